@@ -1,0 +1,58 @@
+// Accounts, email/password logins and PODs made through the server's account API.
+export interface TestUser {
+  name: string;
+  email: string;
+  password: string;
+  webId: string;
+  podUrl: string;
+  /** Account token for further account-API calls. */
+  accountToken: string;
+}
+
+interface Controls {
+  [group: string]: Record<string, string>;
+}
+
+async function json<T>(res: Response, what: string): Promise<T> {
+  if (!res.ok) throw new Error(`${what} failed: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export async function accountControls(baseUrl: string, accountToken?: string): Promise<Controls> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (accountToken) headers.authorization = `CSS-Account-Token ${accountToken}`;
+  const index = await json<{ controls: Controls }>(await fetch(`${baseUrl}.account/`, { headers }), 'account index');
+  return index.controls;
+}
+
+async function post<T>(url: string, body: unknown, accountToken?: string): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+  if (accountToken) headers.authorization = `CSS-Account-Token ${accountToken}`;
+  return json<T>(await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) }), `POST ${url}`);
+}
+
+let counter = 0;
+
+/** Creates an account with an email/password login and a POD named after the user. */
+export async function createTestUser(
+  baseUrl: string,
+  name = `user${Date.now().toString(36)}${counter++}`,
+): Promise<TestUser> {
+  const email = `${name}@example.test`;
+  const password = `pw-${name}-${Math.random().toString(36).slice(2)}`;
+  const anon = await accountControls(baseUrl);
+  const { authorization } = await post<{ authorization: string }>(anon.account.create, {});
+  const controls = await accountControls(baseUrl, authorization);
+  await post(controls.password.create, { email, password }, authorization);
+  const pod = await post<{ pod: string; webId: string }>(controls.account.pod, { name }, authorization);
+  return { name, email, password, webId: pod.webId, podUrl: pod.pod, accountToken: authorization };
+}
+
+/** Client credentials for a user's WebID, for the bare DPoP test client. */
+export async function createClientCredentials(
+  baseUrl: string,
+  user: TestUser,
+): Promise<{ id: string; secret: string }> {
+  const controls = await accountControls(baseUrl, user.accountToken);
+  return post(controls.account.clientCredentials, { name: `cc-${user.name}`, webId: user.webId }, user.accountToken);
+}

@@ -1,0 +1,16 @@
+// Starts one in-memory Solid server (WAC) for the whole run.
+import type { TestProject } from 'vitest/node';
+import { startSolidServer } from '../../scripts/solid-server.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    solidServerUrl: string;
+    appUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const server = await startSolidServer();
+  project.provide('solidServerUrl', server.baseUrl);
+  return () => server.stop();
+}
