@@ -39,6 +39,18 @@ export default defineConfig({
           maxWorkers: 4,
         },
       },
+      {
+        test: {
+          name: 'bench',
+          environment: 'node',
+          include: ['packages/*/bench/**/*.bench.ts', 'apps/*/bench/**/*.bench.ts'],
+          globalSetup: ['test/harness/global-solid-server.ts'],
+          setupFiles: ['test/harness/node-setup.ts'],
+          testTimeout: 600_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,1 @@
+// The POD library: resources, paths, Turtle, keys, encryption, access control and sharing.
