@@ -1,2 +1,19 @@
 // The UI library: the app shell, login, set-up, security-key and sharing screens.
-export {};
+export * from './models/scaffoldConfig.ts';
+export * from './services/notifier.ts';
+export * from './services/themeNotifier.ts';
+export * from './services/securityKeyNotifier.ts';
+export * from './services/loginStatusNotifier.ts';
+export * from './services/sessionQueries.ts';
+export * from './services/writeFailures.ts';
+export * from './services/pendingWrites.ts';
+export * from './services/packageInfo.ts';
+export * from './utils/webIdParts.ts';
+export * from './views/MarkdownTooltip.tsx';
+export * from './views/SolidWriteFailureListener.tsx';
+export * from './views/theme/SolidThemeApp.tsx';
+export * from './views/scaffold/SolidScaffold.tsx';
+export * from './views/scaffold/SolidScaffoldController.ts';
+export * from './views/scaffold/SolidScaffoldLastIndex.ts';
+export * from './views/scaffold/securityKeyStatusChanged.ts';
+export * from './utils/useWidth.ts';

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../../../test/harness/chromium.ts';
+
+const appUrl = inject('appUrl');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(width: number, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width, height: 800 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole('heading', { name: 'Quillet' }).waitFor();
+  return page;
+}
+
+describe('app shell', () => {
+  it('shows the navigation rail on wide screens and the drawer with a bottom bar on narrow ones', async () => {
+    const wide = await openApp(1280);
+    await expect(wide.getByTestId('nav-rail').isVisible()).resolves.toBe(true);
+    expect(await wide.getByTestId('nav-bottom-bar').count()).toBe(0);
+    expect(await wide.getByLabel('Open navigation menu').count()).toBe(0);
+    await wide.context().close();
+
+    const narrow = await openApp(500);
+    expect(await narrow.getByTestId('nav-rail').count()).toBe(0);
+    await expect(narrow.getByTestId('nav-bottom-bar').isVisible()).resolves.toBe(true);
+    await narrow.getByLabel('Open navigation menu').click();
+    await narrow.getByTestId('nav-drawer').waitFor();
+    expect(await narrow.getByTestId('nav-drawer').getByText('Security Key Not Cached').isVisible()).toBe(true);
+    await narrow.context().close();
+  });
+
+  it('remembers the selected menu page across a reload', async () => {
+    const page = await openApp(1280);
+    const rail = page.getByTestId('nav-rail');
+    await rail.getByRole('button', { name: 'Export/Import' }).click();
+    await page.getByRole('heading', { name: 'Export/Import' }).waitFor();
+    await page.reload();
+    await page.getByRole('heading', { name: 'Export/Import' }).waitFor();
+    expect(await rail.getByRole('button', { name: 'Export/Import' }).getAttribute('aria-current')).toBe('page');
+    await page.context().close();
+  });
+
+  it('opens the New Note page from the app bar action and highlights its menu entry', async () => {
+    const page = await openApp(1280);
+    const rail = page.getByTestId('nav-rail');
+    await rail.getByRole('button', { name: 'My Notes' }).click();
+    await page.locator('[data-action-id="new_note"]').click();
+    await page.getByRole('heading', { name: 'New Note' }).waitFor();
+    expect(await rail.getByRole('button', { name: 'New Note' }).getAttribute('aria-current')).toBe('page');
+    expect(await rail.getByRole('button', { name: 'My Notes' }).getAttribute('aria-current')).toBeNull();
+    await page.context().close();
+  });
+
+  it('cycles the theme: system on a dark device goes to light, then back to system', async () => {
+    const page = await openApp(1280, { colorScheme: 'dark' });
+    const toggle = page.locator('[data-theme-mode]');
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await toggle.getAttribute('data-theme-mode')).toBe('system');
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(33, 33, 33)');
+    await toggle.click();
+    expect(await toggle.getAttribute('data-theme-mode')).toBe('light');
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(245, 246, 252)');
+    await toggle.click();
+    expect(await toggle.getAttribute('data-theme-mode')).toBe('system');
+    expect(await background()).not.toBe('');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import AddCircle from '@mui/icons-material/AddCircle';
+import Person from '@mui/icons-material/Person';
+import Save from '@mui/icons-material/Save';
+import ViewList from '@mui/icons-material/ViewList';
+import {
+  getPackageInfo,
+  sessionQueries,
+  SolidScaffold,
+  SolidScaffoldController,
+  type SolidScaffoldConfig,
+} from '@quillet/corvane';
+import { useEffect, useState, type ReactElement } from 'react';
+import { APP_BAR_COLOUR } from './constants/theme.ts';
+import { appUrl, changeLogUrl, defaultServer, sourceUrl } from './constants/appSettings.ts';
+import { ImportExportScreen } from './notes/ImportExportScreen.tsx';
+import { ListMyNotesScreen } from './notes/ListMyNotesScreen.tsx';
+import { ListNotesScreen } from './notes/ListNotesScreen.tsx';
+import { NewNote } from './notes/NewNote.tsx';
+
+const ABOUT_TEXT = `Quillet is a private and shareable notes manager that keeps your notes encrypted in your personal Solid Pod. Your Pod can be hosted on any Solid server, and encryption protects your notes against casual access by anyone, including the server administrators.
+
+### Key features
+
+- Create, edit and delete private encrypted notes
+- Share notes with other Solid Pod owners
+- Browse all accessible notes or just your own
+- Full markdown rendering and editing
+- Selectable text for easy copying
+- Backup and restore notes as JSON
+- Security key management for encrypted data
+- Theme switching (light / dark / system)
+
+Quillet is open source: read the code and follow its progress at [its source repository](${sourceUrl}).`;
+
+function useOnce<T>(create: () => T): T {
+  const [value] = useState(create);
+  return value;
+}
+
+/** Fills the shell with the app's menu, actions and texts. */
+export function AppHomePage({ child }: { child: ReactElement }) {
+  const controller = useOnce(() => new SolidScaffoldController());
+  const [loaded, setLoaded] = useState<{ webId: string | null } | null>(null);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  useEffect(() => {
+    let live = true;
+    void Promise.all([
+      getPackageInfo().catch(() => null),
+      sessionQueries()
+        .getWebId()
+        .catch(() => null),
+    ]).then(([, webId]) => live && setLoaded({ webId }));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!loaded) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100vh' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+
+  const config: SolidScaffoldConfig = {
+    menu: [
+      {
+        title: 'Notes',
+        icon: <ViewList />,
+        child: <ListNotesScreen controller={controller} />,
+        tooltip: 'Go to notes accessible to me',
+      },
+      {
+        title: 'My Notes',
+        icon: <Person />,
+        child: <ListMyNotesScreen controller={controller} />,
+        tooltip: 'Go to notes owned by me',
+      },
+      {
+        title: 'New Note',
+        icon: <AddCircle />,
+        child: <NewNote controller={controller} />,
+        tooltip: 'Create a new note',
+      },
+      {
+        title: 'Export/Import',
+        icon: <Save />,
+        child: <ImportExportScreen />,
+        tooltip:
+          '**Export/Import**\n\nBack up and restore all notes as JSON, view your notes as a PDF, or export to Markdown.',
+      },
+    ],
+    child,
+    scaffoldController: controller,
+    appBar: {
+      title: 'Quillet',
+      backgroundColor: APP_BAR_COLOUR,
+      actions: [
+        {
+          id: 'new_note',
+          icon: <AddCircle />,
+          tooltip: 'Create a new note',
+          onPressed: () => controller.navigateToSubpage(<NewNote controller={controller} />),
+        },
+        {
+          id: 'all_notes',
+          icon: <ViewList />,
+          tooltip: 'Go to notes accessible to me',
+          onPressed: () => controller.navigateToSubpage(<ListNotesScreen controller={controller} />),
+        },
+        {
+          id: 'my_notes',
+          icon: <Person />,
+          tooltip: 'Go to notes owned by me',
+          onPressed: () => controller.navigateToSubpage(<ListMyNotesScreen controller={controller} />),
+        },
+      ],
+      wideThreshold: 800,
+      narrowThreshold: 600,
+      defaultOverflowIds: ['all_notes', 'my_notes', 'theme_toggle', 'logout', 'about'],
+      showVersion: true,
+      changeLogUrl,
+    },
+    statusBar: {
+      serverUrl: loaded.webId ?? defaultServer,
+      loginStatus: {
+        loggedInText: 'Logged In',
+        loggedOutText: 'Not Logged In',
+        loggedInTooltip: 'Click to log out',
+        loggedOutTooltip: 'Click to log in',
+      },
+      securityKeyTooltip: 'Manage security keys',
+    },
+    narrowScreenThreshold: 800,
+    aboutConfig: {
+      applicationName: 'Quillet\nPrivate and Shareable Notes',
+      logo: '/assets/images/quillet.png',
+      logoSize: 64,
+      description: ABOUT_TEXT,
+      appUrl,
+    },
+    themeToggle: { enabled: true },
+    inviteConfig: {
+      enabled: true,
+      appName: 'Quillet',
+      appUrl,
+      description: 'read, write, and share encrypted notes stored on your own personal online data store',
+      messageTemplate:
+        'You might like to try the {appName} app, available online here:\n\n{appUrl}\n\nSigning into {appName} will set up your data vault so you can create and share private, encrypted notes with other Solid users.',
+      subject: 'Try the Quillet app on your Solid POD',
+      tooltip:
+        '\n  **Invite Others**\n\n  Tap to invite someone else to try Quillet. You can copy the\n  invitation to the clipboard or share it through any messaging app\n  installed on your device.\n\n  ',
+    },
+  };
+
+  return <SolidScaffold config={config} />;
+}

@@ -1,0 +1,44 @@
+import { createDebugLog } from '@quillet/brightgate';
+import { Notifier } from './notifier.ts';
+import { sessionQueries } from './sessionQueries.ts';
+
+const log = createDebugLog('corvane.SecurityKeyNotifier');
+
+interface KeyState {
+  cached: boolean;
+  refreshing: boolean;
+}
+
+class KeyNotifier extends Notifier<KeyState> {
+  constructor() {
+    super({ cached: false, refreshing: false });
+  }
+
+  get isKeyCached(): boolean {
+    return this.value.cached;
+  }
+
+  /** Single-flight: a refresh asked for while one runs returns the current flag. */
+  async refreshStatus(): Promise<boolean> {
+    if (this.value.refreshing) return this.value.cached;
+    this.set({ ...this.value, refreshing: true });
+    try {
+      const cached = await sessionQueries().hasSecurityKey();
+      this.set({ cached, refreshing: false });
+    } catch (error) {
+      log('SecurityKeyNotifier: Error refreshing status: ', error);
+      this.set({ ...this.value, refreshing: false });
+    }
+    return this.value.cached;
+  }
+
+  updateStatus(cached: boolean): void {
+    if (cached !== this.value.cached) this.set({ ...this.value, cached });
+  }
+
+  reset(): void {
+    this.set({ cached: false, refreshing: false }, true);
+  }
+}
+
+export const SecurityKeyNotifier = new KeyNotifier();

@@ -1,0 +1,23 @@
+import Tooltip from '@mui/material/Tooltip';
+import Box from '@mui/material/Box';
+import { useMemo, type ReactElement } from 'react';
+import { markdownToHtml } from '../utils/markdown.ts';
+
+/** A tooltip whose text is Markdown. */
+export function MarkdownTooltip({ message, children }: { message?: string; children: ReactElement }) {
+  const html = useMemo(() => (message ? markdownToHtml(message.trim()) : ''), [message]);
+  if (!message) return children;
+  return (
+    <Tooltip
+      title={
+        <Box
+          sx={{ '& p': { m: 0 }, '& p + p, & p + h3, & ul': { mt: 1 } }}
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      }
+      describeChild
+    >
+      {children}
+    </Tooltip>
+  );
+}

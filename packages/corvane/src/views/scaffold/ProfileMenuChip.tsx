@@ -1,0 +1,114 @@
+import Avatar from '@mui/material/Avatar';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Person from '@mui/icons-material/Person';
+import { createDebugLog } from '@quillet/brightgate';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { sessionQueries } from '../../services/sessionQueries.ts';
+import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
+
+const log = createDebugLog('corvane.ProfileMenuChip');
+
+export type ProfileMenuEntry = 'profile' | 'settings' | 'change_password' | 'backup' | 'logout' | 'login';
+
+const LABELS: Record<ProfileMenuEntry, string> = {
+  profile: 'Profile',
+  settings: 'Settings',
+  change_password: 'Change POD Password',
+  backup: 'Backup',
+  logout: 'Logout',
+  login: 'Login',
+};
+
+interface Status {
+  loggedIn: boolean;
+  checked: boolean;
+}
+
+async function readStatus(): Promise<Status> {
+  try {
+    const webId = await sessionQueries().getWebId();
+    if (!webId) return { loggedIn: false, checked: true };
+    return { loggedIn: await sessionQueries().isUserLoggedIn(), checked: true };
+  } catch (error) {
+    log('ProfileMenuChip: login status check failed: ', error);
+    return { loggedIn: false, checked: true };
+  }
+}
+
+/** The avatar at the end of the app bar with the profile and session menu. */
+export function ProfileMenuChip({
+  profileName,
+  onSelect,
+}: {
+  profileName?: string;
+  onSelect: (entry: ProfileMenuEntry) => void;
+}) {
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const [status, setStatus] = useState<Status>({ loggedIn: false, checked: false });
+  const mounted = useRef(true);
+
+  const refresh = useCallback(() => {
+    void readStatus().then((next) => mounted.current && setStatus(next));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    refresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, [refresh]);
+
+  const entries: ProfileMenuEntry[] =
+    !status.checked || status.loggedIn
+      ? ['profile', 'settings', 'change_password', 'backup', 'logout']
+      : ['profile', 'settings', 'login'];
+
+  const choose = (entry: ProfileMenuEntry) => {
+    setOpen(false);
+    onSelect(entry);
+    setTimeout(refresh, 500);
+  };
+
+  return (
+    <>
+      <MarkdownTooltip
+        message={
+          profileName
+            ? `**${profileName}**\n\nTap to manage your profile.`
+            : 'Tap to manage your profile, settings, and session.'
+        }
+      >
+        <IconButton
+          ref={anchor}
+          aria-label="Profile menu"
+          onClick={() => {
+            refresh();
+            setOpen(true);
+          }}
+        >
+          <Avatar sx={{ width: 32, height: 32 }}>
+            <Person fontSize="small" />
+          </Avatar>
+        </IconButton>
+      </MarkdownTooltip>
+      <Menu
+        anchorEl={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
+      >
+        {entries.map((entry, i) => (
+          <Fragment key={entry}>
+            {i > 0 && <Divider />}
+            <MenuItem onClick={() => choose(entry)}>{LABELS[entry]}</MenuItem>
+          </Fragment>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,163 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import { createDebugLog, preferences } from '@quillet/brightgate';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';
+import { useNotifier } from '../../services/notifier.ts';
+import { getPackageInfo } from '../../services/packageInfo.ts';
+import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
+import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
+import { sessionQueries } from '../../services/sessionQueries.ts';
+import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
+import { useWidth } from '../../utils/useWidth.ts';
+import type { ProfileMenuEntry } from './ProfileMenuChip.tsx';
+import { SecurityKeyStatusChangedContext } from './securityKeyStatusChanged.ts';
+import { SolidAppBar } from './SolidAppBar.tsx';
+import { SolidNavBar } from './SolidNavBar.tsx';
+import { SolidNavBottomBar } from './SolidNavBottomBar.tsx';
+import { SolidNavDrawer } from './SolidNavDrawer.tsx';
+import { SolidScaffoldLastIndex } from './SolidScaffoldLastIndex.ts';
+
+const log = createDebugLog('corvane.SolidScaffold');
+const MENU_IN_BOTTOM_BAR_KEY = 'corvane_menu_in_bottom_bar';
+
+async function loadCurrentWebId(): Promise<string | null> {
+  try {
+    const webId = await sessionQueries().getWebId();
+    if (!webId) return null;
+    return (await sessionQueries().isUserLoggedIn()) ? webId : null;
+  } catch (error) {
+    log('Error loading current webId: ', error);
+    return null;
+  }
+}
+
+/** The frame every page of the app is shown in once the user is past the login screen. */
+export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
+  const { menu, scaffoldController: controller } = config;
+  const width = useWidth();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [webId, setWebId] = useState<string | null>(null);
+  const [version, setVersion] = useState<string | null>(null);
+  const [menuInBottomBarPref, setMenuInBottomBarPref] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [pending, setPending] = useState<string | null>(null);
+  const keyState = useNotifier(SecurityKeyNotifier);
+  useNotifier(SolidLoginStatusNotifier);
+  useNotifier(SolidThemeNotifier);
+  useNotifier(controller);
+  const mounted = useRef(true);
+
+  const reloadWebId = useCallback(() => {
+    void loadCurrentWebId().then((next) => mounted.current && setWebId((prev) => (prev === next ? prev : next)));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void SolidScaffoldLastIndex.load(menu.length).then((index) => {
+      if (mounted.current && index !== null) setSelectedIndex(index);
+    });
+    getPackageInfo()
+      .then((info) => info.version)
+      .catch((error: unknown) => {
+        log('Error loading app version: ', error);
+        return '';
+      })
+      .then((v) => mounted.current && setVersion(v));
+    void preferences()
+      .getBool(MENU_IN_BOTTOM_BAR_KEY)
+      .then((v) => mounted.current && setMenuInBottomBarPref(v ?? true))
+      .catch(() => {});
+    void SolidThemeNotifier.initialize();
+    void SecurityKeyNotifier.refreshStatus();
+    void SolidLoginStatusNotifier.refreshStatus();
+    reloadWebId();
+    return () => {
+      mounted.current = false;
+    };
+    // The menu's length is fixed for the life of a shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSecurityKeyStatusChanged = useCallback(() => {
+    setTimeout(() => {
+      void SecurityKeyNotifier.refreshStatus();
+      reloadWebId();
+    }, 300);
+  }, [reloadWebId]);
+
+  const select = (index: number) => {
+    if (controller.hasSubpage) controller.clearSubpage();
+    setSelectedIndex(index);
+    void SolidScaffoldLastIndex.save(index);
+  };
+
+  const effectiveIndex = controller.hasSubpage
+    ? ((i) => (i < 0 ? null : i))(menu.findIndex((item) => item.child.type === controller.subpageKind))
+    : selectedIndex;
+
+  const page =
+    controller.currentSubpage ??
+    (effectiveIndex !== null && effectiveIndex >= 0 && effectiveIndex < menu.length
+      ? menu[effectiveIndex].child
+      : config.child);
+
+  const narrow = width < config.narrowScreenThreshold;
+  const menuInBottomBar = narrow && menu.length > 0 && menuInBottomBarPref;
+  const shownVersion = version === null ? null : version || '0.0.0+0';
+
+  const notYet = (what: string) => setPending(what);
+  const onProfileMenu = (entry: ProfileMenuEntry) => notYet(entry);
+
+  return (
+    <SecurityKeyStatusChangedContext.Provider value={onSecurityKeyStatusChanged}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }} data-layout={narrow ? 'narrow' : 'wide'}>
+        <SolidAppBar
+          config={config.appBar}
+          width={width}
+          narrow={narrow}
+          loggedIn={!!webId}
+          version={config.appBar.showVersion ? shownVersion : null}
+          showThemeToggle={config.themeToggle?.enabled ?? true}
+          onOpenDrawer={() => setDrawerOpen(true)}
+          onProfileMenu={onProfileMenu}
+        />
+        <Divider />
+        <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+          {!narrow && <SolidNavBar menu={menu} selectedIndex={effectiveIndex} onSelect={select} />}
+          <Box component="main" sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>
+            {page}
+          </Box>
+        </Box>
+        {menuInBottomBar && <SolidNavBottomBar menu={menu} selectedIndex={effectiveIndex} onSelect={select} />}
+        {narrow && (
+          <SolidNavDrawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            menu={menu}
+            showMenu={!menuInBottomBar}
+            selectedIndex={effectiveIndex}
+            onSelect={select}
+            webId={webId}
+            version={shownVersion}
+            keyCached={keyState.cached}
+            onSecurityKeyTap={() => notYet('Security Key Management')}
+            onLoginTap={() => notYet(webId ? 'logout' : 'login')}
+          />
+        )}
+      </Box>
+      <Dialog open={pending !== null} onClose={() => setPending(null)}>
+        <DialogTitle>Not available yet</DialogTitle>
+        <DialogContent>This part of Quillet is still being built.</DialogContent>
+        <DialogActions>
+          <Button onClick={() => setPending(null)}>OK</Button>
+        </DialogActions>
+      </Dialog>
+    </SecurityKeyStatusChangedContext.Provider>
+  );
+}

@@ -1,0 +1,38 @@
+// Browser tests: one in-memory Solid server and the production build of the
+// app, served by Vite's preview server, both on free loopback ports.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { freePort, startSolidServer } from '../../scripts/solid-server.mjs';
+
+const appRoot = path.resolve(import.meta.dirname, '../../apps/quillet');
+
+export default async function setup(project: TestProject) {
+  const [server, appPort] = await Promise.all([startSolidServer(), freePort()]);
+  const appUrl = `http://localhost:${appPort}/`;
+  const outDir = mkdtempSync(path.join(tmpdir(), 'quillet-e2e-'));
+  process.env.QUILLET_APP_URL = appUrl;
+  process.env.QUILLET_DEFAULT_SERVER = server.baseUrl;
+  await build({
+    root: appRoot,
+    configFile: path.join(appRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const previewServer = await preview({
+    root: appRoot,
+    configFile: path.join(appRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: appPort, strictPort: true, host: 'localhost' },
+  });
+  project.provide('solidServerUrl', server.baseUrl);
+  project.provide('appUrl', appUrl);
+  return async () => {
+    await new Promise<void>((resolve) => previewServer.httpServer.close(() => resolve()));
+    await server.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+}
