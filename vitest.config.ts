@@ -35,8 +35,6 @@ export default defineConfig({
           globalSetup: ['test/harness/global-app-server.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          fileParallelism: true,
-          maxWorkers: 4,
         },
       },
       {

@@ -1,0 +1,72 @@
+// `npm test`: lint, type check, then every test (unit, real-server
+// integration, jsdom components, browser tests in Chromium) in one vitest run.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules/.bin', name);
+
+function run(label, command, args, options = {}) {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  return result.status === 0;
+}
+
+function hasChromium() {
+  if (process.env.QUILLET_CHROMIUM) return true;
+  return ['chromium', 'chromium-browser', 'google-chrome'].some(
+    (name) => spawnSync('which', [name], { stdio: 'ignore' }).status === 0,
+  );
+}
+
+function ensureChromium() {
+  if (hasChromium()) return true;
+  if (process.getuid?.() === 0) {
+    console.log("Chromium is missing; installing Debian's package ...");
+    return (
+      run('apt-get update', 'apt-get', ['update', '-qq']) &&
+      run('apt-get install chromium', 'apt-get', ['install', '-y', '-qq', 'chromium'], {
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      }) &&
+      hasChromium()
+    );
+  }
+  console.error(
+    'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install -y chromium) ' +
+      'or point QUILLET_CHROMIUM at a Chromium or Chrome binary.',
+  );
+  return false;
+}
+
+let ok = run('lint', bin('eslint'), ['.']);
+ok = run('typecheck', bin('tsc'), ['-p', '.']) && ok;
+ok = ensureChromium() && ok;
+
+const report = path.join(mkdtempSync(path.join(tmpdir(), 'quillet-test-')), 'results.json');
+const testsOk = run('tests', bin('vitest'), [
+  'run',
+  '--project',
+  'node',
+  '--project',
+  'dom',
+  '--project',
+  'e2e',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${report}`,
+]);
+ok = testsOk && ok;
+
+let summary = 'no test results';
+try {
+  const r = JSON.parse(readFileSync(report, 'utf8'));
+  summary = `${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numPendingTests + r.numTodoTests} skipped`;
+} catch {
+  ok = false;
+}
+console.log(`\n${ok ? 'OK' : 'FAILED'}: lint, typecheck and tests`);
+console.log(`Tests: ${summary}`);
+process.exit(ok ? 0 : 1);
