@@ -1,14 +1,32 @@
 // Base64 and UTF-8 conversions for key material and ciphertexts. WebCrypto
 // wants ArrayBuffer-backed views, so every decoder returns one.
 
-const CHUNK = 0x8000;
+const ALPHABET = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+const PAD = 0x3d; // "="
+const asciiDecoder = new TextDecoder('latin1');
 
+// Table-driven: btoa over a binary string is an order of magnitude slower on
+// megabyte-sized note envelopes.
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = ALPHABET[n >>> 18];
+    out[o++] = ALPHABET[(n >>> 12) & 63];
+    out[o++] = ALPHABET[(n >>> 6) & 63];
+    out[o++] = ALPHABET[n & 63];
   }
-  return btoa(binary);
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    out[o++] = ALPHABET[n >>> 18];
+    out[o++] = ALPHABET[(n >>> 12) & 63];
+    out[o++] = rest === 2 ? ALPHABET[(n >>> 6) & 63] : PAD;
+    out[o] = PAD;
+  }
+  return asciiDecoder.decode(out);
 }
 
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
