@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { clientProfilePlugin } from './clientProfile.ts';
+import { contentSecurityPolicyPlugin } from './contentSecurityPolicy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
   const port = Number(new URL(appUrl).port || 4400);
   return {
     envPrefix: 'QUILLET_',
-    plugins: [react(), clientProfilePlugin({ appUrl, appName: 'Quillet' })],
+    plugins: [react(), clientProfilePlugin({ appUrl, appName: 'Quillet' }), contentSecurityPolicyPlugin()],
     define: {
       __APP_NAME__: JSON.stringify('Quillet'),
       __APP_VERSION__: JSON.stringify(pkg.version),
