@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { APP_DATA_NS, APP_LOG_ID_NS } from '../src/constants/namespaceIris.ts';
+import { PermissionLogLiteral } from '../src/models/permissionLogLiteral.ts';
+import { getLatestLog, getLog } from '../src/utils/permissionLog/logReaders.ts';
+import { genPermLogInsertQuery } from '../src/utils/permissionLog/logUpdate.ts';
+import { parseTTLMap } from '../src/utils/rdf/parseTTLMap.ts';
+
+const alice = 'https://pod.example/alice/profile/card#me';
+const bob = 'https://pod.example/bob/profile/card#me';
+const note = 'https://pod.example/alice/quillet/data/note-1.ttl';
+const note10 = 'https://pod.example/alice/quillet/data/note-1.ttl.bak';
+
+function logFile(lines: [string, string][]): string {
+  const entries = lines.map(([id, line]) => `logId:${id} data:log "<${line}>" .`).join('\n');
+  return `@prefix logId: <${APP_LOG_ID_NS}> .\n@prefix data: <${APP_DATA_NS}> .\n@prefix terms: <http://purl.org/dc/terms/> .\n<https://pod.example/alice/quillet/logs/permissions-log.ttl> terms:title "Permissions Log" .\n${entries}\n`;
+}
+
+const log = parseTTLMap(
+  logFile([
+    ['20240315T100000000', `20240315T100000;${note};${alice};grant;${alice};${bob};read`],
+    ['20240315T110000000', `20240315T110000;${note};${alice};grant;${alice};${bob};read,write`],
+    ['20240314T090000000', `20240314T090000;${note10};${alice};grant;${alice};${bob};read`],
+    ['20240316T080000000', `20240316T080000;${note10};${alice};revoke;${alice};${bob};read`],
+    ['20240317T080000000', `20240317T080000;${note};${alice};grant;${alice};${alice};read`],
+  ]),
+);
+
+describe('permission log readers', () => {
+  it('keeps the latest entry per resource for the recipient, revokes included', () => {
+    const latest = getLatestLog(log, bob);
+    expect([...latest.keys()]).toEqual([note, note10]);
+    expect(latest.get(note)).toEqual({
+      [PermissionLogLiteral.logtime]: '20240315T110000',
+      [PermissionLogLiteral.resource]: note,
+      [PermissionLogLiteral.owner]: alice,
+      [PermissionLogLiteral.granter]: alice,
+      [PermissionLogLiteral.recepient]: bob,
+      [PermissionLogLiteral.type]: 'grant',
+      [PermissionLogLiteral.permissions]: 'read,write',
+    });
+    expect(latest.get(note10)?.type).toBe('revoke');
+  });
+
+  it('matches the resource of the history by substring, in file order', () => {
+    expect(getLog(log, note).map((r) => [r.logtime, r.type, r.recipient, r.permissions])).toEqual([
+      ['20240315T100000', 'grant', bob, 'read'],
+      ['20240315T110000', 'grant', bob, 'read,write'],
+      ['20240314T090000', 'grant', bob, 'read'],
+      ['20240316T080000', 'revoke', bob, 'read'],
+      ['20240317T080000', 'grant', alice, 'read'],
+    ]);
+    expect(getLog(log, note10)).toHaveLength(2);
+  });
+
+  it('fails on a line with too few fields', () => {
+    const broken = parseTTLMap(logFile([['20240315T100000000', `20240315T100000;${note};${alice}`]]));
+    expect(() => getLatestLog(broken, bob)).toThrow('Malformed permission log line');
+  });
+
+  it('writes the append update with the line in a bracketed literal', () => {
+    const line = `20240315T100000;${note};${alice};grant;${alice};${bob};read`;
+    expect(genPermLogInsertQuery({ logId: '20240315T100000123', logLine: line })).toBe(
+      `PREFIX logId: <${APP_LOG_ID_NS}> PREFIX data: <${APP_DATA_NS}> INSERT DATA {logId:20240315T100000123 data:log "<${line}>"};`,
+    );
+  });
+
+  it('keeps a quote in a field inside the literal', () => {
+    const query = genPermLogInsertQuery({ logId: '1', logLine: 'a"} ; DROP ALL ; {"b' });
+    expect(query).toContain('data:log "<a\\"} ; DROP ALL ; {\\"b>"};');
+  });
+});
