@@ -1,0 +1,69 @@
+// IRI terms. A term with a doubtful value is still made (relative IRIs such as
+// "#me" or "./" are normal in access-control documents), but it is reported.
+import { createDebugLog } from '@quillet/brightgate';
+import type { Namespace } from './namespace.ts';
+
+const termLog = createDebugLog('term');
+
+/** True when `value` parses as a URI whose scheme begins with "http". */
+export function isValidUri(value: string): boolean {
+  try {
+    return new URL(value).protocol.startsWith('http');
+  } catch {
+    return false;
+  }
+}
+
+/** Logs a warning for a value that `isValidUri` rejects; the value is kept either way. */
+export function checkUri(value: string): void {
+  if (!isValidUri(value)) termLog('this uri may not be valid, it may break the code later');
+}
+
+export class URIRef {
+  readonly value: string;
+
+  constructor(value: string) {
+    this.value = value;
+    this.validate();
+  }
+
+  /** The kind's name, used by equality and the text form. */
+  get kind(): string {
+    return 'URIRef';
+  }
+
+  protected validate(): void {
+    checkUri(this.value);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof URIRef && other.kind === this.kind && other.value === this.value;
+  }
+
+  toString(): string {
+    return `${this.kind}(${this.value})`;
+  }
+
+  /** Appends a path segment, with exactly one "/" between unless the IRI ends in "#". */
+  slash(name: string): URIRef {
+    if (name.startsWith('/') && this.value.endsWith('/')) return new URIRef(this.value + name.slice(1));
+    if (!name.startsWith('/') && !this.value.endsWith('/') && !this.value.endsWith('#')) {
+      return new URIRef(`${this.value}/${name}`);
+    }
+    return new URIRef(this.value + name);
+  }
+
+  inNamespace(namespace: Namespace): boolean {
+    return this.value.startsWith(namespace.iri);
+  }
+}
+
+/** A blank node; its value is the label with its leading "_:". */
+export class BNode extends URIRef {
+  override get kind(): string {
+    return 'BNode';
+  }
+
+  // A label is not meant to be an IRI, so there is nothing to warn about.
+  protected override validate(): void {}
+}
