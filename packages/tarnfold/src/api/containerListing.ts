@@ -1,0 +1,62 @@
+// Listing a container's members from the server's RDF description of it.
+import { Parser } from 'n3';
+import { AccessFailedException, AccessForbiddenException } from '../models/resourceExceptions.ts';
+import { podHttpClient } from './podHttpClient.ts';
+import { readHeaders } from './resourceRead.ts';
+
+const LDP = 'http://www.w3.org/ns/ldp#';
+const RDF_TYPE = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type';
+const CONTAINER_TYPES = new Set([`${LDP}Container`, `${LDP}BasicContainer`]);
+
+/** A container's member names relative to it; folders without their trailing "/". */
+export interface ContainerListing {
+  files: string[];
+  subDirs: string[];
+}
+
+/**
+ * The members of the container described by `turtle` (at `containerUrl`):
+ * the objects of its ldp:contains statements, in document order, sorted into
+ * files and folders by their rdf:type (ldp:Container or ldp:BasicContainer).
+ */
+export function parseContainerListing(turtle: string, containerUrl: string): ContainerListing {
+  const quads = new Parser({ baseIRI: containerUrl }).parse(turtle);
+  const members: string[] = [];
+  const containers = new Set<string>();
+  for (const quad of quads) {
+    if (quad.subject.value === containerUrl && quad.predicate.value === `${LDP}contains`) {
+      if (!members.includes(quad.object.value)) members.push(quad.object.value);
+    } else if (quad.predicate.value === RDF_TYPE && CONTAINER_TYPES.has(quad.object.value)) {
+      containers.add(quad.subject.value);
+    }
+  }
+  const listing: ContainerListing = { files: [], subDirs: [] };
+  for (const member of members) {
+    const name = member.startsWith(containerUrl) ? member.slice(containerUrl.length) : member;
+    if (containers.has(member)) listing.subDirs.push(name.replace(/\/$/, ''));
+    else listing.files.push(name);
+  }
+  return listing;
+}
+
+export async function getResourcesInContainer(url: string): Promise<ContainerListing> {
+  const containerUrl = url.endsWith('/') ? url : `${url}/`;
+  const response = await podHttpClient().send({
+    method: 'GET',
+    url: containerUrl,
+    // Turtle asked for by name: the listing is read as RDF, and servers
+    // choose other formats for "*/*".
+    headers: { ...(await readHeaders(containerUrl)), Accept: 'text/turtle' },
+  });
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    if (response.status === 403) throw new AccessForbiddenException('Access to resource denied!');
+    throw new AccessFailedException('Access to resource failed!');
+  }
+  const turtle = await response.text();
+  try {
+    return parseContainerListing(turtle, containerUrl);
+  } catch {
+    throw new AccessFailedException('Access to resource failed!');
+  }
+}
