@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => {
     server: { port, strictPort: true, host: 'localhost' },
     preview: { port, strictPort: true, host: 'localhost' },
     build: {
-      rollupOptions: { input: { main: 'index.html' } },
+      rollupOptions: { input: { main: 'index.html', redirect: 'redirect.html' } },
       chunkSizeWarningLimit: 2000,
     },
   };

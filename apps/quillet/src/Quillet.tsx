@@ -1,8 +1,20 @@
-import { SolidScaffoldController, SolidThemeApp, SolidWriteFailureListener } from '@quillet/corvane';
+import { SolidLogin, SolidScaffoldController, SolidThemeApp, SolidWriteFailureListener } from '@quillet/corvane';
 import { useState } from 'react';
 import { AppHomePage } from './AppHomePage.tsx';
+import {
+  clientProfileUrl,
+  defaultServer,
+  publicServers,
+  redirectUris,
+  sourceUrl,
+  webRedirectUri,
+} from './constants/appSettings.ts';
 import { darkThemeData, lightThemeData } from './constants/theme.ts';
 import { ListMyNotesScreen } from './notes/ListMyNotesScreen.tsx';
+
+// The web build hands the provider only its own redirect page; the custom
+// scheme serves native builds.
+const isWeb = typeof window !== 'undefined';
 
 /** The root app object. */
 export function Quillet() {
@@ -13,5 +25,28 @@ export function Quillet() {
       <AppHomePage child={<ListMyNotesScreen controller={controller} />} />
     </SolidWriteFailureListener>
   );
-  return <SolidThemeApp title="Quillet" theme={themes.light} darkTheme={themes.dark} home={home} />;
+  const login = (
+    <SolidLogin
+      config={{
+        image: '/assets/images/quillet-background.jpg',
+        logo: '/assets/images/quillet.png',
+        title: 'Quillet\nPrivate and Shareable Notes',
+        defaultServer,
+        publicServers,
+        link: sourceUrl,
+        child: home,
+        appDirectory: 'quillet',
+        loginButtonStyle: {
+          shown: true,
+          label: 'Login',
+          background: '#B2FF59',
+          textColour: '#000',
+          tooltip: 'You need to connect to your Solid account\nto access the markdown note files\nstored in your POD.',
+        },
+        oidcClientId: clientProfileUrl,
+        redirectUris: isWeb ? [webRedirectUri] : redirectUris,
+      }}
+    />
+  );
+  return <SolidThemeApp title="Quillet" theme={themes.light} darkTheme={themes.dark} home={login} />;
 }

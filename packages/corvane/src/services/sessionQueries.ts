@@ -1,21 +1,26 @@
-// The session and key queries the shell's notifiers ask. They are resolved
-// against the POD library's session layer and key manager.
+// The session and key queries the shell's notifiers ask, answered by the POD
+// library's session layer and key manager.
+import { getWebId, isUserLoggedIn, KeyManager } from '@quillet/tarnfold';
+
 export interface SessionQueries {
   getWebId(): Promise<string | null>;
   isUserLoggedIn(): Promise<boolean>;
   hasSecurityKey(): Promise<boolean>;
 }
 
-let queries: SessionQueries = {
-  getWebId: async () => null,
-  isUserLoggedIn: async () => false,
-  hasSecurityKey: async () => false,
+const podQueries: SessionQueries = {
+  getWebId,
+  isUserLoggedIn,
+  hasSecurityKey: () => KeyManager.hasSecurityKey(),
 };
+
+let queries = podQueries;
 
 export function sessionQueries(): SessionQueries {
   return queries;
 }
 
-export function setSessionQueries(next: SessionQueries): void {
-  queries = next;
+/** Component tests answer the shell's questions without a POD. */
+export function setSessionQueries(next: SessionQueries | null): void {
+  queries = next ?? podQueries;
 }

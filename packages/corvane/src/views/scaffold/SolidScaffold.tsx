@@ -15,6 +15,8 @@ import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts'
 import { sessionQueries } from '../../services/sessionQueries.ts';
 import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
 import { useWidth } from '../../utils/useWidth.ts';
+import { SolidAuthHandler, SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
+import { showSecurityKeyManager } from '../securityKey/SolidSecurityKeyManager.tsx';
 import type { ProfileMenuEntry } from './ProfileMenuChip.tsx';
 import { SecurityKeyStatusChangedContext } from './securityKeyStatusChanged.ts';
 import { SolidAppBar } from './SolidAppBar.tsx';
@@ -112,7 +114,29 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
   const shownVersion = version === null ? null : version || '0.0.0+0';
 
   const notYet = (what: string) => setPending(what);
-  const onProfileMenu = (entry: ProfileMenuEntry) => notYet(entry);
+  const onProfileMenu = (entry: ProfileMenuEntry) => {
+    if (entry === 'logout') void SolidAuthHandler.handleLogout();
+    else if (entry === 'login') SolidAuthHandler.handleLogin();
+    else notYet(entry);
+  };
+
+  const manageSecurityKey = async () => {
+    if (
+      !(await sessionQueries()
+        .isUserLoggedIn()
+        .catch(() => false))
+    ) {
+      await SolidLoginRequiredDialog.showAndHandle();
+      return;
+    }
+    await showSecurityKeyManager(() => {
+      try {
+        onSecurityKeyStatusChanged();
+      } catch (error) {
+        log('Could not refresh security key status: ', error);
+      }
+    });
+  };
 
   return (
     <SecurityKeyStatusChangedContext.Provider value={onSecurityKeyStatusChanged}>
@@ -146,8 +170,8 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
             webId={webId}
             version={shownVersion}
             keyCached={keyState.cached}
-            onSecurityKeyTap={() => notYet('Security Key Management')}
-            onLoginTap={() => notYet(webId ? 'logout' : 'login')}
+            onSecurityKeyTap={() => void manageSecurityKey()}
+            onLoginTap={() => void SolidAuthHandler.handleAuthAction()}
           />
         )}
       </Box>

@@ -5,6 +5,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../../services/notifier.ts';
+import { OverlayHost } from '../../services/overlays.tsx';
+import { rootPage } from '../../services/rootPage.ts';
 import { platformBrightness, SolidThemeNotifier } from '../../services/themeNotifier.ts';
 
 function subscribeBrightness(onChange: () => void): () => void {
@@ -28,6 +30,7 @@ export function SolidThemeApp({
 }) {
   const { mode, initialized } = useNotifier(SolidThemeNotifier);
   const brightness = useSyncExternalStore(subscribeBrightness, platformBrightness);
+  const page = useNotifier(rootPage);
 
   useEffect(() => {
     document.title = title;
@@ -41,7 +44,10 @@ export function SolidThemeApp({
       <CssBaseline />
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
       {initialized ? (
-        home
+        <>
+          {page ?? home}
+          <OverlayHost />
+        </>
       ) : (
         <Box sx={{ display: 'grid', placeItems: 'center', height: '100vh' }}>
           <CircularProgress />

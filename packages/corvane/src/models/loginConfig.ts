@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react';
+
+export interface LoginButtonStyle {
+  shown: boolean;
+  label: string;
+  background?: string;
+  textColour?: string;
+  /** Markdown. */
+  tooltip?: string;
+}
+
+/** What the app gives the login screen. */
+export interface SolidLoginConfig {
+  image: string;
+  logo: string;
+  title: string;
+  defaultServer: string;
+  /** Offered in the server field's list, after the default server. */
+  publicServers: string[];
+  link?: string;
+  child: ReactElement;
+  appDirectory: string;
+  loginButtonStyle?: Partial<LoginButtonStyle>;
+  registerButtonStyle?: Partial<LoginButtonStyle>;
+  infoButtonStyle?: Partial<LoginButtonStyle>;
+  continueButtonStyle?: Partial<LoginButtonStyle>;
+  oidcClientId: string;
+  redirectUris: string[];
+}
+
+export const defaultButtonStyles = {
+  login: { shown: true, label: 'Login' },
+  register: { shown: true, label: 'Register' },
+  info: { shown: false, label: 'Info' },
+  continue: { shown: false, label: 'Continue' },
+} satisfies Record<string, LoginButtonStyle>;

@@ -1,0 +1,461 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { createDebugLog, openLoginWindow, preferences, releaseLoginWindow } from '@quillet/brightgate';
+import {
+  clearPodStructureInitialised,
+  deleteLogIn,
+  generateDefaultFiles,
+  generateDefaultFolders,
+  getWebId,
+  initialStructureTest,
+  isUserLoggedIn,
+  markPodStructureInitialised,
+  prewarmSolidAuthenticate,
+  resumePendingLogin,
+  setAppDirName,
+  silentLogout,
+  solidAuthenticate,
+  tryRestoreSession,
+  type StructureTestResult,
+} from '@quillet/tarnfold';
+import { useEffect, useRef, useState } from 'react';
+import { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from '../../models/loginConfig.ts';
+import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
+import { hideSnackBar, showSnackBar } from '../../services/overlays.tsx';
+import { getPackageInfo } from '../../services/packageInfo.ts';
+import { replaceRootPage } from '../../services/rootPage.ts';
+import { useWidth } from '../../utils/useWidth.ts';
+import { failureMessageWithDiagnosis } from '../../utils/networkDiagnosis.ts';
+import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
+import { InitialSetupScreen } from '../setup/InitialSetupScreen.tsx';
+import {
+  appDisplayName,
+  initialStructureSnackbarMsg,
+  initialUpdateSnackbarMsg,
+  isPodUpdateMode,
+} from '../setup/setupTexts.ts';
+import { getKeyFromUserIfRequired } from '../securityKey/getKeyFromUserIfRequired.tsx';
+import { showBusyDialog } from './BusyDialog.tsx';
+import { LoginPrefs, readStaySignedIn } from './loginPreferences.ts';
+import { LoginThemeToggle } from './LoginThemeToggle.tsx';
+import { ServerField } from './ServerField.tsx';
+import { showSecureStorageError } from './simpleDialogs.tsx';
+import { SolidAuthHandler } from './SolidAuthHandler.tsx';
+
+const log = createDebugLog('corvane.SolidLogin');
+
+interface DefaultStructure {
+  folders: string[];
+  files: Record<string, string[]>;
+}
+
+function origin(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The first screen: choose a server, sign in, and go on to set-up or the app. */
+export function SolidLogin({ config }: { config: SolidLoginConfig }) {
+  const width = useWidth();
+  const [server, setServer] = useState('');
+  const [staySignedIn, setStaySignedIn] = useState(true);
+  const [version, setVersion] = useState('');
+  const [loading, setLoading] = useState(true);
+  const structure = useRef<DefaultStructure | null>(null);
+  const cancelled = useRef(false);
+  const mounted = useRef(true);
+  const tryingAnother = useRef(false);
+  const fieldRef = useRef<HTMLInputElement | null>(null);
+  const stay = useRef(true);
+  stay.current = staySignedIn;
+
+  const servers = [config.defaultServer, ...config.publicServers.filter((s) => s !== config.defaultServer)];
+  const button = (own: Partial<LoginButtonStyle> | undefined, fallback: LoginButtonStyle) => ({ ...fallback, ...own });
+  const loginStyle = button(config.loginButtonStyle, defaultButtonStyles.login);
+  const registerStyle = button(config.registerButtonStyle, defaultButtonStyles.register);
+
+  async function loadStructure(): Promise<DefaultStructure> {
+    if (!structure.current) {
+      setAppDirName(config.appDirectory);
+      structure.current = { folders: await generateDefaultFolders(), files: await generateDefaultFiles() };
+    }
+    return structure.current;
+  }
+
+  async function forgetLoginUnlessStaying() {
+    if (!stay.current) {
+      await deleteLogIn();
+      SolidLoginStatusNotifier.markLoggedOut();
+    }
+  }
+
+  async function enterApp() {
+    await markPodStructureInitialised();
+    if (!stay.current) await preferences().setBool(LoginPrefs.clearSessionOnStartup, true);
+    await getKeyFromUserIfRequired();
+    replaceRootPage(config.child);
+  }
+
+  async function enterSetup(result: StructureTestResult) {
+    const updateMode = await isPodUpdateMode(result);
+    const name = appDisplayName((await getPackageInfo().catch(() => null))?.appName ?? '');
+    showSnackBar(updateMode ? initialUpdateSnackbarMsg(name) : initialStructureSnackbarMsg(name), { duration: 5000 });
+    await clearPodStructureInitialised();
+    if (!stay.current) await preferences().setBool(LoginPrefs.clearSessionOnStartup, true);
+    replaceRootPage(
+      <InitialSetupScreen
+        result={result}
+        child={config.child}
+        loginScreen={<SolidLogin config={config} />}
+        updateMode={updateMode}
+      />,
+    );
+  }
+
+  /** Continue with a restored session; false when it does not go ahead. */
+  async function performContinue(silent: boolean): Promise<boolean> {
+    await forgetLoginUnlessStaying();
+    let loggedIn = false;
+    try {
+      loggedIn = await isUserLoggedIn();
+    } catch (error) {
+      log('performContinue: isUserLoggedIn failed, continuing logged out: ', error);
+    }
+    if (!loggedIn) return false;
+    const { folders, files } = await loadStructure();
+    const closeBusy = silent ? () => {} : showBusyDialog('Checking your POD...');
+    let result: StructureTestResult;
+    try {
+      result = await initialStructureTest(folders, files);
+    } catch (error) {
+      closeBusy();
+      log('Continue: POD structure check failed: ', error);
+      showSnackBar(
+        await failureMessageWithDiagnosis('Unable to check your POD.', (await getWebId()) ?? config.defaultServer),
+        { duration: 5000 },
+      );
+      return false;
+    }
+    closeBusy();
+    if (!result[0]) {
+      await clearPodStructureInitialised();
+      await silentLogout();
+      SolidLoginStatusNotifier.markLoggedOut();
+      showSnackBar(
+        'Your POD directory structure is not initialised or is incomplete. Please log in to initialise your POD.',
+        { duration: 5000 },
+      );
+      return false;
+    }
+    await enterApp();
+    return true;
+  }
+
+  async function podCheck(target: string) {
+    const { folders, files } = await loadStructure();
+    let result: StructureTestResult;
+    try {
+      result = await initialStructureTest(folders, files);
+    } catch (error) {
+      log('initialStructureTest() failed: ', error);
+      showSnackBar(await failureMessageWithDiagnosis('Unable to check your POD.', target), { duration: 5000 });
+      return;
+    }
+    if (result[0]) await enterApp();
+    else await enterSetup(result);
+  }
+
+  async function login() {
+    cancelled.current = false;
+    await forgetLoginUnlessStaying();
+    const target = server.trim() || config.defaultServer;
+    try {
+      const storedWebId = await getWebId();
+      if ((await isUserLoggedIn()) && storedWebId && origin(storedWebId) !== origin(target)) {
+        await deleteLogIn();
+        SolidLoginStatusNotifier.markLoggedOut();
+      }
+    } catch (error) {
+      releaseLoginWindow();
+      await showSecureStorageError(error);
+      return;
+    }
+    if (cancelled.current) return releaseLoginWindow();
+
+    let alreadyLoggedIn: boolean;
+    try {
+      alreadyLoggedIn = await isUserLoggedIn();
+    } catch (error) {
+      releaseLoginWindow();
+      log('handleLogin: isUserLoggedIn() failed: ', error);
+      showSnackBar('Cannot access secure storage. If your system keyring is locked, please unlock it and try again.', {
+        duration: 6000,
+      });
+      return;
+    }
+    let closeBusy = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (alreadyLoggedIn) releaseLoginWindow();
+    else {
+      closeBusy = showBusyDialog('Logging in...', () => {
+        cancelled.current = true;
+        releaseLoginWindow();
+      });
+      timer = setTimeout(
+        () => showSnackBar('Please complete the login process in your browser...', { duration: 15000 }),
+        200,
+      );
+    }
+
+    let result: Awaited<ReturnType<typeof solidAuthenticate>> = null;
+    try {
+      result = await solidAuthenticate(target, config.oidcClientId, config.redirectUris);
+    } catch (error) {
+      log('solidAuthenticate() exception: ', error);
+    }
+    clearTimeout(timer);
+    if (cancelled.current || !mounted.current) return;
+
+    if (!result || result.length === 0) {
+      const nowLoggedIn = await isUserLoggedIn().catch(() => false);
+      closeBusy();
+      hideSnackBar();
+      if (nowLoggedIn) return podCheck(target);
+      const message = await failureMessageWithDiagnosis(`Unable to authenticate with ${target}.`, target);
+      replaceRootPage(<SolidLogin config={config} />);
+      showSnackBar(message, { duration: 5000 });
+      return;
+    }
+    await preferences().setString(LoginPrefs.lastWebId, (await getWebId()) ?? target);
+    void SolidLoginStatusNotifier.refreshStatus();
+    closeBusy();
+    hideSnackBar();
+    if (alreadyLoggedIn) {
+      showSnackBar('Logged in with your previously saved session.', { actionLabel: null });
+      await new Promise((r) => setTimeout(r, 300));
+    }
+    await podCheck(target);
+  }
+
+  const startLogin = () => {
+    // Opened inside the click itself: a window opened after an await is blocked as a popup.
+    openLoginWindow();
+    void login();
+  };
+
+  async function tryAnotherWebId() {
+    if (tryingAnother.current) return;
+    tryingAnother.current = true;
+    try {
+      await clearPodStructureInitialised();
+      await silentLogout();
+      SolidLoginStatusNotifier.markLoggedOut();
+      await login();
+    } finally {
+      tryingAnother.current = false;
+    }
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    void (async () => {
+      const staying = await readStaySignedIn();
+      setStaySignedIn(staying);
+      stay.current = staying;
+      try {
+        if (await preferences().getBool(LoginPrefs.clearSessionOnStartup)) {
+          await deleteLogIn();
+          SolidLoginStatusNotifier.markLoggedOut();
+          await preferences().remove(LoginPrefs.clearSessionOnStartup);
+        }
+      } catch (error) {
+        log('clearSessionIfRequired failed: ', error);
+      }
+      const lastServer = await preferences()
+        .getString(LoginPrefs.lastServer)
+        .catch(() => null);
+      if (live) setServer((s) => lastServer ?? (s || config.defaultServer));
+      void loadStructure().catch((error: unknown) => log('Loading the default structure failed: ', error));
+      void getPackageInfo()
+        .then((info) => live && setVersion(info.version))
+        .catch(() => {});
+      void prewarmSolidAuthenticate(config.defaultServer, config.oidcClientId, config.redirectUris);
+      SolidAuthHandler.autoConfigureFromLogin(config, (c) => <SolidLogin config={c} />);
+
+      // A login whose browser step left the page (popup blocked) finishes here.
+      try {
+        if (await resumePendingLogin()) {
+          await loadStructure();
+          if (live) await podCheck(config.defaultServer);
+          return;
+        }
+      } catch (error) {
+        log('Resuming the redirected login failed: ', error);
+      }
+      if (staying) {
+        try {
+          const session = await tryRestoreSession();
+          if (session) {
+            await loadStructure();
+            if (live && (await performContinue(true))) return;
+          }
+        } catch (error) {
+          log('_checkAutoLogin: tryRestoreSession failed: ', error);
+        }
+      }
+      if (live) setLoading(false);
+    })();
+    return () => {
+      live = false;
+      mounted.current = false;
+    };
+    // Runs once per login screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeServer = (text: string) => {
+    setServer(text);
+    const trimmed = text.trim();
+    if (trimmed)
+      void preferences()
+        .setString(LoginPrefs.lastServer, trimmed)
+        .catch(() => {});
+  };
+
+  const flipStay = () => {
+    const next = !staySignedIn;
+    setStaySignedIn(next);
+    void preferences()
+      .setBool(LoginPrefs.staySignedIn, next)
+      .catch(() => {});
+  };
+
+  if (loading) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100vh' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+
+  const wide = width >= 1175;
+  const margin = width >= 750 && width < 1175 ? '25%' : '5%';
+  const panel = (
+    <Card
+      sx={{ borderRadius: '15px', p: 3, position: 'relative', mx: wide ? 4 : margin, my: 4 }}
+      data-testid="login-panel"
+    >
+      <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
+        <LoginThemeToggle />
+      </Box>
+      <Box
+        component="img"
+        src={config.logo}
+        alt=""
+        sx={{ width: 200, maxWidth: '60%', display: 'block', mx: 'auto' }}
+      />
+      <Divider sx={{ my: 2 }} />
+      <Typography
+        component="h1"
+        sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center', whiteSpace: 'pre-line', mb: 3 }}
+      >
+        {config.title}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, order: 2 }}>
+          {loginStyle.shown && (
+            <MarkdownTooltip message={loginStyle.tooltip}>
+              <Button
+                variant="contained"
+                onClick={startLogin}
+                sx={{ bgcolor: loginStyle.background, color: loginStyle.textColour, py: 1 }}
+              >
+                {loginStyle.label}
+              </Button>
+            </MarkdownTooltip>
+          )}
+          {registerStyle.shown && (
+            <MarkdownTooltip message={registerStyle.tooltip}>
+              <Button
+                variant="outlined"
+                onClick={() =>
+                  showSnackBar(
+                    `Creating an account from ${config.title.split('\n')[0]} is coming soon. Meanwhile, sign up on your server's own page: ${(server.trim() || config.defaultServer).replace(/\/?$/, '/')}.account/`,
+                    { duration: 8000 },
+                  )
+                }
+                sx={{ py: 1 }}
+              >
+                {registerStyle.label}
+              </Button>
+            </MarkdownTooltip>
+          )}
+        </Box>
+        <Box sx={{ order: 1 }}>
+          <ServerField
+            value={server}
+            servers={servers}
+            onChange={changeServer}
+            onSubmit={startLogin}
+            inputRef={fieldRef}
+          />
+        </Box>
+        <Box
+          sx={{ order: 3, display: 'flex', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap' }}
+        >
+          <MarkdownTooltip message="**Stay signed in**\n\nWhen ticked, your login session will be cached so you can skip the browser login next time. Untick to require a fresh login on every launch.">
+            <FormControlLabel
+              control={<Checkbox checked={staySignedIn} onChange={flipStay} />}
+              label="Stay signed in"
+            />
+          </MarkdownTooltip>
+          <Link component="button" onClick={() => void tryAnotherWebId()} underline="hover">
+            Try another WebID
+          </Link>
+        </Box>
+        <Typography sx={{ order: 4, textAlign: 'center', fontSize: 12, color: 'text.secondary', userSelect: 'text' }}>
+          Version {version}
+        </Typography>
+      </Box>
+    </Card>
+  );
+
+  return (
+    <Box
+      onClick={(e) => e.target === e.currentTarget && hideSnackBar()}
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        alignItems: 'center',
+        backgroundImage: wide ? undefined : `url(${config.image})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      {wide && (
+        <Box
+          aria-hidden
+          sx={{
+            width: '58.333%',
+            alignSelf: 'stretch',
+            backgroundImage: `url(${config.image})`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+          }}
+        />
+      )}
+      <Box sx={{ width: wide ? '41.667%' : '100%' }}>{panel}</Box>
+    </Box>
+  );
+}

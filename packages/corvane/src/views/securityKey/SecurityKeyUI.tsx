@@ -1,0 +1,123 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { createDebugLog } from '@quillet/brightgate';
+import { useState, type FormEvent } from 'react';
+import { LoginThemeToggle } from '../login/LoginThemeToggle.tsx';
+import { SecretField } from './SecretField.tsx';
+
+const log = createDebugLog('corvane.SecurityKeyUI');
+
+export interface SecurityKeyField {
+  key: string;
+  label: string;
+  /** An error text, or null when the value is fine; sees every field's value. */
+  validate: (value: string, values: Record<string, string>) => string | null;
+}
+
+export interface SecurityKeyUIProps {
+  webId: string | null;
+  title: string;
+  message: string;
+  fields: SecurityKeyField[];
+  /** Throws to keep the card open; returns field errors to mark fields invalid. */
+  onSubmit: (values: Record<string, string>) => Promise<Record<string, string> | void>;
+  onCancel: () => void;
+}
+
+/** The security-key form card, used full screen and in dialogs. */
+export function SecurityKeyUI({ webId, title, message, fields, onSubmit, onCancel }: SecurityKeyUIProps) {
+  const [values, setValues] = useState<Record<string, string>>(() =>
+    Object.fromEntries(fields.map((f) => [f.key, ''])),
+  );
+  const [touched, setTouched] = useState<Record<string, boolean>>({});
+  const [submitErrors, setSubmitErrors] = useState<Record<string, string>>({});
+  const [submitting, setSubmitting] = useState(false);
+
+  const errorOf = (field: SecurityKeyField) =>
+    submitErrors[field.key] ??
+    (values[field.key] ? field.validate(values[field.key], values) : 'Please fill in this field.');
+  const allValid = fields.every((f) => values[f.key] && !f.validate(values[f.key], values));
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (!allValid || submitting) return;
+    for (const f of fields) {
+      if (values[f.key] === undefined) {
+        log(`${f.key} is null`);
+        return;
+      }
+    }
+    setSubmitting(true);
+    try {
+      const marked = await onSubmit(values);
+      if (marked) setSubmitErrors(marked);
+    } catch (error) {
+      log('Submitting the security key failed: ', error);
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <Card
+      sx={{ p: 3, width: 480, maxWidth: '100%', position: 'relative' }}
+      component="form"
+      onSubmit={submit}
+      noValidate
+    >
+      <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
+        <LoginThemeToggle />
+      </Box>
+      <Typography component="h2" variant="h6">
+        {title}
+      </Typography>
+      <Box sx={{ height: 2, bgcolor: 'primary.main', width: 60, my: 1 }} />
+      <Typography variant="body2" color="text.secondary">
+        Currently logged in as:
+      </Typography>
+      <Typography variant="body2" sx={{ wordBreak: 'break-all', mb: 1 }}>
+        {webId ?? 'Not logged in'}
+      </Typography>
+      <Typography sx={{ mb: 1 }}>{message}</Typography>
+      <Divider sx={{ mb: 2 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {fields.map((field, i) => {
+          const error = touched[field.key] ? errorOf(field) : null;
+          return (
+            <SecretField
+              key={field.key}
+              name={field.key}
+              label={field.label.toUpperCase()}
+              autoFocus={i === 0}
+              value={values[field.key]}
+              error={!!error}
+              helperText={error ?? ' '}
+              onChange={(e) => {
+                setValues({ ...values, [field.key]: e.target.value });
+                setTouched({ ...touched, [field.key]: true });
+                setSubmitErrors({});
+              }}
+            />
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={onCancel} disabled={submitting}>
+          Cancel
+        </Button>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={!allValid || submitting}
+          startIcon={submitting ? <CircularProgress size={16} /> : undefined}
+        >
+          Submit
+        </Button>
+      </Box>
+    </Card>
+  );
+}
