@@ -1,0 +1,44 @@
+// Opens the note screens' dialogs over the app through the UI library's overlay host.
+import { showDialog } from '@quillet/corvane';
+import type { ReactNode } from 'react';
+import { ConfirmDialog } from './ConfirmDialog.tsx';
+import { ErrorDialog } from './ErrorDialog.tsx';
+import { ProgressDialog } from './ProgressDialog.tsx';
+import { UnsavedChangesDialog, type UnsavedChangesChoice } from './UnsavedChangesDialog.tsx';
+
+/** Shows the "ERROR!" dialog; resolves when OK closes it. */
+export async function openErrorDialog(message: string): Promise<void> {
+  await showDialog<void>((close) => <ErrorDialog message={message} onClose={() => close()} />);
+}
+
+export interface OpenProgressDialog {
+  /** Closes the dialog; closing it again does nothing. */
+  close(): void;
+}
+
+/** Shows the progress dialog until the returned handle closes it. */
+export function openProgressDialog(caption: string): OpenProgressDialog {
+  let closeDialog: (() => void) | null = null;
+  let closed = false;
+  void showDialog<void>((close) => {
+    closeDialog = () => close();
+    if (closed) queueMicrotask(closeDialog);
+    return <ProgressDialog caption={caption} />;
+  });
+  return {
+    close() {
+      closed = true;
+      closeDialog?.();
+    },
+  };
+}
+
+export async function askUnsavedChanges(): Promise<UnsavedChangesChoice> {
+  const choice = await showDialog<UnsavedChangesChoice>((close) => <UnsavedChangesDialog onChoice={close} />);
+  return choice ?? 'keepEditing';
+}
+
+/** "Please Confirm" with the given content; true for Yes. */
+export async function askConfirmation(content: ReactNode): Promise<boolean> {
+  return (await showDialog<boolean>((close) => <ConfirmDialog onAnswer={close}>{content}</ConfirmDialog>)) ?? false;
+}

@@ -1,0 +1,46 @@
+import Button from '@mui/material/Button';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { createDebugLog } from '@quillet/brightgate';
+import type { SolidScaffoldController } from '@quillet/corvane';
+import type { ReactElement } from 'react';
+import type { ScreenContext } from '../../common/screenContext.ts';
+import { askUnsavedChanges } from '../dialogs/openDialogs.tsx';
+
+const log = createDebugLog('quillet.NoteBackButton');
+
+/** BACK: leaves at once without changes, otherwise asks whether to save, discard or keep editing. */
+export function NoteBackButton({
+  screen,
+  controller,
+  backPage,
+  hasChanges,
+  onSave,
+}: {
+  screen: ScreenContext;
+  controller: SolidScaffoldController;
+  backPage: ReactElement;
+  hasChanges: boolean;
+  onSave: () => unknown;
+}) {
+  const press = async () => {
+    if (!hasChanges) {
+      log('No unsaved changes found');
+      controller.navigateToSubpage(backPage);
+      return;
+    }
+    const choice = await askUnsavedChanges();
+    if (!screen.mounted) return;
+    if (choice === 'save') onSave();
+    else if (choice === 'discard') controller.navigateToSubpage(backPage);
+  };
+  return (
+    <Button
+      variant="contained"
+      startIcon={<ArrowBack />}
+      onClick={() => void press()}
+      sx={{ backgroundColor: '#8793B2' }}
+    >
+      BACK
+    </Button>
+  );
+}

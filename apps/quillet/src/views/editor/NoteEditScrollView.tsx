@@ -1,0 +1,119 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Edit from '@mui/icons-material/Edit';
+import Preview from '@mui/icons-material/Preview';
+import { useNotifier, type SolidScaffoldController } from '@quillet/corvane';
+import { useEffect, useState, type ReactElement, type RefObject } from 'react';
+import type { ScreenContext } from '../../common/screenContext.ts';
+import { formatEditorDate } from '../../utils/noteDateTimes.ts';
+import { hasChanges as computeHasChanges } from './editorChanges.ts';
+import { MarkdownPreview } from './MarkdownPreview.tsx';
+import { MarkdownTextArea } from './MarkdownTextArea.tsx';
+import { MarkdownToolbar } from './MarkdownToolbar.tsx';
+import { NoteBackButton } from './NoteBackButton.tsx';
+import { NOTE_TITLE_FIELD, type NoteFormState } from './noteFormState.ts';
+import { NoteSaveButton } from './NoteSaveButton.tsx';
+import type { TextEditingController } from './textEditingController.ts';
+import { useWindowCloseGuard } from './useWindowCloseGuard.ts';
+
+export interface NoteEditScrollViewProps {
+  screen: ScreenContext;
+  form: NoteFormState;
+  textController: TextEditingController;
+  controller: SolidScaffoldController;
+  titleFocus: RefObject<HTMLInputElement | null>;
+  textFocus: RefObject<HTMLTextAreaElement | null>;
+  backPage: ReactElement;
+  save: () => Promise<boolean>;
+  isExisting: boolean;
+  initialTitle?: string;
+}
+
+/** The page both editor screens show: title, Markdown text or its preview, SAVE and (for existing notes) BACK. */
+export function NoteEditScrollView(props: NoteEditScrollViewProps) {
+  const { screen, form, textController, controller, titleFocus, textFocus, backPage, save, isExisting } = props;
+  const [isPreview, setIsPreview] = useState(false);
+  const [initTitle] = useState(props.initialTitle ?? '');
+  const [initContent] = useState(() => textController.text);
+  const [today] = useState(() => formatEditorDate(new Date()));
+  useNotifier(form);
+  const { text } = useNotifier(textController);
+
+  useEffect(() => form.attach(), [form]);
+
+  const currentTitle = form.currentValues?.[NOTE_TITLE_FIELD] ?? initTitle;
+  const changed = computeHasChanges({ isExisting, initTitle, initContent, currentTitle, currentText: text });
+  useWindowCloseGuard(changed);
+
+  const titleError = form.errorOf(NOTE_TITLE_FIELD);
+  const runSave = () => void save();
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, height: '100%', boxSizing: 'border-box' }}
+    >
+      {!isExisting && <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>Date: {today}</Typography>}
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <TextField
+          name={NOTE_TITLE_FIELD}
+          label="Note Title"
+          required
+          fullWidth
+          autoFocus
+          inputRef={titleFocus}
+          value={currentTitle}
+          error={titleError !== null}
+          helperText={titleError ?? undefined}
+          onChange={(e) => form.setField(NOTE_TITLE_FIELD, e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Tab' && !e.shiftKey) {
+              e.preventDefault();
+              textFocus.current?.focus();
+            }
+          }}
+          slotProps={{
+            inputLabel: { sx: { fontWeight: 'bold', fontSize: 13, letterSpacing: 1.5 } },
+            htmlInput: { 'aria-label': 'Note Title' },
+          }}
+        />
+        <Button
+          size="small"
+          onClick={() => setIsPreview((p) => !p)}
+          startIcon={isPreview ? <Edit /> : <Preview />}
+          sx={{ flexShrink: 0, mt: 1 }}
+        >
+          {isPreview ? 'Edit' : 'Preview'}
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {isPreview ? (
+          <MarkdownPreview text={text} />
+        ) : (
+          <>
+            <MarkdownTextArea controller={textController} inputRef={textFocus} />
+            <Box sx={{ mt: '6px' }}>
+              <MarkdownToolbar controller={textController} textAreaRef={textFocus} />
+            </Box>
+          </>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px' }}>
+        <NoteSaveButton enabled={changed} onSave={runSave} />
+        {isExisting && (
+          <NoteBackButton
+            screen={screen}
+            controller={controller}
+            backPage={backPage}
+            hasChanges={changed}
+            onSave={runSave}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}

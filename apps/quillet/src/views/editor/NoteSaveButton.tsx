@@ -1,0 +1,16 @@
+import Button from '@mui/material/Button';
+import Save from '@mui/icons-material/Save';
+
+export function NoteSaveButton({ enabled, onSave }: { enabled: boolean; onSave: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      startIcon={<Save />}
+      disabled={!enabled}
+      onClick={onSave}
+      sx={{ backgroundColor: '#61B2CE', px: '20px' }}
+    >
+      SAVE
+    </Button>
+  );
+}
