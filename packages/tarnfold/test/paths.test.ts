@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { createTestUser } from '../../../test/harness/accounts.ts';
+import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
+import {
+  AppInfo,
+  extractResourcePathFromUrl,
+  filenameToResourceUrl,
+  generateResourceUrlFromPath,
+  generateWebIdFromResourceUrl,
+  getAppDirName,
+  getAppNameVersion,
+  getAuthUserIndKeyPath,
+  getDataDirPath,
+  getDirUrl,
+  getEncDirPath,
+  getEncKeyPath,
+  getExtDirUrl,
+  getFileUrl,
+  getIndKeyPath,
+  getPermLogFilePath,
+  getPubIndKeyPath,
+  getPubKeyPath,
+  getResAclFile,
+  getSharedDirPath,
+  getSharedKeyFilePath,
+  getUniqueIdResUrl,
+  normalizeFilePath,
+  PathType,
+  setAppDirName,
+  setAppInfoSource,
+} from '../src/index.ts';
+
+const WEB_ID = 'https://pod.example/alice/profile/card#me';
+
+beforeEach(async () => {
+  await setAppDirName('quillet');
+});
+
+describe('fixed paths', () => {
+  it.each([
+    [getDataDirPath, 'quillet/data'],
+    [getEncDirPath, 'quillet/encryption'],
+    [getEncKeyPath, 'quillet/encryption/enc-keys.ttl'],
+    [getIndKeyPath, 'quillet/encryption/ind-keys.ttl'],
+    [getSharedDirPath, 'quillet/shared'],
+    [getSharedKeyFilePath, 'quillet/shared/shared-keys.ttl'],
+    [getPermLogFilePath, 'quillet/logs/permissions-log.ttl'],
+    [getPubKeyPath, 'quillet/sharing/public-key.ttl'],
+    [getPubIndKeyPath, 'quillet/sharing/public-ind-keys.ttl'],
+    [getAuthUserIndKeyPath, 'quillet/sharing/auth-user-ind-keys.ttl'],
+  ])('%o is %s', (path, expected) => {
+    expect(path()).toBe(expected);
+  });
+});
+
+describe('app folder name and app information', () => {
+  it('uses the canonical app name for an empty folder name, asking the platform once', async () => {
+    let asked = 0;
+    setAppInfoSource(() => {
+      asked++;
+      return { name: '  My   Notes ', version: '1.2.3' };
+    });
+    await setAppDirName('');
+    expect(getAppDirName()).toBe('my_notes');
+    expect(await AppInfo.canonicalName).toBe('my_notes');
+    expect(await AppInfo.name).toBe('  My   Notes ');
+    expect(await getAppNameVersion()).toEqual(['  My   Notes ', '1.2.3']);
+    expect(asked).toBe(1);
+  });
+
+  it('takes a given name at once, without waiting', () => {
+    void setAppDirName('other');
+    expect(getAppDirName()).toBe('other');
+  });
+});
+
+describe('resource URLs', () => {
+  it('puts paths below the POD root of the WebID', async () => {
+    expect(await getFileUrl(getEncKeyPath(), WEB_ID)).toBe('https://pod.example/alice/quillet/encryption/enc-keys.ttl');
+    expect(await getFileUrl('quillet/data/', WEB_ID)).toBe('https://pod.example/alice/quillet/data/');
+    expect(await getDirUrl('quillet/data', WEB_ID)).toBe('https://pod.example/alice/quillet/data/');
+    expect(await getDirUrl('quillet/data/', WEB_ID)).toBe('https://pod.example/alice/quillet/data/');
+    expect(await getFileUrl('x.ttl', 'http://localhost:3000/bob/profile/card#me')).toBe(
+      'http://localhost:3000/bob/x.ttl',
+    );
+  });
+
+  it.each([
+    [undefined, 'WebID is null'],
+    ['not a uri', 'WebID is null'],
+    ['https://pod.example/', 'Invalide WebID (https://pod.example/)'],
+    ['https://pod.example', 'Invalide WebID (https://pod.example)'],
+  ])('refuses the WebID %s', async (webId, message) => {
+    // Nobody is logged in here, so no WebID comes from the session either.
+    await expect(getFileUrl('quillet/data', webId)).rejects.toThrow(message);
+  });
+
+  it.each(['../bob/quillet/data/x.ttl', 'quillet/data/../../bob/x', 'quillet/./data', 'quillet/%2e%2E/x'])(
+    'refuses the path %s, which would leave its folder',
+    async (path) => {
+      await expect(getFileUrl(path, WEB_ID)).rejects.toThrow('"." and ".." segments are not allowed');
+    },
+  );
+
+  it.each([
+    [PathType.relativeToData, 'note-1.ttl', 'https://pod.example/alice/quillet/data/note-1.ttl'],
+    [PathType.relativeToApp, 'logs/permissions-log.ttl', 'https://pod.example/alice/quillet/logs/permissions-log.ttl'],
+    [PathType.relativeToPod, 'public/x.ttl', 'https://pod.example/alice/public/x.ttl'],
+    [PathType.absoluteUrl, 'https://other.example/bob/x.ttl', 'https://other.example/bob/x.ttl'],
+  ])('reads a %s path', async (pathType, path, url) => {
+    expect(await generateResourceUrlFromPath(pathType, path, WEB_ID)).toBe(url);
+  });
+
+  it.each([
+    ['note-1.ttl', '/', 'quillet/data/note-1.ttl'],
+    ['quillet/data/note-1.ttl', '/', 'quillet/data/note-1.ttl'],
+    ['quillet/data', '/', 'quillet/data'],
+    ['sub\\note-1.ttl', '\\', 'quillet/data/sub/note-1.ttl'],
+    ['quillet/database/x.ttl', '/', 'quillet/data/quillet/database/x.ttl'],
+  ])('normalises %s (separator %s) to %s', (path, separator, expected) => {
+    expect(normalizeFilePath(path, separator)).toBe(expected);
+  });
+
+  it('turns file names into URLs and leaves URLs alone', async () => {
+    const url = 'https://other.example/bob/quillet/data/note-1.ttl';
+    expect(await filenameToResourceUrl(url)).toBe(url);
+    expect(await filenameToResourceUrl('note-1.ttl', true)).toBe('note-1.ttl');
+    expect(await filenameToResourceUrl('note-1.ttl', false, true, true)).toBe('note-1.ttl');
+  });
+
+  it.each([
+    ['https://pod.example/alice/quillet/data/note-1.ttl', true, 'quillet/data/note-1.ttl'],
+    ['https://pod.example/alice/quillet/data/', false, 'quillet/data/'],
+    ['https://pod.example/alice/quillet/data', false, 'quillet/data/'],
+    ['https://pod.example/alice/quillet/data/my%20note.ttl', true, 'quillet/data/my note.ttl'],
+  ])('finds the path of %s (file: %s)', (url, isFile, path) => {
+    expect(extractResourcePathFromUrl(url, isFile)).toBe(path);
+  });
+
+  it('derives the WebID of the POD that holds a resource', () => {
+    expect(generateWebIdFromResourceUrl('https://pod.example/alice/quillet/data/note-1.ttl')).toBe(WEB_ID);
+    expect(() => generateWebIdFromResourceUrl('https://pod.example/')).toThrow('No element');
+  });
+
+  it('gives URLs that land in the user’s own POD on a real server, and back', async () => {
+    const base = inject('solidServerUrl');
+    const user = await createTestUser(base);
+    const client = await bareDpopClient(base, user);
+    const url = await generateResourceUrlFromPath(PathType.relativeToData, 'note-paths.ttl', user.webId);
+    expect(url).toBe(`${user.podUrl}quillet/data/note-paths.ttl`);
+    const put = await client.fetch(url, { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: 'x' });
+    expect(put.status).toBe(201);
+    const folder = await client.fetch(await getDirUrl(getDataDirPath(), user.webId), {
+      headers: { accept: 'text/turtle' },
+    });
+    expect(folder.status).toBe(200);
+    expect(await folder.text()).toContain('note-paths.ttl');
+    expect(extractResourcePathFromUrl(url)).toBe('quillet/data/note-paths.ttl');
+    expect(generateWebIdFromResourceUrl(url)).toBe(user.webId);
+  });
+});
+
+describe('plain helpers', () => {
+  it.each([
+    ['quillet/data/note-1.ttl', true, 'quillet/data/note-1.ttl.acl'],
+    ['quillet/shared', false, 'quillet/shared/.acl'],
+    ['https://pod.example/alice/quillet/shared/', false, 'https://pod.example/alice/quillet/shared/.acl'],
+    ['quillet/sharing/public-key.ttl.acl', true, 'quillet/sharing/public-key.ttl.acl'],
+    ['quillet/shared/.acl', false, 'quillet/shared/.acl'],
+  ])('the ACL of %s (file: %s) is %s', (path, isFile, acl) => {
+    expect(getResAclFile(path, isFile)).toBe(acl);
+  });
+
+  it.each([
+    ['https://pod.example/bob/quillet/data/sub/note.ttl', 'quillet/data', 'https://pod.example/bob/quillet/data/'],
+    ['https://pod.example/bob/quillet/data/sub/note.ttl', 'data/sub/', 'https://pod.example/bob/quillet/data/sub/'],
+    ['https://pod.example/bob/quillet/data/note.ttl', 'missing', ''],
+  ])('the folder URL of %s up to %s is %s', (url, folder, expected) => {
+    expect(getExtDirUrl(url, folder)).toBe(expected);
+  });
+
+  it('names a shared resource by the SHA-256 of both texts', () => {
+    expect(getUniqueIdResUrl('', '')).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
+    expect(getUniqueIdResUrl('ab', 'c')).toBe(getUniqueIdResUrl('a', 'bc'));
+    expect(getUniqueIdResUrl('abc', '')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+});
