@@ -115,6 +115,7 @@ describe('log lines about DPoP', () => {
   it.each([
     ['DPoP proofs will be signed with the server time instead.', true],
     ['DPoP hook: generating proof for token endpoint', true],
+    ['Generating DPoP token-endpoint proof for: https://idp.example/token', true],
     ['Authorization: DPoP eyJ0eXAiOiJhdCtqd3QifQ.e30.c2ln', false],
     ['Authorization: DPoP abcdefghijklmnopqrstuvwxyzABCDEF', false],
   ])('%s keeps its words: %s', (line, kept) => {

@@ -21,11 +21,8 @@ const SECRET_PATTERNS: [RegExp, string][] = [
   [/-----BEGIN [A-Z ]+-----[\s\S]*?(-----END [A-Z ]+-----|$)/g, '[pem]'],
   // Authorization header values and similar "scheme credential" pairs. A
   // credential has a digit or punctuation in it (or is long), so prose such as
-  // "DPoP proofs" keeps its words.
-  [
-    /\b(Bearer|DPoP|Basic|CSS-Account-Token)\s+(?:(?=[\w.~+/=-]*[\d.~+/=_-])[\w.~+/=-]+|[A-Za-z]{20,})/gi,
-    '$1 [redacted]',
-  ],
+  // "DPoP proofs" or "DPoP token-endpoint proof" keeps its words.
+  [/\b(Bearer|DPoP|Basic|CSS-Account-Token)\s+(?:(?=[\w.~+/=-]*[\d.~+/=_])[\w.~+/=-]+|[\w-]{20,})/gi, '$1 [redacted]'],
   // key=value or "key": "value" pairs whose name says secret
   [
     /((?<![\w-])"?(?:access_token|refresh_token|id_token|password|secret|client_secret|code_verifier|code|securityKey|security_key|private_?key|d|p|q|dp|dq|qi)"?\s*[:=]\s*)"?[^\s",&}]+"?/gi,

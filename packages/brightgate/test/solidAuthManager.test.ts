@@ -1,0 +1,270 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
+import { clientProfile, CssLoginDriver, type ClientProfile } from '../../../test/harness/oidc-driver.ts';
+import {
+  base64UrlDecode,
+  base64UrlEncode,
+  DpopKeyManager,
+  DpopTokenGenerator,
+  promptsFor,
+  secureStore,
+  setLoginBrowser,
+  setLogSink,
+  SolidAuthDiscoveryException,
+  SolidAuthManager,
+  SolidAuthSessionStore,
+  SolidAuthTokenException,
+  SolidOidcManagerFactory,
+  toSolidAuthData,
+  WebIdUtils,
+  type DpopPublicJwk,
+  type SolidOidcConfig,
+} from '../src/index.ts';
+
+const base = inject('solidServerUrl');
+const SCOPES = ['openid', 'profile', 'offline_access', 'webid'];
+
+function claimsOf(jwt: string): Record<string, unknown> {
+  return JSON.parse(new TextDecoder().decode(base64UrlDecode(jwt.split('.')[1])));
+}
+
+async function thumbprint({ e, kty, n }: DpopPublicJwk): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify({ e, kty, n })));
+  return base64UrlEncode(new Uint8Array(digest));
+}
+
+async function dpopGet(url: string, accessToken: string, keys: DpopKeyManager): Promise<Response> {
+  return fetch(url, {
+    headers: {
+      authorization: `DPoP ${accessToken}`,
+      dpop: await DpopTokenGenerator.generateForRequest(accessToken, url, 'GET', keys),
+    },
+  });
+}
+
+describe('Solid-OIDC login against the Solid server', () => {
+  let user: TestUser;
+  let profile: ClientProfile;
+  let config: SolidOidcConfig;
+  let driver: CssLoginDriver;
+
+  beforeAll(async () => {
+    [user, profile] = await Promise.all([createTestUser(base), clientProfile()]);
+    config = {
+      oidcClientId: profile.clientId,
+      redirectUri: profile.redirectUri,
+      postLogoutRedirectUri: profile.redirectUri,
+      scopeOverride: SCOPES,
+    };
+    driver = new CssLoginDriver(user);
+    setLoginBrowser(driver);
+  });
+
+  // One session through its life: sign-in, restore, refresh, logout.
+  let firstToken = '';
+
+  it('signs in with code, PKCE and our proofs, and the token is bound to our key', async () => {
+    const manager = new SolidAuthManager(config);
+    const authData = await manager.authenticate(user.webId);
+
+    expect(authData.webId).toBe(user.webId);
+    expect(authData.issuer).toBe(base);
+    expect(authData.isExpired).toBe(false);
+    const request = driver.authorizationUrls[0].searchParams;
+    expect(request.get('code_challenge_method')).toBe('S256');
+    expect(request.get('scope')).toBe('openid profile offline_access webid');
+    expect(request.get('prompt')).toBe('consent');
+
+    const keys = manager.keyManager;
+    expect(claimsOf(authData.accessToken)).toMatchObject({
+      webid: user.webId,
+      cnf: { jkt: await thumbprint(keys.publicJwk) },
+    });
+    const note = `${user.podUrl}private/note.txt`;
+    const put = await fetch(note, {
+      method: 'PUT',
+      headers: {
+        authorization: `DPoP ${authData.accessToken}`,
+        dpop: await DpopTokenGenerator.generateForRequest(authData.accessToken, note, 'PUT', keys),
+        'content-type': 'text/plain',
+      },
+      body: 'owner only',
+    });
+    expect(put.status).toBe(201);
+    expect(await (await dpopGet(note, authData.accessToken, keys)).text()).toBe('owner only');
+    expect((await fetch(note)).status).toBe(401);
+    firstToken = authData.accessToken;
+  });
+
+  it('restores the session from storage in a fresh manager, with the stored key', async () => {
+    DpopKeyManager.dropInstance();
+    const manager = new SolidAuthManager(config);
+    const restored = await manager.tryRestoreSession();
+
+    expect(restored?.webId).toBe(user.webId);
+    expect(restored?.accessToken).toBe(firstToken);
+    expect((await dpopGet(`${user.podUrl}private/note.txt`, firstToken, manager.keyManager)).status).toBe(200);
+  });
+
+  it('refreshes to a new access token, still bound to the same key', async () => {
+    const manager = new SolidAuthManager(config);
+    await manager.tryRestoreSession();
+    const refreshed = await manager.refreshToken();
+
+    expect(refreshed).not.toBeNull();
+    expect(refreshed?.accessToken).not.toBe(firstToken);
+    expect(claimsOf(refreshed!.accessToken).cnf).toEqual({ jkt: await thumbprint(manager.keyManager.publicJwk) });
+    expect((await dpopGet(`${user.podUrl}private/note.txt`, refreshed!.accessToken, manager.keyManager)).status).toBe(
+      200,
+    );
+    // A fresh manager now loads the refreshed tokens.
+    DpopKeyManager.dropInstance();
+    expect((await new SolidAuthManager(config).tryRestoreSession())?.accessToken).toBe(refreshed?.accessToken);
+  });
+
+  it('logs out at the provider and forgets the session, its tokens and its key', async () => {
+    const manager = new SolidAuthManager(config);
+    await manager.tryRestoreSession();
+    expect(driver.hasProviderSession).toBe(true);
+
+    await manager.logout();
+
+    expect(driver.hasProviderSession).toBe(false);
+    expect(driver.endSessionRedirects).toHaveLength(1);
+    expect(driver.endSessionRedirects[0].searchParams.get('state')).toBeTruthy();
+    expect(await new SolidAuthSessionStore().loadSession()).toBeNull();
+    expect(DpopKeyManager.current).toBeNull();
+    expect((await secureStore().keys()).filter((k) => k.startsWith('brightgate_'))).toEqual([]);
+    expect(await new SolidAuthManager(config).tryRestoreSession()).toBeNull();
+  });
+
+  it('clears a stored session whose tokens are gone', async () => {
+    const keys = await DpopKeyManager.getInstance();
+    await new SolidAuthSessionStore().saveSession(base, keys.privateKeyPem, keys.publicKeyPem, SCOPES);
+
+    expect(await new SolidAuthManager(config).tryRestoreSession()).toBeNull();
+    expect(await new SolidAuthSessionStore().loadSession()).toBeNull();
+    expect(DpopKeyManager.current).toBeNull();
+  });
+
+  it('fails a cancelled login with "Login cancelled or failed."', async () => {
+    const cancelling = new CssLoginDriver(user);
+    cancelling.cancel = true;
+    setLoginBrowser(cancelling);
+    try {
+      const failure = new SolidAuthManager(config).authenticate(user.webId);
+      await expect(failure).rejects.toBeInstanceOf(SolidAuthTokenException);
+      await expect(failure).rejects.toThrow('Login cancelled or failed.');
+    } finally {
+      setLoginBrowser(driver);
+    }
+  });
+
+  it('rejects an authorization response whose state is not the one sent', async () => {
+    const forging: CssLoginDriver = Object.assign(new CssLoginDriver(user), {
+      async authorize() {
+        return new URL(`${profile.redirectUri}?code=stolen&state=other&iss=${encodeURIComponent(base)}`);
+      },
+    });
+    setLoginBrowser(forging);
+    try {
+      await expect(new SolidAuthManager(config).authenticate(user.webId)).rejects.toThrow(/state/);
+    } finally {
+      setLoginBrowser(driver);
+    }
+  });
+});
+
+describe('client settings', () => {
+  it('adds the webid scope with a warning', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_c, line) => lines.push(line));
+    try {
+      const profile = await clientProfile();
+      const { oidcManager } = await SolidOidcManagerFactory.create(
+        { oidcClientId: profile.clientId, redirectUri: profile.redirectUri, scopeOverride: ['openid', 'profile'] },
+        base,
+      );
+      expect(oidcManager.settings.scopes).toEqual(['openid', 'profile', 'webid']);
+      expect(oidcManager.settings.prompts).toEqual([]);
+      expect(lines).toContain(
+        'webid scope missing from config — adding it automatically (required by Solid-OIDC spec).',
+      );
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    [['openid', 'offline_access', 'webid'], [], ['consent']],
+    [['openid', 'webid'], [], []],
+    [['offline_access'], ['login', 'consent'], ['consent', 'login']],
+  ])('scopes %j with prompts %j ask for %j', (scopes, configured, expected) => {
+    expect(promptsFor(scopes, configured)).toEqual(expected);
+  });
+
+  it.each([
+    [{ webid: 'https://a.example/profile/card#me', sub: 'x' }, 'https://a.example/profile/card#me'],
+    [{ sub: 'https://b.example/profile/card#me' }, 'https://b.example/profile/card#me'],
+    [{ webid: '', sub: 'opaque-id' }, 'opaque-id'],
+    [{}, ''],
+  ])('takes the WebID of claims %j as %s', (claims, webId) => {
+    const user = { accessToken: 't', tokenType: 'dpop', createdAt: 0, expiresIn: 60, claims };
+    expect(toSolidAuthData(user, 'https://idp.example/').webId).toBe(webId);
+  });
+
+  it('never prints the token in the text form', () => {
+    const data = toSolidAuthData(
+      { accessToken: 'eyJsecret.token.sig', tokenType: 'dpop', createdAt: Date.now(), expiresIn: 60, claims: {} },
+      'https://idp.example/',
+    );
+    expect(String(data)).toBe('SolidAuthData(webId: , issuer: https://idp.example/, expired: false)');
+    expect(JSON.stringify({ data })).not.toContain('eyJsecret');
+  });
+});
+
+describe('issuer discovery', () => {
+  let server: Server;
+  let origin = '';
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if (req.url === '/turtle/profile') {
+        res.setHeader('content-type', 'text/turtle');
+        res.end('@prefix s: <http://www.w3.org/ns/solid/terms#>.\n<#me> s:oidcIssuer </idp/>.\n');
+      } else if (req.url === '/plain') {
+        res.end('<html>no issuer here</html>');
+      } else {
+        res.statusCode = 404;
+        res.end();
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, 'localhost', r));
+    origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => server.close());
+
+  it('reads the issuer of a real WebID profile (JSON-LD)', async () => {
+    const user = await createTestUser(base);
+    expect(await WebIdUtils.getIssuer(user.webId)).toBe(base);
+  });
+
+  it('reads solid:oidcIssuer from Turtle whatever its prefix, resolving relative IRIs', async () => {
+    expect(await WebIdUtils.getIssuer(`${origin}/turtle/profile#me`)).toBe(`${origin}/idp/`);
+  });
+
+  it('falls back to the origin when the page names no issuer', async () => {
+    expect(await WebIdUtils.getIssuer(`${origin}/plain`)).toBe(origin);
+  });
+
+  it('fails on a missing profile', async () => {
+    const failure = WebIdUtils.getIssuer(`${origin}/missing#me`);
+    await expect(failure).rejects.toBeInstanceOf(SolidAuthDiscoveryException);
+    await expect(failure).rejects.toThrow('Failed to fetch WebID profile: HTTP 404');
+    const error = await failure.catch((e: unknown) => e);
+    expect(String(error)).toBe(
+      `SolidAuthDiscoveryException(${origin}/missing#me): Failed to fetch WebID profile: HTTP 404`,
+    );
+  });
+});
