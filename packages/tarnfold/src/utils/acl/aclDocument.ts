@@ -17,11 +17,13 @@ import { aclNS, rdfType } from '../../constants/vocab.ts';
 import { Namespace } from '../rdf/namespace.ts';
 import { tripleMapToTurtle, type TurtleObjects } from '../rdf/tripleMapToTurtle.ts';
 import { URIRef } from '../rdf/uriRef.ts';
+import { getWebId } from '../session/sessionQueries.ts';
 
 /** Modes as members or as mode names in any case ("Read", "read"). */
 export type ModeSet = Iterable<AccessMode | string>;
 
 export interface AclAccessOptions {
+  /** False for a container. */
   isFile?: boolean;
   ownerAccess?: ModeSet;
   publicAccess?: ModeSet;
@@ -116,4 +118,17 @@ export function aclDocumentTurtle(resourceUrl: string, ownerWebId: string, optio
   bindings.set('c0', profileNamespace(ownerWebId));
   [...(thirdPartyAccess?.keys() ?? [])].forEach((webId, i) => bindings.set(`c${i + 1}`, profileNamespace(webId)));
   return tripleMapToTurtle(triples, bindings);
+}
+
+export interface GenAclOptions extends AclAccessOptions {
+  /** The owner, for a resource in another user's POD; empty means the logged-in user. */
+  externalWebId?: string;
+}
+
+/** The complete ACL document of a resource; without `externalWebId` the logged-in user owns it. */
+export async function genAclTurtle(resourceUrl: string, options: GenAclOptions = {}): Promise<string> {
+  const { externalWebId = '', ...access } = options;
+  const owner = externalWebId !== '' ? externalWebId : await getWebId();
+  if (!owner) throw new Error('Not logged in: cannot perform permission operation');
+  return aclDocumentTurtle(resourceUrl, owner, access);
 }

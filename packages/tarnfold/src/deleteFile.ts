@@ -1,0 +1,36 @@
+// Deleting files of the user's POD and their ACL documents.
+import { createDebugLog } from '@quillet/brightgate';
+import { checkResourceStatus } from './api/resourceRead.ts';
+import { deleteResource } from './api/resourceDelete.ts';
+import { ResourceContentType } from './models/resourceContentType.ts';
+import { ResourceStatus } from './models/resourceStatus.ts';
+import { KeyManager } from './utils/keys/KeyManager.ts';
+import { extractResourcePathFromUrl } from './utils/paths/index.ts';
+import { isFileProtected } from './utils/protectedFiles.ts';
+
+const log = createDebugLog('tarnfold.deleteFile');
+
+/** Deletes a file and its individual key; its ACL document stays (see `deleteAclForResource`). */
+export async function deleteFile(url: string): Promise<void> {
+  if (await isFileProtected(url)) throw new Error('Delete protected file is not allowed');
+  const path = extractResourcePathFromUrl(url);
+  await deleteResource(url, ResourceContentType.turtleText);
+  await KeyManager.removeIndividualKey(path);
+}
+
+export async function deleteAclForResource(url: string): Promise<void> {
+  const aclUrl = `${url}.acl`;
+  switch (await checkResourceStatus(aclUrl)) {
+    case ResourceStatus.exist:
+      await deleteResource(aclUrl, ResourceContentType.turtleText);
+      return;
+    case ResourceStatus.notExist:
+      log(`ACL file "${aclUrl}" for "${url}" does not exist.`);
+      return;
+    case ResourceStatus.forbidden:
+      log(`Access to ACL file "${aclUrl}" for "${url}" is forbidden.`);
+      return;
+    case ResourceStatus.unknown:
+      throw new Error(`Error occurred when checking status of ACL file "${aclUrl}" for "${url}"`);
+  }
+}

@@ -1,0 +1,69 @@
+// Whether a POD file is stored encrypted.
+import { createDebugLog } from '@quillet/brightgate';
+import { checkResourceStatus, getResource } from './api/resourceRead.ts';
+import { PathType } from './constants/pathType.ts';
+import { ORBPredicate } from './constants/orbPredicate.ts';
+import { EncryptionStatus } from './models/encryptionStatus.ts';
+import { NotLoggedInException } from './models/resourceExceptions.ts';
+import { ResourceStatus } from './models/resourceStatus.ts';
+import { utf8DecodeStrict } from './utils/encryption/base64.ts';
+import { encTerms } from './utils/encryption/terms.ts';
+import { generateResourceUrlFromPath } from './utils/paths/index.ts';
+import { turtleToTripleMap } from './utils/rdf/turtleToTripleMap.ts';
+import { isUserLoggedIn } from './utils/session/sessionQueries.ts';
+
+const log = createDebugLog('tarnfold.encryptionStatus');
+
+/** True for an encrypted envelope, or the description file of a large encrypted file. */
+export function isContentEncrypted(content: string, url: string): boolean {
+  if (!url.toLowerCase().endsWith('.ttl')) return false;
+  let predicates: Map<string, unknown> | undefined;
+  try {
+    predicates = turtleToTripleMap(content).get(url);
+  } catch (error) {
+    log('isContentEncrypted() failed to parse Turtle: ', error);
+    return false;
+  }
+  if (!predicates) return false;
+  const has = (iri: string) => predicates.has(iri);
+  return (
+    (has(encTerms.iv.value) && has(encTerms.encData.value)) ||
+    (has(ORBPredicate.ivB64.uriRef.value) && has(ORBPredicate.encryptionKey.uriRef.value))
+  );
+}
+
+export async function getFileEncryptionStatus(
+  filePath: string,
+  pathType: PathType = PathType.relativeToData,
+): Promise<EncryptionStatus> {
+  if (!(await isUserLoggedIn())) {
+    throw new NotLoggedInException('User must be logged in to check encryption status of a POD resource');
+  }
+  const url = await generateResourceUrlFromPath(pathType, filePath);
+  switch (await checkResourceStatus(url)) {
+    case ResourceStatus.notExist:
+      return EncryptionStatus.notExist;
+    case ResourceStatus.forbidden:
+      return EncryptionStatus.forbidden;
+    case ResourceStatus.unknown:
+      return EncryptionStatus.unknown;
+    case ResourceStatus.exist:
+      break;
+  }
+  if (!url.toLowerCase().endsWith('.ttl')) return EncryptionStatus.notEncrypted;
+  try {
+    const content = utf8DecodeStrict(await getResource(url));
+    return isContentEncrypted(content, url) ? EncryptionStatus.encrypted : EncryptionStatus.notEncrypted;
+  } catch (error) {
+    log(`getFileEncryptionStatus() failed for "${url}": `, error);
+    if (error instanceof Error && error.stack) log(error.stack);
+    return EncryptionStatus.unknown;
+  }
+}
+
+export async function isFileEncrypted(
+  filePath: string,
+  pathType: PathType = PathType.relativeToData,
+): Promise<boolean> {
+  return (await getFileEncryptionStatus(filePath, pathType)) === EncryptionStatus.encrypted;
+}

@@ -1,0 +1,17 @@
+// Failures of the security key; each reads "<class name>: <message>".
+
+/** The security key does not match the POD's verification value. */
+export class SecurityKeyVerificationException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SecurityKeyVerificationException';
+  }
+}
+
+/** An app folder has no usable key file. */
+export class AppEncryptionNotSetupException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppEncryptionNotSetupException';
+  }
+}

@@ -1,0 +1,51 @@
+// Checks a security key against the key file of any app folder in the
+// user's POD (the app backup verifies the key of the folder it exports).
+import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
+import { NotLoggedInException } from '../../models/resourceExceptions.ts';
+import { ResourceStatus } from '../../models/resourceStatus.ts';
+import { utf8DecodeStrict } from '../encryption/base64.ts';
+import { encTerms } from '../encryption/terms.ts';
+import { turtleToTripleMap } from '../rdf/turtleToTripleMap.ts';
+import { isUserLoggedIn } from '../session/sessionQueries.ts';
+import type { Key } from './key.ts';
+import { AppEncryptionNotSetupException, SecurityKeyVerificationException } from './keyExceptions.ts';
+import { verifyAndDerive } from './KeyManager.ts';
+import { parseEncKeyFile } from './keyFileRecord.ts';
+
+/** A security key found to open an app folder's keys. */
+export interface PodAppKey {
+  appRootUrl: string;
+  keyFileUrl: string;
+  version: number;
+  masterKey: Key;
+}
+
+export async function verifyAppSecurityKey(appRoot: string, securityKey: string): Promise<PodAppKey> {
+  if (!(await isUserLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
+  const appRootUrl = appRoot.endsWith('/') ? appRoot : `${appRoot}/`;
+  const keyFileUrl = `${appRootUrl}encryption/enc-keys.ttl`;
+  if ((await checkResourceStatus(keyFileUrl)) === ResourceStatus.notExist) {
+    throw new AppEncryptionNotSetupException(`No encryption keys found for the app at ${appRootUrl}`);
+  }
+  const text = utf8DecodeStrict(await getResource(keyFileUrl));
+
+  const subject = [...turtleToTripleMap(text)].find(([, predicates]) => predicates.has(encTerms.encKey.value));
+  if (!subject) throw new AppEncryptionNotSetupException(`Malformed encryption keys file at ${keyFileUrl}`);
+  const [subjectUrl, predicates] = subject;
+  if (!predicates.get(encTerms.encKey.value)) {
+    throw new AppEncryptionNotSetupException(`No verification key found in ${keyFileUrl}`);
+  }
+  const data = parseEncKeyFile(text, subjectUrl);
+  if (data.version >= 2 && data.saltB64 === undefined) {
+    throw new Error(`Missing key-derivation salt for a version ${data.version} POD`);
+  }
+  try {
+    const { masterKey, version } = await verifyAndDerive(securityKey, data);
+    return { appRootUrl, keyFileUrl, version, masterKey };
+  } catch (error) {
+    if (error instanceof SecurityKeyVerificationException) {
+      throw new SecurityKeyVerificationException('Unable to verify the security key');
+    }
+    throw error;
+  }
+}

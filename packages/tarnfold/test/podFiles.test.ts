@@ -1,0 +1,184 @@
+// Writing, reading and deleting POD files against the real Solid server.
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { PathType } from '../src/constants/pathType.ts';
+import { deleteAclForResource, deleteFile } from '../src/deleteFile.ts';
+import { getFileEncryptionStatus, isContentEncrypted } from '../src/encryptionStatus.ts';
+import { EncryptionStatus } from '../src/models/encryptionStatus.ts';
+import { readPod } from '../src/readPod.ts';
+import { aclDocumentTurtle, genAclTurtle } from '../src/utils/acl/aclDocument.ts';
+import { IndividualKeyManager } from '../src/utils/encryption/IndividualKeyManager.ts';
+import { parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
+import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import { writePod } from '../src/writePod.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
+
+const base = inject('solidServerUrl');
+const SECURITY_KEY = 'a long enough security key';
+
+let alice: PodUser;
+let bob: PodUser;
+const dataUrl = (name: string) => `${alice.appUrl}data/${name}`;
+
+beforeAll(async () => {
+  [alice, bob] = await Promise.all([newPodUser(base), newPodUser(base)]);
+  await signIn(base, alice);
+  await KeyManager.initPodKeys(SECURITY_KEY);
+});
+
+describe('writePod and readPod', () => {
+  it('stores an envelope that hides the text, with an owner-only ACL, and reads the text back', async () => {
+    const content = '@prefix : <#> .\n:note :text "Meet at the lighthouse, bring the brass key" .\n';
+    await writePod('secret.ttl', content);
+    const url = dataUrl('secret.ttl');
+
+    const stored = await rawText(alice, url);
+    expect(stored.status).toBe(200);
+    for (const word of ['lighthouse', 'brass', 'Meet at']) expect(stored.text).not.toContain(word);
+    expect(isContentEncrypted(stored.text, url)).toBe(true);
+    expect(stored.text).toContain(
+      `solidTerms:path "${new URL(url).pathname.split('/').slice(2).join('/')}"^^xsd:string`,
+    );
+
+    expect((await bob.raw.fetch(url)).status).toBe(403);
+    expect((await rawText(alice, `${url}.acl`)).text).toBe(aclDocumentTurtle(url, alice.webId));
+
+    expect(await readPod('secret.ttl')).toBe(content);
+    expect(await getFileEncryptionStatus('secret.ttl')).toBe(EncryptionStatus.encrypted);
+  });
+
+  it('refuses to overwrite by default; an overwrite replaces the text and keeps the ACL', async () => {
+    await writePod('shared.ttl', 'first version');
+    const url = dataUrl('shared.ttl');
+    await expect(writePod('shared.ttl', 'second')).rejects.toThrow(
+      'File "shared.ttl" already exists and overwrite=false, writePod() aborted',
+    );
+    const widened = await genAclTurtle(url, { thirdPartyAccess: new Map([[bob.webId, ['read']]]) });
+    await rawPut(alice, `${url}.acl`, widened);
+
+    await writePod('shared.ttl', 'second version', PathType.relativeToData, true, true);
+
+    expect(await readPod('shared.ttl')).toBe('second version');
+    expect((await rawText(alice, `${url}.acl`)).text).toBe(widened);
+    expect((await bob.raw.fetch(url)).status).toBe(200);
+  });
+
+  it.each([
+    ['Turtle that is no envelope', 'plain.ttl', '<#a> <#b> "c" .\n'],
+    ['a Markdown file', 'readme.md', '# Title\n\nSome *text*.'],
+  ])('returns %s as stored', async (_name, name, content) => {
+    await writePod(name, content, PathType.relativeToData, false);
+    expect((await rawText(alice, dataUrl(name))).text).toBe(content);
+    expect(await readPod(name)).toBe(content);
+    expect(await getFileEncryptionStatus(name)).toBe(EncryptionStatus.notEncrypted);
+  });
+
+  it.each([
+    ['a file without extension', 'noext', 'Unable to determine content type of file noext'],
+    [
+      'an encrypted file in capital TTL',
+      'LOUD.TTL',
+      'Encrypted text file should be in turtle format, but the extension of provided filename "LOUD.TTL" is not ".ttl"',
+    ],
+  ])('refuses to write %s', async (_name, name, message) => {
+    await expect(writePod(name, 'x')).rejects.toThrow(message);
+  });
+
+  it('detects an envelope in a file whose extension is in capitals', async () => {
+    await writePod('lower.ttl', 'moved text');
+    const envelope = (await rawText(alice, dataUrl('lower.ttl'))).text;
+    expect(isContentEncrypted(envelope.replaceAll('lower.ttl', 'UPPER.TTL'), dataUrl('UPPER.TTL'))).toBe(true);
+  });
+
+  it.each([
+    ['the individual key file', 'encryption/ind-keys.ttl'],
+    ['the key file', 'encryption/enc-keys.ttl'],
+    ['the permission log', 'logs/permissions-log.ttl'],
+    ['the ACL of the public key', 'sharing/public-key.ttl.acl'],
+    ['the ACL of the data folder', 'data/.acl'],
+    ['the ACL of the app folder', '.acl'],
+  ])('refuses to write or delete %s', async (_name, path) => {
+    await expect(writePod(path, 'x', PathType.relativeToApp, false, true)).rejects.toThrow(
+      'Write to protected file is not allowed',
+    );
+    await expect(deleteFile(`${alice.appUrl}${path}`)).rejects.toThrow('Delete protected file is not allowed');
+  });
+
+  it('keys twenty concurrent new files, each readable from the stored key file alone', async () => {
+    const names = Array.from({ length: 20 }, (_, i) => `burst-${i}.ttl`);
+    await Promise.all(names.map((name) => writePod(name, `text of ${name}`)));
+
+    const indUrl = `${alice.appUrl}encryption/ind-keys.ttl`;
+    const entries = parseIndKeyFile((await rawText(alice, indUrl)).text, indUrl);
+    const paths = new Set(entries.map((e) => e.resourcePath));
+    for (const name of names)
+      expect(paths).toContain(`${alice.name}/quillet/data/${name}`.split('/').slice(1).join('/'));
+
+    // A fresh start reads the keys from the POD, not from this process's table.
+    await KeyManager.clear(true);
+    expect(await KeyManager.hasSecurityKey()).toBe(true);
+    for (const name of names) expect(await readPod(name)).toBe(`text of ${name}`);
+  });
+
+  it('deletes a file and its individual key', async () => {
+    await writePod('doomed.ttl', 'short-lived');
+    const url = dataUrl('doomed.ttl');
+    expect(await KeyManager.getIndividualKey(url)).toBeDefined();
+
+    await deleteFile(url);
+
+    expect((await rawText(alice, url)).status).toBe(404);
+    expect(await KeyManager.getIndividualKey(url)).toBeUndefined();
+    IndividualKeyManager.clear();
+    expect(await KeyManager.getIndividualKey(url)).toBeUndefined();
+  });
+
+  it('deletes an ACL document on its own, and a missing one is no error', async () => {
+    await writePod('guarded.ttl', 'kept');
+    const url = dataUrl('guarded.ttl');
+    expect((await rawText(alice, `${url}.acl`)).status).toBe(200);
+
+    await deleteAclForResource(url);
+
+    expect((await rawText(alice, `${url}.acl`)).status).toBe(404);
+    expect(await readPod('guarded.ttl')).toBe('kept');
+    await expect(deleteAclForResource(url)).resolves.toBeUndefined();
+  });
+});
+
+describe('damaged envelopes', () => {
+  async function envelopeOf(name: string, content: string): Promise<string> {
+    await writePod(name, content);
+    return (await rawText(alice, dataUrl(name))).text;
+  }
+
+  it.each([
+    [
+      'a truncated ciphertext',
+      (text: string) => text.replace(/(solidTerms:encData ")([^"]{8})[^"]*"/, '$1$2"'),
+      'Invalid or corrupted pad block',
+    ],
+    [
+      'a ciphertext that is not base64',
+      (text: string) => text.replace(/(solidTerms:encData ")[^"]*"/, '$1%%%"'),
+      'Invalid base64 text',
+    ],
+    ['a short IV', (text: string) => text.replace(/(solidTerms:iv ")[^"]*"/, '$1AAAA"'), 'Invalid IV length 3'],
+    [
+      'two ciphertexts',
+      (text: string) => text.replace(/ \.\n$/, ' ;\n    solidTerms:encData "AAAAAAAAAAAAAAAAAAAAAA=="^^xsd:string .\n'),
+      'Damaged encrypted file',
+    ],
+  ])('fails on %s', async (_name, damage, message) => {
+    const name = `damaged-${Math.random().toString(36).slice(2)}.ttl`;
+    const envelope = await envelopeOf(name, 'a note that must never come back garbled');
+    await rawPut(alice, dataUrl(name), damage(envelope));
+    await expect(readPod(name)).rejects.toThrow(message);
+  });
+
+  it('fails on an envelope encrypted under another key', async () => {
+    const a = await envelopeOf('key-a.ttl', 'text under key a');
+    await envelopeOf('key-b.ttl', 'text under key b');
+    await rawPut(alice, dataUrl('key-b.ttl'), a.replaceAll('key-a.ttl', 'key-b.ttl'));
+    await expect(readPod('key-b.ttl')).rejects.toThrow();
+  });
+});
