@@ -24,6 +24,7 @@ export * from './api/resourceDelete.ts';
 export * from './api/containerListing.ts';
 export * from './api/webIdChecks.ts';
 export * from './api/encFileContent.ts';
+export * from './api/podInitialised.ts';
 export * from './utils/session/authDataManager.ts';
 export * from './utils/session/loginConfig.ts';
 export * from './utils/session/pickRedirectUri.ts';

@@ -1,6 +1,7 @@
 // Creating, replacing and patching POD resources.
 import { mimeTypeOf, ResourceContentType } from '../models/resourceContentType.ts';
 import { AccessForbiddenException } from '../models/resourceExceptions.ts';
+import { getResAclFile } from '../utils/paths/aclPath.ts';
 import { podHttpClient } from './podHttpClient.ts';
 import { tokenHeaders, typeLink, utf8 } from './requestHeaders.ts';
 
@@ -78,14 +79,9 @@ export async function updateFileByQuery(url: string, query: string): Promise<voi
   if (!PATCHED.includes(response.status)) throw new Error('Failed to write profile data! Try again in a while.');
 }
 
-/** The ACL document of `url` (unchanged when `url` already is one). */
-export function aclUrlOf(url: string): string {
-  return url.endsWith('.acl') ? url : `${url}.acl`;
-}
-
 /** Replaces the ACL document of `url` with the Turtle text `content`. */
 export async function updateAclFileContent(url: string, content: string): Promise<'ok'> {
-  const aclUrl = aclUrlOf(url);
+  const aclUrl = getResAclFile(url);
   const body = utf8(content);
   const response = await podHttpClient().send({
     method: 'PUT',

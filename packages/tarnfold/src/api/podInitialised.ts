@@ -1,0 +1,17 @@
+// Whether the app's folders exist in a POD, judged by its "shared" folder.
+import { createDebugLog } from '@quillet/brightgate';
+import { ResourceStatus } from '../models/resourceStatus.ts';
+import { getSharedDirPath } from '../utils/paths/podPaths.ts';
+import { checkResourceStatus } from './resourceRead.ts';
+
+const log = createDebugLog('tarnfold.rest');
+
+export async function checkPodInitialised(webId: string): Promise<boolean> {
+  try {
+    const sharedDirUrl = webId.replace('profile/card#me', `${getSharedDirPath()}/`);
+    return (await checkResourceStatus(sharedDirUrl, false)) === ResourceStatus.exist;
+  } catch (error) {
+    log('checkPodInitialised() failed: ', error);
+    return false;
+  }
+}

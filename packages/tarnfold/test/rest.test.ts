@@ -1,0 +1,418 @@
+import { createServer, type Server } from 'node:http';
+import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { setLogSink } from '@quillet/brightgate';
+import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
+import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
+import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import {
+  AccessFailedException,
+  AccessForbiddenException,
+  checkPodInitialised,
+  checkResourceStatus,
+  checkWebIdExists,
+  checkWebIdProfile,
+  createResource,
+  deleteResource,
+  getEncFileContent,
+  getResource,
+  getResourcesInContainer,
+  mimeTypeForUrl,
+  parseContainerListing,
+  PodHttpClient,
+  postTarget,
+  ResourceContentType,
+  ResourceNotExistException,
+  ResourceStatus,
+  setAppDirName,
+  updateAclFileContent,
+  updateFileByQuery,
+  WebIdStatus,
+} from '../src/index.ts';
+
+const base = inject('solidServerUrl');
+
+function listen(server: Server | TcpServer): Promise<string> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+  );
+}
+
+function captureLog(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const stop = setLogSink((_channel, line) => lines.push(line));
+  return { lines, stop };
+}
+
+describe('REST operations against the Solid server', () => {
+  let alice: TestUser;
+  let bob: TestUser;
+  let bobClient: BareDpopClient;
+  let aliceClient: BareDpopClient;
+  let bobFile: string;
+
+  beforeAll(async () => {
+    [alice, bob] = await Promise.all([createTestUser(base), createTestUser(base)]);
+    [aliceClient, bobClient] = await Promise.all([bareDpopClient(base, alice), bareDpopClient(base, bob)]);
+    bobFile = `${bob.podUrl}private/secret.ttl`;
+    const put = await bobClient.fetch(bobFile, {
+      method: 'PUT',
+      headers: { 'content-type': 'text/turtle' },
+      body: '<#a> <#b> "c".',
+    });
+    expect(put.status).toBe(201);
+    await signInTestUser(base, alice);
+  });
+  afterAll(() => signOutTestUser());
+
+  it('creates, replaces and reads a file', async () => {
+    const url = `${alice.podUrl}notes/first.ttl`;
+    await createResource(url, '<#n> <#title> "One".');
+    await createResource(url, '<#n> <#title> "Two".');
+
+    expect(new TextDecoder().decode(await getResource(url))).toBe('<#n> <#title> "Two".');
+    const onServer = await aliceClient.fetch(url);
+    expect(onServer.headers.get('content-type')).toMatch(/^text\/turtle/);
+  });
+
+  it('sends bytes with the MIME type of the extension, or of the content type', async () => {
+    const bytes = Uint8Array.from([0, 1, 2, 250, 255]);
+    const json = `${alice.podUrl}files/data.json`;
+    const blob = `${alice.podUrl}files/blob`;
+    await createResource(json, '{"a":1}', ResourceContentType.auto);
+    await createResource(blob, bytes, ResourceContentType.binary);
+
+    expect((await aliceClient.fetch(json)).headers.get('content-type')).toMatch(/^application\/json/);
+    expect((await aliceClient.fetch(blob)).headers.get('content-type')).toBe('application/octet-stream');
+    expect(await getResource(blob)).toEqual(bytes);
+  });
+
+  it('creates folders and non-replacing files by posting to the parent', async () => {
+    const folder = `${alice.podUrl}posted/`;
+    await createResource(folder, '', ResourceContentType.directory, false);
+    await createResource(`${folder}child.ttl`, '<#x> <#y> "z".', ResourceContentType.turtleText, true, false);
+
+    expect(await checkResourceStatus(folder, false)).toBe(ResourceStatus.exist);
+    expect((await aliceClient.fetch(`${folder}child.ttl`)).status).toBe(200);
+  });
+
+  it('lists a container: files and folders, never the container itself', async () => {
+    const folder = `${alice.podUrl}listing/`;
+    await createResource(`${folder}a.ttl`, '');
+    await createResource(`${folder}b%20c.txt`, 'x', ResourceContentType.auto);
+    await createResource(`${folder}sub/`, '', ResourceContentType.directory, false);
+
+    const listing = await getResourcesInContainer(folder.slice(0, -1));
+    expect([...listing.files].sort()).toEqual(['a.ttl', 'b%20c.txt']);
+    expect(listing.subDirs).toEqual(['sub']);
+  });
+
+  it('checks existence with GET and with HEAD', async () => {
+    const url = `${alice.podUrl}notes/first.ttl`;
+    expect(await checkResourceStatus(url)).toBe(ResourceStatus.exist);
+    expect(await checkResourceStatus(url, true, true)).toBe(ResourceStatus.exist);
+    expect(await checkResourceStatus(`${alice.podUrl}notes/none.ttl`, true, true)).toBe(ResourceStatus.notExist);
+    expect(await checkResourceStatus(bobFile)).toBe(ResourceStatus.forbidden);
+    expect(await checkResourceStatus(bobFile, true, true)).toBe(ResourceStatus.forbidden);
+  });
+
+  it('reports a missing file and another user’s file', async () => {
+    const missing = `${alice.podUrl}notes/missing.ttl`;
+    await expect(getResource(missing)).rejects.toThrow(new ResourceNotExistException(`${missing} does not exist`));
+    await expect(getResource(bobFile)).rejects.toThrow(
+      new AccessForbiddenException(`Access to ${bobFile} is not allowed`),
+    );
+    expect(String(await getResource(bobFile).catch((e: unknown) => e))).toBe(
+      `AccessForbiddenException: Access to ${bobFile} is not allowed`,
+    );
+  });
+
+  it('refuses writes, deletes and listings in another user’s POD', async () => {
+    const target = `${bob.podUrl}private/intruder.ttl`;
+    const write = await createResource(target, 'x').catch((e: unknown) => e);
+    expect(write).toBeInstanceOf(AccessForbiddenException);
+    expect((write as Error).message).toMatch(
+      new RegExp(
+        `^Permission denied \\(HTTP 403\\) creating resource "${target}". You do not have write access to this location on the POD.\\nERROR: `,
+      ),
+    );
+    const remove = await deleteResource(bobFile).catch((e: unknown) => e);
+    expect(remove).toBeInstanceOf(AccessForbiddenException);
+    expect((remove as Error).message).toMatch(
+      /^Permission denied \(HTTP 403\) deleting resource ".*". You do not have delete access/,
+    );
+    await expect(getResourcesInContainer(`${bob.podUrl}private/`)).rejects.toThrow(
+      new AccessForbiddenException('Access to resource denied!'),
+    );
+    await expect(getResourcesInContainer(`${alice.podUrl}no-such-folder/`)).rejects.toThrow(
+      new AccessFailedException('Access to resource failed!'),
+    );
+    expect((await bobClient.fetch(bobFile)).status).toBe(200);
+  });
+
+  it('deletes a file, and says so when there is none', async () => {
+    const url = `${alice.podUrl}notes/gone.ttl`;
+    await createResource(url, '');
+    await deleteResource(url);
+    expect(await checkResourceStatus(url)).toBe(ResourceStatus.notExist);
+    await expect(deleteResource(url)).rejects.toThrow(
+      new RegExp(`^Failed to delete resource!\\nURL: ${url}\\nERROR: `),
+    );
+  });
+
+  it('applies a SPARQL update', async () => {
+    const url = `${alice.podUrl}logs/log.ttl`;
+    await createResource(url, '<#e1> <#note> "first".');
+    await updateFileByQuery(url, `INSERT DATA { <${url}#e2> <${url}#note> "second". }`);
+
+    const text = new TextDecoder().decode(await getResource(url));
+    expect(text).toContain('"first"');
+    expect(text).toContain('"second"');
+    await expect(updateFileByQuery(url, 'NOT SPARQL')).rejects.toThrow(
+      'Failed to write profile data! Try again in a while.',
+    );
+    await expect(updateFileByQuery(bobFile, `INSERT DATA { <#a> <#b> "d". }`)).rejects.toThrow(
+      'Failed to write profile data! Try again in a while.',
+    );
+  });
+
+  it('replaces the ACL document of a file, granting another user read access', async () => {
+    const url = `${alice.podUrl}shared-note.ttl`;
+    await createResource(url, '<#s> <#p> "shared".');
+    expect((await bobClient.fetch(url)).status).toBe(403);
+
+    const acl = (modes: string) => `@prefix acl: <http://www.w3.org/ns/auth/acl#>.
+<#owner> a acl:Authorization; acl:agent <${alice.webId}>; acl:accessTo <${url}>; acl:mode acl:Read, acl:Write, acl:Control.
+<#bob> a acl:Authorization; acl:agent <${bob.webId}>; acl:accessTo <${url}>; acl:mode ${modes}.`;
+    expect(await updateAclFileContent(url, acl('acl:Read'))).toBe('ok');
+    expect((await bobClient.fetch(url)).status).toBe(200);
+    expect(await updateAclFileContent(`${url}.acl`, acl('acl:Append'))).toBe('ok');
+    expect((await bobClient.fetch(url)).status).toBe(403);
+  });
+
+  it('tells whether the app folders exist in a POD', async () => {
+    await setAppDirName('quillet');
+    expect(await checkPodInitialised(alice.webId)).toBe(false);
+    await createResource(`${alice.podUrl}quillet/`, '', ResourceContentType.directory, false);
+    await createResource(`${alice.podUrl}quillet/shared/`, '', ResourceContentType.directory, false);
+    expect(await checkPodInitialised(alice.webId)).toBe(true);
+    expect(await checkPodInitialised(bob.webId)).toBe(false);
+  });
+
+  it('checks WebIDs without a login', async () => {
+    expect(await checkWebIdExists(bob.webId)).toBe(ResourceStatus.exist);
+    expect(await checkWebIdExists('http://127.0.0.1:1/profile/card#me')).toBe(ResourceStatus.notExist);
+    expect(await checkWebIdProfile(bob.webId)).toBe(WebIdStatus.valid);
+  });
+});
+
+describe('REST status handling of other servers', () => {
+  let server: Server;
+  let origin = '';
+  const seen: string[] = [];
+  let user: TestUser;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen.push(`${req.method} ${req.url} ${req.headers.link ?? ''} ${req.headers.slug ?? ''}`);
+      const [status, type] = ((): [number, string?] => {
+        switch (`${req.method} ${req.url}`) {
+          case 'HEAD /head-refused':
+            return [405];
+          case 'GET /head-refused':
+            return [401];
+          case 'PUT /put-204':
+            return [204];
+          case 'PUT /put-205':
+            return [205];
+          case 'GET /turtle-charset':
+            return [200, 'text/turtle; charset=utf-8'];
+          case 'GET /html':
+            return [200, 'text/html'];
+          case 'GET /untyped':
+            return [200];
+          case 'GET /broken':
+            return [500];
+          case 'GET /missing':
+            return [404];
+          default:
+            return [201];
+        }
+      })();
+      if (type) res.setHeader('content-type', type);
+      res.statusCode = status;
+      res.end(status === 500 ? 'boom' : '');
+    });
+    origin = await listen(server);
+    user = await createTestUser(base);
+    await signInTestUser(base, user);
+  });
+  afterAll(async () => {
+    server.close();
+    await signOutTestUser();
+  });
+
+  it('checks with GET when HEAD is refused, and a 401 is unknown', async () => {
+    const log = captureLog();
+    try {
+      expect(await checkResourceStatus(`${origin}/head-refused`, true, true)).toBe(ResourceStatus.unknown);
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toContain(`HEAD ${origin}/head-refused returned 405, retrying with GET.`);
+    expect(log.lines.some((l) => l.startsWith(`Failed to check resource status.\nURL: ${origin}/head-refused`))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['/put-204', false],
+    ['/put-205', true],
+  ])('a PUT answered at %s succeeds: %s', async (path, succeeds) => {
+    const outcome = createResource(`${origin}${path}`, 'x');
+    if (succeeds) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toThrow(`Failed to create resource!\nURL: ${origin}${path}\nERROR: `);
+  });
+
+  it('posts a new folder to its parent with its name as the slug', async () => {
+    await createResource(`${origin}/pod/quillet/notes/`, '', ResourceContentType.directory, false);
+    expect(seen.at(-1)).toBe('POST /pod/quillet/ <http://www.w3.org/ns/ldp#BasicContainer>; rel="type" notes');
+  });
+
+  it.each([
+    ['/turtle-charset', WebIdStatus.valid],
+    ['/html', WebIdStatus.notProfile],
+    ['/untyped', WebIdStatus.notProfile],
+    ['/broken', WebIdStatus.unknown],
+    ['/missing', WebIdStatus.notExist],
+  ])('a profile at %s is %s', async (path, status) => {
+    expect(await checkWebIdProfile(`${origin}${path}#me`)).toBe(status);
+  });
+
+  it.each([
+    ['/untyped', ResourceStatus.exist],
+    ['/missing', ResourceStatus.notExist],
+    ['/broken', ResourceStatus.unknown],
+  ])('a WebID at %s is %s', async (path, status) => {
+    expect(await checkWebIdExists(`${origin}${path}#me`)).toBe(status);
+  });
+});
+
+describe('POD HTTP client', () => {
+  // Drops the first `drops` connections, then answers 200.
+  async function flakyServer(drops: number) {
+    let connections = 0;
+    const server = createTcpServer((socket) => {
+      connections++;
+      if (connections <= drops) {
+        socket.destroy();
+        return;
+      }
+      socket.once('data', () => socket.end('HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: close\r\n\r\nok'));
+    });
+    const url = await listen(server);
+    return { url, connections: () => connections, close: () => server.close() };
+  }
+
+  it.each([
+    ['GET', 1, 2, true],
+    ['PUT', 1, 2, true],
+    ['DELETE', 1, 2, true],
+    ['GET', 2, 2, false],
+    ['POST', 1, 1, false],
+    ['PATCH', 1, 1, false],
+  ])('%s after %i dropped connections: %i attempts, succeeds %s', async (method, drops, attempts, succeeds) => {
+    const flaky = await flakyServer(drops);
+    const log = captureLog();
+    try {
+      const request = new PodHttpClient().send({
+        method,
+        url: `${flaky.url}/x`,
+        headers: {},
+        body: method === 'GET' ? undefined : new Uint8Array([1]),
+      });
+      if (succeeds) expect(await (await request).text()).toBe('ok');
+      else await expect(request).rejects.toBeInstanceOf(TypeError);
+      expect(flaky.connections()).toBe(attempts);
+      expect(
+        log.lines.filter((l) => l.startsWith(`Retrying ${method} ${flaky.url}/x after connection error: `)),
+      ).toHaveLength(attempts - 1);
+    } finally {
+      log.stop();
+      flaky.close();
+    }
+  });
+});
+
+describe('container listings of other servers', () => {
+  const container = 'https://pod.example/alice/notes/';
+  it.each([
+    [
+      'the Community Solid Server layout',
+      `@prefix dc: <http://purl.org/dc/terms/>.
+@prefix ldp: <http://www.w3.org/ns/ldp#>.
+<> a ldp:Container, ldp:BasicContainer, ldp:Resource;
+    ldp:contains <a.ttl>, <sub/>, <b.txt>.
+<a.ttl> a ldp:Resource.
+<sub/> a ldp:Container, ldp:BasicContainer, ldp:Resource.
+<b.txt> a ldp:Resource.`,
+    ],
+    [
+      'one statement per line with full IRIs',
+      `<${container}> <http://www.w3.org/1999/02/22-rdf-syntax-ns#type> <http://www.w3.org/ns/ldp#BasicContainer> .
+<${container}> <http://www.w3.org/ns/ldp#contains> <${container}a.ttl> .
+<${container}> <http://www.w3.org/ns/ldp#contains> <${container}sub/> .
+<${container}> <http://www.w3.org/ns/ldp#contains> <${container}b.txt> .
+<${container}sub/> <http://www.w3.org/1999/02/22-rdf-syntax-ns#type> <http://www.w3.org/ns/ldp#BasicContainer> .`,
+    ],
+    [
+      'members typed before they are listed',
+      `@prefix ldp: <http://www.w3.org/ns/ldp#>.
+<sub/> a ldp:BasicContainer. <a.ttl> a ldp:Resource.
+<> ldp:contains <a.ttl>; ldp:contains <sub/>; ldp:contains <b.txt>.`,
+    ],
+  ])('reads %s', (_name, turtle) => {
+    expect(parseContainerListing(turtle, container)).toEqual({ files: ['a.ttl', 'b.txt'], subDirs: ['sub'] });
+  });
+});
+
+describe('small helpers', () => {
+  it.each([
+    ['https://pod.example/alice/quillet/notes/', false, 'https://pod.example/alice/quillet/', 'notes'],
+    ['https://pod.example/alice/quillet/data/n.ttl', true, 'https://pod.example/alice/quillet/data/', 'n.ttl'],
+  ])('a POST creating %s (file: %s) goes to %s as %s', (url, isFile, parentUrl, slug) => {
+    expect(postTarget(url, isFile)).toEqual({ parentUrl, slug });
+  });
+
+  it.each([
+    ['https://p.example/a/note.TTL', 'text/turtle'],
+    ['https://p.example/a/photo.jpeg?x=1', 'image/jpeg'],
+    ['https://p.example/a/file.acl', 'text/turtle'],
+    ['https://p.example/a/archive.unknownext', '*/*'],
+    ['https://p.example/a/constructor', '*/*'],
+    ['https://p.example/a/x.constructor', '*/*'],
+  ])('MIME type of %s is %s', (url, type) => {
+    expect(mimeTypeForUrl(url)).toBe(type);
+  });
+
+  it('reads a key-sharing document into entries by local name, the last value winning', () => {
+    const entries = getEncFileContent(`@prefix data: <https://quillet.app/predicates/data#>.
+@prefix rdf: <http://www.w3.org/1999/02/22-rdf-syntax-ns#>.
+<https://pod.example/k#r1> rdf:type data:Key; data:path "p1"; data:sharedKey "k1".
+<https://pod.example/k#r2> data:path "p2".
+<https://pod.example/k#r1> data:sharedKey "k2".`);
+    expect(entries).toEqual(
+      new Map([
+        [
+          'r1',
+          new Map([
+            ['path', 'p1'],
+            ['sharedKey', 'k2'],
+          ]),
+        ],
+        ['r2', new Map([['path', 'p2']])],
+      ]),
+    );
+  });
+});
