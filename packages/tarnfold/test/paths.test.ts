@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { createTestUser } from '../../../test/harness/accounts.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
+import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import {
   AppInfo,
   extractResourcePathFromUrl,
@@ -157,6 +158,21 @@ describe('resource URLs', () => {
     expect(await folder.text()).toContain('note-paths.ttl');
     expect(extractResourcePathFromUrl(url)).toBe('quillet/data/note-paths.ttl');
     expect(generateWebIdFromResourceUrl(url)).toBe(user.webId);
+  });
+});
+
+describe('resource URLs of the signed-in user', () => {
+  it('take the WebID of the session when none is given', async () => {
+    const base = inject('solidServerUrl');
+    const user = await createTestUser(base);
+    await signInTestUser(base, user);
+    try {
+      expect(await getFileUrl(getEncKeyPath())).toBe(`${user.podUrl}quillet/encryption/enc-keys.ttl`);
+      expect(await filenameToResourceUrl('note-1.ttl')).toBe(`${user.podUrl}quillet/data/note-1.ttl`);
+      expect(await filenameToResourceUrl('sub', false, false)).toBe(`${user.podUrl}quillet/data/sub/`);
+    } finally {
+      await signOutTestUser();
+    }
   });
 });
 
