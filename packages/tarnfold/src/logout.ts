@@ -3,13 +3,15 @@
 // (deleteLogIn).
 import { createDebugLog } from '@quillet/brightgate';
 import { closePodHttpClient } from './api/podHttpClient.ts';
+import { KeyManager } from './utils/keys/KeyManager.ts';
 import { AuthDataManager } from './utils/session/authDataManager.ts';
 
 const log = createDebugLog('tarnfold.logout');
 
-/** Logs out at the identity provider and forgets the session, its tokens and its DPoP key. */
+/** Logs out at the identity provider and forgets the keys, the session, its tokens and its DPoP key. */
 export async function logoutPod(): Promise<boolean> {
   try {
+    await KeyManager.clear();
     try {
       await AuthDataManager.loginManager?.logout();
     } catch (error) {
@@ -21,13 +23,19 @@ export async function logoutPod(): Promise<boolean> {
   } catch (error) {
     log('logoutPod() CRITICAL ERROR: ', error);
     await AuthDataManager.removeAuthData().catch(() => undefined);
+    await KeyManager.clear().catch(() => undefined);
     return false;
   }
 }
 
-/** Logs out without the provider's page: local tokens and session dropped, then a plain end-session request. */
-export async function silentLogout(): Promise<boolean> {
+/**
+ * Logs out without the provider's page: keys, local tokens and the stored
+ * session are dropped, then the provider's end-session address is called
+ * plainly. `keepSecurityKey` leaves the stored security key on the device.
+ */
+export async function silentLogout({ keepSecurityKey = false }: { keepSecurityKey?: boolean } = {}): Promise<boolean> {
   try {
+    await KeyManager.clear(keepSecurityKey);
     const logoutUrl = AuthDataManager.getLogoutUrl();
     await AuthDataManager.loginManager?.forgetUser();
     const removed = await AuthDataManager.removeAuthData();
@@ -44,6 +52,7 @@ export async function silentLogout(): Promise<boolean> {
   } catch (error) {
     log('silentLogout() CRITICAL: ', error);
     await AuthDataManager.removeAuthData().catch(() => undefined);
+    await KeyManager.clear(keepSecurityKey).catch(() => undefined);
     return false;
   }
 }

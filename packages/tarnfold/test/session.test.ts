@@ -198,6 +198,17 @@ describe('session layer against the Solid server', () => {
     expect(await tryRestoreSession()).toBeNull();
   });
 
+  it.each([
+    [true, 'correct horse'],
+    [false, null],
+  ])('silentLogout with keepSecurityKey %s leaves the stored security key %s', async (keepSecurityKey, left) => {
+    await signInTestUser(base, alice);
+    await secureStore().write('_solid_security_key', 'correct horse');
+    expect(await silentLogout({ keepSecurityKey })).toBe(true);
+    expect(await secureStore().read('_solid_security_key')).toBe(left);
+    expect(await isUserLoggedIn()).toBe(false);
+  });
+
   it('signs a test user in and out in one call each', async () => {
     const bob = await createTestUser(base);
     const { result } = await signInTestUser(base, alice);
