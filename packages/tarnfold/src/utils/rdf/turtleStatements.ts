@@ -82,7 +82,11 @@ class AsWrittenParser extends Parser {
         this.onUndeclaredPrefixError(error instanceof Error ? error : new Error(String(error)));
         iri = `${token.prefix}:${token.value ?? ''}`;
       }
-      return n3Parser._readEntity.call(this, { ...token, type: token.type === 'type' ? 'typeIRI' : 'IRI', value: iri });
+      return n3Parser._readEntity.call(
+        this,
+        { ...token, type: token.type === 'type' ? 'typeIRI' : 'IRI', value: iri },
+        quantifier,
+      );
     }
     return n3Parser._readEntity.call(this, token, quantifier);
   }
