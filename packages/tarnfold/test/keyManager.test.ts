@@ -1,0 +1,227 @@
+// The security key against the real Solid server: verification, change of
+// key, migration of version-1 folders and damaged key files.
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { secureStore, setSecureStore, type SecureStore } from '@quillet/brightgate';
+import { PathType } from '../src/constants/pathType.ts';
+import { readPod } from '../src/readPod.ts';
+import { parseEncKeyFile } from '../src/utils/keys/keyFileRecord.ts';
+import { AppEncryptionNotSetupException, SecurityKeyVerificationException } from '../src/utils/keys/keyExceptions.ts';
+import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import { SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
+import { verifyAppSecurityKey } from '../src/utils/keys/verifyAppSecurityKey.ts';
+import { writePod } from '../src/writePod.ts';
+import { legacyPod } from './support/legacyPod.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
+
+const base = inject('solidServerUrl');
+const KEY = 'first security key';
+
+const keyFileUrl = (user: PodUser) => `${user.appUrl}encryption/enc-keys.ttl`;
+const indKeyFileUrl = (user: PodUser) => `${user.appUrl}encryption/ind-keys.ttl`;
+
+async function storedKeyFiles(user: PodUser): Promise<string[]> {
+  return Promise.all([keyFileUrl(user), indKeyFileUrl(user)].map(async (url) => (await rawText(user, url)).text));
+}
+
+describe('security key of a version 2 folder', () => {
+  let alice: PodUser;
+  const notes = ['one.ttl', 'two.ttl', 'three.ttl'];
+
+  beforeAll(async () => {
+    alice = await newPodUser(base);
+    await signIn(base, alice);
+    await KeyManager.initPodKeys(KEY);
+    for (const name of notes) await writePod(name, `text of ${name}`);
+  });
+
+  it('writes a version 2 key file with a salt', async () => {
+    const data = parseEncKeyFile((await rawText(alice, keyFileUrl(alice))).text, keyFileUrl(alice));
+    expect(data.version).toBe(2);
+    expect(data.saltB64).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(data.verificationKey).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+  });
+
+  it('rejects a wrong key, stores nothing and changes nothing', async () => {
+    const before = await storedKeyFiles(alice);
+    await KeyManager.clear();
+
+    const attempt = KeyManager.setSecurityKey('not the key');
+    await expect(attempt).rejects.toBeInstanceOf(SecurityKeyVerificationException);
+    await expect(attempt).rejects.toThrow('Unable to verify the security key!');
+
+    expect(await secureStore().read(SECURITY_KEY_STORE_KEY)).toBeNull();
+    expect(await KeyManager.hasSecurityKey()).toBe(false);
+    expect(await storedKeyFiles(alice)).toEqual(before);
+    await expect(KeyManager.getMasterKey()).rejects.toThrow('You must first set the security key!');
+  });
+
+  it('adopts the right key, keeps it on the device and reads the files', async () => {
+    await KeyManager.clear();
+    await KeyManager.setSecurityKey(KEY);
+    expect(await secureStore().read(SECURITY_KEY_STORE_KEY)).toBe(KEY);
+    await KeyManager.clear(true);
+    expect(await KeyManager.hasSecurityKey()).toBe(true);
+    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
+  });
+
+  it('forgets a wrong key found on the device', async () => {
+    await KeyManager.clear();
+    await secureStore().write(SECURITY_KEY_STORE_KEY, 'stale key');
+    expect(await KeyManager.hasSecurityKey()).toBe(false);
+    expect(await secureStore().read(SECURITY_KEY_STORE_KEY)).toBeNull();
+  });
+
+  it('refuses to change the key from a wrong current key and changes nothing', async () => {
+    await KeyManager.clear();
+    await KeyManager.setSecurityKey(KEY);
+    const before = await storedKeyFiles(alice);
+    await expect(KeyManager.changeSecurityKey('wrong', 'new key')).rejects.toThrow(
+      'Unable to verify the security key!',
+    );
+    expect(await storedKeyFiles(alice)).toEqual(before);
+  });
+
+  it('changes the key and keeps every file and the private key readable', async () => {
+    await KeyManager.clear();
+    await KeyManager.setSecurityKey(KEY);
+    const privateKey = await KeyManager.getPrivateKey();
+    const [keyFileBefore] = await storedKeyFiles(alice);
+
+    await KeyManager.changeSecurityKey(KEY, 'second security key');
+
+    const [keyFileAfter] = await storedKeyFiles(alice);
+    const before = parseEncKeyFile(keyFileBefore, keyFileUrl(alice));
+    const after = parseEncKeyFile(keyFileAfter, keyFileUrl(alice));
+    expect(after.saltB64).not.toBe(before.saltB64);
+    expect(after.record.ivB64).not.toBe(before.record.ivB64);
+    expect(await secureStore().read(SECURITY_KEY_STORE_KEY)).toBe('second security key');
+    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
+
+    await KeyManager.clear();
+    await expect(KeyManager.setSecurityKey(KEY)).rejects.toThrow('Unable to verify the security key!');
+    await KeyManager.setSecurityKey('second security key');
+    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
+    expect(await KeyManager.getPrivateKey()).toBe(privateKey);
+  });
+
+  it('verifies a key against an app folder by its root', async () => {
+    const appKey = await verifyAppSecurityKey(alice.appUrl.slice(0, -1), 'second security key');
+    expect(appKey).toMatchObject({ appRootUrl: alice.appUrl, keyFileUrl: keyFileUrl(alice), version: 2 });
+    expect(appKey.masterKey).toEqual(await KeyManager.getMasterKey());
+    await expect(verifyAppSecurityKey(alice.appUrl, KEY)).rejects.toThrow(
+      new SecurityKeyVerificationException('Unable to verify the security key'),
+    );
+    await expect(verifyAppSecurityKey(`${alice.podUrl}elsewhere/`, KEY)).rejects.toThrow(
+      new AppEncryptionNotSetupException(`No encryption keys found for the app at ${alice.podUrl}elsewhere/`),
+    );
+  });
+});
+
+describe('a version 1 folder', () => {
+  it('is migrated to version 2 on first use and every key still decrypts', async () => {
+    const carol = await newPodUser(base);
+    const legacyKey = 'an old security key';
+    const pod = legacyPod(carol.appUrl, legacyKey, { 'old-1.ttl': 'first old note', 'old-2.ttl': 'zweite Notiz ✓' });
+    for (const [url, text] of pod.files) await rawPut(carol, url, text);
+    await signIn(base, carol);
+
+    await expect(verifyAppSecurityKey(carol.appUrl, legacyKey)).resolves.toMatchObject({ version: 1 });
+    await KeyManager.setSecurityKey(legacyKey);
+
+    const migrated = parseEncKeyFile((await rawText(carol, keyFileUrl(carol))).text, keyFileUrl(carol));
+    expect(migrated.version).toBe(2);
+    expect(migrated.saltB64).toBeDefined();
+    expect(migrated.verificationKey).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(await KeyManager.getPrivateKey()).toBe(pod.privateKeyPem);
+
+    // Read back from the POD alone, under the new master key.
+    await KeyManager.clear();
+    await KeyManager.setSecurityKey(legacyKey);
+    for (const [url, text] of pod.plaintexts) expect(await readPod(url, PathType.absoluteUrl)).toBe(text);
+    expect(await KeyManager.getPrivateKey()).toBe(pod.privateKeyPem);
+    await expect(verifyAppSecurityKey(carol.appUrl, legacyKey)).resolves.toMatchObject({ version: 2 });
+  });
+});
+
+describe('damaged key files', () => {
+  let dave: PodUser;
+  let pristine: string[];
+
+  beforeAll(async () => {
+    dave = await newPodUser(base);
+    await signIn(base, dave);
+    await KeyManager.initPodKeys(KEY);
+    await writePod('note.ttl', 'dave writes');
+    pristine = await storedKeyFiles(dave);
+  });
+
+  afterEach(async () => {
+    await rawPut(dave, keyFileUrl(dave), pristine[0]);
+    await rawPut(dave, indKeyFileUrl(dave), pristine[1]);
+    await KeyManager.clear();
+  });
+
+  it.each([
+    ['a truncated key file', (t: string) => t.slice(0, t.length - 60), `Invalid content in file: "`],
+    [
+      'a duplicated verification key',
+      (t: string) =>
+        t.replace(' ;\n    solidTerms:iv', ' ;\n    solidTerms:encKey "AAAA"^^xsd:string ;\n    solidTerms:iv'),
+      'ERROR: Duplicated verification key',
+    ],
+    [
+      'a version 2 key file without salt',
+      (t: string) => t.replace(/ {4}solidTerms:salt [^\n]*\n/, ''),
+      'Missing key-derivation salt for a version 2 POD!',
+    ],
+  ])('fails on %s', async (_name, damage, message) => {
+    await rawPut(dave, keyFileUrl(dave), damage(pristine[0]));
+    await KeyManager.clear();
+    await expect(KeyManager.setSecurityKey(KEY)).rejects.toThrow(message);
+    expect(await KeyManager.hasSecurityKey()).toBe(false);
+  });
+
+  it.each([
+    ['a truncated individual key file', (t: string) => t.slice(0, t.length - 30), 'Invalid content in file: "'],
+    [
+      'a duplicated individual key',
+      (t: string) => t.replace(/ \.\n$/, ' ;\n    solidTerms:sessionKey "AAAA"^^xsd:string .\n'),
+      'ERROR: Duplicated encryption key for resource "',
+    ],
+  ])('fails on %s without losing the other keys', async (_name, damage, message) => {
+    await rawPut(dave, indKeyFileUrl(dave), damage(pristine[1]));
+    await KeyManager.clear();
+    await KeyManager.setSecurityKey(KEY);
+    await expect(readPod('note.ttl')).rejects.toThrow(message);
+    await expect(writePod('another.ttl', 'x')).rejects.toThrow(message);
+    expect((await rawText(dave, indKeyFileUrl(dave))).text).toBe(damage(pristine[1]));
+  });
+});
+
+describe('forgetting the security key', () => {
+  let original: SecureStore;
+  afterEach(() => {
+    if (original) setSecureStore(original);
+  });
+
+  it('clears the keys in memory even when the device store refuses to delete', async () => {
+    const erin = await newPodUser(base);
+    await signIn(base, erin);
+    await KeyManager.initPodKeys(KEY);
+    expect(await KeyManager.getMasterKey()).toHaveLength(32);
+    original = secureStore();
+    const ours = (key: string) => key === SECURITY_KEY_STORE_KEY;
+    setSecureStore({
+      ...original,
+      read: async (key) => (ours(key) ? null : original.read(key)),
+      delete: async (key) => {
+        if (ours(key)) throw new Error('store locked');
+        return original.delete(key);
+      },
+    });
+
+    await expect(KeyManager.forgetSecurityKey()).resolves.toBeUndefined();
+
+    await expect(KeyManager.getMasterKey()).rejects.toThrow('You must first set the security key!');
+  });
+});
