@@ -4,13 +4,8 @@ import AddCircle from '@mui/icons-material/AddCircle';
 import Person from '@mui/icons-material/Person';
 import Save from '@mui/icons-material/Save';
 import ViewList from '@mui/icons-material/ViewList';
-import {
-  getPackageInfo,
-  sessionQueries,
-  SolidScaffold,
-  SolidScaffoldController,
-  type SolidScaffoldConfig,
-} from '@quillet/corvane';
+import { sessionQueries, SolidScaffold, SolidScaffoldController, type SolidScaffoldConfig } from '@quillet/corvane';
+import { AppInfo } from '@quillet/tarnfold';
 import { useEffect, useState, type ReactElement } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
 import { appUrl, changeLogUrl, defaultServer, sourceUrl } from './constants/appSettings.ts';
@@ -49,7 +44,7 @@ export function AppHomePage({ child }: { child: ReactElement }) {
   useEffect(() => {
     let live = true;
     void Promise.all([
-      getPackageInfo().catch(() => null),
+      AppInfo.name.catch(() => ''),
       sessionQueries()
         .getWebId()
         .catch(() => null),

@@ -1,9 +1,9 @@
-import { setPackageInfo } from '@quillet/corvane';
+import { setAppInfoSource } from '@quillet/tarnfold';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Quillet } from './Quillet.tsx';
 
-setPackageInfo({ appName: __APP_NAME__, version: __APP_VERSION__ });
+setAppInfoSource(() => ({ name: __APP_NAME__, version: __APP_VERSION__ }));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -4,11 +4,11 @@ import {
   searchNotes,
   sortNotes,
   toggleSelection,
-  type ListedNote,
   type SortKey,
 } from '../src/notes/list/noteListLogic.ts';
+import type { Note } from '../src/models/note.ts';
 
-function note(fileName: string, title?: string, modified = '20250101T000000', extra: Partial<ListedNote> = {}) {
+function note(fileName: string, title?: string, modified = '20250101T000000', extra: Partial<Note> = {}): Note {
   return {
     noteFileName: fileName,
     noteUrl: `https://pod.example/alice/quillet/data/${fileName}`,
@@ -17,12 +17,20 @@ function note(fileName: string, title?: string, modified = '20250101T000000', ex
     isExternalRes: false,
     isSelected: false,
     content:
-      title === undefined ? null : { noteTitle: title, noteContent: `text of ${title}`, modifiedDateTime: modified },
+      title === undefined
+        ? undefined
+        : {
+            noteTitle: title,
+            noteContent: `text of ${title}`,
+            createdDateTime: modified,
+            modifiedDateTime: modified,
+            authUserList: [],
+          },
     ...extra,
-  } satisfies ListedNote;
+  };
 }
 
-const names = (notes: ListedNote[]) => notes.map((n) => n.noteFileName);
+const names = (notes: Note[]) => notes.map((n) => n.noteFileName);
 
 describe('sortNotes', () => {
   const fixture = () => [
@@ -77,11 +85,7 @@ describe('searchNotes', () => {
 });
 
 describe('toggleSelection', () => {
-  function press(state: typeof EMPTY_SELECTION, n: ListedNote) {
-    const next = toggleSelection(state, n);
-    n.isSelected = !n.isSelected;
-    return next;
-  }
+  const press = toggleSelection;
 
   it('selecting two and deselecting one stays in selection mode; deselecting the last ends it', () => {
     const [a, b] = [note('note-1.ttl', 'a'), note('note-2.ttl', 'b')];

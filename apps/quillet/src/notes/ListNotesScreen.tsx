@@ -1,6 +1,10 @@
 import type { SolidScaffoldController } from '@quillet/corvane';
-import { PagePlaceholder } from './PagePlaceholder.tsx';
+import { getOwnNoteList } from '../services/noteService.ts';
+import { NoteListScreenBody } from './list/NoteListScreenBody.tsx';
+import { useNoteListLoad } from './list/useNoteListLoad.ts';
 
-export function ListNotesScreen(_props: { controller?: SolidScaffoldController }) {
-  return <PagePlaceholder title="Notes" />;
+/** "Notes": every note the user may access; so far the user's own. */
+export function ListNotesScreen({ controller }: { controller: SolidScaffoldController }) {
+  const load = useNoteListLoad(getOwnNoteList);
+  return <NoteListScreenBody load={load} heading="Notes (accessible to me)" controller={controller} />;
 }

@@ -1,17 +1,7 @@
 // The note list's search, sort and selection rules, as functions of plain
 // records so that the list view only wires them to its state.
-
-/** The fields of a listed note that searching, sorting and selecting look at. */
-export interface ListedNote {
-  noteFileName: string;
-  noteUrl: string;
-  noteOwner: string;
-  permissionGranter?: string | null;
-  permissionList?: string | null;
-  isExternalRes: boolean;
-  isSelected: boolean;
-  content?: { noteTitle: string; noteContent: string; modifiedDateTime: string } | null;
-}
+import type { Note } from '../../models/note.ts';
+import type { SelectedNote } from '../../models/selectedNote.ts';
 
 export type SortKey = 'sortByTitle' | 'sortByModDate' | 'sortByFilename';
 
@@ -31,7 +21,7 @@ function compareText(a: string, b: string): number {
 
 // Notes without content (no Read access) go last in either direction.
 function byContentField(field: 'noteTitle' | 'modifiedDateTime', ascending: boolean) {
-  return (a: ListedNote, b: ListedNote): number => {
+  return (a: Note, b: Note): number => {
     if (!a.content || !b.content) return (a.content ? 0 : 1) - (b.content ? 0 : 1);
     const order = compareText(a.content[field], b.content[field]);
     return ascending ? order : -order;
@@ -39,13 +29,13 @@ function byContentField(field: 'noteTitle' | 'modifiedDateTime', ascending: bool
 }
 
 /** Sorts `notes` in place by `key` and returns it. */
-export function sortNotes<T extends ListedNote>(notes: T[], key: SortKey, ascending: boolean): T[] {
+export function sortNotes<T extends Note>(notes: T[], key: SortKey, ascending: boolean): T[] {
   if (key === 'sortByTitle') return notes.sort(byContentField('noteTitle', ascending));
   if (key === 'sortByModDate') return notes.sort(byContentField('modifiedDateTime', ascending));
   return notes.sort((a, b) => (ascending ? 1 : -1) * compareText(a.noteFileName, b.noteFileName));
 }
 
-function searchableTexts(note: ListedNote): string[] {
+function searchableTexts(note: Note): string[] {
   return [
     note.content?.noteTitle ?? 'unknown',
     note.content?.noteContent ?? 'unknown',
@@ -57,7 +47,7 @@ function searchableTexts(note: ListedNote): string[] {
 }
 
 /** The notes matching the query (all of them, as a copy, for an empty query). */
-export function searchNotes<T extends ListedNote>(notes: readonly T[], query: string): T[] {
+export function searchNotes<T extends Note>(notes: readonly T[], query: string): T[] {
   if (query === '') return [...notes];
   const needle = query.toLowerCase();
   return notes.filter((note) => searchableTexts(note).some((text) => text.toLowerCase().includes(needle)));
@@ -68,18 +58,13 @@ export function accessModes(permissionList: string | null | undefined): string[]
   return (permissionList ?? '').split(',').map((mode) => mode.trim());
 }
 
-export interface SelectionRef {
-  noteFileName: string;
-  noteUrl: string;
-}
-
 export interface SelectionState {
   isSelectionMode: boolean;
   selectedCount: number;
   /** Selected notes that live in other users' PODs. */
   extSelectedCount: number;
   isExtFileSelected: boolean;
-  selected: SelectionRef[];
+  selected: SelectedNote[];
 }
 
 export const EMPTY_SELECTION: SelectionState = {
@@ -90,16 +75,21 @@ export const EMPTY_SELECTION: SelectionState = {
   selected: [],
 };
 
-/** The selection after the note's selection control was pressed; the caller then flips `note.isSelected`. */
-export function toggleSelection(state: SelectionState, note: ListedNote): SelectionState {
-  const wasSelected = note.isSelected;
+/** Whether the note is among the selected ones. */
+export function isNoteSelected(state: SelectionState, note: Note): boolean {
+  // A note is told apart by its URL: a shared note may carry the same file name as an own one.
+  return state.selected.some((entry) => entry.noteUrl === note.noteUrl);
+}
+
+/** The selection after the note's selection control was pressed. */
+export function toggleSelection(state: SelectionState, note: Note): SelectionState {
+  const wasSelected = isNoteSelected(state, note);
   const isSelectionMode = !(wasSelected && state.selectedCount === 1);
   let isExtFileSelected = state.isExtFileSelected;
   if (wasSelected && note.isExternalRes && state.extSelectedCount === 1) isExtFileSelected = false;
   else if (isSelectionMode && note.isExternalRes) isExtFileSelected = true;
 
   const step = wasSelected ? -1 : 1;
-  // A note is told apart by its URL: a shared note may carry the same file name as an own one.
   const selected = wasSelected
     ? state.selected.filter((entry) => entry.noteUrl !== note.noteUrl)
     : [...state.selected, { noteFileName: note.noteFileName, noteUrl: note.noteUrl }];

@@ -16,21 +16,34 @@ export interface OpenProgressDialog {
   close(): void;
 }
 
-/** Shows the progress dialog until the returned handle closes it. */
+// Progress dialogs still open, most recent last: the save code closes the top one.
+const openProgress: OpenProgressDialog[] = [];
+
+/** Shows the progress dialog until the returned handle (or `popProgressDialog`) closes it. */
 export function openProgressDialog(caption: string): OpenProgressDialog {
   let closeDialog: (() => void) | null = null;
   let closed = false;
-  void showDialog<void>((close) => {
-    closeDialog = () => close();
-    if (closed) queueMicrotask(closeDialog);
-    return <ProgressDialog caption={caption} />;
-  });
-  return {
+  const handle: OpenProgressDialog = {
     close() {
+      if (closed) return;
       closed = true;
+      openProgress.splice(openProgress.indexOf(handle), 1);
       closeDialog?.();
     },
   };
+  openProgress.push(handle);
+  void showDialog<void>((close) => {
+    closeDialog = () => close();
+    // Closed before the overlay host first drew it.
+    if (closed) queueMicrotask(closeDialog);
+    return <ProgressDialog caption={caption} />;
+  });
+  return handle;
+}
+
+/** Closes the most recently opened progress dialog that is still open. */
+export function popProgressDialog(): void {
+  openProgress.at(-1)?.close();
 }
 
 export async function askUnsavedChanges(): Promise<UnsavedChangesChoice> {

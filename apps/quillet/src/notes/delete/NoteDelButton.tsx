@@ -1,0 +1,60 @@
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Delete from '@mui/icons-material/Delete';
+import { createDebugLog } from '@quillet/brightgate';
+import type { SolidScaffoldController } from '@quillet/corvane';
+import type { ReactElement } from 'react';
+import { useScreenContext } from '../../common/screenContext.ts';
+import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
+import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
+
+const log = createDebugLog('quillet.NoteDelButton');
+
+/** DELETE for one own note: confirm, delete, then show `afterPage`; a failure stays on the page. */
+export function NoteDelButton({
+  noteFileName,
+  afterPage,
+  controller,
+  isNarrow,
+}: {
+  noteFileName: string;
+  afterPage: ReactElement;
+  controller: SolidScaffoldController;
+  isNarrow: boolean;
+}) {
+  const screen = useScreenContext();
+
+  const press = async () => {
+    const yes = await askConfirmation(<Typography>Are you sure you want to delete this note?</Typography>);
+    if (!yes) return;
+    const progress = openProgressDialog('Deleting the note!');
+    try {
+      await deleteNote(noteFileName);
+    } catch (error) {
+      progress.close();
+      log('Delete note failed: ', error);
+      reportDeleteFailure(error);
+      return;
+    }
+    progress.close();
+    if (screen.mounted) controller.navigateToSubpage(afterPage);
+  };
+
+  if (isNarrow) {
+    return (
+      <IconButton
+        aria-label="DELETE"
+        onClick={() => void press()}
+        sx={{ backgroundColor: '#FF584D', color: '#F5F6FC', '&:hover': { backgroundColor: '#E54E44' } }}
+      >
+        <Delete />
+      </IconButton>
+    );
+  }
+  return (
+    <Button variant="contained" startIcon={<Delete />} onClick={() => void press()} sx={{ backgroundColor: '#FF584D' }}>
+      DELETE
+    </Button>
+  );
+}

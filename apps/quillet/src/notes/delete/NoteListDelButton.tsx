@@ -1,0 +1,72 @@
+import Button from '@mui/material/Button';
+import Delete from '@mui/icons-material/Delete';
+import { createDebugLog } from '@quillet/brightgate';
+import { MarkdownTooltip, type SolidScaffoldController } from '@quillet/corvane';
+import type { ReactElement } from 'react';
+import { useScreenContext } from '../../common/screenContext.ts';
+import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
+import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
+import type { SelectedNote } from '../../models/selectedNote.ts';
+import { DeleteConfirmContent } from './DeleteConfirmContent.tsx';
+
+const log = createDebugLog('quillet.NoteListDelButton');
+
+/**
+ * Deletes the given own note files one after another after a confirmation,
+ * then shows `afterPage`. A failure stops there and leaves the page as it is.
+ */
+export function NoteListDelButton({
+  notes,
+  afterPage,
+  controller,
+  compact,
+}: {
+  notes: readonly SelectedNote[];
+  afterPage: ReactElement;
+  controller: SolidScaffoldController;
+  compact: boolean;
+}) {
+  const screen = useScreenContext();
+
+  const press = async () => {
+    const yes = await askConfirmation(<DeleteConfirmContent notes={notes} />);
+    if (!yes) return;
+    const progress = openProgressDialog('Deleting the note!');
+    try {
+      for (const note of notes) {
+        log(`Deleting ${note.noteUrl}...`);
+        await deleteNote(note.noteFileName);
+      }
+    } catch (error) {
+      progress.close();
+      log('Delete note failed: ', error);
+      reportDeleteFailure(error);
+      return;
+    }
+    progress.close();
+    if (!screen.mounted) return;
+    log('Navigating to subpage...');
+    controller.navigateToSubpage(afterPage);
+  };
+
+  if (compact) {
+    return (
+      <MarkdownTooltip message="Delete selected notes">
+        <Button size="small" startIcon={<Delete />} disabled={notes.length === 0} onClick={() => void press()}>
+          Delete
+        </Button>
+      </MarkdownTooltip>
+    );
+  }
+  return (
+    <Button
+      variant="contained"
+      startIcon={<Delete />}
+      disabled={notes.length === 0}
+      onClick={() => void press()}
+      sx={{ backgroundColor: '#FF584D' }}
+    >
+      DELETE
+    </Button>
+  );
+}

@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ErrorIcon from '@mui/icons-material/Error';
+import type { SolidScaffoldController } from '@quillet/corvane';
+import type { ReactElement } from 'react';
+import { unparseableCountText } from '../../utils/noteDisplayTexts.ts';
+import { FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
+import type { SelectedNote } from '../../models/selectedNote.ts';
+import { NoteListDelButton } from './NoteListDelButton.tsx';
+
+/**
+ * Shown before a note list when some note files could not be read: offers to
+ * delete them all, or to go on to the list of the readable notes.
+ */
+export function NotesDelDialog({
+  unreadable,
+  listView,
+  controller,
+}: {
+  unreadable: readonly SelectedNote[];
+  /** The list of the readable notes, shown after deleting or by BACK. */
+  listView: ReactElement;
+  controller: SolidScaffoldController;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1 }}>
+      <Box
+        sx={{
+          mt: '20px',
+          mb: '30px',
+          mx: 'auto',
+          width: 60,
+          height: 60,
+          borderRadius: '50%',
+          backgroundColor: '#fff',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <ErrorIcon sx={{ fontSize: 60, color: '#FFC107' }} />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 'bold', textAlign: 'center' }}>
+        Corrupt note files present
+      </Typography>
+      <Typography color="primary" sx={{ mt: '10px', textAlign: 'center' }}>
+        {unparseableCountText(unreadable.length)}
+      </Typography>
+      <Box
+        component="ul"
+        aria-label="Unreadable note files"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', listStyle: 'none', m: 0, p: '10px' }}
+      >
+        {unreadable.map((file) => (
+          <Box component="li" key={file.noteUrl} sx={{ height: 68, py: 0.5, boxSizing: 'border-box' }}>
+            <Card sx={{ height: '100%', display: 'flex', alignItems: 'center', px: 2 }}>
+              <Typography noWrap>Filename: {file.noteFileName}</Typography>
+            </Card>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px', p: 1 }}>
+        <NoteListDelButton notes={unreadable} afterPage={listView} controller={controller} compact={false} />
+        <FullSizeActionButton
+          controller={controller}
+          icon={<ArrowBack />}
+          label="BACK"
+          backgroundColor="#8793B2"
+          page={listView}
+        />
+      </Box>
+    </Box>
+  );
+}

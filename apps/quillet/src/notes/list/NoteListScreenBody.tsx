@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import type { SolidScaffoldController } from '@quillet/corvane';
+import type { NotesCallResult } from '../../models/notesCallResult.ts';
+import { ErrorCard } from '../../views/cards/ErrorCard.tsx';
+import { MessageCard } from '../../views/cards/MessageCard.tsx';
+import { NotLoggedInCard } from '../../views/cards/NotLoggedInCard.tsx';
+import { LoadingScreen } from '../../views/LoadingScreen.tsx';
+import { NotesDelDialog } from '../delete/NotesDelDialog.tsx';
+import { NewNote } from '../NewNote.tsx';
+import { ListNotes } from './ListNotes.tsx';
+import type { NoteListLoad } from './useNoteListLoad.ts';
+
+/** The page for no notes at all: an invitation above a new-note editor. */
+export function FirstNotePage({ controller }: { controller: SolidScaffoldController }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <MessageCard icon={<InfoOutlined />} title="No notes yet!" message="Write your first note" isSmall />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <NewNote controller={controller} />
+      </Box>
+    </Box>
+  );
+}
+
+/** What a loaded list shows: the clean-up page for unreadable files, the first-note page, or the list. */
+export function LoadedNoteList({
+  result,
+  heading,
+  controller,
+}: {
+  result: NotesCallResult;
+  heading: string;
+  controller: SolidScaffoldController;
+}) {
+  const list = <ListNotes notes={result.notes} heading={heading} controller={controller} />;
+  if (result.unreadableNotes.length > 0) {
+    return <NotesDelDialog unreadable={result.unreadableNotes} listView={list} controller={controller} />;
+  }
+  if (result.notes.length === 0) return <FirstNotePage controller={controller} />;
+  return list;
+}
+
+/** A list screen's page for each state of its load. */
+export function NoteListScreenBody({
+  load,
+  heading,
+  controller,
+}: {
+  load: NoteListLoad;
+  heading: string;
+  controller: SolidScaffoldController;
+}) {
+  switch (load.state) {
+    case 'checkingLogin':
+    case 'loading':
+      return <LoadingScreen />;
+    case 'notLoggedIn':
+      return <NotLoggedInCard explanation="You need to be logged in to your POD to view and manage your notes." />;
+    case 'failed':
+      return <ErrorCard message="Error: data loading failed" />;
+    case 'loaded':
+      return <LoadedNoteList result={load.result} heading={heading} controller={controller} />;
+  }
+}

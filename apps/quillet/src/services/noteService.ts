@@ -1,0 +1,65 @@
+// Builds the list of the user's own notes from the note files of the data folder.
+import { createDebugLog } from '@quillet/brightgate';
+import { getWebId } from '@quillet/tarnfold';
+import type { Note } from '../models/note.ts';
+import type { NotesCallResult } from '../models/notesCallResult.ts';
+import type { SelectedNote } from '../models/selectedNote.ts';
+import { noteFromTurtle } from '../utils/turtleSerializer.ts';
+import { addAuthUserLists } from './notesCallResults.ts';
+import { scanAndReadPodFiles } from './podService.ts';
+import { readPermissionFileList } from './readPermissionFileList.ts';
+
+const log = createDebugLog('quillet.NoteService');
+
+/** Every own note carries all four modes. */
+export const OWN_NOTE_PERMISSIONS = 'append,read,write,control';
+
+/**
+ * The readable own notes with their access maps, and the note files that
+ * could not be read. One bad file never fails the call; failing to read the
+ * access information does.
+ */
+export async function getOwnNoteList(): Promise<NotesCallResult> {
+  const webId = (await getWebId()) ?? '';
+  const files = await scanAndReadPodFiles();
+  const notes: Note[] = [];
+  const unreadableNotes: SelectedNote[] = [];
+
+  for (const { fileName, ttlContent, url } of files) {
+    try {
+      if (ttlContent === '') {
+        log(`Found empty file: ${fileName}`);
+        unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
+        continue;
+      }
+      if (ttlContent.includes('encData')) {
+        log(`Undecrypted content detected in: ${fileName}`);
+        unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
+        continue;
+      }
+      const content = await noteFromTurtle(ttlContent);
+      if (!content) {
+        log(`Found unparseable file: ${fileName}`);
+        unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
+        continue;
+      }
+      notes.push({
+        noteFileName: fileName,
+        noteUrl: url,
+        noteOwner: webId,
+        content,
+        permissionList: OWN_NOTE_PERMISSIONS,
+        isExternalRes: false,
+        isSelected: false,
+      });
+    } catch (error) {
+      log(`Skipping ${fileName}: `, error);
+    }
+  }
+
+  if (notes.length === 0) return { notes, unreadableNotes, unavailableSharedNotes: [] };
+  const access = await readPermissionFileList(notes.map((note) => note.noteFileName));
+  return { notes: addAuthUserLists(notes, access), unreadableNotes, unavailableSharedNotes: [] };
+}
+
+export const NoteService = { getOwnNoteList };

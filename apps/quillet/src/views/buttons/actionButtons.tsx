@@ -1,0 +1,59 @@
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import type { SolidScaffoldController } from '@quillet/corvane';
+import type { ReactElement } from 'react';
+
+interface ActionTarget {
+  controller: SolidScaffoldController;
+  /** The page to show on press, unless `onPressed` is given. */
+  page?: ReactElement;
+  onPressed?: () => void;
+}
+
+function press({ controller, page, onPressed }: ActionTarget): void {
+  if (onPressed) onPressed();
+  else if (page) controller.navigateToSubpage(page);
+}
+
+/** A raised button with icon and label on its colour. */
+export function FullSizeActionButton(
+  props: ActionTarget & { icon: ReactElement; label: string; backgroundColor: string },
+) {
+  return (
+    <Button
+      variant="contained"
+      startIcon={props.icon}
+      onClick={() => press(props)}
+      sx={{ backgroundColor: props.backgroundColor }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+/** A circular icon button on a circle of its colour. */
+export function SimpleActionButton(
+  props: ActionTarget & { icon: ReactElement; label: string; backgroundColor: string; iconColor: string },
+) {
+  return (
+    <IconButton
+      aria-label={props.label}
+      onClick={() => press(props)}
+      sx={{
+        backgroundColor: props.backgroundColor,
+        color: props.iconColor,
+        '&:hover': { backgroundColor: props.backgroundColor, filter: 'brightness(0.92)' },
+      }}
+    >
+      {props.icon}
+    </IconButton>
+  );
+}
+
+/** The compact circular form on narrow screens, the labelled form otherwise. */
+export function NoteActionButton(
+  props: ActionTarget & { icon: ReactElement; label: string; backgroundColor: string; compact: boolean },
+) {
+  const { compact, ...rest } = props;
+  return compact ? <SimpleActionButton {...rest} iconColor="#F5F6FC" /> : <FullSizeActionButton {...rest} />;
+}
