@@ -21,18 +21,16 @@ function isConnectionError(error: unknown): error is TypeError {
 }
 
 export class PodHttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = globalThis.fetch) {}
-
   async send(request: PodRequest): Promise<Response> {
     const method = request.method.toUpperCase();
     const init: RequestInit = { method, headers: request.headers, body: request.body, redirect: 'follow' };
     try {
-      return await this.fetchImpl(request.url, init);
+      return await fetch(request.url, init);
     } catch (error) {
       if (!isConnectionError(error) || !REPEATABLE.has(method)) throw error;
       const reason = error.cause instanceof Error ? `${error.message} (${error.cause.message})` : error.message;
       log(`Retrying ${method} ${request.url} after connection error: ${reason}`);
-      return this.fetchImpl(request.url, { ...init, headers: { ...request.headers } });
+      return fetch(request.url, { ...init, headers: { ...request.headers } });
     }
   }
 }
