@@ -79,3 +79,8 @@ export * from './writePod.ts';
 export * from './readPod.ts';
 export * from './deleteFile.ts';
 export * from './encryptionStatus.ts';
+export * from './models/solidFunctionCallStatus.ts';
+export * from './utils/acl/aclReader.ts';
+export * from './utils/permissionLog/permissionLog.ts';
+export * from './utils/encryption/inPlace.ts';
+export * from './utils/encryption/publicShareHooks.ts';

@@ -3,6 +3,7 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { secureStore, setSecureStore, type SecureStore } from '@quillet/brightgate';
 import { PathType } from '../src/constants/pathType.ts';
+import { aclDocumentTurtle } from '../src/utils/acl/aclDocument.ts';
 import { readPod } from '../src/readPod.ts';
 import { parseEncKeyFile } from '../src/utils/keys/keyFileRecord.ts';
 import { AppEncryptionNotSetupException, SecurityKeyVerificationException } from '../src/utils/keys/keyExceptions.ts';
@@ -102,6 +103,28 @@ describe('security key of a version 2 folder', () => {
     await KeyManager.setSecurityKey('second security key');
     for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
     expect(await KeyManager.getPrivateKey()).toBe(privateKey);
+  });
+
+  it('puts the key file back when the individual keys cannot be rewrapped', async () => {
+    await KeyManager.clear();
+    await KeyManager.setSecurityKey('second security key');
+    const before = await storedKeyFiles(alice);
+    const indAcl = `${indKeyFileUrl(alice)}.acl`;
+    await rawPut(
+      alice,
+      indAcl,
+      aclDocumentTurtle(indKeyFileUrl(alice), alice.webId, { ownerAccess: ['read', 'control'] }),
+    );
+    try {
+      await expect(KeyManager.changeSecurityKey('second security key', 'third key')).rejects.toThrow('HTTP 403');
+    } finally {
+      await alice.raw.fetch(indAcl, { method: 'DELETE' });
+    }
+    expect(await storedKeyFiles(alice)).toEqual(before);
+    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
+    await KeyManager.clear();
+    await KeyManager.setSecurityKey('second security key');
+    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
   });
 
   it('verifies a key against an app folder by its root', async () => {

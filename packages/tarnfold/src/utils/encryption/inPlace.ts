@@ -1,0 +1,105 @@
+// Turning a file of the user's POD into plaintext in place for public or
+// authenticated-user sharing, and back into an envelope when that ends.
+import { createDebugLog } from '@quillet/brightgate';
+import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
+import { createResource } from '../../api/resourceWrite.ts';
+import { ResourceContentType } from '../../models/resourceContentType.ts';
+import { ResourceStatus } from '../../models/resourceStatus.ts';
+import type { Key } from '../keys/key.ts';
+import { KeyManager } from '../keys/KeyManager.ts';
+import { decryptData } from './aes.ts';
+import { base64ToBytes, utf8DecodeStrict, utf8Encode } from './base64.ts';
+import { getEncTTLStrWithRandomIV } from './envelope.ts';
+import { _extractEncFields } from './envelopeFields.ts';
+import { publicShareHooks } from './publicShareHooks.ts';
+
+const log = createDebugLog('tarnfold.encryption');
+
+async function contentOf(url: string): Promise<string> {
+  return utf8DecodeStrict(await getResource(url));
+}
+
+function individualKeyOf(url: string): Promise<Key | undefined> {
+  return KeyManager.getIndividualKey(url);
+}
+
+/** True when the Turtle file at `url` exists and holds an envelope; never fails. */
+export async function isFileContentEncrypted(url: string): Promise<boolean> {
+  try {
+    if (!url.toLowerCase().endsWith('.ttl')) return false;
+    if ((await checkResourceStatus(url)) !== ResourceStatus.exist) return false;
+    return _extractEncFields(await contentOf(url), url) !== undefined;
+  } catch (error) {
+    log(`[isFileContentEncrypted] unable to inspect "${url}": `, error);
+    return false;
+  }
+}
+
+/** Publishing: replaces the envelope at `url` by its plaintext (through the app's hook). */
+export async function decryptFileInPlace(url: string): Promise<void> {
+  log(`[decryptFileInPlace] start url="${url}" isExternalRes=false`);
+  const fields = _extractEncFields(await contentOf(url), url);
+  if (!fields) {
+    log(`[decryptFileInPlace] file is not in encrypted format, nothing to do: "${url}"`);
+    return;
+  }
+  const key = await individualKeyOf(url);
+  if (!key) {
+    throw new Error(
+      `No individual encryption key available for "${url}"; cannot decrypt the file for public/authenticated-user sharing.`,
+    );
+  }
+  let plaintext = await decryptData(fields.encData, key, base64ToBytes(fields.iv));
+  const hook = publicShareHooks.onPublicShareDecrypted;
+  if (hook) {
+    log('[decryptFileInPlace] applying app onPublicShareDecrypted hook');
+    plaintext = await hook(url, plaintext);
+  }
+  await createResource(url, plaintext, ResourceContentType.turtleText);
+  log(`[decryptFileInPlace] wrote plaintext (${utf8Encode(plaintext).length} bytes) to "${url}"`);
+}
+
+/** Withdrawing publication: encrypts the plaintext at `url` again under its individual key. */
+export async function encryptFileInPlace(url: string): Promise<void> {
+  log(`[encryptFileInPlace] start url="${url}" isExternalRes=false`);
+  const key = await individualKeyOf(url);
+  if (!key) {
+    log(`[encryptFileInPlace] no individual key for "${url}", leaving file as plaintext`);
+    return;
+  }
+  let content = await contentOf(url);
+  if (_extractEncFields(content, url)) {
+    log(`[encryptFileInPlace] file already encrypted, nothing to do: "${url}"`);
+    return;
+  }
+  const hook = publicShareHooks.onPublicShareRevoked;
+  if (hook) {
+    log('[encryptFileInPlace] applying app onPublicShareRevoked hook');
+    content = await hook(url, content);
+  }
+  await createResource(url, await getEncTTLStrWithRandomIV(content, url, key), ResourceContentType.turtleText);
+  log(`[encryptFileInPlace] re-encrypted "${url}"`);
+}
+
+/** Runs the publish hook over an already public file again; never fails. */
+export async function applyPublicShareDecryptedHookInPlace(url: string): Promise<void> {
+  const hook = publicShareHooks.onPublicShareDecrypted;
+  if (!hook) {
+    log(`[applyPublicShareDecryptedHookInPlace] no hook registered, nothing to do: "${url}"`);
+    return;
+  }
+  try {
+    const content = await contentOf(url);
+    const rewritten = await hook(url, content);
+    if (rewritten === content) {
+      log(`[applyPublicShareDecryptedHookInPlace] hook left content unchanged: "${url}"`);
+      return;
+    }
+    await createResource(url, rewritten, ResourceContentType.turtleText);
+    log(
+      `[applyPublicShareDecryptedHookInPlace] hook rewrote content (${utf8Encode(rewritten).length} bytes) for "${url}"`,
+    );
+  } catch (error) {
+    log(`[applyPublicShareDecryptedHookInPlace] hook failed for "${url}": `, error);
+  }
+}

@@ -1,0 +1,114 @@
+// ACL documents and permission logs as the Solid server stores and enforces them.
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { createResource } from '../src/api/resourceWrite.ts';
+import { AccessMode } from '../src/constants/aclAccessMode.ts';
+import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
+import { PermissionLogLiteral } from '../src/models/permissionLogLiteral.ts';
+import { genAclTurtle } from '../src/utils/acl/aclDocument.ts';
+import { chkExistsAndHasAcl, readAcl, readGroupTtl, resourceHasAcl } from '../src/utils/acl/aclReader.ts';
+import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
+import { genGroupWebIdTTLStr } from '../src/utils/acl/groupDocument.ts';
+import { createPermLogEntry } from '../src/utils/permissionLog/logEntry.ts';
+import { genPermLogTTLStr } from '../src/utils/permissionLog/logFileText.ts';
+import { addPermLogLine, sharedResources, sharedResourcesHistory } from '../src/utils/permissionLog/permissionLog.ts';
+import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import { writePod } from '../src/writePod.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
+
+const base = inject('solidServerUrl');
+let alice: PodUser;
+let bob: PodUser;
+
+beforeAll(async () => {
+  [alice, bob] = await Promise.all([newPodUser(base), newPodUser(base)]);
+  await signIn(base, alice);
+  await KeyManager.initPodKeys('acl key');
+});
+
+describe('ACL documents on the server', () => {
+  it('grants exactly what the document says', async () => {
+    await writePod('for-bob.ttl', 'readable by bob');
+    const url = `${alice.appUrl}data/for-bob.ttl`;
+    expect((await bob.raw.fetch(url)).status).toBe(403);
+
+    await rawPut(
+      alice,
+      `${url}.acl`,
+      await genAclTurtle(url, { thirdPartyAccess: new Map([[bob.webId, [AccessMode.read]]]) }),
+    );
+
+    expect((await bob.raw.fetch(url)).status).toBe(200);
+    const put = await bob.raw.fetch(url, { method: 'PUT', headers: { 'content-type': 'text/turtle' }, body: '' });
+    expect(put.status).toBe(403);
+    expect([...extractAclPerm(await readAcl(url))]).toEqual([
+      [alice.webId, { permissions: ['Read', 'Write', 'Control'], agentType: 'agent' }],
+      [bob.webId, { permissions: ['Read'], agentType: 'agent' }],
+    ]);
+  });
+
+  it('reports whether a resource exists and has its own ACL', async () => {
+    await writePod('no-acl.md', 'x', undefined, false, false, false);
+    expect(await chkExistsAndHasAcl('for-bob.ttl')).toBe(SolidFunctionCallStatus.aclFound);
+    expect(await chkExistsAndHasAcl('no-acl.md')).toBe(SolidFunctionCallStatus.noAclFound);
+    expect(await chkExistsAndHasAcl('missing.ttl')).toBe(SolidFunctionCallStatus.fileNotExists);
+    expect(await resourceHasAcl(`${alice.appUrl}data/for-bob.ttl`)).toBe(true);
+  });
+
+  it('gives a group document members that the server recognises', async () => {
+    const groupUrl = `${alice.appUrl}sharing/readers.ttl`;
+    await createResource(groupUrl, await genGroupWebIdTTLStr([bob.webId]));
+    expect(await readGroupTtl(groupUrl)).toEqual([bob.webId]);
+    await rawPut(alice, `${groupUrl}.acl`, await genAclTurtle(groupUrl, { publicAccess: ['read'] }));
+
+    await writePod('for-group.ttl', 'for the readers');
+    const url = `${alice.appUrl}data/for-group.ttl`;
+    await rawPut(
+      alice,
+      `${url}.acl`,
+      await genAclTurtle(url, { groupAccess: new Map([[`${groupUrl}#me`, ['read']]]) }),
+    );
+    expect((await bob.raw.fetch(url)).status).toBe(200);
+  });
+});
+
+describe('permission logs', () => {
+  it('appends entries that the readers find, and lets others append but not read', async () => {
+    const logUrl = `${alice.appUrl}logs/permissions-log.ttl`;
+    await createResource(logUrl, genPermLogTTLStr(logUrl));
+    await rawPut(alice, `${logUrl}.acl`, await genAclTurtle(logUrl, { publicAccess: ['append'] }));
+    const note = `${alice.appUrl}data/for-bob.ttl`;
+    const at = (h: number) => () => new Date(2024, 2, 15, h, 0, 0);
+
+    await addPermLogLine(
+      createPermLogEntry(bob.webId, alice.webId, ['Read'], 'grant', alice.webId, note, at(9)),
+      logUrl,
+    );
+    await addPermLogLine(
+      createPermLogEntry(bob.webId, alice.webId, ['Read', 'Write'], 'grant', alice.webId, note, at(10)),
+      logUrl,
+    );
+    await addPermLogLine(
+      createPermLogEntry(alice.webId, alice.webId, ['Read'], 'revoke', bob.webId, note, at(11)),
+      logUrl,
+    );
+
+    const latest = await sharedResources();
+    expect([...latest.keys()]).toEqual([note]);
+    expect(latest.get(note)?.[PermissionLogLiteral.permissions]).toBe('read,write');
+    expect((await sharedResourcesHistory(note)).map((r) => [r.type, r.recipient, r.permissions])).toEqual([
+      ['grant', alice.webId, 'read'],
+      ['grant', alice.webId, 'read,write'],
+      ['revoke', bob.webId, 'read'],
+    ]);
+
+    // Others may append but not read the log.
+    expect((await bob.raw.fetch(logUrl)).status).toBe(403);
+    const appended = await bob.raw.fetch(logUrl, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/sparql-update' },
+      body: `INSERT DATA { <${logUrl}#x> <${logUrl}#y> "z" . }`,
+    });
+    expect(appended.status).toBeLessThan(300);
+    expect((await rawText(alice, logUrl)).text).toContain('"z"');
+  });
+});
