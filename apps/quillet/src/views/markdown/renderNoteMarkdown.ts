@@ -13,17 +13,23 @@ const md = new MarkdownIt({
   highlight: (code, language) => (language ? (highlightCode(code, language) ?? '') : ''),
 });
 
-// A dedicated instance, so that the link hook below applies to note text only.
-const purifier = DOMPurify(window);
+let purifier: ReturnType<typeof DOMPurify> | null = null;
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'A' && node.hasAttribute('href')) {
-    // Links leave the app: a new browsing context that can neither reach back
-    // into the app's window nor learn where the reader came from.
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-});
+// A dedicated instance, so that the link hook applies to note text only; made
+// on first use because it needs the page's window.
+function notePurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && node.hasAttribute('href')) {
+      // Links leave the app: a new browsing context that can neither reach back
+      // into the app's window nor learn where the reader came from.
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier;
+}
 
 const SANITIZE_OPTIONS = {
   USE_PROFILES: { html: true },
@@ -33,7 +39,7 @@ const SANITIZE_OPTIONS = {
 
 /** Safe HTML for a note's Markdown text. */
 export function renderNoteMarkdown(text: string): string {
-  return purifier.sanitize(md.render(text), SANITIZE_OPTIONS);
+  return notePurifier().sanitize(md.render(text), SANITIZE_OPTIONS);
 }
 
 /** The grammar names that the fenced code blocks of the text ask for, without repeats. */
