@@ -110,6 +110,8 @@ describe('session layer against the Solid server', () => {
     for (const secret of secrets) {
       expect(lines.filter((line) => line.includes(secret))).toEqual([]);
     }
+    // No JWT at all: access, refresh and ID tokens, and DPoP proofs.
+    expect(lines.filter((line) => /eyJ[\w-]+\.eyJ/.test(line))).toEqual([]);
   });
 
   it('returns the current user without a new login when already signed in', async () => {
