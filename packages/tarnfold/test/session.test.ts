@@ -112,6 +112,8 @@ describe('session layer against the Solid server', () => {
     }
     // No JWT at all: access, refresh and ID tokens, and DPoP proofs.
     expect(lines.filter((line) => /eyJ[\w-]+\.eyJ/.test(line))).toEqual([]);
+    // Nor did anything try: the scrubber found no token or key to hide.
+    expect(lines.filter((line) => line.includes('[jwt]') || line.includes('[pem]'))).toEqual([]);
   });
 
   it('returns the current user without a new login when already signed in', async () => {
