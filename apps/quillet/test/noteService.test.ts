@@ -1,0 +1,89 @@
+// Listing own notes against the real Solid server: readable notes with their
+// access maps, every kind of unreadable note file sorted out, other files ignored.
+import { writePod } from '@quillet/tarnfold';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
+import { deleteNote } from '../src/services/noteFileHelper.tsx';
+import { getOwnNoteList } from '../src/services/noteService.ts';
+import { scanAndReadPodFiles, scanFileListDirectory } from '../src/services/podService.ts';
+import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { rawGet, rawPut, signedInNotesUser, type NotesUser } from './support/notesUser.ts';
+
+const base = inject('solidServerUrl');
+let alice: NotesUser;
+
+beforeAll(async () => {
+  alice = await signedInNotesUser(base);
+});
+afterAll(() => signOutTestUser());
+
+async function noteText(created: string, title: string, text: string): Promise<string> {
+  return genNoteTTLStr(created, created, title, await encryptVal(created, text));
+}
+
+describe('getOwnNoteList', () => {
+  it('gives an empty result while the data folder does not exist', async () => {
+    expect(await scanFileListDirectory()).toEqual([]);
+    expect(await getOwnNoteList()).toEqual({ notes: [], unreadableNotes: [], unavailableSharedNotes: [] });
+  });
+
+  it('ignores files that are not named like notes without reading them', async () => {
+    await rawPut(alice, `${alice.dataUrl}other.ttl`, '<#a> <#b> "c" .');
+    await rawPut(alice, `${alice.dataUrl}note-1.md`, '# not a note', 'text/markdown');
+    expect(await scanFileListDirectory()).toEqual([]);
+    expect(await scanAndReadPodFiles()).toEqual([]);
+    expect((await getOwnNoteList()).unreadableNotes).toEqual([]);
+  });
+
+  it('lists readable notes and sorts empty, undecryptable and non-note files into the unreadable list', async () => {
+    await writePod('note-20250101T101010.ttl', await noteText('20250101T101010', 'Good note', 'kept **safe**'));
+    const envelope = (await rawGet(alice, `${alice.dataUrl}note-20250101T101010.ttl`)).text;
+    // A plain note file without an ACL document of its own, as an older writer left it.
+    await rawPut(alice, `${alice.dataUrl}note-20240101T000000.ttl`, await noteText('20240101T000000', 'Old', 'plain'));
+    await rawPut(alice, `${alice.dataUrl}note-20200101T000001.ttl`, '');
+    // A copy of an envelope under another name: no key belongs to that file.
+    await rawPut(alice, `${alice.dataUrl}note-20200101T000002.ttl`, envelope);
+    await rawPut(alice, `${alice.dataUrl}note-20200101T000003.ttl`, '<#a> <#b> "valid Turtle, but no note" .');
+
+    const result = await getOwnNoteList();
+
+    const byName = new Map(result.notes.map((note) => [note.noteFileName, note]));
+    expect([...byName.keys()].sort()).toEqual(['note-20240101T000000.ttl', 'note-20250101T101010.ttl']);
+    const good = byName.get('note-20250101T101010.ttl')!;
+    expect(good.content).toMatchObject({ noteTitle: 'Good note', noteContent: 'kept **safe**' });
+    expect(good.authUserList?.get(alice.webId)).toEqual({
+      permissions: ['Read', 'Write', 'Control'],
+      agentType: 'agent',
+    });
+    expect(byName.get('note-20240101T000000.ttl')?.authUserList).toBeUndefined();
+
+    expect(result.unreadableNotes.map((n) => n.noteFileName).sort()).toEqual([
+      'note-20200101T000001.ttl',
+      'note-20200101T000002.ttl',
+      'note-20200101T000003.ttl',
+    ]);
+    for (const ref of result.unreadableNotes) expect(ref.noteUrl).toBe(`${alice.dataUrl}${ref.noteFileName}`);
+    expect(result.unavailableSharedNotes).toEqual([]);
+  });
+
+  it('lets the unreadable files be deleted, after which the other notes still list', async () => {
+    for (const { noteFileName } of (await getOwnNoteList()).unreadableNotes) await deleteNote(noteFileName);
+    const result = await getOwnNoteList();
+    expect(result.unreadableNotes).toEqual([]);
+    expect(result.notes.map((n) => n.noteFileName).sort()).toEqual([
+      'note-20240101T000000.ttl',
+      'note-20250101T101010.ttl',
+    ]);
+  });
+
+  it('reads files in folder-listing order and pairs each with its URL', async () => {
+    const names = await scanFileListDirectory();
+    const files = await scanAndReadPodFiles();
+    expect(files.map((f) => f.fileName)).toEqual(names);
+    for (const file of files) {
+      expect(file.url).toBe(`${alice.dataUrl}${file.fileName}`);
+      expect(file.ttlContent).toContain('quilletTerms:noteContent');
+    }
+  });
+});
