@@ -1,7 +1,7 @@
 // The security key against the real Solid server: verification, change of
 // key, migration of version-1 folders and damaged key files.
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { secureStore, setSecureStore, type SecureStore } from '@quillet/brightgate';
+import { secureStore, setLogSink, setSecureStore, type SecureStore } from '@quillet/brightgate';
 import { PathType } from '../src/constants/pathType.ts';
 import { aclDocumentTurtle } from '../src/utils/acl/aclDocument.ts';
 import { readPod } from '../src/readPod.ts';
@@ -163,6 +163,31 @@ describe('a version 1 folder', () => {
     for (const [url, text] of pod.plaintexts) expect(await readPod(url, PathType.absoluteUrl)).toBe(text);
     expect(await KeyManager.getPrivateKey()).toBe(pod.privateKeyPem);
     await expect(verifyAppSecurityKey(carol.appUrl, legacyKey)).resolves.toMatchObject({ version: 2 });
+  });
+});
+
+describe('a version 1 folder read in parallel after a restart', () => {
+  it('is migrated once and every file reads', async () => {
+    const frank = await newPodUser(base);
+    const legacyKey = 'parallel old key';
+    const notes = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`p-${i}.ttl`, `parallel note ${i}`]));
+    const pod = legacyPod(frank.appUrl, legacyKey, notes);
+    for (const [url, text] of pod.files) await rawPut(frank, url, text);
+    await signIn(base, frank);
+    await secureStore().write(SECURITY_KEY_STORE_KEY, legacyKey);
+    const lines: string[] = [];
+    const restore = setLogSink((_c, line) => lines.push(line));
+    try {
+      const texts = await Promise.all([...pod.plaintexts.keys()].map((url) => readPod(url, PathType.absoluteUrl)));
+      expect(texts).toEqual([...pod.plaintexts.values()]);
+    } finally {
+      restore();
+    }
+    expect(lines.filter((l) => l === 'KeyManager => migrating POD keys to version 2')).toHaveLength(1);
+
+    await KeyManager.clear();
+    await KeyManager.setSecurityKey(legacyKey);
+    for (const [url, text] of pod.plaintexts) expect(await readPod(url, PathType.absoluteUrl)).toBe(text);
   });
 });
 

@@ -98,8 +98,27 @@ async function rekey(
   return { masterKey, salt };
 }
 
-/** Verifies, derives and, for a version 1 POD, migrates at once. */
-async function resolveMasterKey(securityKey: string): Promise<Key> {
+let resolving: { securityKey: string; masterKey: Promise<Key> } | undefined;
+
+/**
+ * Verifies, derives and, for a version 1 POD, migrates at once. Callers that
+ * ask while a resolution of the same key runs share it: the first reads after
+ * a restart come in parallel, and parallel migrations would each write their
+ * own salt and wrap the individual keys under different master keys.
+ */
+function resolveMasterKey(securityKey: string): Promise<Key> {
+  if (resolving?.securityKey === securityKey) return resolving.masterKey;
+  const masterKey = resolveMasterKeyOnce(securityKey);
+  const current = { securityKey, masterKey };
+  resolving = current;
+  const done = () => {
+    if (resolving === current) resolving = undefined;
+  };
+  masterKey.then(done, done);
+  return masterKey;
+}
+
+async function resolveMasterKeyOnce(securityKey: string): Promise<Key> {
   const { masterKey, version } = await verified(securityKey);
   if (version >= CURRENT_KEY_VERSION) return masterKey;
   log('KeyManager => migrating POD keys to version 2');
@@ -237,12 +256,14 @@ export const KeyManager = {
     try {
       if (!keepStoredSecurityKey) await KeyManager.forgetSecurityKey();
       state = {};
+      resolving = undefined;
       KeyOperations.clear();
       IndividualKeyManager.clear();
       log('KeyManager => clear() completed - all sensitive data cleared');
     } catch (error) {
       log(`KeyManager => clear() error during clearing: ${errorKind(error)}`);
       state = {};
+      resolving = undefined;
       KeyOperations.clear();
       IndividualKeyManager.clear();
     }
