@@ -1,0 +1,145 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { OverlayHost, SolidScaffoldController } from '@quillet/corvane';
+import { useRef, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { NoteEditScrollView } from '../src/views/editor/NoteEditScrollView.tsx';
+import { NoteFormState } from '../src/views/editor/noteFormState.ts';
+import { TextEditingController } from '../src/views/editor/textEditingController.ts';
+
+function BackPage() {
+  return <p>back page</p>;
+}
+
+function setup({ existing = false, title = '', text = '' } = {}) {
+  const controller = new SolidScaffoldController();
+  const save = vi.fn(async () => true);
+  const textController = new TextEditingController(text);
+  function Editor() {
+    const [form] = useState(() => new NoteFormState(title));
+    const titleFocus = useRef<HTMLInputElement>(null);
+    const textFocus = useRef<HTMLTextAreaElement>(null);
+    return (
+      <>
+        <NoteEditScrollView
+          screen={{ mounted: true }}
+          form={form}
+          textController={textController}
+          controller={controller}
+          titleFocus={titleFocus}
+          textFocus={textFocus}
+          backPage={<BackPage />}
+          save={save}
+          isExisting={existing}
+          initialTitle={title}
+        />
+        <OverlayHost />
+      </>
+    );
+  }
+  render(<Editor />);
+  return {
+    controller,
+    save,
+    textController,
+    saveButton: () => screen.getByRole('button', { name: 'SAVE' }),
+    titleField: () => screen.getByRole('textbox', { name: 'Note Title' }),
+    textArea: () => screen.getByRole('textbox', { name: 'Note text' }),
+  };
+}
+
+describe('new note editor', () => {
+  it('starts with SAVE disabled; one character in the title or the text enables it', async () => {
+    const { saveButton, titleField, textArea } = setup();
+    expect(saveButton()).toBeDisabled();
+    expect(screen.getByText(/^Date: \d{2} [A-Z][a-z]+ \d{4}$/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'BACK' })).not.toBeInTheDocument();
+    await userEvent.type(titleField(), 'x');
+    expect(saveButton()).toBeEnabled();
+    await userEvent.clear(titleField());
+    expect(saveButton()).toBeDisabled();
+    await userEvent.type(textArea(), 'y');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('focuses the title first and moves to the text area on Tab without inserting a tab', async () => {
+    const { titleField, textArea } = setup({ title: 'T' });
+    expect(titleField()).toHaveFocus();
+    await userEvent.keyboard('{Tab}');
+    expect(textArea()).toHaveFocus();
+    expect(titleField()).toHaveValue('T');
+    expect(textArea()).toHaveValue('');
+  });
+
+  it('opens with the title it was started with', () => {
+    const { titleField } = setup({ title: 'From search' });
+    expect(titleField()).toHaveValue('From search');
+  });
+
+  it.each(['', '  \n '])('previews %j as "Nothing to preview."', async (text) => {
+    setup({ text });
+    await userEvent.click(screen.getByRole('button', { name: 'Preview' }));
+    expect(screen.getByText('Nothing to preview.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByRole('textbox', { name: 'Note text' })).toBeInTheDocument();
+  });
+
+  it('previews the rendered Markdown without running markup from the text', async () => {
+    setup({ text: '# Plan\n\n<img src=x onerror="window.__ran=1">' });
+    await userEvent.click(screen.getByRole('button', { name: 'Preview' }));
+    const preview = screen.getByTestId('markdown-preview');
+    expect(within(preview).getByRole('heading', { name: 'Plan' })).toBeInTheDocument();
+    expect(preview.querySelector('img')).toBeNull();
+  });
+});
+
+describe('text controller binding', () => {
+  it('shows text and selection set on the controller, and the toolbar formats the selection', async () => {
+    const { textController, textArea } = setup({ text: 'make this loud' });
+    act(() => textController.setValue({ text: 'make this loud', selection: { start: 10, end: 14 } }));
+    const area = textArea() as HTMLTextAreaElement;
+    expect([area.selectionStart, area.selectionEnd]).toEqual([10, 14]);
+    await userEvent.click(screen.getByRole('button', { name: 'Bold' }));
+    expect(textController.text).toBe('make this **loud**');
+    expect(area).toHaveValue('make this **loud**');
+    expect(textController.selection).toEqual({ start: 12, end: 16 });
+  });
+
+  it('puts what is typed into the controller', async () => {
+    const { textController, textArea } = setup();
+    await userEvent.type(textArea(), 'hello');
+    expect(textController.value).toEqual({ text: 'hello', selection: { start: 5, end: 5 } });
+  });
+});
+
+describe('existing note editor', () => {
+  it('starts with SAVE disabled and BACK leaves at once', async () => {
+    const { saveButton, controller } = setup({ existing: true, title: 'T', text: 'body' });
+    expect(saveButton()).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'BACK' }));
+    expect(controller.value.page?.type).toBe(BackPage);
+    expect(screen.queryByText('Unsaved changes')).not.toBeInTheDocument();
+  });
+
+  it('disables SAVE again when the text is changed back', async () => {
+    const { saveButton, textArea } = setup({ existing: true, title: 'T', text: 'body' });
+    await userEvent.type(textArea(), '!');
+    expect(saveButton()).toBeEnabled();
+    await userEvent.type(textArea(), '{Backspace}');
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it.each([
+    ['Discard', true, false],
+    ['Keep editing', false, false],
+    ['Save', false, true],
+  ])('BACK with changes, answered %s', async (answer, leaves, saves) => {
+    const { textArea, controller, save } = setup({ existing: true, title: 'T', text: 'body' });
+    await userEvent.type(textArea(), ' more');
+    await userEvent.click(screen.getByRole('button', { name: 'BACK' }));
+    expect(await screen.findByText('You have unsaved changes. Would you like to save them?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: answer }));
+    expect(controller.value.page?.type === BackPage).toBe(leaves);
+    expect(save).toHaveBeenCalledTimes(saves ? 1 : 0);
+  });
+});
