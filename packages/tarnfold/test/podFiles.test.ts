@@ -182,3 +182,24 @@ describe('damaged envelopes', () => {
     await expect(readPod('key-b.ttl')).rejects.toThrow();
   });
 });
+
+describe('individual keys', () => {
+  it('adds several keys with one call, replaces an existing one, and removing an unknown path is no error', async () => {
+    const paths = ['a', 'b', 'c'].map((n) => `quillet/data/batch-${n}.ttl`);
+    const keys = paths.map(() => crypto.getRandomValues(new Uint8Array(32)));
+    await IndividualKeyManager.addIndividualKeys(
+      new Map(paths.map((p, i) => [p, keys[i]])),
+      true,
+      await KeyManager.getMasterKey(),
+    );
+    const replacement = crypto.getRandomValues(new Uint8Array(32));
+    await KeyManager.addIndividualKey(replacement, paths[0]);
+    await KeyManager.removeIndividualKey('quillet/data/never-keyed.ttl');
+
+    await KeyManager.clear(true);
+    const urls = paths.map((p) => `${alice.podUrl}${p}`);
+    expect(await KeyManager.getIndividualKey(urls[0])).toEqual(replacement);
+    expect(await KeyManager.getIndividualKey(urls[1])).toEqual(keys[1]);
+    expect(await KeyManager.getIndividualKey(urls[2])).toEqual(keys[2]);
+  });
+});

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemorySecureStore, secureStore, setSecureStore, type SecureStore } from '@quillet/brightgate';
+import { KeyStorage, SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
+
+const original = secureStore();
+afterEach(() => setSecureStore(original));
+
+function storeWith(overrides: Partial<SecureStore>): SecureStore {
+  return { ...createMemorySecureStore(), ...overrides };
+}
+
+describe('KeyStorage', () => {
+  it('writes once more after a duplicate-item failure', async () => {
+    const memory = createMemorySecureStore();
+    let writes = 0;
+    setSecureStore({
+      ...memory,
+      write: async (key, value) => {
+        if (writes++ === 0) throw Object.assign(new Error('PlatformException'), { details: 'OSStatus -25299' });
+        await memory.write(key, value);
+      },
+    });
+    await KeyStorage.writeSecurityKey('the key');
+    expect(await memory.read(SECURITY_KEY_STORE_KEY)).toBe('the key');
+    expect(writes).toBe(2);
+  });
+
+  it('passes other write failures on', async () => {
+    setSecureStore(storeWith({ write: async () => Promise.reject(new Error('disk full')) }));
+    await expect(KeyStorage.writeSecurityKey('k')).rejects.toThrow('disk full');
+  });
+
+  it('ignores a missing-entitlement failure on delete', async () => {
+    const memory = createMemorySecureStore();
+    setSecureStore({ ...memory, delete: async () => Promise.reject(new Error('error -34018 entitlement')) });
+    await KeyStorage.writeSecurityKey('k');
+    expect(await memory.read(SECURITY_KEY_STORE_KEY)).toBe('k');
+  });
+
+  it('reads nothing and never fails when the store breaks', async () => {
+    setSecureStore(
+      storeWith({
+        read: async () => Promise.reject(new Error('locked')),
+        containsKey: async () => Promise.reject(new Error('locked')),
+      }),
+    );
+    expect(await KeyStorage.readSecurityKey()).toBeNull();
+    await expect(KeyStorage.deleteSecurityKey()).resolves.toBeUndefined();
+  });
+});
