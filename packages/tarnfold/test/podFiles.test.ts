@@ -110,8 +110,7 @@ describe('writePod and readPod', () => {
     const indUrl = `${alice.appUrl}encryption/ind-keys.ttl`;
     const entries = parseIndKeyFile((await rawText(alice, indUrl)).text, indUrl);
     const paths = new Set(entries.map((e) => e.resourcePath));
-    for (const name of names)
-      expect(paths).toContain(`${alice.name}/quillet/data/${name}`.split('/').slice(1).join('/'));
+    for (const name of names) expect(paths).toContain(`quillet/data/${name}`);
 
     // A fresh start reads the keys from the POD, not from this process's table.
     await KeyManager.clear(true);
