@@ -34,3 +34,9 @@ export async function deleteAclForResource(url: string): Promise<void> {
       throw new Error(`Error occurred when checking status of ACL file "${aclUrl}" for "${url}"`);
   }
 }
+
+/** Deletes a file of another POD that the user may write, and forgets the key its owner shared. */
+export async function deleteExternalFile(url: string): Promise<void> {
+  await deleteResource(url, ResourceContentType.turtleText);
+  await KeyManager.removeSharedIndividualKey(url);
+}

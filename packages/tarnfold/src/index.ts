@@ -84,3 +84,5 @@ export * from './utils/acl/aclReader.ts';
 export * from './utils/permissionLog/permissionLog.ts';
 export * from './utils/encryption/inPlace.ts';
 export * from './utils/encryption/publicShareHooks.ts';
+export * from './utils/keys/SharedKeyManager.ts';
+export * from './utils/permissionLog/sparqlString.ts';

@@ -9,6 +9,7 @@ import { parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
 import { parseEncKeyFile } from '../src/utils/keys/keyFileRecord.ts';
 import { genEncKeyTTLStr, genPubKeyTTLStr } from '../src/utils/keys/keyFileTexts.ts';
 import { genPermLogTTLStr } from '../src/utils/permissionLog/logFileText.ts';
+import { SharedIndKeyRecord } from '../src/utils/keys/SharedKeyManager.ts';
 import { parseTTLMap } from '../src/utils/rdf/parseTTLMap.ts';
 
 const prefixes = [
@@ -138,6 +139,16 @@ describe('permission log', () => {
         '    a foaf:PersonalProfileDocument .',
         '',
       ].join('\n'),
+    );
+  });
+});
+
+describe('shared key records', () => {
+  it('show what they open but never the key', () => {
+    const key = new Uint8Array(32).fill(9);
+    const record = new SharedIndKeyRecord('P', 'A', 'K', 'https://pod.example/bob/n.ttl', 'read', key);
+    expect(String(record)).toBe(
+      'SharedIndividualKeyRecord {\n    encFilePath: https://pod.example/bob/n.ttl,\n    encAccessList: read,\n    encKey: [32 bytes]\n}',
     );
   });
 });

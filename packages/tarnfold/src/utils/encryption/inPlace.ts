@@ -1,4 +1,4 @@
-// Turning a file of the user's POD into plaintext in place for public or
+// Turning a file into plaintext in place for public or
 // authenticated-user sharing, and back into an envelope when that ends.
 import { createDebugLog } from '@quillet/brightgate';
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
@@ -19,8 +19,9 @@ async function contentOf(url: string): Promise<string> {
   return utf8DecodeStrict(await getResource(url));
 }
 
-function individualKeyOf(url: string): Promise<Key | undefined> {
-  return KeyManager.getIndividualKey(url);
+/** A file of another POD is opened with the key its owner shared, an own file with its individual key. */
+function individualKeyOf(url: string, isExternalRes: boolean): Promise<Key | undefined> {
+  return isExternalRes ? KeyManager.getSharedIndividualKey(url) : KeyManager.getIndividualKey(url);
 }
 
 /** True when the Turtle file at `url` exists and holds an envelope; never fails. */
@@ -36,14 +37,14 @@ export async function isFileContentEncrypted(url: string): Promise<boolean> {
 }
 
 /** Publishing: replaces the envelope at `url` by its plaintext (through the app's hook). */
-export async function decryptFileInPlace(url: string): Promise<void> {
-  log(`[decryptFileInPlace] start url="${url}" isExternalRes=false`);
+export async function decryptFileInPlace(url: string, isExternalRes = false): Promise<void> {
+  log(`[decryptFileInPlace] start url="${url}" isExternalRes=${isExternalRes}`);
   const fields = _extractEncFields(await contentOf(url), url);
   if (!fields) {
     log(`[decryptFileInPlace] file is not in encrypted format, nothing to do: "${url}"`);
     return;
   }
-  const key = await individualKeyOf(url);
+  const key = await individualKeyOf(url, isExternalRes);
   if (!key) {
     throw new Error(
       `No individual encryption key available for "${url}"; cannot decrypt the file for public/authenticated-user sharing.`,
@@ -60,9 +61,9 @@ export async function decryptFileInPlace(url: string): Promise<void> {
 }
 
 /** Withdrawing publication: encrypts the plaintext at `url` again under its individual key. */
-export async function encryptFileInPlace(url: string): Promise<void> {
-  log(`[encryptFileInPlace] start url="${url}" isExternalRes=false`);
-  const key = await individualKeyOf(url);
+export async function encryptFileInPlace(url: string, isExternalRes = false): Promise<void> {
+  log(`[encryptFileInPlace] start url="${url}" isExternalRes=${isExternalRes}`);
+  const key = await individualKeyOf(url, isExternalRes);
   if (!key) {
     log(`[encryptFileInPlace] no individual key for "${url}", leaving file as plaintext`);
     return;

@@ -66,7 +66,12 @@ export async function configureEncKey(fileUrl: string, folderUrl?: string): Prom
   return ensureKey(inheritKeyFrom, false);
 }
 
-/** The key that decrypts a file: that of `keyOwnerUrl` (the folder it inherits from) when given, else its own. */
+/**
+ * The key that decrypts a file: that of `keyOwnerUrl` (the folder it inherits
+ * from) when given, else its own; the user's own key first, else one another
+ * user shared with the user.
+ */
 export async function retrieveEncKey(fileUrl: string, keyOwnerUrl?: string): Promise<Key | undefined> {
-  return KeyManager.getIndividualKey(keyOwnerUrl ?? fileUrl);
+  const url = keyOwnerUrl ?? fileUrl;
+  return (await KeyManager.getIndividualKey(url)) ?? (await KeyManager.getSharedIndividualKey(url));
 }

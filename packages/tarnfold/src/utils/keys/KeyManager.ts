@@ -12,6 +12,7 @@ import { SecurityKeyVerificationException } from './keyExceptions.ts';
 import { CURRENT_KEY_VERSION, type EncKeyFileData, type PrvKeyRecord } from './keyFileRecord.ts';
 import { KeyOperations } from './KeyOperations.ts';
 import { KeyStorage } from './KeyStorage.ts';
+import { SharedKeyManager } from './SharedKeyManager.ts';
 import { verifySecurityKey, constantTimeEquals, genLegacyMasterKey } from './legacy.ts';
 import { decryptPrivateKey, encryptPrivateKey } from './privateKey.ts';
 import { genRandIV, generateSalt } from './random.ts';
@@ -259,6 +260,7 @@ export const KeyManager = {
       resolving = undefined;
       KeyOperations.clear();
       IndividualKeyManager.clear();
+      SharedKeyManager.clear();
       log('KeyManager => clear() completed - all sensitive data cleared');
     } catch (error) {
       log(`KeyManager => clear() error during clearing: ${errorKind(error)}`);
@@ -266,6 +268,7 @@ export const KeyManager = {
       resolving = undefined;
       KeyOperations.clear();
       IndividualKeyManager.clear();
+      SharedKeyManager.clear();
     }
   },
 
@@ -279,5 +282,14 @@ export const KeyManager = {
 
   removeIndividualKey(path: string): Promise<void> {
     return IndividualKeyManager.removeIndividualKey(path);
+  },
+
+  /** The key another user shared with this user for a resource, if any. */
+  async getSharedIndividualKey(resourceUrl: string): Promise<Key | undefined> {
+    return SharedKeyManager.getSharedIndividualKey(resourceUrl, await KeyManager.getPrivateKey());
+  },
+
+  removeSharedIndividualKey(resourceUrl: string): Promise<void> {
+    return SharedKeyManager.removeSharedIndividualKey(resourceUrl);
   },
 };

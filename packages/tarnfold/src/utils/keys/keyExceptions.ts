@@ -15,3 +15,11 @@ export class AppEncryptionNotSetupException extends Error {
     this.name = 'AppEncryptionNotSetupException';
   }
 }
+
+/** A key shared with the user cannot be unwrapped with the user's private key. */
+export class ResourceNotDecryptableException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ResourceNotDecryptableException';
+  }
+}

@@ -1,0 +1,149 @@
+// Keys that other users shared with this user: entries of the user's own
+// "shared-keys.ttl", each value wrapped with the user's RSA public key
+// (PKCS#1 v1.5). An entry is named by a digest of the resource IRI and the
+// user's WebID, so the file does not reveal which resources it opens.
+import { createDebugLog } from '@quillet/brightgate';
+import forge from 'node-forge';
+import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
+import { updateFileByQuery } from '../../api/resourceWrite.ts';
+import { APP_DATA_NS, APP_RESOURCE_ID_NS } from '../../constants/namespaceIris.ts';
+import { ResourceStatus } from '../../models/resourceStatus.ts';
+import { base64ToBytes, utf8DecodeStrict } from '../encryption/base64.ts';
+import { sparqlStringContent } from '../permissionLog/sparqlString.ts';
+import { getFileUrl, getSharedKeyFilePath, getUniqueIdResUrl } from '../paths/index.ts';
+import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
+import { getWebId } from '../session/sessionQueries.ts';
+import { KEY_LENGTH, type Key } from './key.ts';
+import { ResourceNotDecryptableException } from './keyExceptions.ts';
+
+const log = createDebugLog('tarnfold.keys');
+
+export class SharedIndKeyRecord {
+  constructor(
+    /** The wrapped values as stored. */
+    readonly path: string,
+    readonly accessList: string,
+    readonly sharedKey: string,
+    public encFilePath?: string,
+    public encAccessList?: string,
+    public encKey?: Key,
+  ) {}
+
+  // The key itself is never part of the text: this form is logged.
+  toString(): string {
+    const key = this.encKey ? `[${this.encKey.length} bytes]` : 'null';
+    return `SharedIndividualKeyRecord {\n    encFilePath: ${this.encFilePath ?? 'null'},\n    encAccessList: ${this.encAccessList ?? 'null'},\n    encKey: ${key}\n}`;
+  }
+}
+
+export type SharedKeyTable = Map<string, SharedIndKeyRecord>;
+
+let table: SharedKeyTable | undefined;
+let decrypter: forge.pki.rsa.PrivateKey | undefined;
+let sharedKeyFileUrl: string | undefined;
+
+async function fileUrl(): Promise<string> {
+  sharedKeyFileUrl ??= await getFileUrl(getSharedKeyFilePath());
+  return sharedKeyFileUrl;
+}
+
+async function entryIri(resourceUrl: string): Promise<string> {
+  const webId = await getWebId();
+  if (!webId) throw new Error('WebID is null');
+  return `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(resourceUrl, webId)}`;
+}
+
+function text(value: TripleValue | undefined): string {
+  return typeof value === 'string' ? value : (value?.[0] ?? '');
+}
+
+/** The user's shared-key file as wrapped records, keyed by entry IRI; empty when there is no file. */
+export async function readSharedIndKey(): Promise<SharedKeyTable> {
+  const url = await fileUrl();
+  const read: SharedKeyTable = new Map();
+  if ((await checkResourceStatus(url)) !== ResourceStatus.exist) return read;
+  for (const [subject, predicates] of turtleToTripleMap(utf8DecodeStrict(await getResource(url)))) {
+    const sharedKey = predicates.get(`${APP_DATA_NS}sharedKey`);
+    if (sharedKey === undefined) continue;
+    read.set(
+      subject,
+      new SharedIndKeyRecord(
+        text(predicates.get(`${APP_DATA_NS}path`)),
+        text(predicates.get(`${APP_DATA_NS}accessList`)),
+        text(sharedKey),
+      ),
+    );
+  }
+  return read;
+}
+
+/** The update that deletes one entry, with its values as stored (written by the granter). */
+export async function getSharedIndKeyDeletionQuery(subjectIri: string, record: SharedIndKeyRecord): Promise<string> {
+  const [path, accessList, sharedKey] = [record.path, record.accessList, record.sharedKey].map(sparqlStringContent);
+  return (
+    `PREFIX data: <${APP_DATA_NS}> DELETE DATA {<${subjectIri}> ` +
+    `data:path "${path}"; data:accessList "${accessList}"; data:sharedKey "${sharedKey}".};`
+  );
+}
+
+function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
+  const bytes = base64ToBytes(wrapped);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return forge.util.decodeUtf8(rsa.decrypt(binary, 'RSAES-PKCS1-V1_5'));
+}
+
+export const SharedKeyManager = {
+  /** Loads the table, or with `forceReload` merges the file in: new entries added, gone ones dropped, kept ones untouched. */
+  async loadSharedKeys({ forceReload = false }: { forceReload?: boolean } = {}): Promise<void> {
+    if (table && !forceReload) return;
+    const read = await readSharedIndKey();
+    if (!table || table.size === 0) {
+      table = read;
+      return;
+    }
+    for (const iri of [...table.keys()]) if (!read.has(iri)) table.delete(iri);
+    for (const [iri, record] of read) if (!table.has(iri)) table.set(iri, record);
+  },
+
+  async getSharedIndividualKey(resourceUrl: string, privateKeyText: string): Promise<Key | undefined> {
+    const iri = await entryIri(resourceUrl);
+    if (!table || table.size === 0 || !table.has(iri)) await SharedKeyManager.loadSharedKeys({ forceReload: true });
+    const record = table?.get(iri);
+    if (!record) return undefined;
+    if (!record.encKey) {
+      decrypter ??= forge.pki.privateKeyFromPem(privateKeyText);
+      try {
+        const encFilePath = unwrap(decrypter, record.path);
+        const encAccessList = unwrap(decrypter, record.accessList);
+        const key = base64ToBytes(unwrap(decrypter, record.sharedKey));
+        if (key.length !== KEY_LENGTH) throw new Error(`expected a ${KEY_LENGTH}-byte key`);
+        Object.assign(record, { encFilePath, encAccessList, encKey: key });
+      } catch (error) {
+        throw new ResourceNotDecryptableException(`Cannot decrypt shared key for ${resourceUrl}: ${error}`);
+      }
+    }
+    return record.encKey;
+  },
+
+  /** Forgets a shared key and deletes its entry from the user's shared-key file. */
+  async removeSharedIndividualKey(resourceUrl: string): Promise<void> {
+    if (!table) await SharedKeyManager.loadSharedKeys();
+    const iri = await entryIri(resourceUrl);
+    const record = table?.get(iri);
+    if (!record) {
+      log(`Shared individual key for "${iri}" does not exist, do nothing.`);
+      return;
+    }
+    table!.delete(iri);
+    await updateFileByQuery(await fileUrl(), await getSharedIndKeyDeletionQuery(iri, record));
+    log(`Deleted ${record}`);
+  },
+
+  /** Forgets the table, the decrypter and the file URL (logout, or another user). */
+  clear(): void {
+    table = undefined;
+    decrypter = undefined;
+    sharedKeyFileUrl = undefined;
+  },
+};

@@ -1,0 +1,118 @@
+// Reading and deleting files of another POD with the key its owner shared.
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import forge from 'node-forge';
+import {
+  APP_DATA_NS,
+  APP_RESOURCE_ID_NS,
+  APP_TERMS_NS,
+  httpDcTerms,
+  httpFoaf,
+} from '../src/constants/namespaceIris.ts';
+import { PathType } from '../src/constants/pathType.ts';
+import { deleteExternalFile } from '../src/deleteFile.ts';
+import { readPod } from '../src/readPod.ts';
+import { genAclTurtle } from '../src/utils/acl/aclDocument.ts';
+import { bytesToBase64 } from '../src/utils/encryption/base64.ts';
+import { ResourceNotDecryptableException } from '../src/utils/keys/keyExceptions.ts';
+import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import { parseRsaPublicKey } from '../src/utils/keys/rsa.ts';
+import { readSharedIndKey } from '../src/utils/keys/SharedKeyManager.ts';
+import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
+import { turtleToTripleMap } from '../src/utils/rdf/turtleToTripleMap.ts';
+import { writePod } from '../src/writePod.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
+
+const base = inject('solidServerUrl');
+let alice: PodUser;
+let bob: PodUser;
+const files = { read: '', write: '', wrongly: '' };
+const keys: Record<string, Uint8Array> = {};
+
+function wrap(publicKey: forge.pki.rsa.PublicKey, text: string): string {
+  return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+}
+
+/** Alice's shared-key file as granters write it. */
+function sharedKeyFile(entries: { url: string; modes: string; key: Uint8Array; wrapFor: forge.pki.rsa.PublicKey }[]) {
+  const head = `@prefix : <#>.\n@prefix foaf: <${httpFoaf}>.\n@prefix terms: <${httpDcTerms}>.\n@prefix resourceId: <${APP_RESOURCE_ID_NS}>.\n@prefix data: <${APP_DATA_NS}>.\n:me\n    a foaf:PersonalProfileDocument;\n    terms:title "Shared Encryption Keys".`;
+  const body = entries.map(
+    ({ url, modes, key, wrapFor }) =>
+      `\nresourceId:${getUniqueIdResUrl(url, alice.webId)}\n    data:path "${wrap(wrapFor, url)}";\n    data:accessList "${wrap(wrapFor, modes)}";\n    data:sharedKey "${wrap(wrapFor, bytesToBase64(key))}".`,
+  );
+  return head + body.join('');
+}
+
+beforeAll(async () => {
+  [alice, bob] = await Promise.all([newPodUser(base), newPodUser(base)]);
+  await signIn(base, bob);
+  await KeyManager.initPodKeys('bob key');
+  // Deleting needs Write on the container too.
+  for (const [mode, name] of [
+    ['read', 'r.ttl'],
+    ['write', 'box/w.ttl'],
+    ['wrongly', 'x.ttl'],
+  ] as const) {
+    await writePod(name, `bob's ${mode} note`);
+    const url = `${bob.appUrl}data/${name}`;
+    files[mode] = url;
+    keys[mode] = (await KeyManager.getIndividualKey(url))!;
+    const access = mode === 'write' ? ['read', 'write'] : ['read'];
+    await rawPut(bob, `${url}.acl`, await genAclTurtle(url, { thirdPartyAccess: new Map([[alice.webId, access]]) }));
+  }
+  const box = `${bob.appUrl}data/box/`;
+  await rawPut(
+    bob,
+    `${box}.acl`,
+    await genAclTurtle(box, { isFile: false, thirdPartyAccess: new Map([[alice.webId, ['read', 'write']]]) }),
+  );
+
+  await signIn(base, alice);
+  await KeyManager.initPodKeys('alice key');
+  const pubUrl = `${alice.appUrl}sharing/public-key.ttl`;
+  const pubKeyText = turtleToTripleMap((await rawText(alice, pubUrl)).text)
+    .get(pubUrl)
+    ?.get(`${APP_TERMS_NS}pubKey`);
+  const alicePublic = parseRsaPublicKey(pubKeyText as string);
+  const stranger = forge.pki.rsa.generateKeyPair({ bits: 1024 }).publicKey;
+  await rawPut(
+    alice,
+    `${alice.appUrl}shared/shared-keys.ttl`,
+    sharedKeyFile([
+      { url: files.read, modes: 'read', key: keys.read, wrapFor: alicePublic },
+      { url: files.write, modes: 'read,write', key: keys.write, wrapFor: alicePublic },
+      { url: files.wrongly, modes: 'read', key: keys.wrongly, wrapFor: stranger },
+    ]),
+  );
+});
+
+describe('keys shared with the user', () => {
+  it('reads a file of another POD with the key its owner shared', async () => {
+    expect(await readPod(files.read, PathType.absoluteUrl)).toBe("bob's read note");
+    expect(await KeyManager.getSharedIndividualKey(files.read)).toEqual(keys.read);
+  });
+
+  it('reports an entry wrapped for someone else as not decryptable', async () => {
+    await expect(readPod(files.wrongly, PathType.absoluteUrl)).rejects.toBeInstanceOf(ResourceNotDecryptableException);
+    await expect(KeyManager.getSharedIndividualKey(files.wrongly)).rejects.toThrow(
+      `Cannot decrypt shared key for ${files.wrongly}: `,
+    );
+  });
+
+  it('deletes a writable file of another POD and forgets its key', async () => {
+    await deleteExternalFile(files.write);
+
+    expect((await bob.raw.fetch(files.write)).status).toBe(404);
+    const entries = await readSharedIndKey();
+    expect(entries.has(`${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(files.write, alice.webId)}`)).toBe(false);
+    expect(entries.has(`${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(files.read, alice.webId)}`)).toBe(true);
+    expect(await KeyManager.getSharedIndividualKey(files.write)).toBeUndefined();
+  });
+
+  it('finds no key once the entry is removed', async () => {
+    await KeyManager.removeSharedIndividualKey(files.read);
+    await KeyManager.clear(true);
+    await expect(readPod(files.read, PathType.absoluteUrl)).rejects.toThrow(
+      `No encryption key found for ${files.read}`,
+    );
+  });
+});
