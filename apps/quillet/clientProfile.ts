@@ -15,7 +15,7 @@ export function clientProfile({ appUrl, appName }: ClientProfileSettings): objec
     client_name: appName,
     client_uri: appUrl,
     redirect_uris: [new URL('redirect.html', appUrl).href],
-    post_logout_redirect_uris: [appUrl],
+    post_logout_redirect_uris: [new URL('redirect.html', appUrl).href],
     scope: 'openid profile offline_access webid',
     grant_types: ['authorization_code', 'refresh_token'],
     response_types: ['code'],

@@ -1,25 +1,31 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createTestUser } from '../../../test/harness/accounts.ts';
+import { signUpInApp } from '../../../test/harness/appLogin.ts';
 import { launchChromium } from '../../../test/harness/chromium.ts';
 
 const appUrl = inject('appUrl');
 let browser: Browser;
+let context: BrowserContext;
 
+// One signed-in user for the file: every page below restores that session.
 beforeAll(async () => {
   browser = await launchChromium();
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await signUpInApp(page, appUrl, await createTestUser(inject('solidServerUrl')), 'shell test key');
+  await page.close();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
 async function openApp(width: number, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height: 800 },
-    colorScheme: options.colorScheme ?? 'light',
-  });
   const page = await context.newPage();
+  await page.setViewportSize({ width, height: 800 });
+  await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
   await page.goto(appUrl);
-  await page.getByRole('heading', { name: 'Quillet' }).waitFor();
+  await page.getByTestId('nav-rail').or(page.getByTestId('nav-bottom-bar')).waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -29,15 +35,15 @@ describe('app shell', () => {
     await expect(wide.getByTestId('nav-rail').isVisible()).resolves.toBe(true);
     expect(await wide.getByTestId('nav-bottom-bar').count()).toBe(0);
     expect(await wide.getByLabel('Open navigation menu').count()).toBe(0);
-    await wide.context().close();
+    await wide.close();
 
     const narrow = await openApp(500);
     expect(await narrow.getByTestId('nav-rail').count()).toBe(0);
     await expect(narrow.getByTestId('nav-bottom-bar').isVisible()).resolves.toBe(true);
     await narrow.getByLabel('Open navigation menu').click();
     await narrow.getByTestId('nav-drawer').waitFor();
-    expect(await narrow.getByTestId('nav-drawer').getByText('Security Key Not Cached').isVisible()).toBe(true);
-    await narrow.context().close();
+    expect(await narrow.getByTestId('nav-drawer').getByText('Security Key Cached Locally').isVisible()).toBe(true);
+    await narrow.close();
   });
 
   it('remembers the selected menu page across a reload', async () => {
@@ -48,7 +54,7 @@ describe('app shell', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'Export/Import' }).waitFor();
     expect(await rail.getByRole('button', { name: 'Export/Import' }).getAttribute('aria-current')).toBe('page');
-    await page.context().close();
+    await page.close();
   });
 
   it('opens the New Note page from the app bar action and highlights its menu entry', async () => {
@@ -59,7 +65,7 @@ describe('app shell', () => {
     await page.getByRole('heading', { name: 'New Note' }).waitFor();
     expect(await rail.getByRole('button', { name: 'New Note' }).getAttribute('aria-current')).toBe('page');
     expect(await rail.getByRole('button', { name: 'My Notes' }).getAttribute('aria-current')).toBeNull();
-    await page.context().close();
+    await page.close();
   });
 
   it('cycles the theme: system on a dark device goes to light, then back to system', async () => {
@@ -74,6 +80,6 @@ describe('app shell', () => {
     await toggle.click();
     expect(await toggle.getAttribute('data-theme-mode')).toBe('system');
     expect(await background()).not.toBe('');
-    await page.context().close();
+    await page.close();
   });
 });

@@ -7,7 +7,6 @@ export * from './services/loginStatusNotifier.ts';
 export * from './services/sessionQueries.ts';
 export * from './services/writeFailures.ts';
 export * from './services/pendingWrites.ts';
-export * from './services/packageInfo.ts';
 export * from './utils/webIdParts.ts';
 export * from './views/MarkdownTooltip.tsx';
 export * from './views/SolidWriteFailureListener.tsx';

@@ -31,6 +31,8 @@ export * from './utils/session/pickRedirectUri.ts';
 export * from './utils/session/sessionQueries.ts';
 export * from './authenticate.ts';
 export * from './logout.ts';
+export * from './utils/podStructure.ts';
+export * from './initPod.ts';
 export * from './constants/pathType.ts';
 export * from './constants/podLayout.ts';
 export * from './utils/paths/index.ts';

@@ -63,7 +63,7 @@ export async function initPod(securityKey: string, folderUrls: string[], fileUrl
       const { isFile, publicAccess } = defaultAclRule(url);
       await createResource(
         url,
-        await genAclTurtle(resourceUrl, isFile, publicAccess),
+        await genAclTurtle(resourceUrl, { isFile, publicAccess }),
         ResourceContentType.turtleText,
         true,
         true,

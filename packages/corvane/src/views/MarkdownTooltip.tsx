@@ -9,6 +9,7 @@ export function MarkdownTooltip({ message, children }: { message?: string; child
   if (!message) return children;
   return (
     <Tooltip
+      describeChild
       title={
         <Box
           sx={{ '& p': { m: 0 }, '& p + p, & p + h3, & ul': { mt: 1 } }}
@@ -16,6 +17,9 @@ export function MarkdownTooltip({ message, children }: { message?: string; child
         />
       }
       describeChild
+      // Never in the way of the controls around it.
+      disableInteractive
+      enterDelay={400}
     >
       {children}
     </Tooltip>

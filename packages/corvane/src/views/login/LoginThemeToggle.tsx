@@ -14,7 +14,7 @@ export function LoginThemeToggle() {
     next === 'dark' ? 'Switch to Dark Mode' : next === 'light' ? 'Switch to Light Mode' : 'Switch to System Mode';
   const icon = next === 'dark' ? <DarkMode /> : next === 'light' ? <LightMode /> : <BrightnessAuto />;
   return (
-    <Tooltip title={label}>
+    <Tooltip describeChild title={label}>
       <IconButton aria-label={label} onClick={() => SolidThemeNotifier.toggleTheme()}>
         {icon}
       </IconButton>

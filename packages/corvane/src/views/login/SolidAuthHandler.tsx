@@ -4,13 +4,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { createDebugLog } from '@quillet/brightgate';
-import { getWebId, isUserLoggedIn, logoutPod, silentLogout } from '@quillet/tarnfold';
+import { createDebugLog, openLoginWindow, releaseLoginWindow } from '@quillet/brightgate';
+import { AppInfo, getWebId, isUserLoggedIn, logoutPod, silentLogout } from '@quillet/tarnfold';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { SolidLoginConfig } from '../../models/loginConfig.ts';
 import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
-import { getPackageInfo } from '../../services/packageInfo.ts';
 import { replaceRootPage } from '../../services/rootPage.ts';
 import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
 import { parseWebId } from '../../utils/webIdParts.ts';
@@ -28,16 +27,14 @@ let buildLogin: ((config: SolidLoginConfig) => ReactElement) | null = null;
 function LogoutDialog({ close }: { close: (ok?: boolean) => void }) {
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
-    void Promise.all([getPackageInfo().catch(() => ({ appName: '' })), getWebId().catch(() => null)]).then(
-      ([info, webId]) => {
-        const parts = webId ? parseWebId(webId) : null;
-        setText(
-          parts?.userName
-            ? `Logout ${parts.userName} from ${parts.host}?`
-            : `Logout from the remote Solid Server for ${capitalise(info.appName)}?`,
-        );
-      },
-    );
+    void Promise.all([AppInfo.name.catch(() => ''), getWebId().catch(() => null)]).then(([appName, webId]) => {
+      const parts = webId ? parseWebId(webId) : null;
+      setText(
+        parts?.userName
+          ? `Logout ${parts.userName} from ${parts.host}?`
+          : `Logout from the remote Solid Server for ${capitalise(appName)}?`,
+      );
+    });
   }, []);
   return (
     <Dialog open onClose={() => close(false)}>
@@ -50,7 +47,15 @@ function LogoutDialog({ close }: { close: (ok?: boolean) => void }) {
           <DialogTitle>Confirm</DialogTitle>
           <DialogContent>{text}</DialogContent>
           <DialogActions>
-            <Button onClick={() => close(true)}>OK</Button>
+            <Button
+              onClick={() => {
+                // The provider's end-session page opens in a window, which must start inside the click.
+                openLoginWindow();
+                close(true);
+              }}
+            >
+              OK
+            </Button>
             <Button onClick={() => close(false)}>Cancel</Button>
           </DialogActions>
         </>
@@ -75,8 +80,9 @@ export const SolidAuthHandler = {
     const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
     if (!confirmed) return false;
     const ok = await logoutPod().catch(() => false);
+    releaseLoginWindow();
     if (!ok) {
-      const appName = (await getPackageInfo().catch(() => null))?.appName ?? '';
+      const appName = await AppInfo.name.catch(() => '');
       await showAlert('Logging out failed', `Unable to logging out the ${appName}, please try again later`, 'Dismiss');
       return false;
     }

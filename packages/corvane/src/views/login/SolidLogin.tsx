@@ -9,6 +9,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { createDebugLog, openLoginWindow, preferences, releaseLoginWindow } from '@quillet/brightgate';
 import {
+  AppInfo,
   clearPodStructureInitialised,
   deleteLogIn,
   generateDefaultFiles,
@@ -29,7 +30,6 @@ import { useEffect, useRef, useState } from 'react';
 import { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from '../../models/loginConfig.ts';
 import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
 import { hideSnackBar, showSnackBar } from '../../services/overlays.tsx';
-import { getPackageInfo } from '../../services/packageInfo.ts';
 import { replaceRootPage } from '../../services/rootPage.ts';
 import { useWidth } from '../../utils/useWidth.ts';
 import { failureMessageWithDiagnosis } from '../../utils/networkDiagnosis.ts';
@@ -86,7 +86,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
 
   async function loadStructure(): Promise<DefaultStructure> {
     if (!structure.current) {
-      setAppDirName(config.appDirectory);
+      await setAppDirName(config.appDirectory);
       structure.current = { folders: await generateDefaultFolders(), files: await generateDefaultFiles() };
     }
     return structure.current;
@@ -108,7 +108,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
 
   async function enterSetup(result: StructureTestResult) {
     const updateMode = await isPodUpdateMode(result);
-    const name = appDisplayName((await getPackageInfo().catch(() => null))?.appName ?? '');
+    const name = appDisplayName(await AppInfo.name.catch(() => ''));
     showSnackBar(updateMode ? initialUpdateSnackbarMsg(name) : initialStructureSnackbarMsg(name), { duration: 5000 });
     await clearPodStructureInitialised();
     if (!stay.current) await preferences().setBool(LoginPrefs.clearSessionOnStartup, true);
@@ -226,7 +226,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
     clearTimeout(timer);
     if (cancelled.current || !mounted.current) return;
 
-    if (!result || result.length === 0) {
+    if (!result) {
       const nowLoggedIn = await isUserLoggedIn().catch(() => false);
       closeBusy();
       hideSnackBar();
@@ -287,9 +287,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
         .catch(() => null);
       if (live) setServer((s) => lastServer ?? (s || config.defaultServer));
       void loadStructure().catch((error: unknown) => log('Loading the default structure failed: ', error));
-      void getPackageInfo()
-        .then((info) => live && setVersion(info.version))
-        .catch(() => {});
+      void AppInfo.version.then((v) => live && setVersion(v)).catch(() => {});
       void prewarmSolidAuthenticate(config.defaultServer, config.oidcClientId, config.redirectUris);
       SolidAuthHandler.autoConfigureFromLogin(config, (c) => <SolidLogin config={c} />);
 

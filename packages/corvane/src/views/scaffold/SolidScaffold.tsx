@@ -6,10 +6,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import { createDebugLog, preferences } from '@quillet/brightgate';
+import { AppInfo } from '@quillet/tarnfold';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
-import { getPackageInfo } from '../../services/packageInfo.ts';
 import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
 import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
 import { sessionQueries } from '../../services/sessionQueries.ts';
@@ -64,8 +64,7 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
     void SolidScaffoldLastIndex.load(menu.length).then((index) => {
       if (mounted.current && index !== null) setSelectedIndex(index);
     });
-    getPackageInfo()
-      .then((info) => info.version)
+    AppInfo.version
       .catch((error: unknown) => {
         log('Error loading app version: ', error);
         return '';

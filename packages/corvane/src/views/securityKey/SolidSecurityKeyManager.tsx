@@ -16,8 +16,9 @@ import {
   getEncKeyPath,
   isUserLoggedIn,
   KeyManager,
+  NotLoggedInException,
+  PathType,
   readPod,
-  SolidFunctionCallStatus,
   turtleToTripleMap,
 } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
@@ -79,20 +80,25 @@ function askKeyToCache(): Promise<string | undefined> {
 }
 
 async function showKeyParameters(): Promise<void> {
-  const { status, content } = await readPod(await getEncKeyPath());
-  if (status === SolidFunctionCallStatus.notLoggedIn)
-    return showAlert('Not Logged In', 'You must be logged in to view security keys.');
-  if (status === SolidFunctionCallStatus.fail)
+  let content: string;
+  try {
+    content = await readPod(getEncKeyPath(), PathType.relativeToPod);
+  } catch (error) {
+    if (error instanceof NotLoggedInException)
+      return showAlert('Not Logged In', 'You must be logged in to view security keys.');
     return showAlert(
       'Security Key File Not Found',
       'The security key file could not be found on your POD. Please contact your administrator.',
     );
+  }
   if (!content) return showAlert('Empty Key File', 'The security key file exists but appears to be empty.');
   const rows: [string, string][] = [];
-  for (const predicates of Object.values(turtleToTripleMap(content))) {
-    for (const [predicate, objects] of Object.entries(predicates)) {
+  for (const predicates of turtleToTripleMap(content).values()) {
+    for (const [predicate, objects] of predicates) {
       if (!predicate.includes('#')) continue;
-      for (const value of objects) rows.push([predicate.slice(predicate.lastIndexOf('#') + 1), String(value)]);
+      for (const value of Array.isArray(objects) ? objects : [objects]) {
+        rows.push([predicate.slice(predicate.lastIndexOf('#') + 1), value]);
+      }
     }
   }
   await showDialog((close) => (

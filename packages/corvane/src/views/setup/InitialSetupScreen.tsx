@@ -21,10 +21,9 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/brightgate';
-import { getWebId, initPod, type StructureTestResult } from '@quillet/tarnfold';
+import { AppInfo, getWebId, initPod, type StructureTestResult } from '@quillet/tarnfold';
 import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
-import { getPackageInfo } from '../../services/packageInfo.ts';
 import { replaceRootPage } from '../../services/rootPage.ts';
 import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
 import { showBusyDialog } from '../login/BusyDialog.tsx';
@@ -82,9 +81,7 @@ export function InitialSetupScreen({
   const retypeRef = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
-    void getPackageInfo()
-      .then((info) => setApp(appDisplayName(info.appName)))
-      .catch(() => {});
+    void AppInfo.name.then((name) => setApp(appDisplayName(name))).catch(() => {});
     void getWebId()
       .then(setWebId)
       .catch(() => {});
@@ -154,7 +151,10 @@ export function InitialSetupScreen({
           <Typography>{message}</Typography>
         </Paper>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Tooltip title="A security key can be any string of characters that you can remember. The longer the better, with a mix of characters.">
+          <Tooltip
+            describeChild
+            title="A security key can be any string of characters that you can remember. The longer the better, with a mix of characters."
+          >
             <SecretField
               label="SECURITY KEY"
               autoFocus
@@ -171,7 +171,10 @@ export function InitialSetupScreen({
             />
           </Tooltip>
           {!updateMode && (
-            <Tooltip title="Please retype your security key to ensure it is correct. We ask this to protect against loss of your data.">
+            <Tooltip
+              describeChild
+              title="Please retype your security key to ensure it is correct. We ask this to protect against loss of your data."
+            >
               <SecretField
                 label="RETYPE SECURITY KEY"
                 value={retyped}
@@ -184,6 +187,7 @@ export function InitialSetupScreen({
           )}
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
             <Tooltip
+              describeChild
               title={`Tap here once you have provided your security key. This will record the key and create the Pod folder for ${app}.`}
             >
               <Button type="submit" variant="outlined" color="info">
@@ -192,6 +196,7 @@ export function InitialSetupScreen({
             </Tooltip>
             <Box sx={{ flex: 1 }} />
             <Tooltip
+              describeChild
               title={`Tap here to list all of the ${app} resources that will be created to initialise your Pod.`}
             >
               <Button onClick={() => void showDialog((close) => <ResourcesPanel {...listing} close={() => close()} />)}>
@@ -199,6 +204,7 @@ export function InitialSetupScreen({
               </Button>
             </Tooltip>
             <Tooltip
+              describeChild
               title={`Tap here to logout from your connection to your Pod on the Solid server. Next time you start ${app} you will need to log into the server again.`}
             >
               <Button

@@ -17,9 +17,9 @@ export const initialUpdateSnackbarMsg = (app: string) => `The POD needs updating
 /** An update when the keys file exists and only other resources are missing. */
 export async function isPodUpdateMode(result: StructureTestResult | null): Promise<boolean> {
   try {
-    if (!result || result.length === 0 || result[0] === true) return false;
-    const fileNames = result[result.length - 1] && typeof result[1] === 'object' ? (result[1].fileNames ?? []) : [];
-    const keyFile = (await getEncKeyPath()).split('/').pop();
+    if (!result || result[0]) return false;
+    const fileNames = result[1]?.fileNames ?? [];
+    const keyFile = getEncKeyPath().split('/').pop();
     return !fileNames.includes(keyFile ?? '');
   } catch (error) {
     log('isPodUpdateMode failed: ', error);

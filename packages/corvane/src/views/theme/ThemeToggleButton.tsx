@@ -13,7 +13,7 @@ export function ThemeToggleButton() {
   const { mode } = useNotifier(SolidThemeNotifier);
   const icon = mode === 'light' ? <LightMode /> : mode === 'dark' ? <DarkMode /> : <BrightnessAuto />;
   return (
-    <Tooltip title={LABEL[mode]}>
+    <Tooltip describeChild title={LABEL[mode]}>
       <IconButton
         color="inherit"
         aria-label={LABEL[mode]}

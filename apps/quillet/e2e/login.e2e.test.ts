@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
+import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
+import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
+import { launchChromium } from '../../../test/harness/chromium.ts';
+
+const appUrl = inject('appUrl');
+const base = inject('solidServerUrl');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function newPage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  return context.newPage();
+}
+
+const shell = (page: Page) => page.getByRole('heading', { name: 'Quillet', exact: true });
+
+async function firstLogin(page: Page, user: TestUser, key: string) {
+  await page.goto(appUrl);
+  await page.getByTestId('login-panel').waitFor();
+  await page.getByLabel('Solid Server').fill('');
+  await signInThroughServer(page, user);
+  await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
+  await completeSetup(page, key);
+}
+
+describe('getting in', () => {
+  it('sets up a new POD from the default server, with the app folders, files and access rules', async () => {
+    const [user, other] = await Promise.all([createTestUser(base), createTestUser(base)]);
+    const page = await newPage();
+    await page.goto(appUrl);
+    await page.getByTestId('login-panel').waitFor();
+    await page.getByLabel('Solid Server').fill('');
+    await signInThroughServer(page, user);
+    await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
+    expect(await page.getByLabel('RETYPE SECURITY KEY').count()).toBe(1);
+
+    await page.getByLabel('SECURITY KEY', { exact: true }).fill('one key');
+    await page.getByLabel('RETYPE SECURITY KEY').fill('another key');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.getByText('Security keys do not match').waitFor();
+    await completeSetup(page, 'one key');
+
+    const app = `${user.podUrl}quillet/`;
+    const owner = await bareDpopClient(base, user);
+    const stranger = await bareDpopClient(base, other);
+    for (const folder of ['', 'sharing/', 'shared/', 'data/', 'encryption/', 'logs/', 'notifications/', 'profile/']) {
+      expect((await owner.fetch(`${app}${folder}`, { method: 'HEAD' })).status, folder).toBe(200);
+    }
+    for (const file of [
+      'encryption/enc-keys.ttl',
+      'encryption/ind-keys.ttl',
+      'sharing/public-key.ttl',
+      'logs/permissions-log.ttl',
+    ]) {
+      expect((await owner.fetch(`${app}${file}`)).status, file).toBe(200);
+    }
+    // Public key readable by anyone; key files by nobody but the owner; the permission log only appendable.
+    expect((await fetch(`${app}sharing/public-key.ttl`)).status).toBe(200);
+    expect((await stranger.fetch(`${app}encryption/enc-keys.ttl`)).status).toBe(403);
+    expect((await fetch(`${app}encryption/enc-keys.ttl`)).status).toBe(401);
+    expect((await stranger.fetch(`${app}logs/permissions-log.ttl`)).status).toBe(403);
+    const append = await stranger.fetch(`${app}logs/permissions-log.ttl`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/sparql-update' },
+      body: 'INSERT DATA { <#x> <http://example.org/p> "appended" . }',
+    });
+    expect(append.status).toBeLessThan(300);
+    expect((await stranger.fetch(`${app}shared/`, { method: 'HEAD' })).status).toBe(200);
+    expect((await stranger.fetch(`${app}profile/`, { method: 'HEAD' })).status).toBe(403);
+    await page.context().close();
+  });
+
+  it('restores the session on reload, and asks for the key only when it is not cached', async () => {
+    const user = await createTestUser(base);
+    const page = await newPage();
+    await firstLogin(page, user, 'my key');
+
+    await page.reload();
+    await shell(page).waitFor({ timeout: 30_000 });
+    expect(await page.getByText('Please enter the security key').count()).toBe(0);
+
+    await page.getByText('Security Key Cached Locally').count();
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByText('Security Key Cached Locally').click();
+    await page.getByRole('button', { name: 'Clear Cached Security Key' }).click();
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await page.getByRole('button', { name: 'Clear Cached Security Key' }).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page
+      .getByText('Please enter the security key you previously provided for securing your data.')
+      .waitFor({ timeout: 30_000 });
+    await page.getByLabel('SECURITY KEY').fill('not my key');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Incorrect security key').waitFor();
+    await page.getByLabel('SECURITY KEY').fill('my key');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await shell(page).waitFor({ timeout: 30_000 });
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByText('Security Key Cached Locally').waitFor();
+    await page.context().close();
+  });
+
+  it('shows the login page on the next start when "Stay signed in" is off', async () => {
+    const user = await createTestUser(base);
+    const page = await newPage();
+    await page.goto(appUrl);
+    await page.getByLabel('Stay signed in').uncheck();
+    await signInThroughServer(page, user);
+    await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
+    await completeSetup(page, 'k');
+    await page.reload();
+    await page.getByTestId('login-panel').waitFor({ timeout: 30_000 });
+    await page.context().close();
+  });
+
+  it('logs out to the login screen, and the next login asks the server again', async () => {
+    const user = await createTestUser(base);
+    const page = await newPage();
+    await firstLogin(page, user, 'k');
+    await page.getByLabel('Profile menu').click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    const endSession = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'OK' }).click();
+    // The provider asks the user to confirm the sign-out in the window the app opened.
+    await (await endSession).getByRole('button', { name: 'Yes, sign me out' }).click();
+    await page.getByTestId('login-panel').waitFor({ timeout: 30_000 });
+
+    const popupPromise = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const popup = await popupPromise;
+    // The server's own pages come up again: its login form, or its consent page for a remembered account.
+    await popup.locator('#email, #authorize').first().waitFor({ timeout: 30_000 });
+    await page.context().close();
+  });
+});
