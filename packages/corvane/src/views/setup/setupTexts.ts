@@ -27,13 +27,19 @@ export async function isPodUpdateMode(result: StructureTestResult | null): Promi
   }
 }
 
-/** The common base of the missing resources, and each resource relative to it. */
+/**
+ * The folder that holds every missing resource, and each resource relative
+ * to it. (Taking the shortest resource as the base would drop the others
+ * when only files in sibling folders are missing.)
+ */
 export function resourceListing(missing: string[]): { base: string; resources: string[] } {
   if (missing.length === 0) return { base: '', resources: [] };
-  const shortest = [...missing].sort((a, b) => a.length - b.length)[0];
-  const base = shortest.endsWith('/') ? shortest : `${shortest.slice(0, shortest.lastIndexOf('/'))}/`;
-  const resources = [
-    ...new Set(missing.filter((r) => r.startsWith(base) && r !== base).map((r) => r.slice(base.length))),
-  ].sort();
+  let base = missing.reduce((prefix, r) => {
+    let i = 0;
+    while (i < prefix.length && i < r.length && prefix[i] === r[i]) i++;
+    return prefix.slice(0, i);
+  });
+  base = base.slice(0, base.lastIndexOf('/') + 1);
+  const resources = [...new Set(missing.filter((r) => r !== base).map((r) => r.slice(base.length)))].sort();
   return { base, resources };
 }

@@ -1,0 +1,113 @@
+// Setting up the app folder in a real POD, fresh and partly initialised.
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { initPod } from '../src/initPod.ts';
+import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import {
+  clearPodStructureInitialised,
+  generateDefaultFiles,
+  generateDefaultFolders,
+  initialStructureTest,
+  isPodStructureInitialised,
+} from '../src/utils/podStructure.ts';
+import { newPodUser, rawText, signIn, type PodUser } from './support/podUser.ts';
+
+const base = inject('solidServerUrl');
+const KEY = 'set-up security key';
+let user: PodUser;
+
+async function structure() {
+  return initialStructureTest(await generateDefaultFolders(), await generateDefaultFiles());
+}
+
+async function setUpFreshPod() {
+  const [, missing] = await structure();
+  await initPod(KEY, missing.folders, missing.files);
+}
+
+async function rawDelete(url: string) {
+  const res = await user.raw.fetch(url, { method: 'DELETE' });
+  expect(res.status).toBeLessThan(300);
+}
+
+beforeEach(async () => {
+  user = await newPodUser(base);
+  await signIn(base, user);
+});
+
+describe('POD initialisation', () => {
+  it('reports every default resource missing on a fresh POD, and nothing after set-up', async () => {
+    const [complete, missing] = await structure();
+    expect(complete).toBe(false);
+    expect(missing.folderNames).toEqual(await generateDefaultFolders());
+    expect(missing.fileNames).toEqual(Object.values(await generateDefaultFiles()).flat());
+
+    await initPod(KEY, missing.folders, missing.files);
+    expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
+    expect(await isPodStructureInitialised()).toBe(true);
+    await clearPodStructureInitialised();
+    expect(await isPodStructureInitialised()).toBe(false);
+
+    // Key files come from the key manager, the log from its template.
+    expect((await rawText(user, `${user.appUrl}encryption/enc-keys.ttl`)).text).toContain('solidTerms:');
+    expect((await rawText(user, `${user.appUrl}logs/permissions-log.ttl`)).text).toContain('Permissions Log');
+  });
+
+  it.each([
+    ['profile/.acl', []],
+    ['shared/.acl', ['Read', 'Write']],
+  ])('rewrites only a missing %s, verifying the existing key', async (acl, publicModes) => {
+    await setUpFreshPod();
+    await rawDelete(`${user.appUrl}${acl}`);
+    const keyFileBefore = (await rawText(user, `${user.appUrl}encryption/enc-keys.ttl`)).text;
+    await KeyManager.clear();
+
+    const [complete, missing] = await structure();
+    expect(complete).toBe(false);
+    expect(missing.files).toEqual([`${user.appUrl}${acl}`]);
+    await initPod(KEY, missing.folders, missing.files);
+
+    const written = (await rawText(user, `${user.appUrl}${acl}`)).text;
+    expect(written).toContain('acl:default <./>');
+    const rules = written.split(/\n(?=:\w+\n)/).slice(1);
+    const publicRules = rules
+      .filter((rule) => rule.includes('foaf:Agent'))
+      .map((rule) => rule.slice(1, rule.indexOf('\n')));
+    expect(publicRules).toEqual(publicModes);
+    expect((await rawText(user, `${user.appUrl}encryption/enc-keys.ttl`)).text).toBe(keyFileBefore);
+    expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
+  });
+
+  it('stops at a wrong key after creating missing folders and before writing any file', async () => {
+    await setUpFreshPod();
+    await rawDelete(`${user.appUrl}profile/.acl`);
+    await rawDelete(`${user.appUrl}profile/`);
+    await KeyManager.clear();
+
+    const [, missing] = await structure();
+    expect(missing.folderNames).toEqual(['quillet/profile']);
+    await expect(initPod('not the key', missing.folders, missing.files)).rejects.toThrow(
+      'Unable to verify the security key!',
+    );
+    expect((await user.raw.fetch(`${user.appUrl}profile/`, { method: 'HEAD' })).status).toBe(200);
+    expect((await user.raw.fetch(`${user.appUrl}profile/.acl`)).status).toBe(404);
+  });
+
+  it('creates no file when none is reported missing', async () => {
+    await setUpFreshPod();
+    await rawDelete(`${user.appUrl}data/`);
+    const logBefore = await user.raw.fetch(`${user.appUrl}logs/`);
+    await KeyManager.clear();
+
+    const [, missing] = await structure();
+    expect(missing).toMatchObject({ folderNames: ['quillet/data'], files: [] });
+    await initPod(KEY, missing.folders, missing.files);
+    const logAfter = await user.raw.fetch(`${user.appUrl}logs/`);
+    expect(await logAfter.text()).toBe(await logBefore.text());
+  });
+
+  it('refuses to run without a login', async () => {
+    const { signOutTestUser } = await import('../../../test/harness/oidc-driver.ts');
+    await signOutTestUser();
+    await expect(initPod(KEY, [], [])).rejects.toThrow('Can not initialise POD without logging in');
+  });
+});
