@@ -1,0 +1,146 @@
+// Listing 50 and 200 own notes with getOwnNoteList, beside the same GETs made
+// by a bare DPoP client with the same concurrency; and what one new-note save
+// sends, beside the fewest requests and bytes the file layout needs.
+import { SolidScaffoldController } from '@quillet/corvane';
+import { writePod } from '@quillet/tarnfold';
+import { afterAll, beforeAll, inject, it } from 'vitest';
+import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
+import { saveNote } from '../src/services/noteFileHelper.tsx';
+import { getOwnNoteList } from '../src/services/noteService.ts';
+import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { NoteFormState } from '../src/views/editor/noteFormState.ts';
+import { TextEditingController } from '../src/views/editor/textEditingController.ts';
+import { signedInNotesUser, type NotesUser } from '../test/support/notesUser.ts';
+
+const base = inject('solidServerUrl');
+const ROUNDS = 5;
+const TEXT = '## Shopping\n\n- bread\n- milk\n\n```python\nprint("hello")\n```\n'.repeat(4);
+let user: NotesUser;
+let written = 0;
+
+beforeAll(async () => {
+  user = await signedInNotesUser(base);
+});
+afterAll(() => signOutTestUser());
+
+async function median(run: () => Promise<unknown>): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function fillTo(count: number): Promise<void> {
+  while (written < count) {
+    const batch = Array.from({ length: Math.min(10, count - written) }, (_, i) => written + i);
+    await Promise.all(
+      batch.map(async (n) => {
+        const created = `2024${String(1 + (n % 12)).padStart(2, '0')}01T${String(100000 + n).slice(-6)}`;
+        const text = genNoteTTLStr(created, created, `Note ${n}`, await encryptVal(created, TEXT));
+        await writePod(`note-${created}.ttl`, text);
+      }),
+    );
+    written += batch.length;
+  }
+}
+
+async function drain(res: Response): Promise<void> {
+  await res.arrayBuffer();
+}
+
+/** The listing's requests made directly: the folder, the first file alone, the others together, then every ACL. */
+async function bareListing(): Promise<void> {
+  const listing = await (await user.raw.fetch(user.dataUrl, { headers: { accept: 'text/turtle' } })).text();
+  const names = [...new Set(listing.match(/note-[\dT]+\.ttl/g) ?? [])];
+  const urls = names.map((name) => `${user.dataUrl}${name}`);
+  await drain(await user.raw.fetch(urls[0]));
+  await Promise.all(urls.slice(1).map(async (url) => drain(await user.raw.fetch(url))));
+  await Promise.all(urls.map(async (url) => drain(await user.raw.fetch(`${url}.acl`))));
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+it('lists 50 and 200 notes', async () => {
+  const rows: string[] = [];
+  for (const count of [50, 200]) {
+    await fillTo(count);
+    const listed = (await getOwnNoteList()).notes.length;
+    if (listed !== count) throw new Error(`listed ${listed} of ${count} notes`);
+    const ours = await median(getOwnNoteList);
+    const bare = await median(bareListing);
+    rows.push(
+      `${String(count).padStart(4)} notes  getOwnNoteList ${ms(ours).padStart(10)}  bare DPoP GETs ${ms(bare).padStart(10)}  ratio ${(ours / bare).toFixed(2)}`,
+    );
+  }
+  console.log(['Listing own notes (median of 5 warm runs):', ...rows].join('\n'));
+});
+
+interface Sent {
+  method: string;
+  path: string;
+  bytes: number;
+}
+
+function bodyBytes(body: BodyInit | null | undefined): number {
+  if (body == null) return 0;
+  if (typeof body === 'string') return new TextEncoder().encode(body).length;
+  if (body instanceof Uint8Array || body instanceof ArrayBuffer) return body.byteLength;
+  return 0;
+}
+
+it('what a new-note save sends', async () => {
+  const indKeysUrl = `${user.podUrl}quillet/encryption/ind-keys.ttl`;
+  const indKeysBefore = await (await user.raw.fetch(indKeysUrl)).text();
+
+  const sent: Sent[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (url.origin === new URL(base).origin) {
+      sent.push({ method: (init?.method ?? 'GET').toUpperCase(), path: url.pathname, bytes: bodyBytes(init?.body) });
+    }
+    return realFetch(input, init);
+  };
+  const form = new NoteFormState('Benchmark note');
+  form.attach();
+  try {
+    const saved = await saveNote(
+      { mounted: true },
+      form,
+      new SolidScaffoldController(),
+      new TextEditingController(TEXT),
+    );
+    if (!saved) throw new Error('the save failed');
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+
+  const indKeysAfter = await (await user.raw.fetch(indKeysUrl)).text();
+  const byMethod = (m: string) => sent.filter((s) => s.method === m);
+  const puts = byMethod('PUT');
+  const note = puts.find((s) => /\/note-[\dT]+\.ttl$/.test(s.path));
+  const acl = puts.find((s) => s.path.endsWith('.ttl.acl'));
+  // The fewest the layout needs: the note's envelope, its ACL document, and one new entry in the key file.
+  const newKeyEntry = Math.max(
+    0,
+    new TextEncoder().encode(indKeysAfter).length - new TextEncoder().encode(indKeysBefore).length,
+  );
+  const fewestBytes = (note?.bytes ?? 0) + (acl?.bytes ?? 0) + newKeyEntry;
+  const totalBytes = sent.reduce((sum, s) => sum + s.bytes, 0);
+  console.log(
+    [
+      'One new-note save:',
+      `  requests sent   ${sent.length} (${[...new Set(sent.map((s) => s.method))].map((m) => `${byMethod(m).length} ${m}`).join(', ')})`,
+      `  body bytes sent ${totalBytes}`,
+      ...sent.map((s) => `    ${s.method.padEnd(6)} ${s.path}  ${s.bytes} B`),
+      `  fewest needed   3 requests (note, its ACL, one key-file entry), ${fewestBytes} body bytes`,
+      `  ratio           ${(sent.length / 3).toFixed(2)}x requests, ${(totalBytes / fewestBytes).toFixed(2)}x bytes`,
+    ].join('\n'),
+  );
+});
