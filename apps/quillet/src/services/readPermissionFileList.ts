@@ -5,9 +5,7 @@
 import {
   extractAclPerm,
   filenameToResourceUrl,
-  getResAclFile,
-  getResource,
-  parseACL,
+  readAcl,
   ResourceNotExistException,
   type PermissionMap,
 } from '@quillet/tarnfold';
@@ -18,9 +16,7 @@ export interface PermissionFileEntry {
 
 /** The permission map of a data-folder file (or folder) from its ACL document. */
 export async function readPermission(fileName: string, isFile = true): Promise<PermissionMap> {
-  const url = await filenameToResourceUrl(fileName, false, isFile);
-  const acl = await getResource(getResAclFile(url, isFile));
-  return extractAclPerm(parseACL(new TextDecoder().decode(acl)));
+  return extractAclPerm(await readAcl(await filenameToResourceUrl(fileName, false, isFile), isFile));
 }
 
 async function permissionEntry(fileName: string): Promise<PermissionFileEntry> {
