@@ -48,6 +48,8 @@ async function writeNote(page: Page, title: string, text: string): Promise<void>
   await rail(page).getByRole('button', { name: 'New Note' }).click();
   await page.getByRole('textbox', { name: 'Note Title' }).fill(title);
   await page.getByRole('textbox', { name: 'Note text' }).fill(text);
+  // Notes are named after the second they were created in; a note saved in the same second as another fails.
+  await page.waitForTimeout(1100);
   await page.getByRole('button', { name: 'SAVE' }).click();
 }
 

@@ -48,6 +48,8 @@ async function saveNew(title: string, text: string): Promise<{ saved: boolean; s
 }
 
 async function newNote(title: string, text: string): Promise<Note> {
+  // Two new notes saved within one second get the same name, and the second fails: start on a fresh second.
+  await sleep(1020 - (Date.now() % 1000));
   const { saved, stamps } = await saveNew(title, text);
   expect(saved).toBe(true);
   const { notes } = await getOwnNoteList();
