@@ -33,11 +33,13 @@ async function post<T>(url: string, body: unknown, accountToken?: string): Promi
 
 let counter = 0;
 
+// Test files run in parallel processes: the time and a per-process counter alone can collide.
+function uniqueName(): string {
+  return `user${Date.now().toString(36)}${(counter++).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
+
 /** Creates an account with an email/password login and a POD named after the user. */
-export async function createTestUser(
-  baseUrl: string,
-  name = `user${Date.now().toString(36)}${counter++}`,
-): Promise<TestUser> {
+export async function createTestUser(baseUrl: string, name = uniqueName()): Promise<TestUser> {
   const email = `${name}@example.test`;
   const password = `pw-${name}-${Math.random().toString(36).slice(2)}`;
   const anon = await accountControls(baseUrl);

@@ -9,7 +9,6 @@ export function MarkdownTooltip({ message, children }: { message?: string; child
   if (!message) return children;
   return (
     <Tooltip
-      describeChild
       title={
         <Box
           sx={{ '& p': { m: 0 }, '& p + p, & p + h3, & ul': { mt: 1 } }}
