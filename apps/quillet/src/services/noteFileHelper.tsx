@@ -13,6 +13,7 @@ import { NoteContent } from '../models/noteContent.ts';
 import { ListMyNotesScreen } from '../notes/ListMyNotesScreen.tsx';
 import { ViewNote } from '../notes/view/ViewNote.tsx';
 import { PodOperationsMixin } from './podOperations.ts';
+import { SAVE_FAILED_TEXT } from './saveFailedText.ts';
 import { encryptVal } from '../utils/innerEncoding.ts';
 import { noteFileName as noteFileNameFor } from '../utils/noteFileName.ts';
 import { formatNoteTimestamp } from '../utils/noteDateTimes.ts';
@@ -22,7 +23,6 @@ import { openErrorDialog, openProgressDialog, popProgressDialog } from '../views
 
 const log = createDebugLog('quillet.NoteFileHelper');
 
-export const SAVE_FAILED_TEXT = 'Failed to store the note file in your POD. Try again!';
 const DELETE_FAILED_TEXT = 'Failed to delete the note file from your POD. Try again!';
 
 // Writing into another user's POD needs the recipient's side of sharing, which

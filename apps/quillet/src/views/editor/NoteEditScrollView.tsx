@@ -4,9 +4,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import Preview from '@mui/icons-material/Preview';
-import { useNotifier, type SolidScaffoldController } from '@quillet/corvane';
+import { SolidWriteFailures, useNotifier, type SolidScaffoldController } from '@quillet/corvane';
 import { useEffect, useState, type ReactElement, type RefObject } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
+import { SAVE_FAILED_TEXT } from '../../services/saveFailedText.ts';
 import { formatEditorDate } from '../../utils/noteDateTimes.ts';
 import { hasChanges as computeHasChanges } from './editorChanges.ts';
 import { MarkdownPreview } from './MarkdownPreview.tsx';
@@ -48,7 +49,10 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   useWindowCloseGuard(changed);
 
   const titleError = form.errorOf(NOTE_TITLE_FIELD);
-  const runSave = () => void save();
+  // A save that throws still reaches the user, and the editor keeps what was typed.
+  const runSave = () => {
+    save().catch((error: unknown) => SolidWriteFailures.report(`${SAVE_FAILED_TEXT}\n\n${String(error)}`));
+  };
 
   return (
     <Box

@@ -90,12 +90,6 @@ export function grammarFor(fenceLanguage: string): string | null {
   return ALIASES[name] ?? null;
 }
 
-/** True when the grammar for the fence language is registered and ready to highlight. */
-export function isLanguageReady(fenceLanguage: string): boolean {
-  const grammar = grammarFor(fenceLanguage);
-  return grammar !== null && hljs.getLanguage(grammar) !== undefined;
-}
-
 /** Loads and registers the grammars of the given fence languages that are not loaded yet. */
 export function loadLanguages(fenceLanguages: Iterable<string>): Promise<void> {
   const pending: Promise<void>[] = [];
