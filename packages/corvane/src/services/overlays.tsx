@@ -58,8 +58,18 @@ export function closeAllDialogs(): void {
   [...dialogs].forEach((d) => d.close());
 }
 
+let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+
+// Our own timer rather than the component's: that one pauses while the
+// window is unfocused (as it is while a login window is open), so a message
+// could stay up for good.
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
-  snackBar = { id: nextId++, message, ...options };
+  const id = nextId++;
+  snackBar = { id, message, ...options };
+  clearTimeout(snackBarTimer);
+  snackBarTimer = setTimeout(() => {
+    if (snackBar?.id === id) hideSnackBar();
+  }, options.duration ?? 3000);
   changed();
 }
 
@@ -96,7 +106,6 @@ export function OverlayHost() {
         <Snackbar
           key={bar.id}
           open
-          autoHideDuration={bar.duration ?? 3000}
           onClose={(_, reason) => reason !== 'clickaway' && hideSnackBar()}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         >
