@@ -88,3 +88,5 @@ export * from './utils/encryption/inPlace.ts';
 export * from './utils/encryption/publicShareHooks.ts';
 export * from './utils/keys/SharedKeyManager.ts';
 export * from './utils/permissionLog/sparqlString.ts';
+export * from './models/cssAccountExceptions.ts';
+export * from './api/cssAccount.ts';
