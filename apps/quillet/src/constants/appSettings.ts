@@ -15,7 +15,19 @@ export const defaultServer = withSlash(env.QUILLET_DEFAULT_SERVER ?? 'http://loc
 /** Public Solid servers offered in the server field's list. */
 export const publicServers: string[] = (
   env.QUILLET_PUBLIC_SERVERS ??
-  'https://solidcommunity.net/,https://login.inrupt.com/,https://teamid.live/,https://solidweb.me/'
+  [
+    'https://solidcommunity.net/',
+    'https://solidweb.org/',
+    'https://solidweb.me/',
+    'https://teamid.live/',
+    'https://login.inrupt.com/',
+    'https://inrupt.net/',
+    'https://trinpod.us/',
+    'https://use.id/',
+    'https://datapod.igrant.io/',
+    'https://solid.redpencil.io/',
+    'https://pod.playground.solidlab.be/',
+  ].join(',')
 )
   .split(',')
   .map((s) => s.trim())
