@@ -1,1 +1,2 @@
-export {};
+export * from './EmacsTextField.tsx';
+export * from './textValue.ts';
