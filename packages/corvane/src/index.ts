@@ -29,3 +29,5 @@ export * from './views/securityKey/SecurityKeyUI.tsx';
 export * from './views/securityKey/SolidSecurityKeyManager.tsx';
 export * from './views/securityKey/changeKeyPopup.tsx';
 export * from './views/securityKey/getKeyFromUserIfRequired.tsx';
+export * from './views/account/createAccountPopup.tsx';
+export * from './views/account/changePasswordPopup.tsx';

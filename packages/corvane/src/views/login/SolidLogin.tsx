@@ -42,6 +42,7 @@ import {
   isPodUpdateMode,
 } from '../setup/setupTexts.ts';
 import { getKeyFromUserIfRequired } from '../securityKey/getKeyFromUserIfRequired.tsx';
+import { createAccountPopup } from '../account/createAccountPopup.tsx';
 import { showBusyDialog } from './BusyDialog.tsx';
 import { LoginPrefs, readStaySignedIn } from './loginPreferences.ts';
 import { LoginThemeToggle } from './LoginThemeToggle.tsx';
@@ -387,12 +388,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
             <MarkdownTooltip message={registerStyle.tooltip}>
               <Button
                 variant="outlined"
-                onClick={() =>
-                  showSnackBar(
-                    `Creating an account from ${config.title.split('\n')[0]} is coming soon. Meanwhile, sign up on your server's own page: ${(server.trim() || config.defaultServer).replace(/\/?$/, '/')}.account/`,
-                    { duration: 8000 },
-                  )
-                }
+                onClick={() => void createAccountPopup(server.trim() || config.defaultServer)}
                 sx={{ py: 1 }}
               >
                 {registerStyle.label}

@@ -15,6 +15,7 @@ import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts'
 import { sessionQueries } from '../../services/sessionQueries.ts';
 import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
 import { useWidth } from '../../utils/useWidth.ts';
+import { changePasswordFromProfileMenu } from '../account/changePasswordPopup.tsx';
 import { SolidAuthHandler, SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
 import { showSecurityKeyManager } from '../securityKey/SolidSecurityKeyManager.tsx';
 import type { ProfileMenuEntry } from './ProfileMenuChip.tsx';
@@ -116,6 +117,7 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
   const onProfileMenu = (entry: ProfileMenuEntry) => {
     if (entry === 'logout') void SolidAuthHandler.handleLogout();
     else if (entry === 'login') SolidAuthHandler.handleLogin();
+    else if (entry === 'change_password') void changePasswordFromProfileMenu();
     else notYet(entry);
   };
 

@@ -3,9 +3,10 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/brightgate';
-import { useState, type FormEvent } from 'react';
+import { useState, type ChangeEvent, type FormEvent } from 'react';
 import { LoginThemeToggle } from '../login/LoginThemeToggle.tsx';
 import { SecretField } from './SecretField.tsx';
 
@@ -26,10 +27,27 @@ export interface SecurityKeyUIProps {
   /** Throws to keep the card open; returns field errors to mark fields invalid. */
   onSubmit: (values: Record<string, string>) => Promise<Record<string, string> | void>;
   onCancel: () => void;
+  /** Keys of the fields shown as ordinary text (an email, a name); every other field is secret. */
+  plainTextFields?: ReadonlySet<string>;
+}
+
+const NO_SUGGESTIONS = { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const;
+
+/** Whether every field has a value that passes its validation. */
+export function fieldsValid(fields: SecurityKeyField[], values: Record<string, string>): boolean {
+  return fields.every((f) => values[f.key] && !f.validate(values[f.key], values));
 }
 
 /** The security-key form card, used full screen and in dialogs. */
-export function SecurityKeyUI({ webId, title, message, fields, onSubmit, onCancel }: SecurityKeyUIProps) {
+export function SecurityKeyUI({
+  webId,
+  title,
+  message,
+  fields,
+  onSubmit,
+  onCancel,
+  plainTextFields,
+}: SecurityKeyUIProps) {
   const [values, setValues] = useState<Record<string, string>>(() =>
     Object.fromEntries(fields.map((f) => [f.key, ''])),
   );
@@ -40,7 +58,7 @@ export function SecurityKeyUI({ webId, title, message, fields, onSubmit, onCance
   const errorOf = (field: SecurityKeyField) =>
     submitErrors[field.key] ??
     (values[field.key] ? field.validate(values[field.key], values) : 'Please fill in this field.');
-  const allValid = fields.every((f) => values[f.key] && !f.validate(values[f.key], values));
+  const allValid = fieldsValid(fields, values);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -82,26 +100,28 @@ export function SecurityKeyUI({ webId, title, message, fields, onSubmit, onCance
       <Typography variant="body2" sx={{ wordBreak: 'break-all', mb: 1 }}>
         {webId ?? 'Not logged in'}
       </Typography>
-      <Typography sx={{ mb: 1 }}>{message}</Typography>
+      <Typography sx={{ mb: 1, whiteSpace: 'pre-line' }}>{message}</Typography>
       <Divider sx={{ mb: 2 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {fields.map((field, i) => {
           const error = touched[field.key] ? errorOf(field) : null;
-          return (
-            <SecretField
-              key={field.key}
-              name={field.key}
-              label={field.label.toUpperCase()}
-              autoFocus={i === 0}
-              value={values[field.key]}
-              error={!!error}
-              helperText={error ?? ' '}
-              onChange={(e) => {
-                setValues({ ...values, [field.key]: e.target.value });
-                setTouched({ ...touched, [field.key]: true });
-                setSubmitErrors({});
-              }}
-            />
+          const props = {
+            name: field.key,
+            label: field.label.toUpperCase(),
+            autoFocus: i === 0,
+            value: values[field.key],
+            error: !!error,
+            helperText: error ?? ' ',
+            onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+              setValues({ ...values, [field.key]: e.target.value });
+              setTouched({ ...touched, [field.key]: true });
+              setSubmitErrors({});
+            },
+          };
+          return plainTextFields?.has(field.key) ? (
+            <TextField key={field.key} {...props} autoComplete="off" slotProps={{ htmlInput: NO_SUGGESTIONS }} />
+          ) : (
+            <SecretField key={field.key} {...props} />
           );
         })}
       </Box>
