@@ -4,7 +4,13 @@ import AddCircle from '@mui/icons-material/AddCircle';
 import Person from '@mui/icons-material/Person';
 import Save from '@mui/icons-material/Save';
 import ViewList from '@mui/icons-material/ViewList';
-import { sessionQueries, SolidScaffold, SolidScaffoldController, type SolidScaffoldConfig } from '@quillet/corvane';
+import {
+  sessionQueries,
+  SolidScaffold,
+  SolidScaffoldController,
+  SolidServerInfo,
+  type SolidScaffoldConfig,
+} from '@quillet/corvane';
 import { AppInfo } from '@quillet/tarnfold';
 import { useEffect, useState, type ReactElement } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
@@ -115,21 +121,20 @@ export function AppHomePage({ child }: { child: ReactElement }) {
           onPressed: () => controller.navigateToSubpage(<ListMyNotesScreen controller={controller} />),
         },
       ],
-      wideThreshold: 800,
       narrowThreshold: 600,
       defaultOverflowIds: ['all_notes', 'my_notes', 'theme_toggle', 'logout', 'about'],
       showVersion: true,
       changeLogUrl,
     },
     statusBar: {
-      serverUrl: loaded.webId ?? defaultServer,
+      serverInfo: loaded.webId ? SolidServerInfo.fromWebId(loaded.webId) : { serverUrl: defaultServer, isLink: true },
       loginStatus: {
         loggedInText: 'Logged In',
         loggedOutText: 'Not Logged In',
         loggedInTooltip: 'Click to log out',
         loggedOutTooltip: 'Click to log in',
       },
-      securityKeyTooltip: 'Manage security keys',
+      securityKeyStatus: { tooltip: 'Manage security keys' },
     },
     narrowScreenThreshold: 800,
     aboutConfig: {
@@ -137,6 +142,7 @@ export function AppHomePage({ child }: { child: ReactElement }) {
       logo: '/assets/images/quillet.png',
       logoSize: 64,
       description: ABOUT_TEXT,
+      profileEnabled: true,
       appUrl,
     },
     themeToggle: { enabled: true },

@@ -1,5 +1,6 @@
 // Configuration records the app builds once and hands to the shell.
 import type { ReactElement, ReactNode } from 'react';
+import { formatWebIdForDisplay } from '../utils/webIdParts.ts';
 import type { SolidScaffoldController } from '../views/scaffold/SolidScaffoldController.ts';
 
 export interface SolidMenuItem {
@@ -24,35 +25,80 @@ export interface SolidAppBarConfig {
   title: string;
   backgroundColor?: string;
   actions: SolidAppBarAction[];
-  /** Width from which the app bar shows all its buttons. */
-  wideThreshold: number;
-  /** Width below which the default-overflow buttons move into the overflow menu. */
+  /** Width below which buttons flagged for the overflow menu move into it. */
   narrowThreshold: number;
-  /** Ids whose buttons go to the overflow menu on narrow screens unless the user says otherwise. */
+  /** Ids whose buttons start out in the overflow menu until the user moves them. */
   defaultOverflowIds: string[];
   showVersion: boolean;
   changeLogUrl?: string;
 }
 
-export interface SolidLoginStatusConfig {
+/** The Solid server shown at the left of the status bar. */
+export interface SolidServerInfo {
+  serverUrl: string;
+  displayText?: string;
+  isLink: boolean;
+}
+
+function serverUrlOfWebId(webId: string): string {
+  try {
+    const url = new URL(webId);
+    if (!url.hostname) throw new Error('no host');
+    const port = url.port && url.port !== '80' && url.port !== '443' ? `:${url.port}` : '';
+    return `${url.protocol}//${url.hostname}${port}`;
+  } catch {
+    const parts = webId.split('/');
+    return parts.length >= 3 ? `${parts[0]}//${parts[2]}` : webId;
+  }
+}
+
+export const SolidServerInfo = {
+  fromWebId(webId: string): SolidServerInfo {
+    return { serverUrl: serverUrlOfWebId(webId), displayText: formatWebIdForDisplay(webId), isLink: true };
+  },
+
+  /** The text the status bar shows for `info`. */
+  displayText(info: SolidServerInfo): string {
+    return info.displayText || info.serverUrl.replace(/^https?:\/\//, '').replace(/\/$/, '');
+  },
+};
+
+/** The login-status texts of the status bar. */
+export interface SolidLoginStatus {
   loggedInText: string;
   loggedOutText: string;
   loggedInTooltip: string;
   loggedOutTooltip: string;
 }
 
+export interface SolidSecurityKeyStatus {
+  tooltip: string;
+}
+
 export interface SolidStatusBarConfig {
-  serverUrl: string;
-  loginStatus: SolidLoginStatusConfig;
-  securityKeyTooltip: string;
+  /** Shown while nobody is logged in; a logged-in user's own server replaces it. */
+  serverInfo: SolidServerInfo;
+  loginStatus: SolidLoginStatus;
+  securityKeyStatus: SolidSecurityKeyStatus;
+  /** Pixels; 40 unless told otherwise. */
+  height?: number;
+  /** Side padding in pixels; 16 unless told otherwise. */
+  horizontalPadding?: number;
 }
 
 export interface SolidAboutConfig {
-  applicationName: string;
+  /** True unless told otherwise. */
+  showAboutButton?: boolean;
+  /** May span lines; the platform's app name when absent. */
+  applicationName?: string;
   logo?: string;
   logoSize?: number;
-  /** Markdown. */
-  description: string;
+  /** A default copyright line with the current year when absent. */
+  legalese?: string;
+  /** Markdown; its common leading indentation is ignored. */
+  description?: string;
+  /** With the profile on, Settings is reached from the profile menu instead of the about box. */
+  profileEnabled?: boolean;
   appUrl?: string;
 }
 

@@ -6,10 +6,16 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import Waves from '@mui/icons-material/Waves';
-import type { SolidAppBarConfig } from '../../models/scaffoldConfig.ts';
+import { useEffect } from 'react';
+import type { SolidAboutConfig, SolidAppBarConfig } from '../../models/scaffoldConfig.ts';
+import { useNotifier } from '../../services/notifier.ts';
+import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
+import { showSolidAbout, SolidAboutButton } from '../about/SolidAbout.tsx';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
-import { ThemeToggleButton } from '../theme/ThemeToggleButton.tsx';
+import { SolidAppBarActionsManager, SolidAppBarOrderedActionsBuilder, type AppBarButton } from './appBarActions.tsx';
+import { SolidAppBarOverflowHandler } from './SolidAppBarOverflowMenu.tsx';
 import { ProfileMenuChip, type ProfileMenuEntry } from './ProfileMenuChip.tsx';
+import { SolidThemeToggleButton } from './SolidThemeToggleButton.tsx';
 
 function isDark(colour: string): boolean {
   const hex = colour.replace('#', '');
@@ -18,8 +24,32 @@ function isDark(colour: string): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b < 0.6;
 }
 
+function AppBarButtonView({ button, aboutConfig }: { button: AppBarButton; aboutConfig?: SolidAboutConfig }) {
+  switch (button.kind) {
+    case 'themeToggle':
+      return <SolidThemeToggleButton />;
+    case 'about':
+      return aboutConfig ? <SolidAboutButton config={aboutConfig} /> : null;
+    case 'action':
+      return (
+        <MarkdownTooltip message={button.action.tooltip}>
+          <IconButton
+            color="inherit"
+            aria-label={button.action.tooltip}
+            data-action-id={button.action.id}
+            onClick={button.action.onPressed}
+            sx={{ p: 1, minWidth: 40, minHeight: 40, '& svg': { fontSize: 22 } }}
+          >
+            {button.action.icon}
+          </IconButton>
+        </MarkdownTooltip>
+      );
+  }
+}
+
 export function SolidAppBar({
   config,
+  aboutConfig,
   width,
   narrow,
   loggedIn,
@@ -29,6 +59,7 @@ export function SolidAppBar({
   onProfileMenu,
 }: {
   config: SolidAppBarConfig;
+  aboutConfig?: SolidAboutConfig;
   width: number;
   narrow: boolean;
   loggedIn: boolean;
@@ -38,6 +69,17 @@ export function SolidAppBar({
   onProfileMenu: (entry: ProfileMenuEntry) => void;
 }) {
   const theme = useTheme();
+  const { config: preferences } = useNotifier(SolidPreferencesNotifier);
+  // Every build brings the stored button settings up to date with the buttons this bar has.
+  useEffect(() => SolidAppBarActionsManager.initializeIfNeeded(config));
+
+  const library = { themeToggle: showThemeToggle, about: !!aboutConfig && aboutConfig.showAboutButton !== false };
+  const stored = preferences.appBarActions;
+  const onBar = SolidAppBarOrderedActionsBuilder.build(config, stored, library, width);
+  const inOverflow = SolidAppBarOrderedActionsBuilder.overflow(config, stored, library, width);
+  const openAbout = () => {
+    if (aboutConfig) void showSolidAbout(aboutConfig);
+  };
   const titleColour = config.backgroundColor
     ? isDark(config.backgroundColor)
       ? '#fff'
@@ -76,19 +118,10 @@ export function SolidAppBar({
             </Typography>
           </MarkdownTooltip>
         )}
-        {config.actions.map((action) => (
-          <MarkdownTooltip key={action.id} message={action.tooltip}>
-            <IconButton
-              color="inherit"
-              aria-label={action.tooltip}
-              data-action-id={action.id}
-              onClick={action.onPressed}
-            >
-              {action.icon}
-            </IconButton>
-          </MarkdownTooltip>
+        {onBar.map((button) => (
+          <AppBarButtonView key={button.item.id} button={button} aboutConfig={aboutConfig} />
         ))}
-        {showThemeToggle && <ThemeToggleButton />}
+        {SolidAppBarOverflowHandler.handleOverflowMenu(inOverflow, openAbout)}
         <Box sx={{ pr: 1 }}>
           <ProfileMenuChip onSelect={onProfileMenu} />
         </Box>

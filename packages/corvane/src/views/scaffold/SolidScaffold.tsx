@@ -5,11 +5,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import { createDebugLog, preferences } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/brightgate';
 import { AppInfo } from '@quillet/tarnfold';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
+import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
 import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
 import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
 import { sessionQueries } from '../../services/sessionQueries.ts';
@@ -17,7 +18,9 @@ import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
 import { useWidth } from '../../utils/useWidth.ts';
 import { changePasswordFromProfileMenu } from '../account/changePasswordPopup.tsx';
 import { SolidAuthHandler, SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
+import { SolidPreferencesDialog } from '../preferences/SolidPreferencesDialog.tsx';
 import { showSecurityKeyManager } from '../securityKey/SolidSecurityKeyManager.tsx';
+import { SolidDynamicLoginStatus } from '../statusBar/SolidDynamicLoginStatus.tsx';
 import type { ProfileMenuEntry } from './ProfileMenuChip.tsx';
 import { SecurityKeyStatusChangedContext } from './securityKeyStatusChanged.ts';
 import { SolidAppBar } from './SolidAppBar.tsx';
@@ -27,7 +30,6 @@ import { SolidNavDrawer } from './SolidNavDrawer.tsx';
 import { SolidScaffoldLastIndex } from './SolidScaffoldLastIndex.ts';
 
 const log = createDebugLog('corvane.SolidScaffold');
-const MENU_IN_BOTTOM_BAR_KEY = 'corvane_menu_in_bottom_bar';
 
 async function loadCurrentWebId(): Promise<string | null> {
   try {
@@ -47,12 +49,12 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [webId, setWebId] = useState<string | null>(null);
   const [version, setVersion] = useState<string | null>(null);
-  const [menuInBottomBarPref, setMenuInBottomBarPref] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pending, setPending] = useState<string | null>(null);
   const keyState = useNotifier(SecurityKeyNotifier);
   useNotifier(SolidLoginStatusNotifier);
   useNotifier(SolidThemeNotifier);
+  useNotifier(SolidPreferencesNotifier);
   useNotifier(controller);
   const mounted = useRef(true);
 
@@ -71,10 +73,7 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
         return '';
       })
       .then((v) => mounted.current && setVersion(v));
-    void preferences()
-      .getBool(MENU_IN_BOTTOM_BAR_KEY)
-      .then((v) => mounted.current && setMenuInBottomBarPref(v ?? true))
-      .catch(() => {});
+    void SolidPreferencesNotifier.initialize();
     void SolidThemeNotifier.initialize();
     void SecurityKeyNotifier.refreshStatus();
     void SolidLoginStatusNotifier.refreshStatus();
@@ -110,13 +109,14 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
       : config.child);
 
   const narrow = width < config.narrowScreenThreshold;
-  const menuInBottomBar = narrow && menu.length > 0 && menuInBottomBarPref;
+  const menuInBottomBar = narrow && menu.length > 0 && SolidPreferencesNotifier.menuInBottomBarForScaffold;
   const shownVersion = version === null ? null : version || '0.0.0+0';
 
   const notYet = (what: string) => setPending(what);
   const onProfileMenu = (entry: ProfileMenuEntry) => {
     if (entry === 'logout') void SolidAuthHandler.handleLogout();
     else if (entry === 'login') SolidAuthHandler.handleLogin();
+    else if (entry === 'settings') void SolidPreferencesDialog.show();
     else if (entry === 'change_password') void changePasswordFromProfileMenu();
     else notYet(entry);
   };
@@ -144,6 +144,7 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }} data-layout={narrow ? 'narrow' : 'wide'}>
         <SolidAppBar
           config={config.appBar}
+          aboutConfig={config.aboutConfig}
           width={width}
           narrow={narrow}
           loggedIn={!!webId}
@@ -159,6 +160,9 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
             {page}
           </Box>
         </Box>
+        {config.statusBar && (
+          <SolidDynamicLoginStatus config={config.statusBar} width={width} keyCached={keyState.cached} />
+        )}
         {menuInBottomBar && <SolidNavBottomBar menu={menu} selectedIndex={effectiveIndex} onSelect={select} />}
         {narrow && (
           <SolidNavDrawer

@@ -1,0 +1,84 @@
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useNotifier } from '../../services/notifier.ts';
+import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
+import type { AppBarButton } from './appBarActions.tsx';
+import { nextModeIcon, themeToggleMenuLabel, usePlatformBrightness } from './SolidThemeToggleButton.tsx';
+
+interface Entry {
+  id: string;
+  icon: ReactNode;
+  label: string;
+  run: () => void;
+}
+
+function SolidAppBarOverflowMenu({ entries }: { entries: Entry[] }) {
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Tooltip title="Show menu">
+        <IconButton ref={anchor} color="inherit" aria-label="Show menu" onClick={() => setOpen(true)}>
+          <MoreVert />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor.current} open={open} onClose={() => setOpen(false)}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.id}
+            data-overflow-id={entry.id}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setOpen(false);
+              entry.run();
+            }}
+          >
+            <ListItemIcon>{entry.icon}</ListItemIcon>
+            <ListItemText>{entry.label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function ThemeAwareOverflowMenu({ buttons, onAbout }: { buttons: AppBarButton[]; onAbout: () => void }) {
+  const { mode } = useNotifier(SolidThemeNotifier);
+  const brightness = usePlatformBrightness();
+  const entries = buttons.map((button): Entry => {
+    switch (button.kind) {
+      case 'themeToggle':
+        return {
+          id: button.item.id,
+          icon: nextModeIcon(mode, brightness),
+          label: themeToggleMenuLabel(mode, brightness),
+          run: () => SolidThemeNotifier.toggleTheme(),
+        };
+      case 'about':
+        return { id: button.item.id, icon: <InfoOutlined />, label: button.item.label, run: onAbout };
+      case 'action':
+        return {
+          id: button.item.id,
+          icon: button.action.icon,
+          label: button.item.label,
+          run: button.action.onPressed,
+        };
+    }
+  });
+  return <SolidAppBarOverflowMenu entries={entries} />;
+}
+
+export const SolidAppBarOverflowHandler = {
+  /** The overflow menu button for the buttons that moved off the bar, or nothing when none did. */
+  handleOverflowMenu(buttons: AppBarButton[], onAbout: () => void): ReactElement | null {
+    if (buttons.length === 0) return null;
+    return <ThemeAwareOverflowMenu buttons={buttons} onAbout={onAbout} />;
+  },
+};

@@ -1,0 +1,123 @@
+// Which app bar buttons exist, their default settings, and which of them sit
+// on the bar or in the overflow menu at a given width.
+import Brightness6 from '@mui/icons-material/Brightness6';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import type { SolidAppBarAction, SolidAppBarConfig } from '../../models/scaffoldConfig.ts';
+import { SolidPreferencesNotifier, type SolidAppBarActionItem } from '../../services/preferencesNotifier.ts';
+
+export const THEME_TOGGLE_ID = 'theme_toggle';
+export const NOTIFICATIONS_ID = 'notifications';
+export const ABOUT_ID = 'about';
+export const LOGOUT_ID = 'logout';
+
+const ABOUT_ORDER = 999999;
+
+/** The library's own buttons beside the app's actions, as far as this shell offers them. */
+export interface LibraryButtons {
+  themeToggle: boolean;
+  about: boolean;
+}
+
+function defaultItem(
+  config: SolidAppBarConfig,
+  id: string,
+  label: string,
+  icon: SolidAppBarActionItem['icon'],
+  order: number,
+): SolidAppBarActionItem {
+  return { id, label, icon, isVisible: true, showInOverflow: config.defaultOverflowIds.includes(id), order };
+}
+
+/** Every button at its default settings, numbered 0, 1, 2, … with "about" last. */
+export function defaultAppBarActionItems(config: SolidAppBarConfig): SolidAppBarActionItem[] {
+  const items = [
+    defaultItem(config, THEME_TOGGLE_ID, 'Theme Toggle', <Brightness6 />, 0),
+    ...config.actions.map((action, i) => defaultItem(config, action.id, action.tooltip, action.icon, 100 + i)),
+    defaultItem(config, NOTIFICATIONS_ID, 'Notifications', <NotificationsNone />, 800),
+    defaultItem(config, ABOUT_ID, 'About', <InfoOutlined />, 900),
+  ].sort((a, b) => a.order - b.order);
+  return items.map((item, i) => ({ ...item, order: item.id === ABOUT_ID ? ABOUT_ORDER : i }));
+}
+
+/**
+ * What the stored settings must become for this app bar, or null when they
+ * already cover every button. Buttons the user has set up keep their
+ * settings; buttons new to the store are added after them.
+ */
+export function appBarActionsToStore(
+  stored: readonly SolidAppBarActionItem[],
+  config: SolidAppBarConfig,
+): SolidAppBarActionItem[] | null {
+  const required = [THEME_TOGGLE_ID, ...config.actions.map((a) => a.id), NOTIFICATIONS_ID, ABOUT_ID];
+  const missing = required.filter((id) => !stored.some((item) => item.id === id));
+  if (stored.length > 0 && missing.length === 0) return null;
+  const defaults = defaultAppBarActionItems(config);
+  if (stored.length === 0) return defaults;
+  let next = Math.max(...stored.map((item) => item.order)) + 1;
+  const added = defaults.filter((d) => missing.includes(d.id)).map((d) => ({ ...d, order: next++ }));
+  return [...stored, ...added];
+}
+
+export const SolidAppBarActionsManager = {
+  /** Brings the stored settings up to date with the app bar's buttons; the stored text must have been read first. */
+  initializeIfNeeded(config: SolidAppBarConfig): void {
+    if (!SolidPreferencesNotifier.isInitialized) return;
+    const next = appBarActionsToStore(SolidPreferencesNotifier.config.appBarActions, config);
+    if (next) void SolidPreferencesNotifier.setAppBarActions(next);
+  },
+};
+
+export type AppBarButton =
+  | { kind: 'themeToggle'; item: SolidAppBarActionItem }
+  | { kind: 'about'; item: SolidAppBarActionItem }
+  | { kind: 'action'; item: SolidAppBarActionItem; action: SolidAppBarAction };
+
+/** Each offered button with its stored settings, or its defaults while none are stored. */
+function offeredButtons(
+  config: SolidAppBarConfig,
+  stored: readonly SolidAppBarActionItem[],
+  library: LibraryButtons,
+): AppBarButton[] {
+  const settings = (id: string, label: string, order: number): SolidAppBarActionItem =>
+    stored.find((item) => item.id === id) ?? {
+      id,
+      label,
+      isVisible: true,
+      showInOverflow: config.defaultOverflowIds.includes(id),
+      order,
+    };
+  // The notifications button joins once the notification centre exists.
+  const buttons: AppBarButton[] = config.actions.map((action, i) => ({
+    kind: 'action',
+    item: settings(action.id, action.tooltip, 100 + i),
+    action,
+  }));
+  if (library.themeToggle) buttons.push({ kind: 'themeToggle', item: settings(THEME_TOGGLE_ID, 'Theme Toggle', 0) });
+  if (library.about) buttons.push({ kind: 'about', item: settings(ABOUT_ID, 'About', ABOUT_ORDER) });
+  return buttons.filter((b) => b.item.isVisible).sort((a, b) => a.item.order - b.item.order);
+}
+
+export const SolidAppBarOrderedActionsBuilder = {
+  /** The buttons on the bar itself at `width`, in the user's order. */
+  build(
+    config: SolidAppBarConfig,
+    stored: readonly SolidAppBarActionItem[],
+    library: LibraryButtons,
+    width: number,
+  ): AppBarButton[] {
+    const narrow = width < config.narrowThreshold;
+    return offeredButtons(config, stored, library).filter((b) => !(narrow && b.item.showInOverflow));
+  },
+
+  /** The buttons listed in the overflow menu at `width`; none from the narrow threshold up. */
+  overflow(
+    config: SolidAppBarConfig,
+    stored: readonly SolidAppBarActionItem[],
+    library: LibraryButtons,
+    width: number,
+  ): AppBarButton[] {
+    if (width >= config.narrowThreshold) return [];
+    return offeredButtons(config, stored, library).filter((b) => b.item.showInOverflow);
+  },
+};
