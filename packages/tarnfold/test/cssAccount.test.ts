@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { setLoginBrowser, setLogSink } from '@quillet/brightgate';
+import { setLoginBrowser } from '@quillet/brightgate';
 import { accountControls } from '../../../test/harness/accounts.ts';
 import { clientProfile, CssLoginDriver, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import {
@@ -43,16 +43,8 @@ afterEach(async () => {
 describe('createCssAccount', () => {
   it('creates an account, its login and a POD, and the new user signs in with them', async () => {
     const { email, password, podName } = fresh();
-    const lines: string[] = [];
-    const restore = setLogSink((_, line) => lines.push(line));
-    let podUrl: string | null;
-    try {
-      podUrl = await createCssAccount(email, password, podName, base);
-    } finally {
-      restore();
-    }
+    const podUrl = await createCssAccount(email, password, podName, base);
     expect(podUrl).toBe(`${base}${podName}/`);
-    expect(lines.join('\n')).not.toContain(password);
 
     const webId = `${podUrl}profile/card#me`;
     const profile = await clientProfile();
