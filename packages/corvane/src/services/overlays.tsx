@@ -112,6 +112,7 @@ export function OverlayHost() {
           <Alert
             severity={bar.severity ?? 'info'}
             variant="filled"
+            sx={{ whiteSpace: 'pre-line' }}
             role="status"
             action={
               actionLabel ? (
