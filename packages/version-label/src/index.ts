@@ -1,1 +1,9 @@
-export {};
+export * from './models/VersionStatus.ts';
+export * from './models/ChangelogEntry.ts';
+export * from './utils/compareVersions.ts';
+export * from './utils/changelogEntries.ts';
+export * from './utils/formatChangelogDate.ts';
+export * from './utils/convertToRawUrl.ts';
+export * from './utils/fetchChangelogOverHttp.ts';
+export * from './views/ChangelogDialog.tsx';
+export * from './views/VersionWidget.tsx';
