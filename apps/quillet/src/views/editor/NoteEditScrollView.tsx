@@ -5,13 +5,14 @@ import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import Preview from '@mui/icons-material/Preview';
 import { SolidWriteFailures, useNotifier, type SolidScaffoldController } from '@quillet/corvane';
+import { EmacsTextField } from '@quillet/emacs-text-field';
 import { useEffect, useState, type ReactElement, type RefObject } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
 import { SAVE_FAILED_TEXT } from '../../services/saveFailedText.ts';
 import { formatEditorDate } from '../../utils/noteDateTimes.ts';
 import { hasChanges as computeHasChanges } from './editorChanges.ts';
 import { MarkdownPreview } from './MarkdownPreview.tsx';
-import { MarkdownTextArea } from './MarkdownTextArea.tsx';
+import { MARKDOWN_HINT } from './MarkdownTextArea.tsx';
 import { MarkdownToolbar } from './MarkdownToolbar.tsx';
 import { NoteBackButton } from './NoteBackButton.tsx';
 import { NOTE_TITLE_FIELD, type NoteFormState } from './noteFormState.ts';
@@ -99,7 +100,11 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
           <MarkdownPreview text={text} />
         ) : (
           <>
-            <MarkdownTextArea controller={textController} inputRef={textFocus} />
+            <EmacsTextField
+              controller={textController}
+              inputRef={textFocus}
+              decoration={{ hintText: MARKDOWN_HINT, label: 'Note text', outlined: true }}
+            />
             <Box sx={{ mt: '6px' }}>
               <MarkdownToolbar controller={textController} textAreaRef={textFocus} />
             </Box>
