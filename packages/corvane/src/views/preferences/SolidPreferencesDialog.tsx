@@ -92,6 +92,8 @@ function ActionRow({
       data-action-row={item.id}
       onDragStart={(e) => {
         e.dataTransfer.effectAllowed = 'move';
+        // Some browsers start no drag without data.
+        e.dataTransfer.setData('text/plain', item.id);
         onDragFrom();
       }}
       onDragOver={(e) => e.preventDefault()}
