@@ -46,9 +46,12 @@ describe('checkVersion', () => {
     expect(d.fetched).toEqual(['https://raw.githubusercontent.com/o/r/main/CHANGELOG.md']);
   });
 
-  it('gives unknown without any request for a version without digits', async () => {
+  it.each([
+    ['a version without digits', 'dev', 'https://example.org/CHANGELOG.md'],
+    ['no change-log address', '1.0.0', ''],
+  ])('gives unknown without any request for %s', async (_name, version, address) => {
     const d = deps(CHANGELOG);
-    expect((await checkVersion('dev', 'https://example.org/CHANGELOG.md', d)).status).toBe(VersionStatus.unknown);
+    expect((await checkVersion(version, address, d)).status).toBe(VersionStatus.unknown);
     expect(d.fetched).toEqual([]);
   });
 

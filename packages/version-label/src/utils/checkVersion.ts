@@ -36,6 +36,8 @@ async function readChangelog(
   changeLogUrl: string,
   deps: VersionCheckDeps,
 ): Promise<VersionCheckResult> {
+  // Without an address a fetch would read the app's own page instead.
+  if (changeLogUrl.trim() === '') throw new Error('No changelog address is configured');
   const address = convertToRawUrl(changeLogUrl);
   if (!isComparableVersion(version)) throw new Error(`The app reported no usable version: "${version}"`);
   const text = await fetchWithOneRetry(address, deps);

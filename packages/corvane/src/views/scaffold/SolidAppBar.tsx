@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import Waves from '@mui/icons-material/Waves';
+import { VersionWidget } from '@quillet/version-label';
 import { useEffect } from 'react';
 import type { SolidAboutConfig, SolidAppBarConfig } from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
@@ -16,6 +17,8 @@ import { SolidAppBarActionsManager, SolidAppBarOrderedActionsBuilder, type AppBa
 import { SolidAppBarOverflowHandler } from './SolidAppBarOverflowMenu.tsx';
 import { ProfileMenuChip, type ProfileMenuEntry } from './ProfileMenuChip.tsx';
 import { SolidThemeToggleButton } from './SolidThemeToggleButton.tsx';
+
+const APP_BAR_VERSION_STYLE = { color: '#fff', fontSize: 13 };
 
 function isDark(colour: string): boolean {
   const hex = colour.replace('#', '');
@@ -106,17 +109,13 @@ export function SolidAppBar({
           {config.title}
         </Typography>
         {width >= config.narrowThreshold && config.showVersion && version !== null && (
-          <MarkdownTooltip message={`Version: ${version}\n\nTap to view changelog if available.`}>
-            <Typography
-              component={config.changeLogUrl ? 'a' : 'span'}
-              href={config.changeLogUrl}
-              target="_blank"
-              rel="noopener noreferrer"
-              sx={{ fontSize: 13, color: 'inherit', textDecoration: 'none', mr: 1 }}
-            >
-              Version: {version}
-            </Typography>
-          </MarkdownTooltip>
+          <Box sx={{ mr: 1, minWidth: 0 }}>
+            <VersionWidget
+              version={version}
+              changeLogUrl={config.changeLogUrl ?? ''}
+              textStyle={APP_BAR_VERSION_STYLE}
+            />
+          </Box>
         )}
         {onBar.map((button) => (
           <AppBarButtonView key={button.item.id} button={button} aboutConfig={aboutConfig} />

@@ -13,6 +13,7 @@ import Key from '@mui/icons-material/Key';
 import KeyOff from '@mui/icons-material/KeyOff';
 import Person from '@mui/icons-material/Person';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
+import { VersionWidget } from '@quillet/version-label';
 import type { SolidMenuItem } from '../../models/scaffoldConfig.ts';
 import { formatWebIdForDisplay, parseWebId, profileCardUrl } from '../../utils/webIdParts.ts';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
@@ -27,6 +28,7 @@ export interface SolidNavDrawerProps {
   webId: string | null;
   profileName?: string;
   version: string | null;
+  changeLogUrl?: string;
   keyCached: boolean;
   onSecurityKeyTap: () => void;
   onLoginTap: () => void;
@@ -69,7 +71,9 @@ export function SolidNavDrawer(props: SolidNavDrawerProps) {
             </Link>
           )}
           {props.version ? (
-            <Typography sx={{ fontSize: 12, mt: 1 }}>Version: {props.version}</Typography>
+            <Box sx={{ mt: 1, display: 'flex', justifyContent: 'center' }}>
+              <VersionWidget version={props.version} changeLogUrl={props.changeLogUrl ?? ''} />
+            </Box>
           ) : (
             <Box sx={{ height: 23 }} />
           )}

@@ -174,6 +174,7 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
             onSelect={select}
             webId={webId}
             version={shownVersion}
+            changeLogUrl={config.appBar.changeLogUrl}
             keyCached={keyState.cached}
             onSecurityKeyTap={() => void manageSecurityKey()}
             onLoginTap={() => void SolidAuthHandler.handleAuthAction()}
