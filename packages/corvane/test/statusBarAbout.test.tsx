@@ -7,6 +7,7 @@ import {
   aboutButtonTooltip,
   setSessionQueries,
   showSolidAbout,
+  SolidDynamicLoginStatus,
   SolidServerInfo,
   SolidStatusBar,
   type SolidAboutConfig,
@@ -110,6 +111,33 @@ describe('status bar', () => {
     expect(onLoginTap).toHaveBeenCalledOnce();
     await userEvent.click(screen.getByTestId('status-key'));
     expect(await screen.findByText('Login Required')).toBeInTheDocument();
+  });
+});
+
+describe('status bar kept up to date with the login', () => {
+  it.each([
+    [null, false, 'pods.example', 'Not Logged In'],
+    ['https://pod.example/alice/profile/card#me', false, 'pods.example', 'Not Logged In'],
+    ['https://pod.example/alice/profile/card#me', true, 'pod.example/alice', 'Logged In'],
+  ])('WebID %s, session valid %s: shows %s and %s', async (webId, loggedIn, server, login) => {
+    setSessionQueries({
+      getWebId: async () => webId,
+      isUserLoggedIn: async () => loggedIn,
+      hasSecurityKey: async () => false,
+    });
+    render(<SolidDynamicLoginStatus config={statusBar} width={1200} keyCached={false} />);
+    expect(await screen.findByTestId('status-server')).toHaveTextContent(server);
+    expect(screen.getByTestId('status-login')).toHaveTextContent(login);
+  });
+
+  it('a failing session query counts as logged out', async () => {
+    setSessionQueries({
+      getWebId: async () => 'https://pod.example/alice/profile/card#me',
+      isUserLoggedIn: async () => Promise.reject(new Error('store locked')),
+      hasSecurityKey: async () => false,
+    });
+    render(<SolidDynamicLoginStatus config={statusBar} width={1200} keyCached={false} />);
+    expect(await screen.findByTestId('status-login')).toHaveTextContent('Not Logged In');
   });
 });
 
