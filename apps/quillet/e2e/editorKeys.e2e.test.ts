@@ -1,0 +1,96 @@
+// The editor's Emacs keys and the version label in the built app, in Chromium.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createTestUser } from '../../../test/harness/accounts.ts';
+import { signUpInApp } from '../../../test/harness/appLogin.ts';
+import { launchChromium } from '../../../test/harness/chromium.ts';
+
+const appUrl = inject('appUrl');
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await signUpInApp(page, appUrl, await createTestUser(inject('solidServerUrl')), 'editor keys test key');
+  await page.close();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(width: number): Promise<Page> {
+  const page = await context.newPage();
+  await page.setViewportSize({ width, height: 800 });
+  await page.goto(appUrl);
+  await page.getByTestId('nav-rail').or(page.getByTestId('nav-bottom-bar')).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Today in the browser's own time zone, as eight digits. */
+function browserDate(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+  });
+}
+
+describe('Emacs keys in the note editor', () => {
+  it('kill, yank, list items and the date edit the note like typing does', async () => {
+    const page = await openApp(1280);
+    await page.getByTestId('nav-rail').getByRole('button', { name: 'New Note' }).click();
+    const text = page.getByRole('textbox', { name: 'Note text' });
+    await text.click();
+    await page.keyboard.type('groceries today\nmilk');
+    expect(await page.getByRole('button', { name: 'SAVE' }).isEnabled()).toBe(true);
+
+    // To the first line's start, kill it, delete its line feed, then yank the line back at the end.
+    await page.keyboard.press('Control+p');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+k');
+    await page.keyboard.press('Control+d');
+    expect(await text.inputValue()).toBe('milk');
+    await page.keyboard.press('Control+e');
+    await page.keyboard.press('Control+y');
+    expect(await text.inputValue()).toBe('milkgroceries today');
+
+    await page.keyboard.press('Alt+b');
+    await page.keyboard.press('Alt+Backspace');
+    expect(await text.inputValue()).toBe('today');
+    await page.keyboard.press('Control+e');
+    await page.keyboard.press('Alt+Enter');
+    await page.keyboard.type('eggs ');
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('d');
+    const today = await browserDate(page);
+    expect(await text.inputValue()).toBe(`today\n+ eggs ${today}`);
+
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await page.getByText(`eggs ${today}`).waitFor();
+    await page.close();
+  });
+});
+
+describe('version label', () => {
+  it('dates the app version from the change log and opens it from the app bar', async () => {
+    const page = await openApp(1280);
+    const label = page.getByRole('button', { name: 'Version 0.1.0 - 19 Dec 2026' });
+    await label.waitFor({ timeout: 15_000 });
+    await label.click();
+    const dialog = page.getByRole('dialog', { name: 'Changelog' });
+    await dialog.getByRole('heading', { name: '[0.1.0 20261219] First release' }).waitFor();
+    expect(await dialog.getByRole('button', { name: 'Open changelog' }).isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Close' }).last().click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('shows the label in the drawer of narrow windows', async () => {
+    const page = await openApp(500);
+    await page.getByLabel('Open navigation menu').click();
+    const drawer = page.getByTestId('nav-drawer');
+    await drawer.getByRole('button', { name: 'Version 0.1.0 - 19 Dec 2026' }).waitFor({ timeout: 15_000 });
+    await page.close();
+  });
+});
