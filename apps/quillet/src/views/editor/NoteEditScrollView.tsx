@@ -12,13 +12,15 @@ import { SAVE_FAILED_TEXT } from '../../services/saveFailedText.ts';
 import { formatEditorDate } from '../../utils/noteDateTimes.ts';
 import { hasChanges as computeHasChanges } from './editorChanges.ts';
 import { MarkdownPreview } from './MarkdownPreview.tsx';
-import { MARKDOWN_HINT } from './MarkdownTextArea.tsx';
 import { MarkdownToolbar } from './MarkdownToolbar.tsx';
 import { NoteBackButton } from './NoteBackButton.tsx';
 import { NOTE_TITLE_FIELD, type NoteFormState } from './noteFormState.ts';
 import { NoteSaveButton } from './NoteSaveButton.tsx';
 import type { TextEditingController } from './textEditingController.ts';
 import { useWindowCloseGuard } from './useWindowCloseGuard.ts';
+
+const MARKDOWN_HINT =
+  'Write in Markdown…  C-k kill · C-y yank · M-f/b word · C-c d date  · code blocks need a language: ```python';
 
 export interface NoteEditScrollViewProps {
   screen: ScreenContext;
