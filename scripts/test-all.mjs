@@ -63,7 +63,9 @@ ok = testsOk && ok;
 let summary = 'no test results';
 try {
   const r = JSON.parse(readFileSync(report, 'utf8'));
-  summary = `${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numPendingTests + r.numTodoTests} skipped`;
+  // A file that fails outside any test (in a hook, or on import) counts once.
+  const failed = r.numFailedTests || (r.success ? 0 : Math.max(r.numFailedTestSuites, 1));
+  summary = `${r.numPassedTests} passed, ${failed} failed, ${r.numPendingTests + r.numTodoTests} skipped`;
 } catch {
   ok = false;
 }

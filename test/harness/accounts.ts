@@ -38,8 +38,7 @@ function uniqueName(): string {
   return `user${Date.now().toString(36)}${(counter++).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 }
 
-/** Creates an account with an email/password login and a POD named after the user. */
-export async function createTestUser(baseUrl: string, name = uniqueName()): Promise<TestUser> {
+async function createOnce(baseUrl: string, name: string): Promise<TestUser> {
   const email = `${name}@example.test`;
   const password = `pw-${name}-${Math.random().toString(36).slice(2)}`;
   const anon = await accountControls(baseUrl);
@@ -48,6 +47,23 @@ export async function createTestUser(baseUrl: string, name = uniqueName()): Prom
   await post(controls.password.create, { email, password }, authorization);
   const pod = await post<{ pod: string; webId: string }>(controls.account.pod, { name }, authorization);
   return { name, email, password, webId: pod.webId, podUrl: pod.pod, accountToken: authorization };
+}
+
+/**
+ * Creates an account with an email/password login and a POD named after the user.
+ * The one test server serves every parallel test file; under that load its
+ * account store can time out a lock ("Lock expired"), so a failed creation is
+ * tried again under a fresh name.
+ */
+export async function createTestUser(baseUrl: string, name?: string): Promise<TestUser> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await createOnce(baseUrl, name ?? uniqueName());
+    } catch (error) {
+      if (name !== undefined || attempt >= 3 || !String(error).includes(' 500 ')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
+  }
 }
 
 /** Client credentials for a user's WebID, for the bare DPoP test client. */
