@@ -1,0 +1,38 @@
+// Recording one grant or revoke per recipient in every log that must know of
+// it: the granter's, the owner's when that is someone else, and the
+// recipient's own when the recipient is a person.
+import { createPermLogEntry, type PermissionLogType } from '../permissionLog/logEntry.ts';
+import { addPermLogLine } from '../permissionLog/permissionLog.ts';
+import { getFileUrl, getPermLogFilePath } from '../paths/index.ts';
+
+export interface PermLogFanout {
+  granterWebId: string;
+  ownerWebId: string;
+  permissionList: readonly string[];
+  type: PermissionLogType;
+  resourceUrl: string;
+  /** Whether this recipient's own log gets the entry too. */
+  toRecipientLog: (recipient: string) => boolean | Promise<boolean>;
+}
+
+export function permLogUrl(webId: string): Promise<string> {
+  return getFileUrl(getPermLogFilePath(), webId);
+}
+
+export async function addPermLogLines(recipients: readonly string[], fanout: PermLogFanout): Promise<void> {
+  const granterLog = await permLogUrl(fanout.granterWebId);
+  const ownerLog = await permLogUrl(fanout.ownerWebId);
+  for (const recipient of recipients) {
+    const entry = createPermLogEntry(
+      fanout.granterWebId,
+      fanout.ownerWebId,
+      fanout.permissionList,
+      fanout.type,
+      recipient,
+      fanout.resourceUrl,
+    );
+    await addPermLogLine(entry, granterLog);
+    if (ownerLog !== granterLog) await addPermLogLine(entry, ownerLog);
+    if (await fanout.toRecipientLog(recipient)) await addPermLogLine(entry, await permLogUrl(recipient));
+  }
+}

@@ -1,0 +1,39 @@
+// A recipient's RSA public key, read from the recipient's POD the first time
+// something is wrapped for them.
+import forge from 'node-forge';
+import { getResource } from '../../api/resourceRead.ts';
+import { getPredicateUrl } from '../../constants/vocab.ts';
+import { utf8DecodeStrict } from '../encryption/base64.ts';
+import { genPubKeyStr, parseRsaPublicKey } from '../keys/rsa.ts';
+import { turtleToTripleMap } from '../rdf/turtleToTripleMap.ts';
+import { recipientPubKeyFileUrl } from './recipientFiles.ts';
+
+type Encrypter = (binary: string) => string;
+
+export class RecipientPubKey {
+  pubKeyText?: string;
+  publicKey?: forge.pki.rsa.PublicKey;
+  encrypter?: Encrypter;
+
+  constructor(readonly webId: string) {}
+
+  private async load(): Promise<Encrypter> {
+    if (this.encrypter) return this.encrypter;
+    const url = recipientPubKeyFileUrl(this.webId);
+    const stored = turtleToTripleMap(utf8DecodeStrict(await getResource(url)))
+      .get(url)
+      ?.get(getPredicateUrl('pubKey'));
+    if (typeof stored !== 'string') throw new Error(`Invalid content in file: "${url}"`);
+    const publicKey = parseRsaPublicKey(genPubKeyStr(stored));
+    this.pubKeyText = stored;
+    this.publicKey = publicKey;
+    this.encrypter = (binary) => publicKey.encrypt(binary, 'RSAES-PKCS1-V1_5');
+    return this.encrypter;
+  }
+
+  /** The text wrapped for the recipient (RSA PKCS#1 v1.5, Base64); the padding is random. */
+  async encryptData(text: string): Promise<string> {
+    const encrypt = await this.load();
+    return forge.util.encode64(encrypt(forge.util.encodeUtf8(text)));
+  }
+}

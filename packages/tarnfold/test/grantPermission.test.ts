@@ -1,0 +1,105 @@
+// Sharing a note between real PODs: ACL, key copies, logs, and who can read.
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { APP_RESOURCE_ID_NS } from '../src/constants/namespaceIris.ts';
+import { PathType } from '../src/constants/pathType.ts';
+import { RecipientType } from '../src/constants/aclRecipientType.ts';
+import { grantPermission } from '../src/grantPermission.ts';
+import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
+import { readPod } from '../src/readPod.ts';
+import { readAcl } from '../src/utils/acl/aclReader.ts';
+import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
+import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
+import { turtleToTripleMap } from '../src/utils/rdf/turtleToTripleMap.ts';
+import { writePod } from '../src/writePod.ts';
+import { newPodUser, rawText, type PodUser } from './support/podUser.ts';
+import { actAs, newInitialisedUser, type SharingUser } from './support/sharingPods.ts';
+
+const base = inject('solidServerUrl');
+let alice: SharingUser;
+let bob: SharingUser;
+let carol: SharingUser;
+
+const noteUrl = (name: string) => `${alice.appUrl}data/${name}`;
+const logLines = async (user: PodUser, type: string) =>
+  (await rawText(user, `${user.appUrl}logs/permissions-log.ttl`)).text.split(`;${type};`).length - 1;
+const sharedKeyFile = async (user: PodUser) => rawText(user, `${user.appUrl}shared/shared-keys.ttl`);
+
+async function grant(name: string, modes: string[], recipients: string[], type = RecipientType.individual) {
+  return grantPermission(name, alice.webId, '', false, true, alice.webId, modes, type, recipients);
+}
+
+beforeAll(async () => {
+  bob = await newInitialisedUser(base, 'bob key');
+  carol = await newInitialisedUser(base, 'carol key');
+  alice = await newInitialisedUser(base, 'alice key');
+});
+
+describe('granting access to an individual', () => {
+  it('lets the recipient read the note with the shared key, and nobody else', async () => {
+    await actAs(base, alice);
+    await writePod('note-read.ttl', 'for bob to read');
+    const url = noteUrl('note-read.ttl');
+    expect((await bob.raw.fetch(url)).status).toBe(403);
+
+    expect(await grant('note-read.ttl', ['read'], [bob.webId])).toBe(SolidFunctionCallStatus.success);
+
+    expect(extractAclPerm(await readAcl(url)).get(bob.webId)).toEqual({ permissions: ['Read'], agentType: 'agent' });
+    const keys = await sharedKeyFile(bob);
+    expect(keys.text).toContain('terms:title "Shared Encryption Keys".');
+    expect(keys.text).toContain(`resourceId:${getUniqueIdResUrl(url, bob.webId)}\n    data:path "`);
+    expect(await logLines(alice, 'grant')).toBe(1);
+    expect(await logLines(bob, 'grant')).toBe(1);
+
+    await actAs(base, bob);
+    expect(await readPod(url, PathType.absoluteUrl)).toBe('for bob to read');
+    const put = await bob.raw.fetch(url, { method: 'PUT', headers: { 'content-type': 'text/turtle' }, body: '' });
+    expect(put.status).toBe(403);
+    expect((await carol.raw.fetch(url)).status).toBe(403);
+  });
+
+  it('replaces the modes and the key entry on a second grant', async () => {
+    await actAs(base, alice);
+    await writePod('note-regrant.ttl', 'granted twice');
+    const url = noteUrl('note-regrant.ttl');
+    await grant('note-regrant.ttl', ['read', 'write'], [bob.webId]);
+    const entry = `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(url, bob.webId)}`;
+    const first = (await sharedKeyFile(bob)).text;
+
+    expect(await grant('note-regrant.ttl', ['read'], [bob.webId])).toBe(SolidFunctionCallStatus.success);
+
+    expect(extractAclPerm(await readAcl(url)).get(bob.webId)?.permissions).toEqual(['Read']);
+    const second = (await sharedKeyFile(bob)).text;
+    expect(second).not.toBe(first);
+    // The old entry is gone: each value is held once.
+    const values = turtleToTripleMap(second).get(entry);
+    expect([...(values?.values() ?? [])].map((value) => typeof value)).toEqual(['string', 'string', 'string']);
+    await actAs(base, bob);
+    expect(await readPod(url, PathType.absoluteUrl)).toBe('granted twice');
+  });
+
+  it('stops before changing anything when a recipient has no app folder', async () => {
+    const stranger = await newPodUser(base);
+    await actAs(base, alice);
+    await writePod('note-stranger.ttl', 'not for strangers');
+    const url = noteUrl('note-stranger.ttl');
+    const aclBefore = (await rawText(alice, `${url}.acl`)).text;
+
+    expect(await grant('note-stranger.ttl', ['read'], [carol.webId, stranger.webId], RecipientType.group)).toBe(
+      SolidFunctionCallStatus.notInitialised,
+    );
+    expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
+    expect((await rawText(carol, `${carol.appUrl}shared/shared-keys.ttl`)).status).toBe(404);
+  });
+
+  it('fails without touching the POD when no security key is at hand', async () => {
+    await actAs(base, alice);
+    await writePod('note-nokey.ttl', 'keyless');
+    const url = noteUrl('note-nokey.ttl');
+    const aclBefore = (await rawText(alice, `${url}.acl`)).text;
+    await KeyManager.forgetSecurityKey();
+
+    expect(await grant('note-nokey.ttl', ['read'], [carol.webId])).toBe(SolidFunctionCallStatus.fail);
+    expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
+  });
+});
