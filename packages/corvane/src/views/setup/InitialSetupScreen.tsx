@@ -23,7 +23,7 @@ import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/brightgate';
 import { AppInfo, getWebId, initPod, type StructureTestResult } from '@quillet/tarnfold';
 import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
-import { showDialog, showSnackBar } from '../../services/overlays.tsx';
+import { hideSnackBar, showDialog, showSnackBar } from '../../services/overlays.tsx';
 import { replaceRootPage } from '../../services/rootPage.ts';
 import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
 import { showBusyDialog } from '../login/BusyDialog.tsx';
@@ -109,6 +109,8 @@ export function InitialSetupScreen({
     try {
       await initPod(key, missing.folders, missing.files);
       closeBusy();
+      // The "setting up your POD" notice is done with.
+      hideSnackBar();
       replaceRootPage(child);
     } catch (error) {
       closeBusy();

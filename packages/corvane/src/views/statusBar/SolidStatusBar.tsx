@@ -29,7 +29,7 @@ function serverTooltip(serverUrl: string): string {
 
 function stateColour(theme: Theme, good: boolean): string {
   if (theme.palette.mode === 'dark') return good ? '#66BB6A' : '#EF9A9A';
-  return good ? theme.palette.secondary.main : theme.palette.error.main;
+  return good ? theme.palette.success.main : theme.palette.error.main;
 }
 
 /** Only web addresses are opened from the bar. */
