@@ -4,16 +4,23 @@ import { checkResourceStatus } from './api/resourceRead.ts';
 import { deleteResource } from './api/resourceDelete.ts';
 import { ResourceContentType } from './models/resourceContentType.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
+import { revokePermissionToRecipients } from './revokeSharedResources.ts';
 import { KeyManager } from './utils/keys/KeyManager.ts';
 import { extractResourcePathFromUrl } from './utils/paths/index.ts';
 import { isFileProtected } from './utils/protectedFiles.ts';
 
 const log = createDebugLog('tarnfold.deleteFile');
 
-/** Deletes a file and its individual key; its ACL document stays (see `deleteAclForResource`). */
+/** Withdraws the file's sharing, then deletes it and its individual key; its ACL document stays (see `deleteAclForResource`). */
 export async function deleteFile(url: string): Promise<void> {
   if (await isFileProtected(url)) throw new Error('Delete protected file is not allowed');
   const path = extractResourcePathFromUrl(url);
+  // Given as the URL: a path outside the data folder would otherwise be read as one inside it.
+  try {
+    await revokePermissionToRecipients(url, { isFileUrl: true });
+  } catch (error) {
+    log(`Warning: could not revoke permissions for "${path}" (ACL may not exist): `, error);
+  }
   await deleteResource(url, ResourceContentType.turtleText);
   await KeyManager.removeIndividualKey(path);
 }

@@ -99,3 +99,7 @@ export * from './utils/sharing/sharedKeyFile.ts';
 export * from './utils/sharing/groupDocumentUrl.ts';
 export * from './utils/sharing/permLogFanout.ts';
 export * from './grantPermission.ts';
+export * from './utils/sharing/userClassKeys.ts';
+export * from './revokePermission.ts';
+export * from './revokeSharedResources.ts';
+export * from './readPermission.ts';

@@ -1,0 +1,81 @@
+// Who has access to the user's resources, read from their ACL documents.
+import { createDebugLog } from '@quillet/brightgate';
+import { getResourcesInContainer } from './api/containerListing.ts';
+import { checkResourceStatus } from './api/resourceRead.ts';
+import type { PermissionMap } from './models/permission.ts';
+import { NotLoggedInException } from './models/resourceExceptions.ts';
+import { ResourceStatus } from './models/resourceStatus.ts';
+import { readAcl } from './utils/acl/aclReader.ts';
+import { extractAclPerm } from './utils/acl/extractAclPerm.ts';
+import { filenameToResourceUrl, getDataDirPath, getDirUrl } from './utils/paths/index.ts';
+import { isUserLoggedIn } from './utils/session/sessionQueries.ts';
+
+const log = createDebugLog('tarnfold.readPermission');
+
+export interface ReadPermissionOptions {
+  isExternalRes?: boolean;
+  isFileUrl?: boolean;
+}
+
+export async function readPermission(
+  fileName: string,
+  isFile: boolean,
+  { isExternalRes = false, isFileUrl = false }: ReadPermissionOptions = {},
+): Promise<PermissionMap> {
+  const url = await filenameToResourceUrl(fileName, isExternalRes, isFile, isFileUrl);
+  return extractAclPerm(await readAcl(url, isFile));
+}
+
+/** Each data-folder file name with its permission map, read all at once; one failure fails the call. */
+export async function readPermissionFileList(
+  fileNames: readonly string[],
+): Promise<Map<string, { authUserList: PermissionMap }>> {
+  const maps = await Promise.all(fileNames.map((name) => readPermission(name, true)));
+  return new Map(fileNames.map((name, i) => [name, { authUserList: maps[i] }]));
+}
+
+/** The file names in the user's data folder. */
+export async function getResources(): Promise<string[]> {
+  if (!(await isUserLoggedIn())) {
+    throw new NotLoggedInException(
+      'User must be logged in to get resources. Please authenticate before calling getResources().',
+    );
+  }
+  const dataDir = await getDirUrl(getDataDirPath());
+  const status = await checkResourceStatus(dataDir, false);
+  if (status === ResourceStatus.notExist) throw new Error(`Resource "${getDataDirPath()}" does not exist.`);
+  if (status !== ResourceStatus.exist) throw new Error('Unknown error.');
+  try {
+    return (await getResourcesInContainer(dataDir)).files;
+  } catch (error) {
+    log('getResources() failed to list the data folder: ', error);
+    throw error;
+  }
+}
+
+/**
+ * The agents found in the permission maps, first occurrence kept, without
+ * the first one: every generated ACL names the owner first.
+ */
+export function extractRecipWebIdList(
+  permissionsByFile: ReadonlyMap<string, { authUserList: PermissionMap }>,
+  { fileList }: { fileList: readonly string[] },
+): string[] {
+  const agents = new Set<string>();
+  for (const file of fileList) {
+    for (const agent of permissionsByFile.get(file)?.authUserList.keys() ?? []) agents.add(String(agent));
+  }
+  return [...agents].slice(1);
+}
+
+/** Every WebID that the user's data-folder files are shared with. */
+export async function getRecipientList(): Promise<string[]> {
+  try {
+    const files = await getResources();
+    if (files.length === 0) return [];
+    return extractRecipWebIdList(await readPermissionFileList(files), { fileList: files });
+  } catch (error) {
+    log(`getRecipientList() failed: ${String(error)}`);
+    throw error;
+  }
+}

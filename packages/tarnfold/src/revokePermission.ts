@@ -1,0 +1,91 @@
+// Withdrawing all access of one recipient to one resource: out of the ACL
+// document, key copies deleted, a publicly readable file encrypted again, and
+// the revoke logged.
+import { createDebugLog } from '@quillet/brightgate';
+import { checkFileEnc } from './api/checkFileEnc.ts';
+import { checkPodInitialised } from './api/podInitialised.ts';
+import { checkResourceStatus } from './api/resourceRead.ts';
+import { deleteResource } from './api/resourceDelete.ts';
+import { RecipientType } from './constants/aclRecipientType.ts';
+import { ResourceContentType } from './models/resourceContentType.ts';
+import { ResourceStatus } from './models/resourceStatus.ts';
+import { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
+import { readAccessMaps, writeAccessMaps } from './utils/acl/aclAccessMaps.ts';
+import { readGroupTtl } from './utils/acl/aclReader.ts';
+import { encryptFileInPlace } from './utils/encryption/inPlace.ts';
+import { filenameToResourceUrl, getUniqueIdResUrl } from './utils/paths/index.ts';
+import { groupDocumentUrl } from './utils/sharing/groupDocumentUrl.ts';
+import { addPermLogLines } from './utils/sharing/permLogFanout.ts';
+import { removeSharedKey } from './utils/sharing/sharedKeyFile.ts';
+import { removeSharedKeyUserClass } from './utils/sharing/userClassKeys.ts';
+
+const log = createDebugLog('tarnfold.revokePermission');
+
+function isUserClass(recipientType: RecipientType): boolean {
+  return recipientType === RecipientType.public || recipientType === RecipientType.authUser;
+}
+
+/** Rewrites the ACL document without `removerId`, all of its modes at once; a group's document goes too. */
+export async function removePermissionAcl(
+  isFile: boolean,
+  ownerWebId: string,
+  recipientType: RecipientType,
+  removerId: string,
+  resourceUrl: string,
+): Promise<void> {
+  const maps = await readAccessMaps(resourceUrl, ownerWebId, removerId);
+  if (recipientType === RecipientType.group) {
+    await deleteResource(await groupDocumentUrl(removerId), ResourceContentType.turtleText);
+  }
+  await writeAccessMaps(resourceUrl, ownerWebId, isFile, maps);
+}
+
+export async function revokePermission(
+  fileName: string,
+  granterWebId: string,
+  isExternalRes: boolean,
+  isFile: boolean,
+  ownerWebId: string,
+  permissionList: readonly string[],
+  removerId: string,
+  recipientType: RecipientType,
+  { isFileUrl = false }: { isFileUrl?: boolean } = {},
+): Promise<SolidFunctionCallStatus> {
+  const resourceUrl = await filenameToResourceUrl(fileName, isExternalRes, isFile, isFileUrl);
+  if ((await checkResourceStatus(resourceUrl, isFile)) !== ResourceStatus.exist) return SolidFunctionCallStatus.fail;
+
+  const specific = recipientType === RecipientType.individual || recipientType === RecipientType.group;
+  const recipients =
+    recipientType === RecipientType.group ? await readGroupTtl(await groupDocumentUrl(removerId)) : [removerId];
+  const initialised = new Map<string, boolean>();
+  const isInitialised = async (webId: string) => {
+    if (!initialised.has(webId)) initialised.set(webId, await checkPodInitialised(webId));
+    return initialised.get(webId)!;
+  };
+
+  const hasKey = await checkFileEnc(resourceUrl, isExternalRes);
+  if (hasKey && specific) {
+    for (const recipient of recipients) {
+      if (await isInitialised(recipient)) await removeSharedKey(recipient, getUniqueIdResUrl(resourceUrl, recipient));
+    }
+  } else if (hasKey && isUserClass(recipientType)) {
+    await removeSharedKeyUserClass(resourceUrl, recipientType);
+  }
+
+  await removePermissionAcl(isFile, ownerWebId, recipientType, removerId, resourceUrl);
+
+  if (hasKey && isUserClass(recipientType)) {
+    log(`[revokePermission] re-encrypting "${resourceUrl}" after revoking ${recipientType.value} access`);
+    await encryptFileInPlace(resourceUrl, isExternalRes);
+  }
+
+  await addPermLogLines(recipients, {
+    granterWebId,
+    ownerWebId,
+    permissionList,
+    type: 'revoke',
+    resourceUrl,
+    toRecipientLog: async (recipient) => specific && (await isInitialised(recipient)),
+  });
+  return SolidFunctionCallStatus.success;
+}

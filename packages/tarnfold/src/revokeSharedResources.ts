@@ -1,0 +1,75 @@
+// The batch forms of revoking: an owner withdrawing every recipient before a
+// resource is deleted, and a recipient dropping a resource shared with them.
+import { createDebugLog } from '@quillet/brightgate';
+import { checkPodInitialised } from './api/podInitialised.ts';
+import { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
+import { getRecipientType } from './utils/acl/permissionRows.ts';
+import { createPermLogEntry } from './utils/permissionLog/logEntry.ts';
+import { addPermLogLine } from './utils/permissionLog/permissionLog.ts';
+import { getUniqueIdResUrl } from './utils/paths/index.ts';
+import { getWebId } from './utils/session/sessionQueries.ts';
+import { permLogUrl } from './utils/sharing/permLogFanout.ts';
+import { removeSharedKey } from './utils/sharing/sharedKeyFile.ts';
+import { readPermission } from './readPermission.ts';
+import { revokePermission } from './revokePermission.ts';
+
+const log = createDebugLog('tarnfold.revokePermission');
+
+/** Revokes every recipient of an own resource except the user. */
+export async function revokePermissionToRecipients(
+  fileName: string,
+  { isFile = true, isFileUrl = false }: { isFile?: boolean; isFileUrl?: boolean } = {},
+): Promise<SolidFunctionCallStatus> {
+  try {
+    const webId = await getWebId();
+    if (!webId) throw new Error('WebID is null');
+    const permissions = await readPermission(fileName, isFile, { isExternalRes: false, isFileUrl });
+    const agents = [...new Set(permissions.keys())].filter((agent) => agent !== webId);
+    for (const agent of agents) {
+      log(`Revoking permission for ${agent}...`);
+      const entry = permissions.get(agent)!;
+      await revokePermission(
+        fileName,
+        webId,
+        false,
+        isFile,
+        webId,
+        entry.permissions,
+        agent,
+        getRecipientType(entry.agentType, agent),
+        { isFileUrl },
+      );
+    }
+    if (agents.length > 0) log(`Permission revoked for ${agents.length} recipients`);
+    return SolidFunctionCallStatus.success;
+  } catch (error) {
+    log("Error revoking permissions to recipients of user' note: ", error);
+    throw error;
+  }
+}
+
+/** A recipient forgets a resource shared with them: their key copy goes and their own log records a revoke. */
+export async function revokePermissionToDelFile(
+  fileUrl: string,
+  granterWebId: string,
+  ownerWebId: string,
+  permissionList: readonly string[],
+  recipientWebId: string,
+): Promise<SolidFunctionCallStatus> {
+  log(`[revokePermissionsToDelFile] revoking access to file: ${fileUrl}`, `for user: ${recipientWebId}`);
+  try {
+    const initialised = await checkPodInitialised(recipientWebId);
+    if (initialised) await removeSharedKey(recipientWebId, getUniqueIdResUrl(fileUrl, recipientWebId));
+    const entry = createPermLogEntry(granterWebId, ownerWebId, permissionList, 'revoke', recipientWebId, fileUrl);
+    if (initialised) {
+      const logUrl = await permLogUrl(recipientWebId);
+      await addPermLogLine(entry, logUrl);
+      log(`Revoked access to ${fileUrl} in ${logUrl}`);
+    }
+    return SolidFunctionCallStatus.success;
+  } catch (error) {
+    log('💥 [revokePermissionToDelFile] Exception occurred: ', error);
+    log('📚 [revokePermissionToDelFile] Stack trace: ', error instanceof Error ? error.stack : undefined);
+    return SolidFunctionCallStatus.fail;
+  }
+}
