@@ -103,3 +103,5 @@ export * from './utils/sharing/userClassKeys.ts';
 export * from './revokePermission.ts';
 export * from './revokeSharedResources.ts';
 export * from './readPermission.ts';
+export * from './readExternalPod.ts';
+export * from './writeExternalPod.ts';

@@ -1,0 +1,105 @@
+// A recipient reading and editing notes in the owner's POD.
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { RecipientType } from '../src/constants/aclRecipientType.ts';
+import { PathType } from '../src/constants/pathType.ts';
+import { grantPermission } from '../src/grantPermission.ts';
+import { AccessForbiddenException } from '../src/models/resourceExceptions.ts';
+import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
+import { readExternalPod } from '../src/readExternalPod.ts';
+import { readPod } from '../src/readPod.ts';
+import { readAcl } from '../src/utils/acl/aclReader.ts';
+import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
+import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
+import { removeSharedKey } from '../src/utils/sharing/sharedKeyFile.ts';
+import { writeExternalPod } from '../src/writeExternalPod.ts';
+import { writePod } from '../src/writePod.ts';
+import { rawText } from './support/podUser.ts';
+import { actAs, newInitialisedUser, type SharingUser } from './support/sharingPods.ts';
+
+const base = inject('solidServerUrl');
+let alice: SharingUser;
+let bob: SharingUser;
+let carol: SharingUser;
+let note: string;
+
+const ivOf = (text: string) => /solidTerms:iv "([^"]+)"/.exec(text)?.[1];
+
+async function share(name: string, modes: string[], recipient: string, isFile = true) {
+  const status = await grantPermission(
+    name,
+    alice.webId,
+    '',
+    false,
+    isFile,
+    alice.webId,
+    modes,
+    RecipientType.individual,
+    [recipient],
+  );
+  expect(status).toBe(SolidFunctionCallStatus.success);
+}
+
+beforeAll(async () => {
+  bob = await newInitialisedUser(base, 'bob key');
+  carol = await newInitialisedUser(base, 'carol key');
+  alice = await newInitialisedUser(base, 'alice key');
+  await writePod('note-shared.ttl', 'first text');
+  note = `${alice.appUrl}data/note-shared.ttl`;
+  await share('note-shared.ttl', ['read', 'write'], bob.webId);
+  await share('note-shared.ttl', ['read'], carol.webId);
+});
+
+describe('resources of other PODs', () => {
+  it('stores an edit under the same key with a fresh IV, readable by the owner and every recipient', async () => {
+    await actAs(base, bob);
+    expect(await readExternalPod(note)).toBe('first text');
+    const before = (await rawText(alice, note)).text;
+
+    await writeExternalPod(note, 'edited by bob');
+
+    const after = (await rawText(alice, note)).text;
+    expect(after).toContain('encData');
+    expect(after).not.toContain('edited by bob');
+    expect(ivOf(after)).not.toBe(ivOf(before));
+    expect(await readExternalPod(note)).toBe('edited by bob');
+    await actAs(base, carol);
+    expect(await readExternalPod(note)).toBe('edited by bob');
+    await actAs(base, alice);
+    expect(await readPod('note-shared.ttl')).toBe('edited by bob');
+  });
+
+  it('refuses a recipient without Write access, explaining why', async () => {
+    await actAs(base, carol);
+    const attempt = writeExternalPod(note, 'edited by carol');
+    await expect(attempt).rejects.toBeInstanceOf(AccessForbiddenException);
+    await expect(attempt).rejects.toThrow(`Permission denied (HTTP 403) writing to "${note}".`);
+    expect(await readExternalPod(note)).toBe('edited by bob');
+  });
+
+  it('never writes plaintext over an encrypted note whose key it lacks', async () => {
+    await actAs(base, alice);
+    await writePod('note-keyless.ttl', 'sealed');
+    const url = `${alice.appUrl}data/note-keyless.ttl`;
+    await share('note-keyless.ttl', ['read', 'write'], bob.webId);
+    await removeSharedKey(bob.webId, getUniqueIdResUrl(url, bob.webId));
+
+    await actAs(base, bob);
+    await expect(writeExternalPod(url, 'in the clear')).rejects.toThrow(`No encryption key found for ${url}`);
+    expect((await rawText(alice, url)).text).not.toContain('in the clear');
+  });
+
+  it('creates a missing file in plaintext in a folder shared for writing', async () => {
+    await actAs(base, alice);
+    await writePod('box/note-inside.ttl', 'inside');
+    const box = `${alice.appUrl}data/box/`;
+    await share(box, ['read', 'write'], bob.webId, false);
+    expect(extractAclPerm(await readAcl(box, false)).get(bob.webId)?.permissions).toEqual(['Read', 'Write', 'Append']);
+
+    await actAs(base, bob);
+    const created = `${box}note-new.ttl`;
+    await writeExternalPod(created, '<#it> <#says> "hello".');
+
+    expect((await rawText(alice, created)).text).toContain('hello');
+    expect(await readPod(created, PathType.absoluteUrl)).toContain('hello');
+  });
+});
