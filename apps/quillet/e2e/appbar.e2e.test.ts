@@ -1,32 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createTestUser } from '../../../test/harness/accounts.ts';
-import { signUpInApp } from '../../../test/harness/appLogin.ts';
-import { launchChromium } from '../../../test/harness/chromium.ts';
+import { describe, expect, inject, it } from 'vitest';
+import { signedInAppForFile } from '../../../test/harness/signedInApp.ts';
 
-const appUrl = inject('appUrl');
-let browser: Browser;
-let context: BrowserContext;
-
-// One signed-in user for the file: every page below restores that session.
-beforeAll(async () => {
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await signUpInApp(page, appUrl, await createTestUser(inject('solidServerUrl')), 'app bar test key');
-  await page.close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openApp(width: number): Promise<Page> {
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height: 800 });
-  await page.goto(appUrl);
-  await page.getByTestId('nav-rail').or(page.getByTestId('nav-bottom-bar')).waitFor({ timeout: 30_000 });
-  return page;
-}
+const { openApp } = signedInAppForFile('app bar test key');
 
 describe('app bar', () => {
   it('on a narrow window keeps New Note on the bar and moves the note lists into the overflow menu', async () => {

@@ -1,32 +1,9 @@
 // The editor's Emacs keys and the version label in the built app, in Chromium.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createTestUser } from '../../../test/harness/accounts.ts';
-import { signUpInApp } from '../../../test/harness/appLogin.ts';
-import { launchChromium } from '../../../test/harness/chromium.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signedInAppForFile } from '../../../test/harness/signedInApp.ts';
 
-const appUrl = inject('appUrl');
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await signUpInApp(page, appUrl, await createTestUser(inject('solidServerUrl')), 'editor keys test key');
-  await page.close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openApp(width: number): Promise<Page> {
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height: 800 });
-  await page.goto(appUrl);
-  await page.getByTestId('nav-rail').or(page.getByTestId('nav-bottom-bar')).waitFor({ timeout: 30_000 });
-  return page;
-}
+const { openApp } = signedInAppForFile('editor keys test key');
 
 /** Today in the browser's own time zone, as eight digits. */
 function browserDate(page: Page): Promise<string> {

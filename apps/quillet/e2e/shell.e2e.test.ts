@@ -1,33 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createTestUser } from '../../../test/harness/accounts.ts';
-import { signUpInApp } from '../../../test/harness/appLogin.ts';
-import { launchChromium } from '../../../test/harness/chromium.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInAppForFile } from '../../../test/harness/signedInApp.ts';
 
-const appUrl = inject('appUrl');
-let browser: Browser;
-let context: BrowserContext;
-
-// One signed-in user for the file: every page below restores that session.
-beforeAll(async () => {
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await signUpInApp(page, appUrl, await createTestUser(inject('solidServerUrl')), 'shell test key');
-  await page.close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openApp(width: number, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height: 800 });
-  await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
-  await page.goto(appUrl);
-  await page.getByTestId('nav-rail').or(page.getByTestId('nav-bottom-bar')).waitFor({ timeout: 30_000 });
-  return page;
-}
+const { openApp } = signedInAppForFile('shell test key');
 
 describe('app shell', () => {
   it('shows the navigation rail on wide screens and the drawer with a bottom bar on narrow ones', async () => {
@@ -49,11 +23,12 @@ describe('app shell', () => {
   it('remembers the selected menu page across a reload', async () => {
     const page = await openApp(1280);
     const rail = page.getByTestId('nav-rail');
-    await rail.getByRole('button', { name: 'Export/Import' }).click();
-    await page.getByRole('heading', { name: 'Export/Import' }).waitFor();
+    const entry = rail.getByRole('button', { name: 'Export/Import' });
+    await entry.click();
+    await page.locator('[aria-label="Navigation rail"] [aria-current="page"]', { hasText: 'Export/Import' }).waitFor();
     await page.reload();
-    await page.getByRole('heading', { name: 'Export/Import' }).waitFor();
-    expect(await rail.getByRole('button', { name: 'Export/Import' }).getAttribute('aria-current')).toBe('page');
+    await page.locator('[aria-label="Navigation rail"] [aria-current="page"]', { hasText: 'Export/Import' }).waitFor();
+    expect(await entry.getAttribute('aria-current')).toBe('page');
     await page.close();
   });
 
