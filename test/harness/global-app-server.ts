@@ -31,7 +31,7 @@ export default async function setup(project: TestProject) {
   project.provide('solidServerUrl', server.baseUrl);
   project.provide('appUrl', appUrl);
   return async () => {
-    await new Promise<void>((resolve) => previewServer.httpServer.close(() => resolve()));
+    await previewServer.close();
     await server.stop();
     rmSync(outDir, { recursive: true, force: true });
   };
