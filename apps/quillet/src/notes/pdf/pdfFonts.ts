@@ -5,8 +5,6 @@ import pdfMake from 'pdfmake/build/pdfmake.js';
 import roboto from 'pdfmake/build/fonts/Roboto.js';
 import courier from 'pdfmake/build/standard-fonts/Courier.js';
 
-export const TEXT_FONT = 'Roboto';
-
 let registered = false;
 
 /** pdfmake with the PDF's fonts registered. */

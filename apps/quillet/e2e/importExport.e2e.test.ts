@@ -1,0 +1,121 @@
+// Backing notes up to a JSON file, restoring them after one was deleted, and
+// exporting them as Markdown and PDF, in the built app against the Solid server.
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createTestUser } from '../../../test/harness/accounts.ts';
+import { signUpInApp } from '../../../test/harness/appLogin.ts';
+import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
+import { launchChromium } from '../../../test/harness/chromium.ts';
+
+const appUrl = inject('appUrl');
+const base = inject('solidServerUrl');
+const KEY = 'correct horse battery staple';
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const rail = (page: Page) => page.getByTestId('nav-rail');
+const titles = (page: Page) => page.getByTestId('note-card-title').allTextContents();
+
+async function writeNote(page: Page, title: string, text: string): Promise<void> {
+  await rail(page).getByRole('button', { name: 'New Note' }).click();
+  await page.getByRole('textbox', { name: 'Note Title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Note text' }).fill(text);
+  // Notes are named after the second they were created in.
+  await page.waitForTimeout(1100);
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
+}
+
+async function openImportExport(page: Page): Promise<void> {
+  await rail(page).getByRole('button', { name: 'Export/Import' }).click();
+  await page.getByRole('button', { name: 'Export JSON' }).waitFor({ timeout: 30_000 });
+}
+
+/** Clicks `name` and returns the downloaded file's name and text. */
+async function download(page: Page, name: string): Promise<{ fileName: string; text: string }> {
+  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name }).click()]);
+  return { fileName: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+}
+
+const section = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+describe('import and export', () => {
+  it('backs notes up, restores a deleted one without touching the others, exports Markdown and saves the PDF', async () => {
+    const user = await createTestUser(base);
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    // Saved files go through the browser's download, which the test can catch.
+    await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    const page = await context.newPage();
+    await signUpInApp(page, appUrl, user, KEY);
+
+    await writeNote(page, 'Harbour trip', '# Tides\n\n- pack the **brass** key');
+    await writeNote(page, 'Apple harvest', 'Just a line.');
+
+    await openImportExport(page);
+    expect(await section(page, 'View').getByText('View all 2 notes as a PDF.').count()).toBe(1);
+    const backup = await download(page, 'Export JSON');
+    expect(backup.fileName).toMatch(/^quillet_backup_\d{8}_\d{4}\.json$/);
+    await section(page, 'Export & Import').getByText(`Saved to ${backup.fileName}`).waitFor();
+    const entries = JSON.parse(backup.text) as { title: string; content: string; fileName: string }[];
+    expect(entries.map((entry) => [entry.title, entry.content]).sort()).toEqual([
+      ['Apple harvest', 'Just a line.'],
+      ['Harbour trip', '# Tides\n\n- pack the **brass** key'],
+    ]);
+
+    const harbour = entries.find((entry) => entry.title === 'Harbour trip')!;
+    const raw = await bareDpopClient(base, user);
+    const deleted = await raw.fetch(`${user.podUrl}quillet/data/${harbour.fileName}`, { method: 'DELETE' });
+    expect(deleted.ok).toBe(true);
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Import JSON' }).click(),
+    ]);
+    await chooser.setFiles({ name: backup.fileName, mimeType: 'application/json', buffer: Buffer.from(backup.text) });
+    await section(page, 'Export & Import')
+      .getByText('Restored 1 note to your Pod (1 skipped — already exist).')
+      .waitFor({ timeout: 30_000 });
+
+    const [foreign] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Import JSON' }).click(),
+    ]);
+    await foreign.setFiles({ name: 'other.json', mimeType: 'application/json', buffer: Buffer.from('{"a": 1}') });
+    await section(page, 'Export & Import')
+      .getByText(
+        'Import failed: BackupFormatException: The file is not a Quillet JSON backup: it does not hold a list of notes.',
+      )
+      .waitFor();
+
+    const markdown = await download(page, 'Export to Markdown');
+    expect(markdown.fileName).toMatch(/^quillet_notes_\d{8}_\d{4}\.md$/);
+    expect(markdown.text).toContain('# Harbour trip\n\n*Created: ');
+    expect(markdown.text).toContain('# Tides\n\n- pack the **brass** key\n\n---\n\n');
+    await section(page, 'Export').getByText(`Saved to ${markdown.fileName}`).waitFor();
+
+    await page.getByRole('button', { name: 'View as PDF' }).click();
+    const preview = page.getByRole('dialog', { name: 'Notes' });
+    expect(await preview.getByTestId('notes-pdf-summary').textContent()).toMatch(
+      /^quillet_notes_\d{8}_\d{4}\.pdf: 1 page, /,
+    );
+    const pdf = await download(page, 'Save PDF');
+    expect(pdf.fileName).toMatch(/^quillet_notes_\d{8}_\d{4}\.pdf$/);
+    expect(pdf.text.startsWith('%PDF-')).toBe(true);
+    await preview.getByRole('button', { name: 'Close' }).click();
+    await section(page, 'View').getByText('PDF generated.').waitFor();
+
+    await rail(page).getByRole('button', { name: 'My Notes' }).click();
+    await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
+    expect((await titles(page)).sort()).toEqual(['Apple harvest', 'Harbour trip']);
+    await page.getByRole('button', { name: 'Harbour trip' }).click();
+    await page.getByTestId('note-markdown').getByRole('heading', { name: 'Tides' }).waitFor();
+    await context.close();
+  });
+});
