@@ -13,8 +13,10 @@ export default defineConfig({
           include: ['packages/*/test/**/*.test.ts', 'apps/*/test/**/*.test.ts', 'test/**/*.test.ts'],
           globalSetup: ['test/harness/global-solid-server.ts'],
           setupFiles: ['test/harness/node-setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // Every file shares one Solid server; with all of them running at
+          // once a multi-user set-up can take a while without being stuck.
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
         },
       },
       {
