@@ -4,7 +4,15 @@
 // "Save failed" alert while the editor keeps what was typed.
 import { createDebugLog } from '@quillet/brightgate';
 import { SolidPendingWrites, SolidWriteFailures, type SolidScaffoldController } from '@quillet/corvane';
-import { deleteFile, getDataDirPath, getFileUrl, NotLoggedInException, PathType, writePod } from '@quillet/tarnfold';
+import {
+  deleteFile,
+  getDataDirPath,
+  getFileUrl,
+  NotLoggedInException,
+  PathType,
+  writeExternalPod,
+  writePod,
+} from '@quillet/tarnfold';
 import type { ReactElement } from 'react';
 import type { ScreenContext } from '../common/screenContext.ts';
 import { genNoteTTLStr } from '../constants/noteTurtle.ts';
@@ -24,12 +32,6 @@ import { openErrorDialog, openProgressDialog, popProgressDialog } from '../views
 const log = createDebugLog('quillet.NoteFileHelper');
 
 const DELETE_FAILED_TEXT = 'Failed to delete the note file from your POD. Try again!';
-
-// Writing into another user's POD needs the recipient's side of sharing, which
-// this app does not have yet; a shared note must never land in the user's own POD instead.
-async function writeSharedNote(noteUrl: string, _fileText: string): Promise<void> {
-  throw new Error(`Saving notes shared from other PODs is not available yet: ${noteUrl}`);
-}
 
 function errorText(error: unknown): string {
   return String(error);
@@ -166,7 +168,7 @@ export async function saveNoteToPod(
     const fileText = genNoteTTLStr(content.createdDateTime, content.modifiedDateTime, content.noteTitle, encoded);
     if (isExternal && noteUrl !== '' && noteOwner !== '') {
       log(`Saving shared note ${noteUrl} of ${noteOwner}`);
-      await SolidPendingWrites.track(() => writeSharedNote(noteUrl, fileText));
+      await SolidPendingWrites.track(() => writeExternalPod(noteUrl, fileText));
     } else {
       await SolidPendingWrites.track(() => writePod(noteFileName, fileText, PathType.relativeToData, true, overwrite));
     }

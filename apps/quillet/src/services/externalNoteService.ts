@@ -1,0 +1,80 @@
+// Builds the list of notes that other POD owners shared with the user: each
+// shared note file is read from its owner's POD and sorted by what came back.
+import { createDebugLog } from '@quillet/brightgate';
+import {
+  AccessForbiddenException,
+  readExternalPod,
+  ResourceNotDecryptableException,
+  ResourceNotExistException,
+} from '@quillet/tarnfold';
+import { FileCallStatus } from '../models/fileCallStatus.ts';
+import { Note } from '../models/note.ts';
+import type { NotesCallResult } from '../models/notesCallResult.ts';
+import type { SelectedNote } from '../models/selectedNote.ts';
+import { noteFromTurtle } from '../utils/turtleSerializer.ts';
+import { scanExternalFileLog } from './sharedNoteLog.ts';
+
+const log = createDebugLog('quillet.NoteService');
+
+/** The note with its content, or why it could not be read. Never fails. */
+export async function getExternalNoteContent(note: Note): Promise<Note | FileCallStatus> {
+  // Append-only access: there is nothing the user may read.
+  if (!(note.permissionList ?? '').includes('read')) return FileCallStatus.fileAccessForbidden;
+  let text: string;
+  try {
+    text = await readExternalPod(note.noteUrl);
+  } catch (error) {
+    if (error instanceof ResourceNotDecryptableException) {
+      log(`Resource not decryptable: ${String(error)}`);
+      return FileCallStatus.fileNotDecryptable;
+    }
+    if (error instanceof ResourceNotExistException) {
+      log(`Resource not found: ${String(error)}`);
+      return FileCallStatus.fileNotExists;
+    }
+    // Once a file is gone, so is its ACL document, and the server answers
+    // a recipient 403 rather than 404: the note is no longer available to
+    // the user either way, and only withdrawing it from the list helps.
+    if (error instanceof AccessForbiddenException) {
+      log(`Resource no longer accessible: ${String(error)}`);
+      return FileCallStatus.fileNotExists;
+    }
+    log(`Exception reading external note ${note.noteUrl}: ${String(error)}`);
+    return FileCallStatus.parsingFail;
+  }
+  try {
+    const content = await noteFromTurtle(text);
+    return content ? Note.copyWith(note, { content }) : FileCallStatus.parsingFail;
+  } catch (error) {
+    log('Failed to read the shared note: ', error);
+    return FileCallStatus.parsingFail;
+  }
+}
+
+/** Readable and not-readable shared notes, unreadable files and notes no longer available; fails when the log cannot be read. */
+export async function getExternalNoteList(): Promise<NotesCallResult> {
+  const start = Date.now();
+  const shared = await scanExternalFileLog();
+  try {
+    const outcomes = shared.length > 0 ? await Promise.all(shared.map(getExternalNoteContent)) : [];
+    const notes: Note[] = [];
+    const unreadableNotes: SelectedNote[] = [];
+    const unavailableSharedNotes: Note[] = [];
+    shared.forEach((note, i) => {
+      const outcome = outcomes[i];
+      if (outcome === FileCallStatus.fileAccessForbidden) notes.push(note);
+      else if (outcome === FileCallStatus.parsingFail) {
+        unreadableNotes.push({ noteFileName: note.noteFileName, noteUrl: note.noteUrl });
+      } else if (outcome === FileCallStatus.fileNotExists || outcome === FileCallStatus.fileNotDecryptable) {
+        unavailableSharedNotes.push(note);
+      } else if (outcome && !(outcome instanceof FileCallStatus)) notes.push(outcome);
+    });
+    log(`[getExternalNotesList] Load time: ${Date.now() - start} ms`);
+    return { notes, unreadableNotes, unavailableSharedNotes };
+  } catch (error) {
+    log('Failed to build the list of shared notes: ', error);
+    throw error;
+  }
+}
+
+export const ExternalNoteService = { getExternalNoteList, getExternalNoteContent };

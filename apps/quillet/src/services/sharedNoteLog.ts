@@ -1,0 +1,78 @@
+// The notes other users shared with this user, as the user's own permission
+// log records them: per shared file, its latest grant or revoke.
+import { createDebugLog } from '@quillet/brightgate';
+import { NotLoggedInException, PermissionLogLiteral, sharedResources, type LatestLogEntry } from '@quillet/tarnfold';
+import type { Note } from '../models/note.ts';
+
+const log = createDebugLog('quillet.PodService');
+
+function lastSegment(url: string): string {
+  return url.split('/').at(-1) ?? '';
+}
+
+/** The log view: resource URL to its latest entry naming the user; empty when nobody is logged in. */
+export async function scanPermLogFile(): Promise<Map<string, LatestLogEntry>> {
+  try {
+    return await sharedResources();
+  } catch (error) {
+    if (error instanceof NotLoggedInException) return new Map();
+    log(`Error: ${String(error)}`);
+    throw error;
+  }
+}
+
+/** A shared note from one log entry, or nothing when the entry lacks a field. */
+export function extFileDetailsFromLog({
+  logRecordOfFile,
+  fileUrl,
+}: {
+  logRecordOfFile: Partial<LatestLogEntry>;
+  fileUrl: string;
+}): Note | undefined {
+  const field = (name: PermissionLogLiteral): string => {
+    const value = logRecordOfFile[name];
+    if (value === undefined) throw new Error(`Missing "${name}" in the log entry of ${fileUrl}`);
+    return value;
+  };
+  try {
+    return {
+      noteFileName: lastSegment(fileUrl),
+      noteUrl: field(PermissionLogLiteral.resource),
+      noteOwner: field(PermissionLogLiteral.owner),
+      permissionList: field(PermissionLogLiteral.permissions),
+      sharedTime: field(PermissionLogLiteral.logtime),
+      permissionGranter: field(PermissionLogLiteral.granter),
+      permissionRecepient: field(PermissionLogLiteral.recepient),
+      permissionType: field(PermissionLogLiteral.type),
+      isExternalRes: true,
+      isSelected: false,
+    };
+  } catch (error) {
+    log(`Error: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** The shared note files whose latest entry is a grant, in log order. */
+export async function scanExternalFileLog(): Promise<Note[]> {
+  const view = await scanPermLogFile();
+  const notes: Note[] = [];
+  for (const [fileUrl, entry] of view) {
+    if (!lastSegment(fileUrl).startsWith('note-')) continue;
+    // The latest change withdrew the access.
+    if (entry[PermissionLogLiteral.type] === 'revoke') continue;
+    try {
+      const note = extFileDetailsFromLog({ logRecordOfFile: entry, fileUrl });
+      if (!note) {
+        log(`Unparseable log record for: ${fileUrl}`);
+        continue;
+      }
+      notes.push(note);
+    } catch (error) {
+      log(`Skipping ${fileUrl}: `, error);
+    }
+  }
+  return notes;
+}
+
+export const SharedNoteLog = { scanPermLogFile, scanExternalFileLog, extFileDetailsFromLog };
