@@ -5,6 +5,7 @@ import { PathType } from '../src/constants/pathType.ts';
 import { RecipientType } from '../src/constants/aclRecipientType.ts';
 import { grantPermission } from '../src/grantPermission.ts';
 import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
+import { getRecipientList } from '../src/readPermission.ts';
 import { readPod } from '../src/readPod.ts';
 import { readAcl } from '../src/utils/acl/aclReader.ts';
 import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
@@ -101,5 +102,15 @@ describe('granting access to an individual', () => {
 
     expect(await grant('note-nokey.ttl', ['read'], [carol.webId])).toBe(SolidFunctionCallStatus.fail);
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
+  });
+});
+
+describe('recipients of own files', () => {
+  it("lists every WebID the data folder's files are shared with, the owner left out", async () => {
+    await actAs(base, alice);
+    expect(await getRecipientList()).toEqual([bob.webId]);
+    await actAs(base, carol);
+    await writePod('note-carol.ttl', 'shared with nobody');
+    expect(await getRecipientList()).toEqual([]);
   });
 });
