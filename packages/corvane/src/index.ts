@@ -37,3 +37,7 @@ export * from './views/preferences/SolidPreferencesDialog.tsx';
 export * from './views/about/SolidAbout.tsx';
 export * from './views/statusBar/SolidStatusBar.tsx';
 export * from './views/statusBar/SolidDynamicLoginStatus.tsx';
+export * from './views/sharing/GrantPermissionUi.tsx';
+export * from './views/sharing/webIdFormat.ts';
+export * from './views/sharing/webIdCheck.ts';
+export * from './views/sharing/recipientValidation.ts';

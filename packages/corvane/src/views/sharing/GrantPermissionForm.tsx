@@ -1,0 +1,241 @@
+// The share dialog: to whom, with which modes; it checks the recipients and
+// grants, and hands the outcome back to the screen that opened it.
+import Autocomplete from '@mui/material/Autocomplete';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { createDebugLog } from '@quillet/brightgate';
+import {
+  AUTHENTICATED_AGENT_IRI,
+  getAllModes,
+  getRecipientList,
+  PUBLIC_AGENT_IRI,
+  RecipientType,
+  SolidFunctionCallStatus,
+  type AccessMode,
+} from '@quillet/tarnfold';
+import { useEffect, useState } from 'react';
+import { showDialog } from '../../services/overlays.tsx';
+import { showAlert } from '../login/simpleDialogs.tsx';
+import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
+import { confirmPublicSharingDecryption } from './grantDialogs.tsx';
+import { grantToAll, type GrantCall } from './grantToAll.ts';
+import { checkGroup, checkIndividual, type RecipientCheck } from './recipientValidation.ts';
+import { RECIPIENT_TOOLTIPS, WEBID_TOOLTIP } from './sharingTexts.ts';
+import type { ProfileCheck } from './webIdCheck.ts';
+import { indWebIdFormatError } from './webIdFormat.ts';
+
+const log = createDebugLog('corvane.sharing');
+
+const TYPE_ORDER = [RecipientType.public, RecipientType.authUser, RecipientType.individual, RecipientType.group];
+
+export interface GrantOutcome {
+  status: SolidFunctionCallStatus;
+  recipientType: RecipientType;
+  recipients: string[];
+  groupName: string;
+  permissions: string[];
+}
+
+export interface GrantPermissionFormProps {
+  resources: readonly string[];
+  isFile: boolean;
+  isExternalRes: boolean;
+  ownerWebId: string;
+  granterWebId: string;
+  accessModes: readonly AccessMode[];
+  recipientTypes: readonly RecipientType[];
+  /** Replaceable in tests, which have no second POD server to ask. */
+  checkProfile?: ProfileCheck;
+  grant?: GrantCall;
+  loadSuggestions?: () => Promise<string[]>;
+}
+
+function dialogTitle(count: number, isFile: boolean): string {
+  if (count > 1) return isFile ? 'Sharing multiple files' : 'Sharing multiple folders';
+  return isFile ? 'Sharing file' : 'Sharing folder';
+}
+
+async function safeRecipientList(): Promise<string[]> {
+  try {
+    return await getRecipientList();
+  } catch (error) {
+    log('No WebID suggestions: ', error);
+    return [];
+  }
+}
+
+function GrantPermissionForm({
+  props,
+  close,
+}: {
+  props: GrantPermissionFormProps;
+  close: (outcome?: GrantOutcome) => void;
+}) {
+  const [recipientType, setRecipientType] = useState(RecipientType.none);
+  const [webIdText, setWebIdText] = useState('');
+  const [groupNameText, setGroupNameText] = useState('');
+  const [groupWebIdsText, setGroupWebIdsText] = useState('');
+  const [selected, setSelected] = useState<string[]>([]);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  const offersIndividual = props.recipientTypes.includes(RecipientType.individual);
+  const loadSuggestions = props.loadSuggestions ?? safeRecipientList;
+  useEffect(() => {
+    if (!offersIndividual) return;
+    let live = true;
+    void loadSuggestions().then((list) => live && setSuggestions(list));
+    return () => {
+      live = false;
+    };
+  }, [offersIndividual, loadSuggestions]);
+
+  const modes = getAllModes().filter((mode) => props.accessModes.includes(mode));
+  const types = TYPE_ORDER.filter((type) => props.recipientTypes.includes(type));
+  const formatError = webIdText === '' ? null : indWebIdFormatError(webIdText);
+
+  const toggle = (label: string, on: boolean) =>
+    setSelected((list) => (on ? [...list.filter((l) => l !== label), label] : list.filter((l) => l !== label)));
+
+  const recipientsOf = async (): Promise<RecipientCheck> => {
+    if (recipientType === RecipientType.public) return { ok: true, webIds: [PUBLIC_AGENT_IRI], groupName: '' };
+    if (recipientType === RecipientType.authUser) {
+      return { ok: true, webIds: [AUTHENTICATED_AGENT_IRI], groupName: '' };
+    }
+    if (recipientType === RecipientType.individual) {
+      return checkIndividual(webIdText, props.ownerWebId, props.checkProfile);
+    }
+    return checkGroup(groupNameText, groupWebIdsText, props.ownerWebId, props.checkProfile);
+  };
+
+  const onGrant = async () => {
+    if (recipientType === RecipientType.none) {
+      await showAlert('Notice', 'Please select a type of recipient');
+      return;
+    }
+    setBusy(true);
+    try {
+      const check = await recipientsOf();
+      if (!check.ok) {
+        await showAlert('Notice', check.message);
+        return;
+      }
+      if (selected.length === 0) {
+        await showAlert('Notice', 'Please select one or more file access permissions');
+        return;
+      }
+      if (!(await confirmPublicSharingDecryption(recipientType))) return;
+      const status = await grantToAll(
+        {
+          resources: props.resources,
+          granterWebId: props.granterWebId,
+          ownerWebId: props.ownerWebId,
+          groupName: check.groupName,
+          isExternalRes: props.isExternalRes,
+          isFile: props.isFile,
+          permissions: selected,
+          recipientType,
+          recipients: check.webIds,
+        },
+        props.grant,
+      );
+      close({ status, recipientType, recipients: check.webIds, groupName: check.groupName, permissions: selected });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const matching = suggestions.filter((webId) => webId.toLowerCase().includes(webIdText.toLowerCase()));
+
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="sm">
+      <DialogTitle>{dialogTitle(props.resources.length, props.isFile)}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontWeight: 'bold', mb: 1 }}>Select the recipient/s of file access</Typography>
+        <RadioGroup
+          aria-label="Recipient type"
+          value={recipientType.value}
+          onChange={(_, value) => setRecipientType(RecipientType.getInstanceByValue(value))}
+        >
+          {types.map((type) => (
+            <MarkdownTooltip key={type.value} message={RECIPIENT_TOOLTIPS[type.value]}>
+              <FormControlLabel value={type.value} control={<Radio />} label={type.label} />
+            </MarkdownTooltip>
+          ))}
+        </RadioGroup>
+        {recipientType === RecipientType.individual && (
+          <Autocomplete
+            freeSolo
+            options={matching}
+            filterOptions={(options) => options}
+            inputValue={webIdText}
+            onInputChange={(_, value) => setWebIdText(value.trim())}
+            renderInput={(params) => (
+              <MarkdownTooltip message={WEBID_TOOLTIP}>
+                <TextField
+                  {...params}
+                  label="Individual's webID"
+                  placeholder="Enter or select recipient's WebId"
+                  error={formatError !== null}
+                  helperText={formatError ?? ' '}
+                  sx={{ mt: 1 }}
+                />
+              </MarkdownTooltip>
+            )}
+          />
+        )}
+        {recipientType === RecipientType.group && (
+          <>
+            <TextField
+              fullWidth
+              label="Group name"
+              placeholder="Multiple words will be combined using the symbol -"
+              value={groupNameText}
+              onChange={(e) => setGroupNameText(e.target.value)}
+              sx={{ mt: 1 }}
+            />
+            <MarkdownTooltip message={WEBID_TOOLTIP}>
+              <TextField
+                fullWidth
+                label="List of WebIDs"
+                placeholder="Divide multiple WebIDs using the semicolon (;)"
+                value={groupWebIdsText}
+                onChange={(e) => setGroupWebIdsText(e.target.value)}
+                sx={{ mt: 2 }}
+              />
+            </MarkdownTooltip>
+          </>
+        )}
+        <Typography sx={{ fontWeight: 'bold', mt: 2, mb: 1 }}>Select one or more file access permissions</Typography>
+        {modes.map((mode) => (
+          <MarkdownTooltip key={mode.mode} message={mode.tooltip}>
+            <FormControlLabel
+              control={<Checkbox checked={selected.includes(mode.mode)} onChange={(_, on) => toggle(mode.mode, on)} />}
+              label={mode.mode}
+            />
+          </MarkdownTooltip>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" disabled={busy} onClick={() => void onGrant()}>
+          Grant Permission
+        </Button>
+        <Button onClick={() => close()}>Cancel</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Opens the share dialog; resolves with the grant's outcome, or undefined when it was cancelled. */
+export function openGrantPermissionForm(props: GrantPermissionFormProps): Promise<GrantOutcome | undefined> {
+  return showDialog<GrantOutcome>((close) => <GrantPermissionForm props={props} close={close} />);
+}

@@ -1,0 +1,222 @@
+// The sharing screen: the resources to share, the share dialog, and the page
+// of who has access with the revoke button of each row.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { getAccessMode, RecipientType, SolidFunctionCallStatus, type Permission } from '@quillet/tarnfold';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showSnackBar } from '../../services/overlays.tsx';
+import { showAlert } from '../login/simpleDialogs.tsx';
+import { reportGrantFailure } from './grantDialogs.tsx';
+import { openGrantPermissionForm, type GrantPermissionFormProps } from './GrantPermissionForm.tsx';
+import { loadPermissionData, type PermissionData } from './permissionData.ts';
+import { shownResourceName } from './resourceNames.ts';
+import { revokeRow } from './revokeRow.tsx';
+import { ViewPermission } from './ViewPermission.tsx';
+
+export interface GrantPermissionUiProps {
+  /** Paths inside the data folder, or full IRIs (always for resources of another POD). */
+  resourceNames: readonly string[];
+  isExternalRes?: boolean;
+  /** The owner's WebID, needed for a resource of another POD. */
+  ownerWebId?: string;
+  /** What is shared, as the recipients would call it. */
+  title: string;
+  /** Codes "read", "write", "append", "control". */
+  accessModeList: readonly string[];
+  /** Codes "public", "indi", "auth", "group". */
+  recipientTypeList: readonly string[];
+  backgroundColor?: string;
+  isFile?: boolean;
+  /** Test seams: the form's WebID profile check and WebID suggestions. */
+  formOverrides?: Pick<GrantPermissionFormProps, 'checkProfile' | 'grant' | 'loadSuggestions'>;
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function GrantPermissionUi(props: GrantPermissionUiProps) {
+  const { resourceNames, isExternalRes = false, isFile = true } = props;
+  // The first of several resources is shown until another is picked.
+  const initialResource = resourceNames[0] ?? '';
+  const [data, setData] = useState<PermissionData | null>(null);
+  const [loading, setLoading] = useState(initialResource !== '');
+  const [selectedResource, setSelectedResource] = useState(initialResource);
+  const [enteredName, setEnteredName] = useState('');
+  const [showFullPath, setShowFullPath] = useState(true);
+  const [showPermissionPage, setShowPermissionPage] = useState(false);
+  const mounted = useMounted();
+
+  const load = useCallback(
+    async (resource: string, silent: boolean) => {
+      const loaded = await loadPermissionData(resource, isExternalRes, isFile, silent, props.ownerWebId);
+      if (!mounted.current) return;
+      if (loaded) setData(loaded);
+      else if (silent) setData((old) => (old ? { ...old, permDataMap: new Map() } : old));
+    },
+    [isExternalRes, isFile, props.ownerWebId, mounted],
+  );
+
+  useEffect(() => {
+    if (initialResource === '') return;
+    void load(initialResource, false).finally(() => mounted.current && setLoading(false));
+  }, [initialResource, load, mounted]);
+
+  const target = selectedResource || data?.permDataFile || '';
+  const plural = resourceNames.length > 1;
+
+  const retrieve = async () => {
+    const name = enteredName.trim();
+    if (name === '') {
+      await showAlert('Notice', 'Please enter a file name');
+      return;
+    }
+    setLoading(true);
+    await load(name, false);
+    if (mounted.current) setLoading(false);
+  };
+
+  const share = async () => {
+    const first = resourceNames[0] ?? target;
+    if (!first || !data) {
+      await showAlert('Notice', 'Please select one or more recipients');
+      return;
+    }
+    const resources = resourceNames.length > 0 ? resourceNames : [first];
+    const outcome = await openGrantPermissionForm({
+      resources,
+      isFile,
+      isExternalRes,
+      ownerWebId: data.ownerWebId,
+      granterWebId: data.granterWebId,
+      accessModes: props.accessModeList.map(getAccessMode),
+      recipientTypes: props.recipientTypeList.map((code) => RecipientType.getInstanceByValue(code)),
+      ...props.formOverrides,
+    });
+    if (!outcome) return;
+    if (outcome.status !== SolidFunctionCallStatus.success) {
+      await reportGrantFailure(outcome.status, first);
+      return;
+    }
+    showSnackBar('File access permissions granted successfully!', { severity: 'success' });
+    await load(first, true);
+  };
+
+  const revoke = async (row: Permission) => {
+    if (!data) return;
+    const done = await revokeRow(
+      {
+        resource: data.permDataFile,
+        granterWebId: data.granterWebId,
+        ownerWebId: data.ownerWebId,
+        isExternalRes,
+        isFile,
+      },
+      row,
+    );
+    if (done) await load(data.permDataFile, true);
+  };
+
+  if (loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading permissions" />
+      </Box>
+    );
+  }
+
+  if (showPermissionPage) {
+    return (
+      <Box sx={{ p: 2, backgroundColor: props.backgroundColor, borderRadius: 1 }}>
+        <IconButton aria-label="Back to sharing" onClick={() => setShowPermissionPage(false)}>
+          <ArrowBack />
+        </IconButton>
+        <ViewPermission
+          data={data}
+          resources={resourceNames}
+          selectedResource={target}
+          isFile={isFile}
+          showFullPath={showFullPath}
+          onShowFullPath={setShowFullPath}
+          onSelectResource={(resource) => {
+            setSelectedResource(resource);
+            void load(resource, false);
+          }}
+          onRevoke={(row) => void revoke(row)}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 'bold' }}>
+          {plural ? 'Sharing multiple files' : 'Sharing file'}
+        </Typography>
+        <FormControlLabel
+          label={'Show\nFull Path'}
+          labelPlacement="start"
+          sx={{ whiteSpace: 'pre-line' }}
+          control={<Switch checked={showFullPath} onChange={(_, on) => setShowFullPath(on)} />}
+        />
+      </Box>
+      <Box
+        component="ul"
+        aria-label="Resources"
+        sx={{ maxHeight: 120, overflowY: resourceNames.length >= 8 ? 'scroll' : 'auto', m: 0, pl: 3 }}
+      >
+        {resourceNames.map((resource) => (
+          <li key={resource}>
+            <Typography sx={{ wordBreak: 'break-all' }}>{shownResourceName(resource, showFullPath)}</Typography>
+          </li>
+        ))}
+      </Box>
+      {resourceNames.length === 0 && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <TextField
+            placeholder="Data file path (inside your data folder, Eg: personal/about.ttl)"
+            value={enteredName}
+            error={enteredName !== '' && enteredName.trim() === ''}
+            helperText={enteredName !== '' && enteredName.trim() === '' ? 'Empty field' : ' '}
+            onChange={(e) => setEnteredName(e.target.value)}
+          />
+          <Button variant="outlined" onClick={() => void retrieve()} sx={{ alignSelf: 'flex-start' }}>
+            Retrieve permissions
+          </Button>
+        </Box>
+      )}
+      {resourceNames.length > 0 && (
+        <Typography>
+          {plural
+            ? "Click 'Share Resources' button to share access to these files"
+            : "Click 'Share Resource' button to share access to this file"}
+        </Typography>
+      )}
+      {data && (
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Button variant="outlined" onClick={() => setShowPermissionPage(true)}>
+            View Permissions
+          </Button>
+          <Button variant="contained" onClick={() => void share()}>
+            {plural ? 'Share Resources' : 'Share Resource'}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,87 @@
+// Withdrawing a row of the permission table, after the user confirms it.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { createDebugLog } from '@quillet/brightgate';
+import { RecipientType, revokePermission, SolidFunctionCallStatus, type Permission } from '@quillet/tarnfold';
+import { showDialog, showSnackBar } from '../../services/overlays.tsx';
+
+const log = createDebugLog('corvane.sharing');
+
+export function revokeReceiver(row: Permission): string {
+  if (row.recipientType === RecipientType.public) return 'the Public';
+  if (row.recipientType === RecipientType.authUser) return 'all signed-in users';
+  return row.webId.replace('.ttl', '');
+}
+
+export function revokeQuestion(row: Permission): string {
+  return `Are you sure you want to remove the [${row.permissionList.join(', ')}] permission/s from ${revokeReceiver(row)}?`;
+}
+
+function isUserClass(row: Permission): boolean {
+  return row.recipientType === RecipientType.public || row.recipientType === RecipientType.authUser;
+}
+
+async function confirmRevoke(row: Permission): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)}>
+      <DialogTitle>Please Confirm</DialogTitle>
+      <DialogContent>
+        <Typography>{revokeQuestion(row)}</Typography>
+        {isUserClass(row) && (
+          <Typography sx={{ mt: 2 }}>
+            If this file had been decrypted in your POD so that this audience could read it, it will be re-encrypted
+            automatically using the same encryption key it had before.
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(true)}>Yes</Button>
+        <Button onClick={() => close(false)}>No</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}
+
+export interface RevokeContext {
+  resource: string;
+  granterWebId: string;
+  ownerWebId: string;
+  isExternalRes: boolean;
+  isFile: boolean;
+}
+
+/** True when the row's access was withdrawn; refusals and failures leave it. */
+export async function revokeRow(
+  context: RevokeContext,
+  row: Permission,
+  revoke: typeof revokePermission = revokePermission,
+): Promise<boolean> {
+  if (!(await confirmRevoke(row))) return false;
+  let status: SolidFunctionCallStatus;
+  try {
+    status = await revoke(
+      context.resource,
+      context.granterWebId,
+      context.isExternalRes,
+      context.isFile,
+      context.ownerWebId,
+      row.permissionList,
+      row.webId,
+      row.recipientType,
+    );
+  } catch (error) {
+    log('Revoking failed: ', error);
+    status = SolidFunctionCallStatus.fail;
+  }
+  if (status !== SolidFunctionCallStatus.success) {
+    showSnackBar('Permission revoke failed!', { severity: 'error' });
+    return false;
+  }
+  showSnackBar('Permission revoked successfully!', { severity: 'success' });
+  return true;
+}
