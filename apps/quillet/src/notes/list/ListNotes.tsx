@@ -15,6 +15,7 @@ import { NonReadableNote } from '../view/NonReadableNote.tsx';
 import { ViewNote } from '../view/ViewNote.tsx';
 import { NoteDetailsDialog } from './NoteDetailsDialog.tsx';
 import { NoteListCard } from './NoteListCard.tsx';
+import { shareNotePage } from '../sharing/ShareNote.tsx';
 import {
   accessModes,
   EMPTY_SELECTION,
@@ -161,6 +162,11 @@ export function ListNotes({
               onOpen={() => open(note)}
               onDetails={() =>
                 void showDialog<void>((close) => <NoteDetailsDialog note={note} onClose={() => close()} />)
+              }
+              onShare={() =>
+                controller.navigateToSubpage(
+                  shareNotePage(note, controller, <ListNotesScreen controller={controller} />),
+                )
               }
             />
           </Box>

@@ -8,6 +8,7 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Check from '@mui/icons-material/Check';
 import EditNote from '@mui/icons-material/EditNote';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Share from '@mui/icons-material/Share';
 import { MarkdownTooltip } from '@quillet/corvane';
 import type { Note } from '../../models/note.ts';
 import { getDateTimeStr } from '../../utils/noteDateTimes.ts';
@@ -21,7 +22,7 @@ export function NoteItemSubtitle({ note }: { note: Note }) {
   return <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{modified}</Typography>;
 }
 
-export function NoteItemTrailingButtons({ onDetails }: { onDetails: () => void }) {
+export function NoteItemTrailingButtons({ onDetails, onShare }: { onDetails: () => void; onShare?: () => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
       <MarkdownTooltip message={'**Note details**\n\nTap to view metadata for this note.'}>
@@ -29,6 +30,13 @@ export function NoteItemTrailingButtons({ onDetails }: { onDetails: () => void }
           <InfoOutlined fontSize="small" />
         </IconButton>
       </MarkdownTooltip>
+      {onShare && (
+        <MarkdownTooltip message={'**Share note**\n\nTap to share this note.'}>
+          <IconButton aria-label="Share note" size="small" onClick={onShare} sx={GREY_CIRCLE}>
+            <Share fontSize="small" />
+          </IconButton>
+        </MarkdownTooltip>
+      )}
       <ArrowForwardIos aria-hidden fontSize="small" sx={{ color: 'text.secondary' }} />
     </Box>
   );
@@ -43,6 +51,7 @@ export function NoteListCard({
   onToggleSelect,
   onOpen,
   onDetails,
+  onShare,
 }: {
   note: Note;
   selected: boolean;
@@ -51,8 +60,10 @@ export function NoteListCard({
   onToggleSelect: () => void;
   onOpen: () => void;
   onDetails: () => void;
+  onShare: () => void;
 }) {
-  const readable = accessModes(note.permissionList).includes('read');
+  const modes = accessModes(note.permissionList);
+  const readable = modes.includes('read');
   return (
     <Card
       data-testid="note-card"
@@ -109,7 +120,7 @@ export function NoteListCard({
           <NoteItemSubtitle note={note} />
         </Box>
       </CardActionArea>
-      <NoteItemTrailingButtons onDetails={onDetails} />
+      <NoteItemTrailingButtons onDetails={onDetails} onShare={modes.includes('control') ? onShare : undefined} />
     </Card>
   );
 }

@@ -5,7 +5,10 @@ import { useRef } from 'react';
 import { useElementWidth } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
 import { MessageCard } from '../../views/cards/MessageCard.tsx';
+import { accessModes } from '../list/noteListLogic.ts';
 import { ListNotesScreen } from '../ListNotesScreen.tsx';
+import { shareNotePage } from '../sharing/ShareNote.tsx';
+import { ShareNoteButton } from '../sharing/ShareNoteButton.tsx';
 import { DisplayNoteMetadata } from './DisplayNoteMetadata.tsx';
 import { BackToListButton } from './noteViewButtons.tsx';
 
@@ -31,6 +34,13 @@ export function NonReadableNote({ note, controller }: { note: Note; controller: 
         message="You do not have read access to this note and therefore cannot view that. However, you can delete it or share it with others."
       />
       <Box ref={rowRef} sx={{ p: '8px', display: 'flex', justifyContent: 'flex-end', gap: '5px' }}>
+        {accessModes(note.permissionList).includes('control') && (
+          <ShareNoteButton
+            controller={controller}
+            page={shareNotePage(note, controller, <ListNotesScreen controller={controller} />)}
+            compact={isNarrow}
+          />
+        )}
         <BackToListButton
           controller={controller}
           page={<ListNotesScreen controller={controller} />}

@@ -9,6 +9,8 @@ import { NoteDelButton } from '../delete/NoteDelButton.tsx';
 import { EditNote } from '../EditNote.tsx';
 import { accessModes } from '../list/noteListLogic.ts';
 import { ListNotesScreen } from '../ListNotesScreen.tsx';
+import { shareNotePage } from '../sharing/ShareNote.tsx';
+import { ShareNoteButton } from '../sharing/ShareNoteButton.tsx';
 import { DisplayNoteMetadata } from './DisplayNoteMetadata.tsx';
 import { BackToListButton, EditNoteButton } from './noteViewButtons.tsx';
 
@@ -41,6 +43,13 @@ export function ViewNote({ note, controller }: { note: Note; controller: SolidSc
         ref={rowRef}
         sx={{ p: '8px', pt: '18px', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '5px' }}
       >
+        {accessList.includes('control') && (
+          <ShareNoteButton
+            controller={controller}
+            page={shareNotePage(note, controller, <ViewNote note={note} controller={controller} />)}
+            compact={isNarrow}
+          />
+        )}
         {accessList.includes('write') && (
           <EditNoteButton
             controller={controller}
