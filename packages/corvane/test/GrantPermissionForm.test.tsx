@@ -1,0 +1,130 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AccessMode,
+  getAllModes,
+  RecipientType,
+  SolidFunctionCallStatus,
+  WebIdStatus,
+  type Permission,
+} from '@quillet/tarnfold';
+import { closeAllDialogs, OverlayHost } from '../src/index.ts';
+import { openGrantPermissionForm, type GrantPermissionFormProps } from '../src/views/sharing/GrantPermissionForm.tsx';
+import { PermissionTable } from '../src/views/sharing/PermissionTable.tsx';
+
+const OWNER = 'https://pods.example.org/alice/profile/card#me';
+const BOB = 'https://pods.example.org/bob/profile/card#me';
+
+function openForm(overrides: Partial<GrantPermissionFormProps> = {}) {
+  const grant = vi.fn(async () => SolidFunctionCallStatus.success);
+  const outcome = openGrantPermissionForm({
+    resources: ['https://pods.example.org/alice/quillet/data/note-1.ttl'],
+    isFile: true,
+    isExternalRes: false,
+    ownerWebId: OWNER,
+    granterWebId: OWNER,
+    accessModes: getAllModes(),
+    recipientTypes: [RecipientType.public, RecipientType.individual, RecipientType.authUser, RecipientType.group],
+    checkProfile: async () => WebIdStatus.valid,
+    loadSuggestions: async () => [BOB, 'https://pods.example.org/carol/profile/card#me'],
+    grant,
+    ...overrides,
+  });
+  return { grant, outcome };
+}
+
+beforeEach(() => {
+  render(<OverlayHost />);
+});
+afterEach(() => closeAllDialogs());
+
+describe('the share dialog', () => {
+  it('offers the recipient types in a fixed order, whatever order they were given in', async () => {
+    openForm();
+    const radios = await screen.findAllByRole('radio');
+    expect(radios.map((r) => r.closest('label')?.textContent)).toEqual([
+      'Public',
+      'Authenticated Users',
+      'Individual',
+      'Group',
+    ]);
+  });
+
+  it('grants nothing without a ticked permission, and says so', async () => {
+    const user = userEvent.setup();
+    const { grant } = openForm();
+    await user.click(await screen.findByRole('radio', { name: 'Individual' }));
+    await user.click(screen.getByRole('combobox', { name: "Individual's webID" }));
+    await user.paste(BOB);
+    await user.click(screen.getByRole('button', { name: 'Grant Permission' }));
+    expect(await screen.findByText('Please select one or more file access permissions')).toBeTruthy();
+    expect(grant).not.toHaveBeenCalled();
+  });
+
+  it('shows the first format problem of a typed WebID as it is typed', async () => {
+    const user = userEvent.setup();
+    openForm();
+    await user.click(await screen.findByRole('radio', { name: 'Individual' }));
+    const field = screen.getByRole('combobox', { name: "Individual's webID" });
+    await user.click(field);
+    await user.paste('http://pods.example.org');
+    expect(screen.getByText('Must start with https://')).toBeTruthy();
+    await user.clear(field);
+    await user.paste('https://pods.example.org/bob/profile/card');
+    expect(screen.getByText('Must end with URL fragment #me after /profile/card')).toBeTruthy();
+  });
+
+  it('grants an individual the ticked modes in the order of ticking', async () => {
+    const user = userEvent.setup();
+    const { grant, outcome } = openForm();
+    await user.click(await screen.findByRole('radio', { name: 'Individual' }));
+    await user.click(screen.getByRole('combobox', { name: "Individual's webID" }));
+    await user.paste(BOB);
+    await user.click(screen.getByRole('checkbox', { name: 'Write' }));
+    await user.click(screen.getByRole('checkbox', { name: 'Read' }));
+    await user.click(screen.getByRole('button', { name: 'Grant Permission' }));
+    expect(await outcome).toMatchObject({ status: SolidFunctionCallStatus.success, recipients: [BOB] });
+    expect(grant).toHaveBeenCalledWith(
+      'https://pods.example.org/alice/quillet/data/note-1.ttl',
+      OWNER,
+      '',
+      false,
+      true,
+      OWNER,
+      ['Write', 'Read'],
+      RecipientType.individual,
+      [BOB],
+    );
+  });
+
+  it('leaves everything as it was when the public sharing is not confirmed', async () => {
+    const user = userEvent.setup();
+    const { grant } = openForm();
+    await user.click(await screen.findByRole('radio', { name: 'Public' }));
+    await user.click(screen.getByRole('checkbox', { name: 'Read' }));
+    await user.click(screen.getByRole('button', { name: 'Grant Permission' }));
+    expect(await screen.findByText('Make this file publicly readable?')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Make this file publicly readable?')).toBeNull());
+    expect(grant).not.toHaveBeenCalled();
+    // The share dialog is still open for another choice.
+    expect(screen.getByRole('button', { name: 'Grant Permission' })).toBeTruthy();
+  });
+});
+
+describe('the table of people with access', () => {
+  it("has a revoke button on every row but the owner's", () => {
+    const row = (webId: string, recipientName: string): Permission => ({
+      webId,
+      recipientName,
+      recipientType: RecipientType.individual,
+      tooltip: '',
+      permissionList: [AccessMode.read.mode],
+    });
+    render(<PermissionTable rows={[row(OWNER, 'alice'), row(BOB, 'bob')]} ownerWebId={OWNER} onRevoke={() => {}} />);
+    expect(screen.queryByRole('button', { name: 'Revoke access of alice' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Revoke access of bob' })).toBeTruthy();
+    expect(screen.getAllByText(/Recipient type: RecipientType\.individual/)).toHaveLength(2);
+  });
+});
