@@ -42,6 +42,12 @@ describe('the format of an individual WebID', () => {
   it('accepts the usual form, in any case of scheme and surrounded by blanks', () => {
     expect(indWebIdFormatError('  HTTPS://pods.example.org/bob/profile/card#me ')).toBeNull();
   });
+
+  it('accepts http only for a server on the same machine', () => {
+    expect(indWebIdFormatError('http://localhost:3000/bob/profile/card#me')).toBeNull();
+    expect(indWebIdFormatError('http://127.0.0.1:3000/bob/profile/card#me')).toBeNull();
+    expect(indWebIdFormatError('http://localhost.example.org/bob/profile/card#me')).toBe('Must start with https://');
+  });
 });
 
 describe('an individual recipient', () => {

@@ -38,11 +38,20 @@ export function withoutMeFragment(webId: string): string {
   return webId.replace('#me', '');
 }
 
+// A server on the user's own machine is as private as https gets, and is how
+// a POD server is run while developing against it.
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function hasSecureScheme(parts: IriParts): boolean {
+  const scheme = parts.scheme.toLowerCase();
+  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(parts.host.toLowerCase()));
+}
+
 /** The first format problem of an individual's WebID, or null when it is well-formed. */
 export function indWebIdFormatError(text: string): string | null {
   const webId = text.trim();
   const parts = splitIri(webId);
-  if (!parts || parts.scheme.toLowerCase() !== 'https') return 'Must start with https://';
+  if (!parts || !hasSecureScheme(parts)) return 'Must start with https://';
   if (!parts.path.includes('/')) return 'Must have form https://[POD server host]/[their username]/profile/card#me';
   if (!parts.path.toLowerCase().includes('/profile/card')) return "Must end with '/[their username]/profile/card#me'";
   if (parts.fragment?.toLowerCase() !== 'me') return 'Must end with URL fragment #me after /profile/card';
