@@ -1,0 +1,85 @@
+// Two users in two browsers: one shares a note with the other and takes it back.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
+import { signUpInApp } from '../../../test/harness/appLogin.ts';
+import { launchChromium } from '../../../test/harness/chromium.ts';
+
+const appUrl = inject('appUrl');
+const base = inject('solidServerUrl');
+const KEY = 'correct horse battery staple';
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function signedUp(): Promise<{ page: Page; user: TestUser }> {
+  const user = await createTestUser(base);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  await signUpInApp(page, appUrl, user, KEY);
+  return { page, user };
+}
+
+const rail = (page: Page) => page.getByTestId('nav-rail');
+const titles = (page: Page) => page.getByTestId('note-card-title').allTextContents();
+
+const openNotes = (page: Page) => rail(page).getByRole('button', { name: 'Notes', exact: true }).click();
+
+describe('sharing a note', () => {
+  it('with a WebID for reading lets that user list and open it until the access is revoked', async () => {
+    const [alice, bob] = await Promise.all([signedUp(), signedUp()]);
+
+    await rail(alice.page).getByRole('button', { name: 'New Note' }).click();
+    await alice.page.getByRole('textbox', { name: 'Note Title' }).fill('Lighthouse rota');
+    await alice.page.getByRole('textbox', { name: 'Note text' }).fill('Bob keeps the **lamp** on Tuesdays.');
+    await alice.page.getByRole('button', { name: 'SAVE' }).click();
+    await alice.page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
+
+    await alice.page.getByRole('button', { name: 'Share note' }).click();
+    await alice.page.getByRole('button', { name: 'Share Resource' }).click({ timeout: 30_000 });
+    await alice.page.getByRole('radio', { name: 'Individual' }).check();
+    const webIdField = alice.page.getByRole('combobox', { name: "Individual's webID" });
+    await webIdField.fill('http://example.org/profile/card#me');
+    await alice.page.getByText('Must start with https://').waitFor();
+    await webIdField.fill(bob.user.webId);
+    await alice.page.getByRole('checkbox', { name: 'Read' }).check();
+    await alice.page.getByRole('button', { name: 'Grant Permission' }).click();
+    await alice.page.getByText('File access permissions granted successfully!').waitFor({ timeout: 60_000 });
+
+    // Bob owns nothing; "Notes" loads afresh when entered from another page.
+    await rail(bob.page).getByRole('button', { name: 'My Notes' }).click();
+    await bob.page.getByText('No notes yet!').waitFor({ timeout: 30_000 });
+    await openNotes(bob.page);
+    await bob.page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
+    expect(await titles(bob.page)).toEqual(['Lighthouse rota']);
+    // Read only: the shared note offers no share button.
+    expect(await bob.page.getByRole('button', { name: 'Share note' }).count()).toBe(0);
+    await bob.page.getByRole('button', { name: 'Lighthouse rota' }).click();
+    await bob.page.getByTestId('note-markdown').getByText('lamp').waitFor({ timeout: 30_000 });
+    expect(await bob.page.getByRole('button', { name: 'SHARE' }).count()).toBe(0);
+
+    await alice.page.getByRole('button', { name: 'View Permissions' }).click();
+    const rows = alice.page.getByTestId('permission-row');
+    await rows.filter({ hasText: bob.user.webId }).waitFor();
+    // The owner's own row cannot be revoked.
+    expect(await rows.filter({ hasText: alice.user.webId }).getByRole('button').count()).toBe(0);
+    await rows.filter({ hasText: bob.user.webId }).getByRole('button').click();
+    await alice.page.getByText('permission/s from').waitFor();
+    await alice.page.getByRole('button', { name: 'Yes' }).click();
+    await alice.page.getByText('Permission revoked successfully!').waitFor({ timeout: 60_000 });
+    await rows.filter({ hasText: bob.user.webId }).waitFor({ state: 'detached', timeout: 30_000 });
+
+    // From the note's view, which is no list, so the next list shown is the fresh one.
+    await openNotes(bob.page);
+    await bob.page.getByText('No notes yet!').waitFor({ timeout: 30_000 });
+    expect(await titles(bob.page)).toEqual([]);
+
+    await alice.page.context().close();
+    await bob.page.context().close();
+  });
+});
