@@ -56,7 +56,7 @@ describe('note view', () => {
   });
 
   it.each([
-    ['an own note', {}, ['EDIT', 'DELETE', 'BACK']],
+    ['an own note', {}, ['SHARE', 'EDIT', 'DELETE', 'BACK']],
     ['an own note with Read only', { permissionList: 'read' }, ['DELETE', 'BACK']],
     ['a shared note with Read and Write', { permissionList: 'read,write', isExternalRes: true }, ['EDIT', 'BACK']],
     ['a shared note with Read only', { permissionList: 'read', isExternalRes: true }, ['BACK']],
