@@ -28,6 +28,7 @@ function openForm(overrides: Partial<GrantPermissionFormProps> = {}) {
     recipientTypes: [RecipientType.public, RecipientType.individual, RecipientType.authUser, RecipientType.group],
     checkProfile: async () => WebIdStatus.valid,
     loadSuggestions: async () => [BOB, 'https://pods.example.org/carol/profile/card#me'],
+    loadGroups: async () => [],
     grant,
     ...overrides,
   });
@@ -110,6 +111,28 @@ describe('the share dialog', () => {
     expect(grant).not.toHaveBeenCalled();
     // The share dialog is still open for another choice.
     expect(screen.getByRole('button', { name: 'Grant Permission' })).toBeTruthy();
+  });
+});
+
+describe('the saved groups in the share dialog', () => {
+  it('are offered by name as it is typed, and picking one fills in its WebIDs', async () => {
+    const user = userEvent.setup();
+    const removeGroup = vi.fn(async () => {});
+    openForm({
+      loadGroups: async () => [
+        { name: 'Crew', webIds: [BOB, OWNER] },
+        { name: 'Harbour', webIds: [BOB] },
+      ],
+      removeGroup,
+    });
+    await user.click(await screen.findByRole('radio', { name: 'Group' }));
+    await user.click(screen.getByRole('combobox', { name: 'Group name' }));
+    await user.paste('CR');
+    const option = await screen.findByRole('option', { name: /Crew 2 members/ });
+    expect(screen.queryByRole('option', { name: /Harbour/ })).toBeNull();
+    await user.click(option);
+    expect(screen.getByRole('combobox', { name: 'Group name' })).toHaveValue('Crew');
+    expect(screen.getByRole('textbox', { name: 'List of WebIDs' })).toHaveValue(`${BOB}; ${OWNER}`);
   });
 });
 

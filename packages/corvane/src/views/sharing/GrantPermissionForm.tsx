@@ -29,6 +29,8 @@ import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
 import { confirmPublicSharingDecryption } from './grantDialogs.tsx';
 import { grantToAll, type GrantCall } from './grantToAll.ts';
 import { checkGroup, checkIndividual, type RecipientCheck } from './recipientValidation.ts';
+import { GroupNameField } from './GroupNameField.tsx';
+import { deleteSharedGroup, getSharedGroups, type SharedGroup } from './sharedGroups.ts';
 import { RECIPIENT_TOOLTIPS, WEBID_TOOLTIP } from './sharingTexts.ts';
 import type { ProfileCheck } from './webIdCheck.ts';
 import { indWebIdFormatError } from './webIdFormat.ts';
@@ -57,6 +59,8 @@ export interface GrantPermissionFormProps {
   checkProfile?: ProfileCheck;
   grant?: GrantCall;
   loadSuggestions?: () => Promise<string[]>;
+  loadGroups?: () => Promise<SharedGroup[]>;
+  removeGroup?: (name: string) => Promise<void>;
 }
 
 function dialogTitle(count: number, isFile: boolean): string {
@@ -88,7 +92,28 @@ function GrantPermissionForm({
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
 
+  const [groups, setGroups] = useState<SharedGroup[]>([]);
   const offersIndividual = props.recipientTypes.includes(RecipientType.individual);
+  const offersGroup = props.recipientTypes.includes(RecipientType.group);
+  const loadGroups = props.loadGroups ?? getSharedGroups;
+  const removeGroup = props.removeGroup ?? deleteSharedGroup;
+  useEffect(() => {
+    if (!offersGroup) return;
+    let live = true;
+    void loadGroups().then((list) => live && setGroups(list));
+    return () => {
+      live = false;
+    };
+  }, [offersGroup, loadGroups]);
+  const forgetGroup = async (name: string) => {
+    try {
+      await removeGroup(name);
+    } catch (error) {
+      log('Removing a saved group failed: ', error);
+    }
+    setGroups(await loadGroups());
+  };
+
   const loadSuggestions = props.loadSuggestions ?? safeRecipientList;
   useEffect(() => {
     if (!offersIndividual) return;
@@ -195,13 +220,15 @@ function GrantPermissionForm({
         )}
         {recipientType === RecipientType.group && (
           <>
-            <TextField
-              fullWidth
-              label="Group name"
-              placeholder="Multiple words will be combined using the symbol -"
+            <GroupNameField
               value={groupNameText}
-              onChange={(e) => setGroupNameText(e.target.value)}
-              sx={{ mt: 1 }}
+              groups={groups}
+              onChange={setGroupNameText}
+              onPick={(group) => {
+                setGroupNameText(group.name);
+                setGroupWebIdsText(group.webIds.join('; '));
+              }}
+              onRemove={(name) => void forgetGroup(name)}
             />
             <MarkdownTooltip message={WEBID_TOOLTIP}>
               <TextField

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { getAccessMode, RecipientType, SolidFunctionCallStatus, type Permission } from '@quillet/tarnfold';
+import { createDebugLog } from '@quillet/brightgate';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showSnackBar } from '../../services/overlays.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
@@ -17,8 +18,11 @@ import { reportGrantFailure } from './grantDialogs.tsx';
 import { openGrantPermissionForm, type GrantPermissionFormProps } from './GrantPermissionForm.tsx';
 import { loadPermissionData, type PermissionData } from './permissionData.ts';
 import { shownResourceName } from './resourceNames.ts';
+import { saveSharedGroup } from './sharedGroups.ts';
 import { revokeRow } from './revokeRow.tsx';
 import { ViewPermission } from './ViewPermission.tsx';
+
+const log = createDebugLog('corvane.sharing');
 
 export interface GrantPermissionUiProps {
   /** Paths inside the data folder, or full IRIs (always for resources of another POD). */
@@ -35,7 +39,10 @@ export interface GrantPermissionUiProps {
   backgroundColor?: string;
   isFile?: boolean;
   /** Test seams: the form's WebID profile check and WebID suggestions. */
-  formOverrides?: Pick<GrantPermissionFormProps, 'checkProfile' | 'grant' | 'loadSuggestions'>;
+  formOverrides?: Pick<
+    GrantPermissionFormProps,
+    'checkProfile' | 'grant' | 'loadSuggestions' | 'loadGroups' | 'removeGroup'
+  >;
 }
 
 function useMounted() {
@@ -113,6 +120,13 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
       return;
     }
     showSnackBar('File access permissions granted successfully!', { severity: 'success' });
+    if (outcome.recipientType === RecipientType.group && outcome.groupName !== '') {
+      try {
+        await saveSharedGroup({ name: outcome.groupName, webIds: outcome.recipients });
+      } catch (error) {
+        log('Saving the group failed: ', error);
+      }
+    }
     await load(first, true);
   };
 

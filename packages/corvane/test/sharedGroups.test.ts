@@ -1,0 +1,55 @@
+// The saved groups of the share dialog, stored in a real POD.
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { rawText } from '../../tarnfold/test/support/podUser.ts';
+import { newInitialisedUser, type SharingUser } from '../../tarnfold/test/support/sharingPods.ts';
+import {
+  deleteSharedGroup,
+  getSharedGroups,
+  parseSharedGroups,
+  saveSharedGroup,
+  SHARED_GROUPS_FILE,
+} from '../src/views/sharing/sharedGroups.ts';
+
+const base = inject('solidServerUrl');
+let alice: SharingUser;
+
+beforeAll(async () => {
+  alice = await newInitialisedUser(base, 'alice key');
+});
+
+const A = 'https://pods.example.org/a/profile/card#me';
+const B = 'https://pods.example.org/b/profile/card#me';
+
+describe('saved groups', () => {
+  it('are none before the first save, then kept newest first, a name in other letter case replaced', async () => {
+    expect(await getSharedGroups()).toEqual([]);
+    await saveSharedGroup({ name: 'Crew', webIds: [A] });
+    await saveSharedGroup({ name: 'Harbour', webIds: [A, B] });
+    await saveSharedGroup({ name: 'crew', webIds: [B] });
+    expect(await getSharedGroups()).toEqual([
+      { name: 'crew', webIds: [B] },
+      { name: 'Harbour', webIds: [A, B] },
+    ]);
+    const stored = await rawText(alice, `${alice.appUrl}data/${SHARED_GROUPS_FILE}`);
+    expect(JSON.parse(stored.text)).toEqual({
+      groups: [
+        { name: 'crew', webIds: [B] },
+        { name: 'Harbour', webIds: [A, B] },
+      ],
+    });
+
+    await deleteSharedGroup(' HARBOUR ');
+    expect(await getSharedGroups()).toEqual([{ name: 'crew', webIds: [B] }]);
+  });
+
+  it('read from a damaged or odd file give only the usable groups', () => {
+    expect(parseSharedGroups('{ not json')).toEqual([]);
+    expect(parseSharedGroups('   ')).toEqual([]);
+    expect(parseSharedGroups('{"groups": "none"}')).toEqual([]);
+    expect(
+      parseSharedGroups(
+        JSON.stringify({ groups: [{ webIds: [A] }, { name: 'x', webIds: 'A' }, 7, { name: 'ok', webIds: [A] }] }),
+      ),
+    ).toEqual([{ name: 'ok', webIds: [A] }]);
+  });
+});
