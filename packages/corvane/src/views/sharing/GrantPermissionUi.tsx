@@ -57,7 +57,10 @@ function useMounted() {
 }
 
 export function GrantPermissionUi(props: GrantPermissionUiProps) {
-  const { resourceNames, isExternalRes = false, isFile = true } = props;
+  const { resourceNames, isExternalRes = false } = props;
+  // A name typed into the screen says itself whether it is a file.
+  const [enteredIsFile, setEnteredIsFile] = useState(true);
+  const isFile = resourceNames.length > 0 ? (props.isFile ?? true) : enteredIsFile;
   // The first of several resources is shown until another is picked.
   const initialResource = resourceNames[0] ?? '';
   const [data, setData] = useState<PermissionData | null>(null);
@@ -208,6 +211,12 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
             error={enteredName !== '' && enteredName.trim() === ''}
             helperText={enteredName !== '' && enteredName.trim() === '' ? 'Empty field' : ' '}
             onChange={(e) => setEnteredName(e.target.value)}
+          />
+          <FormControlLabel
+            label={`Is a File? ${enteredIsFile ? 'Yes' : 'No'}`}
+            labelPlacement="start"
+            sx={{ alignSelf: 'flex-start', ml: 0 }}
+            control={<Switch checked={enteredIsFile} onChange={(_, on) => setEnteredIsFile(on)} />}
           />
           <Button variant="outlined" onClick={() => void retrieve()} sx={{ alignSelf: 'flex-start' }}>
             Retrieve permissions
