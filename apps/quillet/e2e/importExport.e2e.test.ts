@@ -1,35 +1,21 @@
 // Backing notes up to a JSON file, restoring them after one was deleted, and
 // exporting them as Markdown and PDF, in the built app against the Solid server.
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { createTestUser } from '../../../test/harness/accounts.ts';
 import { signUpInApp } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
-import { launchChromium } from '../../../test/harness/chromium.ts';
+import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
+import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
 
 const appUrl = inject('appUrl');
 const base = inject('solidServerUrl');
 const KEY = 'correct horse battery staple';
-let browser: Browser;
+const files = chromiumForFile();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const rail = (page: Page) => page.getByTestId('nav-rail');
-const titles = (page: Page) => page.getByTestId('note-card-title').allTextContents();
-
-async function writeNote(page: Page, title: string, text: string): Promise<void> {
-  await rail(page).getByRole('button', { name: 'New Note' }).click();
-  await page.getByRole('textbox', { name: 'Note Title' }).fill(title);
-  await page.getByRole('textbox', { name: 'Note text' }).fill(text);
-  // Notes are named after the second they were created in.
-  await page.waitForTimeout(1100);
-  await page.getByRole('button', { name: 'SAVE' }).click();
+async function writeAndSave(page: Page, title: string, text: string): Promise<void> {
+  await writeNote(page, title, text);
   await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
 }
 
@@ -49,14 +35,14 @@ const section = (page: Page, title: string) => page.getByRole('region', { name: 
 describe('import and export', () => {
   it('backs notes up, restores a deleted one without touching the others, exports Markdown and saves the PDF', async () => {
     const user = await createTestUser(base);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const context = await files.browser.newContext({ viewport: { width: 1280, height: 900 } });
     // Saved files go through the browser's download, which the test can catch.
     await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
     const page = await context.newPage();
     await signUpInApp(page, appUrl, user, KEY);
 
-    await writeNote(page, 'Harbour trip', '# Tides\n\n- pack the **brass** key');
-    await writeNote(page, 'Apple harvest', 'Just a line.');
+    await writeAndSave(page, 'Harbour trip', '# Tides\n\n- pack the **brass** key');
+    await writeAndSave(page, 'Apple harvest', 'Just a line.');
 
     await openImportExport(page);
     expect(await section(page, 'View').getByText('View all 2 notes as a PDF.').count()).toBe(1);
@@ -113,7 +99,7 @@ describe('import and export', () => {
 
     await rail(page).getByRole('button', { name: 'My Notes' }).click();
     await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
-    expect((await titles(page)).sort()).toEqual(['Apple harvest', 'Harbour trip']);
+    expect((await noteTitles(page)).sort()).toEqual(['Apple harvest', 'Harbour trip']);
     await page.getByRole('button', { name: 'Harbour trip' }).click();
     await page.getByTestId('note-markdown').getByRole('heading', { name: 'Tides' }).waitFor();
     await context.close();

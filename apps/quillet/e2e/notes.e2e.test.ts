@@ -3,28 +3,22 @@ import 'fake-indexeddb/auto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { KeyManager, setAppDirName } from '@quillet/tarnfold';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
-import { completeSetup, signInThroughServer, signUpInApp } from '../../../test/harness/appLogin.ts';
+import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
 import { configs, startSolidServer } from '../../../scripts/solid-server.mjs';
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
-import { launchChromium } from '../../../test/harness/chromium.ts';
+import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
+import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
 
 const appUrl = inject('appUrl');
 const base = inject('solidServerUrl');
 const KEY = 'correct horse battery staple';
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = chromiumForFile();
 
 interface Session {
   page: Page;
@@ -34,23 +28,8 @@ interface Session {
 }
 
 async function signedUp(): Promise<Session> {
-  const user = await createTestUser(base);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  await signUpInApp(page, appUrl, user, KEY);
+  const { page, user } = await files.newSignedUpPage(KEY);
   return { page, user, raw: await bareDpopClient(base, user), dataUrl: `${user.podUrl}quillet/data/` };
-}
-
-const rail = (page: Page) => page.getByTestId('nav-rail');
-const titles = (page: Page) => page.getByTestId('note-card-title').allTextContents();
-
-async function writeNote(page: Page, title: string, text: string): Promise<void> {
-  await rail(page).getByRole('button', { name: 'New Note' }).click();
-  await page.getByRole('textbox', { name: 'Note Title' }).fill(title);
-  await page.getByRole('textbox', { name: 'Note text' }).fill(text);
-  // Notes are named after the second they were created in; a note saved in the same second as another fails.
-  await page.waitForTimeout(1100);
-  await page.getByRole('button', { name: 'SAVE' }).click();
 }
 
 /** The note files of the data folder, read in Node with the app's own library as the same user. */
@@ -89,23 +68,23 @@ describe('notes', () => {
 
     await writeNote(page, 'Zebra crossing', MARKDOWN);
     await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
-    expect(await titles(page)).toEqual(['Zebra crossing']);
+    expect(await noteTitles(page)).toEqual(['Zebra crossing']);
     await writeNote(page, 'Apple harvest', 'Just a line.');
     await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
 
     await rail(page).getByRole('button', { name: 'Notes', exact: true }).click();
     await page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
-    expect(await titles(page)).toEqual(['Apple harvest', 'Zebra crossing']);
+    expect(await noteTitles(page)).toEqual(['Apple harvest', 'Zebra crossing']);
 
     await page.getByRole('button', { name: 'Sort by Title' }).click();
-    expect(await titles(page)).toEqual(['Zebra crossing', 'Apple harvest']);
+    expect(await noteTitles(page)).toEqual(['Zebra crossing', 'Apple harvest']);
     await page.getByRole('button', { name: 'Sort by Modified' }).click();
-    expect(await titles(page)).toEqual(['Apple harvest', 'Zebra crossing']);
+    expect(await noteTitles(page)).toEqual(['Apple harvest', 'Zebra crossing']);
     await page.getByRole('button', { name: 'Sort by Modified' }).click();
-    expect(await titles(page)).toEqual(['Zebra crossing', 'Apple harvest']);
+    expect(await noteTitles(page)).toEqual(['Zebra crossing', 'Apple harvest']);
 
     await page.getByRole('textbox', { name: 'Search notes' }).fill('TIDE');
-    expect(await titles(page)).toEqual(['Zebra crossing']);
+    expect(await noteTitles(page)).toEqual(['Zebra crossing']);
     expect(await page.getByTestId('note-list-status').textContent()).toBe('Found 1 note');
 
     await page.getByRole('button', { name: 'Zebra crossing' }).click();
@@ -143,7 +122,7 @@ describe('notes', () => {
     await page.getByRole('button', { name: 'DELETE' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
-    expect(await titles(page)).toEqual(['Apple harvest']);
+    expect(await noteTitles(page)).toEqual(['Apple harvest']);
     expect((await raw.fetch(zebra.noteUrl)).status).toBe(404);
     expect(dataUrl).toBe(zebra.noteUrl.slice(0, zebra.noteUrl.lastIndexOf('/') + 1));
     await page.context().close();
@@ -216,7 +195,7 @@ describe('notes', () => {
       await page.unroute(serverRequests);
       await page.getByRole('button', { name: 'SAVE' }).click();
       await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
-      expect(await titles(page)).toEqual(['Survivor']);
+      expect(await noteTitles(page)).toEqual(['Survivor']);
       await page.context().close();
     },
   );
@@ -226,7 +205,7 @@ describe('notes', () => {
     let server = await startSolidServer({ config: configs.file, dataDir });
     try {
       const user = await createTestUser(server.baseUrl);
-      const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+      const page = await (await files.browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
       await page.goto(appUrl);
       await signInThroughServer(page, user, server.baseUrl);
       await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
@@ -248,7 +227,7 @@ describe('notes', () => {
       server = await startSolidServer({ config: configs.file, dataDir, port: server.port });
       await page.getByRole('button', { name: 'SAVE' }).click();
       await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
-      expect(await titles(page)).toEqual(['Written offline']);
+      expect(await noteTitles(page)).toEqual(['Written offline']);
       await page.context().close();
     } finally {
       await server.stop();
@@ -280,7 +259,7 @@ describe('notes', () => {
     await page.getByText('Corrupt note files present').waitFor({ timeout: 30_000 });
     await page.getByText('Found 3 unparseable notes').waitFor();
     await page.getByRole('button', { name: 'BACK' }).click();
-    expect(await titles(page)).toEqual(['Readable']);
+    expect(await noteTitles(page)).toEqual(['Readable']);
 
     await rail(page).getByRole('button', { name: 'My Notes' }).click();
     await page.getByText('Corrupt note files present').waitFor({ timeout: 30_000 });

@@ -1,38 +1,17 @@
 // Two users in two browsers: one shares a note with the other and takes it back.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
-import { signUpInApp } from '../../../test/harness/appLogin.ts';
-import { launchChromium } from '../../../test/harness/chromium.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
+import { noteTitles, rail } from '../../../test/harness/noteSteps.ts';
 
-const appUrl = inject('appUrl');
-const base = inject('solidServerUrl');
 const KEY = 'correct horse battery staple';
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function signedUp(): Promise<{ page: Page; user: TestUser }> {
-  const user = await createTestUser(base);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  await signUpInApp(page, appUrl, user, KEY);
-  return { page, user };
-}
-
-const rail = (page: Page) => page.getByTestId('nav-rail');
-const titles = (page: Page) => page.getByTestId('note-card-title').allTextContents();
+const files = chromiumForFile();
 
 const openNotes = (page: Page) => rail(page).getByRole('button', { name: 'Notes', exact: true }).click();
 
 describe('sharing a note', () => {
   it('with a WebID for reading lets that user list and open it until the access is revoked', async () => {
-    const [alice, bob] = await Promise.all([signedUp(), signedUp()]);
+    const [alice, bob] = await Promise.all([files.newSignedUpPage(KEY), files.newSignedUpPage(KEY)]);
 
     await rail(alice.page).getByRole('button', { name: 'New Note' }).click();
     await alice.page.getByRole('textbox', { name: 'Note Title' }).fill('Lighthouse rota');
@@ -56,7 +35,7 @@ describe('sharing a note', () => {
     await bob.page.getByText('No notes yet!').waitFor({ timeout: 30_000 });
     await openNotes(bob.page);
     await bob.page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
-    expect(await titles(bob.page)).toEqual(['Lighthouse rota']);
+    expect(await noteTitles(bob.page)).toEqual(['Lighthouse rota']);
     // Read only: the shared note offers no share button.
     expect(await bob.page.getByRole('button', { name: 'Share note' }).count()).toBe(0);
     await bob.page.getByRole('button', { name: 'Lighthouse rota' }).click();
@@ -77,7 +56,7 @@ describe('sharing a note', () => {
     // From the note's view, which is no list, so the next list shown is the fresh one.
     await openNotes(bob.page);
     await bob.page.getByText('No notes yet!').waitFor({ timeout: 30_000 });
-    expect(await titles(bob.page)).toEqual([]);
+    expect(await noteTitles(bob.page)).toEqual([]);
 
     await alice.page.context().close();
     await bob.page.context().close();

@@ -190,7 +190,7 @@ describe('client settings', () => {
       expect(oidcManager.settings.scopes).toEqual(['openid', 'profile', 'webid']);
       expect(oidcManager.settings.prompts).toEqual([]);
       expect(lines).toContain(
-        'webid scope missing from config — adding it automatically (required by Solid-OIDC spec).',
+        'webid scope missing from config — adding it automatically (Solid-OIDC requires it).',
       );
     } finally {
       restore();

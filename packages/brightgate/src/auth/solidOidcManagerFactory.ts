@@ -49,7 +49,7 @@ export const SolidOidcManagerFactory = {
     log(`Creating OidcUserManager for issuer: ${issuer}`);
     await ServerClock.syncWith(issuer);
     if (!config.scopeOverride.includes('webid')) {
-      log('webid scope missing from config — adding it automatically (required by Solid-OIDC spec).');
+      log('webid scope missing from config — adding it automatically (Solid-OIDC requires it).');
     }
     const scopes = scopesWithWebId(config.scopeOverride);
     const keyManager = await DpopKeyManager.getInstance();

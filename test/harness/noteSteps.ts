@@ -1,0 +1,15 @@
+// What a user does with notes in the app, for browser tests.
+import type { Page } from 'playwright-core';
+
+export const rail = (page: Page) => page.getByTestId('nav-rail');
+export const noteTitles = (page: Page) => page.getByTestId('note-card-title').allTextContents();
+
+/** Writes a note from the "New Note" page and presses SAVE. */
+export async function writeNote(page: Page, title: string, text: string): Promise<void> {
+  await rail(page).getByRole('button', { name: 'New Note' }).click();
+  await page.getByRole('textbox', { name: 'Note Title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Note text' }).fill(text);
+  // Notes are named after the second they were created in; a note saved in the same second as another fails.
+  await page.waitForTimeout(1100);
+  await page.getByRole('button', { name: 'SAVE' }).click();
+}
