@@ -189,9 +189,7 @@ describe('client settings', () => {
       );
       expect(oidcManager.settings.scopes).toEqual(['openid', 'profile', 'webid']);
       expect(oidcManager.settings.prompts).toEqual([]);
-      expect(lines).toContain(
-        'webid scope missing from config — adding it automatically (Solid-OIDC requires it).',
-      );
+      expect(lines).toContain('webid scope missing from config — adding it automatically (Solid-OIDC requires it).');
     } finally {
       restore();
     }
