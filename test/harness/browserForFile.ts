@@ -7,6 +7,8 @@ import { launchChromium } from './chromium.ts';
 
 export interface FileBrowser {
   readonly browser: Browser;
+  /** A page in a fresh browser context: a visitor nobody has signed in yet. */
+  newPage(): Promise<Page>;
   /** A new user in a browser context of their own, signed up and in the shell. */
   newSignedUpPage(securityKey: string): Promise<{ page: Page; user: TestUser }>;
 }
@@ -19,13 +21,15 @@ export function chromiumForFile(): FileBrowser {
   afterAll(async () => {
     await browser?.close();
   });
+  const newPage = async () => (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
   return {
     get browser() {
       return browser;
     },
+    newPage,
     async newSignedUpPage(securityKey) {
       const user = await createTestUser(inject('solidServerUrl'));
-      const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+      const page = await newPage();
       await signUpInApp(page, inject('appUrl'), user, securityKey);
       return { page, user };
     },

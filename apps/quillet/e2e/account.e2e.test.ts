@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { accountControls } from '../../../test/harness/accounts.ts';
 import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
-import { launchChromium } from '../../../test/harness/chromium.ts';
+import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
 
 const appUrl = inject('appUrl');
 const base = inject('solidServerUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = chromiumForFile();
 
 async function fillForm(page: Page, values: Record<string, string>) {
   for (const [label, value] of Object.entries(values)) await page.getByLabel(label, { exact: true }).fill(value);
@@ -34,7 +27,7 @@ describe('server accounts', () => {
     const name = `reg${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     const email = `${name}@example.test`;
     const password = `pw-${name}`;
-    const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+    const page = await files.newPage();
     await page.goto(appUrl);
     await page.getByTestId('login-panel').waitFor();
     // An empty server field means the default server.

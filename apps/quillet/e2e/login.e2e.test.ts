@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
-import { launchChromium } from '../../../test/harness/chromium.ts';
+import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
 
 const appUrl = inject('appUrl');
 const base = inject('solidServerUrl');
-let browser: Browser;
+const files = chromiumForFile();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function newPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  return context.newPage();
-}
+const newPage = () => files.newPage();
 
 const shell = (page: Page) => page.getByRole('heading', { name: 'Quillet', exact: true });
 

@@ -3,7 +3,7 @@ import { createDebugLog } from '@quillet/brightgate';
 import { getResourcesInContainer } from './api/containerListing.ts';
 import { checkResourceStatus } from './api/resourceRead.ts';
 import type { PermissionMap } from './models/permission.ts';
-import { NotLoggedInException } from './models/resourceExceptions.ts';
+import { NotLoggedInException, ResourceNotExistException } from './models/resourceExceptions.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
 import { readAcl } from './utils/acl/aclReader.ts';
 import { extractAclPerm } from './utils/acl/extractAclPerm.ts';
@@ -26,12 +26,28 @@ export async function readPermission(
   return extractAclPerm(await readAcl(url, isFile));
 }
 
-/** Each data-folder file name with its permission map, read all at once; one failure fails the call. */
-export async function readPermissionFileList(
-  fileNames: readonly string[],
-): Promise<Map<string, { authUserList: PermissionMap }>> {
-  const maps = await Promise.all(fileNames.map((name) => readPermission(name, true)));
-  return new Map(fileNames.map((name, i) => [name, { authUserList: maps[i] }]));
+/** A file's access map; none when the file has no ACL document of its own (it inherits its folder's). */
+export interface PermissionFileEntry {
+  authUserList?: PermissionMap;
+}
+
+async function permissionEntry(fileName: string): Promise<PermissionFileEntry> {
+  try {
+    return { authUserList: await readPermission(fileName, true) };
+  } catch (error) {
+    if (error instanceof ResourceNotExistException) return {};
+    throw error;
+  }
+}
+
+/**
+ * Each data-folder file name with its access map, read all at once. A file
+ * without an ACL document of its own gets an entry without a map rather than
+ * failing the whole list; any other failure fails the call.
+ */
+export async function readPermissionFileList(fileNames: readonly string[]): Promise<Map<string, PermissionFileEntry>> {
+  const entries = await Promise.all(fileNames.map(permissionEntry));
+  return new Map(fileNames.map((name, i) => [name, entries[i]]));
 }
 
 /** The file names in the user's data folder. */
@@ -58,12 +74,12 @@ export async function getResources(): Promise<string[]> {
  * the first one: every generated ACL names the owner first.
  */
 export function extractRecipWebIdList(
-  permissionsByFile: ReadonlyMap<string, { authUserList: PermissionMap }>,
+  permissionsByFile: ReadonlyMap<string, PermissionFileEntry>,
   { fileList }: { fileList: readonly string[] },
 ): string[] {
   const agents = new Set<string>();
   for (const file of fileList) {
-    for (const agent of permissionsByFile.get(file)?.authUserList.keys() ?? []) agents.add(String(agent));
+    for (const agent of permissionsByFile.get(file)?.authUserList?.keys() ?? []) agents.add(String(agent));
   }
   return [...agents].slice(1);
 }

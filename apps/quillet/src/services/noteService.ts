@@ -1,13 +1,12 @@
 // Builds the list of the user's own notes from the note files of the data folder.
 import { createDebugLog } from '@quillet/brightgate';
-import { getWebId } from '@quillet/tarnfold';
+import { getWebId, readPermissionFileList } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
 import { addAuthUserLists } from './notesCallResults.ts';
 import { scanAndReadPodFiles } from './podService.ts';
-import { readPermissionFileList } from './readPermissionFileList.ts';
 
 const log = createDebugLog('quillet.NoteService');
 
