@@ -1,5 +1,5 @@
 import { createCipheriv, createHash } from 'node:crypto';
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { APP_TERMS_NS, NOTE_CONTENT_IV_HEX } from '@quillet/tarnfold';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createTestUser } from '../../../test/harness/accounts.ts';

@@ -1,5 +1,5 @@
 // Saving, listing and deleting notes against the real Solid server, through the app's own login.
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { SolidPendingWrites, SolidScaffoldController, SolidWriteFailures } from '@quillet/corvane';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';

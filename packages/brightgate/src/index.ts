@@ -1,4 +1,3 @@
-export * from './utils/debugLog.ts';
 export * from './utils/secureStore.ts';
 export * from './utils/preferences.ts';
 export * from './utils/base64url.ts';

@@ -2,15 +2,8 @@ import { createHash, createPublicKey, generateKeyPairSync, verify } from 'node:c
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import {
-  base64UrlDecode,
-  DpopKeyManager,
-  DpopTokenGenerator,
-  normaliseHtu,
-  scrubSecrets,
-  ServerClock,
-  setLogSink,
-} from '../src/index.ts';
+import { base64UrlDecode, DpopKeyManager, DpopTokenGenerator, normaliseHtu, ServerClock } from '../src/index.ts';
+import { scrubSecrets, setLogSink } from '@quillet/debug-log';
 
 function decodePart(part: string): Record<string, unknown> {
   return JSON.parse(new TextDecoder().decode(base64UrlDecode(part)));

@@ -1,11 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  createDebugLog,
-  createIndexedDbSecureStore,
-  createMemoryPreferences,
-  scrubSecrets,
-  setLogSink,
-} from '../src/index.ts';
+import { describe, expect, it } from 'vitest';
+import { createIndexedDbSecureStore, createMemoryPreferences } from '../src/index.ts';
 
 describe('IndexedDB secure store', () => {
   it('round-trips values and keeps none of them in the clear', async () => {
@@ -46,27 +40,5 @@ describe('preferences', () => {
     expect([await prefs.getBool('b'), await prefs.getInt('i'), await prefs.getString('s')]).toEqual([false, 3, 'dark']);
     expect(await prefs.getInt('s')).toBeNull();
     expect(await prefs.getString('missing')).toBeNull();
-  });
-});
-
-describe('debug log', () => {
-  let restore = () => {};
-  afterEach(() => restore());
-
-  it.each([
-    ['token eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl', 'eyJ'],
-    ['Authorization: DPoP abc.def-ghi', 'abc.def'],
-    ['{"refresh_token":"r3fr3sh","x":1}', 'r3fr3sh'],
-    ['password=hunter2&user=a', 'hunter2'],
-    ['-----BEGIN PRIVATE KEY-----\nMIIE\n-----END PRIVATE KEY-----', 'MIIE'],
-  ])('scrubs %s', (line, secret) => {
-    expect(scrubSecrets(line)).not.toContain(secret);
-  });
-
-  it('writes to the named channel through the sink', () => {
-    const lines: string[] = [];
-    restore = setLogSink((channel, line) => lines.push(`${channel}|${line}`));
-    createDebugLog('brightgate.Test')('Failed: ', new Error('boom'));
-    expect(lines).toEqual(['brightgate.Test|Failed: Error: boom']);
   });
 });

@@ -3,25 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { clientProfile, CssLoginDriver, type ClientProfile } from '../../../test/harness/oidc-driver.ts';
-import {
-  base64UrlDecode,
-  base64UrlEncode,
-  DpopKeyManager,
-  DpopTokenGenerator,
-  promptsFor,
-  secureStore,
-  setLoginBrowser,
-  setLogSink,
-  SolidAuthDiscoveryException,
-  SolidAuthManager,
-  SolidAuthSessionStore,
-  SolidAuthTokenException,
-  SolidOidcManagerFactory,
-  toSolidAuthData,
-  WebIdUtils,
-  type DpopPublicJwk,
-  type SolidOidcConfig,
-} from '../src/index.ts';
+import { base64UrlDecode, base64UrlEncode, DpopKeyManager, DpopTokenGenerator, promptsFor, secureStore, setLoginBrowser, SolidAuthDiscoveryException, SolidAuthManager, SolidAuthSessionStore, SolidAuthTokenException, SolidOidcManagerFactory, toSolidAuthData, WebIdUtils, type DpopPublicJwk, type SolidOidcConfig } from '../src/index.ts';
+import { setLogSink } from '@quillet/debug-log';
 
 const base = inject('solidServerUrl');
 const SCOPES = ['openid', 'profile', 'offline_access', 'webid'];

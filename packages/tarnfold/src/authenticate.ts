@@ -1,7 +1,8 @@
 // Signing in: the browser login through a login manager (optionally
 // prepared in advance), restoring the previous session, and finishing a
 // login that continued through a full-page redirect.
-import { createDebugLog, resumeRedirectLogin, type SolidAuthData, type SolidAuthManager } from '@quillet/brightgate';
+import { resumeRedirectLogin, type SolidAuthData, type SolidAuthManager } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { getResource } from './api/resourceRead.ts';
 import { AuthDataManager } from './utils/session/authDataManager.ts';
 import { loginConfig, newLoginManager } from './utils/session/loginConfig.ts';

@@ -1,5 +1,5 @@
 // Deleting files of the user's POD and their ACL documents.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus } from './api/resourceRead.ts';
 import { deleteResource } from './api/resourceDelete.ts';
 import { ResourceContentType } from './models/resourceContentType.ts';

@@ -1,5 +1,5 @@
 // Whether a POD file is stored encrypted.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus, getResource } from './api/resourceRead.ts';
 import { PathType } from './constants/pathType.ts';
 import { ORBPredicate } from './constants/orbPredicate.ts';

@@ -1,7 +1,7 @@
 // Sharing one resource: its ACL document names the recipients, the recipients
 // get the per-file key (or, for everyone and all logged-in users, the file is
 // stored decrypted), and the grant goes into the permission logs.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkPodInitialised } from './api/podInitialised.ts';
 import { checkResourceStatus } from './api/resourceRead.ts';
 import { createResource } from './api/resourceWrite.ts';

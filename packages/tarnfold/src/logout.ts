@@ -1,7 +1,7 @@
 // Ending a session: at the identity provider (logoutPod), locally without
 // showing the provider (silentLogout), or forgetting the stored login only
 // (deleteLogIn).
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { closePodHttpClient } from './api/podHttpClient.ts';
 import { KeyManager } from './utils/keys/KeyManager.ts';
 import { AuthDataManager } from './utils/session/authDataManager.ts';

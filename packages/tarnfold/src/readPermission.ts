@@ -1,5 +1,5 @@
 // Who has access to the user's resources, read from their ACL documents.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { getResourcesInContainer } from './api/containerListing.ts';
 import { checkResourceStatus } from './api/resourceRead.ts';
 import type { PermissionMap } from './models/permission.ts';

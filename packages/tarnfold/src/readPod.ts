@@ -1,6 +1,6 @@
 // Reading a file of a POD: an encrypted envelope comes back decrypted, any
 // other file as stored.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus, getResource } from './api/resourceRead.ts';
 import { PathType } from './constants/pathType.ts';
 import {

@@ -1,7 +1,7 @@
 // Withdrawing all access of one recipient to one resource: out of the ACL
 // document, key copies deleted, a publicly readable file encrypted again, and
 // the revoke logged.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkFileEnc } from './api/checkFileEnc.ts';
 import { checkPodInitialised } from './api/podInitialised.ts';
 import { checkResourceStatus } from './api/resourceRead.ts';

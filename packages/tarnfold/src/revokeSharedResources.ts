@@ -1,6 +1,6 @@
 // The batch forms of revoking: an owner withdrawing every recipient before a
 // resource is deleted, and a recipient dropping a resource shared with them.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkPodInitialised } from './api/podInitialised.ts';
 import { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
 import { getRecipientType } from './utils/acl/permissionRows.ts';

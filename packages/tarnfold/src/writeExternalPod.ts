@@ -1,6 +1,6 @@
 // Writing a resource of another user's POD. A file stored encrypted stays
 // encrypted: the new content is sealed with the per-file key its owner shared.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus, getResource } from './api/resourceRead.ts';
 import { createResource } from './api/resourceWrite.ts';
 import { ResourceContentType } from './models/resourceContentType.ts';

@@ -1,6 +1,6 @@
 // Writing a file of the user's POD: encrypted by default under the file's
 // individual key, with an owner-only ACL document when it has none.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { mimeTypeForUrl } from './api/mimeTypes.ts';
 import { checkResourceStatus } from './api/resourceRead.ts';
 import { createResource } from './api/resourceWrite.ts';

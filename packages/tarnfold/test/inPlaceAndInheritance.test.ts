@@ -1,6 +1,6 @@
 // Publishing files in place, and folders whose files inherit their key.
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { createResource } from '../src/api/resourceWrite.ts';
 import { PathType } from '../src/constants/pathType.ts';
 import { readPod } from '../src/readPod.ts';

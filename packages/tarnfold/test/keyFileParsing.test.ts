@@ -1,6 +1,6 @@
 // Reading key files and envelopes as another installation writes them.
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { APP_TERMS_NS } from '../src/constants/namespaceIris.ts';
 import {
   _extractEncFields,

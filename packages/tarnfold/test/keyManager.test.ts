@@ -1,7 +1,8 @@
 // The security key against the real Solid server: verification, change of
 // key, migration of version-1 folders and damaged key files.
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { secureStore, setLogSink, setSecureStore, type SecureStore } from '@quillet/brightgate';
+import { secureStore, setSecureStore, type SecureStore } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { PathType } from '../src/constants/pathType.ts';
 import { aclDocumentTurtle } from '../src/utils/acl/aclDocument.ts';
 import { readPod } from '../src/readPod.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../src/constants/aclAgents.ts';
 import { RecipientType } from '../src/constants/aclRecipientType.ts';
 import type { PermissionMap } from '../src/models/permission.ts';

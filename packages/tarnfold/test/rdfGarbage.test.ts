@@ -1,6 +1,6 @@
 // Property-style checks: whatever text arrives, the readers answer with a
 // map and never throw; text that is not Turtle gives an empty map.
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { Parser } from 'n3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseACL, parseTTLMap, turtleToTripleMap } from '../src/index.ts';

@@ -1,4 +1,4 @@
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseACL, parseTTLMap, turtleToTripleMap } from '../src/index.ts';
 

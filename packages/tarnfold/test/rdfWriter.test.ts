@@ -1,4 +1,4 @@
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createTestUser } from '../../../test/harness/accounts.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';

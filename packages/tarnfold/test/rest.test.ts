@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';

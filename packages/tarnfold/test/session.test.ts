@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { clientProfile, CssLoginDriver, signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
-import { secureStore, setLoginBrowser, setLogSink } from '@quillet/brightgate';
+import { secureStore, setLoginBrowser } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import {
   AUTH_DATA_KEY,
   AuthDataManager,
@@ -23,10 +24,10 @@ const USER_KEY = 'brightgate_oidc_user';
 /** A fresh copy of the libraries, as after a restart; the secure store (IndexedDB) persists. */
 async function restart() {
   vi.resetModules();
-  const brightgate = await import('@quillet/brightgate');
+  const debugLog = await import('@quillet/debug-log');
   const tarnfold = await import('../src/index.ts');
   const lines: string[] = [];
-  brightgate.setLogSink((_channel, line) => lines.push(line));
+  debugLog.setLogSink((_channel, line) => lines.push(line));
   return { tarnfold, lines };
 }
 

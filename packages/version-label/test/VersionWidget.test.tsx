@@ -1,6 +1,6 @@
 import { act, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { VersionWidget } from '../src/index.ts';
 

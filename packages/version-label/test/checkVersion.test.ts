@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setLogSink } from '@quillet/brightgate';
+import { setLogSink } from '@quillet/debug-log';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetchChangelogOverHttp, VersionStatus } from '../src/index.ts';
 import { checkVersion, RETRY_DELAY_MS, type VersionCheckDeps } from '../src/utils/checkVersion.ts';

@@ -1,7 +1,7 @@
 // The note file: a small Turtle document whose exact text other
 // installations write and read. Its vocabulary is the POD library's app
 // vocabulary, written under the prefix "quilletTerms".
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { escapeTurtleString, httpDcTerms, httpFoaf, solidTermsNS } from '@quillet/tarnfold';
 
 const log = createDebugLog('quillet.genNoteTTLStr');

@@ -8,7 +8,7 @@ import Upload from '@mui/icons-material/Upload';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { MarkdownTooltip, type SolidScaffoldController } from '@quillet/corvane';
 import { useState } from 'react';
 import { deviceFiles } from '../common/deviceFiles.ts';

@@ -1,6 +1,6 @@
 // Builds the list of notes that other POD owners shared with the user: each
 // shared note file is read from its owner's POD and sorted by what came back.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import {
   AccessForbiddenException,
   readExternalPod,

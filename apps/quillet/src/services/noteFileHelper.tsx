@@ -2,7 +2,7 @@
 // Every write and delete is counted by the pending-writes tracker, so that a
 // logout waits for it, and every storage failure reaches the user through the
 // "Save failed" alert while the editor keeps what was typed.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { SolidPendingWrites, SolidWriteFailures, type SolidScaffoldController } from '@quillet/corvane';
 import {
   deleteFile,

@@ -1,5 +1,5 @@
 // Builds the list of the user's own notes from the note files of the data folder.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { getWebId, readPermissionFileList } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';

@@ -1,5 +1,5 @@
 // Scans the user's data folder and reads the note files in it.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { filenameToResourceUrl, getDataDirPath, getDirUrl, getResourcesInContainer, readPod } from '@quillet/tarnfold';
 import { isNoteFileName } from '../utils/noteFileName.ts';
 

@@ -1,6 +1,6 @@
 // The notes other users shared with this user, as the user's own permission
 // log records them: per shared file, its latest grant or revoke.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { NotLoggedInException, PermissionLogLiteral, sharedResources, type LatestLogEntry } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 

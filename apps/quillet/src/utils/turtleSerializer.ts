@@ -1,6 +1,6 @@
 // Reads a note file. Files of older writers hold the note text in plain form,
 // so content that does not look like the inner encoding is taken as it is.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import type { TripleValue } from '@quillet/tarnfold';
 import { NotePredicate } from '../constants/noteTurtle.ts';
 import type { NoteContent } from '../models/noteContent.ts';

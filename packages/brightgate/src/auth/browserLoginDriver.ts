@@ -3,7 +3,7 @@
 // discovery and key work of a login), and the app's redirect page hands the
 // response back by a message. A blocked window falls back to sending this
 // page to the provider; the login is then finished when the app loads again.
-import { createDebugLog } from '../utils/debugLog.ts';
+import { createDebugLog } from '@quillet/debug-log';
 import type { AuthorizationRequest, EndSessionRequest, LoginBrowser } from './loginBrowser.ts';
 import { currentLoginBrowser } from './loginBrowser.ts';
 

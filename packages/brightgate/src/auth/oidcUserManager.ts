@@ -4,7 +4,7 @@
 // store. Token-endpoint requests get their headers (the DPoP proof) from the
 // caller, which also decides how their failures read.
 import * as oauth from 'oauth4webapi';
-import { createDebugLog } from '../utils/debugLog.ts';
+import { createDebugLog } from '@quillet/debug-log';
 import { ServerClock } from '../utils/serverClock.ts';
 import { loginBrowser } from './loginBrowser.ts';
 import { clearPendingLogin, savePendingLogin, type PendingLogin } from './pendingLogin.ts';

@@ -4,7 +4,7 @@ import { DpopKeyManager } from '../dpop/dpopKeyManager.ts';
 import { SolidAuthData } from '../models/solidAuthData.ts';
 import { SolidAuthException, SolidAuthTokenException } from '../models/solidAuthExceptions.ts';
 import type { SolidOidcConfig } from '../models/solidOidcConfig.ts';
-import { createDebugLog } from '../utils/debugLog.ts';
+import { createDebugLog } from '@quillet/debug-log';
 import { WebIdUtils } from '../utils/webIdUtils.ts';
 import { releaseLoginWindow } from './browserLoginDriver.ts';
 import { expiresAt, type OidcUser, type OidcUserManager } from './oidcUserManager.ts';

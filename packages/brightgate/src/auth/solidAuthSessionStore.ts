@@ -1,6 +1,6 @@
 // What a session restore needs besides the OIDC client's tokens: the issuer,
 // the scopes and the DPoP key pair the tokens are bound to.
-import { createDebugLog } from '../utils/debugLog.ts';
+import { createDebugLog } from '@quillet/debug-log';
 import { createSolidTokenStore, type SolidTokenStore } from './solidTokenStore.ts';
 
 const log = createDebugLog('brightgate.SolidAuthSessionStore');

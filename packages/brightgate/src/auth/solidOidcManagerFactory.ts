@@ -5,7 +5,7 @@ import * as oauth from 'oauth4webapi';
 import { DpopKeyManager } from '../dpop/dpopKeyManager.ts';
 import { DpopTokenGenerator } from '../dpop/dpopTokenGenerator.ts';
 import type { SolidOidcConfig } from '../models/solidOidcConfig.ts';
-import { createDebugLog } from '../utils/debugLog.ts';
+import { createDebugLog } from '@quillet/debug-log';
 import { ServerClock } from '../utils/serverClock.ts';
 import { OidcUserManager, type TokenEndpointRequest } from './oidcUserManager.ts';
 import { createSolidTokenStore } from './solidTokenStore.ts';

@@ -1,7 +1,7 @@
 // The device's DPoP key pair. One instance at a time is current; the login
 // manager persists its PEM texts so a restored session keeps the key its
 // tokens are bound to.
-import { createDebugLog } from '../utils/debugLog.ts';
+import { createDebugLog } from '@quillet/debug-log';
 import { toPem, rsaPublicKeySpki } from './pem.ts';
 import { RS256_PARAMS, rs256SigningKey } from './signRs256.ts';
 

@@ -1,6 +1,6 @@
 // DPoP proofs (RFC 9449): compact JWS with a fixed member order, signed RS256.
 import { base64UrlEncode } from '../utils/base64url.ts';
-import { createDebugLog } from '../utils/debugLog.ts';
+import { createDebugLog } from '@quillet/debug-log';
 import { ServerClock } from '../utils/serverClock.ts';
 import type { DpopKeyManager, DpopPublicJwk } from './dpopKeyManager.ts';
 import { signRs256 } from './signRs256.ts';

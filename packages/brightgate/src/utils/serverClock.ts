@@ -1,7 +1,7 @@
 // The identity provider's clock as seen from this device. DPoP proofs carry
 // their issue time, and servers refuse proofs whose "iat" is far from their
 // own clock, so proofs are stamped with device time plus a measured offset.
-import { createDebugLog } from './debugLog.ts';
+import { createDebugLog } from '@quillet/debug-log';
 
 const log = createDebugLog('brightgate.ServerClock');
 

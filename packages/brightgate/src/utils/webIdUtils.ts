@@ -1,7 +1,7 @@
 // Finding the identity provider of a WebID (or of a server URL).
 import { Parser } from 'n3';
 import { SolidAuthDiscoveryException } from '../models/solidAuthExceptions.ts';
-import { createDebugLog } from './debugLog.ts';
+import { createDebugLog } from '@quillet/debug-log';
 
 const log = createDebugLog('brightgate.WebIdUtils');
 

@@ -1,7 +1,8 @@
 // The user's shell preferences: which app bar buttons show, in what order and
 // whether they move to the overflow menu, the theme modes on offer, and where
 // narrow layouts put the menu.
-import { createDebugLog, preferences } from '@quillet/brightgate';
+import { preferences } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import type { ReactNode } from 'react';
 import { Notifier } from './notifier.ts';
 

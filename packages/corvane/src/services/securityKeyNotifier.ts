@@ -1,4 +1,4 @@
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { Notifier } from './notifier.ts';
 import { sessionQueries } from './sessionQueries.ts';
 

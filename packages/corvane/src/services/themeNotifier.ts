@@ -1,4 +1,5 @@
-import { createDebugLog, preferences } from '@quillet/brightgate';
+import { preferences } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { Notifier } from './notifier.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

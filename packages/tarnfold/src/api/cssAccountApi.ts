@@ -1,7 +1,7 @@
 // The request and index layer of the account interface of Community Solid
 // Server family servers: JSON in and out, the account token in its own
 // header, and the "controls" of the ".account/" index document.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { CssAccountApiNotSupportedException } from '../models/cssAccountExceptions.ts';
 
 const log = createDebugLog('tarnfold.cssAccount');

@@ -1,7 +1,7 @@
 // The one HTTP client of every POD request. A request that may safely be
 // sent twice (GET, HEAD, PUT, DELETE) is repeated once when the connection
 // failed; POST and PATCH never are, since the first may have taken effect.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 
 const log = createDebugLog('tarnfold.podHttpClient');
 

@@ -1,5 +1,5 @@
 // Whether the app's folders exist in a POD, judged by its "shared" folder.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import { getSharedDirPath } from '../utils/paths/podPaths.ts';
 import { checkResourceStatus } from './resourceRead.ts';

@@ -1,5 +1,5 @@
 // Reading POD resources and checking whether they exist.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { AccessForbiddenException, ResourceNotExistException } from '../models/resourceExceptions.ts';
 import { ResourceStatus, resourceStatusOf } from '../models/resourceStatus.ts';
 import { podHttpClient } from './podHttpClient.ts';

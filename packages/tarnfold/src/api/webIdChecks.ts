@@ -1,5 +1,5 @@
 // Unauthenticated checks of a WebID: does it exist, and does it serve an RDF profile.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import { WebIdStatus } from '../models/webIdStatus.ts';
 import { podHttpClient } from './podHttpClient.ts';

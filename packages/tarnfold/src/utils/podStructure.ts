@@ -1,6 +1,7 @@
 // The app folder's default layout, the test of what is missing from a POD,
 // and the device-side mark that the app folder is initialised.
-import { createDebugLog, secureStore } from '@quillet/brightgate';
+import { secureStore } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus } from '../api/resourceRead.ts';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import { NotLoggedInException } from '../models/resourceExceptions.ts';

@@ -1,4 +1,4 @@
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { UNKNOWN, type VersionCheckResult } from '../models/VersionCheckResult.ts';
 import { VersionStatus } from '../models/VersionStatus.ts';
 import { dateForVersion, latestVersionOf, parseChangelogEntries } from './changelogEntries.ts';

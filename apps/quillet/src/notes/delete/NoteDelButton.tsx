@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import type { SolidScaffoldController } from '@quillet/corvane';
 import type { ReactElement } from 'react';
 import { useScreenContext } from '../../common/screenContext.ts';

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Delete from '@mui/icons-material/Delete';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { MarkdownTooltip, type SolidScaffoldController } from '@quillet/corvane';
 import type { ReactElement } from 'react';
 import { useScreenContext } from '../../common/screenContext.ts';

@@ -1,4 +1,4 @@
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { SolidPendingWrites } from '@quillet/corvane';
 import { PathType, writePod } from '@quillet/tarnfold';
 import { genNoteTTLStr } from '../../constants/noteTurtle.ts';

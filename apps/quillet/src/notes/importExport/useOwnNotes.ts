@@ -1,4 +1,4 @@
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { useEffect, useState } from 'react';
 import type { Note } from '../../models/note.ts';
 import { getOwnNoteList } from '../../services/noteService.ts';

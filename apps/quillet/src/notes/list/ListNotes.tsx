@@ -3,7 +3,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { showDialog, type SolidScaffoldController } from '@quillet/corvane';
 import { useRef, useState } from 'react';
 import { useElementWidth } from '../../common/useElementWidth.ts';

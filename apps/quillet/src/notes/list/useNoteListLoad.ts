@@ -1,6 +1,6 @@
 // A list screen loads once when it is first shown: it asks whether someone is
 // logged in and, if so, runs its load. A fresh screen object loads again.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { sessionQueries } from '@quillet/corvane';
 import { useEffect, useState } from 'react';
 import type { NotesCallResult } from '../../models/notesCallResult.ts';

@@ -1,4 +1,4 @@
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { deviceFiles } from '../../common/deviceFiles.ts';
 
 const log = createDebugLog('quillet.saveNotesPdf');

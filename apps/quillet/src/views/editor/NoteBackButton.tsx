@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import type { SolidScaffoldController } from '@quillet/corvane';
 import type { ReactElement } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';

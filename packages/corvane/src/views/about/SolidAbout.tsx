@@ -10,7 +10,7 @@ import Feedback from '@mui/icons-material/Feedback';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Tune from '@mui/icons-material/Tune';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { AppInfo } from '@quillet/tarnfold';
 import { useMemo } from 'react';
 import type { SolidAboutConfig } from '../../models/scaffoldConfig.ts';

@@ -1,5 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import {
   createCssAccount,
   CssAccountApiNotSupportedException,

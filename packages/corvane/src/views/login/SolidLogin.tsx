@@ -7,7 +7,8 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { createDebugLog, openLoginWindow, preferences, releaseLoginWindow } from '@quillet/brightgate';
+import { openLoginWindow, preferences, releaseLoginWindow } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import {
   AppInfo,
   clearPodStructureInitialised,

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Person from '@mui/icons-material/Person';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { sessionQueries } from '../../services/sessionQueries.ts';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { AppInfo } from '@quillet/tarnfold';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';

@@ -1,4 +1,5 @@
-import { createDebugLog, preferences } from '@quillet/brightgate';
+import { preferences } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 
 const KEY = 'corvane_last_menu_index';
 const log = createDebugLog('corvane.SolidScaffoldLastIndex');

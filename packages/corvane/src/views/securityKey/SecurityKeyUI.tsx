@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { useState, type ChangeEvent, type FormEvent } from 'react';
 import { LoginThemeToggle } from '../login/LoginThemeToggle.tsx';
 import { SecretField } from './SecretField.tsx';

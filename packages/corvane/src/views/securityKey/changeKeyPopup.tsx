@@ -1,5 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { getWebId, isUserLoggedIn, KeyManager, SecurityKeyVerificationException } from '@quillet/tarnfold';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
 import { SecurityKeyUI } from './SecurityKeyUI.tsx';

@@ -20,7 +20,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { AppInfo, getWebId, initPod, type StructureTestResult } from '@quillet/tarnfold';
 import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import { hideSnackBar, showDialog, showSnackBar } from '../../services/overlays.tsx';

@@ -1,4 +1,4 @@
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { getEncKeyPath, type StructureTestResult } from '@quillet/tarnfold';
 
 const log = createDebugLog('corvane.InitialSetupScreen');

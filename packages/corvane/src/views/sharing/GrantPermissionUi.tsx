@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { getAccessMode, RecipientType, SolidFunctionCallStatus, type Permission } from '@quillet/tarnfold';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showSnackBar } from '../../services/overlays.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';

@@ -1,5 +1,5 @@
 // One grant over every resource of the screen, stopping at the first that does not succeed.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { grantPermission, SolidFunctionCallStatus, type RecipientType } from '@quillet/tarnfold';
 
 const log = createDebugLog('corvane.sharing');

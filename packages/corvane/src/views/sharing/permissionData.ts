@@ -1,5 +1,5 @@
 // Who has access to one resource, and its sharing history, for the sharing screen.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import {
   chkExistsAndHasAcl,
   filenameToResourceUrl,

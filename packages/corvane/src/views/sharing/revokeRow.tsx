@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { RecipientType, revokePermission, SolidFunctionCallStatus, type Permission } from '@quillet/tarnfold';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
 

@@ -1,6 +1,6 @@
 // Groups the user has shared with before, kept in the data folder so that the
 // share dialog can offer them again.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { readPod, ResourceNotExistException, writePod } from '@quillet/tarnfold';
 
 const log = createDebugLog('corvane.sharing');

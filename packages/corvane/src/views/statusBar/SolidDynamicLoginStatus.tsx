@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { useEffect, useRef, useState } from 'react';
 import type { SolidStatusBarConfig } from '../../models/scaffoldConfig.ts';
 import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import Key from '@mui/icons-material/Key';
 import KeyOff from '@mui/icons-material/KeyOff';
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { SolidServerInfo, type SolidStatusBarConfig } from '../../models/scaffoldConfig.ts';
 import { sessionQueries } from '../../services/sessionQueries.ts';
 import { SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';

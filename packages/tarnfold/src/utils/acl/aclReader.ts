@@ -1,5 +1,5 @@
 // Reading ACL documents from the POD.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
 import { ResourceStatus } from '../../models/resourceStatus.ts';
 import { SolidFunctionCallStatus } from '../../models/solidFunctionCallStatus.ts';

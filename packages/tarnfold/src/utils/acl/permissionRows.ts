@@ -1,5 +1,5 @@
 // Turns a permission map into the named, explained rows of the sharing screen.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../../constants/aclAgents.ts';
 import { RecipientType } from '../../constants/aclRecipientType.ts';
 import type { Permission, PermissionMap, PermissionMapEntry } from '../../models/permission.ts';

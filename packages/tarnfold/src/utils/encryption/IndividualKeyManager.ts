@@ -2,7 +2,7 @@
 // wrapped under the master key in "ind-keys.ttl". Every change of that file
 // runs under one lock, in the order requested, so concurrent writes of new
 // files all end up in it.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { getResource } from '../../api/resourceRead.ts';
 import { createResource } from '../../api/resourceWrite.ts';
 import { ResourceContentType } from '../../models/resourceContentType.ts';

@@ -1,6 +1,6 @@
 // Recognising the encrypted envelope: a subject carrying one IV and one
 // ciphertext (and optionally the folder whose key it inherits).
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { parseTTLMap } from '../rdf/parseTTLMap.ts';
 import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
 import { encTerms } from './terms.ts';

@@ -1,6 +1,6 @@
 // Turning a file into plaintext in place for public or
 // authenticated-user sharing, and back into an envelope when that ends.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
 import { createResource } from '../../api/resourceWrite.ts';
 import { ResourceContentType } from '../../models/resourceContentType.ts';

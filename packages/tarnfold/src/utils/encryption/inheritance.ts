@@ -1,6 +1,6 @@
 // Choosing the individual key that encrypts a file: its own, or that of a
 // folder whose files inherit it.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus } from '../../api/resourceRead.ts';
 import { createResource } from '../../api/resourceWrite.ts';
 import { ResourceContentType } from '../../models/resourceContentType.ts';

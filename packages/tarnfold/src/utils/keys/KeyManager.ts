@@ -1,7 +1,7 @@
 // The process-wide holder of the security key, the master key and the salt,
 // and the entry point to every key of the user. The master key is derived at
 // most once per session (Argon2id is deliberately slow) and cached.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { base64ToBytes, bytesToBase64 } from '../encryption/base64.ts';
 import { IndividualKeyManager } from '../encryption/IndividualKeyManager.ts';
 import { isUserLoggedIn } from '../session/sessionQueries.ts';

@@ -1,6 +1,6 @@
 // Loads and saves the key file "enc-keys.ttl" and the public key file, and
 // caches what they hold until the key manager clears it.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { getResource } from '../../api/resourceRead.ts';
 import { createResource } from '../../api/resourceWrite.ts';
 import { ResourceContentType } from '../../models/resourceContentType.ts';

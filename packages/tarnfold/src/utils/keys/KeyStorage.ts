@@ -1,6 +1,7 @@
 // The security key on this device, in the platform's secure store, so the
 // user types it once per device.
-import { createDebugLog, secureStore } from '@quillet/brightgate';
+import { secureStore } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { errorKind } from './errorKind.ts';
 
 const log = createDebugLog('tarnfold.keys');

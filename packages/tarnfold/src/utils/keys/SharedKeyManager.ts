@@ -2,7 +2,7 @@
 // "shared-keys.ttl", each value wrapped with the user's RSA public key
 // (PKCS#1 v1.5). An entry is named by a digest of the resource IRI and the
 // user's WebID, so the file does not reveal which resources it opens.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import forge from 'node-forge';
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
 import { updateFileByQuery } from '../../api/resourceWrite.ts';

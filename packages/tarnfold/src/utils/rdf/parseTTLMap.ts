@@ -1,7 +1,7 @@
 // Reads a Turtle document into subject, then predicate, then the set of
 // values. Unlike `turtleToTripleMap` an undeclared prefix is an error, which
 // leaves out the statement that uses it.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import {
   readTurtleStatements,
   termText,

@@ -1,6 +1,6 @@
 // Writes subject, then predicate, then object(s) as a Turtle document: the
 // prefix lines, an empty line, then one block per subject.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { rdfType } from '../../constants/vocab.ts';
 import { LANGUAGE_TAGS } from './languageTags.ts';
 import { Literal } from './literal.ts';

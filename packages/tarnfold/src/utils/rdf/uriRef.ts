@@ -1,6 +1,6 @@
 // IRI terms. A term with a doubtful value is still made (relative IRIs such as
 // "#me" or "./" are normal in access-control documents), but it is reported.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import type { Namespace } from './namespace.ts';
 
 const termLog = createDebugLog('term');

@@ -1,6 +1,7 @@
 // The session layer's process-wide state: the current login manager and
 // WebID, the stored login record, and single-flight restore and refresh.
-import { createDebugLog, secureStore, type SolidAuthData, type SolidAuthManager } from '@quillet/brightgate';
+import { secureStore, type SolidAuthData, type SolidAuthManager } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { AuthStateValue } from './authStateValue.ts';
 import { loginConfig, newLoginManager } from './loginConfig.ts';
 

@@ -1,6 +1,7 @@
 // What the rest of the system asks the session layer: who is logged in, and
 // the credentials of one request.
-import { DpopTokenGenerator, createDebugLog } from '@quillet/brightgate';
+import { DpopTokenGenerator } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { AuthDataManager } from './authDataManager.ts';
 import { jwtExpiry } from './jwtExpiry.ts';
 

@@ -1,7 +1,7 @@
 // Writing entries of another user's "shared-keys.ttl": one per resource
 // shared with them, named by a digest of the resource IRI and their WebID,
 // every value wrapped with their public key.
-import { createDebugLog } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
 import { getEncFileContent } from '../../api/encFileContent.ts';
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
 import { createResource, updateFileByQuery } from '../../api/resourceWrite.ts';
