@@ -10,7 +10,7 @@ import {
   type EndSessionRequest,
   type LoginBrowser,
 } from '@quillet/brightgate';
-import { isUserLoggedIn, silentLogout, solidAuthenticate, type AuthenticationResult } from '@quillet/tarnfold';
+import { silentLogout, solidAuthenticate, type PodSession } from '@quillet/tarnfold';
 import type { TestUser } from './accounts.ts';
 
 /** The app's client identifier document, served where the Solid server can fetch it. */
@@ -184,28 +184,31 @@ export class CssLoginDriver implements LoginBrowser {
 }
 
 export interface SignedIn {
-  result: AuthenticationResult;
+  session: PodSession;
   driver: CssLoginDriver;
   profile: ClientProfile;
 }
 
+/** The app folder the tests sign in for. */
+export const TEST_APP_DIR = 'quillet';
+
 /**
  * Signs `user` in through the app's own login (`solidAuthenticate`) and
- * leaves the process-wide session layer signed in as that user.
+ * returns the new session; every call makes a session of its own.
  */
 export async function signInTestUser(_base: string, user: TestUser): Promise<SignedIn> {
   const profile = await clientProfile();
-  // Signing in while someone is signed in would only hand back that session.
-  if (await isUserLoggedIn()) await silentLogout();
   const driver = new CssLoginDriver(user);
   setLoginBrowser(driver);
-  const result = await solidAuthenticate(user.webId, profile.clientId, [profile.redirectUri]);
-  if (!result) throw new Error(`Signing in ${user.webId} failed`);
-  return { result, driver, profile };
+  const session = await solidAuthenticate(user.webId, profile.clientId, [profile.redirectUri], {
+    appDirName: TEST_APP_DIR,
+  });
+  if (!session) throw new Error(`Signing in ${user.webId} failed`);
+  return { session, driver, profile };
 }
 
-/** Ends the session of the signed-in test user, if any, so the next test signs in afresh. */
-export async function signOutTestUser(): Promise<void> {
-  await silentLogout();
+/** Ends `session` and forgets the stored login, so the next test signs in afresh. */
+export async function signOutTestUser(session?: PodSession | null): Promise<void> {
+  await silentLogout(session ?? null);
   setLoginBrowser(null);
 }

@@ -1,7 +1,6 @@
 // Listing 50 and 200 own notes with getOwnNoteList, beside the same GETs made
 // by a bare DPoP client with the same concurrency; and what one new-note save
 // sends, beside the fewest requests and bytes the file layout needs.
-import { SolidScaffoldController } from '@quillet/corvane';
 import { writePod } from '@quillet/tarnfold';
 import { afterAll, beforeAll, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
@@ -22,7 +21,7 @@ let written = 0;
 beforeAll(async () => {
   user = await signedInNotesUser(base);
 });
-afterAll(() => signOutTestUser());
+afterAll(() => signOutTestUser(user.session.pod));
 
 async function median(run: () => Promise<unknown>): Promise<number> {
   await run();
@@ -43,7 +42,7 @@ async function fillTo(count: number): Promise<void> {
       batch.map(async (n) => {
         const created = `2024${String(1 + (n % 12)).padStart(2, '0')}01T${String(100000 + n).slice(-6)}`;
         const text = genNoteTTLStr(created, created, `Note ${n}`, await encryptVal(created, TEXT));
-        await writePod(`note-${created}.ttl`, text);
+        await writePod(user.session.pod, `note-${created}.ttl`, text);
       }),
     );
     written += batch.length;
@@ -70,9 +69,9 @@ it('lists 50 and 200 notes', async () => {
   const rows: string[] = [];
   for (const count of [50, 200]) {
     await fillTo(count);
-    const listed = (await getOwnNoteList()).notes.length;
+    const listed = (await getOwnNoteList(user.session.pod)).notes.length;
     if (listed !== count) throw new Error(`listed ${listed} of ${count} notes`);
-    const ours = await median(getOwnNoteList);
+    const ours = await median(() => getOwnNoteList(user.session.pod));
     const bare = await median(bareListing);
     rows.push(
       `${String(count).padStart(4)} notes  getOwnNoteList ${ms(ours).padStart(10)}  bare DPoP GETs ${ms(bare).padStart(10)}  ratio ${(ours / bare).toFixed(2)}`,
@@ -110,13 +109,8 @@ it('what a new-note save sends', async () => {
   const form = new NoteFormState('Benchmark note');
   form.attach();
   try {
-    const saved = await saveNote(
-      { mounted: true },
-      form,
-      new SolidScaffoldController(),
-      new TextEditingController(TEXT),
-    );
-    if (!saved) throw new Error('the save failed');
+    const saved = await saveNote(user.session, form, new TextEditingController(TEXT));
+    if (saved.kind !== 'saved') throw new Error('the save failed');
   } finally {
     globalThis.fetch = realFetch;
   }

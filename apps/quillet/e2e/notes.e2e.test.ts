@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { KeyManager, setAppDirName } from '@quillet/tarnfold';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
 import { configs, startSolidServer } from '../../../scripts/solid-server.mjs';
@@ -34,15 +33,12 @@ async function signedUp(): Promise<Session> {
 
 /** The note files of the data folder, read in Node with the app's own library as the same user. */
 async function notesOnServer(user: TestUser) {
-  await KeyManager.clear();
-  await signInTestUser(base, user);
-  await setAppDirName('quillet');
-  await KeyManager.setSecurityKey(KEY);
+  const { session } = await signInTestUser(base, user);
   try {
-    return await getOwnNoteList();
+    await session.keys.setSecurityKey(KEY);
+    return await getOwnNoteList(session);
   } finally {
-    await signOutTestUser();
-    await KeyManager.clear();
+    await signOutTestUser(session);
   }
 }
 

@@ -5,20 +5,18 @@ import Person from '@mui/icons-material/Person';
 import Save from '@mui/icons-material/Save';
 import ViewList from '@mui/icons-material/ViewList';
 import {
-  sessionQueries,
   SolidScaffold,
   SolidScaffoldController,
   SolidServerInfo,
+  useSolidSession,
   type SolidScaffoldConfig,
 } from '@quillet/corvane';
 import { AppInfo } from '@quillet/tarnfold';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
-import { appUrl, changeLogUrl, defaultServer, sourceUrl } from './constants/appSettings.ts';
-import { ImportExportScreen } from './notes/ImportExportScreen.tsx';
-import { ListMyNotesScreen } from './notes/ListMyNotesScreen.tsx';
-import { ListNotesScreen } from './notes/ListNotesScreen.tsx';
-import { NewNote } from './notes/NewNote.tsx';
+import { appUrl, changeLogUrl, sourceUrl } from './constants/appSettings.ts';
+import { renderRoute } from './routes.tsx';
+import { MY_NOTES_ROUTE, NEW_NOTE_ROUTE, NOTES_ROUTE, type QuilletRoute } from './routeTypes.ts';
 
 const ABOUT_TEXT = `Quillet is a private and shareable notes manager that keeps your notes encrypted in your personal Solid Pod. Your Pod can be hosted on any Solid server, and encryption protects your notes against casual access by anyone, including the server administrators.
 
@@ -41,20 +39,16 @@ function useOnce<T>(create: () => T): T {
 }
 
 /** Fills the shell with the app's menu, actions and texts. */
-export function AppHomePage({ child }: { child: ReactElement }) {
-  const controller = useOnce(() => new SolidScaffoldController());
-  const [loaded, setLoaded] = useState<{ webId: string | null } | null>(null);
+export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) {
+  const { webId } = useSolidSession();
+  const controller = useOnce(() => new SolidScaffoldController<QuilletRoute>());
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => () => controller.dispose(), [controller]);
 
   useEffect(() => {
     let live = true;
-    void Promise.all([
-      AppInfo.name.catch(() => ''),
-      sessionQueries()
-        .getWebId()
-        .catch(() => null),
-    ]).then(([, webId]) => live && setLoaded({ webId }));
+    void AppInfo.name.catch(() => '').then(() => live && setLoaded(true));
     return () => {
       live = false;
     };
@@ -68,35 +62,36 @@ export function AppHomePage({ child }: { child: ReactElement }) {
     );
   }
 
-  const config: SolidScaffoldConfig = {
+  const config: SolidScaffoldConfig<QuilletRoute> = {
     menu: [
       {
         title: 'Notes',
         icon: <ViewList />,
-        child: <ListNotesScreen controller={controller} />,
+        route: NOTES_ROUTE,
         tooltip: 'Go to notes accessible to me',
       },
       {
         title: 'My Notes',
         icon: <Person />,
-        child: <ListMyNotesScreen controller={controller} />,
+        route: MY_NOTES_ROUTE,
         tooltip: 'Go to notes owned by me',
       },
       {
         title: 'New Note',
         icon: <AddCircle />,
-        child: <NewNote controller={controller} />,
+        route: NEW_NOTE_ROUTE,
         tooltip: 'Create a new note',
       },
       {
         title: 'Export/Import',
         icon: <Save />,
-        child: <ImportExportScreen />,
+        route: { name: 'importExport' },
         tooltip:
           '**Export/Import**\n\nBack up and restore all notes as JSON, view your notes as a PDF, or export to Markdown.',
       },
     ],
-    child,
+    home,
+    renderRoute: (route) => renderRoute(route, controller),
     scaffoldController: controller,
     appBar: {
       title: 'Quillet',
@@ -106,19 +101,19 @@ export function AppHomePage({ child }: { child: ReactElement }) {
           id: 'new_note',
           icon: <AddCircle />,
           tooltip: 'Create a new note',
-          onPressed: () => controller.navigateToSubpage(<NewNote controller={controller} />),
+          onPressed: () => controller.navigate(NEW_NOTE_ROUTE),
         },
         {
           id: 'all_notes',
           icon: <ViewList />,
           tooltip: 'Go to notes accessible to me',
-          onPressed: () => controller.navigateToSubpage(<ListNotesScreen controller={controller} />),
+          onPressed: () => controller.navigate(NOTES_ROUTE),
         },
         {
           id: 'my_notes',
           icon: <Person />,
           tooltip: 'Go to notes owned by me',
-          onPressed: () => controller.navigateToSubpage(<ListMyNotesScreen controller={controller} />),
+          onPressed: () => controller.navigate(MY_NOTES_ROUTE),
         },
       ],
       narrowThreshold: 600,
@@ -127,7 +122,7 @@ export function AppHomePage({ child }: { child: ReactElement }) {
       changeLogUrl,
     },
     statusBar: {
-      serverInfo: loaded.webId ? SolidServerInfo.fromWebId(loaded.webId) : { serverUrl: defaultServer, isLink: true },
+      serverInfo: SolidServerInfo.fromWebId(webId),
       loginStatus: {
         loggedInText: 'Logged In',
         loggedOutText: 'Not Logged In',

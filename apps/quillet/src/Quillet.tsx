@@ -1,4 +1,4 @@
-import { SolidLogin, SolidScaffoldController, SolidThemeApp, SolidWriteFailureListener } from '@quillet/corvane';
+import { SolidLogin, SolidThemeApp, SolidWriteFailureListener } from '@quillet/corvane';
 import { useState } from 'react';
 import { AppHomePage } from './AppHomePage.tsx';
 import {
@@ -10,7 +10,6 @@ import {
   webRedirectUri,
 } from './constants/appSettings.ts';
 import { darkThemeData, lightThemeData } from './constants/theme.ts';
-import { ListMyNotesScreen } from './notes/ListMyNotesScreen.tsx';
 
 // The web build hands the provider only its own redirect page; the custom
 // scheme serves native builds.
@@ -18,11 +17,10 @@ const isWeb = typeof window !== 'undefined';
 
 /** The root app object. */
 export function Quillet() {
-  const [controller] = useState(() => new SolidScaffoldController());
   const [themes] = useState(() => ({ light: lightThemeData(), dark: darkThemeData() }));
   const home = (
     <SolidWriteFailureListener title="Save failed">
-      <AppHomePage child={<ListMyNotesScreen controller={controller} />} />
+      <AppHomePage />
     </SolidWriteFailureListener>
   );
   const login = (

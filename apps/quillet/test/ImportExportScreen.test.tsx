@@ -1,7 +1,9 @@
 // The Export/Import page over an in-memory device: what each action says, and what a cancelled dialog leaves.
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { SolidSessionProvider } from '@quillet/corvane';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import { replaceDeviceFiles } from '../src/common/deviceFiles.ts';
 import { MemoryDeviceFiles } from '../src/common/memoryDeviceFiles.ts';
 import type { Note } from '../src/models/note.ts';
@@ -22,10 +24,16 @@ afterEach(() => {
 });
 
 const section = (title: string) => screen.getByRole('region', { name: title });
+const renderScreen = () =>
+  render(
+    <SolidSessionProvider session={offlineSolidSession()}>
+      <ImportExportScreen />
+    </SolidSessionProvider>,
+  );
 
 describe('ImportExportScreen', () => {
   it('saves an empty backup of no notes and counts them in the plural', async () => {
-    render(<ImportExportScreen />);
+    renderScreen();
     await userEvent.click(await screen.findByRole('button', { name: 'Export JSON' }));
     await within(section('Export & Import')).findByText(/^Saved to quillet_backup_\d{8}_\d{4}\.json$/);
     expect(new TextDecoder().decode(device.saved[0].bytes)).toBe('[]');
@@ -33,7 +41,7 @@ describe('ImportExportScreen', () => {
   });
 
   it('shows nothing after a cancelled save or pick, and shows failures as errors', async () => {
-    render(<ImportExportScreen />);
+    renderScreen();
     device.queueSave(null);
     await userEvent.click(await screen.findByRole('button', { name: 'Export to Markdown' }));
     device.queuePick(null);

@@ -1,18 +1,18 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { OverlayHost, SolidScaffoldController } from '@quillet/corvane';
+import { OverlayHost, SolidScaffoldController, SolidSessionProvider } from '@quillet/corvane';
 import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
+import { MY_NOTES_ROUTE, type QuilletRoute } from '../src/routeTypes.ts';
 import { NoteEditScrollView } from '../src/views/editor/NoteEditScrollView.tsx';
 import { NoteFormState } from '../src/views/editor/noteFormState.ts';
 import { TextEditingController } from '../src/views/editor/textEditingController.ts';
 
-function BackPage() {
-  return <p>back page</p>;
-}
+const BACK: QuilletRoute = MY_NOTES_ROUTE;
 
 function setup({ existing = false, title = '', text = '' } = {}) {
-  const controller = new SolidScaffoldController();
+  const controller = new SolidScaffoldController<QuilletRoute>();
   const save = vi.fn(async () => true);
   const textController = new TextEditingController(text);
   function Editor() {
@@ -20,7 +20,7 @@ function setup({ existing = false, title = '', text = '' } = {}) {
     const titleFocus = useRef<HTMLInputElement>(null);
     const textFocus = useRef<HTMLTextAreaElement>(null);
     return (
-      <>
+      <SolidSessionProvider session={offlineSolidSession()}>
         <NoteEditScrollView
           screen={{ mounted: true }}
           form={form}
@@ -28,13 +28,13 @@ function setup({ existing = false, title = '', text = '' } = {}) {
           controller={controller}
           titleFocus={titleFocus}
           textFocus={textFocus}
-          backPage={<BackPage />}
+          back={BACK}
           save={save}
           isExisting={existing}
           initialTitle={title}
         />
         <OverlayHost />
-      </>
+      </SolidSessionProvider>
     );
   }
   render(<Editor />);
@@ -117,7 +117,7 @@ describe('existing note editor', () => {
     const { saveButton, controller } = setup({ existing: true, title: 'T', text: 'body' });
     expect(saveButton()).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'BACK' }));
-    expect(controller.value.page?.type).toBe(BackPage);
+    expect(controller.route).toBe(BACK);
     expect(screen.queryByText('Unsaved changes')).not.toBeInTheDocument();
   });
 
@@ -139,7 +139,7 @@ describe('existing note editor', () => {
     await userEvent.click(screen.getByRole('button', { name: 'BACK' }));
     expect(await screen.findByText('You have unsaved changes. Would you like to save them?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: answer }));
-    expect(controller.value.page?.type === BackPage).toBe(leaves);
+    expect(controller.route === BACK).toBe(leaves);
     expect(save).toHaveBeenCalledTimes(saves ? 1 : 0);
   });
 });

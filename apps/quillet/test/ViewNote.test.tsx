@@ -1,11 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { OverlayHost, SolidScaffoldController } from '@quillet/corvane';
+import { OverlayHost, SolidScaffoldController, SolidSessionProvider } from '@quillet/corvane';
 import { afterEach, describe, expect, it } from 'vitest';
+import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import type { Note } from '../src/models/note.ts';
 import { EditNote } from '../src/notes/EditNote.tsx';
 import { ListNotesScreen } from '../src/notes/ListNotesScreen.tsx';
 import { ViewNote } from '../src/notes/view/ViewNote.tsx';
+import { renderRoute } from '../src/routes.tsx';
+import type { QuilletController, QuilletRoute } from '../src/routeTypes.ts';
 
 const ALICE = 'https://pod.example/alice/profile/card#me';
 
@@ -30,15 +33,18 @@ function note(changes: Partial<Note> = {}): Note {
 
 function renderView(n: Note, width = 1024) {
   window.innerWidth = width;
-  const controller = new SolidScaffoldController();
+  const controller = new SolidScaffoldController<QuilletRoute>();
   render(
-    <>
+    <SolidSessionProvider session={offlineSolidSession({}, ALICE)}>
       <ViewNote note={n} controller={controller} />
       <OverlayHost />
-    </>,
+    </SolidSessionProvider>,
   );
   return controller;
 }
+
+/** The screen the shell shows for the controller's route. */
+const shownPage = (controller: QuilletController) => controller.route && renderRoute(controller.route, controller);
 
 const buttonNames = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
@@ -101,11 +107,15 @@ describe('note view', () => {
   });
 
   it('EDIT opens the editor for the note and BACK a fresh note list', async () => {
-    const controller = renderView(note());
+    const shown = note();
+    const controller = renderView(shown);
     await userEvent.click(screen.getByRole('button', { name: 'EDIT' }));
-    expect(controller.value.page?.type).toBe(EditNote);
+    expect(shownPage(controller)?.type).toBe(EditNote);
+    expect(shownPage(controller)?.props).toMatchObject({ note: shown });
+    const editSeq = controller.seq;
     await userEvent.click(screen.getByRole('button', { name: 'BACK' }));
-    expect(controller.value.page?.type).toBe(ListNotesScreen);
+    expect(shownPage(controller)?.type).toBe(ListNotesScreen);
+    expect(controller.seq).toBeGreaterThan(editSeq);
   });
 
   it('asks before deleting and does nothing on No', async () => {
@@ -113,6 +123,6 @@ describe('note view', () => {
     await userEvent.click(screen.getByRole('button', { name: 'DELETE' }));
     expect(await screen.findByText('Are you sure you want to delete this note?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
-    expect(controller.value.page).toBeNull();
+    expect(controller.route).toBeNull();
   });
 });

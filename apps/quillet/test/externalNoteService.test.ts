@@ -2,8 +2,8 @@
 // read from the owners' PODs, sorted by what reading them gave.
 import { deleteFile, grantPermission, RecipientType, SolidFunctionCallStatus, writePod } from '@quillet/tarnfold';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { SolidSession } from '@quillet/corvane';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
-import { SolidScaffoldController } from '@quillet/corvane';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
 import { getExternalNoteList } from '../src/services/externalNoteService.ts';
 import { scanExternalFileLog } from '../src/services/sharedNoteLog.ts';
@@ -16,25 +16,33 @@ import { actAs, newSharingUser, type SharingUser } from './support/sharingUsers.
 const base = inject('solidServerUrl');
 let alice: SharingUser;
 let bob: SharingUser;
+/** The session the test last signed in. */
+let current: SolidSession | undefined;
 
-async function shareNote(name: string, text: string | undefined, modes: string[]) {
+async function signInAs(user: SharingUser): Promise<SolidSession> {
+  current = await actAs(base, user);
+  return current;
+}
+
+/** Alice's note `name`, shared with Bob for `modes`. */
+async function shareNote(session: SolidSession, name: string, text: string | undefined, modes: string[]) {
   const created = name.slice('note-'.length, -'.ttl'.length);
   const body =
     text === undefined
       ? '<#a> <#b> "no note".'
       : genNoteTTLStr(created, created, `title ${name}`, await encryptVal(created, text));
-  await writePod(name, body);
-  const status = await grantPermission(
-    name,
-    alice.webId,
-    '',
-    false,
-    true,
-    alice.webId,
-    modes,
-    RecipientType.individual,
-    [bob.webId],
-  );
+  await writePod(session.pod, name, body);
+  const status = await grantPermission(session.pod, {
+    fileName: name,
+    granterWebId: alice.webId,
+    groupName: '',
+    isExternalRes: false,
+    isFile: true,
+    ownerWebId: alice.webId,
+    permissionList: modes,
+    recipientType: RecipientType.individual,
+    recipientWebIdList: [bob.webId],
+  });
   expect(status).toBe(SolidFunctionCallStatus.success);
   return `${alice.dataUrl}${name}`;
 }
@@ -43,26 +51,34 @@ beforeAll(async () => {
   bob = await newSharingUser(base, 'bob key');
   alice = await newSharingUser(base, 'alice key');
 });
-afterAll(() => signOutTestUser());
+afterAll(() => signOutTestUser(current?.pod));
 
 describe('notes shared with me', () => {
   it('is empty while nothing was shared', async () => {
-    await actAs(base, bob);
-    expect(await getExternalNoteList()).toEqual({ notes: [], unreadableNotes: [], unavailableSharedNotes: [] });
+    const session = await signInAs(bob);
+    expect(await getExternalNoteList(session.pod)).toEqual({
+      notes: [],
+      unreadableNotes: [],
+      unavailableSharedNotes: [],
+    });
   });
 
   it('lists readable and append-only notes, sorts out unreadable files and leaves out revoked ones', async () => {
-    await actAs(base, alice);
-    const readable = await shareNote('note-20250101T000001.ttl', 'shared **text**', ['read', 'write']);
-    const appendOnly = await shareNote('note-20250101T000002.ttl', 'hidden', ['append']);
-    const notANote = await shareNote('note-20250101T000003.ttl', undefined, ['read']);
-    const revoked = await shareNote('note-20250101T000004.ttl', 'withdrawn', ['read']);
-    await shareNote('other-20250101T000005.ttl', 'not a note file', ['read']);
-    await deleteFile(revoked);
+    const owner = await signInAs(alice);
+    const readable = await shareNote(owner, 'note-20250101T000001.ttl', 'shared **text**', ['read', 'write']);
+    const appendOnly = await shareNote(owner, 'note-20250101T000002.ttl', 'hidden', ['append']);
+    const notANote = await shareNote(owner, 'note-20250101T000003.ttl', undefined, ['read']);
+    const revoked = await shareNote(owner, 'note-20250101T000004.ttl', 'withdrawn', ['read']);
+    await shareNote(owner, 'other-20250101T000005.ttl', 'not a note file', ['read']);
+    await deleteFile(owner.pod, revoked);
 
-    await actAs(base, bob);
-    expect((await scanExternalFileLog()).map((note) => note.noteUrl)).toEqual([readable, appendOnly, notANote]);
-    const result = await getExternalNoteList();
+    const recipient = await signInAs(bob);
+    expect((await scanExternalFileLog(recipient.pod)).map((note) => note.noteUrl)).toEqual([
+      readable,
+      appendOnly,
+      notANote,
+    ]);
+    const result = await getExternalNoteList(recipient.pod);
 
     expect(result.notes.map((note) => note.noteUrl)).toEqual([readable, appendOnly]);
     const [first, second] = result.notes;
@@ -85,39 +101,30 @@ describe('notes shared with me', () => {
   });
 
   it('offers a shared note whose file its owner removed for withdrawal', async () => {
-    await actAs(base, alice);
-    const gone = await shareNote('note-20250101T000006.ttl', 'soon gone', ['read']);
+    const gone = await shareNote(await signInAs(alice), 'note-20250101T000006.ttl', 'soon gone', ['read']);
     // Removed behind the app's back: no revoke reaches the recipient's log.
     expect((await alice.raw.fetch(gone, { method: 'DELETE' })).status).toBeLessThan(300);
 
-    await actAs(base, bob);
-    const result = await getExternalNoteList();
+    const result = await getExternalNoteList((await signInAs(bob)).pod);
     expect(result.unavailableSharedNotes.map((note) => note.noteUrl)).toEqual([gone]);
     expect(result.notes.map((note) => note.noteUrl)).not.toContain(gone);
   });
 
   it("saves an edit of a note shared for writing into the owner's POD only", async () => {
-    await actAs(base, alice);
-    const url = await shareNote('note-20250101T000007.ttl', 'before', ['read', 'write']);
+    const url = await shareNote(await signInAs(alice), 'note-20250101T000007.ttl', 'before', ['read', 'write']);
 
-    await actAs(base, bob);
-    const prevNote = (await getExternalNoteList()).notes.find((note) => note.noteUrl === url)!;
+    const recipient = await signInAs(bob);
+    const prevNote = (await getExternalNoteList(recipient.pod)).notes.find((note) => note.noteUrl === url)!;
     const form = new NoteFormState('edited title');
     form.attach();
-    const saved = await saveNote(
-      { mounted: true },
-      form,
-      new SolidScaffoldController(),
-      new TextEditingController('after'),
-      {
-        isExisting: true,
-        isExternal: true,
-        prevNote,
-      },
-    );
+    const saved = await saveNote(recipient, form, new TextEditingController('after'), {
+      isExisting: true,
+      isExternal: true,
+      prevNote,
+    });
 
-    expect(saved).toBe(true);
-    const reread = (await getExternalNoteList()).notes.find((note) => note.noteUrl === url);
+    expect(saved).toMatchObject({ kind: 'saved', note: { noteUrl: url } });
+    const reread = (await getExternalNoteList(recipient.pod)).notes.find((note) => note.noteUrl === url);
     expect(reread?.content).toMatchObject({ noteTitle: 'edited title', noteContent: 'after' });
     expect((await bob.raw.fetch(`${bob.dataUrl}note-20250101T000007.ttl`)).status).toBe(404);
   });

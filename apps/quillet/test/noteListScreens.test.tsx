@@ -1,7 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { OverlayHost, SolidScaffoldController } from '@quillet/corvane';
+import { OverlayHost, SolidScaffoldController, SolidSessionProvider, type SessionQueries } from '@quillet/corvane';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import type { Note } from '../src/models/note.ts';
 import type { NotesCallResult } from '../src/models/notesCallResult.ts';
 import { ListNotesScreen } from '../src/notes/ListNotesScreen.tsx';
@@ -10,6 +12,8 @@ import { ListNotes } from '../src/notes/list/ListNotes.tsx';
 import { LoadedNoteList } from '../src/notes/list/NoteListScreenBody.tsx';
 import { NonReadableNote } from '../src/notes/view/NonReadableNote.tsx';
 import { ViewNote } from '../src/notes/view/ViewNote.tsx';
+import { renderRoute } from '../src/routes.tsx';
+import { NOTES_ROUTE, type QuilletController, type QuilletRoute } from '../src/routeTypes.ts';
 
 const ALICE = 'https://pod.example/alice/profile/card#me';
 const BOB = 'https://pod.example/bob/profile/card#me';
@@ -52,14 +56,24 @@ const fixture = () => [
   sharedWithoutRead,
 ];
 
+/** `page` as a page of Alice's signed-in app. */
+function asAlice(page: ReactNode, queries: Partial<SessionQueries> = {}) {
+  return <SolidSessionProvider session={offlineSolidSession(queries, ALICE)}>{page}</SolidSessionProvider>;
+}
+
+/** The screen the shell shows for the controller's route. */
+const shownPage = (controller: QuilletController) => controller.route && renderRoute(controller.route, controller);
+
 function renderList(notes: Note[], width = 1024) {
   window.innerWidth = width;
-  const controller = new SolidScaffoldController();
+  const controller = new SolidScaffoldController<QuilletRoute>();
   render(
-    <>
-      <ListNotes notes={notes} heading="My Notes (owned by me)" controller={controller} />
-      <OverlayHost />
-    </>,
+    asAlice(
+      <>
+        <ListNotes notes={notes} heading="My Notes (owned by me)" controller={controller} />
+        <OverlayHost />
+      </>,
+    ),
   );
   return controller;
 }
@@ -113,11 +127,11 @@ describe('note list', () => {
     const controller = renderList(fixture());
     const search = screen.getByRole('textbox', { name: 'Search notes' });
     await userEvent.type(search, '   {Enter}');
-    expect(controller.value.page).toBeNull();
+    expect(controller.route).toBeNull();
     await userEvent.clear(search);
     await userEvent.type(search, '  Groceries {Enter}');
-    expect(controller.value.page?.type).toBe(NewNote);
-    expect(controller.value.page?.props).toMatchObject({ initialTitle: 'Groceries' });
+    expect(shownPage(controller)?.type).toBe(NewNote);
+    expect(shownPage(controller)?.props).toMatchObject({ initialTitle: 'Groceries' });
     expect(search).toHaveValue('');
   });
 
@@ -166,9 +180,11 @@ describe('note list', () => {
   it('opens a readable note in the note view and one without Read access in the non-readable view', async () => {
     const controller = renderList(fixture());
     await userEvent.click(screen.getByRole('button', { name: 'Apple pie' }));
-    expect(controller.value.page?.type).toBe(ViewNote);
+    expect(shownPage(controller)?.type).toBe(ViewNote);
+    expect(shownPage(controller)?.props).toMatchObject({ note: { noteFileName: 'note-20250101T000000.ttl' } });
     await userEvent.click(screen.getByRole('button', { name: 'note-20250105T000000.ttl' }));
-    expect(controller.value.page?.type).toBe(NonReadableNote);
+    expect(shownPage(controller)?.type).toBe(NonReadableNote);
+    expect(shownPage(controller)?.props).toMatchObject({ note: sharedWithoutRead });
   });
 
   it.each([
@@ -208,8 +224,17 @@ describe('note list', () => {
 
 describe('loaded list outcomes', () => {
   function renderLoaded(result: NotesCallResult) {
-    const controller = new SolidScaffoldController();
-    render(<LoadedNoteList result={result} heading="Notes (accessible to me)" controller={controller} />);
+    const controller = new SolidScaffoldController<QuilletRoute>();
+    render(
+      asAlice(
+        <LoadedNoteList
+          result={result}
+          heading="Notes (accessible to me)"
+          route={NOTES_ROUTE}
+          controller={controller}
+        />,
+      ),
+    );
     return controller;
   }
 
@@ -226,7 +251,11 @@ describe('loaded list outcomes', () => {
     expect(screen.getByText(line)).toBeInTheDocument();
     expect(screen.getByText('Filename: note-bad0.ttl')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'BACK' }));
-    expect(controller.value.page?.type).toBe(ListNotes);
+    // The readable notes as they were loaded, without loading them again.
+    expect(controller.route).toBeNull();
+    expect(screen.queryByText('Corrupt note files present')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Notes (accessible to me)' })).toBeInTheDocument();
+    expect(titles()).toEqual(['Apple pie', 'banana bread']);
   });
 
   it('shows the first-note page when there are no notes', () => {
@@ -239,7 +268,11 @@ describe('loaded list outcomes', () => {
 
 describe('list screen', () => {
   it('asks nobody logged in to log in', async () => {
-    render(<ListNotesScreen controller={new SolidScaffoldController()} />);
+    render(
+      asAlice(<ListNotesScreen controller={new SolidScaffoldController<QuilletRoute>()} />, {
+        isUserLoggedIn: async () => false,
+      }),
+    );
     expect(await screen.findByText('Not logged in')).toBeInTheDocument();
     expect(screen.getByText('You need to be logged in to your POD to view and manage your notes.')).toBeInTheDocument();
     await act(async () => {});

@@ -16,7 +16,7 @@ let alice: NotesUser;
 beforeAll(async () => {
   alice = await signedInNotesUser(base);
 });
-afterAll(() => signOutTestUser());
+afterAll(() => signOutTestUser(alice.session.pod));
 
 async function noteText(created: string, title: string, text: string): Promise<string> {
   return genNoteTTLStr(created, created, title, await encryptVal(created, text));
@@ -24,20 +24,28 @@ async function noteText(created: string, title: string, text: string): Promise<s
 
 describe('getOwnNoteList', () => {
   it('gives an empty result while the data folder does not exist', async () => {
-    expect(await scanFileListDirectory()).toEqual([]);
-    expect(await getOwnNoteList()).toEqual({ notes: [], unreadableNotes: [], unavailableSharedNotes: [] });
+    expect(await scanFileListDirectory(alice.session.pod)).toEqual([]);
+    expect(await getOwnNoteList(alice.session.pod)).toEqual({
+      notes: [],
+      unreadableNotes: [],
+      unavailableSharedNotes: [],
+    });
   });
 
   it('ignores files that are not named like notes without reading them', async () => {
     await rawPut(alice, `${alice.dataUrl}other.ttl`, '<#a> <#b> "c" .');
     await rawPut(alice, `${alice.dataUrl}note-1.md`, '# not a note', 'text/markdown');
-    expect(await scanFileListDirectory()).toEqual([]);
-    expect(await scanAndReadPodFiles()).toEqual([]);
-    expect((await getOwnNoteList()).unreadableNotes).toEqual([]);
+    expect(await scanFileListDirectory(alice.session.pod)).toEqual([]);
+    expect(await scanAndReadPodFiles(alice.session.pod)).toEqual([]);
+    expect((await getOwnNoteList(alice.session.pod)).unreadableNotes).toEqual([]);
   });
 
   it('lists readable notes and sorts empty, undecryptable and non-note files into the unreadable list', async () => {
-    await writePod('note-20250101T101010.ttl', await noteText('20250101T101010', 'Good note', 'kept **safe**'));
+    await writePod(
+      alice.session.pod,
+      'note-20250101T101010.ttl',
+      await noteText('20250101T101010', 'Good note', 'kept **safe**'),
+    );
     const envelope = (await rawGet(alice, `${alice.dataUrl}note-20250101T101010.ttl`)).text;
     // A plain note file without an ACL document of its own, as an older writer left it.
     await rawPut(alice, `${alice.dataUrl}note-20240101T000000.ttl`, await noteText('20240101T000000', 'Old', 'plain'));
@@ -46,7 +54,7 @@ describe('getOwnNoteList', () => {
     await rawPut(alice, `${alice.dataUrl}note-20200101T000002.ttl`, envelope);
     await rawPut(alice, `${alice.dataUrl}note-20200101T000003.ttl`, '<#a> <#b> "valid Turtle, but no note" .');
 
-    const result = await getOwnNoteList();
+    const result = await getOwnNoteList(alice.session.pod);
 
     const byName = new Map(result.notes.map((note) => [note.noteFileName, note]));
     expect([...byName.keys()].sort()).toEqual(['note-20240101T000000.ttl', 'note-20250101T101010.ttl']);
@@ -68,8 +76,9 @@ describe('getOwnNoteList', () => {
   });
 
   it('lets the unreadable files be deleted, after which the other notes still list', async () => {
-    for (const { noteFileName } of (await getOwnNoteList()).unreadableNotes) await deleteNote(noteFileName);
-    const result = await getOwnNoteList();
+    for (const { noteFileName } of (await getOwnNoteList(alice.session.pod)).unreadableNotes)
+      await deleteNote(alice.session, noteFileName);
+    const result = await getOwnNoteList(alice.session.pod);
     expect(result.unreadableNotes).toEqual([]);
     expect(result.notes.map((n) => n.noteFileName).sort()).toEqual([
       'note-20240101T000000.ttl',
@@ -78,8 +87,8 @@ describe('getOwnNoteList', () => {
   });
 
   it('reads files in folder-listing order and pairs each with its URL', async () => {
-    const names = await scanFileListDirectory();
-    const files = await scanAndReadPodFiles();
+    const names = await scanFileListDirectory(alice.session.pod);
+    const files = await scanAndReadPodFiles(alice.session.pod);
     expect(files.map((f) => f.fileName)).toEqual(names);
     for (const file of files) {
       expect(file.url).toBe(`${alice.dataUrl}${file.fileName}`);

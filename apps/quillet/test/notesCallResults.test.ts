@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Note } from '../src/models/note.ts';
 import type { NotesCallResult } from '../src/models/notesCallResult.ts';
 import { addAuthUserLists, addCallResults } from '../src/services/notesCallResults.ts';
-import { isFileNotFoundError, isPermissionError } from '../src/services/podOperations.ts';
 
 const note = (name: string): Note => ({
   noteFileName: name,
@@ -44,20 +43,5 @@ describe('addAuthUserLists', () => {
     );
     expect(result.map((n) => n.authUserList)).toEqual([owner, earlier, undefined]);
     expect(notes[0].authUserList).toBeUndefined();
-  });
-});
-
-describe('error classification', () => {
-  it.each([
-    ['AccessForbiddenException: Access to x is not allowed', true, false],
-    ['Error: HTTP 403', true, false],
-    ['NotLoggedInException: User must be logged in', false, false],
-    ['Unauthorized', true, false],
-    ['ResourceNotExistException: https://x does not exist', false, true],
-    ['Error: 404 Not Found', false, true],
-    ['Error: something else', false, false],
-  ])('%j: permission %s, not found %s', (text, permission, notFound) => {
-    expect(isPermissionError(new Error(text))).toBe(permission);
-    expect(isFileNotFoundError(text)).toBe(notFound);
   });
 });

@@ -1,20 +1,48 @@
-export * from './utils/secureStore.ts';
-export * from './utils/preferences.ts';
-export * from './utils/base64url.ts';
-export * from './utils/serverClock.ts';
-export * from './utils/webIdUtils.ts';
-export * from './dpop/dpopKeyManager.ts';
-export * from './dpop/dpopTokenGenerator.ts';
-export * from './dpop/signRs256.ts';
-export * from './models/solidAuthData.ts';
-export * from './models/solidOidcConfig.ts';
-export * from './models/solidAuthExceptions.ts';
-export * from './auth/solidTokenStore.ts';
-export * from './auth/solidAuthSessionStore.ts';
-export * from './auth/loginBrowser.ts';
-export * from './auth/oidcUserManager.ts';
-export * from './auth/solidOidcManagerFactory.ts';
-export * from './auth/solidAuthManager.ts';
-export * from './auth/browserLoginDriver.ts';
-export * from './auth/redirectPage.ts';
-export * from './auth/redirectResume.ts';
+// The authentication library's public surface: Solid-OIDC sign-in with
+// DPoP-bound tokens, and the platform layer (secure store, preferences).
+// Everything else in src/ is internal.
+
+// Signing in.
+export { SolidAuthManager, toSolidAuthData } from './auth/solidAuthManager.ts';
+export { SolidAuthSessionStore, type SolidAuthSessionData } from './auth/solidAuthSessionStore.ts';
+export { resumeRedirectLogin, type ResumedLogin } from './auth/redirectResume.ts';
+export { handleRedirectPage, type RedirectPageHost, type RedirectPageOptions } from './auth/redirectPage.ts';
+export { openLoginWindow, releaseLoginWindow } from './auth/browserLoginDriver.ts';
+export {
+  setLoginBrowser,
+  type AuthorizationRequest,
+  type EndSessionRequest,
+  type LoginBrowser,
+} from './auth/loginBrowser.ts';
+export { SolidAuthData } from './models/solidAuthData.ts';
+export type { SolidOidcConfig } from './models/solidOidcConfig.ts';
+export {
+  SolidAuthDiscoveryException,
+  SolidAuthException,
+  SolidAuthTokenException,
+} from './models/solidAuthExceptions.ts';
+export { WebIdUtils } from './utils/webIdUtils.ts';
+
+// DPoP.
+export { DpopKeyManager, type DpopPublicJwk } from './dpop/dpopKeyManager.ts';
+export { DpopTokenGenerator } from './dpop/dpopTokenGenerator.ts';
+
+// Platform.
+export {
+  createIndexedDbSecureStore,
+  createMemorySecureStore,
+  secureStore,
+  setSecureStore,
+  type SecureStore,
+} from './utils/secureStore.ts';
+export {
+  createLocalStoragePreferences,
+  createMemoryPreferences,
+  preferences,
+  setPreferences,
+  type Preferences,
+} from './utils/preferences.ts';
+
+// Encodings other packages share.
+export { base64UrlDecode, base64UrlEncode } from './utils/base64url.ts';
+export { fromPem, rsaPublicKeyEncodings, toPem, type PemBlock, type RsaPublicKeyDer } from './utils/pem.ts';

@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  BrowserLoginDriver,
-  handleRedirectPage,
-  REDIRECT_MESSAGE_TYPE,
-  secureStore,
-  type LoginDriverHost,
-  type RedirectPageHost,
-} from '../src/index.ts';
+import { BrowserLoginDriver, REDIRECT_MESSAGE_TYPE, type LoginDriverHost } from '../src/auth/browserLoginDriver.ts';
+import { handleRedirectPage, type RedirectPageHost } from '../src/auth/redirectPage.ts';
+import { secureStore } from '../src/utils/secureStore.ts';
 
 const APP = 'https://app.example';
 const REDIRECT = `${APP}/redirect.html`;

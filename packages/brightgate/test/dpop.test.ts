@@ -2,7 +2,10 @@ import { createHash, createPublicKey, generateKeyPairSync, verify } from 'node:c
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { base64UrlDecode, DpopKeyManager, DpopTokenGenerator, normaliseHtu, ServerClock } from '../src/index.ts';
+import { DpopKeyManager } from '../src/dpop/dpopKeyManager.ts';
+import { DpopTokenGenerator, normaliseHtu } from '../src/dpop/dpopTokenGenerator.ts';
+import { base64UrlDecode } from '../src/utils/base64url.ts';
+import { ServerClock } from '../src/utils/serverClock.ts';
 import { scrubSecrets, setLogSink } from '@quillet/debug-log';
 
 function decodePart(part: string): Record<string, unknown> {
@@ -37,7 +40,7 @@ describe('htu', () => {
 
 describe('DPoP proofs', () => {
   it('has the exact members in order, signed RS256 with the key of its JWK', async () => {
-    const keys = await DpopKeyManager.getInstance();
+    const keys = await DpopKeyManager.generate();
     const proof = await DpopTokenGenerator.generateForRequest('tok', 'https://pod.example/a?b#c', 'put', keys);
     const [header, payload] = proof.split('.').map((p, i) => (i < 2 ? decodePart(p) : p)) as Record<string, unknown>[];
 
@@ -58,7 +61,7 @@ describe('DPoP proofs', () => {
   });
 
   it('derives "ath" from the access token only, and a fresh "jti" each time', async () => {
-    const keys = await DpopKeyManager.getInstance();
+    const keys = await DpopKeyManager.generate();
     const claims = async (token: string) =>
       decodePart((await DpopTokenGenerator.generateForRequest(token, 'https://p.example/', 'GET', keys)).split('.')[1]);
     const [a, b, c] = await Promise.all([claims('token-1'), claims('token-1'), claims('token-2')]);
@@ -74,13 +77,15 @@ describe('DPoP proofs', () => {
     expect(tokenEndpoint).not.toHaveProperty('ath');
   });
 
-  it('keeps one key pair for overlapping first calls', async () => {
-    DpopKeyManager.dropInstance();
-    const [a, b] = await Promise.all([DpopKeyManager.getInstance(), DpopKeyManager.getInstance()]);
-    expect(a).toBe(b);
-    expect(await DpopKeyManager.getInstance()).toBe(a);
-    DpopKeyManager.dropInstance();
-    expect(await DpopKeyManager.getInstance()).not.toBe(a);
+  // Which pair a login uses is its manager's business (see solidAuthManager.test.ts).
+  it('makes a key pair of its own at each generation', async () => {
+    const [a, b] = await Promise.all([DpopKeyManager.generate(), DpopKeyManager.generate()]);
+    expect(a).not.toBe(b);
+    expect(a.publicKeyPem).not.toBe(b.publicKeyPem);
+    expect(a.publicJwk.n).not.toBe(b.publicJwk.n);
+    const proof = await DpopTokenGenerator.generateForRequest('t', 'https://p.example/x', 'GET', a);
+    expect(verifies(proof, a.publicKeyPem)).toBe(true);
+    expect(verifies(proof, b.publicKeyPem)).toBe(false);
   });
 
   it.each(['pkcs1', 'pkcs8'] as const)('restores a stored %s key pair and signs with it', async (type) => {
@@ -89,17 +94,21 @@ describe('DPoP proofs', () => {
       privateKeyEncoding: { type, format: 'pem' },
       publicKeyEncoding: { type: type === 'pkcs1' ? 'pkcs1' : 'spki', format: 'pem' },
     });
-    const keys = await DpopKeyManager.restoreFromPem(privateKey, publicKey);
-    expect(DpopKeyManager.current).toBe(keys);
+    const keys = await DpopKeyManager.fromPem(privateKey, publicKey);
     expect(keys.privateKeyPem).toBe(privateKey);
+    expect(keys.publicKeyPem).toBe(publicKey);
+    const fromJwk = createPublicKey({ key: keys.publicJwk as never, format: 'jwk' });
+    expect(fromJwk.export({ format: 'pem', type: 'spki' })).toBe(
+      createPublicKey(publicKey).export({ format: 'pem', type: 'spki' }),
+    );
     const proof = await DpopTokenGenerator.generateForRequest('t', 'https://p.example/x', 'GET', keys);
     expect(verifies(proof, publicKey)).toBe(true);
   });
 
   it('refuses a damaged private key', async () => {
-    const { publicKeyPem } = await DpopKeyManager.getInstance();
+    const { publicKeyPem } = await DpopKeyManager.generate();
     await expect(
-      DpopKeyManager.restoreFromPem('-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----', publicKeyPem),
+      DpopKeyManager.fromPem('-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----', publicKeyPem),
     ).rejects.toThrow();
   });
 });
@@ -153,7 +162,7 @@ describe('ServerClock', () => {
     expect(lines.at(-1)).toBe(
       `This device's clock is 120s behind ${ahead.url}. DPoP proofs will be signed with the server time instead.`,
     );
-    const keys = await DpopKeyManager.getInstance();
+    const keys = await DpopKeyManager.generate();
     const proof = await DpopTokenGenerator.generateForRequest('t', 'https://p.example/', 'GET', keys);
     const iat = decodePart(proof.split('.')[1]).iat as number;
     expect(Math.abs(iat - (Date.now() + 120_000) / 1000)).toBeLessThanOrEqual(1.5);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createIndexedDbSecureStore, createMemoryPreferences } from '../src/index.ts';
+import { createMemoryPreferences } from '../src/utils/preferences.ts';
+import { createIndexedDbSecureStore } from '../src/utils/secureStore.ts';
 
 describe('IndexedDB secure store', () => {
   it('round-trips values and keeps none of them in the clear', async () => {

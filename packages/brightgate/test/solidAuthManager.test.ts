@@ -1,9 +1,23 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { clientProfile, CssLoginDriver, type ClientProfile } from '../../../test/harness/oidc-driver.ts';
-import { base64UrlDecode, base64UrlEncode, DpopKeyManager, DpopTokenGenerator, promptsFor, secureStore, setLoginBrowser, SolidAuthDiscoveryException, SolidAuthManager, SolidAuthSessionStore, SolidAuthTokenException, SolidOidcManagerFactory, toSolidAuthData, WebIdUtils, type DpopPublicJwk, type SolidOidcConfig } from '../src/index.ts';
+import { setLoginBrowser } from '../src/auth/loginBrowser.ts';
+import { SolidAuthManager, toSolidAuthData } from '../src/auth/solidAuthManager.ts';
+import { SolidAuthSessionStore } from '../src/auth/solidAuthSessionStore.ts';
+import { promptsFor, SolidOidcManagerFactory } from '../src/auth/solidOidcManagerFactory.ts';
+import { DpopKeyManager, type DpopPublicJwk } from '../src/dpop/dpopKeyManager.ts';
+import { DpopTokenGenerator } from '../src/dpop/dpopTokenGenerator.ts';
+import {
+  SolidAuthDiscoveryException,
+  SolidAuthException,
+  SolidAuthTokenException,
+} from '../src/models/solidAuthExceptions.ts';
+import { type SolidOidcConfig } from '../src/models/solidOidcConfig.ts';
+import { base64UrlDecode, base64UrlEncode } from '../src/utils/base64url.ts';
+import { secureStore } from '../src/utils/secureStore.ts';
+import { WebIdUtils } from '../src/utils/webIdUtils.ts';
 import { setLogSink } from '@quillet/debug-log';
 
 const base = inject('solidServerUrl');
@@ -47,6 +61,7 @@ describe('Solid-OIDC login against the Solid server', () => {
 
   // One session through its life: sign-in, restore, refresh, logout.
   let firstToken = '';
+  let firstKeys: DpopKeyManager;
 
   it('signs in with code, PKCE and our proofs, and the token is bound to our key', async () => {
     const manager = new SolidAuthManager(config);
@@ -79,15 +94,42 @@ describe('Solid-OIDC login against the Solid server', () => {
     expect(await (await dpopGet(note, authData.accessToken, keys)).text()).toBe('owner only');
     expect((await fetch(note)).status).toBe(401);
     firstToken = authData.accessToken;
+    firstKeys = keys;
+  });
+
+  it('makes its key pair once when its first uses overlap, and another manager makes its own', async () => {
+    const generate = vi.spyOn(DpopKeyManager, 'generate');
+    try {
+      const manager = new SolidAuthManager(config);
+      expect(() => manager.keyManager).toThrow(SolidAuthException);
+      await Promise.all([manager.initForIssuer(base), manager.initForIssuer(base)]);
+      expect(generate).toHaveBeenCalledTimes(1);
+      const keys = manager.keyManager;
+      expect(keys).toBe(await generate.mock.results[0].value);
+      await manager.initForIssuer(base, { scopeOverride: SCOPES });
+      expect(manager.keyManager).toBe(keys);
+      expect(generate).toHaveBeenCalledTimes(1);
+
+      const other = new SolidAuthManager(config);
+      await other.initForIssuer(base);
+      expect(generate).toHaveBeenCalledTimes(2);
+      expect(other.keyManager).not.toBe(keys);
+      expect(other.keyManager.publicKeyPem).not.toBe(keys.publicKeyPem);
+    } finally {
+      generate.mockRestore();
+    }
   });
 
   it('restores the session from storage in a fresh manager, with the stored key', async () => {
-    DpopKeyManager.dropInstance();
     const manager = new SolidAuthManager(config);
+    expect(() => manager.keyManager).toThrow(SolidAuthException);
     const restored = await manager.tryRestoreSession();
 
     expect(restored?.webId).toBe(user.webId);
     expect(restored?.accessToken).toBe(firstToken);
+    expect(manager.keyManager).not.toBe(firstKeys);
+    expect(manager.keyManager.privateKeyPem).toBe(firstKeys.privateKeyPem);
+    expect(manager.keyManager.publicJwk).toEqual(firstKeys.publicJwk);
     expect((await dpopGet(`${user.podUrl}private/note.txt`, firstToken, manager.keyManager)).status).toBe(200);
   });
 
@@ -102,9 +144,10 @@ describe('Solid-OIDC login against the Solid server', () => {
     expect((await dpopGet(`${user.podUrl}private/note.txt`, refreshed!.accessToken, manager.keyManager)).status).toBe(
       200,
     );
-    // A fresh manager now loads the refreshed tokens.
-    DpopKeyManager.dropInstance();
-    expect((await new SolidAuthManager(config).tryRestoreSession())?.accessToken).toBe(refreshed?.accessToken);
+    // A fresh manager now loads the refreshed tokens, with the same stored key.
+    const fresh = new SolidAuthManager(config);
+    expect((await fresh.tryRestoreSession())?.accessToken).toBe(refreshed?.accessToken);
+    expect(fresh.keyManager.publicJwk).toEqual(firstKeys.publicJwk);
   });
 
   it('logs out at the provider and forgets the session, its tokens and its key', async () => {
@@ -118,18 +161,19 @@ describe('Solid-OIDC login against the Solid server', () => {
     expect(driver.endSessionRedirects).toHaveLength(1);
     expect(driver.endSessionRedirects[0].searchParams.get('state')).toBeTruthy();
     expect(await new SolidAuthSessionStore().loadSession()).toBeNull();
-    expect(DpopKeyManager.current).toBeNull();
+    expect(() => manager.keyManager).toThrow(SolidAuthException);
     expect((await secureStore().keys()).filter((k) => k.startsWith('brightgate_'))).toEqual([]);
     expect(await new SolidAuthManager(config).tryRestoreSession()).toBeNull();
   });
 
   it('clears a stored session whose tokens are gone', async () => {
-    const keys = await DpopKeyManager.getInstance();
+    const keys = await DpopKeyManager.generate();
     await new SolidAuthSessionStore().saveSession(base, keys.privateKeyPem, keys.publicKeyPem, SCOPES);
 
-    expect(await new SolidAuthManager(config).tryRestoreSession()).toBeNull();
+    const manager = new SolidAuthManager(config);
+    expect(await manager.tryRestoreSession()).toBeNull();
     expect(await new SolidAuthSessionStore().loadSession()).toBeNull();
-    expect(DpopKeyManager.current).toBeNull();
+    expect(() => manager.keyManager).toThrow(SolidAuthException);
   });
 
   it('fails a cancelled login with "Login cancelled or failed."', async () => {
@@ -166,12 +210,22 @@ describe('client settings', () => {
     const restore = setLogSink((_c, line) => lines.push(line));
     try {
       const profile = await clientProfile();
-      const { oidcManager } = await SolidOidcManagerFactory.create(
+      const keys = await DpopKeyManager.generate();
+      const oidcManager = await SolidOidcManagerFactory.create(
         { oidcClientId: profile.clientId, redirectUri: profile.redirectUri, scopeOverride: ['openid', 'profile'] },
         base,
+        keys,
       );
       expect(oidcManager.settings.scopes).toEqual(['openid', 'profile', 'webid']);
       expect(oidcManager.settings.prompts).toEqual([]);
+      // Its token-endpoint proofs are made with the key pair it was given.
+      const { DPoP: proof } = await oidcManager.settings.tokenRequestHeaders({
+        url: `${base}.oidc/token`,
+        grantType: 'refresh_token',
+        body: new URLSearchParams(),
+      });
+      const header = JSON.parse(new TextDecoder().decode(base64UrlDecode(proof.split('.')[0])));
+      expect(header.jwk).toEqual(keys.publicJwk);
       expect(lines).toContain('webid scope missing from config — adding it automatically (Solid-OIDC requires it).');
     } finally {
       restore();

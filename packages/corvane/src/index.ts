@@ -1,43 +1,57 @@
-// The UI library: the app shell, login, set-up, security-key and sharing screens.
-export * from './models/scaffoldConfig.ts';
-export * from './services/notifier.ts';
-export * from './services/themeNotifier.ts';
-export * from './services/securityKeyNotifier.ts';
-export * from './services/loginStatusNotifier.ts';
-export * from './services/sessionQueries.ts';
-export * from './services/writeFailures.ts';
-export * from './services/pendingWrites.ts';
-export * from './utils/webIdParts.ts';
-export * from './views/MarkdownTooltip.tsx';
-export * from './views/SolidWriteFailureListener.tsx';
-export * from './views/theme/SolidThemeApp.tsx';
-export * from './views/scaffold/SolidScaffold.tsx';
-export * from './views/scaffold/SolidScaffoldController.ts';
-export * from './views/scaffold/SolidScaffoldLastIndex.ts';
-export * from './views/scaffold/securityKeyStatusChanged.ts';
-export * from './utils/useWidth.ts';
-export * from './models/loginConfig.ts';
-export * from './services/overlays.tsx';
-export * from './services/rootPage.ts';
-export * from './utils/networkDiagnosis.ts';
-export * from './views/login/SolidLogin.tsx';
-export * from './views/login/SolidAuthHandler.tsx';
-export * from './views/login/ServerField.tsx';
-export * from './views/setup/InitialSetupScreen.tsx';
-export * from './views/setup/setupTexts.ts';
-export * from './views/securityKey/SecurityKeyUI.tsx';
-export * from './views/securityKey/SolidSecurityKeyManager.tsx';
-export * from './views/securityKey/changeKeyPopup.tsx';
-export * from './views/securityKey/getKeyFromUserIfRequired.tsx';
-export * from './views/account/createAccountPopup.tsx';
-export * from './views/account/changePasswordPopup.tsx';
-export * from './services/preferencesNotifier.ts';
-export * from './views/scaffold/appBarActions.tsx';
-export * from './views/preferences/SolidPreferencesDialog.tsx';
-export * from './views/about/SolidAbout.tsx';
-export * from './views/statusBar/SolidStatusBar.tsx';
-export * from './views/statusBar/SolidDynamicLoginStatus.tsx';
-export * from './views/sharing/GrantPermissionUi.tsx';
-export * from './views/sharing/webIdFormat.ts';
-export * from './views/sharing/webIdCheck.ts';
-export * from './views/sharing/recipientValidation.ts';
+// The UI library's public surface: the shell, login, set-up, security-key and
+// sharing screens. Everything else in src/ is internal.
+
+// The signed-in user's UI session.
+export {
+  signedInPage,
+  SolidSession,
+  SolidSessionProvider,
+  useOptionalSolidSession,
+  useSolidSession,
+  type SessionQueries,
+} from './services/solidSession.tsx';
+export { SolidPendingWrites } from './services/pendingWrites.ts';
+export { SolidWriteFailures } from './services/writeFailures.ts';
+export { SecurityKeyNotifier } from './services/securityKeyNotifier.ts';
+export { SolidLoginStatusNotifier } from './services/loginStatusNotifier.ts';
+export { SolidWriteFailureListener } from './views/SolidWriteFailureListener.tsx';
+
+// Values and notifiers shared by the shell.
+export { Notifier, useNotifier, ValueNotifier } from './services/notifier.ts';
+export { SolidThemeNotifier, type ThemeMode } from './services/themeNotifier.ts';
+export {
+  closeAllDialogs,
+  hideSnackBar,
+  OverlayHost,
+  showDialog,
+  showSnackBar,
+  type SnackBarOptions,
+} from './services/overlays.tsx';
+export { useWidth } from './utils/useWidth.ts';
+
+// The app shell.
+export { SolidThemeApp } from './views/theme/SolidThemeApp.tsx';
+export { SolidScaffold } from './views/scaffold/SolidScaffold.tsx';
+export { SolidScaffoldController, type SolidRoute } from './views/scaffold/SolidScaffoldController.ts';
+export {
+  SolidServerInfo,
+  type SolidAboutConfig,
+  type SolidAppBarAction,
+  type SolidAppBarConfig,
+  type SolidInviteOthersConfig,
+  type SolidLoginStatus,
+  type SolidMenuItem,
+  type SolidScaffoldConfig,
+  type SolidSecurityKeyStatus,
+  type SolidStatusBarConfig,
+  type SolidThemeToggleConfig,
+} from './models/scaffoldConfig.ts';
+export { MarkdownTooltip } from './views/MarkdownTooltip.tsx';
+
+// Login.
+export { SolidLogin } from './views/login/SolidLogin.tsx';
+export { SolidAuthHandler, SolidLoginRequiredDialog } from './views/login/SolidAuthHandler.tsx';
+export { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from './models/loginConfig.ts';
+
+// Sharing.
+export { GrantPermissionUi, type GrantPermissionUiProps } from './views/sharing/GrantPermissionUi.tsx';

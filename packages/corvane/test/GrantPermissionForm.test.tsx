@@ -9,16 +9,21 @@ import {
   WebIdStatus,
   type Permission,
 } from '@quillet/tarnfold';
+import { offlinePodSession } from '../../../test/harness/offlineSession.ts';
 import { closeAllDialogs, OverlayHost } from '../src/index.ts';
 import { openGrantPermissionForm, type GrantPermissionFormProps } from '../src/views/sharing/GrantPermissionForm.tsx';
+import type { GrantCall } from '../src/views/sharing/grantToAll.ts';
 import { PermissionTable } from '../src/views/sharing/PermissionTable.tsx';
 
 const OWNER = 'https://pods.example.org/alice/profile/card#me';
 const BOB = 'https://pods.example.org/bob/profile/card#me';
 
+const pod = offlinePodSession(OWNER);
+
 function openForm(overrides: Partial<GrantPermissionFormProps> = {}) {
-  const grant = vi.fn(async () => SolidFunctionCallStatus.success);
+  const grant = vi.fn<GrantCall>(async () => SolidFunctionCallStatus.success);
   const outcome = openGrantPermissionForm({
+    pod,
     resources: ['https://pods.example.org/alice/quillet/data/note-1.ttl'],
     isFile: true,
     isExternalRes: false,
@@ -86,17 +91,17 @@ describe('the share dialog', () => {
     await user.click(screen.getByRole('checkbox', { name: 'Read' }));
     await user.click(screen.getByRole('button', { name: 'Grant Permission' }));
     expect(await outcome).toMatchObject({ status: SolidFunctionCallStatus.success, recipients: [BOB] });
-    expect(grant).toHaveBeenCalledWith(
-      'https://pods.example.org/alice/quillet/data/note-1.ttl',
-      OWNER,
-      '',
-      false,
-      true,
-      OWNER,
-      ['Write', 'Read'],
-      RecipientType.individual,
-      [BOB],
-    );
+    expect(grant).toHaveBeenCalledWith(pod, {
+      fileName: 'https://pods.example.org/alice/quillet/data/note-1.ttl',
+      granterWebId: OWNER,
+      groupName: '',
+      isExternalRes: false,
+      isFile: true,
+      ownerWebId: OWNER,
+      permissionList: ['Write', 'Read'],
+      recipientType: RecipientType.individual,
+      recipientWebIdList: [BOB],
+    });
   });
 
   it('leaves everything as it was when the public sharing is not confirmed', async () => {

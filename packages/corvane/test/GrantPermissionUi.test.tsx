@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllDialogs, GrantPermissionUi, OverlayHost } from '../src/index.ts';
+import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
+import { closeAllDialogs, GrantPermissionUi, OverlayHost, SolidSessionProvider } from '../src/index.ts';
 
 afterEach(() => closeAllDialogs());
 
@@ -9,7 +10,7 @@ describe('the sharing screen without a resource', () => {
   it('asks for a file name before retrieving permissions, and offers no sharing until some are loaded', async () => {
     const user = userEvent.setup();
     render(
-      <>
+      <SolidSessionProvider session={offlineSolidSession()}>
         <OverlayHost />
         <GrantPermissionUi
           resourceNames={[]}
@@ -17,7 +18,7 @@ describe('the sharing screen without a resource', () => {
           accessModeList={['read', 'write']}
           recipientTypeList={['indi']}
         />
-      </>,
+      </SolidSessionProvider>,
     );
     expect(screen.getByText('Is a File? Yes')).toBeTruthy();
     await user.click(screen.getByRole('switch', { name: 'Is a File? Yes' }));

@@ -4,8 +4,9 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPreferences, setPreferences } from '@quillet/brightgate';
-import { NotLoggedInException } from '@quillet/tarnfold';
-import { closeAllDialogs, hideSnackBar, OverlayHost, setSessionQueries } from '../src/index.ts';
+import { NotLoggedInException, PodSession, SessionAuth } from '@quillet/tarnfold';
+import { OFFLINE_WEB_ID, offlinePodSession } from '../../../test/harness/offlineSession.ts';
+import { closeAllDialogs, hideSnackBar, OverlayHost, SolidSession } from '../src/index.ts';
 import { createAccountPopup } from '../src/views/account/createAccountPopup.tsx';
 import { changePasswordFromProfileMenu, changePasswordPopup } from '../src/views/account/changePasswordPopup.tsx';
 import { serverUrlOfWebId } from '../src/views/account/serverUrlOfWebId.ts';
@@ -31,15 +32,13 @@ beforeEach(() => {
 afterEach(() => {
   closeAllDialogs();
   hideSnackBar();
-  setSessionQueries(null);
 });
 
-function signedInAs(webId: string | null, loggedIn = true) {
-  setSessionQueries({
-    getWebId: async () => webId,
-    isUserLoggedIn: async () => loggedIn,
-    hasSecurityKey: async () => false,
-  });
+function signedInAs(webId: string, loggedIn = true): SolidSession {
+  // The dialog reads only the WebID and the login answer, so any WebID makes a session here.
+  const auth = new SessionAuth(offlinePodSession().auth.manager, webId);
+  const pod = new PodSession(auth, { appDirName: 'quillet', podRoot: 'https://pod.example/' });
+  return new SolidSession(pod, { isUserLoggedIn: async () => loggedIn, hasSecurityKey: async () => false });
 }
 
 const submit = () => screen.getByRole('button', { name: 'Submit' });
@@ -114,22 +113,22 @@ describe('account-creation dialog', () => {
 
 describe('password-change dialog', () => {
   it.each([
-    [null, false, 'User must be logged in to change the account password.'],
+    [OFFLINE_WEB_ID, false, 'User must be logged in to change the account password.'],
     ['not a webid', true, 'Cannot determine the server URL from the WebID.'],
   ])('with WebID %s (logged in: %s) fails with "%s"', async (webId, loggedIn, message) => {
-    signedInAs(webId, loggedIn);
-    const failure = changePasswordPopup();
+    const session = signedInAs(webId, loggedIn);
+    const failure = changePasswordPopup(session);
     await expect(failure).rejects.toBeInstanceOf(NotLoggedInException);
     await expect(failure).rejects.toThrow(message);
-    await changePasswordFromProfileMenu();
+    await changePasswordFromProfileMenu(session);
     expect(await screen.findByText('You must be signed in to change your POD password.')).toBeInTheDocument();
   });
 
   it('checks the fields, then closes with a message naming the missing interface', async () => {
     const webId = `${serverUrl}/alice/profile/card#me`;
-    signedInAs(webId);
+    const session = signedInAs(webId);
     const user = userEvent.setup();
-    const result = changePasswordPopup();
+    const result = changePasswordPopup(session);
     expect(await screen.findByText('Change POD Password')).toBeInTheDocument();
     expect(screen.getByText(webId)).toBeInTheDocument();
     expect(screen.getByLabelText('ACCOUNT EMAIL ADDRESS')).toHaveAttribute('type', 'text');

@@ -2,15 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences, preferences, setPreferences } from '@quillet/brightgate';
-import {
-  appBarActionsToStore,
-  defaultAppBarActionItems,
-  setSessionQueries,
-  SolidPreferencesDialog,
-  SolidPreferencesNotifier,
-  allThemeModesEnabled,
-  type SolidAppBarConfig,
-} from '../src/index.ts';
+import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
+import { SolidSessionProvider, type SolidAppBarConfig } from '../src/index.ts';
+import { SolidPreferencesNotifier, allThemeModesEnabled } from '../src/services/preferencesNotifier.ts';
+import { SolidPreferencesDialog } from '../src/views/preferences/SolidPreferencesDialog.tsx';
+import { appBarActionsToStore, defaultAppBarActionItems } from '../src/views/scaffold/appBarActions.tsx';
 import { closeAllDialogs, OverlayHost } from '../src/services/overlays.tsx';
 import { PreferencesNotifier } from '../src/services/preferencesNotifier.ts';
 import { SolidAppBar } from '../src/views/scaffold/SolidAppBar.tsx';
@@ -43,11 +39,6 @@ const stored = async () => JSON.parse((await preferences().getString('corvane_ap
 beforeEach(() => {
   closeAllDialogs();
   setPreferences(createMemoryPreferences());
-  setSessionQueries({
-    getWebId: async () => null,
-    isUserLoggedIn: async () => false,
-    hasSecurityKey: async () => false,
-  });
 });
 
 describe('stored app bar buttons', () => {
@@ -130,8 +121,9 @@ async function renderBar(width: number) {
   await SolidPreferencesNotifier.initialize();
   const config = appBarConfig();
   await act(() => SolidPreferencesNotifier.setConfig({ ...SolidPreferencesNotifier.config, appBarActions: [] }));
+  const loggedOut = offlineSolidSession({ isUserLoggedIn: async () => false, hasSecurityKey: async () => false });
   const view = render(
-    <>
+    <SolidSessionProvider session={loggedOut}>
       <SolidAppBar
         config={config}
         aboutConfig={{ applicationName: 'Quillet', profileEnabled: true }}
@@ -144,7 +136,7 @@ async function renderBar(width: number) {
         onProfileMenu={() => {}}
       />
       <OverlayHost />
-    </>,
+    </SolidSessionProvider>,
   );
   // The first build stores the defaults.
   await screen.findByLabelText('Create a new note');
@@ -208,7 +200,7 @@ describe('app bar buttons and overflow menu', () => {
 describe('Settings dialog', () => {
   async function openSettings() {
     await renderBar(500);
-    void SolidPreferencesDialog.show();
+    void SolidPreferencesDialog.show({ loggedIn: false });
     return within(await screen.findByRole('dialog'));
   }
   const rowIds = () =>
@@ -260,7 +252,7 @@ describe('Settings dialog', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(await stored()).toEqual(before);
 
-    void SolidPreferencesDialog.show();
+    void SolidPreferencesDialog.show({ loggedIn: false });
     const reopened = within(await screen.findByRole('dialog'));
     await userEvent.click(reopened.getByRole('button', { name: 'Default' }));
     await userEvent.click(reopened.getByRole('button', { name: 'Save' }));

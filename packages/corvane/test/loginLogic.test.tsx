@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setAppDirName } from '@quillet/tarnfold';
 import { completeServer } from '../src/views/login/ServerField.tsx';
 import { appDisplayName, isPodUpdateMode, resourceListing } from '../src/views/setup/setupTexts.ts';
 import { diagnoseConnection, type DiagnosisProbe } from '../src/utils/networkDiagnosis.ts';
@@ -76,11 +75,11 @@ describe('set-up texts', () => {
     });
   });
 
-  it('is an update when the key file is not among the missing files', async () => {
-    await setAppDirName('quillet');
+  it('is an update when the key file is not among the missing files', () => {
+    const app = { appDirName: 'quillet' };
     const missing = (fileNames: string[]) => ({ folders: [], files: [], folderNames: [], fileNames });
-    expect(await isPodUpdateMode([false, missing(['enc-keys.ttl', 'ind-keys.ttl'])])).toBe(false);
-    expect(await isPodUpdateMode([false, missing(['.acl'])])).toBe(true);
-    expect(await isPodUpdateMode([true, missing([])])).toBe(false);
+    expect(isPodUpdateMode(app, [false, missing(['enc-keys.ttl', 'ind-keys.ttl'])])).toBe(false);
+    expect(isPodUpdateMode(app, [false, missing(['.acl'])])).toBe(true);
+    expect(isPodUpdateMode(app, [true, missing([])])).toBe(false);
   });
 });

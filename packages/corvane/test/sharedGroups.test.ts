@@ -1,5 +1,6 @@
 // The saved groups of the share dialog, stored in a real POD.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { PodSession } from '@quillet/tarnfold';
 import { rawText } from '../../tarnfold/test/support/podUser.ts';
 import { newInitialisedUser, type SharingUser } from '../../tarnfold/test/support/sharingPods.ts';
 import {
@@ -11,7 +12,7 @@ import {
 } from '../src/views/sharing/sharedGroups.ts';
 
 const base = inject('solidServerUrl');
-let alice: SharingUser;
+let alice: SharingUser & { session: PodSession };
 
 beforeAll(async () => {
   alice = await newInitialisedUser(base, 'alice key');
@@ -22,11 +23,11 @@ const B = 'https://pods.example.org/b/profile/card#me';
 
 describe('saved groups', () => {
   it('are none before the first save, then kept newest first, a name in other letter case replaced', async () => {
-    expect(await getSharedGroups()).toEqual([]);
-    await saveSharedGroup({ name: 'Crew', webIds: [A] });
-    await saveSharedGroup({ name: 'Harbour', webIds: [A, B] });
-    await saveSharedGroup({ name: 'crew', webIds: [B] });
-    expect(await getSharedGroups()).toEqual([
+    expect(await getSharedGroups(alice.session)).toEqual([]);
+    await saveSharedGroup(alice.session, { name: 'Crew', webIds: [A] });
+    await saveSharedGroup(alice.session, { name: 'Harbour', webIds: [A, B] });
+    await saveSharedGroup(alice.session, { name: 'crew', webIds: [B] });
+    expect(await getSharedGroups(alice.session)).toEqual([
       { name: 'crew', webIds: [B] },
       { name: 'Harbour', webIds: [A, B] },
     ]);
@@ -38,8 +39,8 @@ describe('saved groups', () => {
       ],
     });
 
-    await deleteSharedGroup(' HARBOUR ');
-    expect(await getSharedGroups()).toEqual([{ name: 'crew', webIds: [B] }]);
+    await deleteSharedGroup(alice.session, ' HARBOUR ');
+    expect(await getSharedGroups(alice.session)).toEqual([{ name: 'crew', webIds: [B] }]);
   });
 
   it('read from a damaged or odd file give only the usable groups', () => {

@@ -3,25 +3,30 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createMemoryPreferences, setPreferences, preferences } from '@quillet/brightgate';
+import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import {
+  SolidScaffold,
   SolidScaffoldController,
-  SolidScaffoldLastIndex,
+  SolidSessionProvider,
   SolidThemeNotifier,
   SolidWriteFailureListener,
-  SolidWriteFailures,
-  useNotifier,
+  type SolidRoute,
 } from '../src/index.ts';
+import { SolidScaffoldLastIndex } from '../src/views/scaffold/SolidScaffoldLastIndex.ts';
 
 describe('write-failure alerts', () => {
   it('shows two quick reports as two alerts, one after the other', async () => {
+    const session = offlineSolidSession();
     render(
-      <SolidWriteFailureListener title="Save failed">
-        <p>page</p>
-      </SolidWriteFailureListener>,
+      <SolidSessionProvider session={session}>
+        <SolidWriteFailureListener title="Save failed">
+          <p>page</p>
+        </SolidWriteFailureListener>
+      </SolidSessionProvider>,
     );
     act(() => {
-      SolidWriteFailures.report('first failure');
-      SolidWriteFailures.report('second failure');
+      session.writeFailures.report('first failure');
+      session.writeFailures.report('second failure');
     });
     expect(await screen.findByText('first failure')).toBeInTheDocument();
     expect(screen.getByText('Save failed')).toBeInTheDocument();
@@ -30,6 +35,21 @@ describe('write-failure alerts', () => {
     expect(await screen.findByText('second failure')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('second failure')).not.toBeInTheDocument();
+  });
+});
+
+// The theme notifier reads the saved mode once per process and the shell reads it
+// when first drawn, so this comes before any shell is drawn.
+describe('theme notifier', () => {
+  it('reads the saved mode and persists changes', async () => {
+    setPreferences(createMemoryPreferences());
+    await preferences().setString('corvane_theme_mode', 'dark');
+    await SolidThemeNotifier.initialize();
+    expect(SolidThemeNotifier.themeMode).toBe('dark');
+    SolidThemeNotifier.toggleTheme();
+    expect(SolidThemeNotifier.themeMode).toBe('system');
+    await Promise.resolve();
+    expect(await preferences().getString('corvane_theme_mode')).toBe('system');
   });
 });
 
@@ -42,22 +62,38 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+// The shell, not the page, keys each navigation: render the real one.
 function Host({ controller }: { controller: SolidScaffoldController }) {
-  useNotifier(controller);
-  return <div>{controller.currentSubpage}</div>;
+  return (
+    <SolidSessionProvider session={offlineSolidSession()}>
+      <SolidScaffold
+        config={{
+          menu: [],
+          home: { name: 'home' },
+          renderRoute: (route: SolidRoute) => (route.name === 'editor' ? <Counter label="editor" /> : <p>home</p>),
+          scaffoldController: controller,
+          appBar: { title: 'Shell', actions: [], narrowThreshold: 600, defaultOverflowIds: [], showVersion: false },
+          narrowScreenThreshold: 600,
+        }}
+      />
+    </SolidSessionProvider>
+  );
 }
 
 describe('scaffold controller', () => {
   it('gives a page of the same kind fresh state on every navigation', async () => {
+    setPreferences(createMemoryPreferences());
     const controller = new SolidScaffoldController();
     render(<Host controller={controller} />);
-    act(() => controller.navigateToSubpage(<Counter label="editor" />));
-    await userEvent.click(screen.getByRole('button'));
-    expect(screen.getByRole('button')).toHaveTextContent('editor:1');
-    act(() => controller.navigateToSubpage(<Counter label="editor" />));
-    expect(screen.getByRole('button')).toHaveTextContent('editor:0');
+    const editor = () => screen.queryByRole('button', { name: /^editor:/ });
+    act(() => controller.navigate({ name: 'editor' }));
+    await userEvent.click(editor()!);
+    expect(editor()).toHaveTextContent('editor:1');
+    act(() => controller.navigate({ name: 'editor' }));
+    expect(editor()).toHaveTextContent('editor:0');
     act(() => controller.clearSubpage());
-    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    expect(editor()).not.toBeInTheDocument();
+    expect(screen.getByText('home')).toBeInTheDocument();
   });
 });
 
@@ -71,18 +107,5 @@ describe('last menu index', () => {
     setPreferences(createMemoryPreferences());
     await preferences().setInt('corvane_last_menu_index', saved);
     expect(await SolidScaffoldLastIndex.load(4)).toBe(expected);
-  });
-});
-
-describe('theme notifier', () => {
-  it('reads the saved mode and persists changes', async () => {
-    setPreferences(createMemoryPreferences());
-    await preferences().setString('corvane_theme_mode', 'dark');
-    await SolidThemeNotifier.initialize();
-    expect(SolidThemeNotifier.themeMode).toBe('dark');
-    SolidThemeNotifier.toggleTheme();
-    expect(SolidThemeNotifier.themeMode).toBe('system');
-    await Promise.resolve();
-    expect(await preferences().getString('corvane_theme_mode')).toBe('system');
   });
 });

@@ -3,16 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences, setPreferences } from '@quillet/brightgate';
 import { setAppInfoSource } from '@quillet/tarnfold';
+import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import {
-  aboutButtonTooltip,
-  setSessionQueries,
-  showSolidAbout,
-  SolidDynamicLoginStatus,
   SolidServerInfo,
-  SolidStatusBar,
+  SolidSessionProvider,
+  type SessionQueries,
   type SolidAboutConfig,
   type SolidStatusBarConfig,
 } from '../src/index.ts';
+import { aboutButtonTooltip, showSolidAbout } from '../src/views/about/SolidAbout.tsx';
+import { SolidDynamicLoginStatus } from '../src/views/statusBar/SolidDynamicLoginStatus.tsx';
+import { SolidStatusBar } from '../src/views/statusBar/SolidStatusBar.tsx';
 import { closeAllDialogs, OverlayHost } from '../src/services/overlays.tsx';
 import { dedent, markdownWithOutsideLinks } from '../src/views/markdownText.ts';
 
@@ -30,11 +31,6 @@ const statusBar: SolidStatusBarConfig = {
 beforeEach(() => {
   closeAllDialogs();
   setPreferences(createMemoryPreferences());
-  setSessionQueries({
-    getWebId: async () => null,
-    isUserLoggedIn: async () => false,
-    hasSecurityKey: async () => false,
-  });
   setAppInfoSource(() => ({ name: 'quillet', version: '2.3.4' }));
 });
 
@@ -58,9 +54,11 @@ describe('server shown in the status bar', () => {
   });
 });
 
+const loggedOut: Partial<SessionQueries> = { isUserLoggedIn: async () => false, hasSecurityKey: async () => false };
+
 function renderBar(props: { width: number; webId?: string | null; keyCached?: boolean; onLoginTap?: () => void }) {
   return render(
-    <>
+    <SolidSessionProvider session={offlineSolidSession(loggedOut)}>
       <SolidStatusBar
         config={statusBar}
         width={props.width}
@@ -69,7 +67,7 @@ function renderBar(props: { width: number; webId?: string | null; keyCached?: bo
         onLoginTap={props.onLoginTap ?? (() => {})}
       />
       <OverlayHost />
-    </>,
+    </SolidSessionProvider>,
   );
 }
 
@@ -115,35 +113,34 @@ describe('status bar', () => {
 });
 
 describe('status bar kept up to date with the login', () => {
+  const renderStatus = (queries: Partial<SessionQueries>, webId?: string) =>
+    render(
+      <SolidSessionProvider session={offlineSolidSession({ hasSecurityKey: async () => false, ...queries }, webId)}>
+        <SolidDynamicLoginStatus config={statusBar} width={1200} keyCached={false} />
+      </SolidSessionProvider>,
+    );
+
   it.each([
-    [null, false, 'pods.example', 'Not Logged In'],
     ['https://pod.example/alice/profile/card#me', false, 'pods.example', 'Not Logged In'],
     ['https://pod.example/alice/profile/card#me', true, 'pod.example/alice', 'Logged In'],
   ])('WebID %s, session valid %s: shows %s and %s', async (webId, loggedIn, server, login) => {
-    setSessionQueries({
-      getWebId: async () => webId,
-      isUserLoggedIn: async () => loggedIn,
-      hasSecurityKey: async () => false,
-    });
-    render(<SolidDynamicLoginStatus config={statusBar} width={1200} keyCached={false} />);
+    renderStatus({ isUserLoggedIn: async () => loggedIn }, webId);
     expect(await screen.findByTestId('status-server')).toHaveTextContent(server);
     expect(screen.getByTestId('status-login')).toHaveTextContent(login);
   });
 
   it('a failing session query counts as logged out', async () => {
-    setSessionQueries({
-      getWebId: async () => 'https://pod.example/alice/profile/card#me',
-      isUserLoggedIn: async () => Promise.reject(new Error('store locked')),
-      hasSecurityKey: async () => false,
-    });
-    render(<SolidDynamicLoginStatus config={statusBar} width={1200} keyCached={false} />);
+    renderStatus(
+      { isUserLoggedIn: async () => Promise.reject(new Error('store locked')) },
+      'https://pod.example/alice/profile/card#me',
+    );
     expect(await screen.findByTestId('status-login')).toHaveTextContent('Not Logged In');
   });
 });
 
 async function openAbout(config: SolidAboutConfig) {
   render(<OverlayHost />);
-  void showSolidAbout(config);
+  void showSolidAbout(config, { loggedIn: false });
   return within(await screen.findByRole('dialog'));
 }
 

@@ -2,34 +2,34 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus } from './api/resourceRead.ts';
 import { deleteResource } from './api/resourceDelete.ts';
-import { ResourceContentType } from './models/resourceContentType.ts';
+import { PodError } from './models/podError.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
 import { revokePermissionToRecipients } from './revokeSharedResources.ts';
-import { KeyManager } from './utils/keys/KeyManager.ts';
+import type { PodSession } from './session/podSession.ts';
 import { extractResourcePathFromUrl } from './utils/paths/index.ts';
 import { isFileProtected } from './utils/protectedFiles.ts';
 
 const log = createDebugLog('tarnfold.deleteFile');
 
 /** Withdraws the file's sharing, then deletes it and its individual key; its ACL document stays (see `deleteAclForResource`). */
-export async function deleteFile(url: string): Promise<void> {
-  if (await isFileProtected(url)) throw new Error('Delete protected file is not allowed');
-  const path = extractResourcePathFromUrl(url);
+export async function deleteFile(session: PodSession, url: string): Promise<void> {
+  if (isFileProtected(session, url)) throw new PodError('protected', 'Delete protected file is not allowed', { url });
+  const path = extractResourcePathFromUrl(session, url);
   // Given as the URL: a path outside the data folder would otherwise be read as one inside it.
   try {
-    await revokePermissionToRecipients(url, { isFileUrl: true });
+    await revokePermissionToRecipients(session, url, { isFileUrl: true });
   } catch (error) {
     log(`Warning: could not revoke permissions for "${path}" (ACL may not exist): `, error);
   }
-  await deleteResource(url, ResourceContentType.turtleText);
-  await KeyManager.removeIndividualKey(path);
+  await deleteResource(session, url);
+  await session.keys.removeIndividualKey(path);
 }
 
-export async function deleteAclForResource(url: string): Promise<void> {
+export async function deleteAclForResource(session: PodSession, url: string): Promise<void> {
   const aclUrl = `${url}.acl`;
-  switch (await checkResourceStatus(aclUrl)) {
+  switch (await checkResourceStatus(session, aclUrl)) {
     case ResourceStatus.exist:
-      await deleteResource(aclUrl, ResourceContentType.turtleText);
+      await deleteResource(session, aclUrl);
       return;
     case ResourceStatus.notExist:
       log(`ACL file "${aclUrl}" for "${url}" does not exist.`);
@@ -38,12 +38,14 @@ export async function deleteAclForResource(url: string): Promise<void> {
       log(`Access to ACL file "${aclUrl}" for "${url}" is forbidden.`);
       return;
     case ResourceStatus.unknown:
-      throw new Error(`Error occurred when checking status of ACL file "${aclUrl}" for "${url}"`);
+      throw new PodError('http', `Error occurred when checking status of ACL file "${aclUrl}" for "${url}"`, {
+        url: aclUrl,
+      });
   }
 }
 
 /** Deletes a file of another POD that the user may write, and forgets the key its owner shared. */
-export async function deleteExternalFile(url: string): Promise<void> {
-  await deleteResource(url, ResourceContentType.turtleText);
-  await KeyManager.removeSharedIndividualKey(url);
+export async function deleteExternalFile(session: PodSession, url: string): Promise<void> {
+  await deleteResource(session, url);
+  await session.keys.removeSharedIndividualKey(url);
 }

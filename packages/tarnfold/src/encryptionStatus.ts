@@ -4,13 +4,13 @@ import { checkResourceStatus, getResource } from './api/resourceRead.ts';
 import { PathType } from './constants/pathType.ts';
 import { ORBPredicate } from './constants/orbPredicate.ts';
 import { EncryptionStatus } from './models/encryptionStatus.ts';
-import { NotLoggedInException } from './models/resourceExceptions.ts';
+import { NotLoggedInException } from './models/podError.ts';
+import type { PodSession } from './session/podSession.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
 import { utf8DecodeStrict } from './utils/encryption/base64.ts';
 import { encTerms } from './utils/encryption/terms.ts';
 import { generateResourceUrlFromPath } from './utils/paths/index.ts';
 import { turtleToTripleMap } from './utils/rdf/turtleToTripleMap.ts';
-import { isUserLoggedIn } from './utils/session/sessionQueries.ts';
 
 const log = createDebugLog('tarnfold.encryptionStatus');
 
@@ -33,14 +33,15 @@ export function isContentEncrypted(content: string, url: string): boolean {
 }
 
 export async function getFileEncryptionStatus(
+  session: PodSession,
   filePath: string,
-  pathType: PathType = PathType.relativeToData,
+  { pathType = PathType.relativeToData }: { pathType?: PathType } = {},
 ): Promise<EncryptionStatus> {
-  if (!(await isUserLoggedIn())) {
+  if (!(await session.isLoggedIn())) {
     throw new NotLoggedInException('User must be logged in to check encryption status of a POD resource');
   }
-  const url = await generateResourceUrlFromPath(pathType, filePath);
-  switch (await checkResourceStatus(url)) {
+  const url = generateResourceUrlFromPath(session, pathType, filePath);
+  switch (await checkResourceStatus(session, url)) {
     case ResourceStatus.notExist:
       return EncryptionStatus.notExist;
     case ResourceStatus.forbidden:
@@ -52,7 +53,7 @@ export async function getFileEncryptionStatus(
   }
   if (!url.toLowerCase().endsWith('.ttl')) return EncryptionStatus.notEncrypted;
   try {
-    const content = utf8DecodeStrict(await getResource(url));
+    const content = utf8DecodeStrict(await getResource(session, url));
     return isContentEncrypted(content, url) ? EncryptionStatus.encrypted : EncryptionStatus.notEncrypted;
   } catch (error) {
     log(`getFileEncryptionStatus() failed for "${url}": `, error);
@@ -62,8 +63,9 @@ export async function getFileEncryptionStatus(
 }
 
 export async function isFileEncrypted(
+  session: PodSession,
   filePath: string,
-  pathType: PathType = PathType.relativeToData,
+  options: { pathType?: PathType } = {},
 ): Promise<boolean> {
-  return (await getFileEncryptionStatus(filePath, pathType)) === EncryptionStatus.encrypted;
+  return (await getFileEncryptionStatus(session, filePath, options)) === EncryptionStatus.encrypted;
 }

@@ -7,11 +7,10 @@ import { checkResourceStatus } from './api/resourceRead.ts';
 import { createResource } from './api/resourceWrite.ts';
 import { AccessMode, getAccessMode } from './constants/aclAccessMode.ts';
 import { RecipientType } from './constants/aclRecipientType.ts';
-import { ResourceContentType } from './models/resourceContentType.ts';
-import { NotLoggedInException } from './models/resourceExceptions.ts';
+import { NotLoggedInException, PodError, SecurityKeyNotAvailableException } from './models/podError.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
-import { SecurityKeyNotAvailableException } from './models/sharingExceptions.ts';
 import { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
+import type { PodSession } from './session/podSession.ts';
 import { readAccessMaps, writeAccessMaps } from './utils/acl/aclAccessMaps.ts';
 import { genAclTurtle } from './utils/acl/aclDocument.ts';
 import { resourceHasAcl } from './utils/acl/aclReader.ts';
@@ -23,9 +22,7 @@ import {
   isFileContentEncrypted,
 } from './utils/encryption/inPlace.ts';
 import type { Key } from './utils/keys/key.ts';
-import { KeyManager } from './utils/keys/KeyManager.ts';
 import { filenameToResourceUrl, getUniqueIdResUrl } from './utils/paths/index.ts';
-import { isUserLoggedIn } from './utils/session/sessionQueries.ts';
 import { groupDocumentName, groupDocumentUrl } from './utils/sharing/groupDocumentUrl.ts';
 import { addPermLogLines } from './utils/sharing/permLogFanout.ts';
 import { RecipientPubKey } from './utils/sharing/recipientPubKey.ts';
@@ -39,6 +36,7 @@ export function hasSpecificRecipients(recipientType: RecipientType): boolean {
 
 /** Merges the grant into the resource's ACL document and writes it back; a re-grant replaces the modes. */
 export async function setPermissionAcl(
+  session: PodSession,
   resourceUrl: string,
   ownerWebId: string,
   recipientType: RecipientType,
@@ -47,105 +45,121 @@ export async function setPermissionAcl(
   groupName: string,
   isFile: boolean,
 ): Promise<void> {
-  const maps = await readAccessMaps(resourceUrl, ownerWebId);
+  const maps = await readAccessMaps(session, resourceUrl, ownerWebId);
   const granted = new Set(permissionList.map(getAccessMode));
   // Writing into a container without being able to add to it makes no sense.
   if (!isFile && granted.has(AccessMode.write)) granted.add(AccessMode.append);
 
   if (recipientType === RecipientType.individual) {
     const [recipient] = recipientWebIdList;
-    if (recipient === undefined) throw new Error('No recipient WebID given for an individual grant');
+    if (recipient === undefined) throw new PodError('invalidInput', 'No recipient WebID given for an individual grant');
     maps.individual.set(recipient, granted);
   } else if (recipientType === RecipientType.group) {
     const documentName = groupDocumentName(groupName);
     maps.group.set(documentName, granted);
-    await createResource(
-      await groupDocumentUrl(documentName),
-      await genGroupWebIdTTLStr(recipientWebIdList),
-      ResourceContentType.turtleText,
-    );
+    await createResource(session, groupDocumentUrl(session, documentName), {
+      content: await genGroupWebIdTTLStr(recipientWebIdList),
+    });
   } else if (recipientType === RecipientType.public) {
     maps.publicAccess = granted;
   } else if (recipientType === RecipientType.authUser) {
     maps.authUserAccess = granted;
   }
-  await writeAccessMaps(resourceUrl, ownerWebId, isFile, maps);
+  await writeAccessMaps(session, resourceUrl, ownerWebId, isFile, maps);
 }
 
-async function perFileKey(resourceUrl: string, isExternalRes: boolean): Promise<Key | undefined> {
-  return isExternalRes ? KeyManager.getSharedIndividualKey(resourceUrl) : KeyManager.getIndividualKey(resourceUrl);
+async function perFileKey(session: PodSession, resourceUrl: string, isExternalRes: boolean) {
+  return isExternalRes ? session.keys.getSharedIndividualKey(resourceUrl) : session.keys.getIndividualKey(resourceUrl);
 }
 
 async function copyKeyToRecipients(
+  session: PodSession,
   key: Key,
   resourceUrl: string,
-  permissionList: string[],
+  permissionList: readonly string[],
   recipients: readonly string[],
 ): Promise<void> {
+  const accessList = [...permissionList].sort().join(',');
   for (const webId of recipients) {
-    const recipient = new RecipientPubKey(webId);
+    const recipient = new RecipientPubKey(session, webId);
     const wrappedKey = await recipient.encryptData(bytesToBase64(key));
     const wrappedPath = await recipient.encryptData(resourceUrl);
-    permissionList.sort();
-    const wrappedAccessList = await recipient.encryptData(permissionList.join(','));
-    await copySharedKey(webId, getUniqueIdResUrl(resourceUrl, webId), wrappedKey, wrappedPath, wrappedAccessList);
+    const wrappedAccessList = await recipient.encryptData(accessList);
+    await copySharedKey(
+      session,
+      webId,
+      getUniqueIdResUrl(resourceUrl, webId),
+      wrappedKey,
+      wrappedPath,
+      wrappedAccessList,
+    );
   }
+}
+
+export interface GrantPermissionRequest {
+  /** A data-folder file name, or the URL of the resource. */
+  fileName: string;
+  granterWebId: string;
+  /** The group's name, for a group grant. */
+  groupName: string;
+  /** The resource is in another user's POD. */
+  isExternalRes: boolean;
+  /** False for a folder. */
+  isFile: boolean;
+  ownerWebId: string;
+  permissionList: readonly string[];
+  recipientType: RecipientType;
+  recipientWebIdList: readonly string[];
 }
 
 /** Shares one resource with recipients; expected outcomes come back as the status. */
 export async function grantPermission(
-  fileName: string,
-  granterWebId: string,
-  groupName: string,
-  isExternalRes: boolean,
-  isFile: boolean,
-  ownerWebId: string,
-  permissionList: string[],
-  recipientType: RecipientType,
-  recipientWebIdList: readonly string[],
+  session: PodSession,
+  request: GrantPermissionRequest,
 ): Promise<SolidFunctionCallStatus> {
-  if (!(await isUserLoggedIn())) {
+  const { fileName, granterWebId, groupName, isExternalRes, isFile, ownerWebId } = request;
+  const { permissionList, recipientType, recipientWebIdList } = request;
+  if (!(await session.isLoggedIn())) {
     throw new NotLoggedInException(
       'User must be logged in to grant permissions. Please authenticate before calling grantPermission().',
     );
   }
   try {
-    if (!(await KeyManager.hasSecurityKey())) {
+    if (!(await session.keys.hasSecurityKey())) {
       throw new SecurityKeyNotAvailableException(
         'Security key is not available. Please ensure the security key is set before calling grantPermission().',
       );
     }
-    const resourceUrl = await filenameToResourceUrl(fileName, isExternalRes, isFile);
+    const resourceUrl = filenameToResourceUrl(session, fileName, { isExternalRes, isFile });
 
-    if (!isExternalRes && !(await resourceHasAcl(resourceUrl, isFile))) {
-      if ((await checkResourceStatus(resourceUrl, isFile)) === ResourceStatus.exist) {
+    if (!isExternalRes && !(await resourceHasAcl(session, resourceUrl, { isFile }))) {
+      if ((await checkResourceStatus(session, resourceUrl, { isFile })) === ResourceStatus.exist) {
         log(
           `[grantPermission] No ACL file found for "${resourceUrl}"; creating a default ACL so the resource can be shared.`,
         );
-        await createResource(
-          `${resourceUrl}.acl`,
-          await genAclTurtle(resourceUrl, { externalWebId: ownerWebId, isFile }),
-          ResourceContentType.turtleText,
-        );
+        await createResource(session, `${resourceUrl}.acl`, {
+          content: genAclTurtle(session, resourceUrl, { externalWebId: ownerWebId, isFile }),
+        });
       }
     }
-    if (!(await resourceHasAcl(resourceUrl, isFile))) {
+    if (!(await resourceHasAcl(session, resourceUrl, { isFile }))) {
       log(
         'Resource does not have a corresponding ACL file. If the ACL is inherited provide parent directory as the resource name!',
       );
       return SolidFunctionCallStatus.noAclFound;
     }
 
-    const status = await checkResourceStatus(resourceUrl, isFile);
+    const status = await checkResourceStatus(session, resourceUrl, { isFile });
     const specific = hasSpecificRecipients(recipientType);
     if (specific) {
       for (const webId of recipientWebIdList) {
-        if (!(await checkPodInitialised(webId))) return SolidFunctionCallStatus.notInitialised;
+        if (!(await checkPodInitialised(session, webId))) return SolidFunctionCallStatus.notInitialised;
       }
     }
     if (status !== ResourceStatus.exist) return SolidFunctionCallStatus.fail;
 
     await setPermissionAcl(
+      session,
       resourceUrl,
       ownerWebId,
       recipientType,
@@ -155,27 +169,28 @@ export async function grantPermission(
       isFile,
     );
 
-    const key = await perFileKey(resourceUrl, isExternalRes);
+    const key = await perFileKey(session, resourceUrl, isExternalRes);
     log(
       `[grantPermission] resourceUrl="${resourceUrl}" recipientType=${recipientType.value} ` +
         `hasSpecificRecipients=${specific} fileHasIndKey=${key !== undefined} isExternalRes=${isExternalRes}`,
     );
-    if (specific && key) await copyKeyToRecipients(key, resourceUrl, permissionList, recipientWebIdList);
+    if (specific && key) await copyKeyToRecipients(session, key, resourceUrl, permissionList, recipientWebIdList);
 
     if (!specific && isFile) {
-      if (await isFileContentEncrypted(resourceUrl)) {
+      if (await isFileContentEncrypted(session, resourceUrl)) {
         log(`[grantPermission] decrypting "${resourceUrl}" for public/authUser sharing`);
-        await decryptFileInPlace(resourceUrl, isExternalRes);
+        await decryptFileInPlace(session, resourceUrl, { isExternalRes });
       } else {
         log(`[grantPermission] outer layer already plaintext: "${resourceUrl}"`);
-        await applyPublicShareDecryptedHookInPlace(resourceUrl);
+        await applyPublicShareDecryptedHookInPlace(session, resourceUrl);
       }
     }
 
-    await addPermLogLines(recipientWebIdList, {
+    await addPermLogLines(session, recipientWebIdList, {
       granterWebId,
       ownerWebId,
-      permissionList,
+      // The key copies carry the modes sorted, and the log says the same.
+      permissionList: specific && key ? [...permissionList].sort() : permissionList,
       type: 'grant',
       resourceUrl,
       toRecipientLog: () => specific,

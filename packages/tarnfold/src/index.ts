@@ -1,107 +1,117 @@
-// The POD library: resources, paths, Turtle, keys, encryption, access control and sharing.
-export * from './constants/settings.ts';
-export * from './constants/namespaceIris.ts';
-export * from './constants/vocab.ts';
-export * from './constants/orbPredicate.ts';
-export * from './utils/rdf/uriRef.ts';
-export * from './utils/rdf/namespace.ts';
-export * from './utils/rdf/literal.ts';
-export * from './utils/rdf/datatypes.ts';
-export * from './utils/rdf/turtleText.ts';
-export * from './utils/rdf/turtleToTripleMap.ts';
-export * from './utils/rdf/parseTTLMap.ts';
-export * from './utils/rdf/parseACL.ts';
-export * from './utils/rdf/tripleMapToTurtle.ts';
-export * from './models/resourceStatus.ts';
-export * from './models/resourceContentType.ts';
-export * from './models/webIdStatus.ts';
-export * from './models/resourceExceptions.ts';
-export * from './api/mimeTypes.ts';
-export * from './api/podHttpClient.ts';
-export * from './api/resourceWrite.ts';
-export * from './api/resourceRead.ts';
-export * from './api/resourceDelete.ts';
-export * from './api/containerListing.ts';
-export * from './api/webIdChecks.ts';
-export * from './api/encFileContent.ts';
-export * from './api/podInitialised.ts';
-export * from './utils/session/authDataManager.ts';
-export * from './utils/session/loginConfig.ts';
-export * from './utils/session/pickRedirectUri.ts';
-export * from './utils/session/sessionQueries.ts';
-export * from './authenticate.ts';
-export * from './logout.ts';
-export * from './utils/podStructure.ts';
-export * from './initPod.ts';
-export * from './constants/pathType.ts';
-export * from './constants/podLayout.ts';
-export * from './utils/paths/index.ts';
-export * from './constants/aclAccessMode.ts';
-export * from './constants/aclRecipientType.ts';
-export * from './constants/aclAgents.ts';
-export * from './constants/aclTerms.ts';
-export * from './models/permission.ts';
-export * from './models/logEntry.ts';
-export * from './models/logRecord.ts';
-export * from './models/permissionLogLiteral.ts';
-export * from './models/encryptionStatus.ts';
-export * from './utils/acl/aclDocument.ts';
-export * from './utils/acl/extractAclPerm.ts';
-export * from './utils/acl/groupDocument.ts';
-export * from './utils/acl/permissionRows.ts';
-export * from './utils/permissionLog/logEntry.ts';
-export * from './utils/permissionLog/logTime.ts';
-export * from './utils/permissionLog/logReaders.ts';
-export * from './utils/permissionLog/logUpdate.ts';
-export * from './utils/permissionLog/logFileText.ts';
-export * from './utils/permissionLog/displayTexts.ts';
-export * from './utils/encryption/aes.ts';
-export * from './utils/encryption/base64.ts';
-export * from './utils/encryption/envelope.ts';
-export * from './utils/encryption/envelopeFields.ts';
-export * from './utils/encryption/indKeyRecord.ts';
-export * from './utils/encryption/indKeyFileText.ts';
-export * from './utils/encryption/IndividualKeyManager.ts';
-export * from './utils/encryption/inheritance.ts';
-export * from './utils/keys/key.ts';
-export * from './utils/keys/keyExceptions.ts';
-export * from './utils/keys/keyFileRecord.ts';
-export * from './utils/keys/keyFileTexts.ts';
-export * from './utils/keys/KeyManager.ts';
-export * from './utils/keys/KeyOperations.ts';
-export * from './utils/keys/KeyStorage.ts';
-export * from './utils/keys/derivation.ts';
-export * from './utils/keys/legacy.ts';
-export * from './utils/keys/privateKey.ts';
-export * from './utils/keys/random.ts';
-export * from './utils/keys/rsa.ts';
-export * from './utils/keys/verifyAppSecurityKey.ts';
-export * from './utils/protectedFiles.ts';
-export * from './writePod.ts';
-export * from './readPod.ts';
-export * from './deleteFile.ts';
-export * from './encryptionStatus.ts';
-export * from './models/solidFunctionCallStatus.ts';
-export * from './utils/acl/aclReader.ts';
-export * from './utils/permissionLog/permissionLog.ts';
-export * from './utils/encryption/inPlace.ts';
-export * from './utils/encryption/publicShareHooks.ts';
-export * from './utils/keys/SharedKeyManager.ts';
-export * from './utils/permissionLog/sparqlString.ts';
-export * from './models/cssAccountExceptions.ts';
-export * from './api/cssAccount.ts';
-export * from './models/sharingExceptions.ts';
-export * from './api/checkFileEnc.ts';
-export * from './utils/acl/aclAccessMaps.ts';
-export * from './utils/sharing/recipientFiles.ts';
-export * from './utils/sharing/recipientPubKey.ts';
-export * from './utils/sharing/sharedKeyFile.ts';
-export * from './utils/sharing/groupDocumentUrl.ts';
-export * from './utils/sharing/permLogFanout.ts';
-export * from './grantPermission.ts';
-export * from './utils/sharing/userClassKeys.ts';
-export * from './revokePermission.ts';
-export * from './revokeSharedResources.ts';
-export * from './readPermission.ts';
-export * from './readExternalPod.ts';
-export * from './writeExternalPod.ts';
+// The POD library's public surface. Everything else in src/ is internal.
+
+// Sessions: signing in, the session object, signing out.
+export { PodSession, type PodSessionOptions } from './session/podSession.ts';
+export { SessionAuth } from './session/sessionAuth.ts';
+export {
+  prewarmSolidAuthenticate,
+  resumePendingLogin,
+  solidAuthenticate,
+  storedWebId,
+  tryRestoreSession,
+  type AuthenticateOptions,
+  type PreparedLogin,
+  type SessionConfig,
+} from './session/openSession.ts';
+export { deleteLogIn, logoutPod, silentLogout, type SilentLogoutOptions } from './session/endSession.ts';
+export { pickRedirectUri } from './session/pickRedirectUri.ts';
+
+// Errors and outcomes.
+export {
+  AccessFailedException,
+  AccessForbiddenException,
+  AppEncryptionNotSetupException,
+  CssAccountApiNotSupportedException,
+  CssEmailAlreadyRegisteredException,
+  CssWrongCredentialsException,
+  isPodError,
+  NotLoggedInException,
+  PodError,
+  ResourceNotDecryptableException,
+  ResourceNotExistException,
+  SecurityKeyNotAvailableException,
+  SecurityKeyVerificationException,
+  type PodErrorKind,
+} from './models/podError.ts';
+export { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
+export { ResourceStatus } from './models/resourceStatus.ts';
+export { ResourceContentType } from './models/resourceContentType.ts';
+export { WebIdStatus } from './models/webIdStatus.ts';
+export { EncryptionStatus } from './models/encryptionStatus.ts';
+
+// Paths and app information.
+export { PathType } from './constants/pathType.ts';
+export { AppInfo, getAppNameVersion, setAppInfoSource, type AppInfoSource } from './utils/paths/appInfo.ts';
+export { getDataDirPath, getEncKeyPath, normalizeFilePath, type AppFolder } from './utils/paths/podPaths.ts';
+export {
+  extractResourcePathFromUrl,
+  filenameToResourceUrl,
+  generateResourceUrlFromPath,
+  getDirUrl,
+  getFileUrl,
+  podRootOfWebId,
+  type PodLocation,
+  type ResourceNameOptions,
+} from './utils/paths/resourceUrls.ts';
+
+// Resources.
+export { checkResourceStatus, getResource, type StatusCheckOptions } from './api/resourceRead.ts';
+export { createResource, type CreateResourceOptions } from './api/resourceWrite.ts';
+export { getResourcesInContainer, type ContainerListing } from './api/containerListing.ts';
+export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
+export { writePod, type WritePodOptions } from './writePod.ts';
+export { readPod } from './readPod.ts';
+export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFile.ts';
+export { readExternalPod } from './readExternalPod.ts';
+export { writeExternalPod } from './writeExternalPod.ts';
+export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './encryptionStatus.ts';
+
+// Setting up the app folder.
+export {
+  clearPodStructureInitialised,
+  generateDefaultFiles,
+  generateDefaultFolders,
+  initialStructureTest,
+  isPodStructureInitialised,
+  markPodStructureInitialised,
+  type MissingResources,
+  type StructureTestResult,
+} from './utils/podStructure.ts';
+export { initPod } from './initPod.ts';
+
+// Keys.
+export type { KeyManager } from './utils/keys/KeyManager.ts';
+export type { Key } from './utils/keys/key.ts';
+export { publicShareHooks, type PublicShareHook } from './utils/encryption/publicShareHooks.ts';
+
+// Sharing and permissions.
+export { AccessMode, getAccessMode, getAllModes } from './constants/aclAccessMode.ts';
+export { RecipientType } from './constants/aclRecipientType.ts';
+export { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from './constants/aclAgents.ts';
+export type { AclAgentType, Permission, PermissionMap, PermissionMapEntry } from './models/permission.ts';
+export { LogRecord } from './models/logRecord.ts';
+export { PermissionLogLiteral } from './models/permissionLogLiteral.ts';
+export type { LatestLogEntry } from './utils/permissionLog/logReaders.ts';
+export { sharedResources, sharedResourcesHistory } from './utils/permissionLog/permissionLog.ts';
+export { permMapToList } from './utils/acl/permissionRows.ts';
+export { chkExistsAndHasAcl } from './utils/acl/aclReader.ts';
+export { grantPermission, type GrantPermissionRequest } from './grantPermission.ts';
+export { revokePermission, type RevokePermissionRequest } from './revokePermission.ts';
+export { revokePermissionToDelFile, revokePermissionToRecipients } from './revokeSharedResources.ts';
+export {
+  getRecipientList,
+  getResources,
+  readPermission,
+  readPermissionFileList,
+  type PermissionFileEntry,
+} from './readPermission.ts';
+
+// Turtle.
+export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './constants/namespaceIris.ts';
+export { NOTE_CONTENT_IV_HEX } from './constants/settings.ts';
+export { solidTermsNS } from './constants/vocab.ts';
+export { escapeTurtleString } from './utils/rdf/turtleText.ts';
+export { turtleToTripleMap, type TripleMap, type TripleValue } from './utils/rdf/turtleToTripleMap.ts';
+
+// Server accounts.
+export { changeCssAccountPassword, createCssAccount } from './api/cssAccount.ts';

@@ -4,11 +4,11 @@
 import { checkResourceStatus } from './api/resourceRead.ts';
 import { createResource } from './api/resourceWrite.ts';
 import { ResourceContentType } from './models/resourceContentType.ts';
-import { NotLoggedInException } from './models/resourceExceptions.ts';
+import { NotLoggedInException, PodError } from './models/podError.ts';
+import type { PodSession } from './session/podSession.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
 import { AccessMode } from './constants/aclAccessMode.ts';
 import { genAclTurtle } from './utils/acl/aclDocument.ts';
-import { KeyManager } from './utils/keys/KeyManager.ts';
 import {
   getDirUrl,
   getEncDirPath,
@@ -19,7 +19,6 @@ import {
 } from './utils/paths/index.ts';
 import { genPermLogTTLStr } from './utils/permissionLog/logFileText.ts';
 import { markPodStructureInitialised } from './utils/podStructure.ts';
-import { isUserLoggedIn } from './utils/session/sessionQueries.ts';
 
 /** Public access of the default ACL documents, by what they protect. */
 function defaultAclRule(aclUrl: string): { isFile: boolean; publicAccess: AccessMode[] } {
@@ -30,48 +29,47 @@ function defaultAclRule(aclUrl: string): { isFile: boolean; publicAccess: Access
   return { isFile: false, publicAccess: [] };
 }
 
-export async function initPod(securityKey: string, folderUrls: string[], fileUrls: string[]): Promise<void> {
-  if (!(await isUserLoggedIn())) throw new NotLoggedInException('Can not initialise POD without logging in');
+export async function initPod(
+  session: PodSession,
+  securityKey: string,
+  folderUrls: string[],
+  fileUrls: string[],
+): Promise<void> {
+  if (!(await session.isLoggedIn())) throw new NotLoggedInException('Can not initialise POD without logging in');
 
-  const encDirUrl = await getDirUrl(await getEncDirPath());
-  const keyFileUrl = await getFileUrl(await getEncKeyPath());
+  const encDirUrl = getDirUrl(session, getEncDirPath(session));
+  const keyFileUrl = getFileUrl(session, getEncKeyPath(session));
   const keyManagedUrls = new Set([
     keyFileUrl,
-    await getFileUrl(await getIndKeyPath()),
-    await getFileUrl(await getPubKeyPath()),
+    getFileUrl(session, getIndKeyPath(session)),
+    getFileUrl(session, getPubKeyPath(session)),
   ]);
 
-  const keyDirExists = (await checkResourceStatus(encDirUrl, false)) === ResourceStatus.exist;
-  const keyFileExists = keyDirExists && (await checkResourceStatus(keyFileUrl, true)) === ResourceStatus.exist;
+  const keyDirExists = (await checkResourceStatus(session, encDirUrl, { isFile: false })) === ResourceStatus.exist;
+  const keyFileExists = keyDirExists && (await checkResourceStatus(session, keyFileUrl)) === ResourceStatus.exist;
   if (!keyDirExists && !folderUrls.includes(encDirUrl)) {
-    throw new Error(`Can not initialise POD without creating ${encDirUrl}`);
+    throw new PodError('invalidInput', `Can not initialise POD without creating ${encDirUrl}`);
   }
 
   for (const url of folderUrls) {
-    await createResource(url, '', ResourceContentType.directory, false);
+    await createResource(session, url, { contentType: ResourceContentType.directory, isFile: false });
   }
 
   // An empty `fileUrls` creates no file: the structure test reports exactly
   // what is missing, and a POD missing only a folder (say "data") must not
   // have its existing ACL documents rewritten or its log duplicated.
-  if (keyFileExists) await KeyManager.setSecurityKey(securityKey);
-  else await KeyManager.initPodKeys(securityKey);
+  if (keyFileExists) await session.keys.setSecurityKey(securityKey);
+  else await session.keys.initPodKeys(securityKey);
 
   for (const url of fileUrls.filter((u) => !keyManagedUrls.has(u))) {
     if (url.slice(url.lastIndexOf('.') + 1) === 'acl') {
       const resourceUrl = url.slice(0, -'.acl'.length);
       const { isFile, publicAccess } = defaultAclRule(url);
-      await createResource(
-        url,
-        await genAclTurtle(resourceUrl, { isFile, publicAccess }),
-        ResourceContentType.turtleText,
-        true,
-        true,
-      );
+      await createResource(session, url, { content: genAclTurtle(session, resourceUrl, { isFile, publicAccess }) });
     } else {
-      await createResource(url, genPermLogTTLStr(url), ResourceContentType.turtleText, true, false);
+      await createResource(session, url, { content: genPermLogTTLStr(url), replaceIfExist: false });
     }
   }
 
-  await markPodStructureInitialised();
+  await markPodStructureInitialised(session);
 }

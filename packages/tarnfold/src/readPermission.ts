@@ -3,27 +3,22 @@ import { createDebugLog } from '@quillet/debug-log';
 import { getResourcesInContainer } from './api/containerListing.ts';
 import { checkResourceStatus } from './api/resourceRead.ts';
 import type { PermissionMap } from './models/permission.ts';
-import { NotLoggedInException, ResourceNotExistException } from './models/resourceExceptions.ts';
+import { NotLoggedInException, PodError, ResourceNotExistException } from './models/podError.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
+import type { PodSession } from './session/podSession.ts';
 import { readAcl } from './utils/acl/aclReader.ts';
 import { extractAclPerm } from './utils/acl/extractAclPerm.ts';
-import { filenameToResourceUrl, getDataDirPath, getDirUrl } from './utils/paths/index.ts';
-import { isUserLoggedIn } from './utils/session/sessionQueries.ts';
+import { filenameToResourceUrl, getDataDirPath, getDirUrl, type ResourceNameOptions } from './utils/paths/index.ts';
 
 const log = createDebugLog('tarnfold.readPermission');
 
-export interface ReadPermissionOptions {
-  isExternalRes?: boolean;
-  isFileUrl?: boolean;
-}
-
 export async function readPermission(
+  session: PodSession,
   fileName: string,
-  isFile: boolean,
-  { isExternalRes = false, isFileUrl = false }: ReadPermissionOptions = {},
+  { isExternalRes = false, isFile = true, isFileUrl = false }: ResourceNameOptions = {},
 ): Promise<PermissionMap> {
-  const url = await filenameToResourceUrl(fileName, isExternalRes, isFile, isFileUrl);
-  return extractAclPerm(await readAcl(url, isFile));
+  const url = filenameToResourceUrl(session, fileName, { isExternalRes, isFile, isFileUrl });
+  return extractAclPerm(await readAcl(session, url, { isFile }));
 }
 
 /** A file's access map; none when the file has no ACL document of its own (it inherits its folder's). */
@@ -31,9 +26,9 @@ export interface PermissionFileEntry {
   authUserList?: PermissionMap;
 }
 
-async function permissionEntry(fileName: string): Promise<PermissionFileEntry> {
+async function permissionEntry(session: PodSession, fileName: string): Promise<PermissionFileEntry> {
   try {
-    return { authUserList: await readPermission(fileName, true) };
+    return { authUserList: await readPermission(session, fileName) };
   } catch (error) {
     if (error instanceof ResourceNotExistException) return {};
     throw error;
@@ -45,24 +40,29 @@ async function permissionEntry(fileName: string): Promise<PermissionFileEntry> {
  * without an ACL document of its own gets an entry without a map rather than
  * failing the whole list; any other failure fails the call.
  */
-export async function readPermissionFileList(fileNames: readonly string[]): Promise<Map<string, PermissionFileEntry>> {
-  const entries = await Promise.all(fileNames.map(permissionEntry));
+export async function readPermissionFileList(
+  session: PodSession,
+  fileNames: readonly string[],
+): Promise<Map<string, PermissionFileEntry>> {
+  const entries = await Promise.all(fileNames.map((name) => permissionEntry(session, name)));
   return new Map(fileNames.map((name, i) => [name, entries[i]]));
 }
 
 /** The file names in the user's data folder. */
-export async function getResources(): Promise<string[]> {
-  if (!(await isUserLoggedIn())) {
+export async function getResources(session: PodSession): Promise<string[]> {
+  if (!(await session.isLoggedIn())) {
     throw new NotLoggedInException(
       'User must be logged in to get resources. Please authenticate before calling getResources().',
     );
   }
-  const dataDir = await getDirUrl(getDataDirPath());
-  const status = await checkResourceStatus(dataDir, false);
-  if (status === ResourceStatus.notExist) throw new Error(`Resource "${getDataDirPath()}" does not exist.`);
-  if (status !== ResourceStatus.exist) throw new Error('Unknown error.');
+  const dataDir = getDirUrl(session, getDataDirPath(session));
+  const status = await checkResourceStatus(session, dataDir, { isFile: false });
+  if (status === ResourceStatus.notExist) {
+    throw new ResourceNotExistException(`Resource "${getDataDirPath(session)}" does not exist.`, { url: dataDir });
+  }
+  if (status !== ResourceStatus.exist) throw new PodError('http', 'Unknown error.', { url: dataDir });
   try {
-    return (await getResourcesInContainer(dataDir)).files;
+    return (await getResourcesInContainer(session, dataDir)).files;
   } catch (error) {
     log('getResources() failed to list the data folder: ', error);
     throw error;
@@ -85,11 +85,11 @@ export function extractRecipWebIdList(
 }
 
 /** Every WebID that the user's data-folder files are shared with. */
-export async function getRecipientList(): Promise<string[]> {
+export async function getRecipientList(session: PodSession): Promise<string[]> {
   try {
-    const files = await getResources();
+    const files = await getResources(session);
     if (files.length === 0) return [];
-    return extractRecipWebIdList(await readPermissionFileList(files), { fileList: files });
+    return extractRecipWebIdList(await readPermissionFileList(session, files), { fileList: files });
   } catch (error) {
     log(`getRecipientList() failed: ${String(error)}`);
     throw error;

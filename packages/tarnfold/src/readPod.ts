@@ -6,35 +6,40 @@ import { PathType } from './constants/pathType.ts';
 import {
   AccessForbiddenException,
   NotLoggedInException,
+  PodError,
   ResourceNotExistException,
-} from './models/resourceExceptions.ts';
+} from './models/podError.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
+import type { PodSession } from './session/podSession.ts';
 import { decryptData } from './utils/encryption/aes.ts';
 import { base64ToBytes, utf8DecodeStrict } from './utils/encryption/base64.ts';
 import { readEnvelopeFields } from './utils/encryption/envelopeFields.ts';
 import { retrieveEncKey } from './utils/encryption/inheritance.ts';
 import { generateResourceUrlFromPath, generateWebIdFromResourceUrl, getFileUrl } from './utils/paths/index.ts';
-import { isUserLoggedIn } from './utils/session/sessionQueries.ts';
 
 const log = createDebugLog('tarnfold.readPod');
 
-export async function readPod(filePath: string, pathType: PathType = PathType.relativeToData): Promise<string> {
-  if (!(await isUserLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
-  const url = await generateResourceUrlFromPath(pathType, filePath);
+export async function readPod(
+  session: PodSession,
+  filePath: string,
+  { pathType = PathType.relativeToData }: { pathType?: PathType } = {},
+): Promise<string> {
+  if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
+  const url = generateResourceUrlFromPath(session, pathType, filePath);
 
-  switch (await checkResourceStatus(url, true, true)) {
+  switch (await checkResourceStatus(session, url, { useHead: true })) {
     case ResourceStatus.exist:
       break;
     case ResourceStatus.notExist:
-      throw new ResourceNotExistException(`${url} does not exist`);
+      throw new ResourceNotExistException(`${url} does not exist`, { url });
     case ResourceStatus.forbidden:
-      throw new AccessForbiddenException(`Access to ${url} is not allowed`);
+      throw new AccessForbiddenException(`Access to ${url} is not allowed`, { url });
     case ResourceStatus.unknown:
-      throw new Error('Unknown error.');
+      throw new PodError('http', 'Unknown error.', { url });
   }
 
   try {
-    return await readContent(url);
+    return await readContent(session, url);
   } catch (error) {
     log(`readPod() failed for "${url}": `, error);
     if (error instanceof Error && error.stack) log(error.stack);
@@ -42,8 +47,8 @@ export async function readPod(filePath: string, pathType: PathType = PathType.re
   }
 }
 
-async function readContent(url: string): Promise<string> {
-  const text = utf8DecodeStrict(await getResource(url));
+async function readContent(session: PodSession, url: string): Promise<string> {
+  const text = utf8DecodeStrict(await getResource(session, url));
   if (!url.toLowerCase().endsWith('.ttl')) return text;
   const envelope = readEnvelopeFields(text, url);
   if (!envelope) return text;
@@ -52,8 +57,8 @@ async function readContent(url: string): Promise<string> {
   const keyOwnerUrl =
     envelope.inheritKeyFrom === undefined
       ? undefined
-      : await getFileUrl(envelope.inheritKeyFrom, generateWebIdFromResourceUrl(url));
-  const key = await retrieveEncKey(url, keyOwnerUrl);
-  if (!key) throw new Error(`No encryption key found for ${url}`);
+      : getFileUrl(session, envelope.inheritKeyFrom, generateWebIdFromResourceUrl(session, url));
+  const key = await retrieveEncKey(session, url, keyOwnerUrl);
+  if (!key) throw new PodError('keyNotFound', `No encryption key found for ${url}`, { url });
   return decryptData(envelope.encData, key, base64ToBytes(envelope.iv));
 }

@@ -7,9 +7,9 @@ import { checkPodInitialised } from './api/podInitialised.ts';
 import { checkResourceStatus } from './api/resourceRead.ts';
 import { deleteResource } from './api/resourceDelete.ts';
 import { RecipientType } from './constants/aclRecipientType.ts';
-import { ResourceContentType } from './models/resourceContentType.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
 import { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
+import type { PodSession } from './session/podSession.ts';
 import { readAccessMaps, writeAccessMaps } from './utils/acl/aclAccessMaps.ts';
 import { readGroupTtl } from './utils/acl/aclReader.ts';
 import { encryptFileInPlace } from './utils/encryption/inPlace.ts';
@@ -27,59 +27,78 @@ function isUserClass(recipientType: RecipientType): boolean {
 
 /** Rewrites the ACL document without `removerId`, all of its modes at once; a group's document goes too. */
 export async function removePermissionAcl(
+  session: PodSession,
   isFile: boolean,
   ownerWebId: string,
   recipientType: RecipientType,
   removerId: string,
   resourceUrl: string,
 ): Promise<void> {
-  const maps = await readAccessMaps(resourceUrl, ownerWebId, removerId);
+  const maps = await readAccessMaps(session, resourceUrl, ownerWebId, removerId);
   if (recipientType === RecipientType.group) {
-    await deleteResource(await groupDocumentUrl(removerId), ResourceContentType.turtleText);
+    await deleteResource(session, groupDocumentUrl(session, removerId));
   }
-  await writeAccessMaps(resourceUrl, ownerWebId, isFile, maps);
+  await writeAccessMaps(session, resourceUrl, ownerWebId, isFile, maps);
+}
+
+export interface RevokePermissionRequest {
+  /** A data-folder file name, or the URL of the resource. */
+  fileName: string;
+  granterWebId: string;
+  /** The resource is in another user's POD. */
+  isExternalRes: boolean;
+  /** False for a folder. */
+  isFile: boolean;
+  ownerWebId: string;
+  permissionList: readonly string[];
+  /** The agent whose access goes: a WebID, an agent class or a group document name. */
+  removerId: string;
+  recipientType: RecipientType;
+  /** `fileName` is a URL already. */
+  isFileUrl?: boolean;
 }
 
 export async function revokePermission(
-  fileName: string,
-  granterWebId: string,
-  isExternalRes: boolean,
-  isFile: boolean,
-  ownerWebId: string,
-  permissionList: readonly string[],
-  removerId: string,
-  recipientType: RecipientType,
-  { isFileUrl = false }: { isFileUrl?: boolean } = {},
+  session: PodSession,
+  request: RevokePermissionRequest,
 ): Promise<SolidFunctionCallStatus> {
-  const resourceUrl = await filenameToResourceUrl(fileName, isExternalRes, isFile, isFileUrl);
-  if ((await checkResourceStatus(resourceUrl, isFile)) !== ResourceStatus.exist) return SolidFunctionCallStatus.fail;
+  const { fileName, granterWebId, isExternalRes, isFile, ownerWebId, permissionList } = request;
+  const { removerId, recipientType, isFileUrl = false } = request;
+  const resourceUrl = filenameToResourceUrl(session, fileName, { isExternalRes, isFile, isFileUrl });
+  if ((await checkResourceStatus(session, resourceUrl, { isFile })) !== ResourceStatus.exist) {
+    return SolidFunctionCallStatus.fail;
+  }
 
   const specific = recipientType === RecipientType.individual || recipientType === RecipientType.group;
   const recipients =
-    recipientType === RecipientType.group ? await readGroupTtl(await groupDocumentUrl(removerId)) : [removerId];
+    recipientType === RecipientType.group
+      ? await readGroupTtl(session, groupDocumentUrl(session, removerId))
+      : [removerId];
   const initialised = new Map<string, boolean>();
   const isInitialised = async (webId: string) => {
-    if (!initialised.has(webId)) initialised.set(webId, await checkPodInitialised(webId));
+    if (!initialised.has(webId)) initialised.set(webId, await checkPodInitialised(session, webId));
     return initialised.get(webId)!;
   };
 
-  const hasKey = await checkFileEnc(resourceUrl, isExternalRes);
+  const hasKey = await checkFileEnc(session, resourceUrl, { isShared: isExternalRes });
   if (hasKey && specific) {
     for (const recipient of recipients) {
-      if (await isInitialised(recipient)) await removeSharedKey(recipient, getUniqueIdResUrl(resourceUrl, recipient));
+      if (await isInitialised(recipient)) {
+        await removeSharedKey(session, recipient, getUniqueIdResUrl(resourceUrl, recipient));
+      }
     }
   } else if (hasKey && isUserClass(recipientType)) {
-    await removeSharedKeyUserClass(resourceUrl, recipientType);
+    await removeSharedKeyUserClass(session, resourceUrl, recipientType);
   }
 
-  await removePermissionAcl(isFile, ownerWebId, recipientType, removerId, resourceUrl);
+  await removePermissionAcl(session, isFile, ownerWebId, recipientType, removerId, resourceUrl);
 
   if (hasKey && isUserClass(recipientType)) {
     log(`[revokePermission] re-encrypting "${resourceUrl}" after revoking ${recipientType.value} access`);
-    await encryptFileInPlace(resourceUrl, isExternalRes);
+    await encryptFileInPlace(session, resourceUrl, { isExternalRes });
   }
 
-  await addPermLogLines(recipients, {
+  await addPermLogLines(session, recipients, {
     granterWebId,
     ownerWebId,
     permissionList,

@@ -3,11 +3,11 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { checkPodInitialised } from './api/podInitialised.ts';
 import { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
+import type { PodSession } from './session/podSession.ts';
 import { getRecipientType } from './utils/acl/permissionRows.ts';
 import { createPermLogEntry } from './utils/permissionLog/logEntry.ts';
 import { addPermLogLine } from './utils/permissionLog/permissionLog.ts';
 import { getUniqueIdResUrl } from './utils/paths/index.ts';
-import { getWebId } from './utils/session/sessionQueries.ts';
 import { permLogUrl } from './utils/sharing/permLogFanout.ts';
 import { removeSharedKey } from './utils/sharing/sharedKeyFile.ts';
 import { readPermission } from './readPermission.ts';
@@ -17,28 +17,28 @@ const log = createDebugLog('tarnfold.revokePermission');
 
 /** Revokes every recipient of an own resource except the user. */
 export async function revokePermissionToRecipients(
+  session: PodSession,
   fileName: string,
   { isFile = true, isFileUrl = false }: { isFile?: boolean; isFileUrl?: boolean } = {},
 ): Promise<SolidFunctionCallStatus> {
   try {
-    const webId = await getWebId();
-    if (!webId) throw new Error('WebID is null');
-    const permissions = await readPermission(fileName, isFile, { isExternalRes: false, isFileUrl });
+    const webId = session.webId;
+    const permissions = await readPermission(session, fileName, { isFile, isExternalRes: false, isFileUrl });
     const agents = [...new Set(permissions.keys())].filter((agent) => agent !== webId);
     for (const agent of agents) {
       log(`Revoking permission for ${agent}...`);
       const entry = permissions.get(agent)!;
-      await revokePermission(
+      await revokePermission(session, {
         fileName,
-        webId,
-        false,
+        granterWebId: webId,
+        isExternalRes: false,
         isFile,
-        webId,
-        entry.permissions,
-        agent,
-        getRecipientType(entry.agentType, agent),
-        { isFileUrl },
-      );
+        ownerWebId: webId,
+        permissionList: entry.permissions,
+        removerId: agent,
+        recipientType: getRecipientType(entry.agentType, agent),
+        isFileUrl,
+      });
     }
     if (agents.length > 0) log(`Permission revoked for ${agents.length} recipients`);
     return SolidFunctionCallStatus.success;
@@ -50,6 +50,7 @@ export async function revokePermissionToRecipients(
 
 /** A recipient forgets a resource shared with them: their key copy goes and their own log records a revoke. */
 export async function revokePermissionToDelFile(
+  session: PodSession,
   fileUrl: string,
   granterWebId: string,
   ownerWebId: string,
@@ -58,12 +59,12 @@ export async function revokePermissionToDelFile(
 ): Promise<SolidFunctionCallStatus> {
   log(`[revokePermissionsToDelFile] revoking access to file: ${fileUrl}`, `for user: ${recipientWebId}`);
   try {
-    const initialised = await checkPodInitialised(recipientWebId);
-    if (initialised) await removeSharedKey(recipientWebId, getUniqueIdResUrl(fileUrl, recipientWebId));
+    const initialised = await checkPodInitialised(session, recipientWebId);
+    if (initialised) await removeSharedKey(session, recipientWebId, getUniqueIdResUrl(fileUrl, recipientWebId));
     const entry = createPermLogEntry(granterWebId, ownerWebId, permissionList, 'revoke', recipientWebId, fileUrl);
     if (initialised) {
-      const logUrl = await permLogUrl(recipientWebId);
-      await addPermLogLine(entry, logUrl);
+      const logUrl = permLogUrl(session, recipientWebId);
+      await addPermLogLine(session, entry, logUrl);
       log(`Revoked access to ${fileUrl} in ${logUrl}`);
     }
     return SolidFunctionCallStatus.success;

@@ -6,66 +6,85 @@ import { checkResourceStatus } from './api/resourceRead.ts';
 import { createResource } from './api/resourceWrite.ts';
 import { PathType } from './constants/pathType.ts';
 import { ResourceContentType } from './models/resourceContentType.ts';
-import { AccessForbiddenException, NotLoggedInException } from './models/resourceExceptions.ts';
+import { AccessForbiddenException, NotLoggedInException, PodError } from './models/podError.ts';
 import { ResourceStatus } from './models/resourceStatus.ts';
+import type { PodSession } from './session/podSession.ts';
 import { genAclTurtle } from './utils/acl/aclDocument.ts';
 import { getEncTTLStrWithRandomIV } from './utils/encryption/envelope.ts';
 import { configureEncKey } from './utils/encryption/inheritance.ts';
 import { generateResourceUrlFromPath } from './utils/paths/index.ts';
 import { isFileProtected } from './utils/protectedFiles.ts';
-import { isUserLoggedIn } from './utils/session/sessionQueries.ts';
 
 const log = createDebugLog('tarnfold.writePod');
 
+export interface WritePodOptions {
+  pathType?: PathType;
+  /** Store the content in an encrypted envelope (the default). */
+  encrypted?: boolean;
+  /** Replace a file that exists; otherwise its existence fails the write. */
+  overwrite?: boolean;
+  /** Give a new file an owner-only ACL document (the default). */
+  createAcl?: boolean;
+}
+
 export async function writePod(
+  session: PodSession,
   filePath: string,
   content: string,
-  pathType: PathType = PathType.relativeToData,
-  encrypted = true,
-  overwrite = false,
-  createAcl = true,
+  { pathType = PathType.relativeToData, encrypted = true, overwrite = false, createAcl = true }: WritePodOptions = {},
 ): Promise<void> {
-  if (!(await isUserLoggedIn())) throw new NotLoggedInException('User must be logged in to write to POD');
-  const url = await generateResourceUrlFromPath(pathType, filePath);
-  if (await isFileProtected(url)) throw new Error('Write to protected file is not allowed');
-  if (mimeTypeForUrl(url) === '*/*') throw new Error(`Unable to determine content type of file ${filePath}`);
+  if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to write to POD');
+  const url = generateResourceUrlFromPath(session, pathType, filePath);
+  if (isFileProtected(session, url)) throw new PodError('protected', 'Write to protected file is not allowed', { url });
+  if (mimeTypeForUrl(url) === '*/*') {
+    throw new PodError('invalidInput', `Unable to determine content type of file ${filePath}`, { url });
+  }
 
-  const key = encrypted ? await individualKeyFor(url, filePath) : undefined;
+  const key = encrypted ? await individualKeyFor(session, url, filePath) : undefined;
 
-  switch (await checkResourceStatus(url, true, true)) {
+  switch (await checkResourceStatus(session, url, { useHead: true })) {
     case ResourceStatus.exist:
       if (!overwrite) {
-        throw new Error(`File "${filePath}" already exists and overwrite=${overwrite}, writePod() aborted`);
+        throw new PodError(
+          'exists',
+          `File "${filePath}" already exists and overwrite=${overwrite}, writePod() aborted`,
+          { url },
+        );
       }
       log(`NOTE: Overwriting existing file "${filePath}"`);
       break;
     case ResourceStatus.notExist:
       break;
     case ResourceStatus.forbidden:
-      throw new AccessForbiddenException(`Access to file "${url}" is forbidden, writePod() aborted`);
+      throw new AccessForbiddenException(`Access to file "${url}" is forbidden, writePod() aborted`, { url });
     case ResourceStatus.unknown:
-      throw new Error(`Unable to determine if file "${url}" exists, writePod() aborted`);
+      throw new PodError('http', `Unable to determine if file "${url}" exists, writePod() aborted`, { url });
   }
 
   if (key) {
-    await createResource(url, await getEncTTLStrWithRandomIV(content, url, key), ResourceContentType.turtleText);
+    await createResource(session, url, {
+      content: await getEncTTLStrWithRandomIV(session, content, url, key),
+      contentType: ResourceContentType.turtleText,
+    });
   } else {
-    await createResource(url, content, ResourceContentType.auto);
+    await createResource(session, url, { content, contentType: ResourceContentType.auto });
   }
 
   if (createAcl) {
     const aclUrl = `${url}.acl`;
-    if ((await checkResourceStatus(aclUrl, true, true)) === ResourceStatus.notExist) {
-      await createResource(aclUrl, await genAclTurtle(url), ResourceContentType.turtleText);
+    if ((await checkResourceStatus(session, aclUrl, { useHead: true })) === ResourceStatus.notExist) {
+      await createResource(session, aclUrl, { content: genAclTurtle(session, url) });
     }
   }
 }
 
-async function individualKeyFor(url: string, filePath: string) {
+async function individualKeyFor(session: PodSession, url: string, filePath: string) {
   if (!url.endsWith('.ttl')) {
-    throw new Error(
+    throw new PodError(
+      'invalidInput',
       `Encrypted text file should be in turtle format, but the extension of provided filename "${filePath}" is not ".ttl"`,
+      { url },
     );
   }
-  return configureEncKey(url);
+  return configureEncKey(session, url);
 }

@@ -11,61 +11,66 @@ import { genGroupWebIdTTLStr } from '../src/utils/acl/groupDocument.ts';
 import { createPermLogEntry } from '../src/utils/permissionLog/logEntry.ts';
 import { genPermLogTTLStr } from '../src/utils/permissionLog/logFileText.ts';
 import { addPermLogLine, sharedResources, sharedResourcesHistory } from '../src/utils/permissionLog/permissionLog.ts';
-import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
 
 const base = inject('solidServerUrl');
 let alice: PodUser;
 let bob: PodUser;
+let session: PodSession;
 
 beforeAll(async () => {
   [alice, bob] = await Promise.all([newPodUser(base), newPodUser(base)]);
-  await signIn(base, alice);
-  await KeyManager.initPodKeys('acl key');
+  session = await signIn(base, alice);
+  await session.keys.initPodKeys('acl key');
 });
 
 describe('ACL documents on the server', () => {
   it('grants exactly what the document says', async () => {
-    await writePod('for-bob.ttl', 'readable by bob');
+    await writePod(session, 'for-bob.ttl', 'readable by bob');
     const url = `${alice.appUrl}data/for-bob.ttl`;
     expect((await bob.raw.fetch(url)).status).toBe(403);
 
     await rawPut(
       alice,
       `${url}.acl`,
-      await genAclTurtle(url, { thirdPartyAccess: new Map([[bob.webId, [AccessMode.read]]]) }),
+      genAclTurtle(session, url, { thirdPartyAccess: new Map([[bob.webId, [AccessMode.read]]]) }),
     );
 
     expect((await bob.raw.fetch(url)).status).toBe(200);
     const put = await bob.raw.fetch(url, { method: 'PUT', headers: { 'content-type': 'text/turtle' }, body: '' });
     expect(put.status).toBe(403);
-    expect([...extractAclPerm(await readAcl(url))]).toEqual([
+    expect([...extractAclPerm(await readAcl(session, url))]).toEqual([
       [alice.webId, { permissions: ['Read', 'Write', 'Control'], agentType: 'agent' }],
       [bob.webId, { permissions: ['Read'], agentType: 'agent' }],
     ]);
   });
 
   it('reports whether a resource exists and has its own ACL', async () => {
-    await writePod('no-acl.md', 'x', undefined, false, false, false);
-    expect(await chkExistsAndHasAcl('for-bob.ttl')).toBe(SolidFunctionCallStatus.aclFound);
-    expect(await chkExistsAndHasAcl('no-acl.md')).toBe(SolidFunctionCallStatus.noAclFound);
-    expect(await chkExistsAndHasAcl('missing.ttl')).toBe(SolidFunctionCallStatus.fileNotExists);
-    expect(await resourceHasAcl(`${alice.appUrl}data/for-bob.ttl`)).toBe(true);
+    await writePod(session, 'no-acl.md', 'x', {
+      encrypted: false,
+      overwrite: false,
+      createAcl: false,
+    });
+    expect(await chkExistsAndHasAcl(session, 'for-bob.ttl')).toBe(SolidFunctionCallStatus.aclFound);
+    expect(await chkExistsAndHasAcl(session, 'no-acl.md')).toBe(SolidFunctionCallStatus.noAclFound);
+    expect(await chkExistsAndHasAcl(session, 'missing.ttl')).toBe(SolidFunctionCallStatus.fileNotExists);
+    expect(await resourceHasAcl(session, `${alice.appUrl}data/for-bob.ttl`)).toBe(true);
   });
 
   it('gives a group document members that the server recognises', async () => {
     const groupUrl = `${alice.appUrl}sharing/readers.ttl`;
-    await createResource(groupUrl, await genGroupWebIdTTLStr([bob.webId]));
-    expect(await readGroupTtl(groupUrl)).toEqual([bob.webId]);
-    await rawPut(alice, `${groupUrl}.acl`, await genAclTurtle(groupUrl, { publicAccess: ['read'] }));
+    await createResource(session, groupUrl, { content: await genGroupWebIdTTLStr([bob.webId]) });
+    expect(await readGroupTtl(session, groupUrl)).toEqual([bob.webId]);
+    await rawPut(alice, `${groupUrl}.acl`, genAclTurtle(session, groupUrl, { publicAccess: ['read'] }));
 
-    await writePod('for-group.ttl', 'for the readers');
+    await writePod(session, 'for-group.ttl', 'for the readers');
     const url = `${alice.appUrl}data/for-group.ttl`;
     await rawPut(
       alice,
       `${url}.acl`,
-      await genAclTurtle(url, { groupAccess: new Map([[`${groupUrl}#me`, ['read']]]) }),
+      genAclTurtle(session, url, { groupAccess: new Map([[`${groupUrl}#me`, ['read']]]) }),
     );
     expect((await bob.raw.fetch(url)).status).toBe(200);
   });
@@ -74,28 +79,31 @@ describe('ACL documents on the server', () => {
 describe('permission logs', () => {
   it('appends entries that the readers find, and lets others append but not read', async () => {
     const logUrl = `${alice.appUrl}logs/permissions-log.ttl`;
-    await createResource(logUrl, genPermLogTTLStr(logUrl));
-    await rawPut(alice, `${logUrl}.acl`, await genAclTurtle(logUrl, { publicAccess: ['append'] }));
+    await createResource(session, logUrl, { content: genPermLogTTLStr(logUrl) });
+    await rawPut(alice, `${logUrl}.acl`, genAclTurtle(session, logUrl, { publicAccess: ['append'] }));
     const note = `${alice.appUrl}data/for-bob.ttl`;
     const at = (h: number) => () => new Date(2024, 2, 15, h, 0, 0);
 
     await addPermLogLine(
+      session,
       createPermLogEntry(bob.webId, alice.webId, ['Read'], 'grant', alice.webId, note, at(9)),
       logUrl,
     );
     await addPermLogLine(
+      session,
       createPermLogEntry(bob.webId, alice.webId, ['Read', 'Write'], 'grant', alice.webId, note, at(10)),
       logUrl,
     );
     await addPermLogLine(
+      session,
       createPermLogEntry(alice.webId, alice.webId, ['Read'], 'revoke', bob.webId, note, at(11)),
       logUrl,
     );
 
-    const latest = await sharedResources();
+    const latest = await sharedResources(session);
     expect([...latest.keys()]).toEqual([note]);
     expect(latest.get(note)?.[PermissionLogLiteral.permissions]).toBe('read,write');
-    expect((await sharedResourcesHistory(note)).map((r) => [r.type, r.recipient, r.permissions])).toEqual([
+    expect((await sharedResourcesHistory(session, note)).map((r) => [r.type, r.recipient, r.permissions])).toEqual([
       ['grant', alice.webId, 'read'],
       ['grant', alice.webId, 'read,write'],
       ['revoke', bob.webId, 'read'],

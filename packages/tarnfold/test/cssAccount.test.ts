@@ -3,16 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { setLoginBrowser } from '@quillet/brightgate';
 import { accountControls } from '../../../test/harness/accounts.ts';
-import { clientProfile, CssLoginDriver, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { clientProfile, CssLoginDriver, signOutTestUser, TEST_APP_DIR } from '../../../test/harness/oidc-driver.ts';
 import {
   changeCssAccountPassword,
   CssAccountApiNotSupportedException,
   CssEmailAlreadyRegisteredException,
   CssWrongCredentialsException,
   createCssAccount,
-  getWebId,
-  isUserLoggedIn,
   solidAuthenticate,
+  type PodSession,
 } from '../src/index.ts';
 
 const base = inject('solidServerUrl');
@@ -36,8 +35,11 @@ async function passwordLoginStatus(email: string, password: string): Promise<num
   return res.status;
 }
 
+let session: PodSession | null = null;
+
 afterEach(async () => {
-  await signOutTestUser();
+  await signOutTestUser(session);
+  session = null;
 });
 
 describe('createCssAccount', () => {
@@ -49,9 +51,11 @@ describe('createCssAccount', () => {
     const webId = `${podUrl}profile/card#me`;
     const profile = await clientProfile();
     setLoginBrowser(new CssLoginDriver({ email, password, webId }));
-    expect(await solidAuthenticate(webId, profile.clientId, [profile.redirectUri])).toBeTruthy();
-    expect(await isUserLoggedIn()).toBe(true);
-    expect(await getWebId()).toBe(webId);
+    session = await solidAuthenticate(webId, profile.clientId, [profile.redirectUri], { appDirName: TEST_APP_DIR });
+    expect(session).toBeTruthy();
+    expect(await session?.isLoggedIn()).toBe(true);
+    expect(session?.webId).toBe(webId);
+    expect(session?.podRoot).toBe(podUrl);
   });
 
   it('makes only the account and its login without a POD name, for a server URL with or without "/"', async () => {

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { RecipientType } from '../src/constants/aclRecipientType.ts';
 import { PathType } from '../src/constants/pathType.ts';
 import { grantPermission } from '../src/grantPermission.ts';
-import { AccessForbiddenException } from '../src/models/resourceExceptions.ts';
+import { AccessForbiddenException } from '../src/models/podError.ts';
 import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
 import { readExternalPod } from '../src/readExternalPod.ts';
 import { readPod } from '../src/readPod.ts';
@@ -12,30 +12,32 @@ import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
 import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
 import { removeSharedKey } from '../src/utils/sharing/sharedKeyFile.ts';
 import { writeExternalPod } from '../src/writeExternalPod.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
 import { rawText } from './support/podUser.ts';
 import { actAs, newInitialisedUser, type SharingUser } from './support/sharingPods.ts';
 
 const base = inject('solidServerUrl');
-let alice: SharingUser;
+let alice: SharingUser & { session: PodSession };
 let bob: SharingUser;
 let carol: SharingUser;
 let note: string;
 
 const ivOf = (text: string) => /solidTerms:iv "([^"]+)"/.exec(text)?.[1];
 
-async function share(name: string, modes: string[], recipient: string, isFile = true) {
-  const status = await grantPermission(
-    name,
-    alice.webId,
-    '',
-    false,
+/** Shares one of Alice's resources with one recipient, through `owner`, a session of Alice's. */
+async function share(owner: PodSession, name: string, modes: string[], recipient: string, isFile = true) {
+  const status = await grantPermission(owner, {
+    fileName: name,
+    granterWebId: alice.webId,
+    groupName: '',
+    isExternalRes: false,
     isFile,
-    alice.webId,
-    modes,
-    RecipientType.individual,
-    [recipient],
-  );
+    ownerWebId: alice.webId,
+    permissionList: modes,
+    recipientType: RecipientType.individual,
+    recipientWebIdList: [recipient],
+  });
   expect(status).toBe(SolidFunctionCallStatus.success);
 }
 
@@ -43,63 +45,70 @@ beforeAll(async () => {
   bob = await newInitialisedUser(base, 'bob key');
   carol = await newInitialisedUser(base, 'carol key');
   alice = await newInitialisedUser(base, 'alice key');
-  await writePod('note-shared.ttl', 'first text');
+  const { session } = alice;
+  await writePod(session, 'note-shared.ttl', 'first text');
   note = `${alice.appUrl}data/note-shared.ttl`;
-  await share('note-shared.ttl', ['read', 'write'], bob.webId);
-  await share('note-shared.ttl', ['read'], carol.webId);
+  await share(session, 'note-shared.ttl', ['read', 'write'], bob.webId);
+  await share(session, 'note-shared.ttl', ['read'], carol.webId);
 });
 
 describe('resources of other PODs', () => {
   it('stores an edit under the same key with a fresh IV, readable by the owner and every recipient', async () => {
-    await actAs(base, bob);
-    expect(await readExternalPod(note)).toBe('first text');
+    const asBob = await actAs(base, bob);
+    expect(await readExternalPod(asBob, note)).toBe('first text');
     const before = (await rawText(alice, note)).text;
 
-    await writeExternalPod(note, 'edited by bob');
+    await writeExternalPod(asBob, note, 'edited by bob');
 
     const after = (await rawText(alice, note)).text;
     expect(after).toContain('encData');
     expect(after).not.toContain('edited by bob');
     expect(ivOf(after)).not.toBe(ivOf(before));
-    expect(await readExternalPod(note)).toBe('edited by bob');
-    await actAs(base, carol);
-    expect(await readExternalPod(note)).toBe('edited by bob');
-    await actAs(base, alice);
-    expect(await readPod('note-shared.ttl')).toBe('edited by bob');
+    expect(await readExternalPod(asBob, note)).toBe('edited by bob');
+    const asCarol = await actAs(base, carol);
+    expect(await readExternalPod(asCarol, note)).toBe('edited by bob');
+    const asAlice = await actAs(base, alice);
+    expect(await readPod(asAlice, 'note-shared.ttl')).toBe('edited by bob');
   });
 
   it('refuses a recipient without Write access, explaining why', async () => {
-    await actAs(base, carol);
-    const attempt = writeExternalPod(note, 'edited by carol');
+    const asCarol = await actAs(base, carol);
+    const attempt = writeExternalPod(asCarol, note, 'edited by carol');
     await expect(attempt).rejects.toBeInstanceOf(AccessForbiddenException);
     await expect(attempt).rejects.toThrow(`Permission denied (HTTP 403) writing to "${note}".`);
-    expect(await readExternalPod(note)).toBe('edited by bob');
+    expect(await readExternalPod(asCarol, note)).toBe('edited by bob');
   });
 
   it('never writes plaintext over an encrypted note whose key it lacks', async () => {
-    await actAs(base, alice);
-    await writePod('note-keyless.ttl', 'sealed');
+    const asAlice = await actAs(base, alice);
+    await writePod(asAlice, 'note-keyless.ttl', 'sealed');
     const url = `${alice.appUrl}data/note-keyless.ttl`;
-    await share('note-keyless.ttl', ['read', 'write'], bob.webId);
-    await removeSharedKey(bob.webId, getUniqueIdResUrl(url, bob.webId));
+    await share(asAlice, 'note-keyless.ttl', ['read', 'write'], bob.webId);
+    await removeSharedKey(asAlice, bob.webId, getUniqueIdResUrl(url, bob.webId));
 
-    await actAs(base, bob);
-    await expect(writeExternalPod(url, 'in the clear')).rejects.toThrow(`No encryption key found for ${url}`);
+    const asBob = await actAs(base, bob);
+    const attempt = writeExternalPod(asBob, url, 'in the clear');
+    await expect(attempt).rejects.toThrow(`No encryption key found for ${url}`);
+    await expect(attempt).rejects.toMatchObject({ kind: 'keyNotFound' });
     expect((await rawText(alice, url)).text).not.toContain('in the clear');
   });
 
   it('creates a missing file in plaintext in a folder shared for writing', async () => {
-    await actAs(base, alice);
-    await writePod('box/note-inside.ttl', 'inside');
+    const asAlice = await actAs(base, alice);
+    await writePod(asAlice, 'box/note-inside.ttl', 'inside');
     const box = `${alice.appUrl}data/box/`;
-    await share(box, ['read', 'write'], bob.webId, false);
-    expect(extractAclPerm(await readAcl(box, false)).get(bob.webId)?.permissions).toEqual(['Read', 'Write', 'Append']);
+    await share(asAlice, box, ['read', 'write'], bob.webId, false);
+    expect(extractAclPerm(await readAcl(asAlice, box, { isFile: false })).get(bob.webId)?.permissions).toEqual([
+      'Read',
+      'Write',
+      'Append',
+    ]);
 
-    await actAs(base, bob);
+    const asBob = await actAs(base, bob);
     const created = `${box}note-new.ttl`;
-    await writeExternalPod(created, '<#it> <#says> "hello".');
+    await writeExternalPod(asBob, created, '<#it> <#says> "hello".');
 
     expect((await rawText(alice, created)).text).toContain('hello');
-    expect(await readPod(created, PathType.absoluteUrl)).toContain('hello');
+    expect(await readPod(asBob, created, { pathType: PathType.absoluteUrl })).toContain('hello');
   });
 });

@@ -7,9 +7,9 @@ import { grantPermission } from '../src/grantPermission.ts';
 import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
 import { getRecipientList } from '../src/readPermission.ts';
 import { readPod } from '../src/readPod.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 import { readAcl } from '../src/utils/acl/aclReader.ts';
 import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
-import { KeyManager } from '../src/utils/keys/KeyManager.ts';
 import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
 import { turtleToTripleMap } from '../src/utils/rdf/turtleToTripleMap.ts';
 import { writePod } from '../src/writePod.ts';
@@ -26,8 +26,24 @@ const logLines = async (user: PodUser, type: string) =>
   (await rawText(user, `${user.appUrl}logs/permissions-log.ttl`)).text.split(`;${type};`).length - 1;
 const sharedKeyFile = async (user: PodUser) => rawText(user, `${user.appUrl}shared/shared-keys.ttl`);
 
-async function grant(name: string, modes: string[], recipients: string[], type = RecipientType.individual) {
-  return grantPermission(name, alice.webId, '', false, true, alice.webId, modes, type, recipients);
+async function grant(
+  session: PodSession,
+  name: string,
+  modes: string[],
+  recipients: string[],
+  type = RecipientType.individual,
+) {
+  return grantPermission(session, {
+    fileName: name,
+    granterWebId: alice.webId,
+    groupName: '',
+    isExternalRes: false,
+    isFile: true,
+    ownerWebId: alice.webId,
+    permissionList: modes,
+    recipientType: type,
+    recipientWebIdList: recipients,
+  });
 }
 
 beforeAll(async () => {
@@ -38,79 +54,82 @@ beforeAll(async () => {
 
 describe('granting access to an individual', () => {
   it('lets the recipient read the note with the shared key, and nobody else', async () => {
-    await actAs(base, alice);
-    await writePod('note-read.ttl', 'for bob to read');
+    const session = await actAs(base, alice);
+    await writePod(session, 'note-read.ttl', 'for bob to read');
     const url = noteUrl('note-read.ttl');
     expect((await bob.raw.fetch(url)).status).toBe(403);
 
-    expect(await grant('note-read.ttl', ['read'], [bob.webId])).toBe(SolidFunctionCallStatus.success);
+    expect(await grant(session, 'note-read.ttl', ['read'], [bob.webId])).toBe(SolidFunctionCallStatus.success);
 
-    expect(extractAclPerm(await readAcl(url)).get(bob.webId)).toEqual({ permissions: ['Read'], agentType: 'agent' });
+    expect(extractAclPerm(await readAcl(session, url)).get(bob.webId)).toEqual({
+      permissions: ['Read'],
+      agentType: 'agent',
+    });
     const keys = await sharedKeyFile(bob);
     expect(keys.text).toContain('terms:title "Shared Encryption Keys".');
     expect(keys.text).toContain(`resourceId:${getUniqueIdResUrl(url, bob.webId)}\n    data:path "`);
     expect(await logLines(alice, 'grant')).toBe(1);
     expect(await logLines(bob, 'grant')).toBe(1);
 
-    await actAs(base, bob);
-    expect(await readPod(url, PathType.absoluteUrl)).toBe('for bob to read');
+    const bobSession = await actAs(base, bob);
+    expect(await readPod(bobSession, url, { pathType: PathType.absoluteUrl })).toBe('for bob to read');
     const put = await bob.raw.fetch(url, { method: 'PUT', headers: { 'content-type': 'text/turtle' }, body: '' });
     expect(put.status).toBe(403);
     expect((await carol.raw.fetch(url)).status).toBe(403);
   });
 
   it('replaces the modes and the key entry on a second grant', async () => {
-    await actAs(base, alice);
-    await writePod('note-regrant.ttl', 'granted twice');
+    const session = await actAs(base, alice);
+    await writePod(session, 'note-regrant.ttl', 'granted twice');
     const url = noteUrl('note-regrant.ttl');
-    await grant('note-regrant.ttl', ['read', 'write'], [bob.webId]);
+    await grant(session, 'note-regrant.ttl', ['read', 'write'], [bob.webId]);
     const entry = `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(url, bob.webId)}`;
     const first = (await sharedKeyFile(bob)).text;
 
-    expect(await grant('note-regrant.ttl', ['read'], [bob.webId])).toBe(SolidFunctionCallStatus.success);
+    expect(await grant(session, 'note-regrant.ttl', ['read'], [bob.webId])).toBe(SolidFunctionCallStatus.success);
 
-    expect(extractAclPerm(await readAcl(url)).get(bob.webId)?.permissions).toEqual(['Read']);
+    expect(extractAclPerm(await readAcl(session, url)).get(bob.webId)?.permissions).toEqual(['Read']);
     const second = (await sharedKeyFile(bob)).text;
     expect(second).not.toBe(first);
     // The old entry is gone: each value is held once.
     const values = turtleToTripleMap(second).get(entry);
     expect([...(values?.values() ?? [])].map((value) => typeof value)).toEqual(['string', 'string', 'string']);
-    await actAs(base, bob);
-    expect(await readPod(url, PathType.absoluteUrl)).toBe('granted twice');
+    const bobSession = await actAs(base, bob);
+    expect(await readPod(bobSession, url, { pathType: PathType.absoluteUrl })).toBe('granted twice');
   });
 
   it('stops before changing anything when a recipient has no app folder', async () => {
     const stranger = await newPodUser(base);
-    await actAs(base, alice);
-    await writePod('note-stranger.ttl', 'not for strangers');
+    const session = await actAs(base, alice);
+    await writePod(session, 'note-stranger.ttl', 'not for strangers');
     const url = noteUrl('note-stranger.ttl');
     const aclBefore = (await rawText(alice, `${url}.acl`)).text;
 
-    expect(await grant('note-stranger.ttl', ['read'], [carol.webId, stranger.webId], RecipientType.group)).toBe(
-      SolidFunctionCallStatus.notInitialised,
-    );
+    expect(
+      await grant(session, 'note-stranger.ttl', ['read'], [carol.webId, stranger.webId], RecipientType.group),
+    ).toBe(SolidFunctionCallStatus.notInitialised);
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
     expect((await rawText(carol, `${carol.appUrl}shared/shared-keys.ttl`)).status).toBe(404);
   });
 
   it('fails without touching the POD when no security key is at hand', async () => {
-    await actAs(base, alice);
-    await writePod('note-nokey.ttl', 'keyless');
+    const session = await actAs(base, alice);
+    await writePod(session, 'note-nokey.ttl', 'keyless');
     const url = noteUrl('note-nokey.ttl');
     const aclBefore = (await rawText(alice, `${url}.acl`)).text;
-    await KeyManager.forgetSecurityKey();
+    await session.keys.forgetSecurityKey();
+    expect(await session.keys.hasSecurityKey()).toBe(false);
 
-    expect(await grant('note-nokey.ttl', ['read'], [carol.webId])).toBe(SolidFunctionCallStatus.fail);
+    expect(await grant(session, 'note-nokey.ttl', ['read'], [carol.webId])).toBe(SolidFunctionCallStatus.fail);
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
   });
 });
 
 describe('recipients of own files', () => {
   it("lists every WebID the data folder's files are shared with, the owner left out", async () => {
-    await actAs(base, alice);
-    expect(await getRecipientList()).toEqual([bob.webId]);
-    await actAs(base, carol);
-    await writePod('note-carol.ttl', 'shared with nobody');
-    expect(await getRecipientList()).toEqual([]);
+    expect(await getRecipientList(await actAs(base, alice))).toEqual([bob.webId]);
+    const carolSession = await actAs(base, carol);
+    await writePod(carolSession, 'note-carol.ttl', 'shared with nobody');
+    expect(await getRecipientList(carolSession)).toEqual([]);
   });
 });

@@ -14,12 +14,13 @@ import {
 import { configureEncKey, setInheritKeyDir } from '../src/utils/encryption/inheritance.ts';
 import { publicShareHooks } from '../src/utils/encryption/publicShareHooks.ts';
 import { readIndKeyFile } from '../src/utils/encryption/IndividualKeyManager.ts';
-import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
 
 const base = inject('solidServerUrl');
 let alice: PodUser;
+let session: PodSession;
 const dataUrl = (name: string) => `${alice.appUrl}data/${name}`;
 const podPath = (url: string) => new URL(url).pathname.split('/').slice(2).join('/');
 
@@ -38,36 +39,39 @@ function captureLog(): string[] {
 
 beforeAll(async () => {
   alice = await newPodUser(base);
-  await signIn(base, alice);
-  await KeyManager.initPodKeys('in place key');
+  session = await signIn(base, alice);
+  await session.keys.initPodKeys('in place key');
 });
 
 describe('files made public in place', () => {
   it('decrypts through the publish hook and encrypts again through the revoke hook', async () => {
-    await writePod('public.ttl', 'secret body');
+    await writePod(session, 'public.ttl', 'secret body');
     const url = dataUrl('public.ttl');
-    expect(await isFileContentEncrypted(url)).toBe(true);
+    expect(await isFileContentEncrypted(session, url)).toBe(true);
     publicShareHooks.onPublicShareDecrypted = async (_url, text) => `${text} [published]`;
     publicShareHooks.onPublicShareRevoked = async (_url, text) => text.replace(' [published]', '');
 
-    await decryptFileInPlace(url);
+    await decryptFileInPlace(session, url);
     expect((await rawText(alice, url)).text).toBe('secret body [published]');
-    expect(await isFileContentEncrypted(url)).toBe(false);
+    expect(await isFileContentEncrypted(session, url)).toBe(false);
 
-    await encryptFileInPlace(url);
+    await encryptFileInPlace(session, url);
     const stored = (await rawText(alice, url)).text;
     expect(stored).not.toContain('secret body');
-    expect(await isFileContentEncrypted(url)).toBe(true);
-    expect(await readPod('public.ttl')).toBe('secret body');
+    expect(await isFileContentEncrypted(session, url)).toBe(true);
+    expect(await readPod(session, 'public.ttl')).toBe('secret body');
   });
 
   it('leaves what needs no change and says so', async () => {
     const lines = captureLog();
-    await writePod('plain-public.ttl', '<#a> <#b> "c" .\n', PathType.relativeToData, false);
-    await writePod('sealed.ttl', 'sealed');
-    await decryptFileInPlace(dataUrl('plain-public.ttl'));
-    await encryptFileInPlace(dataUrl('sealed.ttl'));
-    await applyPublicShareDecryptedHookInPlace(dataUrl('sealed.ttl'));
+    await writePod(session, 'plain-public.ttl', '<#a> <#b> "c" .\n', {
+      pathType: PathType.relativeToData,
+      encrypted: false,
+    });
+    await writePod(session, 'sealed.ttl', 'sealed');
+    await decryptFileInPlace(session, dataUrl('plain-public.ttl'));
+    await encryptFileInPlace(session, dataUrl('sealed.ttl'));
+    await applyPublicShareDecryptedHookInPlace(session, dataUrl('sealed.ttl'));
     expect(lines).toEqual(
       expect.arrayContaining([
         `[decryptFileInPlace] file is not in encrypted format, nothing to do: "${dataUrl('plain-public.ttl')}"`,
@@ -78,32 +82,35 @@ describe('files made public in place', () => {
   });
 
   it('encrypts a plain Turtle file that has a key, and leaves one without a key as it is', async () => {
-    await writePod('was-public.ttl', 'will be sealed');
+    await writePod(session, 'was-public.ttl', 'will be sealed');
     const url = dataUrl('was-public.ttl');
-    await decryptFileInPlace(url);
-    await encryptFileInPlace(url);
-    expect(await readPod('was-public.ttl')).toBe('will be sealed');
+    await decryptFileInPlace(session, url);
+    await encryptFileInPlace(session, url);
+    expect(await readPod(session, 'was-public.ttl')).toBe('will be sealed');
 
-    await writePod('keyless.ttl', '<#x> <#y> "z" .\n', PathType.relativeToData, false);
-    await encryptFileInPlace(dataUrl('keyless.ttl'));
+    await writePod(session, 'keyless.ttl', '<#x> <#y> "z" .\n', {
+      pathType: PathType.relativeToData,
+      encrypted: false,
+    });
+    await encryptFileInPlace(session, dataUrl('keyless.ttl'));
     expect((await rawText(alice, dataUrl('keyless.ttl'))).text).toBe('<#x> <#y> "z" .\n');
   });
 
   it('rewrites public content through the hook and survives a failing hook', async () => {
-    await writePod('page.ttl', 'v1', PathType.relativeToData, false);
+    await writePod(session, 'page.ttl', 'v1', { pathType: PathType.relativeToData, encrypted: false });
     publicShareHooks.onPublicShareDecrypted = async (_url, text) => `${text}+`;
-    await applyPublicShareDecryptedHookInPlace(dataUrl('page.ttl'));
+    await applyPublicShareDecryptedHookInPlace(session, dataUrl('page.ttl'));
     expect((await rawText(alice, dataUrl('page.ttl'))).text).toBe('v1+');
     publicShareHooks.onPublicShareDecrypted = async () => {
       throw new Error('hook broke');
     };
-    await expect(applyPublicShareDecryptedHookInPlace(dataUrl('page.ttl'))).resolves.toBeUndefined();
+    await expect(applyPublicShareDecryptedHookInPlace(session, dataUrl('page.ttl'))).resolves.toBeUndefined();
   });
 
   it('refuses to publish an envelope it has no key for', async () => {
     const url = dataUrl('foreign.ttl');
-    await rawPut(alice, url, await getEncTTLStrWithRandomIV('x', url, new Uint8Array(32)));
-    await expect(decryptFileInPlace(url)).rejects.toThrow(
+    await rawPut(alice, url, await getEncTTLStrWithRandomIV(session, 'x', url, new Uint8Array(32)));
+    await expect(decryptFileInPlace(session, url)).rejects.toThrow(
       `No individual encryption key available for "${url}"; cannot decrypt the file for public/authenticated-user sharing.`,
     );
   });
@@ -113,33 +120,42 @@ describe('inherited folder keys', () => {
   it('creates a missing folder with its ACL and key, and files under it read with that key', async () => {
     const folder = dataUrl('album/');
     const file = `${folder}photo-notes.ttl`;
-    const key = await configureEncKey(file, folder);
+    const key = await configureEncKey(session, file, folder);
 
     expect((await rawText(alice, folder)).status).toBe(200);
     expect((await rawText(alice, `${folder}.acl`)).text).toContain('acl:default <./>');
-    expect(await KeyManager.getIndividualKey(folder)).toEqual(key);
+    expect(await session.keys.getIndividualKey(folder)).toEqual(key);
 
-    await createResource(file, await getEncTTLStrWithRandomIV('inherited text', file, key, podPath(folder)));
+    await createResource(session, file, {
+      content: await getEncTTLStrWithRandomIV(session, 'inherited text', file, key, podPath(folder)),
+    });
     expect((await rawText(alice, file)).text).toContain(`solidTerms:inheritKeyFrom "${podPath(folder)}"`);
-    expect(await readPod(file, PathType.absoluteUrl)).toBe('inherited text');
+    expect(await readPod(session, file, { pathType: PathType.absoluteUrl })).toBe('inherited text');
 
-    await KeyManager.clear(true);
-    expect([...(await readIndKeyFile()).keys()]).toContain(folder);
-    expect(await readPod(file, PathType.absoluteUrl)).toBe('inherited text');
-    expect(await configureEncKey(`${folder}other.ttl`, folder.slice(0, -1))).toEqual(key);
+    // As after a restart: only what the POD holds, and the security key kept on the device.
+    session.end();
+    session = await signIn(base, alice);
+    expect([...(await readIndKeyFile(session)).keys()]).toContain(folder);
+    expect(await readPod(session, file, { pathType: PathType.absoluteUrl })).toBe('inherited text');
+    expect(await configureEncKey(session, `${folder}other.ttl`, folder.slice(0, -1))).toEqual(key);
   });
 
   it('gives an existing folder without a key a key but no ACL document', async () => {
     const folder = dataUrl('existing/');
-    await writePod('existing/seed.md', 'seed', PathType.relativeToData, false, false, false);
+    await writePod(session, 'existing/seed.md', 'seed', {
+      pathType: PathType.relativeToData,
+      encrypted: false,
+      overwrite: false,
+      createAcl: false,
+    });
     const lines = captureLog();
 
-    await configureEncKey(`${folder}n.ttl`, folder);
+    await configureEncKey(session, `${folder}n.ttl`, folder);
 
     expect(lines).toContain(`WARNING: Directory ${folder} does not have a key. Setting up a new key for the directory`);
-    expect(await KeyManager.getIndividualKey(folder)).toHaveLength(32);
+    expect(await session.keys.getIndividualKey(folder)).toHaveLength(32);
     expect((await rawText(alice, `${folder}.acl`)).status).toBe(404);
-    await setInheritKeyDir(folder);
+    await setInheritKeyDir(session, folder);
     expect((await rawText(alice, `${folder}.acl`)).status).toBe(200);
   });
 });

@@ -7,8 +7,8 @@ import { PathType } from '../src/constants/pathType.ts';
 import { aclDocumentTurtle } from '../src/utils/acl/aclDocument.ts';
 import { readPod } from '../src/readPod.ts';
 import { parseEncKeyFile } from '../src/utils/keys/keyFileRecord.ts';
-import { AppEncryptionNotSetupException, SecurityKeyVerificationException } from '../src/utils/keys/keyExceptions.ts';
-import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import { AppEncryptionNotSetupException, SecurityKeyVerificationException } from '../src/models/podError.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 import { SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
 import { verifyAppSecurityKey } from '../src/utils/keys/verifyAppSecurityKey.ts';
 import { writePod } from '../src/writePod.ts';
@@ -17,6 +17,19 @@ import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/pod
 
 const base = inject('solidServerUrl');
 const KEY = 'first security key';
+
+let session: PodSession;
+
+/**
+ * Ends the current session and signs `user` in with a new one, as after a
+ * restart of the app; without `keepStoredSecurityKey` the device forgets the
+ * security key too, so nothing of an earlier session is left to help.
+ */
+async function freshSession(user: PodUser, { keepStoredSecurityKey = false } = {}): Promise<void> {
+  session?.end();
+  session = await signIn(base, user);
+  if (!keepStoredSecurityKey) await session.keys.forgetSecurityKey();
+}
 
 const keyFileUrl = (user: PodUser) => `${user.appUrl}encryption/enc-keys.ttl`;
 const indKeyFileUrl = (user: PodUser) => `${user.appUrl}encryption/ind-keys.ttl`;
@@ -31,9 +44,9 @@ describe('security key of a version 2 folder', () => {
 
   beforeAll(async () => {
     alice = await newPodUser(base);
-    await signIn(base, alice);
-    await KeyManager.initPodKeys(KEY);
-    for (const name of notes) await writePod(name, `text of ${name}`);
+    await freshSession(alice);
+    await session.keys.initPodKeys(KEY);
+    for (const name of notes) await writePod(session, name, `text of ${name}`);
   });
 
   it('writes a version 2 key file with a salt', async () => {
@@ -45,51 +58,51 @@ describe('security key of a version 2 folder', () => {
 
   it('rejects a wrong key, stores nothing and changes nothing', async () => {
     const before = await storedKeyFiles(alice);
-    await KeyManager.clear();
+    await freshSession(alice);
 
-    const attempt = KeyManager.setSecurityKey('not the key');
+    const attempt = session.keys.setSecurityKey('not the key');
     await expect(attempt).rejects.toBeInstanceOf(SecurityKeyVerificationException);
     await expect(attempt).rejects.toThrow('Unable to verify the security key!');
 
     expect(await secureStore().read(SECURITY_KEY_STORE_KEY)).toBeNull();
-    expect(await KeyManager.hasSecurityKey()).toBe(false);
+    expect(await session.keys.hasSecurityKey()).toBe(false);
     expect(await storedKeyFiles(alice)).toEqual(before);
-    await expect(KeyManager.getMasterKey()).rejects.toThrow('You must first set the security key!');
+    await expect(session.keys.getMasterKey()).rejects.toThrow('You must first set the security key!');
   });
 
   it('adopts the right key, keeps it on the device and reads the files', async () => {
-    await KeyManager.clear();
-    await KeyManager.setSecurityKey(KEY);
+    await freshSession(alice);
+    await session.keys.setSecurityKey(KEY);
     expect(await secureStore().read(SECURITY_KEY_STORE_KEY)).toBe(KEY);
-    await KeyManager.clear(true);
-    expect(await KeyManager.hasSecurityKey()).toBe(true);
-    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
+    await freshSession(alice, { keepStoredSecurityKey: true });
+    expect(await session.keys.hasSecurityKey()).toBe(true);
+    for (const name of notes) expect(await readPod(session, name)).toBe(`text of ${name}`);
   });
 
   it('forgets a wrong key found on the device', async () => {
-    await KeyManager.clear();
+    await freshSession(alice);
     await secureStore().write(SECURITY_KEY_STORE_KEY, 'stale key');
-    expect(await KeyManager.hasSecurityKey()).toBe(false);
+    expect(await session.keys.hasSecurityKey()).toBe(false);
     expect(await secureStore().read(SECURITY_KEY_STORE_KEY)).toBeNull();
   });
 
   it('refuses to change the key from a wrong current key and changes nothing', async () => {
-    await KeyManager.clear();
-    await KeyManager.setSecurityKey(KEY);
+    await freshSession(alice);
+    await session.keys.setSecurityKey(KEY);
     const before = await storedKeyFiles(alice);
-    await expect(KeyManager.changeSecurityKey('wrong', 'new key')).rejects.toThrow(
+    await expect(session.keys.changeSecurityKey('wrong', 'new key')).rejects.toThrow(
       'Unable to verify the security key!',
     );
     expect(await storedKeyFiles(alice)).toEqual(before);
   });
 
   it('changes the key and keeps every file and the private key readable', async () => {
-    await KeyManager.clear();
-    await KeyManager.setSecurityKey(KEY);
-    const privateKey = await KeyManager.getPrivateKey();
+    await freshSession(alice);
+    await session.keys.setSecurityKey(KEY);
+    const privateKey = await session.keys.getPrivateKey();
     const [keyFileBefore] = await storedKeyFiles(alice);
 
-    await KeyManager.changeSecurityKey(KEY, 'second security key');
+    await session.keys.changeSecurityKey(KEY, 'second security key');
 
     const [keyFileAfter] = await storedKeyFiles(alice);
     const before = parseEncKeyFile(keyFileBefore, keyFileUrl(alice));
@@ -97,18 +110,18 @@ describe('security key of a version 2 folder', () => {
     expect(after.saltB64).not.toBe(before.saltB64);
     expect(after.record.ivB64).not.toBe(before.record.ivB64);
     expect(await secureStore().read(SECURITY_KEY_STORE_KEY)).toBe('second security key');
-    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
+    for (const name of notes) expect(await readPod(session, name)).toBe(`text of ${name}`);
 
-    await KeyManager.clear();
-    await expect(KeyManager.setSecurityKey(KEY)).rejects.toThrow('Unable to verify the security key!');
-    await KeyManager.setSecurityKey('second security key');
-    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
-    expect(await KeyManager.getPrivateKey()).toBe(privateKey);
+    await freshSession(alice);
+    await expect(session.keys.setSecurityKey(KEY)).rejects.toThrow('Unable to verify the security key!');
+    await session.keys.setSecurityKey('second security key');
+    for (const name of notes) expect(await readPod(session, name)).toBe(`text of ${name}`);
+    expect(await session.keys.getPrivateKey()).toBe(privateKey);
   });
 
   it('puts the key file back when the individual keys cannot be rewrapped', async () => {
-    await KeyManager.clear();
-    await KeyManager.setSecurityKey('second security key');
+    await freshSession(alice);
+    await session.keys.setSecurityKey('second security key');
     const before = await storedKeyFiles(alice);
     const indAcl = `${indKeyFileUrl(alice)}.acl`;
     await rawPut(
@@ -117,25 +130,25 @@ describe('security key of a version 2 folder', () => {
       aclDocumentTurtle(indKeyFileUrl(alice), alice.webId, { ownerAccess: ['read', 'control'] }),
     );
     try {
-      await expect(KeyManager.changeSecurityKey('second security key', 'third key')).rejects.toThrow('HTTP 403');
+      await expect(session.keys.changeSecurityKey('second security key', 'third key')).rejects.toThrow('HTTP 403');
     } finally {
       await alice.raw.fetch(indAcl, { method: 'DELETE' });
     }
     expect(await storedKeyFiles(alice)).toEqual(before);
-    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
-    await KeyManager.clear();
-    await KeyManager.setSecurityKey('second security key');
-    for (const name of notes) expect(await readPod(name)).toBe(`text of ${name}`);
+    for (const name of notes) expect(await readPod(session, name)).toBe(`text of ${name}`);
+    await freshSession(alice);
+    await session.keys.setSecurityKey('second security key');
+    for (const name of notes) expect(await readPod(session, name)).toBe(`text of ${name}`);
   });
 
   it('verifies a key against an app folder by its root', async () => {
-    const appKey = await verifyAppSecurityKey(alice.appUrl.slice(0, -1), 'second security key');
+    const appKey = await verifyAppSecurityKey(session, alice.appUrl.slice(0, -1), 'second security key');
     expect(appKey).toMatchObject({ appRootUrl: alice.appUrl, keyFileUrl: keyFileUrl(alice), version: 2 });
-    expect(appKey.masterKey).toEqual(await KeyManager.getMasterKey());
-    await expect(verifyAppSecurityKey(alice.appUrl, KEY)).rejects.toThrow(
+    expect(appKey.masterKey).toEqual(await session.keys.getMasterKey());
+    await expect(verifyAppSecurityKey(session, alice.appUrl, KEY)).rejects.toThrow(
       new SecurityKeyVerificationException('Unable to verify the security key'),
     );
-    await expect(verifyAppSecurityKey(`${alice.podUrl}elsewhere/`, KEY)).rejects.toThrow(
+    await expect(verifyAppSecurityKey(session, `${alice.podUrl}elsewhere/`, KEY)).rejects.toThrow(
       new AppEncryptionNotSetupException(`No encryption keys found for the app at ${alice.podUrl}elsewhere/`),
     );
   });
@@ -147,23 +160,25 @@ describe('a version 1 folder', () => {
     const legacyKey = 'an old security key';
     const pod = legacyPod(carol.appUrl, legacyKey, { 'old-1.ttl': 'first old note', 'old-2.ttl': 'zweite Notiz ✓' });
     for (const [url, text] of pod.files) await rawPut(carol, url, text);
-    await signIn(base, carol);
+    await freshSession(carol);
 
-    await expect(verifyAppSecurityKey(carol.appUrl, legacyKey)).resolves.toMatchObject({ version: 1 });
-    await KeyManager.setSecurityKey(legacyKey);
+    await expect(verifyAppSecurityKey(session, carol.appUrl, legacyKey)).resolves.toMatchObject({ version: 1 });
+    await session.keys.setSecurityKey(legacyKey);
 
     const migrated = parseEncKeyFile((await rawText(carol, keyFileUrl(carol))).text, keyFileUrl(carol));
     expect(migrated.version).toBe(2);
     expect(migrated.saltB64).toBeDefined();
     expect(migrated.verificationKey).toMatch(/^[A-Za-z0-9+/]{43}=$/);
-    expect(await KeyManager.getPrivateKey()).toBe(pod.privateKeyPem);
+    expect(await session.keys.getPrivateKey()).toBe(pod.privateKeyPem);
 
     // Read back from the POD alone, under the new master key.
-    await KeyManager.clear();
-    await KeyManager.setSecurityKey(legacyKey);
-    for (const [url, text] of pod.plaintexts) expect(await readPod(url, PathType.absoluteUrl)).toBe(text);
-    expect(await KeyManager.getPrivateKey()).toBe(pod.privateKeyPem);
-    await expect(verifyAppSecurityKey(carol.appUrl, legacyKey)).resolves.toMatchObject({ version: 2 });
+    await freshSession(carol);
+    await session.keys.setSecurityKey(legacyKey);
+    for (const [url, text] of pod.plaintexts) {
+      expect(await readPod(session, url, { pathType: PathType.absoluteUrl })).toBe(text);
+    }
+    expect(await session.keys.getPrivateKey()).toBe(pod.privateKeyPem);
+    await expect(verifyAppSecurityKey(session, carol.appUrl, legacyKey)).resolves.toMatchObject({ version: 2 });
   });
 });
 
@@ -174,21 +189,25 @@ describe('a version 1 folder read in parallel after a restart', () => {
     const notes = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`p-${i}.ttl`, `parallel note ${i}`]));
     const pod = legacyPod(frank.appUrl, legacyKey, notes);
     for (const [url, text] of pod.files) await rawPut(frank, url, text);
-    await signIn(base, frank);
+    await freshSession(frank);
     await secureStore().write(SECURITY_KEY_STORE_KEY, legacyKey);
     const lines: string[] = [];
     const restore = setLogSink((_c, line) => lines.push(line));
     try {
-      const texts = await Promise.all([...pod.plaintexts.keys()].map((url) => readPod(url, PathType.absoluteUrl)));
+      const texts = await Promise.all(
+        [...pod.plaintexts.keys()].map((url) => readPod(session, url, { pathType: PathType.absoluteUrl })),
+      );
       expect(texts).toEqual([...pod.plaintexts.values()]);
     } finally {
       restore();
     }
     expect(lines.filter((l) => l === 'KeyManager => migrating POD keys to version 2')).toHaveLength(1);
 
-    await KeyManager.clear();
-    await KeyManager.setSecurityKey(legacyKey);
-    for (const [url, text] of pod.plaintexts) expect(await readPod(url, PathType.absoluteUrl)).toBe(text);
+    await freshSession(frank);
+    await session.keys.setSecurityKey(legacyKey);
+    for (const [url, text] of pod.plaintexts) {
+      expect(await readPod(session, url, { pathType: PathType.absoluteUrl })).toBe(text);
+    }
   });
 });
 
@@ -198,16 +217,16 @@ describe('damaged key files', () => {
 
   beforeAll(async () => {
     dave = await newPodUser(base);
-    await signIn(base, dave);
-    await KeyManager.initPodKeys(KEY);
-    await writePod('note.ttl', 'dave writes');
+    await freshSession(dave);
+    await session.keys.initPodKeys(KEY);
+    await writePod(session, 'note.ttl', 'dave writes');
     pristine = await storedKeyFiles(dave);
   });
 
   afterEach(async () => {
     await rawPut(dave, keyFileUrl(dave), pristine[0]);
     await rawPut(dave, indKeyFileUrl(dave), pristine[1]);
-    await KeyManager.clear();
+    await session.keys.clear();
   });
 
   it.each([
@@ -225,9 +244,9 @@ describe('damaged key files', () => {
     ],
   ])('fails on %s', async (_name, damage, message) => {
     await rawPut(dave, keyFileUrl(dave), damage(pristine[0]));
-    await KeyManager.clear();
-    await expect(KeyManager.setSecurityKey(KEY)).rejects.toThrow(message);
-    expect(await KeyManager.hasSecurityKey()).toBe(false);
+    await freshSession(dave);
+    await expect(session.keys.setSecurityKey(KEY)).rejects.toThrow(message);
+    expect(await session.keys.hasSecurityKey()).toBe(false);
   });
 
   it.each([
@@ -239,10 +258,10 @@ describe('damaged key files', () => {
     ],
   ])('fails on %s without losing the other keys', async (_name, damage, message) => {
     await rawPut(dave, indKeyFileUrl(dave), damage(pristine[1]));
-    await KeyManager.clear();
-    await KeyManager.setSecurityKey(KEY);
-    await expect(readPod('note.ttl')).rejects.toThrow(message);
-    await expect(writePod('another.ttl', 'x')).rejects.toThrow(message);
+    await freshSession(dave);
+    await session.keys.setSecurityKey(KEY);
+    await expect(readPod(session, 'note.ttl')).rejects.toThrow(message);
+    await expect(writePod(session, 'another.ttl', 'x')).rejects.toThrow(message);
     expect((await rawText(dave, indKeyFileUrl(dave))).text).toBe(damage(pristine[1]));
   });
 });
@@ -255,9 +274,9 @@ describe('forgetting the security key', () => {
 
   it('clears the keys in memory even when the device store refuses to delete', async () => {
     const erin = await newPodUser(base);
-    await signIn(base, erin);
-    await KeyManager.initPodKeys(KEY);
-    expect(await KeyManager.getMasterKey()).toHaveLength(32);
+    await freshSession(erin);
+    await session.keys.initPodKeys(KEY);
+    expect(await session.keys.getMasterKey()).toHaveLength(32);
     original = secureStore();
     const ours = (key: string) => key === SECURITY_KEY_STORE_KEY;
     setSecureStore({
@@ -269,8 +288,8 @@ describe('forgetting the security key', () => {
       },
     });
 
-    await expect(KeyManager.forgetSecurityKey()).resolves.toBeUndefined();
+    await expect(session.keys.forgetSecurityKey()).resolves.toBeUndefined();
 
-    await expect(KeyManager.getMasterKey()).rejects.toThrow('You must first set the security key!');
+    await expect(session.keys.getMasterKey()).rejects.toThrow('You must first set the security key!');
   });
 });

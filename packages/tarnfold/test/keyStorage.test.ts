@@ -32,7 +32,8 @@ describe('KeyStorage', () => {
 
   it('ignores a missing-entitlement failure on delete', async () => {
     const memory = createMemorySecureStore();
-    setSecureStore({ ...memory, delete: async () => Promise.reject(new Error('error -34018 entitlement')) });
+    const missingEntitlement = Object.assign(new Error('PlatformException'), { code: '-34018' });
+    setSecureStore({ ...memory, delete: async () => Promise.reject(missingEntitlement) });
     await KeyStorage.writeSecurityKey('k');
     expect(await memory.read(SECURITY_KEY_STORE_KEY)).toBe('k');
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { createTestUser } from '../../../test/harness/accounts.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
@@ -7,35 +7,35 @@ import {
   extractResourcePathFromUrl,
   filenameToResourceUrl,
   generateResourceUrlFromPath,
-  generateWebIdFromResourceUrl,
-  getAppDirName,
   getAppNameVersion,
-  getAuthUserIndKeyPath,
   getDataDirPath,
   getDirUrl,
-  getEncDirPath,
   getEncKeyPath,
-  getExtDirUrl,
   getFileUrl,
+  normalizeFilePath,
+  PathType,
+  podRootOfWebId,
+  setAppInfoSource,
+  type PodLocation,
+} from '../src/index.ts';
+import { getResAclFile } from '../src/utils/paths/aclPath.ts';
+import { resolveAppDirName } from '../src/utils/paths/appDirName.ts';
+import {
+  getAuthUserIndKeyPath,
+  getEncDirPath,
   getIndKeyPath,
   getPermLogFilePath,
   getPubIndKeyPath,
   getPubKeyPath,
-  getResAclFile,
   getSharedDirPath,
   getSharedKeyFilePath,
-  getUniqueIdResUrl,
-  normalizeFilePath,
-  PathType,
-  setAppDirName,
-  setAppInfoSource,
-} from '../src/index.ts';
+} from '../src/utils/paths/podPaths.ts';
+import { generateWebIdFromResourceUrl, getExtDirUrl } from '../src/utils/paths/resourceUrls.ts';
+import { getUniqueIdResUrl } from '../src/utils/paths/uniqueId.ts';
 
 const WEB_ID = 'https://pod.example/alice/profile/card#me';
-
-beforeEach(async () => {
-  await setAppDirName('quillet');
-});
+const APP = { appDirName: 'quillet' };
+const ALICE: PodLocation = { webId: WEB_ID, appDirName: 'quillet', podRoot: 'https://pod.example/alice/' };
 
 describe('fixed paths', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('fixed paths', () => {
     [getPubIndKeyPath, 'quillet/sharing/public-ind-keys.ttl'],
     [getAuthUserIndKeyPath, 'quillet/sharing/auth-user-ind-keys.ttl'],
   ])('%o is %s', (path, expected) => {
-    expect(path()).toBe(expected);
+    expect(path(APP)).toBe(expected);
   });
 });
 
@@ -61,45 +61,51 @@ describe('app folder name and app information', () => {
       asked++;
       return { name: '  My   Notes ', version: '1.2.3' };
     });
-    await setAppDirName('');
-    expect(getAppDirName()).toBe('my_notes');
+    expect(await resolveAppDirName('')).toBe('my_notes');
     expect(await AppInfo.canonicalName).toBe('my_notes');
     expect(await AppInfo.name).toBe('  My   Notes ');
     expect(await getAppNameVersion()).toEqual(['  My   Notes ', '1.2.3']);
     expect(asked).toBe(1);
   });
 
-  it('takes a given name at once, without waiting', () => {
-    void setAppDirName('other');
-    expect(getAppDirName()).toBe('other');
+  it('takes a given name as it is, without asking the platform', async () => {
+    let asked = 0;
+    setAppInfoSource(() => {
+      asked++;
+      throw new Error('the platform was asked');
+    });
+    expect(await resolveAppDirName('other')).toBe('other');
+    expect(asked).toBe(0);
   });
 });
 
 describe('resource URLs', () => {
   it('puts paths below the POD root of the WebID', async () => {
-    expect(await getFileUrl(getEncKeyPath(), WEB_ID)).toBe('https://pod.example/alice/quillet/encryption/enc-keys.ttl');
-    expect(await getFileUrl('quillet/data/', WEB_ID)).toBe('https://pod.example/alice/quillet/data/');
-    expect(await getDirUrl('quillet/data', WEB_ID)).toBe('https://pod.example/alice/quillet/data/');
-    expect(await getDirUrl('quillet/data/', WEB_ID)).toBe('https://pod.example/alice/quillet/data/');
-    expect(await getFileUrl('x.ttl', 'http://localhost:3000/bob/profile/card#me')).toBe(
+    expect(getFileUrl(ALICE, getEncKeyPath(APP), WEB_ID)).toBe(
+      'https://pod.example/alice/quillet/encryption/enc-keys.ttl',
+    );
+    expect(getFileUrl(ALICE, 'quillet/data/', WEB_ID)).toBe('https://pod.example/alice/quillet/data/');
+    expect(getDirUrl(ALICE, 'quillet/data', WEB_ID)).toBe('https://pod.example/alice/quillet/data/');
+    expect(getDirUrl(ALICE, 'quillet/data/', WEB_ID)).toBe('https://pod.example/alice/quillet/data/');
+    expect(getFileUrl(ALICE, 'x.ttl', 'http://localhost:3000/bob/profile/card#me')).toBe(
       'http://localhost:3000/bob/x.ttl',
     );
   });
 
   it.each([
-    [undefined, 'WebID is null'],
+    ['', 'WebID is null'],
     ['not a uri', 'WebID is null'],
     ['https://pod.example/', 'Invalide WebID (https://pod.example/)'],
     ['https://pod.example', 'Invalide WebID (https://pod.example)'],
-  ])('refuses the WebID %s', async (webId, message) => {
-    // Nobody is logged in here, so no WebID comes from the session either.
-    await expect(getFileUrl('quillet/data', webId)).rejects.toThrow(message);
+  ])('refuses the WebID %s', (webId, message) => {
+    expect(() => getFileUrl(ALICE, 'quillet/data', webId)).toThrow(message);
+    expect(() => podRootOfWebId(webId)).toThrow(message);
   });
 
   it.each(['../bob/quillet/data/x.ttl', 'quillet/data/../../bob/x', 'quillet/./data', 'quillet/%2e%2E/x'])(
     'refuses the path %s, which would leave its folder',
-    async (path) => {
-      await expect(getFileUrl(path, WEB_ID)).rejects.toThrow('"." and ".." segments are not allowed');
+    (path) => {
+      expect(() => getFileUrl(ALICE, path, WEB_ID)).toThrow('"." and ".." segments are not allowed');
     },
   );
 
@@ -108,8 +114,8 @@ describe('resource URLs', () => {
     [PathType.relativeToApp, 'logs/permissions-log.ttl', 'https://pod.example/alice/quillet/logs/permissions-log.ttl'],
     [PathType.relativeToPod, 'public/x.ttl', 'https://pod.example/alice/public/x.ttl'],
     [PathType.absoluteUrl, 'https://other.example/bob/x.ttl', 'https://other.example/bob/x.ttl'],
-  ])('reads a %s path', async (pathType, path, url) => {
-    expect(await generateResourceUrlFromPath(pathType, path, WEB_ID)).toBe(url);
+  ])('reads a %s path', (pathType, path, url) => {
+    expect(generateResourceUrlFromPath(ALICE, pathType, path, WEB_ID)).toBe(url);
   });
 
   it.each([
@@ -119,14 +125,16 @@ describe('resource URLs', () => {
     ['sub\\note-1.ttl', '\\', 'quillet/data/sub/note-1.ttl'],
     ['quillet/database/x.ttl', '/', 'quillet/data/quillet/database/x.ttl'],
   ])('normalises %s (separator %s) to %s', (path, separator, expected) => {
-    expect(normalizeFilePath(path, separator)).toBe(expected);
+    expect(normalizeFilePath(APP, path, separator)).toBe(expected);
   });
 
-  it('turns file names into URLs and leaves URLs alone', async () => {
+  it('turns file names into URLs and leaves URLs alone', () => {
     const url = 'https://other.example/bob/quillet/data/note-1.ttl';
-    expect(await filenameToResourceUrl(url)).toBe(url);
-    expect(await filenameToResourceUrl('note-1.ttl', true)).toBe('note-1.ttl');
-    expect(await filenameToResourceUrl('note-1.ttl', false, true, true)).toBe('note-1.ttl');
+    expect(filenameToResourceUrl(ALICE, url)).toBe(url);
+    expect(filenameToResourceUrl(ALICE, 'note-1.ttl', { isExternalRes: true })).toBe('note-1.ttl');
+    expect(filenameToResourceUrl(ALICE, 'note-1.ttl', { isExternalRes: false, isFile: true, isFileUrl: true })).toBe(
+      'note-1.ttl',
+    );
   });
 
   it.each([
@@ -135,29 +143,29 @@ describe('resource URLs', () => {
     ['https://pod.example/alice/quillet/data', false, 'quillet/data/'],
     ['https://pod.example/alice/quillet/data/my%20note.ttl', true, 'quillet/data/my note.ttl'],
   ])('finds the path of %s (file: %s)', (url, isFile, path) => {
-    expect(extractResourcePathFromUrl(url, isFile)).toBe(path);
+    expect(extractResourcePathFromUrl(APP, url, { isFile })).toBe(path);
   });
 
   it('derives the WebID of the POD that holds a resource', () => {
-    expect(generateWebIdFromResourceUrl('https://pod.example/alice/quillet/data/note-1.ttl')).toBe(WEB_ID);
-    expect(() => generateWebIdFromResourceUrl('https://pod.example/')).toThrow('No element');
+    expect(generateWebIdFromResourceUrl(APP, 'https://pod.example/alice/quillet/data/note-1.ttl')).toBe(WEB_ID);
+    expect(() => generateWebIdFromResourceUrl(APP, 'https://pod.example/')).toThrow('No element');
   });
 
   it('gives URLs that land in the user’s own POD on a real server, and back', async () => {
     const base = inject('solidServerUrl');
     const user = await createTestUser(base);
     const client = await bareDpopClient(base, user);
-    const url = await generateResourceUrlFromPath(PathType.relativeToData, 'note-paths.ttl', user.webId);
+    const url = generateResourceUrlFromPath(ALICE, PathType.relativeToData, 'note-paths.ttl', user.webId);
     expect(url).toBe(`${user.podUrl}quillet/data/note-paths.ttl`);
     const put = await client.fetch(url, { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: 'x' });
     expect(put.status).toBe(201);
-    const folder = await client.fetch(await getDirUrl(getDataDirPath(), user.webId), {
+    const folder = await client.fetch(getDirUrl(ALICE, getDataDirPath(APP), user.webId), {
       headers: { accept: 'text/turtle' },
     });
     expect(folder.status).toBe(200);
     expect(await folder.text()).toContain('note-paths.ttl');
-    expect(extractResourcePathFromUrl(url)).toBe('quillet/data/note-paths.ttl');
-    expect(generateWebIdFromResourceUrl(url)).toBe(user.webId);
+    expect(extractResourcePathFromUrl(APP, url)).toBe('quillet/data/note-paths.ttl');
+    expect(generateWebIdFromResourceUrl(APP, url)).toBe(user.webId);
   });
 });
 
@@ -165,13 +173,16 @@ describe('resource URLs of the signed-in user', () => {
   it('take the WebID of the session when none is given', async () => {
     const base = inject('solidServerUrl');
     const user = await createTestUser(base);
-    await signInTestUser(base, user);
+    const { session } = await signInTestUser(base, user);
     try {
-      expect(await getFileUrl(getEncKeyPath())).toBe(`${user.podUrl}quillet/encryption/enc-keys.ttl`);
-      expect(await filenameToResourceUrl('note-1.ttl')).toBe(`${user.podUrl}quillet/data/note-1.ttl`);
-      expect(await filenameToResourceUrl('sub', false, false)).toBe(`${user.podUrl}quillet/data/sub/`);
+      expect(session.podRoot).toBe(user.podUrl);
+      expect(getFileUrl(session, getEncKeyPath(session))).toBe(`${user.podUrl}quillet/encryption/enc-keys.ttl`);
+      expect(filenameToResourceUrl(session, 'note-1.ttl')).toBe(`${user.podUrl}quillet/data/note-1.ttl`);
+      expect(filenameToResourceUrl(session, 'sub', { isExternalRes: false, isFile: false })).toBe(
+        `${user.podUrl}quillet/data/sub/`,
+      );
     } finally {
-      await signOutTestUser();
+      await signOutTestUser(session);
     }
   });
 });

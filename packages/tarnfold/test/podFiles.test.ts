@@ -6,9 +6,8 @@ import { getFileEncryptionStatus, isContentEncrypted } from '../src/encryptionSt
 import { EncryptionStatus } from '../src/models/encryptionStatus.ts';
 import { readPod } from '../src/readPod.ts';
 import { aclDocumentTurtle, genAclTurtle } from '../src/utils/acl/aclDocument.ts';
-import { IndividualKeyManager } from '../src/utils/encryption/IndividualKeyManager.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 import { parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
-import { KeyManager } from '../src/utils/keys/KeyManager.ts';
 import { writePod } from '../src/writePod.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
 
@@ -17,18 +16,25 @@ const SECURITY_KEY = 'a long enough security key';
 
 let alice: PodUser;
 let bob: PodUser;
+let session: PodSession;
 const dataUrl = (name: string) => `${alice.appUrl}data/${name}`;
+
+/** Alice's app started again: a new session that finds the security key on the device. */
+async function restart(): Promise<void> {
+  session.end();
+  session = await signIn(base, alice);
+}
 
 beforeAll(async () => {
   [alice, bob] = await Promise.all([newPodUser(base), newPodUser(base)]);
-  await signIn(base, alice);
-  await KeyManager.initPodKeys(SECURITY_KEY);
+  session = await signIn(base, alice);
+  await session.keys.initPodKeys(SECURITY_KEY);
 });
 
 describe('writePod and readPod', () => {
   it('stores an envelope that hides the text, with an owner-only ACL, and reads the text back', async () => {
     const content = '@prefix : <#> .\n:note :text "Meet at the lighthouse, bring the brass key" .\n';
-    await writePod('secret.ttl', content);
+    await writePod(session, 'secret.ttl', content);
     const url = dataUrl('secret.ttl');
 
     const stored = await rawText(alice, url);
@@ -42,22 +48,26 @@ describe('writePod and readPod', () => {
     expect((await bob.raw.fetch(url)).status).toBe(403);
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclDocumentTurtle(url, alice.webId));
 
-    expect(await readPod('secret.ttl')).toBe(content);
-    expect(await getFileEncryptionStatus('secret.ttl')).toBe(EncryptionStatus.encrypted);
+    expect(await readPod(session, 'secret.ttl')).toBe(content);
+    expect(await getFileEncryptionStatus(session, 'secret.ttl')).toBe(EncryptionStatus.encrypted);
   });
 
   it('refuses to overwrite by default; an overwrite replaces the text and keeps the ACL', async () => {
-    await writePod('shared.ttl', 'first version');
+    await writePod(session, 'shared.ttl', 'first version');
     const url = dataUrl('shared.ttl');
-    await expect(writePod('shared.ttl', 'second')).rejects.toThrow(
+    await expect(writePod(session, 'shared.ttl', 'second')).rejects.toThrow(
       'File "shared.ttl" already exists and overwrite=false, writePod() aborted',
     );
-    const widened = await genAclTurtle(url, { thirdPartyAccess: new Map([[bob.webId, ['read']]]) });
+    const widened = genAclTurtle(session, url, { thirdPartyAccess: new Map([[bob.webId, ['read']]]) });
     await rawPut(alice, `${url}.acl`, widened);
 
-    await writePod('shared.ttl', 'second version', PathType.relativeToData, true, true);
+    await writePod(session, 'shared.ttl', 'second version', {
+      pathType: PathType.relativeToData,
+      encrypted: true,
+      overwrite: true,
+    });
 
-    expect(await readPod('shared.ttl')).toBe('second version');
+    expect(await readPod(session, 'shared.ttl')).toBe('second version');
     expect((await rawText(alice, `${url}.acl`)).text).toBe(widened);
     expect((await bob.raw.fetch(url)).status).toBe(200);
   });
@@ -66,10 +76,10 @@ describe('writePod and readPod', () => {
     ['Turtle that is no envelope', 'plain.ttl', '<#a> <#b> "c" .\n'],
     ['a Markdown file', 'readme.md', '# Title\n\nSome *text*.'],
   ])('returns %s as stored', async (_name, name, content) => {
-    await writePod(name, content, PathType.relativeToData, false);
+    await writePod(session, name, content, { pathType: PathType.relativeToData, encrypted: false });
     expect((await rawText(alice, dataUrl(name))).text).toBe(content);
-    expect(await readPod(name)).toBe(content);
-    expect(await getFileEncryptionStatus(name)).toBe(EncryptionStatus.notEncrypted);
+    expect(await readPod(session, name)).toBe(content);
+    expect(await getFileEncryptionStatus(session, name)).toBe(EncryptionStatus.notEncrypted);
   });
 
   it.each([
@@ -80,11 +90,11 @@ describe('writePod and readPod', () => {
       'Encrypted text file should be in turtle format, but the extension of provided filename "LOUD.TTL" is not ".ttl"',
     ],
   ])('refuses to write %s', async (_name, name, message) => {
-    await expect(writePod(name, 'x')).rejects.toThrow(message);
+    await expect(writePod(session, name, 'x')).rejects.toThrow(message);
   });
 
   it('detects an envelope in a file whose extension is in capitals', async () => {
-    await writePod('lower.ttl', 'moved text');
+    await writePod(session, 'lower.ttl', 'moved text');
     const envelope = (await rawText(alice, dataUrl('lower.ttl'))).text;
     expect(isContentEncrypted(envelope.replaceAll('lower.ttl', 'UPPER.TTL'), dataUrl('UPPER.TTL'))).toBe(true);
   });
@@ -97,56 +107,56 @@ describe('writePod and readPod', () => {
     ['the ACL of the data folder', 'data/.acl'],
     ['the ACL of the app folder', '.acl'],
   ])('refuses to write or delete %s', async (_name, path) => {
-    await expect(writePod(path, 'x', PathType.relativeToApp, false, true)).rejects.toThrow(
-      'Write to protected file is not allowed',
-    );
-    await expect(deleteFile(`${alice.appUrl}${path}`)).rejects.toThrow('Delete protected file is not allowed');
+    await expect(
+      writePod(session, path, 'x', { pathType: PathType.relativeToApp, encrypted: false, overwrite: true }),
+    ).rejects.toThrow('Write to protected file is not allowed');
+    await expect(deleteFile(session, `${alice.appUrl}${path}`)).rejects.toThrow('Delete protected file is not allowed');
   });
 
   it('keys twenty concurrent new files, each readable from the stored key file alone', async () => {
     const names = Array.from({ length: 20 }, (_, i) => `burst-${i}.ttl`);
-    await Promise.all(names.map((name) => writePod(name, `text of ${name}`)));
+    await Promise.all(names.map((name) => writePod(session, name, `text of ${name}`)));
 
     const indUrl = `${alice.appUrl}encryption/ind-keys.ttl`;
     const entries = parseIndKeyFile((await rawText(alice, indUrl)).text, indUrl);
     const paths = new Set(entries.map((e) => e.resourcePath));
     for (const name of names) expect(paths).toContain(`quillet/data/${name}`);
 
-    // A fresh start reads the keys from the POD, not from this process's table.
-    await KeyManager.clear(true);
-    expect(await KeyManager.hasSecurityKey()).toBe(true);
-    for (const name of names) expect(await readPod(name)).toBe(`text of ${name}`);
+    // A fresh start reads the keys from the POD, not from the table of the session that wrote them.
+    await restart();
+    expect(await session.keys.hasSecurityKey()).toBe(true);
+    for (const name of names) expect(await readPod(session, name)).toBe(`text of ${name}`);
   });
 
   it('deletes a file and its individual key', async () => {
-    await writePod('doomed.ttl', 'short-lived');
+    await writePod(session, 'doomed.ttl', 'short-lived');
     const url = dataUrl('doomed.ttl');
-    expect(await KeyManager.getIndividualKey(url)).toBeDefined();
+    expect(await session.keys.getIndividualKey(url)).toBeDefined();
 
-    await deleteFile(url);
+    await deleteFile(session, url);
 
     expect((await rawText(alice, url)).status).toBe(404);
-    expect(await KeyManager.getIndividualKey(url)).toBeUndefined();
-    IndividualKeyManager.clear();
-    expect(await KeyManager.getIndividualKey(url)).toBeUndefined();
+    expect(await session.keys.getIndividualKey(url)).toBeUndefined();
+    await restart();
+    expect(await session.keys.getIndividualKey(url)).toBeUndefined();
   });
 
   it('deletes an ACL document on its own, and a missing one is no error', async () => {
-    await writePod('guarded.ttl', 'kept');
+    await writePod(session, 'guarded.ttl', 'kept');
     const url = dataUrl('guarded.ttl');
     expect((await rawText(alice, `${url}.acl`)).status).toBe(200);
 
-    await deleteAclForResource(url);
+    await deleteAclForResource(session, url);
 
     expect((await rawText(alice, `${url}.acl`)).status).toBe(404);
-    expect(await readPod('guarded.ttl')).toBe('kept');
-    await expect(deleteAclForResource(url)).resolves.toBeUndefined();
+    expect(await readPod(session, 'guarded.ttl')).toBe('kept');
+    await expect(deleteAclForResource(session, url)).resolves.toBeUndefined();
   });
 });
 
 describe('damaged envelopes', () => {
   async function envelopeOf(name: string, content: string): Promise<string> {
-    await writePod(name, content);
+    await writePod(session, name, content);
     return (await rawText(alice, dataUrl(name))).text;
   }
 
@@ -171,14 +181,14 @@ describe('damaged envelopes', () => {
     const name = `damaged-${Math.random().toString(36).slice(2)}.ttl`;
     const envelope = await envelopeOf(name, 'a note that must never come back garbled');
     await rawPut(alice, dataUrl(name), damage(envelope));
-    await expect(readPod(name)).rejects.toThrow(message);
+    await expect(readPod(session, name)).rejects.toThrow(message);
   });
 
   it('fails on an envelope encrypted under another key', async () => {
     const a = await envelopeOf('key-a.ttl', 'text under key a');
     await envelopeOf('key-b.ttl', 'text under key b');
     await rawPut(alice, dataUrl('key-b.ttl'), a.replaceAll('key-a.ttl', 'key-b.ttl'));
-    await expect(readPod('key-b.ttl')).rejects.toThrow();
+    await expect(readPod(session, 'key-b.ttl')).rejects.toThrow();
   });
 });
 
@@ -186,19 +196,19 @@ describe('individual keys', () => {
   it('adds several keys with one call, replaces an existing one, and removing an unknown path is no error', async () => {
     const paths = ['a', 'b', 'c'].map((n) => `quillet/data/batch-${n}.ttl`);
     const keys = paths.map(() => crypto.getRandomValues(new Uint8Array(32)));
-    await IndividualKeyManager.addIndividualKeys(
+    await session.keys.individualKeys.addIndividualKeys(
       new Map(paths.map((p, i) => [p, keys[i]])),
-      true,
-      await KeyManager.getMasterKey(),
+      await session.keys.getMasterKey(),
+      { isFile: true },
     );
     const replacement = crypto.getRandomValues(new Uint8Array(32));
-    await KeyManager.addIndividualKey(replacement, paths[0]);
-    await KeyManager.removeIndividualKey('quillet/data/never-keyed.ttl');
+    await session.keys.addIndividualKey(replacement, paths[0]);
+    await session.keys.removeIndividualKey('quillet/data/never-keyed.ttl');
 
-    await KeyManager.clear(true);
+    await restart();
     const urls = paths.map((p) => `${alice.podUrl}${p}`);
-    expect(await KeyManager.getIndividualKey(urls[0])).toEqual(replacement);
-    expect(await KeyManager.getIndividualKey(urls[1])).toEqual(keys[1]);
-    expect(await KeyManager.getIndividualKey(urls[2])).toEqual(keys[2]);
+    expect(await session.keys.getIndividualKey(urls[0])).toEqual(replacement);
+    expect(await session.keys.getIndividualKey(urls[1])).toEqual(keys[1]);
+    expect(await session.keys.getIndividualKey(urls[2])).toEqual(keys[2]);
   });
 });

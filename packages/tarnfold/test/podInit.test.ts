@@ -1,7 +1,8 @@
 // Setting up the app folder in a real POD, fresh and partly initialised.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { initPod } from '../src/initPod.ts';
-import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 import {
   clearPodStructureInitialised,
   generateDefaultFiles,
@@ -14,14 +15,22 @@ import { newPodUser, rawText, signIn, type PodUser } from './support/podUser.ts'
 const base = inject('solidServerUrl');
 const KEY = 'set-up security key';
 let user: PodUser;
+let session: PodSession;
 
 async function structure() {
-  return initialStructureTest(await generateDefaultFolders(), await generateDefaultFiles());
+  return initialStructureTest(session, generateDefaultFolders(session), generateDefaultFiles(session));
 }
 
 async function setUpFreshPod() {
   const [, missing] = await structure();
-  await initPod(KEY, missing.folders, missing.files);
+  await initPod(session, KEY, missing.folders, missing.files);
+}
+
+/** A new session of the user on a device that does not know the security key, as on a second device. */
+async function freshSessionWithoutKey() {
+  session.end();
+  session = await signIn(base, user);
+  await session.keys.forgetSecurityKey();
 }
 
 async function rawDelete(url: string) {
@@ -31,21 +40,21 @@ async function rawDelete(url: string) {
 
 beforeEach(async () => {
   user = await newPodUser(base);
-  await signIn(base, user);
+  session = await signIn(base, user);
 });
 
 describe('POD initialisation', () => {
   it('reports every default resource missing on a fresh POD, and nothing after set-up', async () => {
     const [complete, missing] = await structure();
     expect(complete).toBe(false);
-    expect(missing.folderNames).toEqual(await generateDefaultFolders());
-    expect(missing.fileNames).toEqual(Object.values(await generateDefaultFiles()).flat());
+    expect(missing.folderNames).toEqual(generateDefaultFolders(session));
+    expect(missing.fileNames).toEqual(Object.values(generateDefaultFiles(session)).flat());
 
-    await initPod(KEY, missing.folders, missing.files);
+    await initPod(session, KEY, missing.folders, missing.files);
     expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
-    expect(await isPodStructureInitialised()).toBe(true);
-    await clearPodStructureInitialised();
-    expect(await isPodStructureInitialised()).toBe(false);
+    expect(await isPodStructureInitialised(session)).toBe(true);
+    await clearPodStructureInitialised(session);
+    expect(await isPodStructureInitialised(session)).toBe(false);
 
     // Key files come from the key manager, the log from its template.
     expect((await rawText(user, `${user.appUrl}encryption/enc-keys.ttl`)).text).toContain('solidTerms:');
@@ -59,12 +68,12 @@ describe('POD initialisation', () => {
     await setUpFreshPod();
     await rawDelete(`${user.appUrl}${acl}`);
     const keyFileBefore = (await rawText(user, `${user.appUrl}encryption/enc-keys.ttl`)).text;
-    await KeyManager.clear();
+    await freshSessionWithoutKey();
 
     const [complete, missing] = await structure();
     expect(complete).toBe(false);
     expect(missing.files).toEqual([`${user.appUrl}${acl}`]);
-    await initPod(KEY, missing.folders, missing.files);
+    await initPod(session, KEY, missing.folders, missing.files);
 
     const written = (await rawText(user, `${user.appUrl}${acl}`)).text;
     expect(written).toContain('acl:default <./>');
@@ -81,11 +90,11 @@ describe('POD initialisation', () => {
     await setUpFreshPod();
     await rawDelete(`${user.appUrl}profile/.acl`);
     await rawDelete(`${user.appUrl}profile/`);
-    await KeyManager.clear();
+    await freshSessionWithoutKey();
 
     const [, missing] = await structure();
     expect(missing.folderNames).toEqual(['quillet/profile']);
-    await expect(initPod('not the key', missing.folders, missing.files)).rejects.toThrow(
+    await expect(initPod(session, 'not the key', missing.folders, missing.files)).rejects.toThrow(
       'Unable to verify the security key!',
     );
     expect((await user.raw.fetch(`${user.appUrl}profile/`, { method: 'HEAD' })).status).toBe(200);
@@ -96,18 +105,17 @@ describe('POD initialisation', () => {
     await setUpFreshPod();
     await rawDelete(`${user.appUrl}data/`);
     const logBefore = await user.raw.fetch(`${user.appUrl}logs/`);
-    await KeyManager.clear();
+    await freshSessionWithoutKey();
 
     const [, missing] = await structure();
     expect(missing).toMatchObject({ folderNames: ['quillet/data'], files: [] });
-    await initPod(KEY, missing.folders, missing.files);
+    await initPod(session, KEY, missing.folders, missing.files);
     const logAfter = await user.raw.fetch(`${user.appUrl}logs/`);
     expect(await logAfter.text()).toBe(await logBefore.text());
   });
 
   it('refuses to run without a login', async () => {
-    const { signOutTestUser } = await import('../../../test/harness/oidc-driver.ts');
-    await signOutTestUser();
-    await expect(initPod(KEY, [], [])).rejects.toThrow('Can not initialise POD without logging in');
+    await signOutTestUser(session);
+    await expect(initPod(session, KEY, [], [])).rejects.toThrow('Can not initialise POD without logging in');
   });
 });

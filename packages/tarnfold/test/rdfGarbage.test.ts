@@ -3,7 +3,9 @@
 import { setLogSink } from '@quillet/debug-log';
 import { Parser } from 'n3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseACL, parseTTLMap, turtleToTripleMap } from '../src/index.ts';
+import { turtleToTripleMap } from '../src/index.ts';
+import { parseACL } from '../src/utils/rdf/parseACL.ts';
+import { parseTTLMap } from '../src/utils/rdf/parseTTLMap.ts';
 
 const SAMPLES = [
   `@prefix xsd: <http://www.w3.org/2001/XMLSchema#> .

@@ -1,23 +1,13 @@
 import { setLogSink } from '@quillet/debug-log';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  APP_TERMS_NS,
-  BNode,
-  getPredicateUrl,
-  isValidUri,
-  Literal,
-  LITERAL_LANG_AND_DATATYPE_ERROR,
-  Namespace,
-  ORB_NS,
-  ORBPredicate,
-  URIRef,
-  vcardNS,
-  xsdDateTime,
-  xsdDateTimeStamp,
-  xsdFloat,
-  xsdInt,
-  xsdString,
-} from '../src/index.ts';
+import { APP_TERMS_NS } from '../src/index.ts';
+import { ORB_NS } from '../src/constants/namespaceIris.ts';
+import { ORBPredicate } from '../src/constants/orbPredicate.ts';
+import { getPredicateUrl, vcardNS } from '../src/constants/vocab.ts';
+import { xsdDateTime, xsdDateTimeStamp, xsdFloat, xsdInt, xsdString } from '../src/utils/rdf/datatypes.ts';
+import { Literal, LITERAL_LANG_AND_DATATYPE_ERROR } from '../src/utils/rdf/literal.ts';
+import { Namespace } from '../src/utils/rdf/namespace.ts';
+import { BNode, isValidUri, URIRef } from '../src/utils/rdf/uriRef.ts';
 
 const XSD = 'http://www.w3.org/2001/XMLSchema#';
 

@@ -2,23 +2,13 @@ import { setLogSink } from '@quillet/debug-log';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createTestUser } from '../../../test/harness/accounts.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
-import {
-  _bindNS,
-  aclNS,
-  APP_TERMS_NS,
-  foafNS,
-  Literal,
-  Namespace,
-  parseTTLMap,
-  rdfNS,
-  rdfType,
-  solidTermsNS,
-  termsNS,
-  tripleMapToTurtle,
-  turtleToTripleMap,
-  URIRef,
-  type TurtleObjects,
-} from '../src/index.ts';
+import { APP_TERMS_NS, solidTermsNS, turtleToTripleMap } from '../src/index.ts';
+import { _bindNS, aclNS, foafNS, rdfNS, rdfType, termsNS } from '../src/constants/vocab.ts';
+import { Literal } from '../src/utils/rdf/literal.ts';
+import { Namespace } from '../src/utils/rdf/namespace.ts';
+import { parseTTLMap } from '../src/utils/rdf/parseTTLMap.ts';
+import { tripleMapToTurtle, type TurtleObjects } from '../src/utils/rdf/tripleMapToTurtle.ts';
+import { URIRef } from '../src/utils/rdf/uriRef.ts';
 
 const KEY_FILE = 'https://pod.example/alice/quillet/encryption/enc-keys.ttl';
 const EX = 'https://ex.example/ns#';

@@ -1,16 +1,14 @@
-import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { handleRedirectPage, secureStore, setLoginBrowser } from '@quillet/brightgate';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
-import { clientProfile, CssLoginDriver } from '../../../test/harness/oidc-driver.ts';
-import { solidAuthenticate } from '../src/index.ts';
+import { clientProfile, CssLoginDriver, TEST_APP_DIR } from '../../../test/harness/oidc-driver.ts';
+import { resumePendingLogin, silentLogout, solidAuthenticate, tryRestoreSession } from '../src/index.ts';
 
 const base = inject('solidServerUrl');
 
-/** A fresh copy of the libraries, as when the app loads again; the secure store (IndexedDB) persists. */
-async function reload() {
-  vi.resetModules();
-  return import('../src/index.ts');
-}
+// What the app does when it loads again: it starts from the secure store
+// (IndexedDB), which persists, and from nothing else.
+const appLoad = { appDirName: TEST_APP_DIR };
 
 /**
  * Starts a login whose window was blocked: the provider's answer reaches the
@@ -37,7 +35,7 @@ async function loginThroughFullPageRedirect(user: TestUser): Promise<string> {
     },
     endSession: (request) => provider.endSession(request),
   });
-  void solidAuthenticate(user.webId, clientId, [redirectUri]);
+  void solidAuthenticate(user.webId, clientId, [redirectUri], appLoad);
   return pageLeft;
 }
 
@@ -49,19 +47,21 @@ describe('login continued through a full-page redirect', () => {
 
   it('is finished when the app loads again, once', async () => {
     await loginThroughFullPageRedirect(user);
-    const tarnfold = await reload();
 
-    const result = await tarnfold.resumePendingLogin();
+    const session = await resumePendingLogin(appLoad);
 
-    expect(result?.[1]).toBe(user.webId);
-    expect(result?.[2]).toContain('oidcIssuer');
-    expect(await tarnfold.isUserLoggedIn()).toBe(true);
+    expect(session?.webId).toBe(user.webId);
+    // Its POD root comes from the profile, read with the new credentials.
+    expect(session?.podRoot).toBe(user.podUrl);
+    expect(await session?.isLoggedIn()).toBe(true);
     expect(await secureStore().read('brightgate_pending_login')).toBeNull();
     expect(await secureStore().read('brightgate_pending_response')).toBeNull();
-    expect(await tarnfold.resumePendingLogin()).toBeNull();
+    expect(await resumePendingLogin(appLoad)).toBeNull();
     // The session it made is an ordinary one: a later start restores it.
-    expect((await (await reload()).tryRestoreSession())?.[1]).toBe(user.webId);
-    expect(await (await reload()).silentLogout()).toBe(true);
+    const restored = await tryRestoreSession(appLoad);
+    expect(restored?.webId).toBe(user.webId);
+    expect(await silentLogout(restored)).toBe(true);
+    session?.end();
   });
 
   it('refuses a kept answer whose state is not the login’s', async () => {
@@ -69,18 +69,16 @@ describe('login continued through a full-page redirect', () => {
     const forged = new URL(kept);
     forged.searchParams.set('state', 'forged');
     await secureStore().write('brightgate_pending_response', forged.href);
-    const tarnfold = await reload();
 
-    expect(await tarnfold.resumePendingLogin()).toBeNull();
-    expect(await tarnfold.isUserLoggedIn()).toBe(false);
+    expect(await resumePendingLogin(appLoad)).toBeNull();
+    expect(await tryRestoreSession(appLoad)).toBeNull();
     expect(await secureStore().read('brightgate_pending_login')).toBeNull();
   });
 
   it('never exchanges an answer that no login of ours asked for', async () => {
     await secureStore().write('brightgate_pending_response', `${base}redirect.html?code=planted&state=x`);
-    const tarnfold = await reload();
 
-    expect(await tarnfold.resumePendingLogin()).toBeNull();
+    expect(await resumePendingLogin(appLoad)).toBeNull();
     expect(await secureStore().read('brightgate_pending_response')).toBeNull();
   });
 });

@@ -9,27 +9,26 @@ import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driv
 import {
   AccessFailedException,
   AccessForbiddenException,
-  checkPodInitialised,
   checkResourceStatus,
   checkWebIdExists,
   checkWebIdProfile,
   createResource,
-  deleteResource,
-  getEncFileContent,
   getResource,
   getResourcesInContainer,
-  mimeTypeForUrl,
-  parseContainerListing,
-  PodHttpClient,
-  postTarget,
+  isPodError,
   ResourceContentType,
   ResourceNotExistException,
   ResourceStatus,
-  setAppDirName,
-  updateAclFileContent,
-  updateFileByQuery,
   WebIdStatus,
 } from '../src/index.ts';
+import { parseContainerListing } from '../src/api/containerListing.ts';
+import { getEncFileContent } from '../src/api/encFileContent.ts';
+import { mimeTypeForUrl } from '../src/api/mimeTypes.ts';
+import { PodHttpClient } from '../src/api/podHttpClient.ts';
+import { checkPodInitialised } from '../src/api/podInitialised.ts';
+import { deleteResource } from '../src/api/resourceDelete.ts';
+import { postTarget, updateAclFileContent, updateFileByQuery } from '../src/api/resourceWrite.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 
 const base = inject('solidServerUrl');
 
@@ -51,6 +50,7 @@ describe('REST operations against the Solid server', () => {
   let bobClient: BareDpopClient;
   let aliceClient: BareDpopClient;
   let bobFile: string;
+  let session: PodSession;
 
   beforeAll(async () => {
     [alice, bob] = await Promise.all([createTestUser(base), createTestUser(base)]);
@@ -62,16 +62,16 @@ describe('REST operations against the Solid server', () => {
       body: '<#a> <#b> "c".',
     });
     expect(put.status).toBe(201);
-    await signInTestUser(base, alice);
+    ({ session } = await signInTestUser(base, alice));
   });
-  afterAll(() => signOutTestUser());
+  afterAll(() => signOutTestUser(session));
 
   it('creates, replaces and reads a file', async () => {
     const url = `${alice.podUrl}notes/first.ttl`;
-    await createResource(url, '<#n> <#title> "One".');
-    await createResource(url, '<#n> <#title> "Two".');
+    await createResource(session, url, { content: '<#n> <#title> "One".' });
+    await createResource(session, url, { content: '<#n> <#title> "Two".' });
 
-    expect(new TextDecoder().decode(await getResource(url))).toBe('<#n> <#title> "Two".');
+    expect(new TextDecoder().decode(await getResource(session, url))).toBe('<#n> <#title> "Two".');
     const onServer = await aliceClient.fetch(url);
     expect(onServer.headers.get('content-type')).toMatch(/^text\/turtle/);
   });
@@ -80,124 +80,133 @@ describe('REST operations against the Solid server', () => {
     const bytes = Uint8Array.from([0, 1, 2, 250, 255]);
     const json = `${alice.podUrl}files/data.json`;
     const blob = `${alice.podUrl}files/blob`;
-    await createResource(json, '{"a":1}', ResourceContentType.auto);
-    await createResource(blob, bytes, ResourceContentType.binary);
+    await createResource(session, json, { content: '{"a":1}', contentType: ResourceContentType.auto });
+    await createResource(session, blob, { content: bytes, contentType: ResourceContentType.binary });
 
     expect((await aliceClient.fetch(json)).headers.get('content-type')).toMatch(/^application\/json/);
     expect((await aliceClient.fetch(blob)).headers.get('content-type')).toBe('application/octet-stream');
-    expect(await getResource(blob)).toEqual(bytes);
+    expect(await getResource(session, blob)).toEqual(bytes);
   });
 
   it('creates folders and non-replacing files by posting to the parent', async () => {
     const folder = `${alice.podUrl}posted/`;
-    await createResource(folder, '', ResourceContentType.directory, false);
-    await createResource(`${folder}child.ttl`, '<#x> <#y> "z".', ResourceContentType.turtleText, true, false);
+    await createResource(session, folder, { contentType: ResourceContentType.directory, isFile: false });
+    await createResource(session, `${folder}child.ttl`, {
+      content: '<#x> <#y> "z".',
+      contentType: ResourceContentType.turtleText,
+      isFile: true,
+      replaceIfExist: false,
+    });
 
-    expect(await checkResourceStatus(folder, false)).toBe(ResourceStatus.exist);
+    expect(await checkResourceStatus(session, folder, { isFile: false })).toBe(ResourceStatus.exist);
     expect((await aliceClient.fetch(`${folder}child.ttl`)).status).toBe(200);
   });
 
   it('lists a container: files and folders, never the container itself', async () => {
     const folder = `${alice.podUrl}listing/`;
-    await createResource(`${folder}a.ttl`, '');
-    await createResource(`${folder}b%20c.txt`, 'x', ResourceContentType.auto);
-    await createResource(`${folder}sub/`, '', ResourceContentType.directory, false);
+    await createResource(session, `${folder}a.ttl`, { content: '' });
+    await createResource(session, `${folder}b%20c.txt`, { content: 'x', contentType: ResourceContentType.auto });
+    await createResource(session, `${folder}sub/`, { contentType: ResourceContentType.directory, isFile: false });
 
-    const listing = await getResourcesInContainer(folder.slice(0, -1));
+    const listing = await getResourcesInContainer(session, folder.slice(0, -1));
     expect([...listing.files].sort()).toEqual(['a.ttl', 'b%20c.txt']);
     expect(listing.subDirs).toEqual(['sub']);
   });
 
   it('checks existence with GET and with HEAD', async () => {
     const url = `${alice.podUrl}notes/first.ttl`;
-    expect(await checkResourceStatus(url)).toBe(ResourceStatus.exist);
-    expect(await checkResourceStatus(url, true, true)).toBe(ResourceStatus.exist);
-    expect(await checkResourceStatus(`${alice.podUrl}notes/none.ttl`, true, true)).toBe(ResourceStatus.notExist);
-    expect(await checkResourceStatus(bobFile)).toBe(ResourceStatus.forbidden);
-    expect(await checkResourceStatus(bobFile, true, true)).toBe(ResourceStatus.forbidden);
+    const head = { isFile: true, useHead: true };
+    expect(await checkResourceStatus(session, url)).toBe(ResourceStatus.exist);
+    expect(await checkResourceStatus(session, url, head)).toBe(ResourceStatus.exist);
+    expect(await checkResourceStatus(session, `${alice.podUrl}notes/none.ttl`, head)).toBe(ResourceStatus.notExist);
+    expect(await checkResourceStatus(session, bobFile)).toBe(ResourceStatus.forbidden);
+    expect(await checkResourceStatus(session, bobFile, head)).toBe(ResourceStatus.forbidden);
   });
 
   it('reports a missing file and another user’s file', async () => {
     const missing = `${alice.podUrl}notes/missing.ttl`;
-    await expect(getResource(missing)).rejects.toThrow(new ResourceNotExistException(`${missing} does not exist`));
-    await expect(getResource(bobFile)).rejects.toThrow(
-      new AccessForbiddenException(`Access to ${bobFile} is not allowed`),
+    await expect(getResource(session, missing)).rejects.toThrow(
+      new ResourceNotExistException(`${missing} does not exist`, { url: missing }),
     );
-    expect(String(await getResource(bobFile).catch((e: unknown) => e))).toBe(
+    await expect(getResource(session, bobFile)).rejects.toThrow(
+      new AccessForbiddenException(`Access to ${bobFile} is not allowed`, { url: bobFile }),
+    );
+    expect(String(await getResource(session, bobFile).catch((e: unknown) => e))).toBe(
       `AccessForbiddenException: Access to ${bobFile} is not allowed`,
     );
   });
 
   it('refuses writes, deletes and listings in another user’s POD', async () => {
     const target = `${bob.podUrl}private/intruder.ttl`;
-    const write = await createResource(target, 'x').catch((e: unknown) => e);
+    const write = await createResource(session, target, { content: 'x' }).catch((e: unknown) => e);
     expect(write).toBeInstanceOf(AccessForbiddenException);
     expect((write as Error).message).toMatch(
       new RegExp(
         `^Permission denied \\(HTTP 403\\) creating resource "${target}". You do not have write access to this location on the POD.\\nERROR: `,
       ),
     );
-    const remove = await deleteResource(bobFile).catch((e: unknown) => e);
+    const remove = await deleteResource(session, bobFile).catch((e: unknown) => e);
     expect(remove).toBeInstanceOf(AccessForbiddenException);
     expect((remove as Error).message).toMatch(
       /^Permission denied \(HTTP 403\) deleting resource ".*". You do not have delete access/,
     );
-    await expect(getResourcesInContainer(`${bob.podUrl}private/`)).rejects.toThrow(
-      new AccessForbiddenException('Access to resource denied!'),
+    await expect(getResourcesInContainer(session, `${bob.podUrl}private/`)).rejects.toThrow(
+      new AccessForbiddenException('Access to resource denied!', { url: `${bob.podUrl}private/` }),
     );
-    await expect(getResourcesInContainer(`${alice.podUrl}no-such-folder/`)).rejects.toThrow(
-      new AccessFailedException('Access to resource failed!'),
+    await expect(getResourcesInContainer(session, `${alice.podUrl}no-such-folder/`)).rejects.toThrow(
+      new AccessFailedException('Access to resource failed!', { status: 404, url: `${alice.podUrl}no-such-folder/` }),
     );
     expect((await bobClient.fetch(bobFile)).status).toBe(200);
   });
 
   it('deletes a file, and says so when there is none', async () => {
     const url = `${alice.podUrl}notes/gone.ttl`;
-    await createResource(url, '');
-    await deleteResource(url);
-    expect(await checkResourceStatus(url)).toBe(ResourceStatus.notExist);
-    await expect(deleteResource(url)).rejects.toThrow(
+    await createResource(session, url, { content: '' });
+    await deleteResource(session, url);
+    expect(await checkResourceStatus(session, url)).toBe(ResourceStatus.notExist);
+    await expect(deleteResource(session, url)).rejects.toThrow(
       new RegExp(`^Failed to delete resource!\\nURL: ${url}\\nERROR: `),
     );
   });
 
   it('applies a SPARQL update', async () => {
     const url = `${alice.podUrl}logs/log.ttl`;
-    await createResource(url, '<#e1> <#note> "first".');
-    await updateFileByQuery(url, `INSERT DATA { <${url}#e2> <${url}#note> "second". }`);
+    await createResource(session, url, { content: '<#e1> <#note> "first".' });
+    await updateFileByQuery(session, url, `INSERT DATA { <${url}#e2> <${url}#note> "second". }`);
 
-    const text = new TextDecoder().decode(await getResource(url));
+    const text = new TextDecoder().decode(await getResource(session, url));
     expect(text).toContain('"first"');
     expect(text).toContain('"second"');
-    await expect(updateFileByQuery(url, 'NOT SPARQL')).rejects.toThrow(
+    await expect(updateFileByQuery(session, url, 'NOT SPARQL')).rejects.toThrow(
       'Failed to write profile data! Try again in a while.',
     );
-    await expect(updateFileByQuery(bobFile, `INSERT DATA { <#a> <#b> "d". }`)).rejects.toThrow(
+    await expect(updateFileByQuery(session, bobFile, `INSERT DATA { <#a> <#b> "d". }`)).rejects.toThrow(
       'Failed to write profile data! Try again in a while.',
     );
   });
 
   it('replaces the ACL document of a file, granting another user read access', async () => {
     const url = `${alice.podUrl}shared-note.ttl`;
-    await createResource(url, '<#s> <#p> "shared".');
+    await createResource(session, url, { content: '<#s> <#p> "shared".' });
     expect((await bobClient.fetch(url)).status).toBe(403);
 
     const acl = (modes: string) => `@prefix acl: <http://www.w3.org/ns/auth/acl#>.
 <#owner> a acl:Authorization; acl:agent <${alice.webId}>; acl:accessTo <${url}>; acl:mode acl:Read, acl:Write, acl:Control.
 <#bob> a acl:Authorization; acl:agent <${bob.webId}>; acl:accessTo <${url}>; acl:mode ${modes}.`;
-    expect(await updateAclFileContent(url, acl('acl:Read'))).toBe('ok');
+    expect(await updateAclFileContent(session, url, acl('acl:Read'))).toBe('ok');
     expect((await bobClient.fetch(url)).status).toBe(200);
-    expect(await updateAclFileContent(`${url}.acl`, acl('acl:Append'))).toBe('ok');
+    expect(await updateAclFileContent(session, `${url}.acl`, acl('acl:Append'))).toBe('ok');
     expect((await bobClient.fetch(url)).status).toBe(403);
   });
 
   it('tells whether the app folders exist in a POD', async () => {
-    await setAppDirName('quillet');
-    expect(await checkPodInitialised(alice.webId)).toBe(false);
-    await createResource(`${alice.podUrl}quillet/`, '', ResourceContentType.directory, false);
-    await createResource(`${alice.podUrl}quillet/shared/`, '', ResourceContentType.directory, false);
-    expect(await checkPodInitialised(alice.webId)).toBe(true);
-    expect(await checkPodInitialised(bob.webId)).toBe(false);
+    expect(session.appDirName).toBe('quillet');
+    const folder = { contentType: ResourceContentType.directory, isFile: false };
+    expect(await checkPodInitialised(session, alice.webId)).toBe(false);
+    await createResource(session, `${alice.podUrl}quillet/`, folder);
+    await createResource(session, `${alice.podUrl}quillet/shared/`, folder);
+    expect(await checkPodInitialised(session, alice.webId)).toBe(true);
+    expect(await checkPodInitialised(session, bob.webId)).toBe(false);
   });
 
   it('checks WebIDs without a login', async () => {
@@ -212,6 +221,7 @@ describe('REST status handling of other servers', () => {
   let origin = '';
   const seen: string[] = [];
   let user: TestUser;
+  let session: PodSession;
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -246,17 +256,19 @@ describe('REST status handling of other servers', () => {
     });
     origin = await listen(server);
     user = await createTestUser(base);
-    await signInTestUser(base, user);
+    ({ session } = await signInTestUser(base, user));
   });
   afterAll(async () => {
     server.close();
-    await signOutTestUser();
+    await signOutTestUser(session);
   });
 
   it('checks with GET when HEAD is refused, and a 401 is unknown', async () => {
     const log = captureLog();
     try {
-      expect(await checkResourceStatus(`${origin}/head-refused`, true, true)).toBe(ResourceStatus.unknown);
+      expect(await checkResourceStatus(session, `${origin}/head-refused`, { isFile: true, useHead: true })).toBe(
+        ResourceStatus.unknown,
+      );
     } finally {
       log.stop();
     }
@@ -270,13 +282,16 @@ describe('REST status handling of other servers', () => {
     ['/put-204', false],
     ['/put-205', true],
   ])('a PUT answered at %s succeeds: %s', async (path, succeeds) => {
-    const outcome = createResource(`${origin}${path}`, 'x');
+    const outcome = createResource(session, `${origin}${path}`, { content: 'x' });
     if (succeeds) await expect(outcome).resolves.toBeUndefined();
     else await expect(outcome).rejects.toThrow(`Failed to create resource!\nURL: ${origin}${path}\nERROR: `);
   });
 
   it('posts a new folder to its parent with its name as the slug', async () => {
-    await createResource(`${origin}/pod/quillet/notes/`, '', ResourceContentType.directory, false);
+    await createResource(session, `${origin}/pod/quillet/notes/`, {
+      contentType: ResourceContentType.directory,
+      isFile: false,
+    });
     expect(seen.at(-1)).toBe('POST /pod/quillet/ <http://www.w3.org/ns/ldp#BasicContainer>; rel="type" notes');
   });
 
@@ -333,7 +348,10 @@ describe('POD HTTP client', () => {
         body: method === 'GET' ? undefined : new Uint8Array([1]),
       });
       if (succeeds) expect(await (await request).text()).toBe('ok');
-      else await expect(request).rejects.toBeInstanceOf(TypeError);
+      else
+        await expect(request).rejects.toSatisfy(
+          (e) => isPodError(e, 'network') && e.url === `${flaky.url}/x` && e.cause instanceof TypeError,
+        );
       expect(flaky.connections()).toBe(attempts);
       expect(
         log.lines.filter((l) => l.startsWith(`Retrying ${method} ${flaky.url}/x after connection error: `)),

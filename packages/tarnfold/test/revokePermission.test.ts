@@ -11,6 +11,7 @@ import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.t
 import { readPod } from '../src/readPod.ts';
 import { revokePermission } from '../src/revokePermission.ts';
 import { revokePermissionToDelFile, revokePermissionToRecipients } from '../src/revokeSharedResources.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 import { readAcl } from '../src/utils/acl/aclReader.ts';
 import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
 import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
@@ -29,17 +30,43 @@ const logCount = async (user: PodUser, type: string) =>
   (await rawText(user, `${user.appUrl}logs/permissions-log.ttl`)).text.split(`;${type};`).length - 1;
 const holdsKeyEntry = async (user: PodUser, url: string) =>
   (await rawText(user, `${user.appUrl}shared/shared-keys.ttl`)).text.includes(getUniqueIdResUrl(url, user.webId));
-const agents = async (url: string) => [...extractAclPerm(await readAcl(url)).keys()];
+const agents = async (session: PodSession, url: string) => [...extractAclPerm(await readAcl(session, url)).keys()];
 
-async function sharedNote(name: string, modes: string[], type: RecipientType, recipients: string[], group = '') {
-  await writePod(name, `text of ${name}`);
-  const status = await grantPermission(name, alice.webId, group, false, true, alice.webId, modes, type, recipients);
+async function sharedNote(
+  session: PodSession,
+  name: string,
+  modes: string[],
+  type: RecipientType,
+  recipients: string[],
+  group = '',
+) {
+  await writePod(session, name, `text of ${name}`);
+  const status = await grantPermission(session, {
+    fileName: name,
+    granterWebId: alice.webId,
+    groupName: group,
+    isExternalRes: false,
+    isFile: true,
+    ownerWebId: alice.webId,
+    permissionList: modes,
+    recipientType: type,
+    recipientWebIdList: recipients,
+  });
   expect(status).toBe(SolidFunctionCallStatus.success);
   return noteUrl(name);
 }
 
-function revoke(name: string, modes: string[], removerId: string, type: RecipientType) {
-  return revokePermission(name, alice.webId, false, true, alice.webId, modes, removerId, type);
+function revoke(session: PodSession, name: string, modes: string[], removerId: string, type: RecipientType) {
+  return revokePermission(session, {
+    fileName: name,
+    granterWebId: alice.webId,
+    isExternalRes: false,
+    isFile: true,
+    ownerWebId: alice.webId,
+    permissionList: modes,
+    removerId,
+    recipientType: type,
+  });
 }
 
 beforeAll(async () => {
@@ -50,16 +77,16 @@ beforeAll(async () => {
 
 describe('revoking access', () => {
   it('removes every mode of an individual, the key copy, and logs the revoke in both PODs', async () => {
-    await actAs(base, alice);
-    const url = await sharedNote('note-rw.ttl', ['read', 'write'], RecipientType.individual, [bob.webId]);
+    const session = await actAs(base, alice);
+    const url = await sharedNote(session, 'note-rw.ttl', ['read', 'write'], RecipientType.individual, [bob.webId]);
     expect(await holdsKeyEntry(bob, url)).toBe(true);
     expect((await bob.raw.fetch(url)).status).toBe(200);
 
-    expect(await revoke('note-rw.ttl', ['read'], bob.webId, RecipientType.individual)).toBe(
+    expect(await revoke(session, 'note-rw.ttl', ['read'], bob.webId, RecipientType.individual)).toBe(
       SolidFunctionCallStatus.success,
     );
 
-    expect(await agents(url)).toEqual([alice.webId]);
+    expect(await agents(session, url)).toEqual([alice.webId]);
     expect(await holdsKeyEntry(bob, url)).toBe(false);
     expect((await bob.raw.fetch(url)).status).toBe(403);
     expect(await logCount(alice, 'revoke')).toBe(1);
@@ -67,44 +94,51 @@ describe('revoking access', () => {
   });
 
   it('encrypts a public note again with its old key when public access ends', async () => {
-    await actAs(base, alice);
-    const url = await sharedNote('note-public.ttl', ['read'], RecipientType.public, [PUBLIC_AGENT_IRI]);
+    const session = await actAs(base, alice);
+    const url = await sharedNote(session, 'note-public.ttl', ['read'], RecipientType.public, [PUBLIC_AGENT_IRI]);
     const published = await fetch(url);
     expect(published.status).toBe(200);
     expect(await published.text()).toContain('text of note-public.ttl');
 
-    expect(await revoke('note-public.ttl', ['read'], PUBLIC_AGENT_IRI, RecipientType.public)).toBe(
+    expect(await revoke(session, 'note-public.ttl', ['read'], PUBLIC_AGENT_IRI, RecipientType.public)).toBe(
       SolidFunctionCallStatus.success,
     );
 
     expect((await fetch(url)).status).toBe(401);
     expect((await rawText(alice, url)).text).toContain('encData');
-    expect(await agents(url)).toEqual([alice.webId]);
-    expect(await readPod(url, PathType.absoluteUrl)).toBe('text of note-public.ttl');
+    expect(await agents(session, url)).toEqual([alice.webId]);
+    expect(await readPod(session, url, { pathType: PathType.absoluteUrl })).toBe('text of note-public.ttl');
   });
 
   it('removes a group, its document and every member key copy', async () => {
-    await actAs(base, alice);
-    const url = await sharedNote('note-group.ttl', ['read'], RecipientType.group, [bob.webId, carol.webId], 'My Team');
+    const session = await actAs(base, alice);
+    const url = await sharedNote(
+      session,
+      'note-group.ttl',
+      ['read'],
+      RecipientType.group,
+      [bob.webId, carol.webId],
+      'My Team',
+    );
     const groupUrl = noteUrl('My-Team.ttl');
     expect((await rawText(alice, `${url}.acl`)).text).toContain('acl:agentGroup <My-Team.ttl>');
     expect((await rawText(alice, groupUrl)).status).toBe(200);
     expect([await holdsKeyEntry(bob, url), await holdsKeyEntry(carol, url)]).toEqual([true, true]);
     const revokesBefore = await logCount(alice, 'revoke');
 
-    expect(await revoke('note-group.ttl', ['read'], 'My-Team.ttl', RecipientType.group)).toBe(
+    expect(await revoke(session, 'note-group.ttl', ['read'], 'My-Team.ttl', RecipientType.group)).toBe(
       SolidFunctionCallStatus.success,
     );
 
-    expect(await agents(url)).toEqual([alice.webId]);
+    expect(await agents(session, url)).toEqual([alice.webId]);
     expect((await rawText(alice, groupUrl)).status).toBe(404);
     expect([await holdsKeyEntry(bob, url), await holdsKeyEntry(carol, url)]).toEqual([false, false]);
     expect((await logCount(alice, 'revoke')) - revokesBefore).toBe(2);
   });
 
   it('fails on a resource that does not exist', async () => {
-    await actAs(base, alice);
-    expect(await revoke('note-missing.ttl', ['read'], bob.webId, RecipientType.individual)).toBe(
+    const session = await actAs(base, alice);
+    expect(await revoke(session, 'note-missing.ttl', ['read'], bob.webId, RecipientType.individual)).toBe(
       SolidFunctionCallStatus.fail,
     );
   });
@@ -112,39 +146,39 @@ describe('revoking access', () => {
 
 describe('revoking in batches', () => {
   it('does nothing for a note shared with nobody', async () => {
-    await actAs(base, alice);
-    await writePod('note-alone.ttl', 'private');
+    const session = await actAs(base, alice);
+    await writePod(session, 'note-alone.ttl', 'private');
     const aclBefore = (await rawText(alice, `${noteUrl('note-alone.ttl')}.acl`)).text;
-    expect(await revokePermissionToRecipients('note-alone.ttl')).toBe(SolidFunctionCallStatus.success);
+    expect(await revokePermissionToRecipients(session, 'note-alone.ttl')).toBe(SolidFunctionCallStatus.success);
     expect((await rawText(alice, `${noteUrl('note-alone.ttl')}.acl`)).text).toBe(aclBefore);
   });
 
   it("withdraws the recipients' access when the owner deletes a shared note", async () => {
-    await actAs(base, alice);
-    const url = await sharedNote('note-deleted.ttl', ['read'], RecipientType.individual, [carol.webId]);
+    const session = await actAs(base, alice);
+    const url = await sharedNote(session, 'note-deleted.ttl', ['read'], RecipientType.individual, [carol.webId]);
     expect(await holdsKeyEntry(carol, url)).toBe(true);
 
-    await deleteFile(url);
+    await deleteFile(session, url);
 
     expect((await rawText(alice, url)).status).toBe(404);
     expect(await holdsKeyEntry(carol, url)).toBe(false);
-    await actAs(base, carol);
-    expect((await sharedResources()).get(url)?.[PermissionLogLiteral.type]).toBe('revoke');
+    const carolSession = await actAs(base, carol);
+    expect((await sharedResources(carolSession)).get(url)?.[PermissionLogLiteral.type]).toBe('revoke');
   });
 
   it("lets a recipient drop a shared note without touching the owner's POD", async () => {
-    await actAs(base, alice);
-    const url = await sharedNote('note-dropped.ttl', ['read'], RecipientType.individual, [bob.webId]);
+    const session = await actAs(base, alice);
+    const url = await sharedNote(session, 'note-dropped.ttl', ['read'], RecipientType.individual, [bob.webId]);
     const aclBefore = (await rawText(alice, `${url}.acl`)).text;
     const ownerLogBefore = (await rawText(alice, `${alice.appUrl}logs/permissions-log.ttl`)).text;
 
-    await actAs(base, bob);
-    expect(await revokePermissionToDelFile(url, alice.webId, alice.webId, ['read'], bob.webId)).toBe(
+    const bobSession = await actAs(base, bob);
+    expect(await revokePermissionToDelFile(bobSession, url, alice.webId, alice.webId, ['read'], bob.webId)).toBe(
       SolidFunctionCallStatus.success,
     );
 
     expect(await holdsKeyEntry(bob, url)).toBe(false);
-    expect((await sharedResources()).get(url)?.[PermissionLogLiteral.type]).toBe('revoke');
+    expect((await sharedResources(bobSession)).get(url)?.[PermissionLogLiteral.type]).toBe('revoke');
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
     expect((await rawText(alice, `${alice.appUrl}logs/permissions-log.ttl`)).text).toBe(ownerLogBefore);
   });

@@ -1,34 +1,61 @@
-import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
-import { clientProfile, CssLoginDriver, signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import {
+  clientProfile,
+  CssLoginDriver,
+  signInTestUser,
+  signOutTestUser,
+  TEST_APP_DIR,
+} from '../../../test/harness/oidc-driver.ts';
 import { secureStore, setLoginBrowser } from '@quillet/brightgate';
 import { setLogSink } from '@quillet/debug-log';
 import {
-  AUTH_DATA_KEY,
-  AuthDataManager,
-  getAuthoriser,
-  getTokensForResource,
-  getWebId,
-  isUserLoggedIn,
+  getResource,
+  isPodError,
   logoutPod,
+  NotLoggedInException,
+  PodSession,
   pickRedirectUri,
+  SessionAuth,
   silentLogout,
   solidAuthenticate,
+  storedWebId,
   tryRestoreSession,
 } from '../src/index.ts';
+import { loginConfig, newLoginManager } from '../src/session/loginConfig.ts';
+import { podRootFromProfile } from '../src/session/openSession.ts';
+import { AUTH_DATA_KEY } from '../src/session/storedLogin.ts';
 
 const base = inject('solidServerUrl');
 
 const USER_KEY = 'brightgate_oidc_user';
 
-/** A fresh copy of the libraries, as after a restart; the secure store (IndexedDB) persists. */
-async function restart() {
-  vi.resetModules();
-  const debugLog = await import('@quillet/debug-log');
-  const tarnfold = await import('../src/index.ts');
+/** Debug lines from now to the end of the running test. */
+function captureLog(): string[] {
   const lines: string[] = [];
-  debugLog.setLogSink((_channel, line) => lines.push(line));
-  return { tarnfold, lines };
+  onTestFinished(setLogSink((_channel, line) => lines.push(line)));
+  return lines;
+}
+
+/**
+ * The session the app gets back at its next start, from what the device
+ * stored; the secure store (IndexedDB) persists.
+ */
+async function restart(): Promise<{ session: PodSession | null; lines: string[] }> {
+  const lines = captureLog();
+  return { session: await tryRestoreSession({ appDirName: TEST_APP_DIR }), lines };
+}
+
+/** Credentials restored from the device, not yet used for any request. */
+async function restoredAuth(webId: string): Promise<SessionAuth> {
+  const { clientId, redirectUri } = await clientProfile();
+  const manager = newLoginManager(loginConfig(clientId, redirectUri));
+  expect((await manager.tryRestoreSession())?.webId).toBe(webId);
+  return new SessionAuth(manager, webId);
+}
+
+async function storedAccessToken(): Promise<string> {
+  return JSON.parse((await secureStore().read(USER_KEY)) as string).accessToken;
 }
 
 /** Rewrites the stored tokens as if they had `seconds` left. */
@@ -52,21 +79,50 @@ describe('pickRedirectUri', () => {
   });
 });
 
+describe('podRootFromProfile', () => {
+  const webId = 'https://id.example/alice/profile/card#me';
+  const storage = (...iris: string[]) =>
+    `<${webId}> <http://www.w3.org/ns/pim/space#storage> ${iris.map((iri) => `<${iri}>`).join(', ')}.`;
+  it.each([
+    [
+      'the storage that holds the profile',
+      storage('https://other.example/a/', 'https://id.example/alice'),
+      'https://id.example/alice/',
+    ],
+    [
+      'else the first storage named',
+      storage('https://other.example/a', 'https://third.example/'),
+      'https://other.example/a/',
+    ],
+    ['else the POD the WebID sits in', '<#me> <http://xmlns.com/foaf/0.1/name> "Alice".', 'https://id.example/alice/'],
+    ['also when the profile is not Turtle', '<html>', 'https://id.example/alice/'],
+  ])('takes %s', (_name, turtle, root) => {
+    expect(podRootFromProfile(webId, turtle)).toBe(root);
+  });
+});
+
 describe('session layer against the Solid server', () => {
   let alice: TestUser;
+  let first: PodSession;
   beforeAll(async () => {
     alice = await createTestUser(base);
   });
   afterAll(() => signOutTestUser());
 
   it('asks for a login before handing out request tokens', async () => {
-    await expect(getTokensForResource(alice.podUrl, 'GET')).rejects.toThrow(
-      'Authentication data not available. Please login first.',
+    expect(await tryRestoreSession({ appDirName: TEST_APP_DIR })).toBeNull();
+    expect(await storedWebId()).toBeNull();
+    const { clientId, redirectUri } = await clientProfile();
+    const auth = new SessionAuth(newLoginManager(loginConfig(clientId, redirectUri)), alice.webId);
+    const session = new PodSession(auth, { appDirName: TEST_APP_DIR, podRoot: alice.podUrl });
+    await expect(auth.requestHeaders(alice.podUrl, 'GET')).rejects.toThrow(
+      new NotLoggedInException('Authentication data not available. Please login first.', { url: alice.podUrl }),
     );
-    expect(await isUserLoggedIn()).toBe(false);
+    await expect(getResource(session, alice.podUrl)).rejects.toSatisfy((e) => isPodError(e, 'notLoggedIn'));
+    expect(await session.isLoggedIn()).toBe(false);
   });
 
-  it('signs in and returns the auth data, the WebID and the profile; nothing secret is logged', async () => {
+  it('signs in and returns the session of the WebID, its POD found in the profile; nothing secret is logged', async () => {
     const lines: string[] = [];
     const restoreLog = setLogSink((channel, line) => lines.push(`${channel} ${line}`));
     const secrets: string[] = [alice.password];
@@ -80,20 +136,28 @@ describe('session layer against the Solid server', () => {
     };
     setLoginBrowser(driver);
     const { clientId, redirectUri } = await clientProfile();
-    let result: Awaited<ReturnType<typeof solidAuthenticate>>;
+    let session: PodSession | null;
+    let firstToken: string | undefined;
     try {
-      result = await solidAuthenticate(alice.webId, clientId, [redirectUri]);
-      await getTokensForResource(alice.podUrl, 'GET');
-      await AuthDataManager.loginManager?.refreshToken();
+      session = await solidAuthenticate(alice.webId, clientId, [redirectUri], { appDirName: TEST_APP_DIR });
+      firstToken = (await session?.auth.authData())?.accessToken;
+      await session?.auth.requestHeaders(alice.podUrl, 'GET');
+      await session?.auth.manager.refreshToken();
     } finally {
       restoreLog();
     }
 
-    expect(result?.[1]).toBe(alice.webId);
-    expect(result?.[0].webId).toBe(alice.webId);
-    expect(result?.[2]).toContain('oidcIssuer');
-    expect(await isUserLoggedIn()).toBe(true);
-    expect(await getWebId()).toBe(alice.webId);
+    expect(session).toBeInstanceOf(PodSession);
+    first = session!;
+    expect(first.webId).toBe(alice.webId);
+    expect((await first.auth.authData())?.webId).toBe(alice.webId);
+    expect(first.podRoot).toBe(alice.podUrl);
+    const profile = await (await fetch(alice.webId.split('#')[0], { headers: { accept: 'text/turtle' } })).text();
+    expect(profile).toContain('oidcIssuer');
+    expect(podRootFromProfile(alice.webId, profile)).toBe(first.podRoot);
+    expect(first.appDirName).toBe(TEST_APP_DIR);
+    expect(await first.isLoggedIn()).toBe(true);
+    expect(await storedWebId()).toBe(alice.webId);
 
     const stored = JSON.parse((await secureStore().read(AUTH_DATA_KEY)) as string);
     expect(Object.entries(stored)).toEqual([
@@ -104,7 +168,7 @@ describe('session layer against the Solid server', () => {
 
     const tokens = JSON.parse((await secureStore().read(USER_KEY)) as string);
     const privateKey = (await secureStore().read('brightgate_rsa_private')) as string;
-    secrets.push(tokens.accessToken, tokens.refreshToken, tokens.idToken, result![0].accessToken);
+    secrets.push(tokens.accessToken, tokens.refreshToken, tokens.idToken, firstToken as string);
     secrets.push(...(privateKey.match(/^[A-Za-z0-9+/=]{64}$/gm) ?? []).slice(0, 5));
     expect(secrets.filter((s) => !s)).toEqual([]);
     expect(lines.some((l) => l.includes('grant_type=authorization_code'))).toBe(true);
@@ -117,45 +181,43 @@ describe('session layer against the Solid server', () => {
     expect(lines.filter((line) => line.includes('[jwt]') || line.includes('[pem]'))).toEqual([]);
   });
 
-  it('returns the current user without a new login when already signed in', async () => {
+  it('signs in anew when already signed in: a session of its own, the first one left as it was', async () => {
     const driver = new CssLoginDriver(alice);
     setLoginBrowser(driver);
     const { clientId, redirectUri } = await clientProfile();
-    const again = await solidAuthenticate(alice.webId, clientId, [redirectUri]);
-    expect(again?.[1]).toBe(alice.webId);
-    expect(driver.authorizationUrls).toEqual([]);
+    const again = await solidAuthenticate(alice.webId, clientId, [redirectUri], { appDirName: TEST_APP_DIR });
+    expect(again?.webId).toBe(alice.webId);
+    expect(again).not.toBe(first);
+    expect(again?.keys).not.toBe(first.keys);
+    expect(driver.authorizationUrls).toHaveLength(1);
+    expect(first.hasEnded).toBe(false);
+    expect(await first.isLoggedIn()).toBe(true);
   });
 
-  it('names the authoriser of a request', async () => {
-    expect(await getAuthoriser(false)).toBe(alice.webId);
-    expect(await getAuthoriser(true, { webId: 'https://bob.example/profile/card#me' })).toBe(
-      'https://bob.example/profile/card#me',
-    );
-    expect(await getAuthoriser(true, { isGranter: true, webId: 'https://bob.example/profile/card#me' })).toBe(
-      alice.webId,
-    );
-    await expect(getAuthoriser(true)).rejects.toThrow();
-  });
-
-  it('restores once for ten concurrent requests at start', async () => {
-    const { tarnfold, lines } = await restart();
+  it('restores once, and ten concurrent requests at start share its token', async () => {
+    const { session, lines } = await restart();
+    expect(session?.webId).toBe(alice.webId);
+    expect(session?.podRoot).toBe(alice.podUrl);
     const results = await Promise.all(
-      Array.from({ length: 10 }, () => tarnfold.getTokensForResource(alice.podUrl, 'GET')),
+      Array.from({ length: 10 }, () => session!.auth.requestHeaders(alice.podUrl, 'GET')),
     );
     expect(lines.filter((l) => l === 'Attempting to restore previous session')).toHaveLength(1);
-    expect(new Set(results.map((r) => r.accessToken)).size).toBe(1);
-    expect(new Set(results.map((r) => r.dPopToken)).size).toBe(10);
-    expect((await tarnfold.tryRestoreSession())?.[1]).toBe(alice.webId);
+    expect(new Set(results.map((r) => r.Authorization)).size).toBe(1);
+    expect(new Set(results.map((r) => r.DPoP)).size).toBe(10);
+    expect(lines.filter((l) => l.includes('grant_type=refresh_token'))).toHaveLength(0);
   });
 
   it('refreshes once for ten concurrent requests with a token 100 s from expiry', async () => {
     await storedTokensExpireIn(100);
-    const { tarnfold, lines } = await restart();
-    const before = await tarnfold.AuthDataManager.getAccessToken();
-    const tokens = await Promise.all(Array.from({ length: 10 }, () => tarnfold.AuthDataManager.getAccessToken()));
+    const before = await storedAccessToken();
+    const auth = await restoredAuth(alice.webId);
+    const lines = captureLog();
+    const headers = await Promise.all(Array.from({ length: 10 }, () => auth.requestHeaders(alice.podUrl, 'GET')));
     expect(lines.filter((l) => l.includes('grant_type=refresh_token'))).toHaveLength(1);
-    expect(new Set(tokens).size).toBe(1);
-    expect(tokens[0]).not.toBe(before);
+    expect(new Set(headers.map((h) => h.Authorization)).size).toBe(1);
+    expect(new Set(headers.map((h) => h.DPoP)).size).toBe(10);
+    expect(headers[0].Authorization).not.toBe(`DPoP ${before}`);
+    expect(headers[0].Authorization).toBe(`DPoP ${await storedAccessToken()}`);
   });
 
   it.each([
@@ -163,9 +225,8 @@ describe('session layer against the Solid server', () => {
     [119, 1],
   ])('with %i s left a request refreshes %i times first', async (seconds, refreshes) => {
     await storedTokensExpireIn(seconds);
-    const { tarnfold, lines } = await restart();
-    await tarnfold.AuthDataManager.loadAuthData();
-    await tarnfold.getTokensForResource(alice.podUrl, 'GET');
+    const { session, lines } = await restart();
+    await session!.auth.requestHeaders(alice.podUrl, 'GET');
     expect(lines.filter((l) => l.includes('grant_type=refresh_token'))).toHaveLength(refreshes);
   });
 
@@ -174,55 +235,58 @@ describe('session layer against the Solid server', () => {
     const { web_id, oidc_client_id } = JSON.parse(record as string);
     await secureStore().write(AUTH_DATA_KEY, JSON.stringify({ web_id, oidc_client_id }));
     try {
-      const { tarnfold } = await restart();
-      expect(await tarnfold.tryRestoreSession()).toBeNull();
-      expect(await tarnfold.isUserLoggedIn()).toBe(false);
-      expect(await tarnfold.getWebId()).toBe(alice.webId);
+      expect(await tryRestoreSession({ appDirName: TEST_APP_DIR })).toBeNull();
+      expect(await storedWebId()).toBe(alice.webId);
     } finally {
       await secureStore().write(AUTH_DATA_KEY, record as string);
     }
   });
 
   it('signs out silently: no stored login, no tokens, no key', async () => {
-    const { tarnfold } = await restart();
-    expect(await tarnfold.isUserLoggedIn()).toBe(true);
-    expect(await tarnfold.silentLogout()).toBe(true);
-    expect(await tarnfold.isUserLoggedIn()).toBe(false);
-    expect(await tarnfold.tryRestoreSession()).toBeNull();
+    const { session } = await restart();
+    expect(await session?.isLoggedIn()).toBe(true);
+    expect(await silentLogout(session)).toBe(true);
+    expect(session?.hasEnded).toBe(true);
+    expect(await session?.isLoggedIn()).toBe(false);
+    expect(await tryRestoreSession({ appDirName: TEST_APP_DIR })).toBeNull();
     expect(await secureStore().read(AUTH_DATA_KEY)).toBeNull();
     expect(await secureStore().read(USER_KEY)).toBeNull();
     expect(await secureStore().read('brightgate_rsa_private')).toBeNull();
   });
 
   it('logs out at the provider with logoutPod', async () => {
-    const { driver } = await signInTestUser(base, alice);
+    const { session, driver } = await signInTestUser(base, alice);
     expect(driver.hasProviderSession).toBe(true);
-    expect(await logoutPod()).toBe(true);
+    expect(await logoutPod(session)).toBe(true);
     expect(driver.hasProviderSession).toBe(false);
-    expect(await isUserLoggedIn()).toBe(false);
-    expect(await tryRestoreSession()).toBeNull();
+    expect(session.hasEnded).toBe(true);
+    expect(await session.isLoggedIn()).toBe(false);
+    expect(await tryRestoreSession({ appDirName: TEST_APP_DIR })).toBeNull();
   });
 
   it.each([
     [true, 'correct horse'],
     [false, null],
   ])('silentLogout with keepSecurityKey %s leaves the stored security key %s', async (keepSecurityKey, left) => {
-    await signInTestUser(base, alice);
+    const { session } = await signInTestUser(base, alice);
     await secureStore().write('_solid_security_key', 'correct horse');
-    expect(await silentLogout({ keepSecurityKey })).toBe(true);
+    expect(await silentLogout(session, { keepSecurityKey })).toBe(true);
     expect(await secureStore().read('_solid_security_key')).toBe(left);
-    expect(await isUserLoggedIn()).toBe(false);
+    expect(await session.isLoggedIn()).toBe(false);
   });
 
   it('signs a test user in and out in one call each', async () => {
     const bob = await createTestUser(base);
-    const { result } = await signInTestUser(base, alice);
-    expect(result[1]).toBe(alice.webId);
+    const { session } = await signInTestUser(base, alice);
+    expect(session.webId).toBe(alice.webId);
     const second = await signInTestUser(base, bob);
-    expect(second.result[1]).toBe(bob.webId);
-    expect(await getWebId()).toBe(bob.webId);
-    await signOutTestUser();
-    expect(await isUserLoggedIn()).toBe(false);
-    expect(await silentLogout()).toBe(true);
+    expect(second.session.webId).toBe(bob.webId);
+    expect(await storedWebId()).toBe(bob.webId);
+    await signOutTestUser(second.session);
+    expect(await second.session.isLoggedIn()).toBe(false);
+    await signOutTestUser(session);
+    expect(await session.isLoggedIn()).toBe(false);
+    expect(await silentLogout(null)).toBe(true);
+    expect(await tryRestoreSession({ appDirName: TEST_APP_DIR })).toBeNull();
   });
 });

@@ -13,8 +13,8 @@ import { deleteExternalFile } from '../src/deleteFile.ts';
 import { readPod } from '../src/readPod.ts';
 import { genAclTurtle } from '../src/utils/acl/aclDocument.ts';
 import { bytesToBase64 } from '../src/utils/encryption/base64.ts';
-import { ResourceNotDecryptableException } from '../src/utils/keys/keyExceptions.ts';
-import { KeyManager } from '../src/utils/keys/KeyManager.ts';
+import { ResourceNotDecryptableException } from '../src/models/podError.ts';
+import type { PodSession } from '../src/session/podSession.ts';
 import { parseRsaPublicKey } from '../src/utils/keys/rsa.ts';
 import { readSharedIndKey } from '../src/utils/keys/SharedKeyManager.ts';
 import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
@@ -25,6 +25,7 @@ import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/pod
 const base = inject('solidServerUrl');
 let alice: PodUser;
 let bob: PodUser;
+let session: PodSession;
 const files = { read: '', write: '', wrongly: '' };
 const keys: Record<string, Uint8Array> = {};
 
@@ -44,30 +45,35 @@ function sharedKeyFile(entries: { url: string; modes: string; key: Uint8Array; w
 
 beforeAll(async () => {
   [alice, bob] = await Promise.all([newPodUser(base), newPodUser(base)]);
-  await signIn(base, bob);
-  await KeyManager.initPodKeys('bob key');
+  const bobSession = await signIn(base, bob);
+  await bobSession.keys.initPodKeys('bob key');
   // Deleting needs Write on the container too.
   for (const [mode, name] of [
     ['read', 'r.ttl'],
     ['write', 'box/w.ttl'],
     ['wrongly', 'x.ttl'],
   ] as const) {
-    await writePod(name, `bob's ${mode} note`);
+    await writePod(bobSession, name, `bob's ${mode} note`);
     const url = `${bob.appUrl}data/${name}`;
     files[mode] = url;
-    keys[mode] = (await KeyManager.getIndividualKey(url))!;
+    keys[mode] = (await bobSession.keys.getIndividualKey(url))!;
     const access = mode === 'write' ? ['read', 'write'] : ['read'];
-    await rawPut(bob, `${url}.acl`, await genAclTurtle(url, { thirdPartyAccess: new Map([[alice.webId, access]]) }));
+    await rawPut(
+      bob,
+      `${url}.acl`,
+      genAclTurtle(bobSession, url, { thirdPartyAccess: new Map([[alice.webId, access]]) }),
+    );
   }
   const box = `${bob.appUrl}data/box/`;
   await rawPut(
     bob,
     `${box}.acl`,
-    await genAclTurtle(box, { isFile: false, thirdPartyAccess: new Map([[alice.webId, ['read', 'write']]]) }),
+    genAclTurtle(bobSession, box, { isFile: false, thirdPartyAccess: new Map([[alice.webId, ['read', 'write']]]) }),
   );
+  bobSession.end();
 
-  await signIn(base, alice);
-  await KeyManager.initPodKeys('alice key');
+  session = await signIn(base, alice);
+  await session.keys.initPodKeys('alice key');
   const pubUrl = `${alice.appUrl}sharing/public-key.ttl`;
   const pubKeyText = turtleToTripleMap((await rawText(alice, pubUrl)).text)
     .get(pubUrl)
@@ -87,32 +93,36 @@ beforeAll(async () => {
 
 describe('keys shared with the user', () => {
   it('reads a file of another POD with the key its owner shared', async () => {
-    expect(await readPod(files.read, PathType.absoluteUrl)).toBe("bob's read note");
-    expect(await KeyManager.getSharedIndividualKey(files.read)).toEqual(keys.read);
+    expect(await readPod(session, files.read, { pathType: PathType.absoluteUrl })).toBe("bob's read note");
+    expect(await session.keys.getSharedIndividualKey(files.read)).toEqual(keys.read);
   });
 
   it('reports an entry wrapped for someone else as not decryptable', async () => {
-    await expect(readPod(files.wrongly, PathType.absoluteUrl)).rejects.toBeInstanceOf(ResourceNotDecryptableException);
-    await expect(KeyManager.getSharedIndividualKey(files.wrongly)).rejects.toThrow(
+    await expect(readPod(session, files.wrongly, { pathType: PathType.absoluteUrl })).rejects.toBeInstanceOf(
+      ResourceNotDecryptableException,
+    );
+    await expect(session.keys.getSharedIndividualKey(files.wrongly)).rejects.toThrow(
       `Cannot decrypt shared key for ${files.wrongly}: `,
     );
   });
 
   it('deletes a writable file of another POD and forgets its key', async () => {
-    await deleteExternalFile(files.write);
+    await deleteExternalFile(session, files.write);
 
     expect((await bob.raw.fetch(files.write)).status).toBe(404);
-    const entries = await readSharedIndKey();
+    const entries = await readSharedIndKey(session);
     expect(entries.has(`${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(files.write, alice.webId)}`)).toBe(false);
     expect(entries.has(`${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(files.read, alice.webId)}`)).toBe(true);
-    expect(await KeyManager.getSharedIndividualKey(files.write)).toBeUndefined();
+    expect(await session.keys.getSharedIndividualKey(files.write)).toBeUndefined();
   });
 
   it('finds no key once the entry is removed', async () => {
-    await KeyManager.removeSharedIndividualKey(files.read);
-    await KeyManager.clear(true);
-    await expect(readPod(files.read, PathType.absoluteUrl)).rejects.toThrow(
-      `No encryption key found for ${files.read}`,
-    );
+    await session.keys.removeSharedIndividualKey(files.read);
+    // As after a restart, so the key can only come from the POD.
+    session.end();
+    session = await signIn(base, alice);
+    const attempt = readPod(session, files.read, { pathType: PathType.absoluteUrl });
+    await expect(attempt).rejects.toThrow(`No encryption key found for ${files.read}`);
+    await expect(attempt).rejects.toMatchObject({ kind: 'keyNotFound', url: files.read });
   });
 });

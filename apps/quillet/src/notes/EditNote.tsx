@@ -1,17 +1,31 @@
-import type { SolidScaffoldController } from '@quillet/corvane';
+import { useSolidSession } from '@quillet/corvane';
 import type { Note } from '../models/note.ts';
+import type { QuilletController } from '../routeTypes.ts';
 import { saveNote } from '../services/noteFileHelper.tsx';
 import { NoteEditScrollView } from '../views/editor/NoteEditScrollView.tsx';
 import { useEditorState } from './useEditorState.ts';
-import { ViewNote } from './view/ViewNote.tsx';
 
-/** The editor for an existing note, own or shared with the user; `note.content` must be present. */
-export function EditNote({ note, controller }: { note: Note; controller: SolidScaffoldController }) {
+/**
+ * The editor for an existing note, own or shared with the user; `note.content`
+ * must be present. A saved edit leads to the note's view.
+ */
+export function EditNote({ note, controller }: { note: Note; controller: QuilletController }) {
+  const session = useSolidSession();
   const content = note.content!;
   const { screen, form, textController, titleFocus, textFocus } = useEditorState(
     content.noteTitle,
     content.noteContent,
   );
+  const save = async () => {
+    const outcome = await saveNote(session, form, textController, {
+      isExisting: true,
+      isExternal: note.isExternalRes,
+      prevNote: note,
+    });
+    if (outcome.kind === 'saved' && outcome.note && screen.mounted) {
+      controller.navigate({ name: 'viewNote', note: outcome.note });
+    }
+  };
   return (
     <NoteEditScrollView
       screen={screen}
@@ -20,14 +34,8 @@ export function EditNote({ note, controller }: { note: Note; controller: SolidSc
       controller={controller}
       titleFocus={titleFocus}
       textFocus={textFocus}
-      backPage={<ViewNote note={note} controller={controller} />}
-      save={() =>
-        saveNote(screen, form, controller, textController, {
-          isExisting: true,
-          isExternal: note.isExternalRes,
-          prevNote: note,
-        })
-      }
+      back={{ name: 'viewNote', note }}
+      save={save}
       isExisting
       initialTitle={content.noteTitle}
     />

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createDebugLog } from '@quillet/debug-log';
-import { MarkdownTooltip, type SolidScaffoldController } from '@quillet/corvane';
+import { MarkdownTooltip, useSolidSession } from '@quillet/corvane';
 import { useState } from 'react';
 import { deviceFiles } from '../common/deviceFiles.ts';
 import { useScreenContext } from '../common/screenContext.ts';
@@ -37,7 +37,7 @@ const trace = (error: unknown) => (error instanceof Error && error.stack ? `\n${
 const success = (text: string): SectionMessage => ({ text, isError: false });
 const failure = (text: string): SectionMessage => ({ text, isError: true });
 
-export function ImportExportScreen(_props: { controller?: SolidScaffoldController }) {
+export function ImportExportScreen() {
   const load = useOwnNotes();
   if (load.state === 'loading') {
     return (
@@ -51,6 +51,7 @@ export function ImportExportScreen(_props: { controller?: SolidScaffoldControlle
 }
 
 function ImportExportSections({ notes }: { notes: readonly Note[] }) {
+  const session = useSolidSession();
   const screen = useScreenContext();
   const [busy, setBusy] = useState(false);
   const [messages, setMessages] = useState<Record<Section, SectionMessage | null>>({
@@ -89,7 +90,7 @@ function ImportExportSections({ notes }: { notes: readonly Note[] }) {
     const file = await deviceFiles().pickFile();
     if (!file) return;
     // Notes restored without a creation time get the moment of the restore, as a note timestamp.
-    const counts = await restoreNotesFromJson(file.bytes, formatNoteTimestamp(new Date()));
+    const counts = await restoreNotesFromJson(session, file.bytes, formatNoteTimestamp(new Date()));
     setMessage('backup', counts ? success(restoreMessage(counts)) : failure('No notes found in backup.'));
   });
 

@@ -1,10 +1,12 @@
-import type { SolidScaffoldController } from '@quillet/corvane';
+import { MY_NOTES_ROUTE, type QuilletController } from '../routeTypes.ts';
 import { getOwnNoteList } from '../services/noteService.ts';
 import { NoteListScreenBody } from './list/NoteListScreenBody.tsx';
 import { useNoteListLoad } from './list/useNoteListLoad.ts';
 
 /** "My Notes": the notes the user owns. */
-export function ListMyNotesScreen({ controller }: { controller: SolidScaffoldController }) {
+export function ListMyNotesScreen({ controller }: { controller: QuilletController }) {
   const load = useNoteListLoad(getOwnNoteList);
-  return <NoteListScreenBody load={load} heading="My Notes (owned by me)" controller={controller} />;
+  return (
+    <NoteListScreenBody load={load} heading="My Notes (owned by me)" route={MY_NOTES_ROUTE} controller={controller} />
+  );
 }

@@ -1,4 +1,5 @@
-import type { SolidScaffoldController } from '@quillet/corvane';
+import type { PodSession } from '@quillet/tarnfold';
+import { NOTES_ROUTE, type QuilletController } from '../routeTypes.ts';
 import { getExternalNoteList } from '../services/externalNoteService.ts';
 import { getOwnNoteList } from '../services/noteService.ts';
 import { addCallResults } from '../services/notesCallResults.ts';
@@ -6,13 +7,15 @@ import { NoteListScreenBody } from './list/NoteListScreenBody.tsx';
 import { useNoteListLoad } from './list/useNoteListLoad.ts';
 
 /** Own notes and the notes shared with the user, loaded together. */
-async function getAccessibleNoteList() {
-  const [own, shared] = await Promise.all([getOwnNoteList(), getExternalNoteList()]);
+async function getAccessibleNoteList(pod: PodSession) {
+  const [own, shared] = await Promise.all([getOwnNoteList(pod), getExternalNoteList(pod)]);
   return addCallResults(own, shared);
 }
 
 /** "Notes": every note the user may access, their own and those shared with them. */
-export function ListNotesScreen({ controller }: { controller: SolidScaffoldController }) {
+export function ListNotesScreen({ controller }: { controller: QuilletController }) {
   const load = useNoteListLoad(getAccessibleNoteList);
-  return <NoteListScreenBody load={load} heading="Notes (accessible to me)" controller={controller} />;
+  return (
+    <NoteListScreenBody load={load} heading="Notes (accessible to me)" route={NOTES_ROUTE} controller={controller} />
+  );
 }

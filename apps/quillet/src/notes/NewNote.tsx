@@ -1,13 +1,18 @@
 import Box from '@mui/material/Box';
-import type { SolidScaffoldController } from '@quillet/corvane';
+import { useSolidSession } from '@quillet/corvane';
+import { MY_NOTES_ROUTE, type QuilletController } from '../routeTypes.ts';
 import { saveNote } from '../services/noteFileHelper.tsx';
 import { NoteEditScrollView } from '../views/editor/NoteEditScrollView.tsx';
-import { ListMyNotesScreen } from './ListMyNotesScreen.tsx';
 import { useEditorState } from './useEditorState.ts';
 
-/** The editor for a note that has no file yet. */
-export function NewNote({ controller, initialTitle }: { controller: SolidScaffoldController; initialTitle?: string }) {
+/** The editor for a note that has no file yet; a saved note leads to "My Notes". */
+export function NewNote({ controller, initialTitle }: { controller: QuilletController; initialTitle?: string }) {
+  const session = useSolidSession();
   const { screen, form, textController, titleFocus, textFocus } = useEditorState(initialTitle ?? '', '');
+  const save = async () => {
+    const outcome = await saveNote(session, form, textController);
+    if (outcome.kind === 'saved' && screen.mounted) controller.navigate(MY_NOTES_ROUTE);
+  };
   return (
     <Box sx={{ height: '100%' }}>
       <Box component="h2" sx={visuallyHidden}>
@@ -20,8 +25,8 @@ export function NewNote({ controller, initialTitle }: { controller: SolidScaffol
         controller={controller}
         titleFocus={titleFocus}
         textFocus={textFocus}
-        backPage={<ListMyNotesScreen controller={controller} />}
-        save={() => saveNote(screen, form, controller, textController)}
+        back={MY_NOTES_ROUTE}
+        save={save}
         isExisting={false}
         initialTitle={initialTitle}
       />

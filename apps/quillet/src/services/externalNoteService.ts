@@ -1,12 +1,7 @@
 // Builds the list of notes that other POD owners shared with the user: each
 // shared note file is read from its owner's POD and sorted by what came back.
 import { createDebugLog } from '@quillet/debug-log';
-import {
-  AccessForbiddenException,
-  readExternalPod,
-  ResourceNotDecryptableException,
-  ResourceNotExistException,
-} from '@quillet/tarnfold';
+import { isPodError, readExternalPod, type PodSession } from '@quillet/tarnfold';
 import { FileCallStatus } from '../models/fileCallStatus.ts';
 import { Note } from '../models/note.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
@@ -17,25 +12,25 @@ import { scanExternalFileLog } from './sharedNoteLog.ts';
 const log = createDebugLog('quillet.NoteService');
 
 /** The note with its content, or why it could not be read. Never fails. */
-export async function getExternalNoteContent(note: Note): Promise<Note | FileCallStatus> {
+export async function getExternalNoteContent(pod: PodSession, note: Note): Promise<Note | FileCallStatus> {
   // Append-only access: there is nothing the user may read.
   if (!(note.permissionList ?? '').includes('read')) return FileCallStatus.fileAccessForbidden;
   let text: string;
   try {
-    text = await readExternalPod(note.noteUrl);
+    text = await readExternalPod(pod, note.noteUrl);
   } catch (error) {
-    if (error instanceof ResourceNotDecryptableException) {
+    if (isPodError(error, 'notDecryptable')) {
       log(`Resource not decryptable: ${String(error)}`);
       return FileCallStatus.fileNotDecryptable;
     }
-    if (error instanceof ResourceNotExistException) {
+    if (isPodError(error, 'notFound')) {
       log(`Resource not found: ${String(error)}`);
       return FileCallStatus.fileNotExists;
     }
     // Once a file is gone, so is its ACL document, and the server answers
     // a recipient 403 rather than 404: the note is no longer available to
     // the user either way, and only withdrawing it from the list helps.
-    if (error instanceof AccessForbiddenException) {
+    if (isPodError(error, 'forbidden')) {
       log(`Resource no longer accessible: ${String(error)}`);
       return FileCallStatus.fileNotExists;
     }
@@ -52,11 +47,11 @@ export async function getExternalNoteContent(note: Note): Promise<Note | FileCal
 }
 
 /** Readable and not-readable shared notes, unreadable files and notes no longer available; fails when the log cannot be read. */
-export async function getExternalNoteList(): Promise<NotesCallResult> {
+export async function getExternalNoteList(pod: PodSession): Promise<NotesCallResult> {
   const start = Date.now();
-  const shared = await scanExternalFileLog();
+  const shared = await scanExternalFileLog(pod);
   try {
-    const outcomes = shared.length > 0 ? await Promise.all(shared.map(getExternalNoteContent)) : [];
+    const outcomes = await Promise.all(shared.map((note) => getExternalNoteContent(pod, note)));
     const notes: Note[] = [];
     const unreadableNotes: SelectedNote[] = [];
     const unavailableSharedNotes: Note[] = [];
@@ -76,5 +71,3 @@ export async function getExternalNoteList(): Promise<NotesCallResult> {
     throw error;
   }
 }
-
-export const ExternalNoteService = { getExternalNoteList, getExternalNoteContent };

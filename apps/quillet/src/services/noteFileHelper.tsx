@@ -1,26 +1,14 @@
 // Turns an edited note into a note file in a POD, and removes note files.
-// Every write and delete is counted by the pending-writes tracker, so that a
-// logout waits for it, and every storage failure reaches the user through the
-// "Save failed" alert while the editor keeps what was typed.
+// Every write and delete is counted by the session's pending-writes tracker,
+// so that a logout waits for it, and every storage failure reaches the user
+// through the "Save failed" alert while the editor keeps what was typed. The
+// callers decide where to go next from the outcome.
 import { createDebugLog } from '@quillet/debug-log';
-import { SolidPendingWrites, SolidWriteFailures, type SolidScaffoldController } from '@quillet/corvane';
-import {
-  deleteFile,
-  getDataDirPath,
-  getFileUrl,
-  NotLoggedInException,
-  PathType,
-  writeExternalPod,
-  writePod,
-} from '@quillet/tarnfold';
-import type { ReactElement } from 'react';
-import type { ScreenContext } from '../common/screenContext.ts';
+import type { SolidSession } from '@quillet/corvane';
+import { deleteFile, getDataDirPath, getFileUrl, isPodError, writeExternalPod, writePod } from '@quillet/tarnfold';
 import { genNoteTTLStr } from '../constants/noteTurtle.ts';
 import { Note } from '../models/note.ts';
 import { NoteContent } from '../models/noteContent.ts';
-import { ListMyNotesScreen } from '../notes/ListMyNotesScreen.tsx';
-import { ViewNote } from '../notes/view/ViewNote.tsx';
-import { PodOperationsMixin } from './podOperations.ts';
 import { SAVE_FAILED_TEXT } from './saveFailedText.ts';
 import { encryptVal } from '../utils/innerEncoding.ts';
 import { noteFileName as noteFileNameFor } from '../utils/noteFileName.ts';
@@ -48,6 +36,17 @@ export function showAnimationDialog(caption: string): void {
   openProgressDialog(caption);
 }
 
+/** What became of a save. */
+export type SaveOutcome =
+  /** The note file is written; `note` is the edited note with its new content (edits only). */
+  | { readonly kind: 'saved'; readonly note?: Note }
+  /** Nothing was changed, so nothing was written. */
+  | { readonly kind: 'unchanged' }
+  /** Nothing was written; the user has been told why. */
+  | { readonly kind: 'notSaved' };
+
+const NOT_SAVED: SaveOutcome = { kind: 'notSaved' };
+
 export interface SaveNoteOptions {
   isExisting?: boolean;
   isExternal?: boolean;
@@ -55,21 +54,17 @@ export interface SaveNoteOptions {
   prevNote?: Note;
 }
 
-/**
- * Validates the editor and stores the note. True when there is nothing more
- * to do or the note is stored, false when it was not stored.
- */
+/** Validates the editor and stores the note. */
 export async function saveNote(
-  screen: ScreenContext,
+  session: SolidSession,
   form: NoteFormState,
-  controller: SolidScaffoldController,
   textController: TextEditingController,
   { isExisting = false, isExternal = false, prevNote }: SaveNoteOptions = {},
-): Promise<boolean> {
+): Promise<SaveOutcome> {
   const values = form.saveAndValidate() ? form.currentValues : null;
   if (!values) {
     showErrDialog('Note name validation failed! Try using a different name.');
-    return false;
+    return NOT_SAVED;
   }
   const title = (values.noteTitle ?? '').replaceAll('\n', '');
   const text = textController.text;
@@ -80,47 +75,25 @@ export async function saveNote(
     const previous = prevNote.content;
     if (title === previous.noteTitle && text === previous.noteContent) {
       showErrDialog('You have no new changes!');
-      return true;
+      return { kind: 'unchanged' };
     }
     showAnimationDialog('Saving the note!');
-    let updated: Note;
-    try {
-      updated = Note.copyWith(prevNote, {
-        content: NoteContent.copyWith(previous, { modifiedDateTime: now, noteContent: text, noteTitle: title }),
-      });
-    } catch (error) {
-      log('Exception (formatting update to existing note):\n ', error);
-      popProgressDialog();
-      throw error;
-    }
-    if (!screen.mounted) return false;
-    const nextPage = <ViewNote note={updated} controller={controller} />;
-    if (isExternal) {
-      try {
-        return await saveNoteToPod(nextPage, screen, updated.content!, controller, {
-          isExternal: true,
-          noteUrl: prevNote.noteUrl,
-          noteOwner: prevNote.noteOwner,
-        });
-      } catch (error) {
-        log('Exception (saving existing external note):\n ', error);
-        return false;
-      }
-    }
-    try {
-      return await saveNoteToPod(nextPage, screen, updated.content!, controller, {
-        noteFileName: prevNote.noteFileName,
-        overwrite: true,
-      });
-    } catch (error) {
-      log('Exception (saving existing my note):\n ', error);
-      return false;
-    }
+    const updated = Note.copyWith(prevNote, {
+      content: NoteContent.copyWith(previous, { modifiedDateTime: now, noteContent: text, noteTitle: title }),
+    });
+    const saved = await saveNoteToPod(
+      session,
+      updated.content!,
+      isExternal
+        ? { isExternal: true, noteUrl: prevNote.noteUrl, noteOwner: prevNote.noteOwner }
+        : { noteFileName: prevNote.noteFileName, overwrite: true },
+    );
+    return saved ? { kind: 'saved', note: updated } : NOT_SAVED;
   }
 
   if (text.trim() === '') {
     showErrDialog('Please enter some note content.');
-    return false;
+    return NOT_SAVED;
   }
   showAnimationDialog('Saving the note!');
   const content: NoteContent = {
@@ -130,16 +103,8 @@ export async function saveNote(
     noteContent: text,
     authUserList: [],
   };
-  if (!screen.mounted) return false;
-  try {
-    return await saveNoteToPod(<ListMyNotesScreen controller={controller} />, screen, content, controller, {
-      noteFileName: noteFileNameFor(now),
-      overwrite: false,
-    });
-  } catch (error) {
-    log('Exception (saving new my note):\n ', error);
-    return false;
-  }
+  const saved = await saveNoteToPod(session, content, { noteFileName: noteFileNameFor(now), overwrite: false });
+  return saved ? { kind: 'saved' } : NOT_SAVED;
 }
 
 export interface SaveNoteToPodOptions {
@@ -150,50 +115,40 @@ export interface SaveNoteToPodOptions {
   overwrite?: boolean;
 }
 
-/**
- * Writes the note file, closes the progress dialog and shows `nextPage`.
- * True once the file is written (even if a later step failed), false if not.
- */
+/** Writes the note file and closes the progress dialog; true once the file is written. */
 export async function saveNoteToPod(
-  nextPage: ReactElement,
-  screen: ScreenContext,
+  session: SolidSession,
   content: NoteContent,
-  controller: SolidScaffoldController,
   { isExternal = false, noteFileName = '', noteOwner = '', noteUrl = '', overwrite = false }: SaveNoteToPodOptions = {},
 ): Promise<boolean> {
-  let written = false;
-  let dialogOpen = true;
+  const { pod } = session;
   try {
     const encoded = await encryptVal(content.createdDateTime, content.noteContent);
     const fileText = genNoteTTLStr(content.createdDateTime, content.modifiedDateTime, content.noteTitle, encoded);
     if (isExternal && noteUrl !== '' && noteOwner !== '') {
       log(`Saving shared note ${noteUrl} of ${noteOwner}`);
-      await SolidPendingWrites.track(() => writeExternalPod(noteUrl, fileText));
+      await session.pendingWrites.track(() => writeExternalPod(pod, noteUrl, fileText));
     } else {
-      await SolidPendingWrites.track(() => writePod(noteFileName, fileText, PathType.relativeToData, true, overwrite));
+      await session.pendingWrites.track(() => writePod(pod, noteFileName, fileText, { overwrite }));
     }
-    written = true;
-    // The progress dialog belongs to the app, not to the screen, so it is closed even when the screen is gone.
-    popProgressDialog();
-    dialogOpen = false;
-    if (!screen.mounted) return true;
-    controller.navigateToSubpage(nextPage);
-    if (!screen.mounted) throw new Error('Context not found');
     return true;
   } catch (error) {
-    if (!written) SolidWriteFailures.report(`${SAVE_FAILED_TEXT}\n\n${errorText(error)}`);
-    if (dialogOpen) popProgressDialog();
-    if (error instanceof NotLoggedInException) log('NotLoggedInException (encrypting and saving note):\n ', error);
-    else log('Exception (encrypting and saving note, and navigating to return page):\n ', error);
-    return written;
+    session.writeFailures.report(`${SAVE_FAILED_TEXT}\n\n${errorText(error)}`);
+    if (isPodError(error, 'notLoggedIn')) log('NotLoggedInException (encrypting and saving note):\n ', error);
+    else log('Exception (encrypting and saving note):\n ', error);
+    return false;
+  } finally {
+    // The progress dialog belongs to the app, not to the screen, so it is closed even when the screen is gone.
+    popProgressDialog();
   }
 }
 
 /** Deletes an own note file by name; fails with the POD library's error. */
-export async function deleteNote(noteFileName: string): Promise<void> {
+export async function deleteNote(session: SolidSession, noteFileName: string): Promise<void> {
+  const { pod } = session;
   try {
-    const url = await getFileUrl(`${getDataDirPath()}/${noteFileName}`);
-    await SolidPendingWrites.track(() => deleteFile(url));
+    const url = getFileUrl(pod, `${getDataDirPath(pod)}/${noteFileName}`);
+    await session.pendingWrites.track(() => deleteFile(pod, url));
   } catch (error) {
     log("Error deleting user's note: ", error);
     throw error;
@@ -201,15 +156,6 @@ export async function deleteNote(noteFileName: string): Promise<void> {
 }
 
 /** Tells the user that a delete failed; the notes deleted before it stay deleted. */
-export function reportDeleteFailure(error: unknown): void {
-  SolidWriteFailures.report(`${DELETE_FAILED_TEXT}\n\n${errorText(error)}`);
+export function reportDeleteFailure(session: SolidSession, error: unknown): void {
+  session.writeFailures.report(`${DELETE_FAILED_TEXT}\n\n${errorText(error)}`);
 }
-
-export const NoteFileHelper = {
-  saveNote,
-  saveNoteToPod,
-  deleteNote,
-  showErrDialog,
-  showAnimationDialog,
-  ...PodOperationsMixin,
-};

@@ -1,6 +1,6 @@
 // Builds the list of the user's own notes from the note files of the data folder.
 import { createDebugLog } from '@quillet/debug-log';
-import { getWebId, readPermissionFileList } from '@quillet/tarnfold';
+import { readPermissionFileList, type PodSession } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
@@ -18,9 +18,9 @@ export const OWN_NOTE_PERMISSIONS = 'append,read,write,control';
  * could not be read. One bad file never fails the call; failing to read the
  * access information does.
  */
-export async function getOwnNoteList(): Promise<NotesCallResult> {
-  const webId = (await getWebId()) ?? '';
-  const files = await scanAndReadPodFiles();
+export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> {
+  const webId = pod.webId;
+  const files = await scanAndReadPodFiles(pod);
   const notes: Note[] = [];
   const unreadableNotes: SelectedNote[] = [];
 
@@ -57,8 +57,9 @@ export async function getOwnNoteList(): Promise<NotesCallResult> {
   }
 
   if (notes.length === 0) return { notes, unreadableNotes, unavailableSharedNotes: [] };
-  const access = await readPermissionFileList(notes.map((note) => note.noteFileName));
+  const access = await readPermissionFileList(
+    pod,
+    notes.map((note) => note.noteFileName),
+  );
   return { notes: addAuthUserLists(notes, access), unreadableNotes, unavailableSharedNotes: [] };
 }
-
-export const NoteService = { getOwnNoteList };

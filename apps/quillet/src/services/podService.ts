@@ -1,6 +1,13 @@
 // Scans the user's data folder and reads the note files in it.
 import { createDebugLog } from '@quillet/debug-log';
-import { filenameToResourceUrl, getDataDirPath, getDirUrl, getResourcesInContainer, readPod } from '@quillet/tarnfold';
+import {
+  filenameToResourceUrl,
+  getDataDirPath,
+  getDirUrl,
+  getResourcesInContainer,
+  readPod,
+  type PodSession,
+} from '@quillet/tarnfold';
 import { isNoteFileName } from '../utils/noteFileName.ts';
 
 const log = createDebugLog('quillet.PodService');
@@ -13,9 +20,9 @@ export interface ScannedFile {
 }
 
 /** The note file names of the data folder in listing order; empty on any failure. */
-export async function scanFileListDirectory(): Promise<string[]> {
+export async function scanFileListDirectory(pod: PodSession): Promise<string[]> {
   try {
-    const listing = await getResourcesInContainer(await getDirUrl(getDataDirPath()));
+    const listing = await getResourcesInContainer(pod, getDirUrl(pod, getDataDirPath(pod)));
     return listing.files.filter(isNoteFileName);
   } catch (error) {
     log('Failed to list the data folder: ', error);
@@ -23,9 +30,9 @@ export async function scanFileListDirectory(): Promise<string[]> {
   }
 }
 
-async function readOrEmpty(fileName: string): Promise<string> {
+async function readOrEmpty(pod: PodSession, fileName: string): Promise<string> {
   try {
-    return await readPod(fileName);
+    return await readPod(pod, fileName);
   } catch (error) {
     log(`Failed to read ${fileName}: `, error);
     return '';
@@ -37,13 +44,11 @@ async function readOrEmpty(fileName: string): Promise<string> {
  * its own so that loading the user's keys happens once, during that read;
  * the rest are then read together.
  */
-export async function scanAndReadPodFiles(): Promise<ScannedFile[]> {
-  const names = await scanFileListDirectory();
+export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[]> {
+  const names = await scanFileListDirectory(pod);
   if (names.length === 0) return [];
-  const urls = await Promise.all(names.map((name) => filenameToResourceUrl(name)));
-  const first = await readOrEmpty(names[0]);
-  const rest = names.length > 1 ? await Promise.all(names.slice(1).map(readOrEmpty)) : [];
+  const urls = names.map((name) => filenameToResourceUrl(pod, name));
+  const first = await readOrEmpty(pod, names[0]);
+  const rest = await Promise.all(names.slice(1).map((name) => readOrEmpty(pod, name)));
   return [first, ...rest].map((ttlContent, i) => ({ fileName: names[i], ttlContent, url: urls[i] }));
 }
-
-export const PodService = { scanFileListDirectory, scanAndReadPodFiles };

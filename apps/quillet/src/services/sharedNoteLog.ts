@@ -1,7 +1,13 @@
 // The notes other users shared with this user, as the user's own permission
 // log records them: per shared file, its latest grant or revoke.
 import { createDebugLog } from '@quillet/debug-log';
-import { NotLoggedInException, PermissionLogLiteral, sharedResources, type LatestLogEntry } from '@quillet/tarnfold';
+import {
+  isPodError,
+  PermissionLogLiteral,
+  sharedResources,
+  type LatestLogEntry,
+  type PodSession,
+} from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 
 const log = createDebugLog('quillet.PodService');
@@ -11,11 +17,11 @@ function lastSegment(url: string): string {
 }
 
 /** The log view: resource URL to its latest entry naming the user; empty when nobody is logged in. */
-export async function scanPermLogFile(): Promise<Map<string, LatestLogEntry>> {
+export async function scanPermLogFile(pod: PodSession): Promise<Map<string, LatestLogEntry>> {
   try {
-    return await sharedResources();
+    return await sharedResources(pod);
   } catch (error) {
-    if (error instanceof NotLoggedInException) return new Map();
+    if (isPodError(error, 'notLoggedIn')) return new Map();
     log(`Error: ${String(error)}`);
     throw error;
   }
@@ -54,8 +60,8 @@ export function extFileDetailsFromLog({
 }
 
 /** The shared note files whose latest entry is a grant, in log order. */
-export async function scanExternalFileLog(): Promise<Note[]> {
-  const view = await scanPermLogFile();
+export async function scanExternalFileLog(pod: PodSession): Promise<Note[]> {
+  const view = await scanPermLogFile(pod);
   const notes: Note[] = [];
   for (const [fileUrl, entry] of view) {
     if (!lastSegment(fileUrl).startsWith('note-')) continue;
@@ -74,5 +80,3 @@ export async function scanExternalFileLog(): Promise<Note[]> {
   }
   return notes;
 }
-
-export const SharedNoteLog = { scanPermLogFile, scanExternalFileLog, extFileDetailsFromLog };

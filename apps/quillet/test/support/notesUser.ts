@@ -1,22 +1,27 @@
 // A signed-in user with security keys, for the note services' tests against the real Solid server.
-import { KeyManager, setAppDirName } from '@quillet/tarnfold';
+import { SolidSession } from '@quillet/corvane';
 import { createTestUser, type TestUser } from '../../../../test/harness/accounts.ts';
 import { bareDpopClient, type BareDpopClient } from '../../../../test/harness/dpop-client.ts';
-import { signInTestUser } from '../../../../test/harness/oidc-driver.ts';
+import { signInTestUser, TEST_APP_DIR } from '../../../../test/harness/oidc-driver.ts';
 
 export interface NotesUser extends TestUser {
   /** Independent client for checking what is really stored. */
   raw: BareDpopClient;
   dataUrl: string;
+  /** The app's session of this user, signed in afresh with the keys set up. */
+  session: SolidSession;
 }
 
 export async function signedInNotesUser(base: string, securityKey = 'a long enough security key'): Promise<NotesUser> {
   const user = await createTestUser(base);
-  await KeyManager.clear();
-  await signInTestUser(base, user);
-  await setAppDirName('quillet');
-  await KeyManager.initPodKeys(securityKey);
-  return { ...user, raw: await bareDpopClient(base, user), dataUrl: `${user.podUrl}quillet/data/` };
+  const { session: pod } = await signInTestUser(base, user);
+  await pod.keys.initPodKeys(securityKey);
+  return {
+    ...user,
+    raw: await bareDpopClient(base, user),
+    dataUrl: `${user.podUrl}${TEST_APP_DIR}/data/`,
+    session: new SolidSession(pod),
+  };
 }
 
 export async function rawPut(user: NotesUser, url: string, body: string, type = 'text/turtle'): Promise<void> {

@@ -1,15 +1,9 @@
 // Users with initialised app folders, for tests where one shares notes with another.
-import {
-  generateDefaultFiles,
-  generateDefaultFolders,
-  initialStructureTest,
-  initPod,
-  KeyManager,
-  setAppDirName,
-} from '@quillet/tarnfold';
+import { SolidSession } from '@quillet/corvane';
+import { generateDefaultFiles, generateDefaultFolders, initialStructureTest, initPod } from '@quillet/tarnfold';
 import { createTestUser, type TestUser } from '../../../../test/harness/accounts.ts';
 import { bareDpopClient, type BareDpopClient } from '../../../../test/harness/dpop-client.ts';
-import { signInTestUser } from '../../../../test/harness/oidc-driver.ts';
+import { signInTestUser, TEST_APP_DIR } from '../../../../test/harness/oidc-driver.ts';
 
 export interface SharingUser extends TestUser {
   raw: BareDpopClient;
@@ -17,23 +11,33 @@ export interface SharingUser extends TestUser {
   securityKey: string;
 }
 
-async function signIn(base: string, user: TestUser): Promise<void> {
-  await KeyManager.clear();
-  await signInTestUser(base, user);
-  await setAppDirName('quillet');
+/** A new session of `user`, with nothing cached from any earlier one. */
+async function signIn(base: string, user: TestUser): Promise<SolidSession> {
+  return new SolidSession((await signInTestUser(base, user)).session);
 }
 
-/** A new user whose app folder is set up; the session is left signed in as that user. */
-export async function newSharingUser(base: string, securityKey: string): Promise<SharingUser> {
+/** A new user whose app folder is set up, and the session that set it up. */
+export async function newSharingUser(
+  base: string,
+  securityKey: string,
+): Promise<SharingUser & { session: SolidSession }> {
   const user = await createTestUser(base);
-  await signIn(base, user);
-  const [, missing] = await initialStructureTest(await generateDefaultFolders(), await generateDefaultFiles());
-  await initPod(securityKey, missing.folders, missing.files);
-  return { ...user, raw: await bareDpopClient(base, user), dataUrl: `${user.podUrl}quillet/data/`, securityKey };
+  const session = await signIn(base, user);
+  const { pod } = session;
+  const [, missing] = await initialStructureTest(pod, generateDefaultFolders(pod), generateDefaultFiles(pod));
+  await initPod(pod, securityKey, missing.folders, missing.files);
+  return {
+    ...user,
+    raw: await bareDpopClient(base, user),
+    dataUrl: `${user.podUrl}${TEST_APP_DIR}/data/`,
+    securityKey,
+    session,
+  };
 }
 
-/** Makes `user` the process-wide session again, with their security key. */
-export async function actAs(base: string, user: SharingUser): Promise<void> {
-  await signIn(base, user);
-  await KeyManager.setSecurityKey(user.securityKey);
+/** A fresh session of `user`, with their security key. */
+export async function actAs(base: string, user: SharingUser): Promise<SolidSession> {
+  const session = await signIn(base, user);
+  await session.pod.keys.setSecurityKey(user.securityKey);
+  return session;
 }

@@ -38,6 +38,9 @@ export class SolidAuthManager {
   private authData: SolidAuthData | null = null;
   private oidc: OidcUserManager | null = null;
   private dpopKeys: DpopKeyManager | null = null;
+  // Overlapping first uses (a prewarm, then the login) share one generation:
+  // two key pairs would leave tokens bound to a key this manager no longer holds.
+  private generatingKeys: Promise<DpopKeyManager> | null = null;
   private prewarmedInput: string | null = null;
   private prewarmedIssuer: string | null = null;
 
@@ -103,7 +106,7 @@ export class SolidAuthManager {
     if (!session || !sameIssuer(session.issuer, pending.issuer)) {
       throw new SolidAuthException('No stored session for the interrupted login.');
     }
-    await DpopKeyManager.restoreFromPem(session.privateKeyPem, session.publicKeyPem);
+    this.useKeys(await DpopKeyManager.fromPem(session.privateKeyPem, session.publicKeyPem));
     await this.initForIssuer(session.issuer);
     const user = await this.oidcManager.completeLogin(pending, response);
     if (!user) throw new SolidAuthTokenException('Login cancelled or failed.');
@@ -116,11 +119,27 @@ export class SolidAuthManager {
     if (discovered && sameIssuer(discovered, issuer) && !scopeOverride) return;
     log(`Initialising OidcUserManager for issuer: ${issuer}`);
     const config = scopeOverride ? { ...this.config, scopeOverride: scopesWithWebId(scopeOverride) } : this.config;
-    const { keyManager, oidcManager } = await SolidOidcManagerFactory.create(config, issuer);
+    const keyManager = await this.ownKeys();
+    const oidcManager = await SolidOidcManagerFactory.create(config, issuer, keyManager);
     this.oidc = oidcManager;
-    this.dpopKeys = keyManager;
     await oidcManager.init();
     log('OidcUserManager ready!');
+  }
+
+  private useKeys(keys: DpopKeyManager): void {
+    this.dpopKeys = keys;
+    this.generatingKeys = Promise.resolve(keys);
+  }
+
+  private dropKeys(): void {
+    this.dpopKeys = null;
+    this.generatingKeys = null;
+  }
+
+  private async ownKeys(): Promise<DpopKeyManager> {
+    if (this.dpopKeys) return this.dpopKeys;
+    this.generatingKeys ??= DpopKeyManager.generate().then((keys) => (this.dpopKeys = keys));
+    return this.generatingKeys;
   }
 
   /** Resolves the issuer and prepares its OIDC client ahead of the login; never fails. */
@@ -143,14 +162,13 @@ export class SolidAuthManager {
         log('No stored session found');
         return null;
       }
-      await DpopKeyManager.restoreFromPem(session.privateKeyPem, session.publicKeyPem);
+      this.useKeys(await DpopKeyManager.fromPem(session.privateKeyPem, session.publicKeyPem));
       await this.initForIssuer(session.issuer, { scopeOverride: session.scopes });
       const authData = this.currentAuthData;
       if (!authData) {
         log('Stored tokens not found or could not be refreshed - clearing session state');
         await this.sessionStore.clearSession();
-        DpopKeyManager.dropInstance();
-        this.dpopKeys = null;
+        this.dropKeys();
         this.oidc = null;
         return null;
       }
@@ -160,7 +178,8 @@ export class SolidAuthManager {
     } catch (error) {
       log('Session restore failed — clearing stored session', error);
       await this.sessionStore.clearSession().catch(() => undefined);
-      DpopKeyManager.dropInstance();
+      this.dropKeys();
+      this.oidc = null;
       return null;
     }
   }
@@ -180,8 +199,7 @@ export class SolidAuthManager {
     } finally {
       // The stored key pair goes even when the provider could not be reached.
       await this.sessionStore.clearSession();
-      DpopKeyManager.dropInstance();
-      this.dpopKeys = null;
+      this.dropKeys();
       this.authData = null;
       releaseLoginWindow();
     }

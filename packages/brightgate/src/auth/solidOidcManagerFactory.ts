@@ -2,7 +2,7 @@
 // client named by its client profile URL, webid in the scopes, consent when
 // offline access is asked for, and our own DPoP proof on every token request.
 import * as oauth from 'oauth4webapi';
-import { DpopKeyManager } from '../dpop/dpopKeyManager.ts';
+import type { DpopKeyManager } from '../dpop/dpopKeyManager.ts';
 import { DpopTokenGenerator } from '../dpop/dpopTokenGenerator.ts';
 import type { SolidOidcConfig } from '../models/solidOidcConfig.ts';
 import { createDebugLog } from '@quillet/debug-log';
@@ -42,17 +42,13 @@ function codeExchangeError(error: unknown, request: TokenEndpointRequest): unkno
 }
 
 export const SolidOidcManagerFactory = {
-  async create(
-    config: SolidOidcConfig,
-    issuer: string,
-  ): Promise<{ keyManager: DpopKeyManager; oidcManager: OidcUserManager }> {
+  async create(config: SolidOidcConfig, issuer: string, keyManager: DpopKeyManager): Promise<OidcUserManager> {
     log(`Creating OidcUserManager for issuer: ${issuer}`);
     await ServerClock.syncWith(issuer);
     if (!config.scopeOverride.includes('webid')) {
       log('webid scope missing from config — adding it automatically (Solid-OIDC requires it).');
     }
     const scopes = scopesWithWebId(config.scopeOverride);
-    const keyManager = await DpopKeyManager.getInstance();
     const oidcManager = new OidcUserManager({
       issuer,
       discoveryDocumentUri: discoveryDocumentUri(issuer),
@@ -73,6 +69,6 @@ export const SolidOidcManagerFactory = {
       },
       tokenRequestError: codeExchangeError,
     });
-    return { keyManager, oidcManager };
+    return oidcManager;
   },
 };

@@ -1,8 +1,7 @@
-// The device's DPoP key pair. One instance at a time is current; the login
-// manager persists its PEM texts so a restored session keeps the key its
-// tokens are bound to.
+// A DPoP key pair. Each login manager holds its own; it persists the PEM
+// texts so a restored session keeps the key its tokens are bound to.
 import { createDebugLog } from '@quillet/debug-log';
-import { toPem, rsaPublicKeySpki } from './pem.ts';
+import { toPem, rsaPublicKeySpki } from '../utils/pem.ts';
 import { RS256_PARAMS, rs256SigningKey } from './signRs256.ts';
 
 const log = createDebugLog('brightgate.DpopKeyManager');
@@ -14,9 +13,6 @@ export interface DpopPublicJwk {
   e: string;
   alg: 'RS256';
 }
-
-let current: DpopKeyManager | null = null;
-let generating: Promise<DpopKeyManager> | null = null;
 
 async function publicJwkOf(key: CryptoKey): Promise<DpopPublicJwk> {
   const { kty, n, e } = await crypto.subtle.exportKey('jwk', key);
@@ -43,36 +39,19 @@ export class DpopKeyManager {
     readonly publicJwk: DpopPublicJwk,
   ) {}
 
-  /** The current instance; a new key pair is generated when there is none. */
-  static async getInstance(): Promise<DpopKeyManager> {
-    if (current) return current;
-    // Overlapping first calls share one generation: two key pairs would leave
-    // tokens bound to a key that is no longer the current one.
-    generating ??= generate()
-      .then((manager) => (current = manager))
-      .finally(() => (generating = null));
-    return generating;
+  /** A fresh RSA-2048 key pair. */
+  static generate(): Promise<DpopKeyManager> {
+    return generate();
   }
 
-  /** Makes the stored key pair current again (a restored session). */
-  static async restoreFromPem(privateKeyPem: string, publicKeyPem: string): Promise<DpopKeyManager> {
+  /** The stored key pair of a restored session. */
+  static async fromPem(privateKeyPem: string, publicKeyPem: string): Promise<DpopKeyManager> {
     const publicKey = await crypto.subtle.importKey('spki', rsaPublicKeySpki(publicKeyPem), RS256_PARAMS, true, [
       'verify',
     ]);
     // Parse the private key now: a damaged stored key should fail the restore,
     // not the first request after it.
     await rs256SigningKey(privateKeyPem);
-    current = new DpopKeyManager(privateKeyPem, publicKeyPem, await publicJwkOf(publicKey));
-    return current;
-  }
-
-  /** The current instance without creating one. */
-  static get current(): DpopKeyManager | null {
-    return current;
-  }
-
-  /** Forgets the current key pair; the next `getInstance` generates a fresh one. */
-  static dropInstance(): void {
-    current = null;
+    return new DpopKeyManager(privateKeyPem, publicKeyPem, await publicJwkOf(publicKey));
   }
 }

@@ -2,7 +2,7 @@
 // key is parsed once per process and kept; entries are never dropped (one or
 // two keys per process in practice). The map lives only in memory.
 import { base64UrlEncode } from '../utils/base64url.ts';
-import { rsaPrivateKeyPkcs8 } from './pem.ts';
+import { rsaPrivateKeyPkcs8 } from '../utils/pem.ts';
 
 export const RS256_PARAMS: RsaHashedImportParams = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };
 

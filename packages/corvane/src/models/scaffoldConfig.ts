@@ -1,13 +1,13 @@
 // Configuration records the app builds once and hands to the shell.
 import type { ReactElement, ReactNode } from 'react';
 import { formatWebIdForDisplay } from '../utils/webIdParts.ts';
-import type { SolidScaffoldController } from '../views/scaffold/SolidScaffoldController.ts';
+import type { SolidRoute, SolidScaffoldController } from '../views/scaffold/SolidScaffoldController.ts';
 
-export interface SolidMenuItem {
+export interface SolidMenuItem<R extends SolidRoute = SolidRoute> {
   title: string;
   icon: ReactNode;
-  /** The page; its component type is the entry's "kind" for highlighting sub-pages. */
-  child: ReactElement;
+  /** The page; a sub-page of a route with the same name highlights this entry. */
+  route: R;
   /** Markdown. */
   tooltip?: string;
   /** Shown behind the bottom bar's "More" entry instead of in the bar. */
@@ -116,10 +116,13 @@ export interface SolidInviteOthersConfig {
   tooltip: string;
 }
 
-export interface SolidScaffoldConfig {
-  menu: SolidMenuItem[];
-  child: ReactElement;
-  scaffoldController: SolidScaffoldController;
+export interface SolidScaffoldConfig<R extends SolidRoute = SolidRoute> {
+  menu: SolidMenuItem<R>[];
+  /** The page shown when no menu entry is chosen. */
+  home: R;
+  /** The page of a route. */
+  renderRoute: (route: R) => ReactElement;
+  scaffoldController: SolidScaffoldController<R>;
   appBar: SolidAppBarConfig;
   statusBar?: SolidStatusBarConfig;
   aboutConfig?: SolidAboutConfig;

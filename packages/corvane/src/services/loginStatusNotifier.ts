@@ -1,14 +1,18 @@
+// Whether the session's user is still signed in (the token may expire and
+// fail to refresh); the status bar and the login tile follow it.
 import { createDebugLog } from '@quillet/debug-log';
 import { Notifier } from './notifier.ts';
-import { sessionQueries } from './sessionQueries.ts';
 
 const log = createDebugLog('corvane.SolidLoginStatusNotifier');
 
-class LoginStatusNotifier extends Notifier<string | null> {
+export class SolidLoginStatusNotifier extends Notifier<string | null> {
   private refreshing: Promise<string | null> | undefined;
 
-  constructor() {
-    super(null);
+  constructor(
+    private readonly webIdOfSession: string,
+    private readonly isLoggedInNow: () => Promise<boolean>,
+  ) {
+    super(webIdOfSession);
   }
 
   get webId(): string | null {
@@ -23,8 +27,7 @@ class LoginStatusNotifier extends Notifier<string | null> {
   refreshStatus(): Promise<string | null> {
     this.refreshing ??= (async () => {
       try {
-        const [webId, loggedIn] = await Promise.all([sessionQueries().getWebId(), sessionQueries().isUserLoggedIn()]);
-        this.set(loggedIn && webId ? webId : null);
+        this.set((await this.isLoggedInNow()) ? this.webIdOfSession : null);
       } catch (error) {
         log('SolidLoginStatusNotifier: refreshStatus failed: ', error);
         this.set(null);
@@ -35,10 +38,4 @@ class LoginStatusNotifier extends Notifier<string | null> {
     })();
     return this.refreshing;
   }
-
-  markLoggedOut(): void {
-    this.set(null);
-  }
 }
-
-export const SolidLoginStatusNotifier = new LoginStatusNotifier();

@@ -4,7 +4,8 @@
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { Notifier, useNotifier } from './notifier.ts';
 
 type Renderer = (close: (result?: unknown) => void) => ReactElement;
 
@@ -27,66 +28,84 @@ interface OpenSnackBar extends SnackBarOptions {
   message: string;
 }
 
-let dialogs: OpenDialog[] = [];
-let snackBar: OpenSnackBar | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-let snapshot: { dialogs: OpenDialog[]; snackBar: OpenSnackBar | null } = { dialogs, snackBar };
-
-function changed() {
-  snapshot = { dialogs, snackBar };
-  listeners.forEach((l) => l());
+interface OverlayState {
+  dialogs: OpenDialog[];
+  snackBar: OpenSnackBar | null;
 }
+
+/** The page's open dialogs and its snack bar. Logging out closes every dialog, so none outlives its user. */
+class OverlayStore extends Notifier<OverlayState> {
+  private nextId = 1;
+  private snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super({ dialogs: [], snackBar: null });
+  }
+
+  private get state(): OverlayState {
+    return this.value;
+  }
+
+  private change(next: Partial<OverlayState>): void {
+    this.set({ ...this.value, ...next });
+  }
+
+  showDialog<T>(render: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const close = (result?: unknown) => {
+        if (!this.state.dialogs.some((d) => d.id === id)) return;
+        this.change({ dialogs: this.state.dialogs.filter((d) => d.id !== id) });
+        resolve(result as T | undefined);
+      };
+      this.change({ dialogs: [...this.state.dialogs, { id, render: render as Renderer, close }] });
+    });
+  }
+
+  closeAllDialogs(): void {
+    [...this.state.dialogs].forEach((d) => d.close());
+  }
+
+  // Our own timer rather than the component's: that one pauses while the
+  // window is unfocused (as it is while a login window is open), so a message
+  // could stay up for good.
+  showSnackBar(message: string, options: SnackBarOptions): void {
+    const id = this.nextId++;
+    clearTimeout(this.snackBarTimer);
+    this.snackBarTimer = setTimeout(() => {
+      if (this.state.snackBar?.id === id) this.hideSnackBar();
+    }, options.duration ?? 3000);
+    this.change({ snackBar: { id, message, ...options } });
+  }
+
+  hideSnackBar(): void {
+    if (this.state.snackBar) this.change({ snackBar: null });
+  }
+}
+
+const overlays = new OverlayStore();
 
 /** Opens a dialog; resolves with what the dialog passes to `close`. */
 export function showDialog<T = void>(render: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const close = (result?: unknown) => {
-      if (!dialogs.some((d) => d.id === id)) return;
-      dialogs = dialogs.filter((d) => d.id !== id);
-      changed();
-      resolve(result as T | undefined);
-    };
-    dialogs = [...dialogs, { id, render: render as Renderer, close }];
-    changed();
-  });
+  return overlays.showDialog(render);
 }
 
 /** Closes every open dialog (a page change replaces them). */
 export function closeAllDialogs(): void {
-  [...dialogs].forEach((d) => d.close());
+  overlays.closeAllDialogs();
 }
 
-let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
-
-// Our own timer rather than the component's: that one pauses while the
-// window is unfocused (as it is while a login window is open), so a message
-// could stay up for good.
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
-  const id = nextId++;
-  snackBar = { id, message, ...options };
-  clearTimeout(snackBarTimer);
-  snackBarTimer = setTimeout(() => {
-    if (snackBar?.id === id) hideSnackBar();
-  }, options.duration ?? 3000);
-  changed();
+  overlays.showSnackBar(message, options);
 }
 
 export function hideSnackBar(): void {
-  if (!snackBar) return;
-  snackBar = null;
-  changed();
+  overlays.hideSnackBar();
 }
 
 /** The current snack bar's text, for screens that react to it. */
 export function currentSnackBarMessage(): string | null {
-  return snackBar?.message ?? null;
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return overlays.value.snackBar?.message ?? null;
 }
 
 // A component of its own, so hooks inside a dialog's renderer belong to it.
@@ -95,7 +114,7 @@ function DialogSlot({ dialog }: { dialog: OpenDialog }) {
 }
 
 export function OverlayHost() {
-  const { dialogs: open, snackBar: bar } = useSyncExternalStore(subscribe, () => snapshot);
+  const { dialogs: open, snackBar: bar } = useNotifier(overlays);
   const actionLabel = bar?.actionLabel === undefined ? 'OK' : bar.actionLabel;
   return (
     <>

@@ -1,6 +1,7 @@
+// Whether the session's security key is at hand; the shell's key tile and
+// status bar follow it.
 import { createDebugLog } from '@quillet/debug-log';
 import { Notifier } from './notifier.ts';
-import { sessionQueries } from './sessionQueries.ts';
 
 const log = createDebugLog('corvane.SecurityKeyNotifier');
 
@@ -9,8 +10,8 @@ interface KeyState {
   refreshing: boolean;
 }
 
-class KeyNotifier extends Notifier<KeyState> {
-  constructor() {
+export class SecurityKeyNotifier extends Notifier<KeyState> {
+  constructor(private readonly hasSecurityKey: () => Promise<boolean>) {
     super({ cached: false, refreshing: false });
   }
 
@@ -23,7 +24,7 @@ class KeyNotifier extends Notifier<KeyState> {
     if (this.value.refreshing) return this.value.cached;
     this.set({ ...this.value, refreshing: true });
     try {
-      const cached = await sessionQueries().hasSecurityKey();
+      const cached = await this.hasSecurityKey();
       this.set({ cached, refreshing: false });
     } catch (error) {
       log('SecurityKeyNotifier: Error refreshing status: ', error);
@@ -35,10 +36,4 @@ class KeyNotifier extends Notifier<KeyState> {
   updateStatus(cached: boolean): void {
     if (cached !== this.value.cached) this.set({ ...this.value, cached });
   }
-
-  reset(): void {
-    this.set({ cached: false, refreshing: false }, true);
-  }
 }
-
-export const SecurityKeyNotifier = new KeyNotifier();

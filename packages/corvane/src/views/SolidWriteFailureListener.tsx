@@ -4,25 +4,26 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useState, type ReactNode } from 'react';
-import { SolidWriteFailures } from '../services/writeFailures.ts';
+import { useSolidSession } from '../services/solidSession.tsx';
 
 /**
  * Shows each reported write failure in its own alert, one after another:
  * a report that arrives while an alert is open waits for it to close.
  */
 export function SolidWriteFailureListener({ title, children }: { title: string; children: ReactNode }) {
+  const { writeFailures } = useSolidSession();
   const [queue, setQueue] = useState<string[]>([]);
 
   useEffect(() => {
     const take = () => {
-      const message = SolidWriteFailures.latest.value;
+      const message = writeFailures.latest.value;
       if (message === null) return;
-      SolidWriteFailures.latest.value = null;
+      writeFailures.latest.value = null;
       setQueue((q) => [...q, message]);
     };
     take();
-    return SolidWriteFailures.latest.subscribe(take);
-  }, []);
+    return writeFailures.latest.subscribe(take);
+  }, [writeFailures]);
 
   const current = queue[0];
   return (

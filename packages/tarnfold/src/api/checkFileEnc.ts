@@ -1,8 +1,12 @@
 // Whether the key manager holds a per-file key for a resource.
-import { KeyManager } from '../utils/keys/KeyManager.ts';
+import type { PodSession } from '../session/podSession.ts';
 
 /** The user's own keys are asked first; with `isShared`, then the keys other users shared with the user. */
-export async function checkFileEnc(url: string, isShared = false): Promise<boolean> {
-  if (await KeyManager.getIndividualKey(url)) return true;
-  return isShared && (await KeyManager.getSharedIndividualKey(url)) !== undefined;
+export async function checkFileEnc(
+  session: PodSession,
+  url: string,
+  { isShared = false }: { isShared?: boolean } = {},
+): Promise<boolean> {
+  if (await session.keys.getIndividualKey(url)) return true;
+  return isShared && (await session.keys.getSharedIndividualKey(url)) !== undefined;
 }

@@ -1,8 +1,8 @@
 // Listing a container's members from the server's RDF description of it.
 import { Parser } from 'n3';
-import { AccessFailedException, AccessForbiddenException } from '../models/resourceExceptions.ts';
-import { podHttpClient } from './podHttpClient.ts';
-import { readHeaders } from './resourceRead.ts';
+import { AccessFailedException, AccessForbiddenException } from '../models/podError.ts';
+import { discard, type PodClient } from './podHttpClient.ts';
+import { READ_HEADERS } from './resourceRead.ts';
 
 const LDP = 'http://www.w3.org/ns/ldp#';
 const RDF_TYPE = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type';
@@ -39,24 +39,25 @@ export function parseContainerListing(turtle: string, containerUrl: string): Con
   return listing;
 }
 
-export async function getResourcesInContainer(url: string): Promise<ContainerListing> {
+export async function getResourcesInContainer(client: PodClient, url: string): Promise<ContainerListing> {
   const containerUrl = url.endsWith('/') ? url : `${url}/`;
-  const response = await podHttpClient().send({
+  const response = await client.http.send({
     method: 'GET',
     url: containerUrl,
     // Turtle asked for by name: the listing is read as RDF, and servers
     // choose other formats for "*/*".
-    headers: { ...(await readHeaders(containerUrl)), Accept: 'text/turtle' },
+    headers: { ...READ_HEADERS, Accept: 'text/turtle' },
   });
   if (response.status !== 200) {
-    await response.body?.cancel();
-    if (response.status === 403) throw new AccessForbiddenException('Access to resource denied!');
-    throw new AccessFailedException('Access to resource failed!');
+    await discard(response);
+    const details = { status: response.status, url: containerUrl };
+    if (response.status === 403) throw new AccessForbiddenException('Access to resource denied!', details);
+    throw new AccessFailedException('Access to resource failed!', details);
   }
   const turtle = await response.text();
   try {
     return parseContainerListing(turtle, containerUrl);
-  } catch {
-    throw new AccessFailedException('Access to resource failed!');
+  } catch (error) {
+    throw new AccessFailedException('Access to resource failed!', { url: containerUrl, cause: error });
   }
 }

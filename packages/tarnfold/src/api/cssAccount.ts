@@ -4,7 +4,7 @@ import {
   CssAccountApiNotSupportedException,
   CssEmailAlreadyRegisteredException,
   CssWrongCredentialsException,
-} from '../models/cssAccountExceptions.ts';
+} from '../models/podError.ts';
 import {
   accountIndexUrl,
   accountRequest,

@@ -2,7 +2,7 @@
 // Server family servers: JSON in and out, the account token in its own
 // header, and the "controls" of the ".account/" index document.
 import { createDebugLog } from '@quillet/debug-log';
-import { CssAccountApiNotSupportedException } from '../models/cssAccountExceptions.ts';
+import { CssAccountApiNotSupportedException } from '../models/podError.ts';
 
 const log = createDebugLog('tarnfold.cssAccount');
 

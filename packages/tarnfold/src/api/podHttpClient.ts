@@ -1,7 +1,10 @@
-// The one HTTP client of every POD request. A request that may safely be
-// sent twice (GET, HEAD, PUT, DELETE) is repeated once when the connection
-// failed; POST and PATCH never are, since the first may have taken effect.
+// The HTTP client of POD requests. A session's client signs every request
+// with the session's token and a fresh DPoP proof; the anonymous client sends
+// requests as they are. A request that may safely be sent twice (GET, HEAD,
+// PUT, DELETE) is repeated once when the connection failed; POST and PATCH
+// never are, since the first may have taken effect.
 import { createDebugLog } from '@quillet/debug-log';
+import { kindOfStatus, PodError, AccessForbiddenException, ResourceNotExistException } from '../models/podError.ts';
 
 const log = createDebugLog('tarnfold.podHttpClient');
 
@@ -10,9 +13,12 @@ const REPEATABLE = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
 export interface PodRequest {
   method: string;
   url: string;
-  headers: Record<string, string>;
+  headers?: Record<string, string>;
   body?: Uint8Array<ArrayBuffer>;
 }
+
+/** The credential headers of one request, or a failure when there are none. */
+export type RequestAuthoriser = (url: string, method: string) => Promise<Record<string, string>>;
 
 // fetch reports a failed or dropped connection as a TypeError; HTTP
 // statuses are responses, and aborts are DOMExceptions.
@@ -20,30 +26,67 @@ function isConnectionError(error: unknown): error is TypeError {
   return error instanceof TypeError;
 }
 
+function connectionReason(error: TypeError): string {
+  return error.cause instanceof Error ? `${error.message} (${error.cause.message})` : error.message;
+}
+
 export class PodHttpClient {
+  constructor(private readonly authorise?: RequestAuthoriser) {}
+
   async send(request: PodRequest): Promise<Response> {
     const method = request.method.toUpperCase();
-    const init: RequestInit = { method, headers: request.headers, body: request.body, redirect: 'follow' };
+    const credentials = this.authorise ? await this.authorise(request.url, method) : {};
+    const headers = { ...request.headers, ...credentials };
+    const init: RequestInit = { method, headers, body: request.body, redirect: 'follow' };
     try {
       return await fetch(request.url, init);
     } catch (error) {
-      if (!isConnectionError(error) || !REPEATABLE.has(method)) throw error;
-      const reason = error.cause instanceof Error ? `${error.message} (${error.cause.message})` : error.message;
-      log(`Retrying ${method} ${request.url} after connection error: ${reason}`);
-      return fetch(request.url, { ...init, headers: { ...request.headers } });
+      if (!isConnectionError(error)) throw error;
+      if (!REPEATABLE.has(method)) throw networkError(request.url, error);
+      log(`Retrying ${method} ${request.url} after connection error: ${connectionReason(error)}`);
+      // A DPoP proof is good for one request only.
+      const again = this.authorise ? { ...request.headers, ...(await this.authorise(request.url, method)) } : headers;
+      try {
+        return await fetch(request.url, { ...init, headers: again });
+      } catch (retryError) {
+        if (isConnectionError(retryError)) throw networkError(request.url, retryError);
+        throw retryError;
+      }
     }
   }
 }
 
-let client: PodHttpClient | null = null;
-
-/** The shared client, made on first use. */
-export function podHttpClient(): PodHttpClient {
-  client ??= new PodHttpClient();
-  return client;
+function networkError(url: string, error: TypeError): PodError {
+  return new PodError('network', `Cannot reach ${url}: ${connectionReason(error)}`, { url, cause: error });
 }
 
-/** Forgets the shared client (at logout); the next request makes a new one. */
-export function closePodHttpClient(): void {
-  client = null;
+/** Requests that need no credentials (public profiles, WebID checks). */
+export const anonymousHttpClient = new PodHttpClient();
+
+/**
+ * The error for a response an operation did not expect, made from its
+ * status; `message` gets the response body for the text. The body is read
+ * (and so released) here.
+ */
+export async function responseError(
+  response: Response,
+  url: string,
+  message: (body: string) => string,
+): Promise<PodError> {
+  const body = await response.text().catch(() => '');
+  const text = message(body);
+  const details = { status: response.status, url };
+  if (response.status === 403) return new AccessForbiddenException(text, details);
+  if (response.status === 404) return new ResourceNotExistException(text, details);
+  return new PodError(kindOfStatus(response.status), text, details);
+}
+
+/** Releases a response whose body is not needed. */
+export async function discard(response: Response): Promise<void> {
+  await response.body?.cancel();
+}
+
+/** Whatever sends POD requests: a session, or the anonymous client's holder. */
+export interface PodClient {
+  readonly http: PodHttpClient;
 }

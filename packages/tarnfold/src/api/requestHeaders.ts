@@ -1,17 +1,10 @@
 // Header pieces shared by the REST operations.
-import { getTokensForResource } from '../utils/session/sessionQueries.ts';
 
 const LDP = 'http://www.w3.org/ns/ldp#';
 
 /** The LDP type link of a file (ldp:Resource) or a folder (ldp:BasicContainer). */
 export function typeLink(isFile: boolean): string {
   return `<${LDP}${isFile ? 'Resource' : 'BasicContainer'}>; rel="type"`;
-}
-
-/** "Authorization" and "DPoP" for `method` on `url`. */
-export async function tokenHeaders(url: string, method: string): Promise<Record<string, string>> {
-  const { accessToken, dPopToken } = await getTokensForResource(url, method);
-  return { Authorization: `DPoP ${accessToken}`, DPoP: dPopToken };
 }
 
 export const NO_CACHE: Record<string, string> = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };

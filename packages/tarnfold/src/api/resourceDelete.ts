@@ -1,32 +1,21 @@
 // Deleting POD resources.
 import { mimeTypeOf, ResourceContentType } from '../models/resourceContentType.ts';
-import { AccessForbiddenException } from '../models/resourceExceptions.ts';
-import { podHttpClient } from './podHttpClient.ts';
-import { tokenHeaders } from './requestHeaders.ts';
+import { discard, responseError, type PodClient } from './podHttpClient.ts';
 
 export async function deleteResource(
+  client: PodClient,
   url: string,
-  contentType: ResourceContentType = ResourceContentType.turtleText,
+  { contentType = ResourceContentType.turtleText }: { contentType?: ResourceContentType } = {},
 ): Promise<void> {
-  const response = await podHttpClient().send({
+  const response = await client.http.send({
     method: 'DELETE',
     url,
-    headers: {
-      ...(await tokenHeaders(url, 'DELETE')),
-      Accept: '*/*',
-      Connection: 'keep-alive',
-      'Content-Type': mimeTypeOf(contentType, url),
-    },
+    headers: { Accept: '*/*', Connection: 'keep-alive', 'Content-Type': mimeTypeOf(contentType, url) },
   });
-  if (response.status === 200 || response.status === 205) {
-    await response.body?.cancel();
-    return;
-  }
-  const error = await response.text();
-  if (response.status === 403) {
-    throw new AccessForbiddenException(
-      `Permission denied (HTTP 403) deleting resource "${url}". You do not have delete access to this resource on the POD.\nERROR: ${error}`,
-    );
-  }
-  throw new Error(`Failed to delete resource!\nURL: ${url}\nERROR: ${error}`);
+  if (response.status === 200 || response.status === 205) return discard(response);
+  throw await responseError(response, url, (error) =>
+    response.status === 403
+      ? `Permission denied (HTTP 403) deleting resource "${url}". You do not have delete access to this resource on the POD.\nERROR: ${error}`
+      : `Failed to delete resource!\nURL: ${url}\nERROR: ${error}`,
+  );
 }

@@ -2,7 +2,7 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import { WebIdStatus } from '../models/webIdStatus.ts';
-import { podHttpClient } from './podHttpClient.ts';
+import { anonymousHttpClient } from './podHttpClient.ts';
 import { NO_CACHE, typeLink } from './requestHeaders.ts';
 
 const log = createDebugLog('tarnfold.rest');
@@ -27,7 +27,7 @@ export function isRdfContentType(header: string | null): boolean {
 
 export async function checkWebIdExists(webId: string): Promise<ResourceStatus> {
   try {
-    const response = await podHttpClient().send({
+    const response = await anonymousHttpClient.send({
       method: 'GET',
       url: webId,
       headers: { 'Content-Type': '*/*', Link: typeLink(true), ...NO_CACHE },
@@ -50,7 +50,7 @@ export async function checkWebIdExists(webId: string): Promise<ResourceStatus> {
 
 export async function checkWebIdProfile(webId: string): Promise<WebIdStatus> {
   const url = webId.split('#', 1)[0];
-  const response = await podHttpClient().send({
+  const response = await anonymousHttpClient.send({
     method: 'GET',
     url,
     headers: { Accept: PROFILE_ACCEPT, ...NO_CACHE },

@@ -4,9 +4,8 @@ import { secureStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus } from '../api/resourceRead.ts';
 import { ResourceStatus } from '../models/resourceStatus.ts';
-import { NotLoggedInException } from '../models/resourceExceptions.ts';
-import { getAppDirName, getDirUrl, getFileUrl } from './paths/index.ts';
-import { getWebId } from './session/sessionQueries.ts';
+import type { PodSession } from '../session/podSession.ts';
+import { getDirUrl, getFileUrl, type AppFolder } from './paths/index.ts';
 import { writeToSecureStorage } from './keys/KeyStorage.ts';
 
 const log = createDebugLog('tarnfold.podStructure');
@@ -33,34 +32,33 @@ const DEFAULT_FILES: [string, string[]][] = [
 ];
 
 /** The app folder, then its folders, as paths below the POD root. */
-export async function generateDefaultFolders(): Promise<string[]> {
-  const app = getAppDirName();
+export function generateDefaultFolders({ appDirName: app }: AppFolder): string[] {
   return [app, ...SUBFOLDERS.map((f) => `${app}/${f}`)];
 }
 
 /** Folder path to the file names the app keeps in it, in creation order. */
-export async function generateDefaultFiles(): Promise<Record<string, string[]>> {
-  const app = getAppDirName();
+export function generateDefaultFiles({ appDirName: app }: AppFolder): Record<string, string[]> {
   return Object.fromEntries(DEFAULT_FILES.map(([folder, files]) => [`${app}/${folder}`, [...files]]));
 }
 
 /** Finds the missing folders and files. Only a resource the server says does not exist counts as missing. */
 export async function initialStructureTest(
+  session: PodSession,
   folders: string[],
   files: Record<string, string[]>,
 ): Promise<StructureTestResult> {
   const missing: MissingResources = { folders: [], files: [], folderNames: [], fileNames: [] };
   const folderChecks = await Promise.all(
     folders.map(async (path) => {
-      const url = await getDirUrl(path);
-      return { path, url, status: await checkResourceStatus(url, false) };
+      const url = getDirUrl(session, path);
+      return { path, url, status: await checkResourceStatus(session, url, { isFile: false }) };
     }),
   );
   const fileChecks = await Promise.all(
     Object.entries(files).flatMap(([folder, names]) =>
       names.map(async (name) => {
-        const url = await getFileUrl(`${folder}/${name}`);
-        return { name, url, status: await checkResourceStatus(url, true) };
+        const url = getFileUrl(session, `${folder}/${name}`);
+        return { name, url, status: await checkResourceStatus(session, url) };
       }),
     ),
   );
@@ -77,30 +75,27 @@ export async function initialStructureTest(
   return [missing.folders.length === 0 && missing.files.length === 0, missing];
 }
 
-async function initialisedFlagKey(): Promise<string> {
-  const webId = await getWebId();
-  if (!webId) throw new NotLoggedInException('Cannot check initialisation flag without logging in');
-  return `_pod_init_done_${getAppDirName()}_${webId}`;
+function initialisedFlagKey(session: PodSession): string {
+  return `_pod_init_done_${session.appDirName}_${session.webId}`;
 }
 
-export async function markPodStructureInitialised(): Promise<void> {
-  await writeToSecureStorage(await initialisedFlagKey(), 'true');
+export async function markPodStructureInitialised(session: PodSession): Promise<void> {
+  await writeToSecureStorage(initialisedFlagKey(session), 'true');
 }
 
-export async function clearPodStructureInitialised(): Promise<void> {
+export async function clearPodStructureInitialised(session: PodSession): Promise<void> {
   try {
-    const key = await initialisedFlagKey();
+    const key = initialisedFlagKey(session);
     if (await secureStore().containsKey(key)) await secureStore().delete(key);
   } catch (error) {
-    if (error instanceof NotLoggedInException) return;
     log('clearPodStructureInitialised() failed: ', error);
   }
 }
 
-/** Whether this device recorded the app folder as initialised for the logged-in user. */
-export async function isPodStructureInitialised(): Promise<boolean> {
+/** Whether this device recorded the app folder as initialised for the session user. */
+export async function isPodStructureInitialised(session: PodSession): Promise<boolean> {
   try {
-    return (await secureStore().read(await initialisedFlagKey())) === 'true';
+    return (await secureStore().read(initialisedFlagKey(session))) === 'true';
   } catch {
     return false;
   }

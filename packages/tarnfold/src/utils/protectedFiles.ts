@@ -13,7 +13,6 @@ import {
 } from '../constants/podLayout.ts';
 import {
   extractResourcePathFromUrl,
-  getAppDirName,
   getAuthUserIndKeyPath,
   getEncKeyPath,
   getIndKeyPath,
@@ -21,25 +20,25 @@ import {
   getPubIndKeyPath,
   getPubKeyPath,
   getSharedKeyFilePath,
+  type AppFolder,
 } from './paths/index.ts';
 
-let built: { appDirName: string; paths: Set<string> } | undefined;
-
-function buildProtectedPaths(): Set<string> {
+/** Paths below the POD root. */
+function protectedPaths(app: AppFolder): Set<string> {
   const keyAndLogFiles = [
-    getEncKeyPath(),
-    getIndKeyPath(),
-    getPubKeyPath(),
-    getPubIndKeyPath(),
-    getAuthUserIndKeyPath(),
-    getSharedKeyFilePath(),
-    getPermLogFilePath(),
+    getEncKeyPath(app),
+    getIndKeyPath(app),
+    getPubKeyPath(app),
+    getPubIndKeyPath(app),
+    getAuthUserIndKeyPath(app),
+    getSharedKeyFilePath(app),
+    getPermLogFilePath(app),
   ];
-  const app = getAppDirName();
+  const root = app.appDirName;
   const folders = [
-    app,
+    root,
     ...[SHARING_DIR, SHARED_DIR, DATA_DIR, ENCRYPTION_DIR, LOGS_DIR, NOTIFICATIONS_DIR, PROFILE_DIR].map(
-      (d) => `${app}/${d}`,
+      (d) => `${root}/${d}`,
     ),
   ];
   return new Set([
@@ -49,13 +48,6 @@ function buildProtectedPaths(): Set<string> {
   ]);
 }
 
-/** Paths below the POD root; rebuilt only if the app folder name changed since. */
-function protectedPaths(): Set<string> {
-  const appDirName = getAppDirName();
-  if (built?.appDirName !== appDirName) built = { appDirName, paths: buildProtectedPaths() };
-  return built.paths;
-}
-
-export async function isFileProtected(url: string): Promise<boolean> {
-  return protectedPaths().has(extractResourcePathFromUrl(url));
+export function isFileProtected(app: AppFolder, url: string): boolean {
+  return protectedPaths(app).has(extractResourcePathFromUrl(app, url));
 }

@@ -1,11 +1,10 @@
-// A signed-in test user with the app folder name set and fresh key caches.
+// A test user that signs in with a session of its own.
 import { createTestUser, type TestUser } from '../../../../test/harness/accounts.ts';
 import { bareDpopClient, type BareDpopClient } from '../../../../test/harness/dpop-client.ts';
-import { signInTestUser } from '../../../../test/harness/oidc-driver.ts';
-import { KeyManager } from '../../src/utils/keys/KeyManager.ts';
-import { setAppDirName } from '../../src/utils/paths/index.ts';
+import { signInTestUser, TEST_APP_DIR } from '../../../../test/harness/oidc-driver.ts';
+import type { PodSession } from '../../src/session/podSession.ts';
 
-export const APP = 'quillet';
+export const APP = TEST_APP_DIR;
 
 export interface PodUser extends TestUser {
   /** Independent client for checking what is really stored. */
@@ -18,11 +17,9 @@ export async function newPodUser(base: string): Promise<PodUser> {
   return { ...user, raw: await bareDpopClient(base, user), appUrl: `${user.podUrl}${APP}/` };
 }
 
-/** Signs `user` in as the process-wide session and forgets every key of the previous one. */
-export async function signIn(base: string, user: PodUser): Promise<void> {
-  await KeyManager.clear();
-  await signInTestUser(base, user);
-  await setAppDirName(APP);
+/** Signs `user` in: a new session, with nothing cached from any earlier one. */
+export async function signIn(base: string, user: PodUser): Promise<PodSession> {
+  return (await signInTestUser(base, user)).session;
 }
 
 export async function rawText(user: PodUser, url: string): Promise<{ status: number; text: string }> {

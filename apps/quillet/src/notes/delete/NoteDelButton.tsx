@@ -3,26 +3,27 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
-import type { SolidScaffoldController } from '@quillet/corvane';
-import type { ReactElement } from 'react';
+import { useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 
 const log = createDebugLog('quillet.NoteDelButton');
 
-/** DELETE for one own note: confirm, delete, then show `afterPage`; a failure stays on the page. */
+/** DELETE for one own note: confirm, delete, then show `after`; a failure stays on the page. */
 export function NoteDelButton({
   noteFileName,
-  afterPage,
+  after,
   controller,
   isNarrow,
 }: {
   noteFileName: string;
-  afterPage: ReactElement;
-  controller: SolidScaffoldController;
+  after: QuilletRoute;
+  controller: QuilletController;
   isNarrow: boolean;
 }) {
+  const session = useSolidSession();
   const screen = useScreenContext();
 
   const press = async () => {
@@ -30,15 +31,15 @@ export function NoteDelButton({
     if (!yes) return;
     const progress = openProgressDialog('Deleting the note!');
     try {
-      await deleteNote(noteFileName);
+      await deleteNote(session, noteFileName);
     } catch (error) {
       progress.close();
       log('Delete note failed: ', error);
-      reportDeleteFailure(error);
+      reportDeleteFailure(session, error);
       return;
     }
     progress.close();
-    if (screen.mounted) controller.navigateToSubpage(afterPage);
+    if (screen.mounted) controller.navigate(after);
   };
 
   if (isNarrow) {

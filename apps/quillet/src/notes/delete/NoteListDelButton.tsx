@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
-import { MarkdownTooltip, type SolidScaffoldController } from '@quillet/corvane';
-import type { ReactElement } from 'react';
+import { MarkdownTooltip, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import type { SelectedNote } from '../../models/selectedNote.ts';
@@ -13,19 +13,20 @@ const log = createDebugLog('quillet.NoteListDelButton');
 
 /**
  * Deletes the given own note files one after another after a confirmation,
- * then shows `afterPage`. A failure stops there and leaves the page as it is.
+ * then shows `after`. A failure stops there and leaves the page as it is.
  */
 export function NoteListDelButton({
   notes,
-  afterPage,
+  after,
   controller,
   compact,
 }: {
   notes: readonly SelectedNote[];
-  afterPage: ReactElement;
-  controller: SolidScaffoldController;
+  after: QuilletRoute;
+  controller: QuilletController;
   compact: boolean;
 }) {
+  const session = useSolidSession();
   const screen = useScreenContext();
 
   const press = async () => {
@@ -35,18 +36,18 @@ export function NoteListDelButton({
     try {
       for (const note of notes) {
         log(`Deleting ${note.noteUrl}...`);
-        await deleteNote(note.noteFileName);
+        await deleteNote(session, note.noteFileName);
       }
     } catch (error) {
       progress.close();
       log('Delete note failed: ', error);
-      reportDeleteFailure(error);
+      reportDeleteFailure(session, error);
       return;
     }
     progress.close();
     if (!screen.mounted) return;
     log('Navigating to subpage...');
-    controller.navigateToSubpage(afterPage);
+    controller.navigate(after);
   };
 
   if (compact) {

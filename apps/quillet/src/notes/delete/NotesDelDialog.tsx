@@ -3,8 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ErrorIcon from '@mui/icons-material/Error';
-import type { SolidScaffoldController } from '@quillet/corvane';
-import type { ReactElement } from 'react';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { unparseableCountText } from '../../utils/noteDisplayTexts.ts';
 import { FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
 import type { SelectedNote } from '../../models/selectedNote.ts';
@@ -16,13 +15,16 @@ import { NoteListDelButton } from './NoteListDelButton.tsx';
  */
 export function NotesDelDialog({
   unreadable,
-  listView,
+  listRoute,
+  onBack,
   controller,
 }: {
   unreadable: readonly SelectedNote[];
-  /** The list of the readable notes, shown after deleting or by BACK. */
-  listView: ReactElement;
-  controller: SolidScaffoldController;
+  /** The list, loaded afresh after deleting. */
+  listRoute: QuilletRoute;
+  /** Goes on to the readable notes as they are. */
+  onBack: () => void;
+  controller: QuilletController;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1 }}>
@@ -61,13 +63,13 @@ export function NotesDelDialog({
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px', p: 1 }}>
-        <NoteListDelButton notes={unreadable} afterPage={listView} controller={controller} compact={false} />
+        <NoteListDelButton notes={unreadable} after={listRoute} controller={controller} compact={false} />
         <FullSizeActionButton
           controller={controller}
           icon={<ArrowBack />}
           label="BACK"
           backgroundColor="#8793B2"
-          page={listView}
+          onPressed={onBack}
         />
       </Box>
     </Box>

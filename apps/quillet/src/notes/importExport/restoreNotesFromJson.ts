@@ -1,6 +1,6 @@
 import { createDebugLog } from '@quillet/debug-log';
-import { SolidPendingWrites } from '@quillet/corvane';
-import { PathType, writePod } from '@quillet/tarnfold';
+import type { SolidSession } from '@quillet/corvane';
+import { writePod } from '@quillet/tarnfold';
 import { genNoteTTLStr } from '../../constants/noteTurtle.ts';
 import { encryptVal } from '../../utils/innerEncoding.ts';
 import { parseBackup, type BackupEntry } from './parseBackup.ts';
@@ -12,12 +12,12 @@ export interface RestoreCounts {
   readonly skipped: number;
 }
 
-async function writeEntry(entry: BackupEntry, fallbackTimestamp: string): Promise<void> {
+async function writeEntry(session: SolidSession, entry: BackupEntry, fallbackTimestamp: string): Promise<void> {
   const created = entry.created === '' ? fallbackTimestamp : entry.created;
   const encoded = await encryptVal(created, entry.content);
   const fileText = genNoteTTLStr(created, entry.modified, entry.title, encoded);
   // Never overwrite: a note that is already in the POD is kept as it is.
-  await SolidPendingWrites.track(() => writePod(entry.fileName, fileText, PathType.relativeToData, true, false));
+  await session.pendingWrites.track(() => writePod(session.pod, entry.fileName, fileText));
 }
 
 /**
@@ -25,6 +25,7 @@ async function writeEntry(entry: BackupEntry, fallbackTimestamp: string): Promis
  * file holds no notes; fails, having written nothing, when it is not a backup.
  */
 export async function restoreNotesFromJson(
+  session: SolidSession,
   bytes: Uint8Array,
   fallbackTimestamp: string,
 ): Promise<RestoreCounts | null> {
@@ -38,7 +39,7 @@ export async function restoreNotesFromJson(
       continue;
     }
     try {
-      await writeEntry(entry, fallbackTimestamp);
+      await writeEntry(session, entry, fallbackTimestamp);
       restored++;
     } catch (error) {
       log(`Skipped ${entry.fileName}: `, error);

@@ -1,4 +1,5 @@
 import { createDebugLog } from '@quillet/debug-log';
+import { useSolidSession } from '@quillet/corvane';
 import { useEffect, useState } from 'react';
 import type { Note } from '../../models/note.ts';
 import { getOwnNoteList } from '../../services/noteService.ts';
@@ -12,10 +13,11 @@ export type OwnNotesLoad =
 
 /** The user's own notes, loaded once when the page is created. */
 export function useOwnNotes(): OwnNotesLoad {
+  const { pod } = useSolidSession();
   const [load, setLoad] = useState<OwnNotesLoad>({ state: 'loading' });
   useEffect(() => {
     let live = true;
-    getOwnNoteList().then(
+    getOwnNoteList(pod).then(
       ({ notes }) => live && setLoad({ state: 'loaded', notes }),
       (error: unknown) => {
         log('Error: ', error);
@@ -25,6 +27,6 @@ export function useOwnNotes(): OwnNotesLoad {
     return () => {
       live = false;
     };
-  }, []);
+  }, [pod]);
   return load;
 }

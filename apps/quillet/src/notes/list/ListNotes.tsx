@@ -4,18 +4,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
 import { createDebugLog } from '@quillet/debug-log';
-import { showDialog, type SolidScaffoldController } from '@quillet/corvane';
+import { showDialog } from '@quillet/corvane';
 import { useRef, useState } from 'react';
 import { useElementWidth } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
+import { NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
 import { NoteListDelButton } from '../delete/NoteListDelButton.tsx';
-import { ListNotesScreen } from '../ListNotesScreen.tsx';
-import { NewNote } from '../NewNote.tsx';
-import { NonReadableNote } from '../view/NonReadableNote.tsx';
-import { ViewNote } from '../view/ViewNote.tsx';
 import { NoteDetailsDialog } from './NoteDetailsDialog.tsx';
 import { NoteListCard } from './NoteListCard.tsx';
-import { shareNotePage } from '../sharing/ShareNote.tsx';
 import {
   accessModes,
   EMPTY_SELECTION,
@@ -38,7 +34,7 @@ export function ListNotes({
 }: {
   notes: Note[];
   heading: string;
-  controller: SolidScaffoldController;
+  controller: QuilletController;
 }) {
   const [directions, setDirections] = useState(INITIAL_SORT_DIRECTIONS);
   const [sortKey, setSortKey] = useState<SortKey>('sortByTitle');
@@ -69,13 +65,7 @@ export function ListNotes({
 
   const open = (note: Note) => {
     const readable = accessModes(note.permissionList).includes('read');
-    controller.navigateToSubpage(
-      readable ? (
-        <ViewNote note={note} controller={controller} />
-      ) : (
-        <NonReadableNote note={note} controller={controller} />
-      ),
-    );
+    controller.navigate({ name: readable ? 'viewNote' : 'nonReadableNote', note });
   };
 
   // Only own notes are deleted from here: a note shared by someone else is not the user's file to remove.
@@ -105,7 +95,7 @@ export function ListNotes({
           if (title === '') return;
           setQuery('');
           runSearch('');
-          controller.navigateToSubpage(<NewNote controller={controller} initialTitle={title} />);
+          controller.navigate({ name: 'newNote', initialTitle: title });
         }}
         slotProps={{
           input: {
@@ -126,12 +116,7 @@ export function ListNotes({
           onSort={sortBy}
           deleteButton={
             selection.isSelectionMode && (
-              <NoteListDelButton
-                notes={ownSelected}
-                afterPage={<ListNotesScreen controller={controller} />}
-                controller={controller}
-                compact
-              />
+              <NoteListDelButton notes={ownSelected} after={NOTES_ROUTE} controller={controller} compact />
             )
           }
         />
@@ -163,11 +148,7 @@ export function ListNotes({
               onDetails={() =>
                 void showDialog<void>((close) => <NoteDetailsDialog note={note} onClose={() => close()} />)
               }
-              onShare={() =>
-                controller.navigateToSubpage(
-                  shareNotePage(note, controller, <ListNotesScreen controller={controller} />),
-                )
-              }
+              onShare={() => controller.navigate({ name: 'shareNote', note, back: NOTES_ROUTE })}
             />
           </Box>
         ))}

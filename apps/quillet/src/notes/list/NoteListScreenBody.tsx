@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import type { SolidScaffoldController } from '@quillet/corvane';
+import { useState } from 'react';
 import type { NotesCallResult } from '../../models/notesCallResult.ts';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { ErrorCard } from '../../views/cards/ErrorCard.tsx';
 import { MessageCard } from '../../views/cards/MessageCard.tsx';
 import { NotLoggedInCard } from '../../views/cards/NotLoggedInCard.tsx';
@@ -12,7 +13,7 @@ import { ListNotes } from './ListNotes.tsx';
 import type { NoteListLoad } from './useNoteListLoad.ts';
 
 /** The page for no notes at all: an invitation above a new-note editor. */
-export function FirstNotePage({ controller }: { controller: SolidScaffoldController }) {
+export function FirstNotePage({ controller }: { controller: QuilletController }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <MessageCard icon={<InfoOutlined />} title="No notes yet!" message="Write your first note" isSmall />
@@ -27,15 +28,26 @@ export function FirstNotePage({ controller }: { controller: SolidScaffoldControl
 export function LoadedNoteList({
   result,
   heading,
+  route,
   controller,
 }: {
   result: NotesCallResult;
   heading: string;
-  controller: SolidScaffoldController;
+  /** The list's own route, loaded afresh after a delete. */
+  route: QuilletRoute;
+  controller: QuilletController;
 }) {
+  const [cleanUpDone, setCleanUpDone] = useState(false);
   const list = <ListNotes notes={result.notes} heading={heading} controller={controller} />;
-  if (result.unreadableNotes.length > 0) {
-    return <NotesDelDialog unreadable={result.unreadableNotes} listView={list} controller={controller} />;
+  if (result.unreadableNotes.length > 0 && !cleanUpDone) {
+    return (
+      <NotesDelDialog
+        unreadable={result.unreadableNotes}
+        listRoute={route}
+        onBack={() => setCleanUpDone(true)}
+        controller={controller}
+      />
+    );
   }
   if (result.notes.length === 0) return <FirstNotePage controller={controller} />;
   return list;
@@ -45,11 +57,13 @@ export function LoadedNoteList({
 export function NoteListScreenBody({
   load,
   heading,
+  route,
   controller,
 }: {
   load: NoteListLoad;
   heading: string;
-  controller: SolidScaffoldController;
+  route: QuilletRoute;
+  controller: QuilletController;
 }) {
   switch (load.state) {
     case 'checkingLogin':
@@ -60,6 +74,6 @@ export function NoteListScreenBody({
     case 'failed':
       return <ErrorCard message="Error: data loading failed" />;
     case 'loaded':
-      return <LoadedNoteList result={load.result} heading={heading} controller={controller} />;
+      return <LoadedNoteList result={load.result} heading={heading} route={route} controller={controller} />;
   }
 }

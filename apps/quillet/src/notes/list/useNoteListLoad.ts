@@ -1,7 +1,8 @@
 // A list screen loads once when it is first shown: it asks whether someone is
 // logged in and, if so, runs its load. A fresh screen object loads again.
 import { createDebugLog } from '@quillet/debug-log';
-import { sessionQueries } from '@quillet/corvane';
+import { useSolidSession } from '@quillet/corvane';
+import type { PodSession } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import type { NotesCallResult } from '../../models/notesCallResult.ts';
 
@@ -14,7 +15,8 @@ export type NoteListLoad =
   | { state: 'failed' }
   | { state: 'loaded'; result: NotesCallResult };
 
-export function useNoteListLoad(load: () => Promise<NotesCallResult>): NoteListLoad {
+export function useNoteListLoad(load: (pod: PodSession) => Promise<NotesCallResult>): NoteListLoad {
+  const session = useSolidSession();
   const [status, setStatus] = useState<NoteListLoad>({ state: 'checkingLogin' });
   // The load runs once per screen object, whatever function later renders pass.
   const [loadOnce] = useState(() => load);
@@ -22,9 +24,7 @@ export function useNoteListLoad(load: () => Promise<NotesCallResult>): NoteListL
   useEffect(() => {
     let live = true;
     const run = async () => {
-      const loggedIn = await sessionQueries()
-        .isUserLoggedIn()
-        .catch(() => false);
+      const loggedIn = await session.queries.isUserLoggedIn().catch(() => false);
       if (!live) return;
       if (!loggedIn) {
         setStatus({ state: 'notLoggedIn' });
@@ -32,7 +32,7 @@ export function useNoteListLoad(load: () => Promise<NotesCallResult>): NoteListL
       }
       setStatus({ state: 'loading' });
       try {
-        const result = await loadOnce();
+        const result = await loadOnce(session.pod);
         if (live) setStatus({ state: 'loaded', result });
       } catch (error) {
         log('Error: ', error);
@@ -43,7 +43,7 @@ export function useNoteListLoad(load: () => Promise<NotesCallResult>): NoteListL
     return () => {
       live = false;
     };
-  }, [loadOnce]);
+  }, [loadOnce, session]);
 
   return status;
 }

@@ -1,10 +1,9 @@
 // The page for sharing one note: back to where the user came from, and the
 // UI library's sharing screen for the note's file.
 import Box from '@mui/material/Box';
-import { GrantPermissionUi, type SolidScaffoldController } from '@quillet/corvane';
-import type { ReactElement } from 'react';
+import { GrantPermissionUi } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
-import type { Note } from '../../models/note.ts';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { NoteBackButton } from '../../views/editor/NoteBackButton.tsx';
 
 const ACCESS_MODES = ['read', 'write', 'append', 'control'];
@@ -13,16 +12,16 @@ const RECIPIENT_TYPES = ['public', 'indi', 'auth', 'group'];
 export function ShareNote({
   noteUrl,
   ownerWebId,
-  backPage,
+  back,
   isExternalRes,
   controller,
   title,
 }: {
   noteUrl: string;
   ownerWebId: string;
-  backPage: ReactElement;
+  back: QuilletRoute;
   isExternalRes: boolean;
-  controller: SolidScaffoldController;
+  controller: QuilletController;
   title: string;
 }) {
   const screen = useScreenContext();
@@ -38,13 +37,7 @@ export function ShareNote({
       }}
     >
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <NoteBackButton
-        screen={screen}
-        controller={controller}
-        backPage={backPage}
-        hasChanges={false}
-        onSave={() => undefined}
-      />
+      <NoteBackButton screen={screen} controller={controller} back={back} hasChanges={false} onSave={() => undefined} />
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <Box sx={{ width: '100%', minHeight: '80vh' }}>
         <GrantPermissionUi
@@ -58,19 +51,5 @@ export function ShareNote({
         />
       </Box>
     </Box>
-  );
-}
-
-/** The share page of a note, as the list card and the note views open it. */
-export function shareNotePage(note: Note, controller: SolidScaffoldController, backPage: ReactElement): ReactElement {
-  return (
-    <ShareNote
-      noteUrl={note.noteUrl}
-      ownerWebId={note.noteOwner}
-      backPage={backPage}
-      isExternalRes={note.isExternalRes}
-      controller={controller}
-      title={note.content?.noteTitle ?? note.noteFileName}
-    />
   );
 }

@@ -1,19 +1,17 @@
 import Box from '@mui/material/Box';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import type { SolidScaffoldController } from '@quillet/corvane';
 import { useRef } from 'react';
 import { useElementWidth } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
 import { MessageCard } from '../../views/cards/MessageCard.tsx';
+import { NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
 import { accessModes } from '../list/noteListLogic.ts';
-import { ListNotesScreen } from '../ListNotesScreen.tsx';
-import { shareNotePage } from '../sharing/ShareNote.tsx';
 import { ShareNoteButton } from '../sharing/ShareNoteButton.tsx';
 import { DisplayNoteMetadata } from './DisplayNoteMetadata.tsx';
 import { BackToListButton } from './noteViewButtons.tsx';
 
 /** A note shared with the user without Read access: its details only. */
-export function NonReadableNote({ note, controller }: { note: Note; controller: SolidScaffoldController }) {
+export function NonReadableNote({ note, controller }: { note: Note; controller: QuilletController }) {
   const rowRef = useRef<HTMLDivElement>(null);
   const isNarrow = useElementWidth(rowRef) < 600;
   return (
@@ -37,15 +35,11 @@ export function NonReadableNote({ note, controller }: { note: Note; controller: 
         {accessModes(note.permissionList).includes('control') && (
           <ShareNoteButton
             controller={controller}
-            page={shareNotePage(note, controller, <ListNotesScreen controller={controller} />)}
+            route={{ name: 'shareNote', note, back: NOTES_ROUTE }}
             compact={isNarrow}
           />
         )}
-        <BackToListButton
-          controller={controller}
-          page={<ListNotesScreen controller={controller} />}
-          compact={isNarrow}
-        />
+        <BackToListButton controller={controller} route={NOTES_ROUTE} compact={isNarrow} />
         <Box sx={{ width: 10 }} />
       </Box>
     </Box>

@@ -1,21 +1,18 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { SolidScaffoldController } from '@quillet/corvane';
 import { useRef } from 'react';
 import { useElementWidth } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
 import { noteDisplayMarkdown } from '../../views/markdown/NoteMarkdown.tsx';
+import { NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
 import { NoteDelButton } from '../delete/NoteDelButton.tsx';
-import { EditNote } from '../EditNote.tsx';
 import { accessModes } from '../list/noteListLogic.ts';
-import { ListNotesScreen } from '../ListNotesScreen.tsx';
-import { shareNotePage } from '../sharing/ShareNote.tsx';
 import { ShareNoteButton } from '../sharing/ShareNoteButton.tsx';
 import { DisplayNoteMetadata } from './DisplayNoteMetadata.tsx';
 import { BackToListButton, EditNoteButton } from './noteViewButtons.tsx';
 
 /** One readable note: its title, details, rendered text, and the actions its access allows. */
-export function ViewNote({ note, controller }: { note: Note; controller: SolidScaffoldController }) {
+export function ViewNote({ note, controller }: { note: Note; controller: QuilletController }) {
   const rowRef = useRef<HTMLDivElement>(null);
   const isNarrow = useElementWidth(rowRef) < 600;
   const accessList = accessModes(note.permissionList);
@@ -46,30 +43,22 @@ export function ViewNote({ note, controller }: { note: Note; controller: SolidSc
         {accessList.includes('control') && (
           <ShareNoteButton
             controller={controller}
-            page={shareNotePage(note, controller, <ViewNote note={note} controller={controller} />)}
+            route={{ name: 'shareNote', note, back: { name: 'viewNote', note } }}
             compact={isNarrow}
           />
         )}
         {accessList.includes('write') && (
-          <EditNoteButton
-            controller={controller}
-            page={<EditNote note={note} controller={controller} />}
-            compact={isNarrow}
-          />
+          <EditNoteButton controller={controller} route={{ name: 'editNote', note }} compact={isNarrow} />
         )}
         {!note.isExternalRes && (
           <NoteDelButton
             noteFileName={note.noteFileName}
-            afterPage={<ListNotesScreen controller={controller} />}
+            after={NOTES_ROUTE}
             controller={controller}
             isNarrow={isNarrow}
           />
         )}
-        <BackToListButton
-          controller={controller}
-          page={<ListNotesScreen controller={controller} />}
-          compact={isNarrow}
-        />
+        <BackToListButton controller={controller} route={NOTES_ROUTE} compact={isNarrow} />
         <Box sx={{ width: 5 }} />
       </Box>
     </Box>

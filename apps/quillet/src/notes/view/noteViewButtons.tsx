@@ -1,13 +1,18 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
-import type { SolidScaffoldController } from '@quillet/corvane';
-import type { ReactElement } from 'react';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { NoteActionButton } from '../../views/buttons/actionButtons.tsx';
 
-export function EditNoteButton(props: { controller: SolidScaffoldController; page: ReactElement; compact: boolean }) {
+interface RouteButtonProps {
+  controller: QuilletController;
+  route: QuilletRoute;
+  compact: boolean;
+}
+
+export function EditNoteButton(props: RouteButtonProps) {
   return <NoteActionButton {...props} icon={<Edit />} label="EDIT" backgroundColor="#78DB89" />;
 }
 
-export function BackToListButton(props: { controller: SolidScaffoldController; page: ReactElement; compact: boolean }) {
+export function BackToListButton(props: RouteButtonProps) {
   return <NoteActionButton {...props} icon={<ArrowBack />} label="BACK" backgroundColor="#8793B2" />;
 }

@@ -1,18 +1,18 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import type { SolidScaffoldController } from '@quillet/corvane';
 import type { ReactElement } from 'react';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 
 interface ActionTarget {
-  controller: SolidScaffoldController;
+  controller: QuilletController;
   /** The page to show on press, unless `onPressed` is given. */
-  page?: ReactElement;
+  route?: QuilletRoute;
   onPressed?: () => void;
 }
 
-function press({ controller, page, onPressed }: ActionTarget): void {
+function press({ controller, route, onPressed }: ActionTarget): void {
   if (onPressed) onPressed();
-  else if (page) controller.navigateToSubpage(page);
+  else if (route) controller.navigate(route);
 }
 
 /** A raised button with icon and label on its colour. */

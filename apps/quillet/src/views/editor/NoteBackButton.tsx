@@ -1,9 +1,8 @@
 import Button from '@mui/material/Button';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { createDebugLog } from '@quillet/debug-log';
-import type { SolidScaffoldController } from '@quillet/corvane';
-import type { ReactElement } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { askUnsavedChanges } from '../dialogs/openDialogs.tsx';
 
 const log = createDebugLog('quillet.NoteBackButton');
@@ -12,26 +11,26 @@ const log = createDebugLog('quillet.NoteBackButton');
 export function NoteBackButton({
   screen,
   controller,
-  backPage,
+  back,
   hasChanges,
   onSave,
 }: {
   screen: ScreenContext;
-  controller: SolidScaffoldController;
-  backPage: ReactElement;
+  controller: QuilletController;
+  back: QuilletRoute;
   hasChanges: boolean;
   onSave: () => unknown;
 }) {
   const press = async () => {
     if (!hasChanges) {
       log('No unsaved changes found');
-      controller.navigateToSubpage(backPage);
+      controller.navigate(back);
       return;
     }
     const choice = await askUnsavedChanges();
     if (!screen.mounted) return;
     if (choice === 'save') onSave();
-    else if (choice === 'discard') controller.navigateToSubpage(backPage);
+    else if (choice === 'discard') controller.navigate(back);
   };
   return (
     <Button

@@ -4,10 +4,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import Preview from '@mui/icons-material/Preview';
-import { SolidWriteFailures, useNotifier, type SolidScaffoldController } from '@quillet/corvane';
+import { useNotifier, useSolidSession } from '@quillet/corvane';
 import { EmacsTextField } from '@quillet/emacs-text-field';
-import { useEffect, useState, type ReactElement, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { SAVE_FAILED_TEXT } from '../../services/saveFailedText.ts';
 import { formatEditorDate } from '../../utils/noteDateTimes.ts';
 import { hasChanges as computeHasChanges } from './editorChanges.ts';
@@ -26,18 +27,19 @@ export interface NoteEditScrollViewProps {
   screen: ScreenContext;
   form: NoteFormState;
   textController: TextEditingController;
-  controller: SolidScaffoldController;
+  controller: QuilletController;
   titleFocus: RefObject<HTMLInputElement | null>;
   textFocus: RefObject<HTMLTextAreaElement | null>;
-  backPage: ReactElement;
-  save: () => Promise<boolean>;
+  back: QuilletRoute;
+  save: () => Promise<unknown>;
   isExisting: boolean;
   initialTitle?: string;
 }
 
 /** The page both editor screens show: title, Markdown text or its preview, SAVE and (for existing notes) BACK. */
 export function NoteEditScrollView(props: NoteEditScrollViewProps) {
-  const { screen, form, textController, controller, titleFocus, textFocus, backPage, save, isExisting } = props;
+  const { screen, form, textController, controller, titleFocus, textFocus, back, save, isExisting } = props;
+  const { writeFailures } = useSolidSession();
   const [isPreview, setIsPreview] = useState(false);
   const [initTitle] = useState(props.initialTitle ?? '');
   const [initContent] = useState(() => textController.text);
@@ -54,7 +56,7 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   const titleError = form.errorOf(NOTE_TITLE_FIELD);
   // A save that throws still reaches the user, and the editor keeps what was typed.
   const runSave = () => {
-    save().catch((error: unknown) => SolidWriteFailures.report(`${SAVE_FAILED_TEXT}\n\n${String(error)}`));
+    save().catch((error: unknown) => writeFailures.report(`${SAVE_FAILED_TEXT}\n\n${String(error)}`));
   };
 
   return (
@@ -116,13 +118,7 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px' }}>
         <NoteSaveButton enabled={changed} onSave={runSave} />
         {isExisting && (
-          <NoteBackButton
-            screen={screen}
-            controller={controller}
-            backPage={backPage}
-            hasChanges={changed}
-            onSave={runSave}
-          />
+          <NoteBackButton screen={screen} controller={controller} back={back} hasChanges={changed} onSave={runSave} />
         )}
       </Box>
     </Box>

@@ -61,7 +61,22 @@ async function aboutFacts(config: SolidAboutConfig): Promise<AboutFacts> {
   return { name: config.applicationName || platformName || 'Application', version: version || '1.0.0' };
 }
 
-function AboutBox({ config, facts, close }: { config: SolidAboutConfig; facts: AboutFacts; close: () => void }) {
+interface AboutOptions {
+  /** Whether the user is signed in, which the settings dialog's texts follow. */
+  loggedIn?: boolean;
+}
+
+function AboutBox({
+  config,
+  facts,
+  options,
+  close,
+}: {
+  config: SolidAboutConfig;
+  facts: AboutFacts;
+  options: AboutOptions;
+  close: () => void;
+}) {
   const description = useMemo(
     () => (config.description ? markdownWithOutsideLinks(config.description) : ''),
     [config.description],
@@ -71,7 +86,7 @@ function AboutBox({ config, facts, close }: { config: SolidAboutConfig; facts: A
 
   const openSettings = () => {
     close();
-    void SolidPreferencesDialog.show();
+    void SolidPreferencesDialog.show(options);
   };
 
   return (
@@ -130,15 +145,20 @@ function AboutBox({ config, facts, close }: { config: SolidAboutConfig; facts: A
 }
 
 /** Opens the about box; resolves when it closes. */
-export async function showSolidAbout(config: SolidAboutConfig): Promise<void> {
+export async function showSolidAbout(config: SolidAboutConfig, options: AboutOptions = {}): Promise<void> {
   const facts = await aboutFacts(config);
-  await showDialog((close) => <AboutBox config={config} facts={facts} close={() => close()} />);
+  await showDialog((close) => <AboutBox config={config} facts={facts} options={options} close={() => close()} />);
 }
 
-export function SolidAboutButton({ config }: { config: SolidAboutConfig }) {
+export function SolidAboutButton({ config, loggedIn }: { config: SolidAboutConfig; loggedIn?: boolean }) {
   return (
     <MarkdownTooltip message={dedent(aboutButtonTooltip(config.applicationName))}>
-      <IconButton color="inherit" aria-label="About" data-action-id="about" onClick={() => void showSolidAbout(config)}>
+      <IconButton
+        color="inherit"
+        aria-label="About"
+        data-action-id="about"
+        onClick={() => void showSolidAbout(config, { loggedIn })}
+      >
         <InfoOutlined />
       </IconButton>
     </MarkdownTooltip>

@@ -7,7 +7,7 @@ import {
   NotLoggedInException,
 } from '@quillet/tarnfold';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
-import { sessionQueries } from '../../services/sessionQueries.ts';
+import type { SolidSession } from '../../services/solidSession.tsx';
 import { fieldsValid, SecurityKeyUI } from '../securityKey/SecurityKeyUI.tsx';
 import { changePasswordFields, changePasswordPlainFields } from './accountFormFields.ts';
 import { serverUrlOfWebId } from './serverUrlOfWebId.ts';
@@ -18,12 +18,12 @@ const log = createDebugLog('corvane.changePasswordPopup');
  * Asks for the account email, the current and a new password and changes the
  * password on the server of the signed-in WebID; true when changed.
  */
-export async function changePasswordPopup(): Promise<boolean> {
-  if (!(await sessionQueries().isUserLoggedIn())) {
+export async function changePasswordPopup(session: SolidSession): Promise<boolean> {
+  if (!(await session.queries.isUserLoggedIn())) {
     throw new NotLoggedInException('User must be logged in to change the account password.');
   }
-  const webId = await sessionQueries().getWebId();
-  const serverUrl = webId ? serverUrlOfWebId(webId) : null;
+  const webId = session.webId;
+  const serverUrl = serverUrlOfWebId(webId);
   if (!serverUrl) throw new NotLoggedInException('Cannot determine the server URL from the WebID.');
 
   // Closing by Escape or the backdrop waits for a running request, so its outcome is always reported.
@@ -74,9 +74,9 @@ export async function changePasswordPopup(): Promise<boolean> {
 }
 
 /** The profile menu's entry: a missing login becomes a message instead of a dialog. */
-export async function changePasswordFromProfileMenu(): Promise<void> {
+export async function changePasswordFromProfileMenu(session: SolidSession): Promise<void> {
   try {
-    await changePasswordPopup();
+    await changePasswordPopup(session);
   } catch (error) {
     if (!(error instanceof NotLoggedInException)) throw error;
     log('changePasswordPopup: ', error);

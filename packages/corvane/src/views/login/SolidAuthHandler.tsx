@@ -6,13 +6,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { openLoginWindow, releaseLoginWindow } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
-import { AppInfo, getWebId, isUserLoggedIn, logoutPod, silentLogout } from '@quillet/tarnfold';
-import { useEffect, useState, type ReactElement } from 'react';
-import type { SolidLoginConfig } from '../../models/loginConfig.ts';
-import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
+import { AppInfo, logoutPod, silentLogout } from '@quillet/tarnfold';
+import { useEffect, useState } from 'react';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
-import { replaceRootPage } from '../../services/rootPage.ts';
-import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
+import { rootPage } from '../../services/rootPage.ts';
+import type { SolidSession } from '../../services/solidSession.tsx';
 import { parseWebId } from '../../utils/webIdParts.ts';
 import { showAlert } from './simpleDialogs.tsx';
 
@@ -22,21 +20,20 @@ function capitalise(text: string): string {
   return text ? text[0].toUpperCase() + text.slice(1) : text;
 }
 
-let loginConfig: SolidLoginConfig | null = null;
-let buildLogin: ((config: SolidLoginConfig) => ReactElement) | null = null;
-
-function LogoutDialog({ close }: { close: (ok?: boolean) => void }) {
+function LogoutDialog({ webId, close }: { webId: string; close: (ok?: boolean) => void }) {
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
-    void Promise.all([AppInfo.name.catch(() => ''), getWebId().catch(() => null)]).then(([appName, webId]) => {
-      const parts = webId ? parseWebId(webId) : null;
-      setText(
-        parts?.userName
-          ? `Logout ${parts.userName} from ${parts.host}?`
-          : `Logout from the remote Solid Server for ${capitalise(appName)}?`,
-      );
-    });
-  }, []);
+    void AppInfo.name
+      .catch(() => '')
+      .then((appName) => {
+        const parts = parseWebId(webId);
+        setText(
+          parts?.userName
+            ? `Logout ${parts.userName} from ${parts.host}?`
+            : `Logout from the remote Solid Server for ${capitalise(appName)}?`,
+        );
+      });
+  }, [webId]);
   return (
     <Dialog open onClose={() => close(false)}>
       {text === null ? (
@@ -65,44 +62,36 @@ function LogoutDialog({ close }: { close: (ok?: boolean) => void }) {
   );
 }
 
-/** Logs in and out from anywhere in the app, with the login screen's settings. */
+/** Logs in and out from anywhere in the signed-in app. */
 export const SolidAuthHandler = {
-  autoConfigureFromLogin(config: SolidLoginConfig, build: (config: SolidLoginConfig) => ReactElement): void {
-    loginConfig = config;
-    buildLogin = build;
-  },
-
+  /** A fresh login screen in place of everything. */
   handleLogin(): void {
-    if (loginConfig && buildLogin) replaceRootPage(buildLogin(loginConfig));
+    rootPage.showLogin();
   },
 
   /** The logout dialog; true when the user was logged out. */
-  async handleLogout(): Promise<boolean> {
-    const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
+  async handleLogout(session: SolidSession): Promise<boolean> {
+    const confirmed = await showDialog<boolean>((close) => <LogoutDialog webId={session.webId} close={close} />);
     if (!confirmed) return false;
-    const ok = await logoutPod().catch(() => false);
+    const ok = await logoutPod(session.pod).catch(() => false);
     releaseLoginWindow();
     if (!ok) {
       const appName = await AppInfo.name.catch(() => '');
       await showAlert('Logging out failed', `Unable to logging out the ${appName}, please try again later`, 'Dismiss');
       return false;
     }
-    SolidLoginStatusNotifier.markLoggedOut();
-    SecurityKeyNotifier.reset();
     SolidAuthHandler.handleLogin();
     return true;
   },
 
-  async handleAuthAction(): Promise<void> {
+  /** The login tile: log out when signed in, else (the session ran out) start a fresh login. */
+  async handleAuthAction(session: SolidSession): Promise<void> {
     try {
-      const webId = await getWebId();
-      if (!webId) return SolidAuthHandler.handleLogin();
-      if (await isUserLoggedIn()) {
-        await SolidAuthHandler.handleLogout();
+      if (await session.pod.isLoggedIn()) {
+        await SolidAuthHandler.handleLogout(session);
         return;
       }
-      await silentLogout({ keepSecurityKey: true });
-      SecurityKeyNotifier.reset();
+      await silentLogout(session.pod, { keepSecurityKey: true });
       SolidAuthHandler.handleLogin();
     } catch (error) {
       log('handleAuthAction failed: ', error);

@@ -15,23 +15,23 @@ import {
   deleteLogIn,
   generateDefaultFiles,
   generateDefaultFolders,
-  getWebId,
   initialStructureTest,
-  isUserLoggedIn,
   markPodStructureInitialised,
   prewarmSolidAuthenticate,
   resumePendingLogin,
-  setAppDirName,
   silentLogout,
   solidAuthenticate,
+  storedWebId,
   tryRestoreSession,
+  type PodSession,
+  type PreparedLogin,
   type StructureTestResult,
 } from '@quillet/tarnfold';
 import { useEffect, useRef, useState } from 'react';
 import { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from '../../models/loginConfig.ts';
-import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
 import { hideSnackBar, showSnackBar } from '../../services/overlays.tsx';
-import { replaceRootPage } from '../../services/rootPage.ts';
+import { replaceRootPage, rootPage } from '../../services/rootPage.ts';
+import { signedInPage, SolidSession } from '../../services/solidSession.tsx';
 import { useWidth } from '../../utils/useWidth.ts';
 import { failureMessageWithDiagnosis } from '../../utils/networkDiagnosis.ts';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
@@ -49,14 +49,8 @@ import { LoginPrefs, readStaySignedIn } from './loginPreferences.ts';
 import { LoginThemeToggle } from './LoginThemeToggle.tsx';
 import { ServerField } from './ServerField.tsx';
 import { showSecureStorageError } from './simpleDialogs.tsx';
-import { SolidAuthHandler } from './SolidAuthHandler.tsx';
 
 const log = createDebugLog('corvane.SolidLogin');
-
-interface DefaultStructure {
-  folders: string[];
-  files: Record<string, string[]>;
-}
 
 function origin(url: string): string | null {
   try {
@@ -66,6 +60,10 @@ function origin(url: string): string | null {
   }
 }
 
+function structureTest(pod: PodSession): Promise<StructureTestResult> {
+  return initialStructureTest(pod, generateDefaultFolders(pod), generateDefaultFiles(pod));
+}
+
 /** The first screen: choose a server, sign in, and go on to set-up or the app. */
 export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   const width = useWidth();
@@ -73,49 +71,41 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   const [staySignedIn, setStaySignedIn] = useState(true);
   const [version, setVersion] = useState('');
   const [loading, setLoading] = useState(true);
-  const structure = useRef<DefaultStructure | null>(null);
+  const prepared = useRef<PreparedLogin | null>(null);
   const cancelled = useRef(false);
   const mounted = useRef(true);
   const tryingAnother = useRef(false);
   const fieldRef = useRef<HTMLInputElement | null>(null);
   const stay = useRef(true);
   stay.current = staySignedIn;
+  const sessionConfig = { appDirName: config.appDirectory };
 
   const servers = [config.defaultServer, ...config.publicServers.filter((s) => s !== config.defaultServer)];
   const button = (own: Partial<LoginButtonStyle> | undefined, fallback: LoginButtonStyle) => ({ ...fallback, ...own });
   const loginStyle = button(config.loginButtonStyle, defaultButtonStyles.login);
   const registerStyle = button(config.registerButtonStyle, defaultButtonStyles.register);
 
-  async function loadStructure(): Promise<DefaultStructure> {
-    if (!structure.current) {
-      await setAppDirName(config.appDirectory);
-      structure.current = { folders: await generateDefaultFolders(), files: await generateDefaultFiles() };
-    }
-    return structure.current;
-  }
-
   async function forgetLoginUnlessStaying() {
-    if (!stay.current) {
-      await deleteLogIn();
-      SolidLoginStatusNotifier.markLoggedOut();
-    }
+    if (!stay.current) await deleteLogIn();
   }
 
-  async function enterApp() {
-    await markPodStructureInitialised();
+  async function enterApp(pod: PodSession) {
+    await markPodStructureInitialised(pod);
     if (!stay.current) await preferences().setBool(LoginPrefs.clearSessionOnStartup, true);
-    await getKeyFromUserIfRequired();
-    replaceRootPage(config.child);
+    const session = new SolidSession(pod);
+    await getKeyFromUserIfRequired(session);
+    replaceRootPage(signedInPage(session, config.child));
   }
 
-  async function enterSetup(result: StructureTestResult) {
-    const updateMode = await isPodUpdateMode(result);
+  async function enterSetup(pod: PodSession, result: StructureTestResult) {
+    const updateMode = isPodUpdateMode(pod, result);
     const name = appDisplayName(await AppInfo.name.catch(() => ''));
     showSnackBar(updateMode ? initialUpdateSnackbarMsg(name) : initialStructureSnackbarMsg(name), { duration: 5000 });
-    await clearPodStructureInitialised();
+    await clearPodStructureInitialised(pod);
     if (!stay.current) await preferences().setBool(LoginPrefs.clearSessionOnStartup, true);
     replaceRootPage(
       <InitialSetupScreen
+        session={new SolidSession(pod)}
         result={result}
         child={config.child}
         loginScreen={<SolidLogin config={config} />}
@@ -125,68 +115,64 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   }
 
   /** Continue with a restored session; false when it does not go ahead. */
-  async function performContinue(silent: boolean): Promise<boolean> {
+  async function performContinue(pod: PodSession, silent: boolean): Promise<boolean> {
     await forgetLoginUnlessStaying();
-    let loggedIn = false;
-    try {
-      loggedIn = await isUserLoggedIn();
-    } catch (error) {
-      log('performContinue: isUserLoggedIn failed, continuing logged out: ', error);
-    }
-    if (!loggedIn) return false;
-    const { folders, files } = await loadStructure();
+    if (!(await pod.isLoggedIn())) return false;
     const closeBusy = silent ? () => {} : showBusyDialog('Checking your POD...');
     let result: StructureTestResult;
     try {
-      result = await initialStructureTest(folders, files);
+      result = await structureTest(pod);
     } catch (error) {
       closeBusy();
       log('Continue: POD structure check failed: ', error);
-      showSnackBar(
-        await failureMessageWithDiagnosis('Unable to check your POD.', (await getWebId()) ?? config.defaultServer),
-        { duration: 5000 },
-      );
+      showSnackBar(await failureMessageWithDiagnosis('Unable to check your POD.', pod.webId), { duration: 5000 });
       return false;
     }
     closeBusy();
     if (!result[0]) {
-      await clearPodStructureInitialised();
-      await silentLogout();
-      SolidLoginStatusNotifier.markLoggedOut();
+      await clearPodStructureInitialised(pod);
+      await silentLogout(pod);
       showSnackBar(
         'Your POD directory structure is not initialised or is incomplete. Please log in to initialise your POD.',
         { duration: 5000 },
       );
       return false;
     }
-    await enterApp();
+    await enterApp(pod);
     return true;
   }
 
-  async function podCheck(target: string) {
-    const { folders, files } = await loadStructure();
+  async function podCheck(pod: PodSession, target: string) {
     let result: StructureTestResult;
     try {
-      result = await initialStructureTest(folders, files);
+      result = await structureTest(pod);
     } catch (error) {
       log('initialStructureTest() failed: ', error);
       showSnackBar(await failureMessageWithDiagnosis('Unable to check your POD.', target), { duration: 5000 });
       return;
     }
-    if (result[0]) await enterApp();
-    else await enterSetup(result);
+    if (result[0]) await enterApp(pod);
+    else await enterSetup(pod, result);
+  }
+
+  /** The login this device remembers for `target`'s server, restored without the provider's pages. */
+  async function rememberedSession(target: string): Promise<PodSession | null> {
+    const remembered = await storedWebId();
+    if (!remembered) return null;
+    if (origin(remembered) !== origin(target)) {
+      await deleteLogIn();
+      return null;
+    }
+    return tryRestoreSession(sessionConfig);
   }
 
   async function login() {
     cancelled.current = false;
     await forgetLoginUnlessStaying();
     const target = server.trim() || config.defaultServer;
+    let restored: PodSession | null;
     try {
-      const storedWebId = await getWebId();
-      if ((await isUserLoggedIn()) && storedWebId && origin(storedWebId) !== origin(target)) {
-        await deleteLogIn();
-        SolidLoginStatusNotifier.markLoggedOut();
-      }
+      restored = await rememberedSession(target);
     } catch (error) {
       releaseLoginWindow();
       await showSecureStorageError(error);
@@ -194,20 +180,9 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
     }
     if (cancelled.current) return releaseLoginWindow();
 
-    let alreadyLoggedIn: boolean;
-    try {
-      alreadyLoggedIn = await isUserLoggedIn();
-    } catch (error) {
-      releaseLoginWindow();
-      log('handleLogin: isUserLoggedIn() failed: ', error);
-      showSnackBar('Cannot access secure storage. If your system keyring is locked, please unlock it and try again.', {
-        duration: 6000,
-      });
-      return;
-    }
     let closeBusy = () => {};
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (alreadyLoggedIn) releaseLoginWindow();
+    if (restored) releaseLoginWindow();
     else {
       closeBusy = showBusyDialog('Logging in...', () => {
         cancelled.current = true;
@@ -219,34 +194,39 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       );
     }
 
-    let result: Awaited<ReturnType<typeof solidAuthenticate>> = null;
-    try {
-      result = await solidAuthenticate(target, config.oidcClientId, config.redirectUris);
-    } catch (error) {
-      log('solidAuthenticate() exception: ', error);
+    let pod = restored;
+    if (!pod) {
+      try {
+        pod = await solidAuthenticate(target, config.oidcClientId, config.redirectUris, {
+          ...sessionConfig,
+          prepared: prepared.current,
+        });
+      } catch (error) {
+        log('solidAuthenticate() exception: ', error);
+      }
     }
     clearTimeout(timer);
-    if (cancelled.current || !mounted.current) return;
+    if (cancelled.current || !mounted.current) {
+      pod?.end();
+      return;
+    }
 
-    if (!result) {
-      const nowLoggedIn = await isUserLoggedIn().catch(() => false);
+    if (!pod) {
       closeBusy();
       hideSnackBar();
-      if (nowLoggedIn) return podCheck(target);
       const message = await failureMessageWithDiagnosis(`Unable to authenticate with ${target}.`, target);
       replaceRootPage(<SolidLogin config={config} />);
       showSnackBar(message, { duration: 5000 });
       return;
     }
-    await preferences().setString(LoginPrefs.lastWebId, (await getWebId()) ?? target);
-    void SolidLoginStatusNotifier.refreshStatus();
+    await preferences().setString(LoginPrefs.lastWebId, pod.webId);
     closeBusy();
     hideSnackBar();
-    if (alreadyLoggedIn) {
+    if (restored) {
       showSnackBar('Logged in with your previously saved session.', { actionLabel: null });
       await new Promise((r) => setTimeout(r, 300));
     }
-    await podCheck(target);
+    await podCheck(pod, target);
   }
 
   const startLogin = () => {
@@ -259,9 +239,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
     if (tryingAnother.current) return;
     tryingAnother.current = true;
     try {
-      await clearPodStructureInitialised();
-      await silentLogout();
-      SolidLoginStatusNotifier.markLoggedOut();
+      await silentLogout(null);
       await login();
     } finally {
       tryingAnother.current = false;
@@ -278,7 +256,6 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       try {
         if (await preferences().getBool(LoginPrefs.clearSessionOnStartup)) {
           await deleteLogIn();
-          SolidLoginStatusNotifier.markLoggedOut();
           await preferences().remove(LoginPrefs.clearSessionOnStartup);
         }
       } catch (error) {
@@ -288,16 +265,17 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
         .getString(LoginPrefs.lastServer)
         .catch(() => null);
       if (live) setServer((s) => lastServer ?? (s || config.defaultServer));
-      void loadStructure().catch((error: unknown) => log('Loading the default structure failed: ', error));
       void AppInfo.version.then((v) => live && setVersion(v)).catch(() => {});
-      void prewarmSolidAuthenticate(config.defaultServer, config.oidcClientId, config.redirectUris);
-      SolidAuthHandler.autoConfigureFromLogin(config, (c) => <SolidLogin config={c} />);
+      void prewarmSolidAuthenticate(config.defaultServer, config.oidcClientId, config.redirectUris).then(
+        (ready) => (prepared.current = ready),
+      );
+      rootPage.setLoginPage(() => <SolidLogin config={config} />);
 
       // A login whose browser step left the page (popup blocked) finishes here.
       try {
-        if (await resumePendingLogin()) {
-          await loadStructure();
-          if (live) await podCheck(config.defaultServer);
+        const resumed = await resumePendingLogin(sessionConfig);
+        if (resumed) {
+          if (live) await podCheck(resumed, config.defaultServer);
           return;
         }
       } catch (error) {
@@ -305,11 +283,8 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       }
       if (staying) {
         try {
-          const session = await tryRestoreSession();
-          if (session) {
-            await loadStructure();
-            if (live && (await performContinue(true))) return;
-          }
+          const restored = await tryRestoreSession(sessionConfig);
+          if (restored && live && (await performContinue(restored, true))) return;
         } catch (error) {
           log('_checkAutoLogin: tryRestoreSession failed: ', error);
         }

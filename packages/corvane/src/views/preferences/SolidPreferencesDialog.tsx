@@ -19,7 +19,6 @@ import PushPin from '@mui/icons-material/PushPin';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useState, type KeyboardEvent } from 'react';
-import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
 import { showDialog } from '../../services/overlays.tsx';
 import {
   allThemeModesEnabled,
@@ -135,13 +134,12 @@ function ActionRow({
   );
 }
 
-function PreferencesDialog({ close }: { close: () => void }) {
+function PreferencesDialog({ loggedIn, close }: { loggedIn: boolean; close: () => void }) {
   const [items, setItems] = useState(() =>
     [...SolidPreferencesNotifier.config.appBarActions].sort((a, b) => a.order - b.order),
   );
   const [menuInBottomBar, setMenuInBottomBar] = useState(SolidPreferencesNotifier.menuInBottomBarForScaffold);
   const [dragged, setDragged] = useState<number | null>(null);
-  const loggedIn = SolidLoginStatusNotifier.isLoggedIn;
 
   const labelOf = (item: SolidAppBarActionItem) =>
     item.id === LOGOUT_ID ? (loggedIn ? 'Logout' : 'Login') : item.label;
@@ -231,8 +229,8 @@ function PreferencesDialog({ close }: { close: () => void }) {
 
 export const SolidPreferencesDialog = {
   /** The "Settings" dialog; resolves when it closes, saved or not. */
-  async show(): Promise<void> {
+  async show({ loggedIn = true }: { loggedIn?: boolean } = {}): Promise<void> {
     await SolidPreferencesNotifier.initialize();
-    await showDialog((close) => <PreferencesDialog close={() => close()} />);
+    await showDialog((close) => <PreferencesDialog loggedIn={loggedIn} close={() => close()} />);
   },
 };

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Person from '@mui/icons-material/Person';
 import { createDebugLog } from '@quillet/debug-log';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { sessionQueries } from '../../services/sessionQueries.ts';
+import { useSolidSession, type SessionQueries } from '../../services/solidSession.tsx';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
 
 const log = createDebugLog('corvane.ProfileMenuChip');
@@ -27,11 +27,9 @@ interface Status {
   checked: boolean;
 }
 
-async function readStatus(): Promise<Status> {
+async function readStatus(queries: SessionQueries): Promise<Status> {
   try {
-    const webId = await sessionQueries().getWebId();
-    if (!webId) return { loggedIn: false, checked: true };
-    return { loggedIn: await sessionQueries().isUserLoggedIn(), checked: true };
+    return { loggedIn: await queries.isUserLoggedIn(), checked: true };
   } catch (error) {
     log('ProfileMenuChip: login status check failed: ', error);
     return { loggedIn: false, checked: true };
@@ -46,14 +44,15 @@ export function ProfileMenuChip({
   profileName?: string;
   onSelect: (entry: ProfileMenuEntry) => void;
 }) {
+  const { queries } = useSolidSession();
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const [status, setStatus] = useState<Status>({ loggedIn: false, checked: false });
   const mounted = useRef(true);
 
   const refresh = useCallback(() => {
-    void readStatus().then((next) => mounted.current && setStatus(next));
-  }, []);
+    void readStatus(queries).then((next) => mounted.current && setStatus(next));
+  }, [queries]);
 
   useEffect(() => {
     mounted.current = true;

@@ -27,12 +27,20 @@ function isDark(colour: string): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b < 0.6;
 }
 
-function AppBarButtonView({ button, aboutConfig }: { button: AppBarButton; aboutConfig?: SolidAboutConfig }) {
+function AppBarButtonView({
+  button,
+  aboutConfig,
+  loggedIn,
+}: {
+  button: AppBarButton;
+  aboutConfig?: SolidAboutConfig;
+  loggedIn: boolean;
+}) {
   switch (button.kind) {
     case 'themeToggle':
       return <SolidThemeToggleButton />;
     case 'about':
-      return aboutConfig ? <SolidAboutButton config={aboutConfig} /> : null;
+      return aboutConfig ? <SolidAboutButton config={aboutConfig} loggedIn={loggedIn} /> : null;
     case 'action':
       return (
         <MarkdownTooltip message={button.action.tooltip}>
@@ -81,7 +89,7 @@ export function SolidAppBar({
   const onBar = SolidAppBarOrderedActionsBuilder.build(config, stored, library, width);
   const inOverflow = SolidAppBarOrderedActionsBuilder.overflow(config, stored, library, width);
   const openAbout = () => {
-    if (aboutConfig) void showSolidAbout(aboutConfig);
+    if (aboutConfig) void showSolidAbout(aboutConfig, { loggedIn });
   };
   const titleColour = config.backgroundColor
     ? isDark(config.backgroundColor)
@@ -118,7 +126,7 @@ export function SolidAppBar({
           </Box>
         )}
         {onBar.map((button) => (
-          <AppBarButtonView key={button.item.id} button={button} aboutConfig={aboutConfig} />
+          <AppBarButtonView key={button.item.id} button={button} aboutConfig={aboutConfig} loggedIn={loggedIn} />
         ))}
         {SolidAppBarOverflowHandler.handleOverflowMenu(inOverflow, openAbout)}
         <Box sx={{ pr: 1 }}>

@@ -7,13 +7,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import { createDebugLog } from '@quillet/debug-log';
 import { AppInfo } from '@quillet/tarnfold';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { cloneElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
 import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
-import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
-import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
-import { sessionQueries } from '../../services/sessionQueries.ts';
+import { useSolidSession } from '../../services/solidSession.tsx';
 import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
 import { useWidth } from '../../utils/useWidth.ts';
 import { changePasswordFromProfileMenu } from '../account/changePasswordPopup.tsx';
@@ -22,6 +20,7 @@ import { SolidPreferencesDialog } from '../preferences/SolidPreferencesDialog.ts
 import { showSecurityKeyManager } from '../securityKey/SolidSecurityKeyManager.tsx';
 import { SolidDynamicLoginStatus } from '../statusBar/SolidDynamicLoginStatus.tsx';
 import type { ProfileMenuEntry } from './ProfileMenuChip.tsx';
+import type { SolidRoute } from './SolidScaffoldController.ts';
 import { SecurityKeyStatusChangedContext } from './securityKeyStatusChanged.ts';
 import { SolidAppBar } from './SolidAppBar.tsx';
 import { SolidNavBar } from './SolidNavBar.tsx';
@@ -31,36 +30,21 @@ import { SolidScaffoldLastIndex } from './SolidScaffoldLastIndex.ts';
 
 const log = createDebugLog('corvane.SolidScaffold');
 
-async function loadCurrentWebId(): Promise<string | null> {
-  try {
-    const webId = await sessionQueries().getWebId();
-    if (!webId) return null;
-    return (await sessionQueries().isUserLoggedIn()) ? webId : null;
-  } catch (error) {
-    log('Error loading current webId: ', error);
-    return null;
-  }
-}
-
 /** The frame every page of the app is shown in once the user is past the login screen. */
-export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
+export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidScaffoldConfig<R> }) {
   const { menu, scaffoldController: controller } = config;
   const width = useWidth();
+  const session = useSolidSession();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [webId, setWebId] = useState<string | null>(null);
   const [version, setVersion] = useState<string | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pending, setPending] = useState<string | null>(null);
-  const keyState = useNotifier(SecurityKeyNotifier);
-  useNotifier(SolidLoginStatusNotifier);
+  const keyState = useNotifier(session.securityKey);
+  const webId = useNotifier(session.loginStatus);
   useNotifier(SolidThemeNotifier);
   useNotifier(SolidPreferencesNotifier);
   useNotifier(controller);
   const mounted = useRef(true);
-
-  const reloadWebId = useCallback(() => {
-    void loadCurrentWebId().then((next) => mounted.current && setWebId((prev) => (prev === next ? prev : next)));
-  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -75,9 +59,8 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
       .then((v) => mounted.current && setVersion(v));
     void SolidPreferencesNotifier.initialize();
     void SolidThemeNotifier.initialize();
-    void SecurityKeyNotifier.refreshStatus();
-    void SolidLoginStatusNotifier.refreshStatus();
-    reloadWebId();
+    void session.securityKey.refreshStatus();
+    void session.loginStatus.refreshStatus();
     return () => {
       mounted.current = false;
     };
@@ -87,10 +70,10 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
 
   const onSecurityKeyStatusChanged = useCallback(() => {
     setTimeout(() => {
-      void SecurityKeyNotifier.refreshStatus();
-      reloadWebId();
+      void session.securityKey.refreshStatus();
+      void session.loginStatus.refreshStatus();
     }, 300);
-  }, [reloadWebId]);
+  }, [session]);
 
   const select = (index: number) => {
     if (controller.hasSubpage) controller.clearSubpage();
@@ -98,15 +81,18 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
     void SolidScaffoldLastIndex.save(index);
   };
 
-  const effectiveIndex = controller.hasSubpage
-    ? ((i) => (i < 0 ? null : i))(menu.findIndex((item) => item.child.type === controller.subpageKind))
+  const subpage = controller.route;
+  const effectiveIndex = subpage
+    ? ((i) => (i < 0 ? null : i))(menu.findIndex((item) => item.route.name === subpage.name))
     : selectedIndex;
 
-  const page =
-    controller.currentSubpage ??
-    (effectiveIndex !== null && effectiveIndex >= 0 && effectiveIndex < menu.length
-      ? menu[effectiveIndex].child
-      : config.child);
+  const page = subpage
+    ? cloneElement(config.renderRoute(subpage), { key: `subpage-${controller.seq}` })
+    : config.renderRoute(
+        effectiveIndex !== null && effectiveIndex >= 0 && effectiveIndex < menu.length
+          ? menu[effectiveIndex].route
+          : config.home,
+      );
 
   const narrow = width < config.narrowScreenThreshold;
   const menuInBottomBar = narrow && menu.length > 0 && SolidPreferencesNotifier.menuInBottomBarForScaffold;
@@ -114,23 +100,19 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
 
   const notYet = (what: string) => setPending(what);
   const onProfileMenu = (entry: ProfileMenuEntry) => {
-    if (entry === 'logout') void SolidAuthHandler.handleLogout();
+    if (entry === 'logout') void SolidAuthHandler.handleLogout(session);
     else if (entry === 'login') SolidAuthHandler.handleLogin();
-    else if (entry === 'settings') void SolidPreferencesDialog.show();
-    else if (entry === 'change_password') void changePasswordFromProfileMenu();
+    else if (entry === 'settings') void SolidPreferencesDialog.show({ loggedIn: !!webId });
+    else if (entry === 'change_password') void changePasswordFromProfileMenu(session);
     else notYet(entry);
   };
 
   const manageSecurityKey = async () => {
-    if (
-      !(await sessionQueries()
-        .isUserLoggedIn()
-        .catch(() => false))
-    ) {
+    if (!(await session.queries.isUserLoggedIn().catch(() => false))) {
       await SolidLoginRequiredDialog.showAndHandle();
       return;
     }
-    await showSecurityKeyManager(() => {
+    await showSecurityKeyManager(session, () => {
       try {
         onSecurityKeyStatusChanged();
       } catch (error) {
@@ -177,7 +159,7 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
             changeLogUrl={config.appBar.changeLogUrl}
             keyCached={keyState.cached}
             onSecurityKeyTap={() => void manageSecurityKey()}
-            onLoginTap={() => void SolidAuthHandler.handleAuthAction()}
+            onLoginTap={() => void SolidAuthHandler.handleAuthAction(session)}
           />
         )}
       </Box>

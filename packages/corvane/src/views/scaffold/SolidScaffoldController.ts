@@ -1,45 +1,48 @@
-import { cloneElement, type ReactElement } from 'react';
 import { Notifier } from '../../services/notifier.ts';
 
-interface SubpageState {
+/** A place in the app: a page's name and whatever the page needs to be shown. */
+export interface SolidRoute {
+  readonly name: string;
+}
+
+interface SubpageState<R> {
   seq: number;
-  page: ReactElement | null;
+  route: R | null;
 }
 
 /**
  * Shows a page inside the shell that is not a menu entry (an editor, a note
- * view). Every navigation gets a new identity key, so a page of the same
- * kind as the one shown starts with fresh state.
+ * view), by route. Every navigation gets a new sequence number, so a page of
+ * the same kind as the one shown starts with fresh state.
  */
-export class SolidScaffoldController extends Notifier<SubpageState> {
+export class SolidScaffoldController<R extends SolidRoute = SolidRoute> extends Notifier<SubpageState<R>> {
   constructor() {
-    super({ seq: 0, page: null });
+    super({ seq: 0, route: null });
   }
 
-  navigateToSubpage(page: ReactElement): void {
-    this.set({ seq: this.value.seq + 1, page });
+  navigate(route: R): void {
+    this.set({ seq: this.value.seq + 1, route });
   }
 
   clearSubpage(): void {
-    this.set({ seq: this.value.seq, page: null });
+    this.set({ seq: this.value.seq, route: null });
   }
 
   get hasSubpage(): boolean {
-    return this.value.page !== null;
+    return this.value.route !== null;
   }
 
-  /** The sub-page keyed by the navigation's sequence number, or null. */
-  get currentSubpage(): ReactElement | null {
-    const { page, seq } = this.value;
-    return page && cloneElement(page, { key: `subpage-${seq}` });
+  /** The sub-page's route, or null when a menu page is shown. */
+  get route(): R | null {
+    return this.value.route;
   }
 
-  /** The kind (component type) of the sub-page, used to highlight its menu entry. */
-  get subpageKind(): unknown {
-    return this.value.page?.type ?? null;
+  /** Changes with every navigation; pages are keyed by it. */
+  get seq(): number {
+    return this.value.seq;
   }
 
   dispose(): void {
-    this.set({ seq: this.value.seq, page: null });
+    this.clearSubpage();
   }
 }

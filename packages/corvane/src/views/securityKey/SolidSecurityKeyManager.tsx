@@ -12,18 +12,10 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/debug-log';
-import {
-  getEncKeyPath,
-  isUserLoggedIn,
-  KeyManager,
-  NotLoggedInException,
-  PathType,
-  readPod,
-  turtleToTripleMap,
-} from '@quillet/tarnfold';
+import { getEncKeyPath, isPodError, PathType, readPod, turtleToTripleMap } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
-import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
+import type { SolidSession } from '../../services/solidSession.tsx';
 import { showAlert, showConfirm } from '../login/simpleDialogs.tsx';
 import { SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
 import { changeKeyPopup } from './changeKeyPopup.tsx';
@@ -31,16 +23,16 @@ import { SecretField } from './SecretField.tsx';
 
 const log = createDebugLog('corvane.SolidSecurityKeyManager');
 
-async function checkCached(force = false): Promise<boolean> {
+async function checkCached(session: SolidSession): Promise<boolean> {
   try {
-    if (!SecurityKeyNotifier.isKeyCached && !force) {
+    if (!session.securityKey.isKeyCached) {
       log('Notifier indicates no cached key, skipping check');
       return false;
     }
     log('Security key status: Found cached key in local secure storage, verifying against POD...');
-    const cached = await KeyManager.hasSecurityKey();
+    const cached = await session.queries.hasSecurityKey();
     log(`Security key status: ${cached ? 'verified' : 'not verified'}`);
-    SecurityKeyNotifier.updateStatus(cached);
+    session.securityKey.updateStatus(cached);
     return cached;
   } catch (error) {
     log('Error checking security key status: ', error);
@@ -79,12 +71,12 @@ function askKeyToCache(): Promise<string | undefined> {
   });
 }
 
-async function showKeyParameters(): Promise<void> {
+async function showKeyParameters(session: SolidSession): Promise<void> {
   let content: string;
   try {
-    content = await readPod(getEncKeyPath(), PathType.relativeToPod);
+    content = await readPod(session.pod, getEncKeyPath(session.pod), { pathType: PathType.relativeToPod });
   } catch (error) {
-    if (error instanceof NotLoggedInException)
+    if (isPodError(error, 'notLoggedIn'))
       return showAlert('Not Logged In', 'You must be logged in to view security keys.');
     return showAlert(
       'Security Key File Not Found',
@@ -144,13 +136,21 @@ async function showKeyParameters(): Promise<void> {
   ));
 }
 
-function ManagerDialog({ close, onChange }: { close: () => void; onChange: (cached: boolean) => void }) {
+function ManagerDialog({
+  session,
+  close,
+  onChange,
+}: {
+  session: SolidSession;
+  close: () => void;
+  onChange: (cached: boolean) => void;
+}) {
   const [cached, setCached] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     let live = true;
-    void checkCached().then((c) => {
+    void checkCached(session).then((c) => {
       if (!live) return;
       setCached(c);
       onChange(c);
@@ -158,10 +158,10 @@ function ManagerDialog({ close, onChange }: { close: () => void; onChange: (cach
     return () => {
       live = false;
     };
-  }, [onChange]);
+  }, [session, onChange]);
 
   const cacheKey = async () => {
-    if (!(await isUserLoggedIn().catch(() => false))) {
+    if (!(await session.queries.isUserLoggedIn().catch(() => false))) {
       await SolidLoginRequiredDialog.showAndHandle({ popRouteBeforeLogin: true, closeCurrent: close });
       return;
     }
@@ -169,10 +169,10 @@ function ManagerDialog({ close, onChange }: { close: () => void; onChange: (cach
     if (!key) return;
     setBusy(true);
     try {
-      await KeyManager.setSecurityKey(key);
+      await session.pod.keys.setSecurityKey(key);
       log('Security key verified and cached successfully');
       close();
-      SecurityKeyNotifier.updateStatus(true);
+      session.securityKey.updateStatus(true);
       onChange(true);
     } catch (error) {
       log('Failed to cache security key: ', error);
@@ -182,7 +182,7 @@ function ManagerDialog({ close, onChange }: { close: () => void; onChange: (cach
   };
 
   const changeKey = async () => {
-    const changed = await changeKeyPopup();
+    const changed = await changeKeyPopup(session.pod);
     onChange(true);
     if (changed) close();
   };
@@ -191,7 +191,7 @@ function ManagerDialog({ close, onChange }: { close: () => void; onChange: (cach
     if (!cached) return showAlert('Notice', 'No security key found. Please set a security key first.');
     setBusy(true);
     try {
-      await showKeyParameters();
+      await showKeyParameters(session);
     } catch (error) {
       log('Exception reading security key: ', error);
       await showAlert('Error Reading Key', String(error));
@@ -209,10 +209,10 @@ function ManagerDialog({ close, onChange }: { close: () => void; onChange: (cach
     if (!sure) return;
     setBusy(true);
     try {
-      await KeyManager.forgetSecurityKey();
+      await session.pod.keys.forgetSecurityKey();
       log('Local security key cache cleared successfully');
       close();
-      SecurityKeyNotifier.updateStatus(false);
+      session.securityKey.updateStatus(false);
       onChange(false);
     } catch (error) {
       log('Error clearing cache: ', error);
@@ -259,6 +259,9 @@ function ManagerDialog({ close, onChange }: { close: () => void; onChange: (cach
 }
 
 /** Opens the manager; `onChange` hears the cached flag after each check or change. */
-export async function showSecurityKeyManager(onChange: (cached: boolean) => void = () => {}): Promise<void> {
-  await showDialog((close) => <ManagerDialog close={() => close()} onChange={onChange} />);
+export async function showSecurityKeyManager(
+  session: SolidSession,
+  onChange: (cached: boolean) => void = () => {},
+): Promise<void> {
+  await showDialog((close) => <ManagerDialog session={session} close={() => close()} onChange={onChange} />);
 }

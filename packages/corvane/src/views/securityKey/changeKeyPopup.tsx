@@ -1,16 +1,16 @@
 import Dialog from '@mui/material/Dialog';
 import { createDebugLog } from '@quillet/debug-log';
-import { getWebId, isUserLoggedIn, KeyManager, SecurityKeyVerificationException } from '@quillet/tarnfold';
+import { isPodError, NotLoggedInException, type PodSession } from '@quillet/tarnfold';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
 import { SecurityKeyUI } from './SecurityKeyUI.tsx';
 
 const log = createDebugLog('corvane.changeKeyPopup');
 
 /** Asks for the current and a new security key and changes it; true when changed. */
-export async function changeKeyPopup(): Promise<boolean> {
+export async function changeKeyPopup(pod: PodSession): Promise<boolean> {
   try {
-    if (!(await isUserLoggedIn())) throw new Error('User must be logged in to change security key.');
-    const webId = await getWebId();
+    if (!(await pod.isLoggedIn())) throw new NotLoggedInException('User must be logged in to change security key.');
+    const webId = pod.webId;
     const changed = await showDialog<boolean>((close) => (
       <Dialog open onClose={() => close(false)}>
         <SecurityKeyUI
@@ -42,12 +42,12 @@ export async function changeKeyPopup(): Promise<boolean> {
           onCancel={() => close(false)}
           onSubmit={async (values) => {
             try {
-              await KeyManager.changeSecurityKey(values.current_security_key, values.new_security_key);
+              await pod.keys.changeSecurityKey(values.current_security_key, values.new_security_key);
               close(true);
               showSnackBar('Successfully changed the security key!', { duration: 4000, severity: 'success' });
             } catch (error) {
               close(false);
-              if (error instanceof SecurityKeyVerificationException) {
+              if (isPodError(error, 'securityKeyWrong')) {
                 showSnackBar('Incorrect current security key!', { duration: 7000, severity: 'error' });
               } else {
                 showSnackBar(`Failed to change security key! ${String(error)}`, { duration: 7000, severity: 'error' });

@@ -1,31 +1,24 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { createDebugLog } from '@quillet/debug-log';
-import {
-  checkResourceStatus,
-  getEncKeyPath,
-  getFileUrl,
-  getWebId,
-  KeyManager,
-  ResourceStatus,
-  SecurityKeyVerificationException,
-} from '@quillet/tarnfold';
+import { checkResourceStatus, getEncKeyPath, getFileUrl, isPodError, ResourceStatus } from '@quillet/tarnfold';
 import { showDialog } from '../../services/overlays.tsx';
-import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
+import type { SolidSession } from '../../services/solidSession.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
 import { SecurityKeyUI } from './SecurityKeyUI.tsx';
 
 const log = createDebugLog('corvane.getKeyFromUserIfRequired');
 
 /** After login: asks for the security key unless a verified one is cached. True when a key is cached at the end. */
-export async function getKeyFromUserIfRequired(): Promise<boolean> {
-  if (await KeyManager.hasSecurityKey()) {
-    SecurityKeyNotifier.updateStatus(true);
+export async function getKeyFromUserIfRequired(session: SolidSession): Promise<boolean> {
+  const { pod } = session;
+  if (await session.queries.hasSecurityKey()) {
+    session.securityKey.updateStatus(true);
     return true;
   }
   try {
-    const url = await getFileUrl(await getEncKeyPath());
-    const status = await checkResourceStatus(url, true);
+    const url = getFileUrl(pod, getEncKeyPath(pod));
+    const status = await checkResourceStatus(pod, url);
     if (status === ResourceStatus.notExist) {
       log(
         `getKeyFromUserIfRequired: no keyset found on the server (${url}: ${status}) — skipping the security key prompt.`,
@@ -40,7 +33,7 @@ export async function getKeyFromUserIfRequired(): Promise<boolean> {
     log('getKeyFromUserIfRequired: keyset check failed: ', error);
   }
 
-  const webId = await getWebId().catch(() => null);
+  const webId = session.webId;
   await showDialog((close) => (
     <Dialog open fullScreen>
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100%', p: 2 }}>
@@ -52,9 +45,9 @@ export async function getKeyFromUserIfRequired(): Promise<boolean> {
           onCancel={() => close()}
           onSubmit={async (values) => {
             try {
-              await KeyManager.setSecurityKey(values.security_key);
+              await pod.keys.setSecurityKey(values.security_key);
             } catch (error) {
-              if (error instanceof SecurityKeyVerificationException) return { security_key: 'Incorrect security key' };
+              if (isPodError(error, 'securityKeyWrong')) return { security_key: 'Incorrect security key' };
               throw error;
             }
             log('Security key saved');
@@ -64,6 +57,5 @@ export async function getKeyFromUserIfRequired(): Promise<boolean> {
       </Box>
     </Dialog>
   ));
-  await SecurityKeyNotifier.refreshStatus();
-  return KeyManager.hasSecurityKey();
+  return session.securityKey.refreshStatus();
 }

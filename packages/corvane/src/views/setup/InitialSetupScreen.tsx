@@ -21,11 +21,11 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/debug-log';
-import { AppInfo, getWebId, initPod, type StructureTestResult } from '@quillet/tarnfold';
+import { AppInfo, initPod, type StructureTestResult } from '@quillet/tarnfold';
 import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import { hideSnackBar, showDialog, showSnackBar } from '../../services/overlays.tsx';
 import { replaceRootPage } from '../../services/rootPage.ts';
-import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
+import { signedInPage, type SolidSession } from '../../services/solidSession.tsx';
 import { showBusyDialog } from '../login/BusyDialog.tsx';
 import { SolidAuthHandler } from '../login/SolidAuthHandler.tsx';
 import { SecretField } from '../securityKey/SecretField.tsx';
@@ -60,13 +60,23 @@ function ResourcesPanel({ base, resources, close }: { base: string; resources: s
   );
 }
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
 /** Creates the app's missing folders and files after asking for the security key. */
 export function InitialSetupScreen({
+  session,
   result,
   child,
   loginScreen,
   updateMode,
 }: {
+  session: SolidSession;
   result: StructureTestResult;
   child: ReactElement;
   loginScreen: ReactElement;
@@ -74,7 +84,7 @@ export function InitialSetupScreen({
 }) {
   const missing = result[1];
   const [app, setApp] = useState('the App');
-  const [webId, setWebId] = useState<string | null>(null);
+  const webId = session.webId;
   const [key, setKey] = useState('');
   const [retyped, setRetyped] = useState('');
   const [errors, setErrors] = useState<{ key?: string; retyped?: string }>({});
@@ -82,17 +92,9 @@ export function InitialSetupScreen({
 
   useEffect(() => {
     void AppInfo.name.then((name) => setApp(appDisplayName(name))).catch(() => {});
-    void getWebId()
-      .then(setWebId)
-      .catch(() => {});
   }, []);
 
-  let serverName = '';
-  try {
-    if (webId) serverName = new URL(webId).host;
-  } catch {
-    serverName = '';
-  }
+  const serverName = hostOf(webId);
   const listing = resourceListing([...missing.folders, ...missing.files]);
 
   const submit = async (event?: FormEvent) => {
@@ -107,11 +109,12 @@ export function InitialSetupScreen({
     if (next.key || next.retyped) return;
     const closeBusy = showBusyDialog('Creating resources...');
     try {
-      await initPod(key, missing.folders, missing.files);
+      await initPod(session.pod, key, missing.folders, missing.files);
+      session.securityKey.updateStatus(true);
       closeBusy();
       // The "setting up your POD" notice is done with.
       hideSnackBar();
-      replaceRootPage(child);
+      replaceRootPage(signedInPage(session, child));
     } catch (error) {
       closeBusy();
       log('Error initialising POD: ', error);
@@ -209,13 +212,7 @@ export function InitialSetupScreen({
               describeChild
               title={`Tap here to logout from your connection to your Pod on the Solid server. Next time you start ${app} you will need to log into the server again.`}
             >
-              <Button
-                onClick={async () => {
-                  if (await SolidAuthHandler.handleLogout()) SecurityKeyNotifier.reset();
-                }}
-              >
-                LOGOUT
-              </Button>
+              <Button onClick={() => void SolidAuthHandler.handleLogout(session)}>LOGOUT</Button>
             </Tooltip>
           </Box>
         </Box>

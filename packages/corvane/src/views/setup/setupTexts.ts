@@ -1,5 +1,5 @@
 import { createDebugLog } from '@quillet/debug-log';
-import { getEncKeyPath, type StructureTestResult } from '@quillet/tarnfold';
+import { getEncKeyPath, type AppFolder, type StructureTestResult } from '@quillet/tarnfold';
 
 const log = createDebugLog('corvane.InitialSetupScreen');
 
@@ -15,11 +15,11 @@ export const initialStructureSnackbarMsg = (app: string) =>
 export const initialUpdateSnackbarMsg = (app: string) => `The POD needs updating for the ${app} app.`;
 
 /** An update when the keys file exists and only other resources are missing. */
-export async function isPodUpdateMode(result: StructureTestResult | null): Promise<boolean> {
+export function isPodUpdateMode(app: AppFolder, result: StructureTestResult | null): boolean {
   try {
     if (!result || result[0]) return false;
     const fileNames = result[1]?.fileNames ?? [];
-    const keyFile = getEncKeyPath().split('/').pop();
+    const keyFile = getEncKeyPath(app).split('/').pop();
     return !fileNames.includes(keyFile ?? '');
   } catch (error) {
     log('isPodUpdateMode failed: ', error);

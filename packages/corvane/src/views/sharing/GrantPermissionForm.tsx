@@ -21,6 +21,7 @@ import {
   RecipientType,
   SolidFunctionCallStatus,
   type AccessMode,
+  type PodSession,
 } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import { showDialog } from '../../services/overlays.tsx';
@@ -48,6 +49,7 @@ export interface GrantOutcome {
 }
 
 export interface GrantPermissionFormProps {
+  pod: PodSession;
   resources: readonly string[];
   isFile: boolean;
   isExternalRes: boolean;
@@ -68,20 +70,29 @@ function dialogTitle(count: number, isFile: boolean): string {
   return isFile ? 'Sharing file' : 'Sharing folder';
 }
 
-async function safeRecipientList(): Promise<string[]> {
+async function safeRecipientList(pod: PodSession): Promise<string[]> {
   try {
-    return await getRecipientList();
+    return await getRecipientList(pod);
   } catch (error) {
     log('No WebID suggestions: ', error);
     return [];
   }
 }
 
+/** What the dialog loads and changes besides the grant itself. */
+interface FormLoaders {
+  loadSuggestions: () => Promise<string[]>;
+  loadGroups: () => Promise<SharedGroup[]>;
+  removeGroup: (name: string) => Promise<void>;
+}
+
 function GrantPermissionForm({
   props,
+  loaders,
   close,
 }: {
   props: GrantPermissionFormProps;
+  loaders: FormLoaders;
   close: (outcome?: GrantOutcome) => void;
 }) {
   const [recipientType, setRecipientType] = useState(RecipientType.none);
@@ -95,8 +106,7 @@ function GrantPermissionForm({
   const [groups, setGroups] = useState<SharedGroup[]>([]);
   const offersIndividual = props.recipientTypes.includes(RecipientType.individual);
   const offersGroup = props.recipientTypes.includes(RecipientType.group);
-  const loadGroups = props.loadGroups ?? getSharedGroups;
-  const removeGroup = props.removeGroup ?? deleteSharedGroup;
+  const { loadGroups, removeGroup, loadSuggestions } = loaders;
   useEffect(() => {
     if (!offersGroup) return;
     let live = true;
@@ -114,7 +124,6 @@ function GrantPermissionForm({
     setGroups(await loadGroups());
   };
 
-  const loadSuggestions = props.loadSuggestions ?? safeRecipientList;
   useEffect(() => {
     if (!offersIndividual) return;
     let live = true;
@@ -160,6 +169,7 @@ function GrantPermissionForm({
       }
       if (!(await confirmPublicSharingDecryption(recipientType))) return;
       const status = await grantToAll(
+        props.pod,
         {
           resources: props.resources,
           granterWebId: props.granterWebId,
@@ -264,5 +274,12 @@ function GrantPermissionForm({
 
 /** Opens the share dialog; resolves with the grant's outcome, or undefined when it was cancelled. */
 export function openGrantPermissionForm(props: GrantPermissionFormProps): Promise<GrantOutcome | undefined> {
-  return showDialog<GrantOutcome>((close) => <GrantPermissionForm props={props} close={close} />);
+  const { pod } = props;
+  // Made once here, so the dialog's loads run once.
+  const loaders: FormLoaders = {
+    loadSuggestions: props.loadSuggestions ?? (() => safeRecipientList(pod)),
+    loadGroups: props.loadGroups ?? (() => getSharedGroups(pod)),
+    removeGroup: props.removeGroup ?? ((name) => deleteSharedGroup(pod, name)),
+  };
+  return showDialog<GrantOutcome>((close) => <GrantPermissionForm props={props} loaders={loaders} close={close} />);
 }

@@ -13,6 +13,7 @@ import { getAccessMode, RecipientType, SolidFunctionCallStatus, type Permission 
 import { createDebugLog } from '@quillet/debug-log';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showSnackBar } from '../../services/overlays.tsx';
+import { useSolidSession } from '../../services/solidSession.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
 import { reportGrantFailure } from './grantDialogs.tsx';
 import { openGrantPermissionForm, type GrantPermissionFormProps } from './GrantPermissionForm.tsx';
@@ -57,6 +58,7 @@ function useMounted() {
 }
 
 export function GrantPermissionUi(props: GrantPermissionUiProps) {
+  const { pod } = useSolidSession();
   const { resourceNames, isExternalRes = false } = props;
   // A name typed into the screen says itself whether it is a file.
   const [enteredIsFile, setEnteredIsFile] = useState(true);
@@ -73,12 +75,13 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
 
   const load = useCallback(
     async (resource: string, silent: boolean) => {
-      const loaded = await loadPermissionData(resource, isExternalRes, isFile, silent, props.ownerWebId);
+      const target = { resourceName: resource, isExternalRes, isFile, ownerWebId: props.ownerWebId };
+      const loaded = await loadPermissionData(pod, target, { silent });
       if (!mounted.current) return;
       if (loaded) setData(loaded);
       else if (silent) setData((old) => (old ? { ...old, permDataMap: new Map() } : old));
     },
-    [isExternalRes, isFile, props.ownerWebId, mounted],
+    [pod, isExternalRes, isFile, props.ownerWebId, mounted],
   );
 
   useEffect(() => {
@@ -108,6 +111,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
     }
     const resources = resourceNames.length > 0 ? resourceNames : [first];
     const outcome = await openGrantPermissionForm({
+      pod,
       resources,
       isFile,
       isExternalRes,
@@ -125,7 +129,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
     showSnackBar('File access permissions granted successfully!', { severity: 'success' });
     if (outcome.recipientType === RecipientType.group && outcome.groupName !== '') {
       try {
-        await saveSharedGroup({ name: outcome.groupName, webIds: outcome.recipients });
+        await saveSharedGroup(pod, { name: outcome.groupName, webIds: outcome.recipients });
       } catch (error) {
         log('Saving the group failed: ', error);
       }
@@ -136,6 +140,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
   const revoke = async (row: Permission) => {
     if (!data) return;
     const done = await revokeRow(
+      pod,
       {
         resource: data.permDataFile,
         granterWebId: data.granterWebId,

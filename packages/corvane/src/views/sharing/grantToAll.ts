@@ -1,6 +1,6 @@
 // One grant over every resource of the screen, stopping at the first that does not succeed.
 import { createDebugLog } from '@quillet/debug-log';
-import { grantPermission, SolidFunctionCallStatus, type RecipientType } from '@quillet/tarnfold';
+import { grantPermission, SolidFunctionCallStatus, type PodSession, type RecipientType } from '@quillet/tarnfold';
 
 const log = createDebugLog('corvane.sharing');
 
@@ -19,23 +19,24 @@ export interface GrantRequest {
 export type GrantCall = typeof grantPermission;
 
 export async function grantToAll(
+  pod: PodSession,
   request: GrantRequest,
   grant: GrantCall = grantPermission,
 ): Promise<SolidFunctionCallStatus> {
   for (const resource of request.resources) {
     let status: SolidFunctionCallStatus;
     try {
-      status = await grant(
-        resource,
-        request.granterWebId,
-        request.groupName,
-        request.isExternalRes,
-        request.isFile,
-        request.ownerWebId,
-        [...request.permissions],
-        request.recipientType,
-        request.recipients,
-      );
+      status = await grant(pod, {
+        fileName: resource,
+        granterWebId: request.granterWebId,
+        groupName: request.groupName,
+        isExternalRes: request.isExternalRes,
+        isFile: request.isFile,
+        ownerWebId: request.ownerWebId,
+        permissionList: [...request.permissions],
+        recipientType: request.recipientType,
+        recipientWebIdList: request.recipients,
+      });
     } catch (error) {
       log('💥 [GrantPermissionUI] Exception in grantPermission: ', error);
       log('📚 [GrantPermissionUI] Stack trace: ', error instanceof Error ? error.stack : undefined);

@@ -3,12 +3,12 @@ import { createDebugLog } from '@quillet/debug-log';
 import {
   chkExistsAndHasAcl,
   filenameToResourceUrl,
-  getAuthoriser,
   readPermission,
   sharedResourcesHistory,
   SolidFunctionCallStatus,
   type LogRecord,
   type PermissionMap,
+  type PodSession,
 } from '@quillet/tarnfold';
 import { showAlert } from '../login/simpleDialogs.tsx';
 
@@ -41,17 +41,30 @@ function loadFailureText(status: SolidFunctionCallStatus, resourceName: string):
   return 'Unknown error';
 }
 
-/** The resource's permission map and whose authority applies, or null (alerted unless `silent`). */
+/** The resource a sharing screen is about. */
+export interface PermissionTarget {
+  resourceName: string;
+  /** The resource is in another user's POD. */
+  isExternalRes: boolean;
+  /** False for a folder. */
+  isFile: boolean;
+  /** The owner's WebID, for a resource in another POD. */
+  ownerWebId?: string;
+}
+
+/**
+ * The resource's permission map and whose authority applies, or null
+ * (alerted unless `silent`). The user grants in their own name; a resource of
+ * another POD stays its owner's.
+ */
 export async function loadACLData(
-  resourceName: string,
-  isExternalRes: boolean,
-  isFile: boolean,
-  silent: boolean,
-  ownerWebIdSource?: string,
+  pod: PodSession,
+  { resourceName, isExternalRes, isFile, ownerWebId }: PermissionTarget,
+  { silent = false }: { silent?: boolean } = {},
 ): Promise<PermissionDetails | null> {
   let status: SolidFunctionCallStatus;
   try {
-    status = await chkExistsAndHasAcl(resourceName, isExternalRes, isFile);
+    status = await chkExistsAndHasAcl(pod, resourceName, { isExternalRes, isFile });
   } catch (error) {
     log('Checking the resource failed: ', error);
     status = SolidFunctionCallStatus.fail;
@@ -61,10 +74,10 @@ export async function loadACLData(
     return null;
   }
   try {
-    const permissionMap = await readPermission(resourceName, isFile, { isExternalRes });
-    const ownerWebId = (await getAuthoriser(isExternalRes, { webId: ownerWebIdSource })) ?? '';
-    const granterWebId = (await getAuthoriser(isExternalRes, { isGranter: true })) ?? '';
-    return { permissionMap, ownerWebId, granterWebId };
+    const permissionMap = await readPermission(pod, resourceName, { isFile, isExternalRes });
+    const owner = isExternalRes ? ownerWebId : pod.webId;
+    if (!owner) throw new Error('The WebID of the external resource owner is required');
+    return { permissionMap, ownerWebId: owner, granterWebId: pod.webId };
   } catch (error) {
     log('Reading the permissions failed: ', error);
     if (!silent) await showAlert('Notice', 'Unknown error');
@@ -81,9 +94,13 @@ export function sortHistory(records: readonly LogRecord[]): LogRecord[] {
   });
 }
 
-export async function loadHistory(resourceName: string, isExternalRes: boolean, isFile: boolean): Promise<LogRecord[]> {
+export async function loadHistory(
+  pod: PodSession,
+  { resourceName, isExternalRes, isFile }: PermissionTarget,
+): Promise<LogRecord[]> {
   try {
-    return sortHistory(await sharedResourcesHistory(await filenameToResourceUrl(resourceName, isExternalRes, isFile)));
+    const url = filenameToResourceUrl(pod, resourceName, { isExternalRes, isFile });
+    return sortHistory(await sharedResourcesHistory(pod, url));
   } catch (error) {
     log('Reading the sharing history failed: ', error);
     return [];
@@ -92,22 +109,17 @@ export async function loadHistory(resourceName: string, isExternalRes: boolean, 
 
 /** Both loads together, as the screen needs them; null when the permissions could not be read. */
 export async function loadPermissionData(
-  resourceName: string,
-  isExternalRes: boolean,
-  isFile: boolean,
-  silent: boolean,
-  ownerWebIdSource?: string,
+  pod: PodSession,
+  target: PermissionTarget,
+  options: { silent?: boolean } = {},
 ): Promise<PermissionData | null> {
-  const [details, history] = await Promise.all([
-    loadACLData(resourceName, isExternalRes, isFile, silent, ownerWebIdSource),
-    loadHistory(resourceName, isExternalRes, isFile),
-  ]);
+  const [details, history] = await Promise.all([loadACLData(pod, target, options), loadHistory(pod, target)]);
   if (!details) return null;
   return {
     granterWebId: details.granterWebId,
     noPermissionHistory: history.length === 0,
     ownerWebId: details.ownerWebId,
-    permDataFile: resourceName,
+    permDataFile: target.resourceName,
     permDataMap: details.permissionMap,
     permHistoryList: history,
   };

@@ -6,7 +6,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/debug-log';
-import { RecipientType, revokePermission, SolidFunctionCallStatus, type Permission } from '@quillet/tarnfold';
+import {
+  RecipientType,
+  revokePermission,
+  SolidFunctionCallStatus,
+  type Permission,
+  type PodSession,
+} from '@quillet/tarnfold';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
 
 const log = createDebugLog('corvane.sharing');
@@ -57,6 +63,7 @@ export interface RevokeContext {
 
 /** True when the row's access was withdrawn; refusals and failures leave it. */
 export async function revokeRow(
+  pod: PodSession,
   context: RevokeContext,
   row: Permission,
   revoke: typeof revokePermission = revokePermission,
@@ -64,16 +71,16 @@ export async function revokeRow(
   if (!(await confirmRevoke(row))) return false;
   let status: SolidFunctionCallStatus;
   try {
-    status = await revoke(
-      context.resource,
-      context.granterWebId,
-      context.isExternalRes,
-      context.isFile,
-      context.ownerWebId,
-      row.permissionList,
-      row.webId,
-      row.recipientType,
-    );
+    status = await revoke(pod, {
+      fileName: context.resource,
+      granterWebId: context.granterWebId,
+      isExternalRes: context.isExternalRes,
+      isFile: context.isFile,
+      ownerWebId: context.ownerWebId,
+      permissionList: row.permissionList,
+      removerId: row.webId,
+      recipientType: row.recipientType,
+    });
   } catch (error) {
     log('Revoking failed: ', error);
     status = SolidFunctionCallStatus.fail;

@@ -1,7 +1,7 @@
 // Groups the user has shared with before, kept in the data folder so that the
 // share dialog can offer them again.
 import { createDebugLog } from '@quillet/debug-log';
-import { readPod, ResourceNotExistException, writePod } from '@quillet/tarnfold';
+import { isPodError, readPod, writePod, type PodSession } from '@quillet/tarnfold';
 
 const log = createDebugLog('corvane.sharing');
 
@@ -37,35 +37,35 @@ export function sharedGroupsText(groups: readonly SharedGroup[]): string {
   return JSON.stringify({ groups: groups.map(({ name, webIds }) => ({ name, webIds })) });
 }
 
-export async function getSharedGroups(): Promise<SharedGroup[]> {
+export async function getSharedGroups(pod: PodSession): Promise<SharedGroup[]> {
   let text: string;
   try {
-    text = await readPod(SHARED_GROUPS_FILE);
+    text = await readPod(pod, SHARED_GROUPS_FILE);
   } catch (error) {
-    if (!(error instanceof ResourceNotExistException)) log('Unable to read saved groups: ', error);
+    if (!isPodError(error, 'notFound')) log('Unable to read saved groups: ', error);
     return [];
   }
   return parseSharedGroups(text);
 }
 
-async function writeGroups(groups: readonly SharedGroup[]): Promise<void> {
-  await writePod(SHARED_GROUPS_FILE, sharedGroupsText(groups), undefined, false, true);
+async function writeGroups(pod: PodSession, groups: readonly SharedGroup[]): Promise<void> {
+  await writePod(pod, SHARED_GROUPS_FILE, sharedGroupsText(groups), { encrypted: false, overwrite: true });
 }
 
 /** Saves the group first in the list, replacing one of the same name in any letter case. */
-export async function saveSharedGroup(group: SharedGroup): Promise<void> {
+export async function saveSharedGroup(pod: PodSession, group: SharedGroup): Promise<void> {
   const name = group.name.trim();
   if (name === '' || group.webIds.length === 0) return;
-  const others = (await getSharedGroups()).filter((saved) => saved.name.toLowerCase() !== name.toLowerCase());
-  await writeGroups([{ name, webIds: [...group.webIds] }, ...others]);
+  const others = (await getSharedGroups(pod)).filter((saved) => saved.name.toLowerCase() !== name.toLowerCase());
+  await writeGroups(pod, [{ name, webIds: [...group.webIds] }, ...others]);
 }
 
-export async function deleteSharedGroup(name: string): Promise<void> {
+export async function deleteSharedGroup(pod: PodSession, name: string): Promise<void> {
   const trimmed = name.trim();
   if (trimmed === '') return;
-  const groups = await getSharedGroups();
+  const groups = await getSharedGroups(pod);
   const kept = groups.filter((saved) => saved.name.toLowerCase() !== trimmed.toLowerCase());
-  if (kept.length !== groups.length) await writeGroups(kept);
+  if (kept.length !== groups.length) await writeGroups(pod, kept);
 }
 
 /** The saved groups whose name contains the typed name, ignoring case. */

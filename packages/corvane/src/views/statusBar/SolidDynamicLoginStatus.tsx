@@ -1,26 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { createDebugLog } from '@quillet/debug-log';
 import { useEffect, useRef, useState } from 'react';
 import type { SolidStatusBarConfig } from '../../models/scaffoldConfig.ts';
-import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
 import { useNotifier } from '../../services/notifier.ts';
-import { sessionQueries } from '../../services/sessionQueries.ts';
+import { useSolidSession } from '../../services/solidSession.tsx';
 import { SolidAuthHandler } from '../login/SolidAuthHandler.tsx';
 import { SolidStatusBar, STATUS_BAR_MIN_WIDTH } from './SolidStatusBar.tsx';
-
-const log = createDebugLog('corvane.SolidDynamicLoginStatus');
-
-async function loggedInWebId(): Promise<string | null> {
-  try {
-    const webId = await sessionQueries().getWebId();
-    if (!webId) return null;
-    return (await sessionQueries().isUserLoggedIn()) ? webId : null;
-  } catch (error) {
-    log('Error checking login status: ', error);
-    return null;
-  }
-}
 
 /** The status bar, kept up to date with who is logged in. */
 export function SolidDynamicLoginStatus({
@@ -32,8 +17,8 @@ export function SolidDynamicLoginStatus({
   width: number;
   keyCached: boolean;
 }) {
-  const loginState = useNotifier(SolidLoginStatusNotifier);
-  const [webId, setWebId] = useState<string | null>(null);
+  const session = useSolidSession();
+  const webId = useNotifier(session.loginStatus);
   const [checking, setChecking] = useState(true);
   const mounted = useRef(true);
 
@@ -46,16 +31,11 @@ export function SolidDynamicLoginStatus({
 
   useEffect(() => {
     let current = true;
-    setChecking(true);
-    void loggedInWebId().then((next) => {
-      if (!current) return;
-      setWebId(next);
-      setChecking(false);
-    });
+    void session.loginStatus.refreshStatus().then(() => current && setChecking(false));
     return () => {
       current = false;
     };
-  }, [loginState]);
+  }, [session]);
 
   if (width <= STATUS_BAR_MIN_WIDTH) return null;
   if (checking) {
@@ -67,9 +47,9 @@ export function SolidDynamicLoginStatus({
   }
 
   const onLoginTap = () => {
-    void SolidAuthHandler.handleAuthAction();
+    void SolidAuthHandler.handleAuthAction(session);
     setTimeout(() => {
-      if (mounted.current) void SolidLoginStatusNotifier.refreshStatus();
+      if (mounted.current) void session.loginStatus.refreshStatus();
     }, 500);
   };
 

@@ -7,7 +7,7 @@ import Key from '@mui/icons-material/Key';
 import KeyOff from '@mui/icons-material/KeyOff';
 import { createDebugLog } from '@quillet/debug-log';
 import { SolidServerInfo, type SolidStatusBarConfig } from '../../models/scaffoldConfig.ts';
-import { sessionQueries } from '../../services/sessionQueries.ts';
+import { useSolidSession } from '../../services/solidSession.tsx';
 import { SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
 import { dedent } from '../markdownText.ts';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
@@ -53,6 +53,7 @@ export interface SolidStatusBarProps {
 /** The line below the pages on wide windows: server, login state and security-key state. */
 export function SolidStatusBar({ config, width, webId, keyCached, onLoginTap }: SolidStatusBarProps) {
   const theme = useTheme();
+  const session = useSolidSession();
   const keyStatusChanged = useSecurityKeyStatusChanged();
   if (width <= STATUS_BAR_MIN_WIDTH) return null;
 
@@ -64,14 +65,12 @@ export function SolidStatusBar({ config, width, webId, keyCached, onLoginTap }: 
   const keyColour = stateColour(theme, keyCached);
 
   const manageKey = async () => {
-    const canManage = await sessionQueries()
-      .isUserLoggedIn()
-      .catch(() => false);
+    const canManage = await session.queries.isUserLoggedIn().catch(() => false);
     if (!canManage) {
       await SolidLoginRequiredDialog.showAndHandle();
       return;
     }
-    await showSecurityKeyManager((cached) => {
+    await showSecurityKeyManager(session, (cached) => {
       log('Security key status changed: ', cached);
       try {
         keyStatusChanged();

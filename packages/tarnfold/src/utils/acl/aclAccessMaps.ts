@@ -5,6 +5,7 @@ import { AccessMode, getAccessMode } from '../../constants/aclAccessMode.ts';
 import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../../constants/aclAgents.ts';
 import { updateAclFileContent } from '../../api/resourceWrite.ts';
 import type { PermissionMap } from '../../models/permission.ts';
+import type { PodSession } from '../../session/podSession.ts';
 import { DEFAULT_OWNER_ACCESS, genAclTurtle } from './aclDocument.ts';
 import { readAcl } from './aclReader.ts';
 import { extractAclPerm } from './extractAclPerm.ts';
@@ -44,21 +45,23 @@ export function accessMapsOf(permissions: PermissionMap, ownerWebId: string, rem
 
 /** The maps of the resource's current ACL document (read as the IRI followed by ".acl"). */
 export async function readAccessMaps(
+  session: PodSession,
   resourceUrl: string,
   ownerWebId: string,
   removedAgent?: string,
 ): Promise<AclAccessMaps> {
-  return accessMapsOf(extractAclPerm(await readAcl(resourceUrl)), ownerWebId, removedAgent);
+  return accessMapsOf(extractAclPerm(await readAcl(session, resourceUrl)), ownerWebId, removedAgent);
 }
 
 /** Regenerates the whole document with the owner holding Read, Write and Control, and replaces it. */
 export async function writeAccessMaps(
+  session: PodSession,
   resourceUrl: string,
   ownerWebId: string,
   isFile: boolean,
   maps: AclAccessMaps,
 ): Promise<void> {
-  const text = await genAclTurtle(resourceUrl, {
+  const text = genAclTurtle(session, resourceUrl, {
     externalWebId: ownerWebId,
     isFile,
     ownerAccess: DEFAULT_OWNER_ACCESS,
@@ -67,5 +70,5 @@ export async function writeAccessMaps(
     thirdPartyAccess: maps.individual,
     groupAccess: maps.group,
   });
-  await updateAclFileContent(resourceUrl, text);
+  await updateAclFileContent(session, resourceUrl, text);
 }

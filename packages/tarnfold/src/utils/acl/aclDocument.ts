@@ -17,7 +17,8 @@ import { aclNS, rdfType } from '../../constants/vocab.ts';
 import { Namespace } from '../rdf/namespace.ts';
 import { tripleMapToTurtle, type TurtleObjects } from '../rdf/tripleMapToTurtle.ts';
 import { URIRef } from '../rdf/uriRef.ts';
-import { getWebId } from '../session/sessionQueries.ts';
+import { PodError } from '../../models/podError.ts';
+import type { PodSession } from '../../session/podSession.ts';
 
 /** Modes as members or as mode names in any case ("Read", "read"). */
 export type ModeSet = Iterable<AccessMode | string>;
@@ -84,8 +85,10 @@ function nonEmpty(modes: ModeSet | undefined): AccessMode[] | undefined {
 /** The ACL document of `resourceUrl` owned by `ownerWebId`. */
 export function aclDocumentTurtle(resourceUrl: string, ownerWebId: string, options: AclAccessOptions = {}): string {
   const { isFile = true, ownerAccess = DEFAULT_OWNER_ACCESS, thirdPartyAccess, groupAccess } = options;
-  if (ownerWebId.trim() === '') throw new Error('Invalid owner WebID: cannot be empty');
-  if (thirdPartyAccess?.has(ownerWebId)) throw new Error('Owner WebID cannot also be in third party access list');
+  if (ownerWebId.trim() === '') throw new PodError('invalidInput', 'Invalid owner WebID: cannot be empty');
+  if (thirdPartyAccess?.has(ownerWebId)) {
+    throw new PodError('invalidInput', 'Owner WebID cannot also be in third party access list');
+  }
 
   // Relative to the ACL document, which sits beside the file or inside the container.
   const target = isFile ? new URIRef(resourceUrl.slice(resourceUrl.lastIndexOf('/') + 1)) : thisDir;
@@ -121,14 +124,12 @@ export function aclDocumentTurtle(resourceUrl: string, ownerWebId: string, optio
 }
 
 export interface GenAclOptions extends AclAccessOptions {
-  /** The owner, for a resource in another user's POD; empty means the logged-in user. */
+  /** The owner, for a resource in another user's POD; empty means the session user. */
   externalWebId?: string;
 }
 
-/** The complete ACL document of a resource; without `externalWebId` the logged-in user owns it. */
-export async function genAclTurtle(resourceUrl: string, options: GenAclOptions = {}): Promise<string> {
+/** The complete ACL document of a resource; without `externalWebId` the session user owns it. */
+export function genAclTurtle(session: PodSession, resourceUrl: string, options: GenAclOptions = {}): string {
   const { externalWebId = '', ...access } = options;
-  const owner = externalWebId !== '' ? externalWebId : await getWebId();
-  if (!owner) throw new Error('Not logged in: cannot perform permission operation');
-  return aclDocumentTurtle(resourceUrl, owner, access);
+  return aclDocumentTurtle(resourceUrl, externalWebId !== '' ? externalWebId : session.webId, access);
 }

@@ -3,6 +3,7 @@
 import { solidTermsNS } from '../../constants/vocab.ts';
 import type { Key } from '../keys/key.ts';
 import { genRandIV } from '../keys/random.ts';
+import type { AppFolder } from '../paths/podPaths.ts';
 import { extractResourcePathFromUrl } from '../paths/resourceUrls.ts';
 import { tripleMapToTurtle, type TurtleObjects } from '../rdf/tripleMapToTurtle.ts';
 import { URIRef } from '../rdf/uriRef.ts';
@@ -14,6 +15,7 @@ import { encTerms } from './terms.ts';
 const envelopeBindings = new Map([[solidTermsNS.prefix, solidTermsNS.ns]]);
 
 export async function getEncTTLStr(
+  app: AppFolder,
   plaintext: string,
   fileUrl: string,
   iv: Uint8Array<ArrayBuffer>,
@@ -21,7 +23,7 @@ export async function getEncTTLStr(
   inheritKeyFrom?: string,
 ): Promise<string> {
   const predicates = new Map<URIRef, TurtleObjects>([
-    [encTerms.path, stringLiteral(extractResourcePathFromUrl(fileUrl))],
+    [encTerms.path, stringLiteral(extractResourcePathFromUrl(app, fileUrl))],
     [encTerms.iv, stringLiteral(bytesToBase64(iv))],
   ]);
   if (inheritKeyFrom !== undefined) predicates.set(encTerms.inheritKeyFrom, stringLiteral(inheritKeyFrom));
@@ -30,10 +32,11 @@ export async function getEncTTLStr(
 }
 
 export function getEncTTLStrWithRandomIV(
+  app: AppFolder,
   plaintext: string,
   fileUrl: string,
   individualKey: Key,
   inheritKeyFrom?: string,
 ): Promise<string> {
-  return getEncTTLStr(plaintext, fileUrl, genRandIV(), individualKey, inheritKeyFrom);
+  return getEncTTLStr(app, plaintext, fileUrl, genRandIV(), individualKey, inheritKeyFrom);
 }

@@ -1,14 +1,14 @@
-// The process-wide holder of the security key, the master key and the salt,
+// The session's holder of the security key and the master key,
 // and the entry point to every key of the user. The master key is derived at
 // most once per session (Argon2id is deliberately slow) and cached.
 import { createDebugLog } from '@quillet/debug-log';
 import { base64ToBytes, bytesToBase64 } from '../encryption/base64.ts';
 import { IndividualKeyManager } from '../encryption/IndividualKeyManager.ts';
-import { isUserLoggedIn } from '../session/sessionQueries.ts';
+import type { PodSession } from '../../session/podSession.ts';
 import { deriveKeys } from './derivation.ts';
 import { errorKind } from './errorKind.ts';
 import type { Key } from './key.ts';
-import { SecurityKeyVerificationException } from './keyExceptions.ts';
+import { NotLoggedInException, PodError, SecurityKeyVerificationException } from '../../models/podError.ts';
 import { CURRENT_KEY_VERSION, type EncKeyFileData, type PrvKeyRecord } from './keyFileRecord.ts';
 import { KeyOperations } from './KeyOperations.ts';
 import { KeyStorage } from './KeyStorage.ts';
@@ -20,43 +20,28 @@ import { genRandRSAKeyPair, trimPubKeyStr } from './rsa.ts';
 
 const log = createDebugLog('tarnfold.keys');
 
-interface KeyState {
-  securityKey?: string;
-  masterKey?: Key;
-  salt?: Uint8Array<ArrayBuffer>;
-}
-
-let state: KeyState = {};
-
 interface VerifiedKey {
   masterKey: Key;
   version: number;
 }
 
 /** Checks a security key against the key file and derives the master key it stands for. */
-export async function verifyAndDerive(
-  securityKey: string,
-  data: EncKeyFileData,
-): Promise<VerifiedKey & { salt?: Uint8Array<ArrayBuffer> }> {
+export async function verifyAndDerive(securityKey: string, data: EncKeyFileData): Promise<VerifiedKey> {
   if (data.version < CURRENT_KEY_VERSION) {
     if (verifySecurityKey(securityKey, data.verificationKey)) {
       return { masterKey: await genLegacyMasterKey(securityKey), version: data.version };
     }
   } else {
-    if (data.saltB64 === undefined) throw new Error(`Missing key-derivation salt for a version ${data.version} POD!`);
+    if (data.saltB64 === undefined) {
+      throw new PodError('invalidContent', `Missing key-derivation salt for a version ${data.version} POD!`);
+    }
     const salt = base64ToBytes(data.saltB64);
     const derived = await deriveKeys(securityKey, salt);
     if (constantTimeEquals(derived.verificationKey, data.verificationKey)) {
-      return { masterKey: derived.masterKey, version: data.version, salt };
+      return { masterKey: derived.masterKey, version: data.version };
     }
   }
   throw new SecurityKeyVerificationException('Unable to verify the security key!');
-}
-
-async function verified(securityKey: string): Promise<VerifiedKey> {
-  const result = await verifyAndDerive(securityKey, await KeyOperations.keyFileData());
-  if (result.salt) state.salt = result.salt;
-  return result;
 }
 
 async function decryptedPrivateKey(record: PrvKeyRecord, masterKey: Key): Promise<string> {
@@ -64,145 +49,157 @@ async function decryptedPrivateKey(record: PrvKeyRecord, masterKey: Key): Promis
   return record.decryptedPrvKey;
 }
 
-/**
- * Moves the POD to version 2 under `newSecurityKey`: new salt, new master key,
- * private key and individual keys rewrapped. The key file is written first;
- * when rewrapping the individual keys then fails, the previous key file is
- * put back, since keys wrapped under a master key nobody can derive any more
- * would be lost for good.
- */
-async function rekey(
-  oldMasterKey: Key,
-  newSecurityKey: string,
-): Promise<{ masterKey: Key; salt: Uint8Array<ArrayBuffer> }> {
-  const { record: current } = await KeyOperations.keyFileData();
-  await IndividualKeyManager.loadIndividualKeys();
-  const privateKeyPem = await decryptedPrivateKey(current, oldMasterKey);
-  const previous = await KeyOperations.snapshotEncryptionKey();
+export class KeyManager {
+  private securityKey?: string;
+  private masterKey?: Key;
+  private resolving?: { securityKey: string; masterKey: Promise<Key> };
+  readonly keyFiles: KeyOperations;
+  readonly individualKeys: IndividualKeyManager;
+  readonly sharedKeys: SharedKeyManager;
 
-  const salt = generateSalt();
-  const { masterKey, verificationKey } = await deriveKeys(newSecurityKey, salt);
-  const iv = genRandIV();
-  const record: PrvKeyRecord = {
-    prvKey: await encryptPrivateKey(privateKeyPem, masterKey, iv),
-    ivB64: bytesToBase64(iv),
-    decryptedPrvKey: privateKeyPem,
-  };
-  await KeyOperations.saveEncryptionKey(verificationKey, record, bytesToBase64(salt));
-  try {
-    await IndividualKeyManager.reEncryptIndividualKeys(oldMasterKey, masterKey);
-  } catch (error) {
-    log(`KeyManager => rekey failed while rewrapping individual keys, restoring the key file: ${errorKind(error)}`);
-    await KeyOperations.restoreEncryptionKey(previous);
-    throw error;
+  constructor(private readonly session: PodSession) {
+    this.keyFiles = new KeyOperations(session);
+    this.individualKeys = new IndividualKeyManager(session);
+    this.sharedKeys = new SharedKeyManager(session);
   }
-  return { masterKey, salt };
-}
 
-let resolving: { securityKey: string; masterKey: Promise<Key> } | undefined;
+  private async verified(securityKey: string): Promise<VerifiedKey> {
+    return verifyAndDerive(securityKey, await this.keyFiles.keyFileData());
+  }
 
-/**
- * Verifies, derives and, for a version 1 POD, migrates at once. Callers that
- * ask while a resolution of the same key runs share it: the first reads after
- * a restart come in parallel, and parallel migrations would each write their
- * own salt and wrap the individual keys under different master keys.
- */
-function resolveMasterKey(securityKey: string): Promise<Key> {
-  if (resolving?.securityKey === securityKey) return resolving.masterKey;
-  const masterKey = resolveMasterKeyOnce(securityKey);
-  const current = { securityKey, masterKey };
-  resolving = current;
-  const done = () => {
-    if (resolving === current) resolving = undefined;
-  };
-  masterKey.then(done, done);
-  return masterKey;
-}
+  /**
+   * Moves the POD to version 2 under `newSecurityKey`: new salt, new master key,
+   * private key and individual keys rewrapped. The key file is written first;
+   * when rewrapping the individual keys then fails, the previous key file is
+   * put back, since keys wrapped under a master key nobody can derive any more
+   * would be lost for good.
+   */
+  private async rekey(oldMasterKey: Key, newSecurityKey: string): Promise<Key> {
+    const { record: current } = await this.keyFiles.keyFileData();
+    await this.individualKeys.loadIndividualKeys();
+    const privateKeyPem = await decryptedPrivateKey(current, oldMasterKey);
+    const previous = await this.keyFiles.snapshotEncryptionKey();
 
-async function resolveMasterKeyOnce(securityKey: string): Promise<Key> {
-  const { masterKey, version } = await verified(securityKey);
-  if (version >= CURRENT_KEY_VERSION) return masterKey;
-  log('KeyManager => migrating POD keys to version 2');
-  const migrated = await rekey(masterKey, securityKey);
-  state.salt = migrated.salt;
-  return migrated.masterKey;
-}
+    const salt = generateSalt();
+    const { masterKey, verificationKey } = await deriveKeys(newSecurityKey, salt);
+    const iv = genRandIV();
+    const record: PrvKeyRecord = {
+      prvKey: await encryptPrivateKey(privateKeyPem, masterKey, iv),
+      ivB64: bytesToBase64(iv),
+      decryptedPrvKey: privateKeyPem,
+    };
+    await this.keyFiles.saveEncryptionKey(verificationKey, record, bytesToBase64(salt));
+    try {
+      await this.individualKeys.reEncryptIndividualKeys(oldMasterKey, masterKey);
+    } catch (error) {
+      log(`KeyManager => rekey failed while rewrapping individual keys, restoring the key file: ${errorKind(error)}`);
+      await this.keyFiles.restoreEncryptionKey(previous);
+      throw error;
+    }
+    return masterKey;
+  }
 
-async function storedOrCachedSecurityKey(): Promise<string | null> {
-  return state.securityKey ?? (await KeyStorage.readSecurityKey());
-}
+  /**
+   * Verifies, derives and, for a version 1 POD, migrates at once. Callers that
+   * ask while a resolution of the same key runs share it: the first reads after
+   * a restart come in parallel, and parallel migrations would each write their
+   * own salt and wrap the individual keys under different master keys.
+   */
+  private resolveMasterKey(securityKey: string): Promise<Key> {
+    if (this.resolving?.securityKey === securityKey) return this.resolving.masterKey;
+    const masterKey = this.resolveMasterKeyOnce(securityKey);
+    const current = { securityKey, masterKey };
+    this.resolving = current;
+    const done = () => {
+      if (this.resolving === current) this.resolving = undefined;
+    };
+    masterKey.then(done, done);
+    return masterKey;
+  }
 
-function dropCachedKeys(): void {
-  state.securityKey = undefined;
-  state.masterKey = undefined;
-}
+  private async resolveMasterKeyOnce(securityKey: string): Promise<Key> {
+    const { masterKey, version } = await this.verified(securityKey);
+    if (version >= CURRENT_KEY_VERSION) return masterKey;
+    log('KeyManager => migrating POD keys to version 2');
+    return this.rekey(masterKey, securityKey);
+  }
 
-export const KeyManager = {
+  // The device's stored key belongs to whoever signs in next once this session has ended.
+  private async storedOrCachedSecurityKey(): Promise<string | null> {
+    if (this.session.hasEnded) throw new NotLoggedInException('The session has ended.');
+    return this.securityKey ?? (await KeyStorage.readSecurityKey());
+  }
+
+  private dropCachedKeys(): void {
+    this.securityKey = undefined;
+    this.masterKey = undefined;
+  }
+
   /** Adopts the security key of an app folder whose key file exists; a wrong key changes nothing. */
   async setSecurityKey(securityKey: string): Promise<void> {
-    if (await KeyManager.hasSecurityKey()) {
+    if (await this.hasSecurityKey()) {
       log('Security key already set, do nothing.');
       return;
     }
-    const masterKey = await resolveMasterKey(securityKey);
-    state.securityKey = securityKey;
-    state.masterKey = masterKey;
+    const masterKey = await this.resolveMasterKey(securityKey);
+    this.securityKey = securityKey;
+    this.masterKey = masterKey;
     await KeyStorage.writeSecurityKey(securityKey);
-  },
+  }
 
   /** True when a security key is at hand and verified against the POD. */
   async hasSecurityKey(): Promise<boolean> {
+    if (this.session.hasEnded) return false;
     try {
-      const securityKey = await storedOrCachedSecurityKey();
+      const securityKey = await this.storedOrCachedSecurityKey();
       if (!securityKey) return false;
-      if (!(await isUserLoggedIn())) return false;
-      if (!state.masterKey) {
-        const masterKey = await resolveMasterKey(securityKey);
-        state.securityKey = securityKey;
-        state.masterKey = masterKey;
+      if (!(await this.session.isLoggedIn())) return false;
+      if (!this.masterKey) {
+        const masterKey = await this.resolveMasterKey(securityKey);
+        this.securityKey = securityKey;
+        this.masterKey = masterKey;
       }
       return true;
     } catch (error) {
       log(`KeyManager => hasSecurityKey() error: ${errorKind(error)}`);
-      await KeyManager.forgetSecurityKey();
+      await this.forgetSecurityKey();
       return false;
     }
-  },
+  }
 
   async getMasterKey(): Promise<Key> {
-    if (state.masterKey) return state.masterKey;
-    const securityKey = await storedOrCachedSecurityKey();
-    if (!securityKey) throw new Error('You must first set the security key!');
+    if (this.masterKey) return this.masterKey;
+    const securityKey = await this.storedOrCachedSecurityKey();
+    if (!securityKey) throw new PodError('securityKeyMissing', 'You must first set the security key!');
     try {
-      const masterKey = await resolveMasterKey(securityKey);
-      state.securityKey = securityKey;
-      state.masterKey = masterKey;
+      const masterKey = await this.resolveMasterKey(securityKey);
+      this.securityKey = securityKey;
+      this.masterKey = masterKey;
       return masterKey;
     } catch (error) {
-      if (error instanceof SecurityKeyVerificationException) await KeyManager.forgetSecurityKey();
+      if (error instanceof SecurityKeyVerificationException) await this.forgetSecurityKey();
       throw error;
     }
-  },
+  }
 
   async getVerificationKey(): Promise<string> {
-    return (await KeyOperations.keyFileData()).verificationKey;
-  },
+    return (await this.keyFiles.keyFileData()).verificationKey;
+  }
 
   /** The user's RSA private key as PEM text, decrypted on first use. */
   async getPrivateKey(): Promise<string> {
-    const { record } = await KeyOperations.keyFileData();
-    return decryptedPrivateKey(record, await KeyManager.getMasterKey());
-  },
+    const { record } = await this.keyFiles.keyFileData();
+    return decryptedPrivateKey(record, await this.getMasterKey());
+  }
 
   /** Creates every key of a new app folder: key file, empty individual key file, public key file. */
   async initPodKeys(securityKey: string): Promise<void> {
-    await KeyManager.clear(false);
+    await this.clear();
     try {
-      state.securityKey = securityKey;
+      this.securityKey = securityKey;
       const salt = generateSalt();
       const { masterKey, verificationKey } = await deriveKeys(securityKey, salt);
-      state.masterKey = masterKey;
-      state.salt = salt;
+      this.masterKey = masterKey;
       const { privateKey, publicKey } = await genRandRSAKeyPair();
       const iv = genRandIV();
       const record: PrvKeyRecord = {
@@ -210,86 +207,77 @@ export const KeyManager = {
         ivB64: bytesToBase64(iv),
         decryptedPrvKey: privateKey,
       };
-      await KeyOperations.saveEncryptionKey(verificationKey, record, bytesToBase64(salt));
-      await IndividualKeyManager.saveIndividualKeys(new Map());
-      await KeyOperations.savePublicKey(trimPubKeyStr(publicKey));
+      await this.keyFiles.saveEncryptionKey(verificationKey, record, bytesToBase64(salt));
+      await this.individualKeys.saveIndividualKeys(new Map());
+      await this.keyFiles.savePublicKey(trimPubKeyStr(publicKey));
       await KeyStorage.writeSecurityKey(securityKey);
     } catch (error) {
       log(`KeyManager => initPodKeys() error: ${errorKind(error)}`);
-      dropCachedKeys();
+      this.dropCachedKeys();
       throw error;
     }
-  },
+  }
 
   /** Rekeys the POD under `newKey`; a wrong `currentKey` fails before anything is written. */
   async changeSecurityKey(currentKey: string, newKey: string): Promise<void> {
-    const { masterKey } = await verified(currentKey);
-    const { masterKey: newMasterKey, salt } = await rekey(masterKey, newKey);
-    state.securityKey = newKey;
-    state.masterKey = newMasterKey;
-    state.salt = salt;
+    const { masterKey } = await this.verified(currentKey);
+    const newMasterKey = await this.rekey(masterKey, newKey);
+    this.securityKey = newKey;
+    this.masterKey = newMasterKey;
     await KeyStorage.writeSecurityKey(newKey);
-  },
+  }
 
   /** Removes the security key from the device and every decrypted key from memory. Never fails. */
   async forgetSecurityKey(): Promise<void> {
+    this.forgetDecryptedKeys();
     try {
       await KeyStorage.deleteSecurityKey();
-      dropCachedKeys();
-      KeyOperations.clearDecryptedPrivateKey();
-      IndividualKeyManager.clearDecryptedKeys();
       log('KeyManager => forgetSecurityKey() cleared all sensitive data from memory');
     } catch (error) {
       log(`KeyManager => forgetSecurityKey() unexpected error: ${errorKind(error)}`);
-      try {
-        dropCachedKeys();
-        KeyOperations.clearDecryptedPrivateKey();
-        IndividualKeyManager.clearDecryptedKeys();
-        log('KeyManager => forgetSecurityKey() fallback memory clear succeeded');
-      } catch (fallbackError) {
-        log(`KeyManager => forgetSecurityKey() fallback also failed: ${errorKind(fallbackError)}`);
-      }
     }
-  },
+  }
 
-  /** Drops every key cache (logout); the stored security key goes too unless asked to keep it. Never fails. */
-  async clear(keepStoredSecurityKey = false): Promise<void> {
-    try {
-      if (!keepStoredSecurityKey) await KeyManager.forgetSecurityKey();
-      state = {};
-      resolving = undefined;
-      KeyOperations.clear();
-      IndividualKeyManager.clear();
-      SharedKeyManager.clear();
-      log('KeyManager => clear() completed - all sensitive data cleared');
-    } catch (error) {
-      log(`KeyManager => clear() error during clearing: ${errorKind(error)}`);
-      state = {};
-      resolving = undefined;
-      KeyOperations.clear();
-      IndividualKeyManager.clear();
-      SharedKeyManager.clear();
-    }
-  },
+  private forgetDecryptedKeys(): void {
+    this.dropCachedKeys();
+    this.keyFiles.clearDecryptedPrivateKey();
+    this.individualKeys.clearDecryptedKeys();
+    this.sharedKeys.clear();
+  }
+
+  /** Drops every cache of the session in memory; the device's stored security key stays. */
+  forgetAll(): void {
+    this.forgetDecryptedKeys();
+    this.resolving = undefined;
+    this.keyFiles.clear();
+    this.individualKeys.clear();
+  }
+
+  /** Drops every key cache; the stored security key goes too unless asked to keep it. Never fails. */
+  async clear({ keepStoredSecurityKey = false }: { keepStoredSecurityKey?: boolean } = {}): Promise<void> {
+    if (!keepStoredSecurityKey) await this.forgetSecurityKey();
+    this.forgetAll();
+    log('KeyManager => clear() completed - all sensitive data cleared');
+  }
 
   async getIndividualKey(url: string): Promise<Key | undefined> {
-    return IndividualKeyManager.getIndividualKey(url, await KeyManager.getMasterKey());
-  },
+    return this.individualKeys.getIndividualKey(url, await this.getMasterKey());
+  }
 
-  async addIndividualKey(key: Key, path: string, isFile = true): Promise<void> {
-    await IndividualKeyManager.addIndividualKey(key, isFile, await KeyManager.getMasterKey(), path);
-  },
+  async addIndividualKey(key: Key, path: string, { isFile = true }: { isFile?: boolean } = {}): Promise<void> {
+    await this.individualKeys.addIndividualKey(key, path, await this.getMasterKey(), { isFile });
+  }
 
   removeIndividualKey(path: string): Promise<void> {
-    return IndividualKeyManager.removeIndividualKey(path);
-  },
+    return this.individualKeys.removeIndividualKey(path);
+  }
 
   /** The key another user shared with this user for a resource, if any. */
   async getSharedIndividualKey(resourceUrl: string): Promise<Key | undefined> {
-    return SharedKeyManager.getSharedIndividualKey(resourceUrl, await KeyManager.getPrivateKey());
-  },
+    return this.sharedKeys.getSharedIndividualKey(resourceUrl, await this.getPrivateKey());
+  }
 
   removeSharedIndividualKey(resourceUrl: string): Promise<void> {
-    return SharedKeyManager.removeSharedIndividualKey(resourceUrl);
-  },
-};
+    return this.sharedKeys.removeSharedIndividualKey(resourceUrl);
+  }
+}

@@ -8,14 +8,13 @@ const log = createDebugLog('tarnfold.keys');
 
 export const SECURITY_KEY_STORE_KEY = '_solid_security_key';
 
-// Keychain status codes that platform stores report in an error's details or message.
+// Keychain status codes that platform stores report in an error's `code` or `details`.
 const DUPLICATE_ITEM = '-25299';
 const MISSING_ENTITLEMENT = '-34018';
 
 function reportsCode(error: unknown, code: string): boolean {
   const details = (error as { details?: unknown; code?: unknown } | null) ?? {};
-  const message = error instanceof Error ? error.message : String(error);
-  return [details.details, details.code, message].some((part) => part !== undefined && String(part).includes(code));
+  return [details.details, details.code].some((part) => part !== undefined && String(part).includes(code));
 }
 
 export async function deleteFromSecureStorage(key: string): Promise<void> {

@@ -12,9 +12,9 @@ import { base64ToBytes, utf8DecodeStrict } from '../encryption/base64.ts';
 import { sparqlStringContent } from '../permissionLog/sparqlString.ts';
 import { getFileUrl, getSharedKeyFilePath, getUniqueIdResUrl } from '../paths/index.ts';
 import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
-import { getWebId } from '../session/sessionQueries.ts';
+import type { PodSession } from '../../session/podSession.ts';
 import { KEY_LENGTH, type Key } from './key.ts';
-import { ResourceNotDecryptableException } from './keyExceptions.ts';
+import { PodError, ResourceNotDecryptableException } from '../../models/podError.ts';
 
 const log = createDebugLog('tarnfold.keys');
 
@@ -38,19 +38,12 @@ export class SharedIndKeyRecord {
 
 export type SharedKeyTable = Map<string, SharedIndKeyRecord>;
 
-let table: SharedKeyTable | undefined;
-let decrypter: forge.pki.rsa.PrivateKey | undefined;
-let sharedKeyFileUrl: string | undefined;
-
-async function fileUrl(): Promise<string> {
-  sharedKeyFileUrl ??= await getFileUrl(getSharedKeyFilePath());
-  return sharedKeyFileUrl;
+function sharedKeyFileUrl(session: PodSession): string {
+  return getFileUrl(session, getSharedKeyFilePath(session));
 }
 
-async function entryIri(resourceUrl: string): Promise<string> {
-  const webId = await getWebId();
-  if (!webId) throw new Error('WebID is null');
-  return `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(resourceUrl, webId)}`;
+function entryIri(session: PodSession, resourceUrl: string): string {
+  return `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(resourceUrl, session.webId)}`;
 }
 
 function text(value: TripleValue | undefined): string {
@@ -58,11 +51,11 @@ function text(value: TripleValue | undefined): string {
 }
 
 /** The user's shared-key file as wrapped records, keyed by entry IRI; empty when there is no file. */
-export async function readSharedIndKey(): Promise<SharedKeyTable> {
-  const url = await fileUrl();
+export async function readSharedIndKey(session: PodSession): Promise<SharedKeyTable> {
+  const url = sharedKeyFileUrl(session);
   const read: SharedKeyTable = new Map();
-  if ((await checkResourceStatus(url)) !== ResourceStatus.exist) return read;
-  for (const [subject, predicates] of turtleToTripleMap(utf8DecodeStrict(await getResource(url)))) {
+  if ((await checkResourceStatus(session, url)) !== ResourceStatus.exist) return read;
+  for (const [subject, predicates] of turtleToTripleMap(utf8DecodeStrict(await getResource(session, url)))) {
     const sharedKey = predicates.get(`${APP_DATA_NS}sharedKey`);
     if (sharedKey === undefined) continue;
     read.set(
@@ -78,7 +71,7 @@ export async function readSharedIndKey(): Promise<SharedKeyTable> {
 }
 
 /** The update that deletes one entry, with its values as stored (written by the granter). */
-export async function getSharedIndKeyDeletionQuery(subjectIri: string, record: SharedIndKeyRecord): Promise<string> {
+export function getSharedIndKeyDeletionQuery(subjectIri: string, record: SharedIndKeyRecord): string {
   const [path, accessList, sharedKey] = [record.path, record.accessList, record.sharedKey].map(sparqlStringContent);
   return (
     `PREFIX data: <${APP_DATA_NS}> DELETE DATA {<${subjectIri}> ` +
@@ -93,57 +86,66 @@ function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
   return forge.util.decodeUtf8(rsa.decrypt(binary, 'RSAES-PKCS1-V1_5'));
 }
 
-export const SharedKeyManager = {
+/** The keys other users shared with the session user, unwrapped on first use. */
+export class SharedKeyManager {
+  private table?: SharedKeyTable;
+  private decrypter?: forge.pki.rsa.PrivateKey;
+
+  constructor(private readonly session: PodSession) {}
+
   /** Loads the table, or with `forceReload` merges the file in: new entries added, gone ones dropped, kept ones untouched. */
   async loadSharedKeys({ forceReload = false }: { forceReload?: boolean } = {}): Promise<void> {
-    if (table && !forceReload) return;
-    const read = await readSharedIndKey();
+    if (this.table && !forceReload) return;
+    const read = await readSharedIndKey(this.session);
+    const table = this.table;
     if (!table || table.size === 0) {
-      table = read;
+      this.table = read;
       return;
     }
     for (const iri of [...table.keys()]) if (!read.has(iri)) table.delete(iri);
     for (const [iri, record] of read) if (!table.has(iri)) table.set(iri, record);
-  },
+  }
 
   async getSharedIndividualKey(resourceUrl: string, privateKeyText: string): Promise<Key | undefined> {
-    const iri = await entryIri(resourceUrl);
-    if (!table || table.size === 0 || !table.has(iri)) await SharedKeyManager.loadSharedKeys({ forceReload: true });
-    const record = table?.get(iri);
+    const iri = entryIri(this.session, resourceUrl);
+    if (!this.table || this.table.size === 0 || !this.table.has(iri)) await this.loadSharedKeys({ forceReload: true });
+    const record = this.table?.get(iri);
     if (!record) return undefined;
     if (!record.encKey) {
-      decrypter ??= forge.pki.privateKeyFromPem(privateKeyText);
+      this.decrypter ??= forge.pki.privateKeyFromPem(privateKeyText);
       try {
-        const encFilePath = unwrap(decrypter, record.path);
-        const encAccessList = unwrap(decrypter, record.accessList);
-        const key = base64ToBytes(unwrap(decrypter, record.sharedKey));
-        if (key.length !== KEY_LENGTH) throw new Error(`expected a ${KEY_LENGTH}-byte key`);
+        const encFilePath = unwrap(this.decrypter, record.path);
+        const encAccessList = unwrap(this.decrypter, record.accessList);
+        const key = base64ToBytes(unwrap(this.decrypter, record.sharedKey));
+        if (key.length !== KEY_LENGTH) throw new PodError('invalidContent', `expected a ${KEY_LENGTH}-byte key`);
         Object.assign(record, { encFilePath, encAccessList, encKey: key });
       } catch (error) {
-        throw new ResourceNotDecryptableException(`Cannot decrypt shared key for ${resourceUrl}: ${error}`);
+        throw new ResourceNotDecryptableException(`Cannot decrypt shared key for ${resourceUrl}: ${error}`, {
+          url: resourceUrl,
+          cause: error,
+        });
       }
     }
     return record.encKey;
-  },
+  }
 
   /** Forgets a shared key and deletes its entry from the user's shared-key file. */
   async removeSharedIndividualKey(resourceUrl: string): Promise<void> {
-    if (!table) await SharedKeyManager.loadSharedKeys();
-    const iri = await entryIri(resourceUrl);
-    const record = table?.get(iri);
+    if (!this.table) await this.loadSharedKeys();
+    const iri = entryIri(this.session, resourceUrl);
+    const record = this.table?.get(iri);
     if (!record) {
       log(`Shared individual key for "${iri}" does not exist, do nothing.`);
       return;
     }
-    table!.delete(iri);
-    await updateFileByQuery(await fileUrl(), await getSharedIndKeyDeletionQuery(iri, record));
+    this.table!.delete(iri);
+    await updateFileByQuery(this.session, sharedKeyFileUrl(this.session), getSharedIndKeyDeletionQuery(iri, record));
     log(`Deleted ${record}`);
-  },
+  }
 
-  /** Forgets the table, the decrypter and the file URL (logout, or another user). */
+  /** Forgets the table and the decrypter. */
   clear(): void {
-    table = undefined;
-    decrypter = undefined;
-    sharedKeyFileUrl = undefined;
-  },
-};
+    this.table = undefined;
+    this.decrypter = undefined;
+  }
+}

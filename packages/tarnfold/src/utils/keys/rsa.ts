@@ -2,9 +2,9 @@
 // encrypted in the key file, the public key published for people who share
 // with this user. Public keys from other installations may be PKCS#1 or
 // SubjectPublicKeyInfo; both are accepted.
+import { rsaPublicKeyEncodings, toPem, type RsaPublicKeyDer } from '@quillet/brightgate';
 import forge from 'node-forge';
-import { base64ToBytes, bytesToBase64 } from '../encryption/base64.ts';
-import { rsaPublicKeyEncodings, type RsaPublicKeyDer } from './der.ts';
+import { base64ToBytes } from '../encryption/base64.ts';
 
 export interface RsaKeyPairPem {
   privateKey: string;
@@ -14,9 +14,9 @@ export interface RsaKeyPairPem {
 const PKCS1_PUBLIC_HEADER = '-----BEGIN RSA PUBLIC KEY-----';
 const PKCS1_PUBLIC_FOOTER = '-----END RSA PUBLIC KEY-----';
 
+// The key file has always held these texts without a final line break.
 function pem(label: string, der: Uint8Array): string {
-  const body = bytesToBase64(der).match(/.{1,64}/g) ?? [];
-  return [`-----BEGIN ${label}-----`, ...body, `-----END ${label}-----`].join('\n');
+  return toPem(label, der).trimEnd();
 }
 
 /** A fresh 2048-bit pair: the private key as PKCS#8 PEM, the public key as PKCS#1 PEM. */

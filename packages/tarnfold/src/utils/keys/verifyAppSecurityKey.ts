@@ -1,14 +1,18 @@
 // Checks a security key against the key file of any app folder in the
 // user's POD (the app backup verifies the key of the folder it exports).
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
-import { NotLoggedInException } from '../../models/resourceExceptions.ts';
+import {
+  AppEncryptionNotSetupException,
+  NotLoggedInException,
+  PodError,
+  SecurityKeyVerificationException,
+} from '../../models/podError.ts';
 import { ResourceStatus } from '../../models/resourceStatus.ts';
 import { utf8DecodeStrict } from '../encryption/base64.ts';
 import { encTerms } from '../encryption/terms.ts';
 import { turtleToTripleMap } from '../rdf/turtleToTripleMap.ts';
-import { isUserLoggedIn } from '../session/sessionQueries.ts';
+import type { PodSession } from '../../session/podSession.ts';
 import type { Key } from './key.ts';
-import { AppEncryptionNotSetupException, SecurityKeyVerificationException } from './keyExceptions.ts';
 import { verifyAndDerive } from './KeyManager.ts';
 import { parseEncKeyFile } from './keyFileRecord.ts';
 
@@ -20,14 +24,18 @@ export interface PodAppKey {
   masterKey: Key;
 }
 
-export async function verifyAppSecurityKey(appRoot: string, securityKey: string): Promise<PodAppKey> {
-  if (!(await isUserLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
+export async function verifyAppSecurityKey(
+  session: PodSession,
+  appRoot: string,
+  securityKey: string,
+): Promise<PodAppKey> {
+  if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
   const appRootUrl = appRoot.endsWith('/') ? appRoot : `${appRoot}/`;
   const keyFileUrl = `${appRootUrl}encryption/enc-keys.ttl`;
-  if ((await checkResourceStatus(keyFileUrl)) === ResourceStatus.notExist) {
+  if ((await checkResourceStatus(session, keyFileUrl)) === ResourceStatus.notExist) {
     throw new AppEncryptionNotSetupException(`No encryption keys found for the app at ${appRootUrl}`);
   }
-  const text = utf8DecodeStrict(await getResource(keyFileUrl));
+  const text = utf8DecodeStrict(await getResource(session, keyFileUrl));
 
   const subject = [...turtleToTripleMap(text)].find(([, predicates]) => predicates.has(encTerms.encKey.value));
   if (!subject) throw new AppEncryptionNotSetupException(`Malformed encryption keys file at ${keyFileUrl}`);
@@ -37,7 +45,9 @@ export async function verifyAppSecurityKey(appRoot: string, securityKey: string)
   }
   const data = parseEncKeyFile(text, subjectUrl);
   if (data.version >= 2 && data.saltB64 === undefined) {
-    throw new Error(`Missing key-derivation salt for a version ${data.version} POD`);
+    throw new PodError('invalidContent', `Missing key-derivation salt for a version ${data.version} POD`, {
+      url: keyFileUrl,
+    });
   }
   try {
     const { masterKey, version } = await verifyAndDerive(securityKey, data);

@@ -1,5 +1,6 @@
 // Group documents live in the data folder, named after the group.
-import { getDataDirPath, getFileUrl } from '../paths/index.ts';
+import { PodError } from '../../models/podError.ts';
+import { getDataDirPath, getFileUrl, type PodLocation } from '../paths/index.ts';
 
 /** "My Team" gives "My-Team.ttl". */
 export function groupDocumentName(groupName: string): string {
@@ -11,9 +12,9 @@ export function groupDocumentName(groupName: string): string {
  * from the sharing form or an ACL document, so one that would reach outside
  * the data folder is refused.
  */
-export function groupDocumentUrl(documentName: string): Promise<string> {
+export function groupDocumentUrl(location: PodLocation, documentName: string): string {
   if (documentName === '' || /[/\\?#]/.test(documentName) || /^\.{1,2}$/.test(documentName)) {
-    throw new Error(`Invalid group document name: ${documentName}`);
+    throw new PodError('invalidInput', `Invalid group document name: ${documentName}`);
   }
-  return getFileUrl(`${getDataDirPath()}/${documentName}`);
+  return getFileUrl(location, `${getDataDirPath(location)}/${documentName}`);
 }

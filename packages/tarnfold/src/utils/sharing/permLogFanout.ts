@@ -3,6 +3,7 @@
 // recipient's own when the recipient is a person.
 import { createPermLogEntry, type PermissionLogType } from '../permissionLog/logEntry.ts';
 import { addPermLogLine } from '../permissionLog/permissionLog.ts';
+import type { PodSession } from '../../session/podSession.ts';
 import { getFileUrl, getPermLogFilePath } from '../paths/index.ts';
 
 export interface PermLogFanout {
@@ -15,13 +16,17 @@ export interface PermLogFanout {
   toRecipientLog: (recipient: string) => boolean | Promise<boolean>;
 }
 
-export function permLogUrl(webId: string): Promise<string> {
-  return getFileUrl(getPermLogFilePath(), webId);
+export function permLogUrl(session: PodSession, webId: string): string {
+  return getFileUrl(session, getPermLogFilePath(session), webId);
 }
 
-export async function addPermLogLines(recipients: readonly string[], fanout: PermLogFanout): Promise<void> {
-  const granterLog = await permLogUrl(fanout.granterWebId);
-  const ownerLog = await permLogUrl(fanout.ownerWebId);
+export async function addPermLogLines(
+  session: PodSession,
+  recipients: readonly string[],
+  fanout: PermLogFanout,
+): Promise<void> {
+  const granterLog = permLogUrl(session, fanout.granterWebId);
+  const ownerLog = permLogUrl(session, fanout.ownerWebId);
   for (const recipient of recipients) {
     const entry = createPermLogEntry(
       fanout.granterWebId,
@@ -31,8 +36,10 @@ export async function addPermLogLines(recipients: readonly string[], fanout: Per
       recipient,
       fanout.resourceUrl,
     );
-    await addPermLogLine(entry, granterLog);
-    if (ownerLog !== granterLog) await addPermLogLine(entry, ownerLog);
-    if (await fanout.toRecipientLog(recipient)) await addPermLogLine(entry, await permLogUrl(recipient));
+    await addPermLogLine(session, entry, granterLog);
+    if (ownerLog !== granterLog) await addPermLogLine(session, entry, ownerLog);
+    if (await fanout.toRecipientLog(recipient)) {
+      await addPermLogLine(session, entry, permLogUrl(session, recipient));
+    }
   }
 }

@@ -1,7 +1,8 @@
 // Where the sharing files of another user's POD are. A granter knows only the
 // recipient's WebID, so the recipient's POD is taken to sit where the WebID's
 // "profile/card#me" is, with the same app folder name as ours.
-import { getPubKeyPath, getSharedKeyFilePath } from '../paths/index.ts';
+import { PodError } from '../../models/podError.ts';
+import { getPubKeyPath, getSharedKeyFilePath, type AppFolder } from '../paths/index.ts';
 
 const PROFILE_CARD = 'profile/card#me';
 
@@ -12,15 +13,18 @@ const PROFILE_CARD = 'profile/card#me';
  */
 export function recipientFileUrl(webId: string, path: string): string {
   if (!webId.endsWith(PROFILE_CARD)) {
-    throw new Error(`Cannot locate the POD of "${webId}": its WebID does not end with "${PROFILE_CARD}"`);
+    throw new PodError(
+      'invalidInput',
+      `Cannot locate the POD of "${webId}": its WebID does not end with "${PROFILE_CARD}"`,
+    );
   }
   return webId.slice(0, -PROFILE_CARD.length) + path;
 }
 
-export function recipientSharedKeyFileUrl(webId: string): string {
-  return recipientFileUrl(webId, getSharedKeyFilePath());
+export function recipientSharedKeyFileUrl(app: AppFolder, webId: string): string {
+  return recipientFileUrl(webId, getSharedKeyFilePath(app));
 }
 
-export function recipientPubKeyFileUrl(webId: string): string {
-  return recipientFileUrl(webId, getPubKeyPath());
+export function recipientPubKeyFileUrl(app: AppFolder, webId: string): string {
+  return recipientFileUrl(webId, getPubKeyPath(app));
 }

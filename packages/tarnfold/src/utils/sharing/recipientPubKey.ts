@@ -3,6 +3,8 @@
 import forge from 'node-forge';
 import { getResource } from '../../api/resourceRead.ts';
 import { getPredicateUrl } from '../../constants/vocab.ts';
+import { PodError } from '../../models/podError.ts';
+import type { PodSession } from '../../session/podSession.ts';
 import { utf8DecodeStrict } from '../encryption/base64.ts';
 import { genPubKeyStr, parseRsaPublicKey } from '../keys/rsa.ts';
 import { turtleToTripleMap } from '../rdf/turtleToTripleMap.ts';
@@ -15,15 +17,18 @@ export class RecipientPubKey {
   publicKey?: forge.pki.rsa.PublicKey;
   encrypter?: Encrypter;
 
-  constructor(readonly webId: string) {}
+  constructor(
+    private readonly session: PodSession,
+    readonly webId: string,
+  ) {}
 
   private async load(): Promise<Encrypter> {
     if (this.encrypter) return this.encrypter;
-    const url = recipientPubKeyFileUrl(this.webId);
-    const stored = turtleToTripleMap(utf8DecodeStrict(await getResource(url)))
+    const url = recipientPubKeyFileUrl(this.session, this.webId);
+    const stored = turtleToTripleMap(utf8DecodeStrict(await getResource(this.session, url)))
       .get(url)
       ?.get(getPredicateUrl('pubKey'));
-    if (typeof stored !== 'string') throw new Error(`Invalid content in file: "${url}"`);
+    if (typeof stored !== 'string') throw new PodError('invalidContent', `Invalid content in file: "${url}"`, { url });
     const publicKey = parseRsaPublicKey(genPubKeyStr(stored));
     this.pubKeyText = stored;
     this.publicKey = publicKey;

@@ -6,8 +6,9 @@ import { getEncFileContent } from '../../api/encFileContent.ts';
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
 import { createResource, updateFileByQuery } from '../../api/resourceWrite.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS, httpDcTerms, httpFoaf } from '../../constants/namespaceIris.ts';
-import { ResourceContentType } from '../../models/resourceContentType.ts';
+import { PodError } from '../../models/podError.ts';
 import { ResourceStatus } from '../../models/resourceStatus.ts';
+import type { PodSession } from '../../session/podSession.ts';
 import { utf8DecodeStrict } from '../encryption/base64.ts';
 import { sparqlStringContent } from '../permissionLog/sparqlString.ts';
 import { recipientSharedKeyFileUrl } from './recipientFiles.ts';
@@ -25,7 +26,7 @@ const PREFIXES = `PREFIX resourceId: <${APP_RESOURCE_ID_NS}> PREFIX data: <${APP
 
 // Ids are digests we compute; anything else would be spliced into a query.
 function checkedId(resourceId: string): string {
-  if (!/^[0-9a-f]{64}$/.test(resourceId)) throw new Error(`Invalid resource id: ${resourceId}`);
+  if (!/^[0-9a-f]{64}$/.test(resourceId)) throw new PodError('invalidInput', `Invalid resource id: ${resourceId}`);
   return resourceId;
 }
 
@@ -56,8 +57,12 @@ export function sharedKeyEntryText(resourceId: string, entry: SharedKeyEntry): s
   );
 }
 
-async function storedEntry(fileUrl: string, resourceId: string): Promise<SharedKeyEntry | undefined> {
-  const stored = getEncFileContent(utf8DecodeStrict(await getResource(fileUrl))).get(resourceId);
+async function storedEntry(
+  session: PodSession,
+  fileUrl: string,
+  resourceId: string,
+): Promise<SharedKeyEntry | undefined> {
+  const stored = getEncFileContent(utf8DecodeStrict(await getResource(session, fileUrl))).get(resourceId);
   if (!stored) return undefined;
   return {
     path: stored.get('path') ?? '',
@@ -72,32 +77,37 @@ function sameEntry(a: SharedKeyEntry, b: SharedKeyEntry): boolean {
 
 /** Stores one entry in the recipient's shared-key file, creating the file or replacing an older entry. */
 export async function copySharedKey(
+  session: PodSession,
   recipientWebId: string,
   resourceId: string,
   wrappedKey: string,
   wrappedPath: string,
   wrappedAccessList: string,
 ): Promise<void> {
-  const fileUrl = recipientSharedKeyFileUrl(recipientWebId);
+  const fileUrl = recipientSharedKeyFileUrl(session, recipientWebId);
   const entry: SharedKeyEntry = { path: wrappedPath, accessList: wrappedAccessList, sharedKey: wrappedKey };
-  if ((await checkResourceStatus(fileUrl)) !== ResourceStatus.exist) {
-    await createResource(fileUrl, genSharedKeyFileText(resourceId, entry), ResourceContentType.turtleText);
+  if ((await checkResourceStatus(session, fileUrl)) !== ResourceStatus.exist) {
+    await createResource(session, fileUrl, { content: genSharedKeyFileText(resourceId, entry) });
     return;
   }
-  const old = await storedEntry(fileUrl, resourceId);
+  const old = await storedEntry(session, fileUrl, resourceId);
   if (old && sameEntry(old, entry)) return;
   const deletion = old ? ` DELETE DATA {${sharedKeyEntryText(resourceId, old)}};` : '';
-  await updateFileByQuery(fileUrl, `${PREFIXES}${deletion} INSERT DATA {${sharedKeyEntryText(resourceId, entry)}};`);
+  await updateFileByQuery(
+    session,
+    fileUrl,
+    `${PREFIXES}${deletion} INSERT DATA {${sharedKeyEntryText(resourceId, entry)}};`,
+  );
 }
 
 /** Deletes one entry from the recipient's shared-key file; a missing file or entry does nothing. */
-export async function removeSharedKey(recipientWebId: string, resourceId: string): Promise<void> {
-  const fileUrl = recipientSharedKeyFileUrl(recipientWebId);
-  if ((await checkResourceStatus(fileUrl)) !== ResourceStatus.exist) return;
-  const old = await storedEntry(fileUrl, resourceId);
+export async function removeSharedKey(session: PodSession, recipientWebId: string, resourceId: string) {
+  const fileUrl = recipientSharedKeyFileUrl(session, recipientWebId);
+  if ((await checkResourceStatus(session, fileUrl)) !== ResourceStatus.exist) return;
+  const old = await storedEntry(session, fileUrl, resourceId);
   if (!old) {
     log(`No shared key entry ${resourceId} in "${fileUrl}", nothing to remove.`);
     return;
   }
-  await updateFileByQuery(fileUrl, `${PREFIXES} DELETE DATA {${sharedKeyEntryText(resourceId, old)}};`);
+  await updateFileByQuery(session, fileUrl, `${PREFIXES} DELETE DATA {${sharedKeyEntryText(resourceId, old)}};`);
 }

@@ -4,28 +4,35 @@ import { checkResourceStatus } from '../../api/resourceRead.ts';
 import { updateFileByQuery } from '../../api/resourceWrite.ts';
 import { RecipientType } from '../../constants/aclRecipientType.ts';
 import { APP_TERMS_NS } from '../../constants/namespaceIris.ts';
+import { PodError } from '../../models/podError.ts';
 import { ResourceStatus } from '../../models/resourceStatus.ts';
-import { getAuthUserIndKeyPath, getFileUrl, getPubIndKeyPath } from '../paths/index.ts';
+import type { PodSession } from '../../session/podSession.ts';
+import { getAuthUserIndKeyPath, getFileUrl, getPubIndKeyPath, type AppFolder } from '../paths/index.ts';
 
-function userClassKeyPath(recipientType: RecipientType): string | undefined {
-  if (recipientType === RecipientType.public) return getPubIndKeyPath();
-  if (recipientType === RecipientType.authUser) return getAuthUserIndKeyPath();
+function userClassKeyPath(app: AppFolder, recipientType: RecipientType): string | undefined {
+  if (recipientType === RecipientType.public) return getPubIndKeyPath(app);
+  if (recipientType === RecipientType.authUser) return getAuthUserIndKeyPath(app);
   return undefined;
 }
 
 // The IRI goes inside angle brackets of an update; characters that could end them are refused.
 function checkedIri(iri: string): string {
-  if (/[\s<>"{}|^`\\]/.test(iri)) throw new Error(`Invalid resource IRI: ${iri}`);
+  if (/[\s<>"{}|^`\\]/.test(iri)) throw new PodError('invalidInput', `Invalid resource IRI: ${iri}`);
   return iri;
 }
 
-export async function removeSharedKeyUserClass(resourceUrl: string, recipientType: RecipientType): Promise<void> {
-  const path = userClassKeyPath(recipientType);
+export async function removeSharedKeyUserClass(
+  session: PodSession,
+  resourceUrl: string,
+  recipientType: RecipientType,
+): Promise<void> {
+  const path = userClassKeyPath(session, recipientType);
   if (path === undefined) return;
-  const fileUrl = await getFileUrl(path);
-  if ((await checkResourceStatus(fileUrl)) !== ResourceStatus.exist) return;
+  const fileUrl = getFileUrl(session, path);
+  if ((await checkResourceStatus(session, fileUrl)) !== ResourceStatus.exist) return;
   const subject = `<${checkedIri(resourceUrl)}>`;
   await updateFileByQuery(
+    session,
     fileUrl,
     `PREFIX solidTerms: <${APP_TERMS_NS}> DELETE {${subject} solidTerms:encryptionKey ?o} WHERE {${subject} solidTerms:encryptionKey ?o};`,
   );

@@ -1,0 +1,173 @@
+// Signing in: the browser login through a login manager (optionally
+// prepared in advance), restoring the previous session, and finishing a
+// login that continued through a full-page redirect. Each makes a new
+// session; nothing is shared with any session before it.
+import { resumeRedirectLogin, type SolidAuthData, type SolidAuthManager } from '@quillet/brightgate';
+import { createDebugLog } from '@quillet/debug-log';
+import { Parser } from 'n3';
+import { READ_HEADERS } from '../api/resourceRead.ts';
+import { PodHttpClient, responseError } from '../api/podHttpClient.ts';
+import { PodError } from '../models/podError.ts';
+import { resolveAppDirName } from '../utils/paths/appDirName.ts';
+import { podRootOfWebId } from '../utils/paths/resourceUrls.ts';
+import { loginConfig, newLoginManager } from './loginConfig.ts';
+import { pickRedirectUri } from './pickRedirectUri.ts';
+import { PodSession } from './podSession.ts';
+import { SessionAuth } from './sessionAuth.ts';
+import { readStoredLogin, saveStoredLogin } from './storedLogin.ts';
+
+const log = createDebugLog('tarnfold.authenticate');
+
+const PIM_STORAGE = 'http://www.w3.org/ns/pim/space#storage';
+
+/** What the app says about itself at every sign-in. */
+export interface SessionConfig {
+  /** The app folder's name; empty for the canonical app name. */
+  appDirName: string;
+}
+
+/** A login manager made ready for one server ahead of the login. */
+export interface PreparedLogin {
+  manager: SolidAuthManager;
+  serverUrl: string;
+  clientId: string;
+  redirectUri: string;
+}
+
+/**
+ * The user's own POD: the storage the profile names that holds the WebID's
+ * document, else the first one it names, else the POD the WebID sits in.
+ */
+export function podRootFromProfile(webId: string, profileTurtle: string): string {
+  const document = webId.split('#')[0];
+  let storages: string[] = [];
+  try {
+    storages = new Parser({ baseIRI: document })
+      .parse(profileTurtle)
+      .filter((quad) => quad.subject.value === webId && quad.predicate.value === PIM_STORAGE)
+      .map((quad) => quad.object.value)
+      .filter((iri) => /^https?:\/\//.test(iri))
+      .map((iri) => (iri.endsWith('/') ? iri : `${iri}/`));
+  } catch (error) {
+    log('The WebID profile could not be read as Turtle: ', error);
+  }
+  return storages.find((storage) => document.startsWith(storage)) ?? storages[0] ?? podRootOfWebId(webId);
+}
+
+/** Reads the profile with the new credentials (which also proves they work) and makes the session. */
+async function openSession(manager: SolidAuthManager, authData: SolidAuthData, config: SessionConfig) {
+  const auth = new SessionAuth(manager, authData.webId);
+  const profileUrl = authData.webId.split('#')[0];
+  const response = await new PodHttpClient(auth.requestHeaders).send({
+    method: 'GET',
+    url: profileUrl,
+    headers: { ...READ_HEADERS, Accept: 'text/turtle' },
+  });
+  if (response.status !== 200) {
+    throw await responseError(response, profileUrl, () => `Failed to read the WebID profile ${profileUrl}`);
+  }
+  const podRoot = podRootFromProfile(authData.webId, await response.text());
+  return new PodSession(auth, { appDirName: await resolveAppDirName(config.appDirName), podRoot });
+}
+
+/** Prepares a login manager for `serverUrl` so the login starts faster; null when it could not. */
+export async function prewarmSolidAuthenticate(
+  serverUrl: string,
+  oidcClientId: string,
+  redirectUris: readonly string[],
+): Promise<PreparedLogin | null> {
+  try {
+    if (!oidcClientId || redirectUris.length === 0) return null;
+    const redirectUri = pickRedirectUri(redirectUris);
+    const manager = newLoginManager(loginConfig(oidcClientId, redirectUri, redirectUri));
+    await manager.prewarm(serverUrl);
+    return { manager, serverUrl, clientId: oidcClientId, redirectUri };
+  } catch (error) {
+    log('prewarmSolidAuthenticate() failed: ', error);
+    return null;
+  }
+}
+
+export interface AuthenticateOptions extends SessionConfig {
+  /** A manager prepared by `prewarmSolidAuthenticate`, used when it fits this login. */
+  prepared?: PreparedLogin | null;
+}
+
+/** Logs in with the server or WebID the user gave; null when the login failed or was cancelled. */
+export async function solidAuthenticate(
+  serverUrlOrWebId: string,
+  oidcClientId: string,
+  redirectUris: readonly string[],
+  { prepared, ...config }: AuthenticateOptions,
+): Promise<PodSession | null> {
+  try {
+    if (!oidcClientId) {
+      throw new PodError(
+        'invalidInput',
+        "oidcClientId is required for Solid-OIDC authentication. Provide the URL of your app's client profile JSON-LD document.",
+      );
+    }
+    const redirectUri = redirectUris.length > 0 ? pickRedirectUri(redirectUris) : '';
+    if (!redirectUri) {
+      throw new PodError('invalidInput', 'A redirect URI is required. Provide at least one URI via redirectUris.');
+    }
+    const manager =
+      prepared &&
+      prepared.serverUrl === serverUrlOrWebId &&
+      prepared.clientId === oidcClientId &&
+      prepared.redirectUri === redirectUri
+        ? prepared.manager
+        : newLoginManager(loginConfig(oidcClientId, redirectUri, redirectUri));
+    const authData = await manager.authenticate(serverUrlOrWebId);
+    await saveStoredLogin({ webId: authData.webId, clientId: oidcClientId, redirectUri });
+    return await openSession(manager, authData, config);
+  } catch (error) {
+    log('Solid Authenticate Failed: ', error);
+    return null;
+  }
+}
+
+/** The previous session restored from the device, or null. */
+export async function tryRestoreSession(config: SessionConfig): Promise<PodSession | null> {
+  try {
+    const stored = await readStoredLogin();
+    if (!stored?.clientId || !stored.redirectUri) return null;
+    const manager = newLoginManager(loginConfig(stored.clientId, stored.redirectUri));
+    const authData = await manager.tryRestoreSession();
+    if (!authData) return null;
+    return await openSession(manager, authData, config);
+  } catch (error) {
+    log('tryRestoreSession failed: ', error);
+    return null;
+  }
+}
+
+/**
+ * Finishes a login whose provider page replaced the app (the login window
+ * was blocked). The app calls it when it starts; null when no such login waits.
+ */
+export async function resumePendingLogin(config: SessionConfig): Promise<PodSession | null> {
+  try {
+    const resumed = await resumeRedirectLogin();
+    if (!resumed) return null;
+    const { manager, authData } = resumed;
+    await saveStoredLogin({
+      webId: authData.webId,
+      clientId: manager.config.oidcClientId,
+      redirectUri: manager.config.redirectUri,
+    });
+    return await openSession(manager, authData, config);
+  } catch (error) {
+    log('resumePendingLogin failed: ', error);
+    return null;
+  }
+}
+
+/** The WebID of the last login on this device, or null. */
+export async function storedWebId(): Promise<string | null> {
+  try {
+    return (await readStoredLogin())?.webId || null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,48 @@
+// Everything of one signed-in user, made at sign-in and dropped at logout:
+// the credentials, the HTTP client that uses them, the user's keys and
+// their caches, and where the user's app folder is. Nothing of a session
+// outlives it: a second sign-in in the same page starts from nothing.
+import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
+import { KeyManager } from '../utils/keys/KeyManager.ts';
+import type { PodLocation } from '../utils/paths/resourceUrls.ts';
+import type { SessionAuth } from './sessionAuth.ts';
+
+export interface PodSessionOptions {
+  appDirName: string;
+  /** The root of the user's own POD, ending with "/". */
+  podRoot: string;
+}
+
+export class PodSession implements PodClient, PodLocation {
+  readonly webId: string;
+  readonly appDirName: string;
+  readonly podRoot: string;
+  readonly http: PodHttpClient;
+  readonly keys: KeyManager;
+
+  constructor(
+    readonly auth: SessionAuth,
+    { appDirName, podRoot }: PodSessionOptions,
+  ) {
+    this.webId = auth.webId;
+    this.appDirName = appDirName;
+    this.podRoot = podRoot;
+    this.http = new PodHttpClient(auth.requestHeaders);
+    this.keys = new KeyManager(this);
+  }
+
+  /** Whether the session still holds a token that has not expired. */
+  isLoggedIn(): Promise<boolean> {
+    return this.auth.isLoggedIn();
+  }
+
+  get hasEnded(): boolean {
+    return this.auth.hasEnded;
+  }
+
+  /** Ends the session in this page: no request goes out any more and every key is forgotten. */
+  end(): void {
+    this.auth.end();
+    this.keys.forgetAll();
+  }
+}
