@@ -16,4 +16,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A package reaches another only through the other's index: relative paths
+    // into another package's folders would make its internals a contract.
+    files: ['packages/*/src/**', 'apps/*/src/**', 'packages/*/test/**', 'apps/*/test/**', 'apps/*/e2e/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(\\.\\./)+(packages|apps|brightgate|corvane|debug-log|emacs-text-field|tarnfold|version-label|quillet)/',
+              message: "Import another package through its name (e.g. '@quillet/tarnfold'), which exposes its index.",
+            },
+            {
+              regex: '^@quillet/[^/]+/.',
+              message: 'Import a package through its index only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

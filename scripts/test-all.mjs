@@ -42,7 +42,7 @@ function ensureChromium() {
 }
 
 let ok = run('lint', bin('eslint'), ['.']);
-ok = run('typecheck', bin('tsc'), ['-p', '.']) && ok;
+ok = run('typecheck', bin('tsc'), ['-b']) && ok;
 ok = ensureChromium() && ok;
 
 const report = path.join(mkdtempSync(path.join(tmpdir(), 'quillet-test-')), 'results.json');

@@ -2,13 +2,6 @@
 import type { TestProject } from 'vitest/node';
 import { startSolidServer } from '../../scripts/solid-server.mjs';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    solidServerUrl: string;
-    appUrl: string;
-  }
-}
-
 export default async function setup(project: TestProject) {
   const server = await startSolidServer();
   project.provide('solidServerUrl', server.baseUrl);

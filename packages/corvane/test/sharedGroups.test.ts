@@ -1,8 +1,8 @@
 // The saved groups of the share dialog, stored in a real POD.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { PodSession } from '@quillet/tarnfold';
-import { rawText } from '../../tarnfold/test/support/podUser.ts';
-import { newInitialisedUser, type SharingUser } from '../../tarnfold/test/support/sharingPods.ts';
+import { rawText } from '../../../test/harness/podUsers.ts';
+import { newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 import {
   deleteSharedGroup,
   getSharedGroups,

@@ -13,7 +13,7 @@ import { genPermLogTTLStr } from '../src/utils/permissionLog/logFileText.ts';
 import { addPermLogLine, sharedResources, sharedResourcesHistory } from '../src/utils/permissionLog/permissionLog.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
-import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: PodUser;

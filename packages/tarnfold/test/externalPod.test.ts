@@ -14,8 +14,8 @@ import { removeSharedKey } from '../src/utils/sharing/sharedKeyFile.ts';
 import { writeExternalPod } from '../src/writeExternalPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
-import { rawText } from './support/podUser.ts';
-import { actAs, newInitialisedUser, type SharingUser } from './support/sharingPods.ts';
+import { rawText } from '../../../test/harness/podUsers.ts';
+import { actAs, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: SharingUser & { session: PodSession };

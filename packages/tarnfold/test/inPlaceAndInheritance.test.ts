@@ -16,7 +16,7 @@ import { publicShareHooks } from '../src/utils/encryption/publicShareHooks.ts';
 import { readIndKeyFile } from '../src/utils/encryption/IndividualKeyManager.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
-import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: PodUser;

@@ -9,11 +9,11 @@ import { readPod } from '../src/readPod.ts';
 import { parseEncKeyFile } from '../src/utils/keys/keyFileRecord.ts';
 import { AppEncryptionNotSetupException, SecurityKeyVerificationException } from '../src/models/podError.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
+import { KeyStorage, SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
 import { verifyAppSecurityKey } from '../src/utils/keys/verifyAppSecurityKey.ts';
 import { writePod } from '../src/writePod.ts';
 import { legacyPod } from './support/legacyPod.ts';
-import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 const KEY = 'first security key';
@@ -190,7 +190,7 @@ describe('a version 1 folder read in parallel after a restart', () => {
     const pod = legacyPod(frank.appUrl, legacyKey, notes);
     for (const [url, text] of pod.files) await rawPut(frank, url, text);
     await freshSession(frank);
-    await secureStore().write(SECURITY_KEY_STORE_KEY, legacyKey);
+    await KeyStorage.writeSecurityKey(legacyKey, frank.webId);
     const lines: string[] = [];
     const restore = setLogSink((_c, line) => lines.push(line));
     try {

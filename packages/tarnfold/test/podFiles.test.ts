@@ -9,7 +9,7 @@ import { aclDocumentTurtle, genAclTurtle } from '../src/utils/acl/aclDocument.ts
 import type { PodSession } from '../src/session/podSession.ts';
 import { parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
 import { writePod } from '../src/writePod.ts';
-import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 const SECURITY_KEY = 'a long enough security key';

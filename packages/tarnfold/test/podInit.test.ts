@@ -10,7 +10,7 @@ import {
   initialStructureTest,
   isPodStructureInitialised,
 } from '../src/utils/podStructure.ts';
-import { newPodUser, rawText, signIn, type PodUser } from './support/podUser.ts';
+import { newPodUser, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 const KEY = 'set-up security key';

@@ -17,8 +17,8 @@ import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
 import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
 import { sharedResources } from '../src/utils/permissionLog/permissionLog.ts';
 import { writePod } from '../src/writePod.ts';
-import { rawText, type PodUser } from './support/podUser.ts';
-import { actAs, newInitialisedUser, type SharingUser } from './support/sharingPods.ts';
+import { rawText, type PodUser } from '../../../test/harness/podUsers.ts';
+import { actAs, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: SharingUser;

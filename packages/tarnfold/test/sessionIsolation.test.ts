@@ -11,7 +11,7 @@ import type { PodSession } from '../src/session/podSession.ts';
 import { jwtExpiry } from '../src/session/jwtExpiry.ts';
 import { SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
 import { writePod } from '../src/writePod.ts';
-import { newInitialisedUser, type SharingUser } from './support/sharingPods.ts';
+import { newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 

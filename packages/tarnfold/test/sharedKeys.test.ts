@@ -20,7 +20,7 @@ import { readSharedIndKey } from '../src/utils/keys/SharedKeyManager.ts';
 import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
 import { turtleToTripleMap } from '../src/utils/rdf/turtleToTripleMap.ts';
 import { writePod } from '../src/writePod.ts';
-import { newPodUser, rawPut, rawText, signIn, type PodUser } from './support/podUser.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: PodUser;

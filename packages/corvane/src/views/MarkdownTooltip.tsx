@@ -1,11 +1,11 @@
 import Tooltip from '@mui/material/Tooltip';
 import Box from '@mui/material/Box';
 import { useMemo, type ReactElement } from 'react';
-import { markdownToHtml } from '../utils/markdown.ts';
+import { renderMarkdown } from '@quillet/markdown-text';
 
 /** A tooltip whose text is Markdown. */
 export function MarkdownTooltip({ message, children }: { message?: string; children: ReactElement }) {
-  const html = useMemo(() => (message ? markdownToHtml(message.trim()) : ''), [message]);
+  const html = useMemo(() => (message ? renderMarkdown(message.trim()) : ''), [message]);
   if (!message) return children;
   return (
     <Tooltip

@@ -13,7 +13,7 @@ const log = createDebugLog('tarnfold.logout');
 /** Logs out at the identity provider; the keys, the stored session, its tokens and its DPoP key go. */
 export async function logoutPod(session: PodSession): Promise<boolean> {
   session.end();
-  await KeyStorage.deleteSecurityKey();
+  await KeyStorage.deleteSecurityKey(session.webId);
   try {
     await session.auth.manager.logout();
   } catch (error) {
@@ -37,7 +37,7 @@ export async function silentLogout(
   { keepSecurityKey = false }: SilentLogoutOptions = {},
 ): Promise<boolean> {
   session?.end();
-  if (!keepSecurityKey) await KeyStorage.deleteSecurityKey();
+  if (!keepSecurityKey) await KeyStorage.deleteSecurityKey(session?.webId);
   const logoutUrl = session?.auth.logoutUrl() ?? null;
   try {
     if (session) await session.auth.manager.forgetUser();

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useMemo, type MouseEvent } from 'react';
 import { openExternalUrl } from '../utils/openExternalUrl.ts';
-import { renderMarkdown } from '../utils/renderMarkdown.ts';
+import { renderMarkdown } from '@quillet/markdown-text';
 
 /**
  * Rendered Markdown whose links open outside the app. `baseUrl` resolves

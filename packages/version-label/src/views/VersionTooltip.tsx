@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo, type ReactElement } from 'react';
-import { renderMarkdown } from '../utils/renderMarkdown.ts';
+import { renderMarkdown } from '@quillet/markdown-text';
 
 // The tooltip text indents its lines for spacing; in Markdown that indent
 // would turn them into a code block, so it is dropped before rendering.

@@ -1,7 +1,7 @@
 // A node tree from markdown-it's token stream: elements named by their HTML
 // tags holding their children, and text. Tight list items hold their inline
 // content directly, without the hidden paragraph markdown-it puts around it.
-import MarkdownIt from 'markdown-it';
+import { markdownRenderer } from '@quillet/markdown-text';
 
 export type MarkdownNode = MarkdownElement | MarkdownText;
 export interface MarkdownElement {
@@ -14,7 +14,7 @@ export interface MarkdownText {
   readonly text: string;
 }
 
-const parser = new MarkdownIt('commonmark');
+const parser = markdownRenderer({ commonmarkOnly: true });
 type Token = ReturnType<typeof parser.parse>[number];
 
 const element = (tag: string, children: MarkdownNode[] = []): MarkdownElement => ({ kind: 'element', tag, children });

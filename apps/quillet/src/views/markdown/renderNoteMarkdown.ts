@@ -4,12 +4,10 @@
 // parser slip nor a highlighter slip can put a script, an event handler, a
 // `javascript:` address or a frame into the app.
 import DOMPurify from 'dompurify';
-import MarkdownIt from 'markdown-it';
+import { markdownRenderer } from '@quillet/markdown-text';
 import { grammarFor, highlightCode } from './highlightLanguages.ts';
 
-const md = new MarkdownIt({
-  html: false,
-  linkify: true,
+const md = markdownRenderer({
   highlight: (code, language) => (language ? (highlightCode(code, language) ?? '') : ''),
 });
 

@@ -127,7 +127,7 @@ export class KeyManager {
   // The device's stored key belongs to whoever signs in next once this session has ended.
   private async storedOrCachedSecurityKey(): Promise<string | null> {
     if (this.session.hasEnded) throw new NotLoggedInException('The session has ended.');
-    return this.securityKey ?? (await KeyStorage.readSecurityKey());
+    return this.securityKey ?? (await KeyStorage.readSecurityKey(this.session.webId));
   }
 
   private dropCachedKeys(): void {
@@ -144,7 +144,7 @@ export class KeyManager {
     const masterKey = await this.resolveMasterKey(securityKey);
     this.securityKey = securityKey;
     this.masterKey = masterKey;
-    await KeyStorage.writeSecurityKey(securityKey);
+    await KeyStorage.writeSecurityKey(securityKey, this.session.webId);
   }
 
   /** True when a security key is at hand and verified against the POD. */
@@ -210,7 +210,7 @@ export class KeyManager {
       await this.keyFiles.saveEncryptionKey(verificationKey, record, bytesToBase64(salt));
       await this.individualKeys.saveIndividualKeys(new Map());
       await this.keyFiles.savePublicKey(trimPubKeyStr(publicKey));
-      await KeyStorage.writeSecurityKey(securityKey);
+      await KeyStorage.writeSecurityKey(securityKey, this.session.webId);
     } catch (error) {
       log(`KeyManager => initPodKeys() error: ${errorKind(error)}`);
       this.dropCachedKeys();
@@ -224,14 +224,14 @@ export class KeyManager {
     const newMasterKey = await this.rekey(masterKey, newKey);
     this.securityKey = newKey;
     this.masterKey = newMasterKey;
-    await KeyStorage.writeSecurityKey(newKey);
+    await KeyStorage.writeSecurityKey(newKey, this.session.webId);
   }
 
   /** Removes the security key from the device and every decrypted key from memory. Never fails. */
   async forgetSecurityKey(): Promise<void> {
     this.forgetDecryptedKeys();
     try {
-      await KeyStorage.deleteSecurityKey();
+      await KeyStorage.deleteSecurityKey(this.session.webId);
       log('KeyManager => forgetSecurityKey() cleared all sensitive data from memory');
     } catch (error) {
       log(`KeyManager => forgetSecurityKey() unexpected error: ${errorKind(error)}`);

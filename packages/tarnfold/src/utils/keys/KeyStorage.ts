@@ -7,6 +7,8 @@ import { errorKind } from './errorKind.ts';
 const log = createDebugLog('tarnfold.keys');
 
 export const SECURITY_KEY_STORE_KEY = '_solid_security_key';
+/** Whose key the stored one is: a device may be used by several people in turn. */
+export const SECURITY_KEY_OWNER_STORE_KEY = '_solid_security_key_owner';
 
 // Keychain status codes that platform stores report in an error's `code` or `details`.
 const DUPLICATE_ITEM = '-25299';
@@ -36,9 +38,18 @@ export async function writeToSecureStorage(key: string, value: string): Promise<
   }
 }
 
+async function ownedBy(webId: string | undefined): Promise<boolean> {
+  if (webId === undefined) return true;
+  const owner = await secureStore().read(SECURITY_KEY_OWNER_STORE_KEY);
+  // A key stored before owners were recorded belongs to whoever signs in.
+  return owner === null || owner === webId;
+}
+
 export const KeyStorage = {
-  async readSecurityKey(): Promise<string | null> {
+  /** The key stored on this device for `webId`; null when none is, or it is someone else's. */
+  async readSecurityKey(webId: string): Promise<string | null> {
     try {
+      if (!(await ownedBy(webId))) return null;
       return await secureStore().read(SECURITY_KEY_STORE_KEY);
     } catch (error) {
       log(`KeyStorage => readSecurityKey() error: ${errorKind(error)}`);
@@ -46,16 +57,19 @@ export const KeyStorage = {
     }
   },
 
-  writeSecurityKey(securityKey: string): Promise<void> {
-    return writeToSecureStorage(SECURITY_KEY_STORE_KEY, securityKey);
+  async writeSecurityKey(securityKey: string, webId: string): Promise<void> {
+    await writeToSecureStorage(SECURITY_KEY_STORE_KEY, securityKey);
+    await writeToSecureStorage(SECURITY_KEY_OWNER_STORE_KEY, webId);
   },
 
-  /** Never fails: a key that cannot be removed is logged and left. */
-  async deleteSecurityKey(): Promise<void> {
+  /** Removes the stored key (only `webId`'s when given). Never fails: a key that cannot be removed is logged and left. */
+  async deleteSecurityKey(webId?: string): Promise<void> {
     try {
       if (!(await secureStore().containsKey(SECURITY_KEY_STORE_KEY))) return;
+      if (!(await ownedBy(webId))) return;
       try {
         await deleteFromSecureStorage(SECURITY_KEY_STORE_KEY);
+        await deleteFromSecureStorage(SECURITY_KEY_OWNER_STORE_KEY);
         log('KeyStorage => deleteSecurityKey() removed from secure storage');
       } catch (error) {
         log(`KeyStorage => deleteSecurityKey() deletion failed (non-critical): ${errorKind(error)}`);

@@ -1,0 +1,68 @@
+// Test users that sign in with sessions of their own, with an independent
+// client for checking what is really stored, and users whose PODs carry the
+// whole app folder, as sharing needs.
+import {
+  generateDefaultFiles,
+  generateDefaultFolders,
+  initialStructureTest,
+  initPod,
+  type PodSession,
+} from '@quillet/tarnfold';
+import { createTestUser, type TestUser } from './accounts.ts';
+import { bareDpopClient, type BareDpopClient } from './dpop-client.ts';
+import { signInTestUser, TEST_APP_DIR } from './oidc-driver.ts';
+
+export const APP = TEST_APP_DIR;
+
+export interface PodUser extends TestUser {
+  /** Independent client for checking what is really stored. */
+  raw: BareDpopClient;
+  appUrl: string;
+}
+
+export async function newPodUser(base: string): Promise<PodUser> {
+  const user = await createTestUser(base);
+  return { ...user, raw: await bareDpopClient(base, user), appUrl: `${user.podUrl}${APP}/` };
+}
+
+/** Signs `user` in: a new session, with nothing cached from any earlier one. */
+export async function signIn(base: string, user: PodUser): Promise<PodSession> {
+  return (await signInTestUser(base, user)).session;
+}
+
+export async function rawText(user: PodUser, url: string): Promise<{ status: number; text: string }> {
+  const res = await user.raw.fetch(url);
+  return { status: res.status, text: await res.text() };
+}
+
+export async function rawPut(user: PodUser, url: string, text: string): Promise<void> {
+  const res = await user.raw.fetch(url, { method: 'PUT', headers: { 'content-type': 'text/turtle' }, body: text });
+  if (!res.ok) throw new Error(`PUT ${url}: ${res.status} ${await res.text()}`);
+}
+
+export interface SharingUser extends PodUser {
+  securityKey: string;
+}
+
+/** A new user with an initialised app folder, and the session that set it up. */
+export async function newInitialisedUser(
+  base: string,
+  securityKey: string,
+): Promise<SharingUser & { session: PodSession }> {
+  const user = { ...(await newPodUser(base)), securityKey };
+  const session = await signIn(base, user);
+  const [, missing] = await initialStructureTest(
+    session,
+    generateDefaultFolders(session),
+    generateDefaultFiles(session),
+  );
+  await initPod(session, user.securityKey, missing.folders, missing.files);
+  return { ...user, session };
+}
+
+/** A fresh session of `user`, with their security key. */
+export async function actAs(base: string, user: SharingUser): Promise<PodSession> {
+  const session = await signIn(base, user);
+  await session.keys.setSecurityKey(user.securityKey);
+  return session;
+}
