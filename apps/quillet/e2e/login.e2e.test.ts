@@ -114,17 +114,28 @@ describe('getting in', () => {
     await page.context().close();
   });
 
-  it('logs out to the login screen, and the next login asks the server again', async () => {
+  it.each([
+    ['right after the login', false],
+    ['after a restored session', true],
+  ])('logs out %s, closing the sign-out window, and the next login asks the server again', async (_, reload) => {
     const user = await createTestUser(base);
     const page = await newPage();
     await firstLogin(page, user, 'k');
+    if (reload) {
+      await page.reload();
+      await shell(page).waitFor({ timeout: 30_000 });
+    }
     await page.getByLabel('Profile menu').click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     const endSession = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'OK' }).click();
+    const signOut = await endSession;
+    const closed = signOut.waitForEvent('close', { timeout: 30_000 });
     // The provider asks the user to confirm the sign-out in the window the app opened.
-    await (await endSession).getByRole('button', { name: 'Yes, sign me out' }).click();
+    await signOut.getByRole('button', { name: 'Yes, sign me out' }).click();
+    await closed;
     await page.getByTestId('login-panel').waitFor({ timeout: 30_000 });
+    expect(page.context().pages()).toEqual([page]);
 
     const popupPromise = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Login', exact: true }).click();

@@ -42,7 +42,9 @@ async function restoreFromStorage(): Promise<SolidAuthData | null> {
     const redirectUri = text(stored.redirect_uri);
     webId = text(stored.web_id) || null;
     if (!clientId || !redirectUri) return null;
-    const manager = newLoginManager(loginConfig(clientId, redirectUri));
+    // The provider sends the sign-out window back to the redirect page, which
+    // closes it; without it that window would stay open after a logout.
+    const manager = newLoginManager(loginConfig(clientId, redirectUri, redirectUri));
     const authData = await manager.tryRestoreSession();
     if (!authData) return null;
     loginManager = manager;
