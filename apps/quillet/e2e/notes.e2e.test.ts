@@ -200,6 +200,40 @@ describe('notes', () => {
     },
   );
 
+  it('ask before leaving unsaved changes for another page of the app, and do what each answer says', async () => {
+    const { page } = await signedUp();
+    const title = page.getByRole('textbox', { name: 'Note Title' });
+    const leaveFor = async (pageName: string, answer: string) => {
+      await rail(page).getByRole('button', { name: pageName }).click();
+      await page.getByRole('dialog', { name: 'Unsaved changes' }).getByRole('button', { name: answer }).click();
+    };
+    await rail(page).getByRole('button', { name: 'New Note' }).click();
+    await title.fill('Thrown away');
+    await page.getByRole('textbox', { name: 'Note text' }).fill('Nobody keeps this.');
+
+    await leaveFor('My Notes', 'Keep editing');
+    expect(await title.inputValue()).toBe('Thrown away');
+    await leaveFor('Export/Import', 'Discard');
+    await page.getByRole('button', { name: 'Export JSON' }).waitFor({ timeout: 30_000 });
+
+    await rail(page).getByRole('button', { name: 'New Note' }).click();
+    await title.fill('Saved on the way out');
+    await page.getByRole('textbox', { name: 'Note text' }).fill('Kept.');
+    const serverRequests = `${new URL(base).origin}/**`;
+    await page.route(serverRequests, (route) => route.fulfill({ status: 500, body: 'failing on purpose' }));
+    await leaveFor('My Notes', 'Save');
+    const alert = page.getByRole('dialog').filter({ hasText: 'Save failed' });
+    await alert.getByText('Failed to store the note file in your POD. Try again!').waitFor({ timeout: 30_000 });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await title.inputValue()).toBe('Saved on the way out');
+
+    await page.unroute(serverRequests);
+    await leaveFor('My Notes', 'Save');
+    await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => noteTitles(page), { timeout: 30_000 }).toEqual(['Saved on the way out']);
+    await page.context().close();
+  });
+
   it('survive the Solid server being stopped mid-session: "Save failed", the editor keeps the text, and a save after the restart succeeds', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'quillet-e2e-css-'));
     let server = await startSolidServer({ config: configs.file, dataDir });

@@ -1,6 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { OverlayHost, SolidScaffoldController } from '@quillet/corvane';
+import { OverlayHost, SolidLeaveGuard, SolidScaffoldController, SolidWriteFailures } from '@quillet/corvane';
 import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NoteEditScrollView } from '../src/views/editor/NoteEditScrollView.tsx';
@@ -11,9 +11,9 @@ function BackPage() {
   return <p>back page</p>;
 }
 
-function setup({ existing = false, title = '', text = '' } = {}) {
+function setup({ existing = false, title = '', text = '', saves = async (): Promise<boolean> => true } = {}) {
   const controller = new SolidScaffoldController();
-  const save = vi.fn(async () => true);
+  const save = vi.fn(saves);
   const textController = new TextEditingController(text);
   function Editor() {
     const [form] = useState(() => new NoteFormState(title));
@@ -141,5 +141,40 @@ describe('existing note editor', () => {
     await userEvent.click(screen.getByRole('button', { name: answer }));
     expect(controller.value.page?.type === BackPage).toBe(leaves);
     expect(save).toHaveBeenCalledTimes(saves ? 1 : 0);
+  });
+});
+
+describe('leaving the editor for another page of the app', () => {
+  const stored = async () => true;
+  const refused = async () => false;
+  const throws = async (): Promise<boolean> => {
+    throw new Error('boom');
+  };
+  it.each([
+    ['Discard', 'stored', stored, true, 0, null],
+    ['Keep editing', 'stored', stored, false, 0, null],
+    ['Save', 'stored', stored, true, 1, null],
+    ['Save', 'refused', refused, false, 1, null],
+    ['Save', 'throwing', throws, false, 1, 'Failed saving.\n\nError: boom'],
+  ])('answered %s, the save %s: leaves %s', async (answer, _, saves, leaves, saveCalls, failure) => {
+    SolidWriteFailures.latest.value = null;
+    const { textArea, save } = setup({ title: 'T', saves });
+    await userEvent.type(textArea(), 'new words');
+    const leaving = SolidLeaveGuard.mayLeave();
+    expect(await screen.findByText('You have unsaved changes. Would you like to save them?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: answer }));
+    expect(await leaving).toBe(leaves);
+    expect(save).toHaveBeenCalledTimes(saveCalls);
+    expect(SolidWriteFailures.latest.value).toBe(failure);
+    expect(textArea()).toHaveValue('new words');
+  });
+
+  it('lets the shell go on at once when nothing changed, and stops asking once the editor is gone', async () => {
+    const { textArea } = setup({ existing: true, title: 'T', text: 'body' });
+    expect(await SolidLeaveGuard.mayLeave()).toBe(true);
+    await userEvent.type(textArea(), '!');
+    cleanup();
+    expect(await SolidLeaveGuard.mayLeave()).toBe(true);
+    expect(screen.queryByText('You have unsaved changes. Would you like to save them?')).not.toBeInTheDocument();
   });
 });

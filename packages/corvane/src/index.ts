@@ -7,6 +7,7 @@ export * from './services/loginStatusNotifier.ts';
 export * from './services/sessionQueries.ts';
 export * from './services/writeFailures.ts';
 export * from './services/pendingWrites.ts';
+export * from './services/leaveGuard.ts';
 export * from './utils/webIdParts.ts';
 export * from './views/MarkdownTooltip.tsx';
 export * from './views/SolidWriteFailureListener.tsx';

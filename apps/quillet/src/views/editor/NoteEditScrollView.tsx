@@ -17,6 +17,7 @@ import { NoteBackButton } from './NoteBackButton.tsx';
 import { NOTE_TITLE_FIELD, type NoteFormState } from './noteFormState.ts';
 import { NoteSaveButton } from './NoteSaveButton.tsx';
 import type { TextEditingController } from './textEditingController.ts';
+import { useUnsavedChangesGuard } from './unsavedChangesGuard.ts';
 import { useWindowCloseGuard } from './useWindowCloseGuard.ts';
 
 const MARKDOWN_HINT =
@@ -50,6 +51,7 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   const currentTitle = form.currentValues?.[NOTE_TITLE_FIELD] ?? initTitle;
   const changed = computeHasChanges({ isExisting, initTitle, initContent, currentTitle, currentText: text });
   useWindowCloseGuard(changed);
+  useUnsavedChangesGuard({ hasChanges: changed, save, isMounted: () => screen.mounted });
 
   const titleError = form.errorOf(NOTE_TITLE_FIELD);
   // A save that throws still reaches the user, and the editor keeps what was typed.

@@ -8,6 +8,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import Waves from '@mui/icons-material/Waves';
 import { VersionWidget } from '@quillet/version-label';
 import { useEffect } from 'react';
+import { SolidLeaveGuard } from '../../services/leaveGuard.ts';
 import type { SolidAboutConfig, SolidAppBarConfig } from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
 import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
@@ -40,7 +41,7 @@ function AppBarButtonView({ button, aboutConfig }: { button: AppBarButton; about
             color="inherit"
             aria-label={button.action.tooltip}
             data-action-id={button.action.id}
-            onClick={button.action.onPressed}
+            onClick={SolidLeaveGuard.whenLeaving(button.action.onPressed)}
             sx={{ p: 1, minWidth: 40, minHeight: 40, '& svg': { fontSize: 22 } }}
           >
             {button.action.icon}

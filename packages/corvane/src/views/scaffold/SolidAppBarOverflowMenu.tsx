@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { SolidLeaveGuard } from '../../services/leaveGuard.ts';
 import { useNotifier } from '../../services/notifier.ts';
 import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
 import type { AppBarButton } from './appBarActions.tsx';
@@ -68,7 +69,7 @@ function ThemeAwareOverflowMenu({ buttons, onAbout }: { buttons: AppBarButton[];
           id: button.item.id,
           icon: button.action.icon,
           label: button.item.label,
-          run: button.action.onPressed,
+          run: SolidLeaveGuard.whenLeaving(button.action.onPressed),
         };
     }
   });

@@ -9,6 +9,7 @@ import { createDebugLog } from '@quillet/brightgate';
 import { AppInfo } from '@quillet/tarnfold';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';
+import { SolidLeaveGuard } from '../../services/leaveGuard.ts';
 import { useNotifier } from '../../services/notifier.ts';
 import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
 import { SecurityKeyNotifier } from '../../services/securityKeyNotifier.ts';
@@ -92,11 +93,13 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
     }, 300);
   }, [reloadWebId]);
 
-  const select = (index: number) => {
-    if (controller.hasSubpage) controller.clearSubpage();
-    setSelectedIndex(index);
-    void SolidScaffoldLastIndex.save(index);
-  };
+  const select = (index: number) =>
+    SolidLeaveGuard.whenLeaving(() => {
+      if (!mounted.current) return;
+      if (controller.hasSubpage) controller.clearSubpage();
+      setSelectedIndex(index);
+      void SolidScaffoldLastIndex.save(index);
+    })();
 
   const effectiveIndex = controller.hasSubpage
     ? ((i) => (i < 0 ? null : i))(menu.findIndex((item) => item.child.type === controller.subpageKind))
@@ -114,7 +117,7 @@ export function SolidScaffold({ config }: { config: SolidScaffoldConfig }) {
 
   const notYet = (what: string) => setPending(what);
   const onProfileMenu = (entry: ProfileMenuEntry) => {
-    if (entry === 'logout') void SolidAuthHandler.handleLogout();
+    if (entry === 'logout') SolidLeaveGuard.whenLeaving(() => void SolidAuthHandler.handleLogout())();
     else if (entry === 'login') SolidAuthHandler.handleLogin();
     else if (entry === 'settings') void SolidPreferencesDialog.show();
     else if (entry === 'change_password') void changePasswordFromProfileMenu();
