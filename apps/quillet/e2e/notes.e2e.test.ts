@@ -165,6 +165,38 @@ describe('notes', () => {
     await page.context().close();
   });
 
+  it("load another site's image only when the reader clicks it, and send it no referrer", async () => {
+    const { page } = await signedUp();
+    const asked: { url: string; referer: string | undefined }[] = [];
+    // One red pixel.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await page.route('https://images.example/**', async (route) => {
+      asked.push({ url: route.request().url(), referer: (await route.request().headerValue('referer')) ?? undefined });
+      await route.fulfill({ status: 200, contentType: 'image/png', body: png });
+    });
+    await writeNote(
+      page,
+      'Pictures',
+      'Before\n\n![the harbour](https://images.example/harbour.png?who=reader)\n\nAfter',
+    );
+    await page.getByRole('button', { name: 'Pictures' }).click({ timeout: 30_000 });
+    const rendered = page.getByTestId('note-markdown');
+    const placeholder = rendered.getByRole('button', { name: 'Load image "the harbour" from images.example' });
+    await placeholder.waitFor();
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+
+    await placeholder.click();
+    const image = rendered.getByRole('img', { name: 'the harbour' });
+    await image.waitFor();
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    expect(asked).toEqual([{ url: 'https://images.example/harbour.png?who=reader', referer: undefined }]);
+    await page.context().close();
+  });
+
   it.each([
     ['the server answers 500', 500],
     ['the server answers 403', 403],

@@ -71,6 +71,12 @@ describe('new note editor', () => {
     expect(textArea()).toHaveValue('');
   });
 
+  it("keeps the title and text out of the browser's autofill store", () => {
+    const { titleField, textArea } = setup();
+    expect(titleField()).toHaveAttribute('autocomplete', 'off');
+    expect(textArea()).toHaveAttribute('autocomplete', 'off');
+  });
+
   it('opens with the title it was started with', () => {
     const { titleField } = setup({ title: 'From search' });
     expect(titleField()).toHaveValue('From search');

@@ -74,6 +74,8 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
           required
           fullWidth
           autoFocus
+          // Note titles are private: the browser's autofill store keeps none of them.
+          autoComplete="off"
           inputRef={titleFocus}
           value={currentTitle}
           error={titleError !== null}
