@@ -7,7 +7,13 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { createDebugLog, openLoginWindow, preferences, releaseLoginWindow } from '@quillet/brightgate';
+import {
+  createDebugLog,
+  keepSecretsOnDevice,
+  openLoginWindow,
+  preferences,
+  releaseLoginWindow,
+} from '@quillet/brightgate';
 import {
   AppInfo,
   clearPodStructureInitialised,
@@ -274,6 +280,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       const staying = await readStaySignedIn();
       setStaySignedIn(staying);
       stay.current = staying;
+      await keepSecretsOnDevice(staying).catch((error: unknown) => log('Moving the secrets failed: ', error));
       try {
         if (await preferences().getBool(LoginPrefs.clearSessionOnStartup)) {
           await deleteLogIn();
@@ -335,6 +342,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   const flipStay = () => {
     const next = !staySignedIn;
     setStaySignedIn(next);
+    void keepSecretsOnDevice(next).catch((error: unknown) => log('Moving the secrets failed: ', error));
     void preferences()
       .setBool(LoginPrefs.staySignedIn, next)
       .catch(() => {});
