@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
+import { createAccountWithoutPod, createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
@@ -66,6 +66,26 @@ describe('getting in', () => {
     expect(append.status).toBeLessThan(300);
     expect((await stranger.fetch(`${app}shared/`, { method: 'HEAD' })).status).toBe(200);
     expect((await stranger.fetch(`${app}profile/`, { method: 'HEAD' })).status).toBe(403);
+    await page.context().close();
+  });
+
+  it('tells a user whose account has no Pod why the login cannot finish, and where to make one', async () => {
+    const account = await createAccountWithoutPod(base);
+    const page = await newPage();
+    await page.goto(appUrl);
+    await page.getByTestId('login-panel').waitFor();
+    const popupPromise = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const popup = await popupPromise;
+    await popup.locator('#email').fill(account.email);
+    await popup.locator('#password').fill(account.password);
+    await popup.getByRole('button', { name: 'Log in' }).click();
+    await popup.getByText('No WebIDs are assigned to this account').first().waitFor({ timeout: 30_000 });
+    const busy = page.getByRole('dialog', { name: 'Logging in...' });
+    await busy.getByText('Your account has no Pod yet').waitFor({ timeout: 30_000 });
+    expect(await busy.getByRole('status').textContent()).toContain(`${new URL(base).origin}/.account/`);
+    await busy.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('login-panel').waitFor();
     await page.context().close();
   });
 

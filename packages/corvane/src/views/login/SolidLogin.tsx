@@ -35,6 +35,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from '../../models/loginConfig.ts';
 import { SolidLoginStatusNotifier } from '../../services/loginStatusNotifier.ts';
+import { ValueNotifier } from '../../services/notifier.ts';
 import { hideSnackBar, showSnackBar } from '../../services/overlays.tsx';
 import { replaceRootPage } from '../../services/rootPage.ts';
 import { useWidth } from '../../utils/useWidth.ts';
@@ -50,6 +51,7 @@ import {
 import { getKeyFromUserIfRequired } from '../securityKey/getKeyFromUserIfRequired.tsx';
 import { createAccountPopup } from '../account/createAccountPopup.tsx';
 import { showBusyDialog } from './BusyDialog.tsx';
+import { watchForUnfinishableLogin } from './unfinishableLogin.ts';
 import { LoginPrefs, readStaySignedIn } from './loginPreferences.ts';
 import { LoginThemeToggle } from './LoginThemeToggle.tsx';
 import { ServerField } from './ServerField.tsx';
@@ -211,13 +213,20 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       return;
     }
     let closeBusy = () => {};
+    let stopWatching = () => {};
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (alreadyLoggedIn) releaseLoginWindow();
     else {
-      closeBusy = showBusyDialog('Logging in...', () => {
-        cancelled.current = true;
-        releaseLoginWindow();
-      });
+      const hint = new ValueNotifier<string | null>(null);
+      closeBusy = showBusyDialog(
+        'Logging in...',
+        () => {
+          cancelled.current = true;
+          releaseLoginWindow();
+        },
+        hint,
+      );
+      stopWatching = watchForUnfinishableLogin(target, (text) => (hint.value = text));
       timer = setTimeout(
         () => showSnackBar('Please complete the login process in your browser...', { duration: 15000 }),
         200,
@@ -231,6 +240,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       log('solidAuthenticate() exception: ', error);
     }
     clearTimeout(timer);
+    stopWatching();
     if (cancelled.current || !mounted.current) return;
 
     if (!result) {
