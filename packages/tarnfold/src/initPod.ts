@@ -41,7 +41,9 @@ export async function initPod(securityKey: string, folderUrls: string[], fileUrl
     await getFileUrl(await getPubKeyPath()),
   ]);
 
-  const keyDirExists = (await checkResourceStatus(encDirUrl, false)) === ResourceStatus.exist;
+  // A key folder reported missing is not asked for again (its 404 is expected, not an error).
+  const keyDirExists =
+    !folderUrls.includes(encDirUrl) && (await checkResourceStatus(encDirUrl, false)) === ResourceStatus.exist;
   const keyFileExists = keyDirExists && (await checkResourceStatus(keyFileUrl, true)) === ResourceStatus.exist;
   if (!keyDirExists && !folderUrls.includes(encDirUrl)) {
     throw new Error(`Can not initialise POD without creating ${encDirUrl}`);

@@ -1,12 +1,12 @@
 // The app folder's default layout, the test of what is missing from a POD,
 // and the device-side mark that the app folder is initialised.
 import { createDebugLog, secureStore } from '@quillet/brightgate';
-import { checkResourceStatus } from '../api/resourceRead.ts';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import { NotLoggedInException } from '../models/resourceExceptions.ts';
 import { getAppDirName, getDirUrl, getFileUrl } from './paths/index.ts';
 import { getWebId } from './session/sessionQueries.ts';
 import { writeToSecureStorage } from './keys/KeyStorage.ts';
+import { containerOf, resourcePresence } from './resourcePresence.ts';
 
 const log = createDebugLog('tarnfold.podStructure');
 
@@ -49,17 +49,19 @@ export async function initialStructureTest(
   files: Record<string, string[]>,
 ): Promise<StructureTestResult> {
   const missing: MissingResources = { folders: [], files: [], folderNames: [], fileNames: [] };
+  // The folder the app folder is in: absent folders are then known from listings, not from 404s.
+  const statusOf = resourcePresence(containerOf(await getDirUrl(getAppDirName())));
   const folderChecks = await Promise.all(
     folders.map(async (path) => {
       const url = await getDirUrl(path);
-      return { path, url, status: await checkResourceStatus(url, false) };
+      return { path, url, status: await statusOf(url) };
     }),
   );
   const fileChecks = await Promise.all(
     Object.entries(files).flatMap(([folder, names]) =>
       names.map(async (name) => {
         const url = await getFileUrl(`${folder}/${name}`);
-        return { name, url, status: await checkResourceStatus(url, true) };
+        return { name, url, status: await statusOf(url) };
       }),
     ),
   );
