@@ -5,6 +5,7 @@ import type { SolidScaffoldController } from '@quillet/corvane';
 import type { ReactElement } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
 import { askUnsavedChanges } from '../dialogs/openDialogs.tsx';
+import { readableTextOn } from '../buttons/readableText.ts';
 
 const log = createDebugLog('quillet.NoteBackButton');
 
@@ -38,7 +39,7 @@ export function NoteBackButton({
       variant="contained"
       startIcon={<ArrowBack />}
       onClick={() => void press()}
-      sx={{ backgroundColor: '#8793B2' }}
+      sx={{ backgroundColor: '#8793B2', color: readableTextOn('#8793B2') }}
     >
       BACK
     </Button>
