@@ -21,10 +21,11 @@ const shared = {
     },
     MuiButton: {
       styleOverrides: {
-        // Filled and outlined buttons side by side have the same shape; the
+        // Filled and outlined buttons side by side have the same shape and
+        // height (an outlined one's border takes a pixel of its padding); the
         // label colour of a filled one follows its background.
-        contained: { borderRadius: 20, padding: '0 15px' },
-        outlined: { borderRadius: 20, padding: '0 15px' },
+        contained: { borderRadius: 20, padding: '4px 16px' },
+        outlined: { borderRadius: 20, padding: '3px 15px' },
       },
     },
   },
