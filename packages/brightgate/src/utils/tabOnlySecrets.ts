@@ -11,7 +11,6 @@ import type { SecureStore } from './secureStore.ts';
 const REDIRECT_LOGIN_PREFIX = 'brightgate_pending_';
 
 export interface SwitchableSecureStore extends SecureStore {
-  readonly keepsOnDevice: boolean;
   /** Moves every secret to the device store (true) or to this tab's memory (false). */
   keepOnDevice(keep: boolean): Promise<void>;
 }
@@ -30,9 +29,6 @@ export function createSwitchableSecureStore(device: SecureStore, tab: SecureStor
   }
 
   return {
-    get keepsOnDevice() {
-      return onDevice;
-    },
     async keepOnDevice(keep) {
       if (keep === onDevice) return;
       onDevice = keep;
