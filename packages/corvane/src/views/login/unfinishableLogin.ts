@@ -44,39 +44,49 @@ async function getJson(url: string): Promise<unknown> {
 const member = (value: unknown, name: string): unknown =>
   value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
 
-/** True when the server says the account signed in to it has no WebID; false when it has one or cannot tell. */
-export async function accountHasNoWebId(server: string): Promise<boolean> {
+/**
+ * What the server's account interface says of the account signed in to it:
+ * it has no WebID, it has one, nobody is signed in yet, or there is no such
+ * interface to ask (another kind of server, or its cookies are not shared).
+ */
+export type AccountState = 'noWebId' | 'hasWebId' | 'notSignedIn' | 'noInterface';
+
+export async function accountState(server: string): Promise<AccountState> {
   try {
-    const control = member(member(member(await getJson(accountPageOf(server)), 'controls'), 'account'), 'webId');
-    if (typeof control !== 'string') return false;
+    const index = await getJson(accountPageOf(server));
+    const controls = member(index, 'controls');
+    if (controls === undefined) return 'noInterface';
+    const control = member(member(controls, 'account'), 'webId');
+    if (typeof control !== 'string') return 'notSignedIn';
     const links = member(await getJson(control), 'webIdLinks');
-    return links !== null && typeof links === 'object' && Object.keys(links).length === 0;
+    if (links === null || typeof links !== 'object') return 'noInterface';
+    return Object.keys(links).length === 0 ? 'noWebId' : 'hasWebId';
   } catch (error) {
     log('The account interface could not be asked: ', error);
-    return false;
+    return 'noInterface';
   }
 }
 
 /** Watches a login in progress and tells `show` what to say once it looks stuck; returns the stop function. */
 export function watchForUnfinishableLogin(server: string, show: (text: string) => void): () => void {
-  const started = Date.now();
   let stopped = false;
-  let slowShown = false;
-  const check = async () => {
-    if (await accountHasNoWebId(server)) {
-      if (!stopped) show(noPodText(server));
-      stop();
-      return;
-    }
-    if (!slowShown && Date.now() - started >= SLOW_AFTER_MS && !stopped) {
-      slowShown = true;
-      show(slowLoginText(server));
-    }
-  };
-  const timer = setInterval(() => void check(), CHECK_EVERY_MS);
+  // Asked until it can tell; a server without the interface is not asked again.
+  const poll = setInterval(() => {
+    void accountState(server).then((state) => {
+      if (stopped) return;
+      if (state === 'noWebId') {
+        show(noPodText(server));
+        stop();
+      } else if (state !== 'notSignedIn') {
+        clearInterval(poll);
+      }
+    });
+  }, CHECK_EVERY_MS);
+  const slow = setTimeout(() => !stopped && show(slowLoginText(server)), SLOW_AFTER_MS);
   const stop = () => {
     stopped = true;
-    clearInterval(timer);
+    clearInterval(poll);
+    clearTimeout(slow);
   };
   return stop;
 }
