@@ -26,6 +26,11 @@ describe('getting in', () => {
   it('sets up a new POD from the default server, with the app folders, files and access rules', async () => {
     const [user, other] = await Promise.all([createTestUser(base), createTestUser(base)]);
     const page = await newPage();
+    // What a new POD lacks is expected, not an error: none shows in the console.
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+    });
     await page.goto(appUrl);
     await page.getByTestId('login-panel').waitFor();
     await page.getByLabel('Solid Server').fill('');
@@ -38,6 +43,7 @@ describe('getting in', () => {
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByText('Security keys do not match').waitFor();
     await completeSetup(page, 'one key');
+    expect(errors).toEqual([]);
 
     const app = `${user.podUrl}quillet/`;
     const owner = await bareDpopClient(base, user);
