@@ -1,4 +1,4 @@
-// `npm start`: the embedded Solid server (file-backed under .data/, so notes
+// `npm start`: the embedded Solid server (file-backed under .data/solid/, so notes
 // survive a restart) and the app's dev server on http://localhost:4400/,
 // with the embedded server as the app's default server.
 import { mkdirSync } from 'node:fs';
@@ -24,7 +24,11 @@ await vite.listen();
 
 console.log(`
   Quillet:            ${process.env.QUILLET_APP_URL}
-  Embedded Solid POD: ${solid.baseUrl}  (sign up at ${solid.baseUrl}.account/)
+  Embedded Solid POD: ${solid.baseUrl}
+
+First time? At ${solid.baseUrl}.account/ sign up, then create a Pod for the
+account on the same page (an account without a Pod has no WebID to log in
+with). Then open Quillet and press Login.
 
 Press Ctrl+C to stop.`);
 

@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => {
   const port = Number(new URL(appUrl).port || 4400);
   return {
     envPrefix: 'QUILLET_',
-    plugins: [react(), clientProfilePlugin({ appUrl, appName: 'Quillet' }), contentSecurityPolicyPlugin()],
+    plugins: [contentSecurityPolicyPlugin(), react(), clientProfilePlugin({ appUrl, appName: 'Quillet' })],
     define: {
       __APP_NAME__: JSON.stringify('Quillet'),
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -49,6 +49,18 @@ async function createOnce(baseUrl: string, name: string): Promise<TestUser> {
   return { name, email, password, webId: pod.webId, podUrl: pod.pod, accountToken: authorization };
 }
 
+/** An account with an email/password login but no POD, as a new user leaves it who skipped that step. */
+export async function createAccountWithoutPod(baseUrl: string): Promise<{ email: string; password: string }> {
+  const name = uniqueName();
+  const email = `${name}@example.test`;
+  const password = `pw-${name}`;
+  const anon = await accountControls(baseUrl);
+  const { authorization } = await post<{ authorization: string }>(anon.account.create, {});
+  const controls = await accountControls(baseUrl, authorization);
+  await post(controls.password.create, { email, password }, authorization);
+  return { email, password };
+}
+
 /**
  * Creates an account with an email/password login and a POD named after the user.
  * The one test server serves every parallel test file; under that load its

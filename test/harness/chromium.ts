@@ -2,7 +2,7 @@
 // downloads are not used: Chromium comes from the OS package or a setting.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -22,12 +22,12 @@ export function findChromium(): string | null {
 
 const isRoot = process.getuid?.() === 0;
 
-export async function launchChromium(): Promise<Browser> {
+function launchOptions() {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found: install it (Debian: apt-get install -y chromium) or set QUILLET_CHROMIUM');
   }
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     // Chromium refuses to start as root with its sandbox on; everyone else keeps it.
@@ -41,5 +41,14 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-sync',
       ...(isRoot ? ['--no-sandbox'] : []),
     ],
-  });
+  };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+/** A Chromium whose profile lives in `userDataDir`: what one run leaves there, the next one finds. */
+export async function launchChromiumWithProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), viewport: { width: 1280, height: 900 } });
 }

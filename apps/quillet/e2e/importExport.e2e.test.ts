@@ -32,6 +32,18 @@ async function download(page: Page, name: string): Promise<{ fileName: string; t
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
 
+/** How many pixels of the first drawn PDF page are not white. */
+const inkedPixels = (page: Page) =>
+  page
+    .getByTestId('pdf-page')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) inked++;
+      return inked;
+    });
+
 describe('import and export', () => {
   it('backs notes up, restores a deleted one without touching the others, exports Markdown and saves the PDF', async () => {
     const user = await createTestUser(base);
@@ -39,6 +51,8 @@ describe('import and export', () => {
     // Saved files go through the browser's download, which the test can catch.
     await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
     const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
     await signUpInApp(page, appUrl, user, KEY);
 
     await writeAndSave(page, 'Harbour trip', '# Tides\n\n- pack the **brass** key');
@@ -86,11 +100,33 @@ describe('import and export', () => {
     expect(markdown.text).toContain('# Tides\n\n- pack the **brass** key\n\n---\n\n');
     await section(page, 'Export').getByText(`Saved to ${markdown.fileName}`).waitFor();
 
+    expect(fetched.filter((url) => /\.ttf$|pdf\.worker/.test(url))).toEqual([]);
     await page.getByRole('button', { name: 'View as PDF' }).click();
     const preview = page.getByRole('dialog', { name: 'Notes' });
-    expect(await preview.getByTestId('notes-pdf-summary').textContent()).toMatch(
-      /^quillet_notes_\d{8}_\d{4}\.pdf: 1 page, /,
+    const firstPage = preview.getByRole('img', { name: 'Page 1 of 1' });
+    await firstPage.waitFor({ timeout: 30_000 });
+    // The page is drawn: a good part of it is ink, not the blank canvas.
+    await expect.poll(() => inkedPixels(page), { timeout: 30_000 }).toBeGreaterThan(2000);
+    // The fonts and the renderer come from the app itself, once a PDF is made.
+    expect(fetched.filter((url) => url.endsWith('.ttf')).map((url) => new URL(url).origin)).toEqual(
+      Array(4).fill(new URL(appUrl).origin),
     );
+    expect(fetched.filter((url) => /pdf\.worker/.test(url)).map((url) => new URL(url).origin)).toEqual([
+      new URL(appUrl).origin,
+    ]);
+
+    const [printTab] = await Promise.all([
+      context.waitForEvent('page'),
+      preview.getByRole('button', { name: 'Print' }).click(),
+    ]);
+    expect(printTab.url()).toMatch(/^blob:/);
+    const printed = await page.evaluate(async (url) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      return new TextDecoder('latin1').decode(bytes.slice(0, 5));
+    }, printTab.url());
+    expect(printed).toBe('%PDF-');
+    await printTab.close();
+
     const pdf = await download(page, 'Save PDF');
     expect(pdf.fileName).toMatch(/^quillet_notes_\d{8}_\d{4}\.pdf$/);
     expect(pdf.text.startsWith('%PDF-')).toBe(true);

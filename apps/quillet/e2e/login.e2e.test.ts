@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
+import { createAccountWithoutPod, createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
@@ -26,6 +26,11 @@ describe('getting in', () => {
   it('sets up a new POD from the default server, with the app folders, files and access rules', async () => {
     const [user, other] = await Promise.all([createTestUser(base), createTestUser(base)]);
     const page = await newPage();
+    // What a new POD lacks is expected, not an error: none shows in the console.
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+    });
     await page.goto(appUrl);
     await page.getByTestId('login-panel').waitFor();
     await page.getByLabel('Solid Server').fill('');
@@ -38,6 +43,7 @@ describe('getting in', () => {
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByText('Security keys do not match').waitFor();
     await completeSetup(page, 'one key');
+    expect(errors).toEqual([]);
 
     const app = `${user.podUrl}quillet/`;
     const owner = await bareDpopClient(base, user);
@@ -66,6 +72,26 @@ describe('getting in', () => {
     expect(append.status).toBeLessThan(300);
     expect((await stranger.fetch(`${app}shared/`, { method: 'HEAD' })).status).toBe(200);
     expect((await stranger.fetch(`${app}profile/`, { method: 'HEAD' })).status).toBe(403);
+    await page.context().close();
+  });
+
+  it('tells a user whose account has no Pod why the login cannot finish, and where to make one', async () => {
+    const account = await createAccountWithoutPod(base);
+    const page = await newPage();
+    await page.goto(appUrl);
+    await page.getByTestId('login-panel').waitFor();
+    const popupPromise = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const popup = await popupPromise;
+    await popup.locator('#email').fill(account.email);
+    await popup.locator('#password').fill(account.password);
+    await popup.getByRole('button', { name: 'Log in' }).click();
+    await popup.getByText('No WebIDs are assigned to this account').first().waitFor({ timeout: 30_000 });
+    const busy = page.getByRole('dialog', { name: 'Logging in...' });
+    await busy.getByText('Your account has no Pod yet').waitFor({ timeout: 30_000 });
+    expect(await busy.getByRole('status').textContent()).toContain(`${new URL(base).origin}/.account/`);
+    await busy.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('login-panel').waitFor();
     await page.context().close();
   });
 
@@ -114,17 +140,28 @@ describe('getting in', () => {
     await page.context().close();
   });
 
-  it('logs out to the login screen, and the next login asks the server again', async () => {
+  it.each([
+    ['right after the login', false],
+    ['after a restored session', true],
+  ])('logs out %s, closing the sign-out window, and the next login asks the server again', async (_, reload) => {
     const user = await createTestUser(base);
     const page = await newPage();
     await firstLogin(page, user, 'k');
+    if (reload) {
+      await page.reload();
+      await shell(page).waitFor({ timeout: 30_000 });
+    }
     await page.getByLabel('Profile menu').click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     const endSession = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'OK' }).click();
+    const signOut = await endSession;
+    const closed = signOut.waitForEvent('close', { timeout: 30_000 });
     // The provider asks the user to confirm the sign-out in the window the app opened.
-    await (await endSession).getByRole('button', { name: 'Yes, sign me out' }).click();
+    await signOut.getByRole('button', { name: 'Yes, sign me out' }).click();
+    await closed;
     await page.getByTestId('login-panel').waitFor({ timeout: 30_000 });
+    expect(page.context().pages()).toEqual([page]);
 
     const popupPromise = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Login', exact: true }).click();

@@ -161,6 +161,38 @@ describe('notes', () => {
     await page.context().close();
   });
 
+  it("load another site's image only when the reader clicks it, and send it no referrer", async () => {
+    const { page } = await signedUp();
+    const asked: { url: string; referer: string | undefined }[] = [];
+    // One red pixel.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await page.route('https://images.example/**', async (route) => {
+      asked.push({ url: route.request().url(), referer: (await route.request().headerValue('referer')) ?? undefined });
+      await route.fulfill({ status: 200, contentType: 'image/png', body: png });
+    });
+    await writeNote(
+      page,
+      'Pictures',
+      'Before\n\n![the harbour](https://images.example/harbour.png?who=reader)\n\nAfter',
+    );
+    await page.getByRole('button', { name: 'Pictures' }).click({ timeout: 30_000 });
+    const rendered = page.getByTestId('note-markdown');
+    const placeholder = rendered.getByRole('button', { name: 'Load image "the harbour" from images.example' });
+    await placeholder.waitFor();
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+
+    await placeholder.click();
+    const image = rendered.getByRole('img', { name: 'the harbour' });
+    await image.waitFor();
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    expect(asked).toEqual([{ url: 'https://images.example/harbour.png?who=reader', referer: undefined }]);
+    await page.context().close();
+  });
+
   it.each([
     ['the server answers 500', 500],
     ['the server answers 403', 403],
@@ -195,6 +227,40 @@ describe('notes', () => {
       await page.context().close();
     },
   );
+
+  it('ask before leaving unsaved changes for another page of the app, and do what each answer says', async () => {
+    const { page } = await signedUp();
+    const title = page.getByRole('textbox', { name: 'Note Title' });
+    const leaveFor = async (pageName: string, answer: string) => {
+      await rail(page).getByRole('button', { name: pageName }).click();
+      await page.getByRole('dialog', { name: 'Unsaved changes' }).getByRole('button', { name: answer }).click();
+    };
+    await rail(page).getByRole('button', { name: 'New Note' }).click();
+    await title.fill('Thrown away');
+    await page.getByRole('textbox', { name: 'Note text' }).fill('Nobody keeps this.');
+
+    await leaveFor('My Notes', 'Keep editing');
+    expect(await title.inputValue()).toBe('Thrown away');
+    await leaveFor('Export/Import', 'Discard');
+    await page.getByRole('button', { name: 'Export JSON' }).waitFor({ timeout: 30_000 });
+
+    await rail(page).getByRole('button', { name: 'New Note' }).click();
+    await title.fill('Saved on the way out');
+    await page.getByRole('textbox', { name: 'Note text' }).fill('Kept.');
+    const serverRequests = `${new URL(base).origin}/**`;
+    await page.route(serverRequests, (route) => route.fulfill({ status: 500, body: 'failing on purpose' }));
+    await leaveFor('My Notes', 'Save');
+    const alert = page.getByRole('dialog').filter({ hasText: 'Save failed' });
+    await alert.getByText('Failed to store the note file in your POD. Try again!').waitFor({ timeout: 30_000 });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await title.inputValue()).toBe('Saved on the way out');
+
+    await page.unroute(serverRequests);
+    await leaveFor('My Notes', 'Save');
+    await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => noteTitles(page), { timeout: 30_000 }).toEqual(['Saved on the way out']);
+    await page.context().close();
+  });
 
   it('survive the Solid server being stopped mid-session: "Save failed", the editor keeps the text, and a save after the restart succeeds', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'quillet-e2e-css-'));

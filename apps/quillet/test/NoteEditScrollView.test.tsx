@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OverlayHost, SolidScaffoldController, SolidSessionProvider } from '@quillet/corvane';
 import { useRef, useState } from 'react';
@@ -11,16 +11,17 @@ import { TextEditingController } from '../src/views/editor/textEditingController
 
 const BACK: QuilletRoute = MY_NOTES_ROUTE;
 
-function setup({ existing = false, title = '', text = '' } = {}) {
+function setup({ existing = false, title = '', text = '', saves = async (): Promise<boolean> => true } = {}) {
   const controller = new SolidScaffoldController<QuilletRoute>();
-  const save = vi.fn(async () => true);
+  const session = offlineSolidSession();
+  const save = vi.fn(saves);
   const textController = new TextEditingController(text);
   function Editor() {
     const [form] = useState(() => new NoteFormState(title));
     const titleFocus = useRef<HTMLInputElement>(null);
     const textFocus = useRef<HTMLTextAreaElement>(null);
     return (
-      <SolidSessionProvider session={offlineSolidSession()}>
+      <SolidSessionProvider session={session}>
         <NoteEditScrollView
           screen={{ mounted: true }}
           form={form}
@@ -40,6 +41,7 @@ function setup({ existing = false, title = '', text = '' } = {}) {
   render(<Editor />);
   return {
     controller,
+    session,
     save,
     textController,
     saveButton: () => screen.getByRole('button', { name: 'SAVE' }),
@@ -69,6 +71,12 @@ describe('new note editor', () => {
     expect(textArea()).toHaveFocus();
     expect(titleField()).toHaveValue('T');
     expect(textArea()).toHaveValue('');
+  });
+
+  it("keeps the title and text out of the browser's autofill store", () => {
+    const { titleField, textArea } = setup();
+    expect(titleField()).toHaveAttribute('autocomplete', 'off');
+    expect(textArea()).toHaveAttribute('autocomplete', 'off');
   });
 
   it('opens with the title it was started with', () => {
@@ -141,5 +149,39 @@ describe('existing note editor', () => {
     await userEvent.click(screen.getByRole('button', { name: answer }));
     expect(controller.route === BACK).toBe(leaves);
     expect(save).toHaveBeenCalledTimes(saves ? 1 : 0);
+  });
+});
+
+describe('leaving the editor for another page of the app', () => {
+  const stored = async () => true;
+  const refused = async () => false;
+  const throws = async (): Promise<boolean> => {
+    throw new Error('boom');
+  };
+  it.each([
+    ['Discard', 'stored', stored, true, 0, null],
+    ['Keep editing', 'stored', stored, false, 0, null],
+    ['Save', 'stored', stored, true, 1, null],
+    ['Save', 'refused', refused, false, 1, null],
+    ['Save', 'throwing', throws, false, 1, 'Failed saving.\n\nError: boom'],
+  ])('answered %s, the save %s: leaves %s', async (answer, _, saves, leaves, saveCalls, failure) => {
+    const { textArea, save, session } = setup({ title: 'T', saves });
+    await userEvent.type(textArea(), 'new words');
+    const leaving = session.leaveGuard.mayLeave();
+    expect(await screen.findByText('You have unsaved changes. Would you like to save them?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: answer }));
+    expect(await leaving).toBe(leaves);
+    expect(save).toHaveBeenCalledTimes(saveCalls);
+    expect(session.writeFailures.latest.value).toBe(failure);
+    expect(textArea()).toHaveValue('new words');
+  });
+
+  it('lets the shell go on at once when nothing changed, and stops asking once the editor is gone', async () => {
+    const { textArea, session } = setup({ existing: true, title: 'T', text: 'body' });
+    expect(await session.leaveGuard.mayLeave()).toBe(true);
+    await userEvent.type(textArea(), '!');
+    cleanup();
+    expect(await session.leaveGuard.mayLeave()).toBe(true);
+    expect(screen.queryByText('You have unsaved changes. Would you like to save them?')).not.toBeInTheDocument();
   });
 });

@@ -1,8 +1,11 @@
 // The PDF of all notes: header, order, note bodies, and the written bytes.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import type { OwnNote } from '../src/models/note.ts';
 import { buildNotesPdf, notesPdfDocument } from '../src/notes/pdf/notesPdf.ts';
-import { pdfPageCount } from '../src/notes/pdf/pdfPageCount.ts';
+import type { FontFiles } from '../src/notes/pdf/pdfFonts.ts';
 import { rule, space, type PdfElement } from '../src/notes/pdf/pdfLayout.ts';
 
 const today = new Date(2025, 2, 4, 9, 30);
@@ -64,14 +67,55 @@ describe('notesPdfDocument', () => {
   });
 });
 
+// The app's own font files, as the browser would fetch them.
+const require = createRequire(import.meta.url);
+const fontFile = (file: string) =>
+  new Uint8Array(readFileSync(require.resolve(`@expo-google-fonts/noto-sans/${file}`)));
+const notoSans: FontFiles = {
+  normal: fontFile('400Regular/NotoSans_400Regular.ttf'),
+  bold: fontFile('700Bold/NotoSans_700Bold.ttf'),
+  italics: fontFile('400Regular_Italic/NotoSans_400Regular_Italic.ttf'),
+  bolditalics: fontFile('700Bold_Italic/NotoSans_700Bold_Italic.ttf'),
+};
+
+async function readPdf(bytes: Uint8Array) {
+  const pdf = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const pages = await Promise.all(Array.from({ length: pdf.numPages }, (_, i) => pdf.getPage(i + 1)));
+  const texts = await Promise.all(pages.map(async (page) => (await page.getTextContent()).items));
+  return {
+    pages: pdf.numPages,
+    text: texts.map((items) => items.map((item) => ('str' in item ? item.str : '')).join(' ')),
+  };
+}
+
+const fontNames = (bytes: Uint8Array) =>
+  [...new TextDecoder('latin1').decode(bytes).matchAll(/\/BaseFont\s*\/([A-Za-z0-9+-]+)/g)].map(([, name]) =>
+    name.replace(/^[A-Z]{6}\+/, ''),
+  );
+
 describe('buildNotesPdf', () => {
-  it('writes a PDF that flows across as many pages as the notes need', async () => {
-    const empty = await buildNotesPdf([]);
-    expect(new TextDecoder('latin1').decode(empty.slice(0, 5))).toBe('%PDF-');
-    expect(pdfPageCount(empty)).toBe(1);
+  it('writes a PDF that flows across as many pages as the notes need, the header on each', async () => {
+    const empty = await readPdf(await buildNotesPdf([], { fonts: notoSans }));
+    expect(empty.pages).toBe(1);
+    expect(empty.text[0]).toContain('Quillet - Notes Export');
+    expect(empty.text[0]).toContain('0 notes');
 
     const long = Array.from({ length: 120 }, (_, i) => `Line ${i} with **bold**, \`code\` and *italics*`).join('\n\n');
     const markdown = `# Heading\n\n> quote\n\n\`\`\`\ncode\n\`\`\`\n\n1. one\n- [X] two\n\n---\n\n${long}`;
-    expect(pdfPageCount(await buildNotesPdf([note('Long', markdown), note('Short', 'ü ß € 日本')]))).toBeGreaterThan(2);
+    const both = await readPdf(
+      await buildNotesPdf([note('Long', markdown), note('Short', 'ü ß € ñ ő')], { fonts: notoSans }),
+    );
+    expect(both.pages).toBeGreaterThan(2);
+    for (const page of both.text) expect(page).toContain('Quillet - Notes Export');
+    expect(both.text.join(' ')).toContain('ü ß € ñ ő');
+  });
+
+  it('sets text in Noto Sans and code in Courier', async () => {
+    const bytes = await buildNotesPdf([note('Fonts', 'plain **bold** *italic* `code`')], {
+      fonts: notoSans,
+    });
+    expect(new Set(fontNames(bytes))).toEqual(
+      new Set(['NotoSans-Regular', 'NotoSans-Bold', 'NotoSans-Italic', 'Courier']),
+    );
   });
 });

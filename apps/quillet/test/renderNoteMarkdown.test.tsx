@@ -82,3 +82,29 @@ describe('renderNoteMarkdown', () => {
     }
   });
 });
+
+describe('images in notes', () => {
+  const remote = 'https://tracker.example/pixel.png?reader=1';
+  it.each([
+    ['a remote image', `![chart](${remote})`, null, 'Load image "chart" from tracker.example'],
+    ['a remote image without text', `![](http://other.example/a.png)`, null, 'Load image from other.example'],
+    ['an image of the app itself', '![logo](/assets/images/quillet.png)', '/assets/images/quillet.png', null],
+    ['an inline data image', '![dot](data:image/png;base64,iVBORw0KGgo=)', 'data:image/png;base64,iVBORw0KGgo=', null],
+  ])('%s: %s', (_, markdown, src, placeholder) => {
+    const root = rendered(markdown);
+    expect(root.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
+    expect(root.querySelector('button.remote-image')?.textContent ?? null).toBe(placeholder);
+  });
+
+  it('loads a remote image the reader chose, without a referrer, and only that one', () => {
+    const root = document.createElement('div');
+    root.innerHTML = renderNoteMarkdown(`![a](${remote}) ![b](https://tracker.example/b.png)`, {
+      loadImages: new Set([remote]),
+    });
+    const images = [...root.querySelectorAll('img')];
+    expect(images.map((img) => [img.getAttribute('src'), img.getAttribute('referrerpolicy')])).toEqual([
+      [remote, 'no-referrer'],
+    ]);
+    expect(root.querySelectorAll('button.remote-image')).toHaveLength(1);
+  });
+});

@@ -31,6 +31,7 @@ export { DpopTokenGenerator } from './dpop/dpopTokenGenerator.ts';
 export {
   createIndexedDbSecureStore,
   createMemorySecureStore,
+  keepSecretsOnDevice,
   secureStore,
   setSecureStore,
   type SecureStore,

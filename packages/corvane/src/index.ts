@@ -14,6 +14,7 @@ export { SolidPendingWrites } from './services/pendingWrites.ts';
 export { SolidWriteFailures } from './services/writeFailures.ts';
 export { SecurityKeyNotifier } from './services/securityKeyNotifier.ts';
 export { SolidLoginStatusNotifier } from './services/loginStatusNotifier.ts';
+export { SolidLeaveGuard, type LeaveCheck } from './services/leaveGuard.ts';
 export { SolidWriteFailureListener } from './views/SolidWriteFailureListener.tsx';
 
 // Values and notifiers shared by the shell.

@@ -68,6 +68,22 @@ describe('the share dialog', () => {
     expect(grant).not.toHaveBeenCalled();
   });
 
+  it('keeps the WebID advice closed while the field has the focus, so the permission boxes stay in view', async () => {
+    const user = userEvent.setup();
+    openForm();
+    const radio = await screen.findByRole('radio', { name: 'Individual' });
+    await user.click(radio);
+    await user.unhover(radio);
+    const field = screen.getByRole('combobox', { name: "Individual's webID" });
+    field.focus();
+    await user.keyboard('h');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const advice = /A WebID is an Internationalised Resource Identifier/;
+    expect(screen.queryByText(advice)).not.toBeInTheDocument();
+    await user.hover(field);
+    expect(await screen.findByText(advice)).toBeInTheDocument();
+  });
+
   it('shows the first format problem of a typed WebID as it is typed', async () => {
     const user = userEvent.setup();
     openForm();

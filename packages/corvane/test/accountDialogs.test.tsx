@@ -72,6 +72,14 @@ describe('account-creation dialog', () => {
     expect(screen.getByLabelText('EMAIL ADDRESS')).toHaveAttribute('type', 'text');
     expect(screen.getByLabelText('POD NAME')).toHaveAttribute('type', 'text');
     expect(screen.getByLabelText('PASSWORD')).toHaveAttribute('type', 'password');
+    // Each password has its own toggle, named for what it shows, and reachable with the keyboard.
+    const toggles = screen.getAllByRole('button', { name: 'Show password' });
+    expect(toggles).toHaveLength(2);
+    expect(toggles[0]).not.toHaveAttribute('tabindex', '-1');
+    await user.click(toggles[0]);
+    expect(screen.getByLabelText('PASSWORD')).toHaveAttribute('type', 'text');
+    expect(screen.getAllByRole('button', { name: 'Hide password' })).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByLabelText('REPEAT PASSWORD')).toHaveAttribute('type', 'password');
 
     await user.type(screen.getByLabelText('EMAIL ADDRESS'), 'alice.example');

@@ -75,6 +75,8 @@ export function EmacsTextField({
       placeholder={decoration.hintText}
       aria-label={decoration.label}
       autoCapitalize="sentences"
+      // What is written here is private: the browser keeps no copy for suggestions.
+      autoComplete="off"
       inputMode="text"
       enterKeyHint="enter"
       spellCheck

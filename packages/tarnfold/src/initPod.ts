@@ -45,7 +45,10 @@ export async function initPod(
     getFileUrl(session, getPubKeyPath(session)),
   ]);
 
-  const keyDirExists = (await checkResourceStatus(session, encDirUrl, { isFile: false })) === ResourceStatus.exist;
+  // A key folder reported missing is not asked for again (its 404 is expected, not an error).
+  const keyDirExists =
+    !folderUrls.includes(encDirUrl) &&
+    (await checkResourceStatus(session, encDirUrl, { isFile: false })) === ResourceStatus.exist;
   const keyFileExists = keyDirExists && (await checkResourceStatus(session, keyFileUrl)) === ResourceStatus.exist;
   if (!keyDirExists && !folderUrls.includes(encDirUrl)) {
     throw new PodError('invalidInput', `Can not initialise POD without creating ${encDirUrl}`);

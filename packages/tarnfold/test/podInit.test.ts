@@ -1,5 +1,5 @@
 // Setting up the app folder in a real POD, fresh and partly initialised.
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { initPod } from '../src/initPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
@@ -84,6 +84,42 @@ describe('POD initialisation', () => {
     expect(publicRules).toEqual(publicModes);
     expect((await rawText(user, `${user.appUrl}encryption/enc-keys.ttl`)).text).toBe(keyFileBefore);
     expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
+  });
+
+  it('learns what a fresh POD lacks from listings, with no request the server answers 404', async () => {
+    const client = session.http;
+    const send = client.send.bind(client);
+    const statuses: number[] = [];
+    const spy = vi.spyOn(client, 'send').mockImplementation(async (request) => {
+      const response = await send(request);
+      statuses.push(response.status);
+      return response;
+    });
+    try {
+      const [complete, missing] = await structure();
+      expect(complete).toBe(false);
+      expect(missing.fileNames).toEqual(Object.values(generateDefaultFiles(session)).flat());
+    } finally {
+      spy.mockRestore();
+    }
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(statuses.filter((status) => status === 404)).toEqual([]);
+  });
+
+  it.each([
+    // The server deletes a file's access rules with it.
+    [
+      'a file (and its access rules) in a folder that is there',
+      ['logs/permissions-log.ttl'],
+      [],
+      ['permissions-log.ttl', 'permissions-log.ttl.acl'],
+    ],
+    ['a folder and its access rules', ['notifications/.acl', 'notifications/'], ['quillet/notifications'], ['.acl']],
+  ])('finds just %s missing', async (_, deleted, folders, files) => {
+    await setUpFreshPod();
+    for (const path of deleted) await rawDelete(`${user.appUrl}${path}`);
+    const [complete, missing] = await structure();
+    expect([complete, missing.folderNames, missing.fileNames]).toEqual([false, folders, files]);
   });
 
   it('stops at a wrong key after creating missing folders and before writing any file', async () => {

@@ -22,18 +22,20 @@ function captureLog(): [string, string][] {
 
 describe('URIRef', () => {
   it.each([
-    ['https://pod.example/alice/profile/card#me', true],
-    ['http://localhost:3000/x', true],
-    ['#me', false],
-    ['./', false],
-    ['mailto:alice@example.org', false],
-    ['not a uri', false],
-  ])('%s is valid: %s, and an invalid one is kept but reported under "term"', (value, valid) => {
+    ['https://pod.example/alice/profile/card#me', true, false],
+    ['http://localhost:3000/x', true, false],
+    ['#me', false, false],
+    ['#Read', false, false],
+    ['./', false, false],
+    ['note-20250314T093005.ttl', false, false],
+    ['mailto:alice@example.org', false, true],
+    ['not a uri', false, true],
+  ])('%s is valid: %s; reported under "term": %s; kept either way', (value, valid, reported) => {
     const lines = captureLog();
     const term = new URIRef(value);
     expect(isValidUri(value)).toBe(valid);
     expect(term.value).toBe(value);
-    expect(lines).toEqual(valid ? [] : [['term', 'this uri may not be valid, it may break the code later']]);
+    expect(lines).toEqual(reported ? [['term', 'this uri may not be valid, it may break the code later']] : []);
   });
 
   it('compares kind and value, and names its kind in its text form', () => {

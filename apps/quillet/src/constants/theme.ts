@@ -1,6 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
-const GREEN = '#40A351';
+// Dark enough that white text on it, and it as text on the light background,
+// read at the contrast small text needs (4.5:1).
+const GREEN = '#2E7D32';
 
 /** The app bar's background in both themes. */
 export const APP_BAR_COLOUR = GREEN;
@@ -13,9 +15,17 @@ const shared = {
     MuiAppBar: {
       styleOverrides: { root: { backgroundColor: GREEN, color: '#fff' } },
     },
+    // Opaque, so tooltip text keeps its contrast over whatever lies below.
+    MuiTooltip: {
+      styleOverrides: { tooltip: { backgroundColor: '#424242' } },
+    },
     MuiButton: {
       styleOverrides: {
-        contained: { color: '#F5F6FC', borderRadius: 20, padding: '0 15px' },
+        // Filled and outlined buttons side by side have the same shape and
+        // height (an outlined one's border takes a pixel of its padding); the
+        // label colour of a filled one follows its background.
+        contained: { borderRadius: 20, padding: '4px 16px' },
+        outlined: { borderRadius: 20, padding: '3px 15px' },
       },
     },
   },
@@ -24,7 +34,12 @@ const shared = {
 export function lightThemeData(): Theme {
   return createTheme({
     ...shared,
-    palette: { mode: 'light', primary: { main: GREEN }, background: { default: '#F5F6FC' } },
+    palette: {
+      mode: 'light',
+      primary: { main: GREEN },
+      info: { main: '#0271AD' },
+      background: { default: '#F5F6FC' },
+    },
   });
 }
 

@@ -25,6 +25,7 @@ export function EditNote({ note, controller }: { note: Note; controller: Quillet
     if (outcome.kind === 'saved' && outcome.note && screen.mounted) {
       controller.navigate({ name: 'viewNote', note: outcome.note });
     }
+    return outcome.kind !== 'notSaved';
   };
   return (
     <NoteEditScrollView

@@ -12,6 +12,7 @@ export function NewNote({ controller, initialTitle }: { controller: QuilletContr
   const save = async () => {
     const outcome = await saveNote(session, form, textController);
     if (outcome.kind === 'saved' && screen.mounted) controller.navigate(MY_NOTES_ROUTE);
+    return outcome.kind !== 'notSaved';
   };
   return (
     <Box sx={{ height: '100%' }}>

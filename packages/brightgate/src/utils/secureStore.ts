@@ -1,8 +1,13 @@
 // The platform's secure key-value store. In the browser values live in
 // IndexedDB, each sealed with AES-GCM under a device key that is generated
 // non-extractable, so neither the key nor any value rests on the device in
-// the clear. Tests use the in-memory store or fake-indexeddb.
+// the clear, and script cannot read the key out. What this does not stop:
+// anyone holding a copy of the browser profile holds the device key too, and
+// a copied profile opened in the same browser unseals every value. Only
+// keeping the secrets in the tab (not staying signed in) protects against
+// that. Tests use the in-memory store or fake-indexeddb.
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { createSwitchableSecureStore, type SwitchableSecureStore } from './tabOnlySecrets.ts';
 
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -97,14 +102,28 @@ export function createIndexedDbSecureStore(dbName = 'quillet-secure'): SecureSto
 }
 
 let current: SecureStore | undefined;
+let switchable: SwitchableSecureStore | undefined;
 
-/** The process-wide secure store: IndexedDB where the platform has it, else memory. */
+/** The process-wide secure store: IndexedDB (or this tab's memory) where the platform has it, else memory. */
 export function secureStore(): SecureStore {
-  current ??= typeof indexedDB !== 'undefined' ? createIndexedDbSecureStore() : createMemorySecureStore();
+  if (!current && typeof indexedDB !== 'undefined') {
+    switchable = createSwitchableSecureStore(createIndexedDbSecureStore(), createMemorySecureStore());
+    current = switchable;
+  }
+  current ??= createMemorySecureStore();
   return current;
+}
+
+/**
+ * Whether secrets may outlive this tab: true keeps them in the device store,
+ * false keeps them in memory and takes any already stored off the device.
+ */
+export async function keepSecretsOnDevice(keep: boolean): Promise<void> {
+  if (secureStore() === switchable) await switchable.keepOnDevice(keep);
 }
 
 /** Replaces the process-wide store (tests, or a platform with its own). */
 export function setSecureStore(store: SecureStore): void {
   current = store;
+  switchable = undefined;
 }

@@ -3,6 +3,7 @@
 // context; logging out drops it with everything it holds.
 import type { PodSession } from '@quillet/tarnfold';
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { SolidLeaveGuard } from './leaveGuard.ts';
 import { SolidLoginStatusNotifier } from './loginStatusNotifier.ts';
 import { SolidPendingWrites } from './pendingWrites.ts';
 import { SecurityKeyNotifier } from './securityKeyNotifier.ts';
@@ -24,6 +25,7 @@ export class SolidSession {
   readonly loginStatus: SolidLoginStatusNotifier;
   readonly pendingWrites = new SolidPendingWrites();
   readonly writeFailures = new SolidWriteFailures();
+  readonly leaveGuard = new SolidLeaveGuard();
 
   constructor(
     readonly pod: PodSession,

@@ -1,10 +1,22 @@
-import Tooltip from '@mui/material/Tooltip';
+import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
 import Box from '@mui/material/Box';
 import { useMemo, type ReactElement } from 'react';
 import { renderMarkdown } from '@quillet/markdown-text';
 
-/** A tooltip whose text is Markdown. */
-export function MarkdownTooltip({ message, children }: { message?: string; children: ReactElement }) {
+/**
+ * A tooltip whose text is Markdown. It opens on hover and touch, not on
+ * keyboard focus: a tooltip that opens while the user types in a field stays
+ * over the controls next to it.
+ */
+export function MarkdownTooltip({
+  message,
+  children,
+  placement,
+}: {
+  message?: string;
+  children: ReactElement;
+  placement?: TooltipProps['placement'];
+}) {
   const html = useMemo(() => (message ? renderMarkdown(message.trim()) : ''), [message]);
   if (!message) return children;
   return (
@@ -16,6 +28,8 @@ export function MarkdownTooltip({ message, children }: { message?: string; child
         />
       }
       describeChild
+      placement={placement}
+      disableFocusListener
       // Never in the way of the controls around it.
       disableInteractive
       enterDelay={400}

@@ -132,7 +132,9 @@ export async function tryRestoreSession(config: SessionConfig): Promise<PodSessi
   try {
     const stored = await readStoredLogin();
     if (!stored?.clientId || !stored.redirectUri) return null;
-    const manager = newLoginManager(loginConfig(stored.clientId, stored.redirectUri));
+    // The provider sends the sign-out window back to the redirect page, which
+    // closes it; without it that window would stay open after a logout.
+    const manager = newLoginManager(loginConfig(stored.clientId, stored.redirectUri, stored.redirectUri));
     const authData = await manager.tryRestoreSession();
     if (!authData) return null;
     return await openSession(manager, authData, config);

@@ -2,11 +2,11 @@
 // and the device-side mark that the app folder is initialised.
 import { secureStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
-import { checkResourceStatus } from '../api/resourceRead.ts';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { getDirUrl, getFileUrl, type AppFolder } from './paths/index.ts';
 import { writeToSecureStorage } from './keys/KeyStorage.ts';
+import { containerOf, resourcePresence } from './resourcePresence.ts';
 
 const log = createDebugLog('tarnfold.podStructure');
 
@@ -48,17 +48,19 @@ export async function initialStructureTest(
   files: Record<string, string[]>,
 ): Promise<StructureTestResult> {
   const missing: MissingResources = { folders: [], files: [], folderNames: [], fileNames: [] };
+  // The folder the app folder is in: absent folders are then known from listings, not from 404s.
+  const statusOf = resourcePresence(session, containerOf(getDirUrl(session, session.appDirName)));
   const folderChecks = await Promise.all(
     folders.map(async (path) => {
       const url = getDirUrl(session, path);
-      return { path, url, status: await checkResourceStatus(session, url, { isFile: false }) };
+      return { path, url, status: await statusOf(url) };
     }),
   );
   const fileChecks = await Promise.all(
     Object.entries(files).flatMap(([folder, names]) =>
       names.map(async (name) => {
         const url = getFileUrl(session, `${folder}/${name}`);
-        return { name, url, status: await checkResourceStatus(session, url) };
+        return { name, url, status: await statusOf(url) };
       }),
     ),
   );

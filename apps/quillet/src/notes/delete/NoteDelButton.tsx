@@ -8,6 +8,7 @@ import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
+import { readableTextOn } from '../../views/buttons/readableText.ts';
 
 const log = createDebugLog('quillet.NoteDelButton');
 
@@ -47,14 +48,19 @@ export function NoteDelButton({
       <IconButton
         aria-label="DELETE"
         onClick={() => void press()}
-        sx={{ backgroundColor: '#FF584D', color: '#F5F6FC', '&:hover': { backgroundColor: '#E54E44' } }}
+        sx={{ backgroundColor: '#FF584D', color: readableTextOn('#FF584D'), '&:hover': { backgroundColor: '#E54E44' } }}
       >
         <Delete />
       </IconButton>
     );
   }
   return (
-    <Button variant="contained" startIcon={<Delete />} onClick={() => void press()} sx={{ backgroundColor: '#FF584D' }}>
+    <Button
+      variant="contained"
+      startIcon={<Delete />}
+      onClick={() => void press()}
+      sx={{ backgroundColor: '#FF584D', color: readableTextOn('#FF584D') }}
+    >
       DELETE
     </Button>
   );

@@ -8,6 +8,7 @@ import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.t
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import type { SelectedNote } from '../../models/selectedNote.ts';
 import { DeleteConfirmContent } from './DeleteConfirmContent.tsx';
+import { readableTextOn } from '../../views/buttons/readableText.ts';
 
 const log = createDebugLog('quillet.NoteListDelButton');
 
@@ -65,7 +66,7 @@ export function NoteListDelButton({
       startIcon={<Delete />}
       disabled={notes.length === 0}
       onClick={() => void press()}
-      sx={{ backgroundColor: '#FF584D' }}
+      sx={{ backgroundColor: '#FF584D', color: readableTextOn('#FF584D') }}
     >
       DELETE
     </Button>

@@ -82,6 +82,8 @@ export function ListNotes({
         sx={{ mt: '10px', '& .MuiOutlinedInput-root': { borderRadius: '25px' } }}
         size="small"
         label="Search notes"
+        // What is typed may become a note title, which the browser's autofill store must not keep.
+        autoComplete="off"
         placeholder="Type to search · Enter to create new note"
         value={query}
         onChange={(e) => {

@@ -68,7 +68,6 @@ export function NoteListCard({
     <Card
       data-testid="note-card"
       data-file-name={note.noteFileName}
-      aria-selected={selected}
       sx={(theme) => ({
         minHeight,
         display: 'flex',

@@ -1,6 +1,6 @@
-// The PDF cannot be shown inside the app: its security policy allows no frames
-// or embedded objects. The preview tells what the document holds and opens it
-// in the browser's own PDF viewer, in a new tab, for printing.
+// The preview draws the PDF's pages itself (pdf.js onto canvases), because the
+// app's security policy allows no frames or embedded objects. Print hands the
+// document to the browser's own PDF viewer in a new tab, where it is printed.
 import Close from '@mui/icons-material/Close';
 import Print from '@mui/icons-material/Print';
 import Save from '@mui/icons-material/Save';
@@ -12,10 +12,30 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '@quillet/corvane';
-import { useEffect, useState } from 'react';
-import { pdfPageCount } from './pdfPageCount.ts';
+import { useEffect, useRef } from 'react';
+import { PdfPagesView } from './PdfPagesView.tsx';
 
 export type SavePdf = (bytes: Uint8Array, suggestedName: string) => Promise<void>;
+
+/**
+ * The address Print opens. It is made on the first press, not when the
+ * preview mounts (a development build mounts every view twice and would
+ * revoke the address it kept), and revoked when the preview goes away.
+ */
+function usePrintAddress(bytes: Uint8Array): () => string {
+  const address = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      if (address.current) URL.revokeObjectURL(address.current);
+      address.current = null;
+    },
+    [bytes],
+  );
+  return () =>
+    (address.current ??= URL.createObjectURL(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+    ));
+}
 
 function NotesPdfPreview({
   bytes,
@@ -28,12 +48,7 @@ function NotesPdfPreview({
   onSave: SavePdf;
   onClose: () => void;
 }) {
-  const [url] = useState(() =>
-    URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' })),
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const pages = pdfPageCount(bytes);
-  const kilobytes = Math.max(1, Math.round(bytes.length / 1024));
+  const printAddress = usePrintAddress(bytes);
   return (
     <Dialog fullScreen open onClose={onClose} aria-labelledby="notes-pdf-title">
       <AppBar position="static">
@@ -44,7 +59,11 @@ function NotesPdfPreview({
           <Typography id="notes-pdf-title" variant="h6" component="h2" sx={{ flex: 1 }}>
             Notes
           </Typography>
-          <Button color="inherit" startIcon={<Print />} onClick={() => window.open(url, '_blank', 'noopener')}>
+          <Button
+            color="inherit"
+            startIcon={<Print />}
+            onClick={() => window.open(printAddress(), '_blank', 'noopener')}
+          >
             Print
           </Button>
           <Button color="inherit" startIcon={<Save />} onClick={() => void onSave(bytes, suggestedName)}>
@@ -52,13 +71,8 @@ function NotesPdfPreview({
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 3 }}>
-        <Typography data-testid="notes-pdf-summary">
-          {suggestedName}: {pages} page{pages === 1 ? '' : 's'}, {kilobytes} KB
-        </Typography>
-        <Typography sx={{ mt: 1, color: 'text.secondary' }}>
-          Print opens the PDF in the browser&apos;s viewer, where it can be printed.
-        </Typography>
+      <Box component="main" sx={{ flex: 1, overflow: 'auto', bgcolor: 'action.hover', p: 2 }}>
+        <PdfPagesView bytes={bytes} />
       </Box>
     </Dialog>
   );

@@ -4,10 +4,9 @@ import type { OwnNote } from '../../models/note.ts';
 import { formatEditorDate } from '../../utils/noteDateTimes.ts';
 import { noteHeading } from '../importExport/noteHeading.ts';
 import { markdownToPdf } from './markdownToPdf.ts';
-import { GREY, LIGHT_GREY, rule, space, type PdfElement } from './pdfLayout.ts';
+import type { FontFiles } from './pdfFonts.ts';
+import { GREY, LIGHT_GREY, rule, space, TEXT_FONT, type PdfElement } from './pdfLayout.ts';
 
-// pdfmake and its fonts are large: they are loaded when the first PDF is made.
-const TEXT_FONT = 'Roboto';
 const MARGIN = 40;
 // Room for the header (title, date line, rule and gap) above the notes on every page.
 const HEADER_HEIGHT = 50;
@@ -73,8 +72,14 @@ export function notesPdfDocument(notes: readonly OwnNote[], today: Date): NotesP
   };
 }
 
-/** The PDF bytes of the notes. */
-export async function buildNotesPdf(notes: readonly OwnNote[]): Promise<Uint8Array> {
-  const { pdfWriter } = await import('./pdfFonts.ts');
-  return pdfWriter().createPdf(notesPdfDocument(notes, new Date())).getBuffer();
+/** The PDF bytes of the notes, set in the given fonts or the app's Noto Sans. */
+export async function buildNotesPdf(
+  notes: readonly OwnNote[],
+  { fonts }: { fonts?: FontFiles } = {},
+): Promise<Uint8Array> {
+  // pdfmake and the fonts are large: they are loaded when the first PDF is made.
+  const { loadNotoSans, pdfWriter } = await import('./pdfFonts.ts');
+  return pdfWriter(fonts ?? (await loadNotoSans()))
+    .createPdf(notesPdfDocument(notes, new Date()))
+    .getBuffer();
 }

@@ -1,6 +1,8 @@
 // The layout elements of the notes PDF: plain values in the document format
 // of pdfmake, which lays them out across pages and writes the PDF.
 
+/** Noto Sans, registered under this name when a PDF is made. */
+export const TEXT_FONT = 'NotoSans';
 export const CODE_FONT = 'Courier';
 export const GREY = '#757575';
 export const LIGHT_GREY = '#BDBDBD';

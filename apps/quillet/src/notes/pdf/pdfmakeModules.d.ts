@@ -1,6 +1,8 @@
 // The parts of pdfmake's browser build that the notes PDF uses.
 declare module 'pdfmake/build/pdfmake.js' {
   export interface FontContainer {
+    /** Font files by name: base64 text, or bytes. */
+    readonly vfs?: Record<string, string | { readonly data: string | Uint8Array; readonly encoding?: string }>;
     readonly fonts: Record<string, Record<'normal' | 'bold' | 'italics' | 'bolditalics', string>>;
   }
   interface OutputDocument {
@@ -11,11 +13,6 @@ declare module 'pdfmake/build/pdfmake.js' {
     createPdf(document: object): OutputDocument;
   };
   export default pdfMake;
-}
-
-declare module 'pdfmake/build/fonts/Roboto.js' {
-  const container: import('pdfmake/build/pdfmake.js').FontContainer;
-  export default container;
 }
 
 declare module 'pdfmake/build/standard-fonts/Courier.js' {

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { ReactElement } from 'react';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
+import { readableTextOn } from './readableText.ts';
 
 interface ActionTarget {
   controller: QuilletController;
@@ -24,7 +25,7 @@ export function FullSizeActionButton(
       variant="contained"
       startIcon={props.icon}
       onClick={() => press(props)}
-      sx={{ backgroundColor: props.backgroundColor }}
+      sx={{ backgroundColor: props.backgroundColor, color: readableTextOn(props.backgroundColor) }}
     >
       {props.label}
     </Button>
@@ -55,5 +56,9 @@ export function NoteActionButton(
   props: ActionTarget & { icon: ReactElement; label: string; backgroundColor: string; compact: boolean },
 ) {
   const { compact, ...rest } = props;
-  return compact ? <SimpleActionButton {...rest} iconColor="#F5F6FC" /> : <FullSizeActionButton {...rest} />;
+  return compact ? (
+    <SimpleActionButton {...rest} iconColor={readableTextOn(rest.backgroundColor)} />
+  ) : (
+    <FullSizeActionButton {...rest} />
+  );
 }

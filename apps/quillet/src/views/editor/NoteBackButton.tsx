@@ -4,6 +4,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import type { ScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { askUnsavedChanges } from '../dialogs/openDialogs.tsx';
+import { readableTextOn } from '../buttons/readableText.ts';
 
 const log = createDebugLog('quillet.NoteBackButton');
 
@@ -37,7 +38,7 @@ export function NoteBackButton({
       variant="contained"
       startIcon={<ArrowBack />}
       onClick={() => void press()}
-      sx={{ backgroundColor: '#8793B2' }}
+      sx={{ backgroundColor: '#8793B2', color: readableTextOn('#8793B2') }}
     >
       BACK
     </Button>

@@ -18,6 +18,7 @@ import { NoteBackButton } from './NoteBackButton.tsx';
 import { NOTE_TITLE_FIELD, type NoteFormState } from './noteFormState.ts';
 import { NoteSaveButton } from './NoteSaveButton.tsx';
 import type { TextEditingController } from './textEditingController.ts';
+import { useUnsavedChangesGuard } from './unsavedChangesGuard.ts';
 import { useWindowCloseGuard } from './useWindowCloseGuard.ts';
 
 const MARKDOWN_HINT =
@@ -31,7 +32,8 @@ export interface NoteEditScrollViewProps {
   titleFocus: RefObject<HTMLInputElement | null>;
   textFocus: RefObject<HTMLTextAreaElement | null>;
   back: QuilletRoute;
-  save: () => Promise<unknown>;
+  /** Stores the note; false when it was not stored (the save has told the user why). */
+  save: () => Promise<boolean>;
   isExisting: boolean;
   initialTitle?: string;
 }
@@ -52,6 +54,7 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   const currentTitle = form.currentValues?.[NOTE_TITLE_FIELD] ?? initTitle;
   const changed = computeHasChanges({ isExisting, initTitle, initContent, currentTitle, currentText: text });
   useWindowCloseGuard(changed);
+  useUnsavedChangesGuard({ hasChanges: changed, save, isMounted: () => screen.mounted });
 
   const titleError = form.errorOf(NOTE_TITLE_FIELD);
   // A save that throws still reaches the user, and the editor keeps what was typed.
@@ -74,6 +77,8 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
           required
           fullWidth
           autoFocus
+          // Note titles are private: the browser's autofill store keeps none of them.
+          autoComplete="off"
           inputRef={titleFocus}
           value={currentTitle}
           error={titleError !== null}

@@ -3,7 +3,7 @@ import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { loadLanguages } from './highlightLanguages.ts';
 import { markdownConfigForContext } from './markdownConfigForContext.ts';
-import { fenceGrammars, renderNoteMarkdown } from './renderNoteMarkdown.ts';
+import { fenceGrammars, renderNoteMarkdown, requestedImage } from './renderNoteMarkdown.ts';
 
 /**
  * A note's Markdown, rendered safely and selectable. Code blocks show plain
@@ -13,6 +13,7 @@ export function NoteMarkdown({ text, sx }: { text: string; sx?: SxProps<Theme> }
   const theme = useTheme();
   const [grammarsLoaded, setGrammarsLoaded] = useState(0);
   const grammars = useMemo(() => fenceGrammars(text), [text]);
+  const [loadImages, setLoadImages] = useState<ReadonlySet<string>>(() => new Set());
 
   useEffect(() => {
     if (grammars.length === 0) return;
@@ -28,7 +29,7 @@ export function NoteMarkdown({ text, sx }: { text: string; sx?: SxProps<Theme> }
 
   // grammarsLoaded is a dependency on purpose: once grammars arrive the same text renders with colours.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const html = useMemo(() => renderNoteMarkdown(text), [text, grammarsLoaded]);
+  const html = useMemo(() => renderNoteMarkdown(text, { loadImages }), [text, grammarsLoaded, loadImages]);
 
   return (
     <Box
@@ -36,6 +37,10 @@ export function NoteMarkdown({ text, sx }: { text: string; sx?: SxProps<Theme> }
       data-testid="note-markdown"
       sx={[{ userSelect: 'text' }, markdownConfigForContext(theme), ...(Array.isArray(sx) ? sx : [sx])]}
       dangerouslySetInnerHTML={{ __html: html }}
+      onClick={(event) => {
+        const src = requestedImage(event.target);
+        if (src !== null) setLoadImages((loaded) => new Set([...loaded, src]));
+      }}
     />
   );
 }

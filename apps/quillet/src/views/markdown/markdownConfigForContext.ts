@@ -58,6 +58,16 @@ export function markdownConfigForContext(theme: Theme): SxProps<Theme> {
     '& h1, & h2': { borderBottom: `1px solid ${theme.palette.divider}`, pb: 0.5 },
     '& a': { color: theme.palette.primary.main },
     '& img': { maxWidth: '100%' },
+    '& button.remote-image': {
+      font: 'inherit',
+      color: theme.palette.text.primary,
+      background: 'none',
+      border: `1px dashed ${theme.palette.text.secondary}`,
+      borderRadius: 1,
+      px: 1.5,
+      py: 0.75,
+      cursor: 'pointer',
+    },
     '& blockquote': {
       m: 0,
       pl: 2,

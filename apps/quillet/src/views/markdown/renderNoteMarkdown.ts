@@ -3,6 +3,11 @@
 // passed through DOMPurify before it reaches the page, so that neither a
 // parser slip nor a highlighter slip can put a script, an event handler, a
 // `javascript:` address or a frame into the app.
+//
+// Images from other sites are not loaded until the reader asks: whoever wrote
+// a shared note would otherwise learn when, and from where, it is read. Each
+// one shows as a button naming its host; the reader's click lets that one
+// address load, without a referrer.
 import DOMPurify from 'dompurify';
 import { markdownRenderer } from '@quillet/markdown-text';
 import { grammarFor, highlightCode } from './highlightLanguages.ts';
@@ -12,6 +17,20 @@ const md = markdownRenderer({
 });
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+/** The remote image addresses the current render may load; set around each (synchronous) sanitize call. */
+let loadableImages: ReadonlySet<string> = new Set();
+
+const REMOTE_IMAGE = 'data-remote-src';
+
+function isRemote(src: string): boolean {
+  try {
+    const url = new URL(src, window.location.href);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== window.location.origin;
+  } catch {
+    return false;
+  }
+}
 
 // A dedicated instance, so that the link hook applies to note text only; made
 // on first use because it needs the page's window.
@@ -25,6 +44,17 @@ function notePurifier(): ReturnType<typeof DOMPurify> {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src') ?? '';
+      node.removeAttribute('srcset');
+      if (!isRemote(src)) return;
+      if (loadableImages.has(src)) {
+        node.setAttribute('referrerpolicy', 'no-referrer');
+      } else {
+        node.removeAttribute('src');
+        node.setAttribute(REMOTE_IMAGE, src);
+      }
+    }
   });
   return purifier;
 }
@@ -35,9 +65,43 @@ const SANITIZE_OPTIONS = {
   ADD_ATTR: ['target'],
 };
 
+/** A button in place of each remote image not yet loaded, naming the image and its host. */
+function withImagePlaceholders(html: string): string {
+  if (!html.includes(REMOTE_IMAGE)) return html;
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  for (const image of template.content.querySelectorAll(`img[${REMOTE_IMAGE}]`)) {
+    const src = image.getAttribute(REMOTE_IMAGE) ?? '';
+    const alt = image.getAttribute('alt') ?? '';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'remote-image';
+    button.setAttribute(REMOTE_IMAGE, src);
+    button.textContent = `Load image${alt ? ` "${alt}"` : ''} from ${new URL(src, window.location.href).host}`;
+    image.replaceWith(button);
+  }
+  return template.innerHTML;
+}
+
+export interface RenderOptions {
+  /** Remote image addresses the reader chose to load. */
+  loadImages?: ReadonlySet<string>;
+}
+
 /** Safe HTML for a note's Markdown text. */
-export function renderNoteMarkdown(text: string): string {
-  return notePurifier().sanitize(md.render(text), SANITIZE_OPTIONS);
+export function renderNoteMarkdown(text: string, { loadImages = new Set() }: RenderOptions = {}): string {
+  loadableImages = loadImages;
+  try {
+    return withImagePlaceholders(notePurifier().sanitize(md.render(text), SANITIZE_OPTIONS));
+  } finally {
+    loadableImages = new Set();
+  }
+}
+
+/** The remote image address a click on a placeholder asks for, or null. */
+export function requestedImage(target: EventTarget | null): string | null {
+  if (!(target instanceof Element)) return null;
+  return target.closest(`button[${REMOTE_IMAGE}]`)?.getAttribute(REMOTE_IMAGE) ?? null;
 }
 
 /** The grammar names that the fenced code blocks of the text ask for, without repeats. */

@@ -7,7 +7,7 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { openLoginWindow, preferences, releaseLoginWindow } from '@quillet/brightgate';
+import { keepSecretsOnDevice, openLoginWindow, preferences, releaseLoginWindow } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
 import {
   AppInfo,
@@ -29,6 +29,7 @@ import {
 } from '@quillet/tarnfold';
 import { useEffect, useRef, useState } from 'react';
 import { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from '../../models/loginConfig.ts';
+import { ValueNotifier } from '../../services/notifier.ts';
 import { hideSnackBar, showSnackBar } from '../../services/overlays.tsx';
 import { replaceRootPage, rootPage } from '../../services/rootPage.ts';
 import { signedInPage, SolidSession } from '../../services/solidSession.tsx';
@@ -45,6 +46,7 @@ import {
 import { getKeyFromUserIfRequired } from '../securityKey/getKeyFromUserIfRequired.tsx';
 import { createAccountPopup } from '../account/createAccountPopup.tsx';
 import { showBusyDialog } from './BusyDialog.tsx';
+import { watchForUnfinishableLogin } from './unfinishableLogin.ts';
 import { LoginPrefs, readStaySignedIn } from './loginPreferences.ts';
 import { LoginThemeToggle } from './LoginThemeToggle.tsx';
 import { ServerField } from './ServerField.tsx';
@@ -181,13 +183,20 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
     if (cancelled.current) return releaseLoginWindow();
 
     let closeBusy = () => {};
+    let stopWatching = () => {};
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (restored) releaseLoginWindow();
     else {
-      closeBusy = showBusyDialog('Logging in...', () => {
-        cancelled.current = true;
-        releaseLoginWindow();
-      });
+      const hint = new ValueNotifier<string | null>(null);
+      closeBusy = showBusyDialog(
+        'Logging in...',
+        () => {
+          cancelled.current = true;
+          releaseLoginWindow();
+        },
+        hint,
+      );
+      stopWatching = watchForUnfinishableLogin(target, (text) => (hint.value = text));
       timer = setTimeout(
         () => showSnackBar('Please complete the login process in your browser...', { duration: 15000 }),
         200,
@@ -206,6 +215,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       }
     }
     clearTimeout(timer);
+    stopWatching();
     if (cancelled.current || !mounted.current) {
       pod?.end();
       return;
@@ -253,6 +263,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       const staying = await readStaySignedIn();
       setStaySignedIn(staying);
       stay.current = staying;
+      await keepSecretsOnDevice(staying).catch((error: unknown) => log('Moving the secrets failed: ', error));
       try {
         if (await preferences().getBool(LoginPrefs.clearSessionOnStartup)) {
           await deleteLogIn();
@@ -311,6 +322,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   const flipStay = () => {
     const next = !staySignedIn;
     setStaySignedIn(next);
+    void keepSecretsOnDevice(next).catch((error: unknown) => log('Moving the secrets failed: ', error));
     void preferences()
       .setBool(LoginPrefs.staySignedIn, next)
       .catch(() => {});

@@ -8,7 +8,8 @@ import MenuIcon from '@mui/icons-material/Menu';
 import Waves from '@mui/icons-material/Waves';
 import { VersionWidget } from '@quillet/version-label';
 import { useEffect } from 'react';
-import type { SolidAboutConfig, SolidAppBarConfig } from '../../models/scaffoldConfig.ts';
+import { useSolidSession } from '../../services/solidSession.tsx';
+import type { SolidAboutConfig, SolidAppBarAction, SolidAppBarConfig } from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
 import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
 import { showSolidAbout, SolidAboutButton } from '../about/SolidAbout.tsx';
@@ -42,20 +43,26 @@ function AppBarButtonView({
     case 'about':
       return aboutConfig ? <SolidAboutButton config={aboutConfig} loggedIn={loggedIn} /> : null;
     case 'action':
-      return (
-        <MarkdownTooltip message={button.action.tooltip}>
-          <IconButton
-            color="inherit"
-            aria-label={button.action.tooltip}
-            data-action-id={button.action.id}
-            onClick={button.action.onPressed}
-            sx={{ p: 1, minWidth: 40, minHeight: 40, '& svg': { fontSize: 22 } }}
-          >
-            {button.action.icon}
-          </IconButton>
-        </MarkdownTooltip>
-      );
+      return <ActionButton action={button.action} />;
   }
+}
+
+// The action's page may replace one with unsaved work, which is asked first.
+function ActionButton({ action }: { action: SolidAppBarAction }) {
+  const { leaveGuard } = useSolidSession();
+  return (
+    <MarkdownTooltip message={action.tooltip}>
+      <IconButton
+        color="inherit"
+        aria-label={action.tooltip}
+        data-action-id={action.id}
+        onClick={leaveGuard.whenLeaving(action.onPressed)}
+        sx={{ p: 1, minWidth: 40, minHeight: 40, '& svg': { fontSize: 22 } }}
+      >
+        {action.icon}
+      </IconButton>
+    </MarkdownTooltip>
+  );
 }
 
 export function SolidAppBar({

@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useSolidSession } from '../../services/solidSession.tsx';
 import { useNotifier } from '../../services/notifier.ts';
 import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
 import type { AppBarButton } from './appBarActions.tsx';
@@ -50,6 +51,7 @@ function SolidAppBarOverflowMenu({ entries }: { entries: Entry[] }) {
 }
 
 function ThemeAwareOverflowMenu({ buttons, onAbout }: { buttons: AppBarButton[]; onAbout: () => void }) {
+  const { leaveGuard } = useSolidSession();
   const { mode } = useNotifier(SolidThemeNotifier);
   const brightness = usePlatformBrightness();
   const entries = buttons.map((button): Entry => {
@@ -68,7 +70,7 @@ function ThemeAwareOverflowMenu({ buttons, onAbout }: { buttons: AppBarButton[];
           id: button.item.id,
           icon: button.action.icon,
           label: button.item.label,
-          run: button.action.onPressed,
+          run: leaveGuard.whenLeaving(button.action.onPressed),
         };
     }
   });

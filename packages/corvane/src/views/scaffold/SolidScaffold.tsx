@@ -75,11 +75,13 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
     }, 300);
   }, [session]);
 
-  const select = (index: number) => {
-    if (controller.hasSubpage) controller.clearSubpage();
-    setSelectedIndex(index);
-    void SolidScaffoldLastIndex.save(index);
-  };
+  const select = (index: number) =>
+    session.leaveGuard.whenLeaving(() => {
+      if (!mounted.current) return;
+      if (controller.hasSubpage) controller.clearSubpage();
+      setSelectedIndex(index);
+      void SolidScaffoldLastIndex.save(index);
+    })();
 
   const subpage = controller.route;
   const effectiveIndex = subpage
@@ -100,7 +102,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
 
   const notYet = (what: string) => setPending(what);
   const onProfileMenu = (entry: ProfileMenuEntry) => {
-    if (entry === 'logout') void SolidAuthHandler.handleLogout(session);
+    if (entry === 'logout') session.leaveGuard.whenLeaving(() => void SolidAuthHandler.handleLogout(session))();
     else if (entry === 'login') SolidAuthHandler.handleLogin();
     else if (entry === 'settings') void SolidPreferencesDialog.show({ loggedIn: !!webId });
     else if (entry === 'change_password') void changePasswordFromProfileMenu(session);

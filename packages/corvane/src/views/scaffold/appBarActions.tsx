@@ -43,7 +43,10 @@ export function defaultAppBarActionItems(config: SolidAppBarConfig): SolidAppBar
 /**
  * What the stored settings must become for this app bar, or null when they
  * already cover every button. Buttons the user has set up keep their
- * settings; buttons new to the store are added after them.
+ * settings; buttons new to the store are added after them. A button the user
+ * took out of the overflow menu stays out: putting default-overflow buttons
+ * back on every build would undo the Settings dialog's choice behind the
+ * user's back.
  */
 export function appBarActionsToStore(
   stored: readonly SolidAppBarActionItem[],

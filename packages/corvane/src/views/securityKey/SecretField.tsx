@@ -5,9 +5,14 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useState } from 'react';
 
-/** A text field for a secret: hidden by default, with its own show/hide button, no suggestions or autocorrection. */
+/**
+ * A text field for a secret: hidden by default, with its own show/hide button
+ * ("Show password" for a password, "Show key" for a key), no suggestions or
+ * autocorrection.
+ */
 export function SecretField(props: TextFieldProps) {
   const [shown, setShown] = useState(false);
+  const secret = typeof props.label === 'string' && /password/i.test(props.label) ? 'password' : 'key';
   return (
     <TextField
       {...props}
@@ -20,10 +25,9 @@ export function SecretField(props: TextFieldProps) {
           endAdornment: (
             <InputAdornment position="end">
               <IconButton
-                aria-label={shown ? 'Hide key' : 'Show key'}
+                aria-label={`${shown ? 'Hide' : 'Show'} ${secret}`}
                 onClick={() => setShown(!shown)}
                 edge="end"
-                tabIndex={-1}
               >
                 {shown ? <VisibilityOff /> : <Visibility />}
               </IconButton>

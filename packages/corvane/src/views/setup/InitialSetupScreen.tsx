@@ -33,6 +33,10 @@ import { appDisplayName, resourceListing } from './setupTexts.ts';
 
 const log = createDebugLog('corvane.InitialSetupScreen');
 
+// A key field's advice shows on hover, above the field: opened on focus it
+// would sit over the buttons below while the key is typed.
+const FIELD_TOOLTIP = { disableFocusListener: true, placement: 'top' } as const;
+
 function ResourcesPanel({ base, resources, close }: { base: string; resources: string[]; close: () => void }) {
   return (
     <Dialog open onClose={close} slotProps={{ paper: { sx: { width: 600, height: 500 } } }}>
@@ -158,6 +162,7 @@ export function InitialSetupScreen({
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Tooltip
             describeChild
+            {...FIELD_TOOLTIP}
             title="A security key can be any string of characters that you can remember. The longer the better, with a mix of characters."
           >
             <SecretField
@@ -178,6 +183,7 @@ export function InitialSetupScreen({
           {!updateMode && (
             <Tooltip
               describeChild
+              {...FIELD_TOOLTIP}
               title="Please retype your security key to ensure it is correct. We ask this to protect against loss of your data."
             >
               <SecretField

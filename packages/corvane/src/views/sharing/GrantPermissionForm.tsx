@@ -215,7 +215,7 @@ function GrantPermissionForm({
             inputValue={webIdText}
             onInputChange={(_, value) => setWebIdText(value.trim())}
             renderInput={(params) => (
-              <MarkdownTooltip message={WEBID_TOOLTIP}>
+              <MarkdownTooltip message={WEBID_TOOLTIP} placement="top">
                 <TextField
                   {...params}
                   label="Individual's webID"
@@ -240,7 +240,7 @@ function GrantPermissionForm({
               }}
               onRemove={(name) => void forgetGroup(name)}
             />
-            <MarkdownTooltip message={WEBID_TOOLTIP}>
+            <MarkdownTooltip message={WEBID_TOOLTIP} placement="top">
               <TextField
                 fullWidth
                 label="List of WebIDs"

@@ -1,5 +1,7 @@
-// IRI terms. A term with a doubtful value is still made (relative IRIs such as
-// "#me" or "./" are normal in access-control documents), but it is reported.
+// IRI terms. A term with a doubtful value is still made, but it is reported.
+// Relative references such as "#me", "./" or "note.ttl" are normal in
+// access-control documents and note files: they resolve against the file
+// they are in, so they are not reported.
 import { createDebugLog } from '@quillet/debug-log';
 import type { Namespace } from './namespace.ts';
 
@@ -14,9 +16,23 @@ export function isValidUri(value: string): boolean {
   }
 }
 
-/** Logs a warning for a value that `isValidUri` rejects; the value is kept either way. */
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** True for a well-formed reference without a scheme: a fragment, a path, or a query. */
+function isRelativeReference(value: string): boolean {
+  if (SCHEME.test(value) || /\s/.test(value)) return false;
+  try {
+    return isValidUri(new URL(value, 'http://base.invalid/').href);
+  } catch {
+    return false;
+  }
+}
+
+/** Logs a warning for a value that is neither valid by `isValidUri` nor a relative reference; the value is kept either way. */
 export function checkUri(value: string): void {
-  if (!isValidUri(value)) termLog('this uri may not be valid, it may break the code later');
+  if (!isValidUri(value) && !isRelativeReference(value)) {
+    termLog('this uri may not be valid, it may break the code later');
+  }
 }
 
 export class URIRef {
