@@ -2,7 +2,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
-import { clientProfile, CssLoginDriver, type ClientProfile } from '../../../test/harness/oidc-driver.ts';
+import {
+  clientProfile,
+  loginDriverFor,
+  type ClientProfile,
+  type TestLoginDriver,
+} from '../../../test/harness/oidc-driver.ts';
+import { serverIssuer } from '../../../test/harness/testServer.ts';
 import {
   base64UrlDecode,
   base64UrlEncode,
@@ -24,6 +30,7 @@ import {
 } from '../src/index.ts';
 
 const base = inject('solidServerUrl');
+const issuer = serverIssuer();
 const SCOPES = ['openid', 'profile', 'offline_access', 'webid'];
 
 function claimsOf(jwt: string): Record<string, unknown> {
@@ -48,7 +55,7 @@ describe('Solid-OIDC login against the Solid server', () => {
   let user: TestUser;
   let profile: ClientProfile;
   let config: SolidOidcConfig;
-  let driver: CssLoginDriver;
+  let driver: TestLoginDriver;
 
   beforeAll(async () => {
     [user, profile] = await Promise.all([createTestUser(base), clientProfile()]);
@@ -58,7 +65,7 @@ describe('Solid-OIDC login against the Solid server', () => {
       postLogoutRedirectUri: profile.redirectUri,
       scopeOverride: SCOPES,
     };
-    driver = new CssLoginDriver(user);
+    driver = loginDriverFor(user);
     setLoginBrowser(driver);
   });
 
@@ -70,7 +77,7 @@ describe('Solid-OIDC login against the Solid server', () => {
     const authData = await manager.authenticate(user.webId);
 
     expect(authData.webId).toBe(user.webId);
-    expect(authData.issuer).toBe(base);
+    expect(authData.issuer).toBe(issuer);
     expect(authData.isExpired).toBe(false);
     const request = driver.authorizationUrls[0].searchParams;
     expect(request.get('code_challenge_method')).toBe('S256');
@@ -142,7 +149,7 @@ describe('Solid-OIDC login against the Solid server', () => {
 
   it('clears a stored session whose tokens are gone', async () => {
     const keys = await DpopKeyManager.getInstance();
-    await new SolidAuthSessionStore().saveSession(base, keys.privateKeyPem, keys.publicKeyPem, SCOPES);
+    await new SolidAuthSessionStore().saveSession(issuer, keys.privateKeyPem, keys.publicKeyPem, SCOPES);
 
     expect(await new SolidAuthManager(config).tryRestoreSession()).toBeNull();
     expect(await new SolidAuthSessionStore().loadSession()).toBeNull();
@@ -150,7 +157,7 @@ describe('Solid-OIDC login against the Solid server', () => {
   });
 
   it('fails a cancelled login with "Login cancelled or failed."', async () => {
-    const cancelling = new CssLoginDriver(user);
+    const cancelling = loginDriverFor(user);
     cancelling.cancel = true;
     setLoginBrowser(cancelling);
     try {
@@ -163,9 +170,9 @@ describe('Solid-OIDC login against the Solid server', () => {
   });
 
   it('rejects an authorization response whose state is not the one sent', async () => {
-    const forging: CssLoginDriver = Object.assign(new CssLoginDriver(user), {
+    const forging: TestLoginDriver = Object.assign(loginDriverFor(user), {
       async authorize() {
-        return new URL(`${profile.redirectUri}?code=stolen&state=other&iss=${encodeURIComponent(base)}`);
+        return new URL(`${profile.redirectUri}?code=stolen&state=other&iss=${encodeURIComponent(issuer)}`);
       },
     });
     setLoginBrowser(forging);
@@ -245,7 +252,7 @@ describe('issuer discovery', () => {
 
   it('reads the issuer of a real WebID profile (JSON-LD)', async () => {
     const user = await createTestUser(base);
-    expect(await WebIdUtils.getIssuer(user.webId)).toBe(base);
+    expect(await WebIdUtils.getIssuer(user.webId)).toBe(issuer);
   });
 
   it('reads solid:oidcIssuer from Turtle whatever its prefix, resolving relative IRIs', async () => {

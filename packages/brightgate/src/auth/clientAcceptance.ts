@@ -27,28 +27,27 @@ export function isClientError(code: string | null | undefined): boolean {
   return typeof code === 'string' && CLIENT_ERRORS.has(code);
 }
 
-function namesClientError(text: string | null | undefined): boolean {
-  if (!text) return false;
-  const match = /error="?([a-z_]+)/i.exec(text);
-  return match !== null && isClientError(match[1]);
-}
-
-async function bodyNamesClientError(response: Response): Promise<boolean> {
-  if (!(response.headers.get('content-type') ?? '').includes('json')) return false;
+/** The OAuth error code of a refusal: from a WWW-Authenticate challenge or a JSON body; null when it names none. */
+async function errorCode(response: Response): Promise<string | null> {
+  const challenge = /error="?([a-z_]+)/i.exec(response.headers.get('www-authenticate') ?? '');
+  if (challenge) return challenge[1];
+  if (!(response.headers.get('content-type') ?? '').includes('json')) return null;
   try {
     const body = (await response.json()) as { error?: unknown } | null;
-    return typeof body?.error === 'string' && isClientError(body.error);
+    return typeof body?.error === 'string' ? body.error : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
 /**
  * Sends the authorization request without cookies and without following the
- * provider: true when the provider answers that it does not know the client
- * (in a WWW-Authenticate challenge, a JSON error, or an error redirect to our
- * redirect URI). Anything else, including no answer, counts as accepted: the
- * login itself then shows what is wrong.
+ * provider: true when the provider refuses it for its client (an OAuth
+ * client error in a WWW-Authenticate challenge, a JSON body or an error
+ * redirect to our redirect URI), or refuses it with 400 or 401 naming no
+ * OAuth error at all (the Community Solid Server's "Unknown client").
+ * Anything else, including no answer, counts as accepted: the login itself
+ * then shows what is wrong.
  */
 export async function authorizationRefused(url: URL, redirectUri: string): Promise<boolean> {
   let response: Response;
@@ -65,8 +64,9 @@ export async function authorizationRefused(url: URL, redirectUri: string): Promi
       const error = new URL(location, url).searchParams.get('error');
       return isClientError(error);
     }
-    if (response.status < 400) return false;
-    return namesClientError(response.headers.get('www-authenticate')) || (await bodyNamesClientError(response));
+    if (response.status !== 400 && response.status !== 401) return false;
+    const code = await errorCode(response);
+    return code === null || isClientError(code);
   } finally {
     await response.body?.cancel().catch(() => undefined);
   }

@@ -18,6 +18,7 @@ import {
   type ClientRegistrationRequest,
   type OidcClientIdentity,
 } from './clientRegistration.ts';
+import { idTokenHasNonce } from './idTokenNonce.ts';
 import { loginBrowser } from './loginBrowser.ts';
 import { clearPendingLogin, savePendingLogin, type PendingLogin } from './pendingLogin.ts';
 import type { SolidTokenStore } from './solidTokenStore.ts';
@@ -231,20 +232,28 @@ export class OidcUserManager {
   }
 
   /**
-   * Makes sure the provider knows the client a login is about to name:
-   * registers when the metadata rules the document out, or when the provider
-   * refuses the current client (a registration it forgot is replaced once).
+   * Makes sure the provider knows the client a login is about to name. A
+   * remembered registration it refuses is forgotten; the document serves
+   * where the metadata allows it and the provider takes it; otherwise the app
+   * registers, once.
    */
   private async settleLoginClient(): Promise<void> {
-    const { as, settings } = this;
-    const canRegister = typeof as.registration_endpoint === 'string';
-    if (!this.identity.registered && canRegister && metadataRefusesDocument(as)) {
-      log('The provider does not take client identifier documents; registering the app');
-      await this.register();
-      return;
+    if (this.identity.registered) {
+      if (!(await this.clientRefused())) return;
+      log(`The provider refused the registered client ${this.identity.clientId}`);
+      await this.forgetRegistration();
     }
+    if (typeof this.as.registration_endpoint !== 'string') return;
+    if (!metadataRefusesDocument(this.as) && !(await this.clientRefused())) return;
+    log('The provider does not take the client identifier document; registering the app');
+    await this.register();
+  }
+
+  /** Whether the provider refuses an authorization request naming the current client. */
+  private async clientRefused(): Promise<boolean> {
+    const { as, settings } = this;
     // A pushed request answers for itself, and a refusal there is reported as such.
-    if (as.require_pushed_authorization_requests) return;
+    if (as.require_pushed_authorization_requests) return false;
     const probe = await this.authorizationUrl({
       issuer: as.issuer,
       clientId: this.identity.clientId,
@@ -254,10 +263,7 @@ export class OidcUserManager {
       nonce: oauth.generateRandomNonce(),
       codeVerifier: oauth.generateRandomCodeVerifier(),
     });
-    if (!(await authorizationRefused(probe, settings.redirectUri))) return;
-    log(`The provider refused client ${this.identity.clientId}`);
-    if (this.identity.registered) await this.forgetRegistration();
-    if (canRegister) await this.register();
+    return authorizationRefused(probe, settings.redirectUri);
   }
 
   private async register(): Promise<void> {
@@ -323,10 +329,8 @@ export class OidcUserManager {
           pending.codeVerifier,
           { ...this.requestOptions, headers },
         );
-        return oauth.processAuthorizationCodeResponse(as, client, res, {
-          expectedNonce: pending.nonce,
-          requireIdToken: true,
-        });
+        const expectedNonce = (await idTokenHasNonce(res.clone())) ? pending.nonce : oauth.expectNoNonce;
+        return oauth.processAuthorizationCodeResponse(as, client, res, { expectedNonce, requireIdToken: true });
       },
       new URLSearchParams({ code_verifier: pending.codeVerifier, redirect_uri: pending.redirectUri }),
     );
