@@ -6,12 +6,16 @@ import react from '@vitejs/plugin-react';
 // Everything runs on the Community Solid Server; a chosen core set runs on
 // the Node Solid Server too ("node-nss", "e2e-nss").
 
-// The core that works on the Node Solid Server as it is: sign-in, setting up
-// the app folder, notes saved, listed, read and deleted, sharing with a WebID.
+// The core that works on the Node Solid Server as it is: the harness itself,
+// sign-in with its client registration, the session layer, restore and
+// refresh. The app folder and notes follow once the POD root is read from
+// the profile (there each POD is a host of its own, USER.localhost).
 const nodeSolidServerTests = [
   'test/solid-server.test.ts',
   'packages/brightgate/test/solidAuthManager.test.ts',
   'packages/brightgate/test/clientRegistration.test.ts',
+  'packages/tarnfold/test/session.test.ts',
+  'packages/tarnfold/test/redirectLogin.test.ts',
 ];
 const nodeSolidServerBrowserTests = ['apps/quillet/e2e/nodeSolidServer.e2e.test.ts'];
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { handleRedirectPage, secureStore, setLoginBrowser } from '@quillet/brightgate';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
-import { clientProfile, CssLoginDriver } from '../../../test/harness/oidc-driver.ts';
+import { clientProfile, loginDriverFor } from '../../../test/harness/oidc-driver.ts';
 import { solidAuthenticate } from '../src/index.ts';
 
 const base = inject('solidServerUrl');
@@ -19,7 +19,7 @@ async function reload() {
  */
 async function loginThroughFullPageRedirect(user: TestUser): Promise<string> {
   const { clientId, redirectUri } = await clientProfile();
-  const provider = new CssLoginDriver(user);
+  const provider = loginDriverFor(user);
   let left: (href: string) => void = () => {};
   const pageLeft = new Promise<string>((resolve) => (left = resolve));
   setLoginBrowser({

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
-import { clientProfile, CssLoginDriver, signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { clientProfile, loginDriverFor, signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { secureStore, setLoginBrowser, setLogSink } from '@quillet/brightgate';
 import {
   AUTH_DATA_KEY,
@@ -69,7 +69,7 @@ describe('session layer against the Solid server', () => {
     const lines: string[] = [];
     const restoreLog = setLogSink((channel, line) => lines.push(`${channel} ${line}`));
     const secrets: string[] = [alice.password];
-    const driver = new CssLoginDriver(alice);
+    const driver = loginDriverFor(alice);
     const authorize = driver.authorize.bind(driver);
     driver.authorize = async (request) => {
       const pending = JSON.parse((await secureStore().read('brightgate_pending_login')) as string);
@@ -117,7 +117,7 @@ describe('session layer against the Solid server', () => {
   });
 
   it('returns the current user without a new login when already signed in', async () => {
-    const driver = new CssLoginDriver(alice);
+    const driver = loginDriverFor(alice);
     setLoginBrowser(driver);
     const { clientId, redirectUri } = await clientProfile();
     const again = await solidAuthenticate(alice.webId, clientId, [redirectUri]);
