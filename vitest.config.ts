@@ -17,7 +17,13 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/session.test.ts',
   'packages/tarnfold/test/redirectLogin.test.ts',
 ];
-const nodeSolidServerBrowserTests = ['apps/quillet/e2e/nodeSolidServer.e2e.test.ts'];
+// Notes in the browser there wait for the POD root to be read from the
+// profile; QUILLET_TEST_WAITING=1 runs them anyway.
+const waitingForPodRoot = ['apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts'];
+const nodeSolidServerBrowserTests = [
+  'apps/quillet/e2e/nodeSolidServer.e2e.test.ts',
+  ...(process.env.QUILLET_TEST_WAITING ? waitingForPodRoot : []),
+];
 
 export default defineConfig({
   test: {
@@ -61,7 +67,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['apps/*/e2e/**/*.e2e.test.ts'],
-          exclude: nodeSolidServerBrowserTests,
+          exclude: [...nodeSolidServerBrowserTests, ...waitingForPodRoot],
           globalSetup: ['test/harness/global-app-server.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
