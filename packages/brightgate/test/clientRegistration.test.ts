@@ -93,12 +93,15 @@ describe(`the app's client at the ${registers ? 'Node' : 'Community'} Solid Serv
     expect(await remembered()).toEqual(before);
   });
 
-  it('replaces a remembered client that the server does not know, once', async () => {
+  it.each([
+    ['that the server does not know', 'a-client-this-server-never-registered', ''],
+    ['registered for another redirect URI', 'a-client-for-another-app-address', 'http://localhost:1/elsewhere.html'],
+  ])('replaces a remembered client %s, once', async (_what, clientId, otherRedirectUri) => {
     const stale = {
-      clientId: 'a-client-this-server-never-registered',
+      clientId,
       authMethod: 'none',
-      redirectUris: [config.redirectUri],
-      postLogoutRedirectUris: [config.redirectUri],
+      redirectUris: [otherRedirectUri || config.redirectUri],
+      postLogoutRedirectUris: [otherRedirectUri || config.redirectUri],
     };
     await preferences().setString(REGISTRATION_KEY, JSON.stringify(stale));
 
@@ -111,9 +114,9 @@ describe(`the app's client at the ${registers ? 'Node' : 'Community'} Solid Serv
       expect(now?.clientId).not.toBe(stale.clientId);
       expect(clientIdOf(driver)).toBe(now?.clientId);
     } else {
-      // The stale registration is dropped; the document serves again.
-      expect(now).toBeNull();
+      // The document serves; a remembered client the server refused is forgotten.
       expect(clientIdOf(driver)).toBe(config.oidcClientId);
+      if (!otherRedirectUri) expect(now).toBeNull();
     }
   });
 });
