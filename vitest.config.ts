@@ -3,6 +3,28 @@ import react from '@vitejs/plugin-react';
 
 // One run covers every package: plain Node tests (with a real Solid server),
 // jsdom component tests, and browser tests that drive the built app in Chromium.
+// Everything runs on the Community Solid Server; a chosen core set runs on
+// the Node Solid Server too ("node-nss", "e2e-nss").
+
+// The core that works on the Node Solid Server as it is: the harness itself,
+// sign-in with its client registration, the session layer, restore and
+// refresh. The app folder and notes follow once the POD root is read from
+// the profile (there each POD is a host of its own, USER.localhost).
+const nodeSolidServerTests = [
+  'test/solid-server.test.ts',
+  'packages/brightgate/test/solidAuthManager.test.ts',
+  'packages/brightgate/test/clientRegistration.test.ts',
+  'packages/tarnfold/test/session.test.ts',
+  'packages/tarnfold/test/redirectLogin.test.ts',
+];
+// Notes in the browser there wait for the POD root to be read from the
+// profile; QUILLET_TEST_WAITING=1 runs them anyway.
+const waitingForPodRoot = ['apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts'];
+const nodeSolidServerBrowserTests = [
+  'apps/quillet/e2e/nodeSolidServer.e2e.test.ts',
+  ...(process.env.QUILLET_TEST_WAITING ? waitingForPodRoot : []),
+];
+
 export default defineConfig({
   test: {
     projects: [
@@ -15,6 +37,17 @@ export default defineConfig({
           setupFiles: ['test/harness/node-setup.ts'],
           // Every file shares one Solid server; with all of them running at
           // once a multi-user set-up can take a while without being stuck.
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+        },
+      },
+      {
+        test: {
+          name: 'node-nss',
+          environment: 'node',
+          include: nodeSolidServerTests,
+          globalSetup: ['test/harness/global-nss-server.ts'],
+          setupFiles: ['test/harness/node-setup.ts', 'test/harness/localhost-dns-setup.ts'],
           testTimeout: 120_000,
           hookTimeout: 180_000,
         },
@@ -34,7 +67,19 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['apps/*/e2e/**/*.e2e.test.ts'],
+          exclude: [...nodeSolidServerBrowserTests, ...waitingForPodRoot],
           globalSetup: ['test/harness/global-app-server.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        test: {
+          name: 'e2e-nss',
+          environment: 'node',
+          include: nodeSolidServerBrowserTests,
+          globalSetup: ['test/harness/global-nss-app-server.ts'],
+          setupFiles: ['test/harness/localhost-dns-setup.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
         },

@@ -1,12 +1,19 @@
+export type SolidServerKind = 'css' | 'nss';
+export const serverKinds: readonly SolidServerKind[];
 export const configs: { memory: string; file: string };
 export function freePort(): Promise<number>;
 export interface StartedSolidServer {
+  kind: SolidServerKind;
   baseUrl: string;
+  /** The server's OIDC issuer as it names itself. */
+  issuer: string;
   port: number;
   stop(): Promise<void>;
 }
 export function startSolidServer(options?: {
+  kind?: SolidServerKind;
   port?: number;
+  /** Community Solid Server only: its configuration. */
   config?: string;
   dataDir?: string;
   logLevel?: string;

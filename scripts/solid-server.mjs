@@ -1,12 +1,18 @@
-// Starts a Community Solid Server as a child process and waits until it answers.
-// Shared by `npm start` (file-backed, persistent) and the test harness (in memory).
+// Starts a Solid server as a child process and waits until it answers: the
+// Community Solid Server, or the Node Solid Server for trying the app on a
+// second kind. Shared by `npm start` (file-backed, persistent) and the test
+// harness (in memory, or in a temporary folder).
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { startNodeSolidServer } from './node-solid-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverBin = path.join(root, 'node_modules/@solid/community-server/bin/server.js');
+
+/** The servers the launcher knows: "css" (Community Solid Server) and "nss" (Node Solid Server). */
+export const serverKinds = ['css', 'nss'];
 
 export const configs = {
   memory: path.join(root, 'test/css/memory-wac.json'),
@@ -44,10 +50,16 @@ async function waitUntilUp(url, child, timeoutMs) {
 /**
  * Starts the server. The base URL says "localhost": tokens issued for
  * 127.0.0.1 are refused by the server's own checks.
- * @param {{ port?: number, config?: string, dataDir?: string, logLevel?: string, inheritOutput?: boolean }} options
+ * @param {{ kind?: string, port?: number, config?: string, dataDir?: string, logLevel?: string, inheritOutput?: boolean }} options
  */
 export async function startSolidServer(options = {}) {
+  const kind = options.kind ?? 'css';
+  if (!serverKinds.includes(kind))
+    throw new Error(`Unknown Solid server kind "${kind}" (known: ${serverKinds.join(', ')})`);
   const port = options.port ?? (await freePort());
+  if (kind === 'nss') {
+    return startNodeSolidServer({ port, dataDir: options.dataDir, inheritOutput: options.inheritOutput, waitUntilUp });
+  }
   const baseUrl = `http://localhost:${port}/`;
   const args = [
     serverBin,
@@ -82,7 +94,9 @@ export async function startSolidServer(options = {}) {
     throw new Error(`${err.message}\n${stderr}`, { cause: err });
   }
   return {
+    kind,
     baseUrl,
+    issuer: baseUrl,
     port,
     stop: () =>
       new Promise((resolve) => {

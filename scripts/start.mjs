@@ -1,18 +1,32 @@
 // `npm start`: the embedded Solid server (file-backed under .data/solid/, so notes
 // survive a restart) and the app's dev server on http://localhost:4400/,
-// with the embedded server as the app's default server.
+// with the embedded server as the app's default server. QUILLET_SOLID_SERVER
+// picks the server: the Community Solid Server ("css") or the Node Solid
+// Server ("nss").
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { configs, startSolidServer } from './solid-server.mjs';
+import { configs, serverKinds, startSolidServer } from './solid-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const kind = process.env.QUILLET_SOLID_SERVER || 'css';
+if (!serverKinds.includes(kind)) {
+  console.error(`QUILLET_SOLID_SERVER must be one of ${serverKinds.join(', ')}, not "${kind}"`);
+  process.exit(1);
+}
 const solidPort = Number(process.env.QUILLET_SOLID_PORT ?? 3000);
-const dataDir = process.env.QUILLET_DATA_DIR ?? path.join(root, '.data/solid');
+// Each kind keeps its own data: neither can read the other's.
+const dataDir = process.env.QUILLET_DATA_DIR ?? path.join(root, kind === 'nss' ? '.data/nss' : '.data/solid');
 mkdirSync(dataDir, { recursive: true });
 
-console.log(`Starting the embedded Solid server on port ${solidPort} (data in ${path.relative(root, dataDir)}) ...`);
-const solid = await startSolidServer({ port: solidPort, config: configs.file, dataDir, logLevel: 'warn' });
+const names = { css: 'Community Solid Server', nss: 'Node Solid Server' };
+console.log(`Starting the embedded ${names[kind]} on port ${solidPort} (data in ${path.relative(root, dataDir)}) ...`);
+const solid = await startSolidServer({ kind, port: solidPort, config: configs.file, dataDir, logLevel: 'warn' });
+const signUp = kind === 'nss' ? `${solid.baseUrl}register` : `${solid.baseUrl}.account/`;
+const firstTime =
+  kind === 'nss'
+    ? `First time? Register at ${signUp} (that makes your Pod too), then open\nQuillet and press Login.`
+    : `First time? At ${signUp} sign up, then create a Pod for the\naccount on the same page (an account without a Pod has no WebID to log in\nwith). Then open Quillet and press Login.`;
 
 process.env.QUILLET_DEFAULT_SERVER ??= solid.baseUrl;
 process.env.QUILLET_APP_URL ??= 'http://localhost:4400/';
@@ -26,9 +40,7 @@ console.log(`
   Quillet:            ${process.env.QUILLET_APP_URL}
   Embedded Solid POD: ${solid.baseUrl}
 
-First time? At ${solid.baseUrl}.account/ sign up, then create a Pod for the
-account on the same page (an account without a Pod has no WebID to log in
-with). Then open Quillet and press Login.
+${firstTime}
 
 Press Ctrl+C to stop.`);
 

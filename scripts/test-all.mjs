@@ -1,5 +1,6 @@
 // `npm test`: lint, type check, then every test (unit, real-server
-// integration, jsdom components, browser tests in Chromium) in one vitest run.
+// integration, jsdom components, browser tests in Chromium) in one vitest run,
+// with a core set run again against the Node Solid Server.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,6 +55,10 @@ const testsOk = run('tests', bin('vitest'), [
   'dom',
   '--project',
   'e2e',
+  '--project',
+  'node-nss',
+  '--project',
+  'e2e-nss',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${report}`,

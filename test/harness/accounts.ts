@@ -1,12 +1,17 @@
-// Accounts, email/password logins and PODs made through the server's account API.
+// Accounts, logins and PODs made through the server's account API: the
+// Community Solid Server's JSON controls, or the Node Solid Server's form.
+import { serverKind } from './testServer.ts';
+
 export interface TestUser {
+  /** The user name; the Node Solid Server's login asks for it. */
   name: string;
+  /** The Community Solid Server's login asks for it. */
   email: string;
   password: string;
   webId: string;
   podUrl: string;
-  /** Account token for further account-API calls. */
-  accountToken: string;
+  /** Account token for further account-API calls (Community Solid Server only). */
+  accountToken?: string;
 }
 
 interface Controls {
@@ -38,7 +43,7 @@ function uniqueName(): string {
   return `user${Date.now().toString(36)}${(counter++).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 }
 
-async function createOnce(baseUrl: string, name: string): Promise<TestUser> {
+async function createCssUser(baseUrl: string, name: string): Promise<TestUser> {
   const email = `${name}@example.test`;
   const password = `pw-${name}-${Math.random().toString(36).slice(2)}`;
   const anon = await accountControls(baseUrl);
@@ -59,6 +64,25 @@ export async function createAccountWithoutPod(baseUrl: string): Promise<{ email:
   const controls = await accountControls(baseUrl, authorization);
   await post(controls.password.create, { email, password }, authorization);
   return { email, password };
+}
+
+// Each POD lives on a host of its own, USER.localhost, with the WebID at /profile/card#me.
+async function createNssUser(baseUrl: string, name: string): Promise<TestUser> {
+  const email = `${name}@example.test`;
+  const password = `pw-${name}-${Math.random().toString(36).slice(2)}`;
+  const res = await fetch(`${baseUrl}api/accounts/new`, {
+    method: 'POST',
+    body: new URLSearchParams({ username: name, password, repeatPassword: password, name, email }),
+    redirect: 'manual',
+  });
+  const location = res.headers.get('location');
+  if (res.status !== 302 || !location) throw new Error(`account creation failed: ${res.status} ${await res.text()}`);
+  const podUrl = new URL('/', location).href;
+  return { name, email, password, webId: `${podUrl}profile/card#me`, podUrl };
+}
+
+function createOnce(baseUrl: string, name: string): Promise<TestUser> {
+  return serverKind() === 'nss' ? createNssUser(baseUrl, name) : createCssUser(baseUrl, name);
 }
 
 /**
@@ -83,6 +107,8 @@ export async function createClientCredentials(
   baseUrl: string,
   user: TestUser,
 ): Promise<{ id: string; secret: string }> {
+  if (!user.accountToken)
+    throw new Error(`${user.name} has no account token: client credentials need the CSS account API`);
   const controls = await accountControls(baseUrl, user.accountToken);
   return post(controls.account.clientCredentials, { name: `cc-${user.name}`, webId: user.webId }, user.accountToken);
 }

@@ -1,7 +1,10 @@
-// A bare DPoP client for tests and benchmarks: client-credentials tokens and
-// per-request proofs made with node:crypto, independent of the app's own auth code.
+// A bare DPoP client for tests and benchmarks: client-credentials tokens (or,
+// at the Node Solid Server, tokens of a registered client) and per-request
+// proofs made with node:crypto, independent of the app's own auth code.
 import { createHash, generateKeyPairSync, randomUUID, sign, type KeyObject } from 'node:crypto';
 import { createClientCredentials, type TestUser } from './accounts.ts';
+import { nssDpopToken } from './nssTokens.ts';
+import { serverKind } from './testServer.ts';
 
 function b64url(data: Buffer | string): string {
   return Buffer.from(data).toString('base64url');
@@ -33,7 +36,13 @@ function sha256(text: string): Buffer {
   return createHash('sha256').update(text).digest();
 }
 
-export async function bareDpopClient(baseUrl: string, user: TestUser): Promise<BareDpopClient> {
+interface BoundToken {
+  accessToken: string;
+  privateKey: KeyObject;
+  publicJwk: object;
+}
+
+async function clientCredentialsToken(baseUrl: string, user: TestUser): Promise<BoundToken> {
   const { id, secret } = await createClientCredentials(baseUrl, user);
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const jwk = publicKey.export({ format: 'jwk' });
@@ -49,13 +58,19 @@ export async function bareDpopClient(baseUrl: string, user: TestUser): Promise<B
   });
   if (!res.ok) throw new Error(`token request failed: ${res.status} ${await res.text()}`);
   const { access_token: accessToken } = (await res.json()) as { access_token: string };
+  return { accessToken, privateKey, publicJwk: jwk };
+}
+
+export async function bareDpopClient(baseUrl: string, user: TestUser): Promise<BareDpopClient> {
+  const { accessToken, privateKey, publicJwk } =
+    serverKind() === 'nss' ? await nssDpopToken(baseUrl, user) : await clientCredentialsToken(baseUrl, user);
   return {
     webId: user.webId,
     fetch(url, init = {}) {
       const method = (init.method ?? 'GET').toUpperCase();
       const headers = new Headers(init.headers);
       headers.set('authorization', `DPoP ${accessToken}`);
-      headers.set('dpop', proof(privateKey, jwk, method, url, accessToken));
+      headers.set('dpop', proof(privateKey, publicJwk, method, url, accessToken));
       return fetch(url, { ...init, headers });
     },
   };

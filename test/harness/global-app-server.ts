@@ -1,16 +1,22 @@
-// Browser tests: one in-memory Solid server and the production build of the
-// app, served by Vite's preview server, both on free loopback ports.
+// Browser tests: one Solid server (in memory for the Community Solid Server)
+// and the production build of the app, served by Vite's preview server, both
+// on free loopback ports.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { freePort, startSolidServer } from '../../scripts/solid-server.mjs';
+import { freePort, startSolidServer, type SolidServerKind } from '../../scripts/solid-server.mjs';
+import './testServer.ts';
 
 const appRoot = path.resolve(import.meta.dirname, '../../apps/quillet');
 
-export default async function setup(project: TestProject) {
-  const [server, appPort] = await Promise.all([startSolidServer(), freePort()]);
+export function appServerSetup(kind: SolidServerKind) {
+  return (project: TestProject) => setup(project, kind);
+}
+
+async function setup(project: TestProject, kind: SolidServerKind) {
+  const [server, appPort] = await Promise.all([startSolidServer({ kind }), freePort()]);
   const appUrl = `http://localhost:${appPort}/`;
   const outDir = mkdtempSync(path.join(tmpdir(), 'quillet-e2e-'));
   process.env.QUILLET_APP_URL = appUrl;
@@ -29,6 +35,8 @@ export default async function setup(project: TestProject) {
     preview: { port: appPort, strictPort: true, host: 'localhost' },
   });
   project.provide('solidServerUrl', server.baseUrl);
+  project.provide('solidServerKind', server.kind);
+  project.provide('solidServerIssuer', server.issuer);
   project.provide('appUrl', appUrl);
   return async () => {
     await previewServer.close();
@@ -36,3 +44,5 @@ export default async function setup(project: TestProject) {
     rmSync(outDir, { recursive: true, force: true });
   };
 }
+
+export default appServerSetup('css');

@@ -1,7 +1,8 @@
 // The browser step of a real Solid-OIDC login, driven over HTTP against the
 // Community Solid Server: the password login of its account API (with the
 // interaction cookie), the WebID pick and the OIDC consent. Tests install it
-// as the login browser and run the app's own login code through it.
+// (or the Node Solid Server's driver) as the login browser and run the app's
+// own login code through it.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
@@ -12,6 +13,9 @@ import {
 } from '@quillet/brightgate';
 import { silentLogout, solidAuthenticate, type PodSession } from '@quillet/tarnfold';
 import type { TestUser } from './accounts.ts';
+import { CookieJar } from './cookieJar.ts';
+import { NssLoginDriver } from './nssLoginDriver.ts';
+import { serverKind } from './testServer.ts';
 
 /** The app's client identifier document, served where the Solid server can fetch it. */
 export interface ClientProfile {
@@ -62,9 +66,26 @@ interface Controls {
   [group: string]: Record<string, string> | undefined;
 }
 
+/** A user at a provider's pages, as the tests watch and steer it. */
+export interface TestLoginDriver extends LoginBrowser {
+  /** Authorization URLs the provider was shown, in order. */
+  readonly authorizationUrls: URL[];
+  /** The post-logout redirects the provider sent the user to. */
+  readonly endSessionRedirects: URL[];
+  /** When set, the user closes the login window instead of signing in. */
+  cancel: boolean;
+  /** Whether the provider holds a login session for this browser. */
+  readonly hasProviderSession: boolean;
+}
+
+/** The login driver for the running test project's server. */
+export function loginDriverFor(user: Pick<TestUser, 'name' | 'email' | 'password' | 'webId'>): TestLoginDriver {
+  return serverKind() === 'nss' ? new NssLoginDriver(user) : new CssLoginDriver(user);
+}
+
 /** A user at the provider's pages: a cookie jar, the user's password, and what the user does there. */
-export class CssLoginDriver implements LoginBrowser {
-  private readonly cookies = new Map<string, string>();
+export class CssLoginDriver implements TestLoginDriver {
+  private readonly cookies = new CookieJar();
   /** Authorization URLs the provider was shown, in order. */
   readonly authorizationUrls: URL[] = [];
   /** The post-logout redirects the provider sent the user to. */
@@ -77,6 +98,10 @@ export class CssLoginDriver implements LoginBrowser {
   /** Whether the provider holds a login session for this browser. */
   get hasProviderSession(): boolean {
     return this.cookies.has('_session');
+  }
+
+  private request(url: string, init: RequestInit = {}): Promise<Response> {
+    return this.cookies.request(url, init);
   }
 
   async authorize({ url, redirectUri }: AuthorizationRequest): Promise<URL | null> {
@@ -158,34 +183,11 @@ export class CssLoginDriver implements LoginBrowser {
     if (!res.ok) throw new Error(`POST ${url}: ${res.status} ${await res.text()}`);
     return (await res.json()) as T;
   }
-
-  private async request(url: string, init: RequestInit = {}): Promise<Response> {
-    const headers = new Headers(init.headers);
-    if (this.cookies.size > 0) headers.set('cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '));
-    const res = await fetch(url, { ...init, headers, redirect: 'manual' });
-    for (const cookie of res.headers.getSetCookie()) this.keepCookie(cookie);
-    return res;
-  }
-
-  private keepCookie(header: string): void {
-    const [pair, ...attributes] = header.split(';');
-    const eq = pair.indexOf('=');
-    const name = pair.slice(0, eq).trim();
-    const value = pair.slice(eq + 1).trim();
-    const expires = attributes.map((a) => a.trim()).find((a) => /^expires=/i.test(a));
-    const maxAge = attributes.map((a) => a.trim()).find((a) => /^max-age=/i.test(a));
-    const gone =
-      value === '' ||
-      (maxAge !== undefined && Number(maxAge.split('=')[1]) <= 0) ||
-      (expires !== undefined && Date.parse(expires.slice(8)) <= Date.now());
-    if (gone) this.cookies.delete(name);
-    else this.cookies.set(name, value);
-  }
 }
 
 export interface SignedIn {
   session: PodSession;
-  driver: CssLoginDriver;
+  driver: TestLoginDriver;
   profile: ClientProfile;
 }
 
@@ -198,7 +200,7 @@ export const TEST_APP_DIR = 'quillet';
  */
 export async function signInTestUser(_base: string, user: TestUser): Promise<SignedIn> {
   const profile = await clientProfile();
-  const driver = new CssLoginDriver(user);
+  const driver = loginDriverFor(user);
   setLoginBrowser(driver);
   const session = await solidAuthenticate(user.webId, profile.clientId, [profile.redirectUri], {
     appDirName: TEST_APP_DIR,

@@ -2,7 +2,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
-import { clientProfile, CssLoginDriver, type ClientProfile } from '../../../test/harness/oidc-driver.ts';
+import {
+  clientProfile,
+  loginDriverFor,
+  type ClientProfile,
+  type TestLoginDriver,
+} from '../../../test/harness/oidc-driver.ts';
+import { serverIssuer } from '../../../test/harness/testServer.ts';
 import { setLoginBrowser } from '../src/auth/loginBrowser.ts';
 import { SolidAuthManager, toSolidAuthData } from '../src/auth/solidAuthManager.ts';
 import { SolidAuthSessionStore } from '../src/auth/solidAuthSessionStore.ts';
@@ -21,6 +27,7 @@ import { WebIdUtils } from '../src/utils/webIdUtils.ts';
 import { setLogSink } from '@quillet/debug-log';
 
 const base = inject('solidServerUrl');
+const issuer = serverIssuer();
 const SCOPES = ['openid', 'profile', 'offline_access', 'webid'];
 
 function claimsOf(jwt: string): Record<string, unknown> {
@@ -45,7 +52,7 @@ describe('Solid-OIDC login against the Solid server', () => {
   let user: TestUser;
   let profile: ClientProfile;
   let config: SolidOidcConfig;
-  let driver: CssLoginDriver;
+  let driver: TestLoginDriver;
 
   beforeAll(async () => {
     [user, profile] = await Promise.all([createTestUser(base), clientProfile()]);
@@ -55,7 +62,7 @@ describe('Solid-OIDC login against the Solid server', () => {
       postLogoutRedirectUri: profile.redirectUri,
       scopeOverride: SCOPES,
     };
-    driver = new CssLoginDriver(user);
+    driver = loginDriverFor(user);
     setLoginBrowser(driver);
   });
 
@@ -68,7 +75,7 @@ describe('Solid-OIDC login against the Solid server', () => {
     const authData = await manager.authenticate(user.webId);
 
     expect(authData.webId).toBe(user.webId);
-    expect(authData.issuer).toBe(base);
+    expect(authData.issuer).toBe(issuer);
     expect(authData.isExpired).toBe(false);
     const request = driver.authorizationUrls[0].searchParams;
     expect(request.get('code_challenge_method')).toBe('S256');
@@ -102,16 +109,16 @@ describe('Solid-OIDC login against the Solid server', () => {
     try {
       const manager = new SolidAuthManager(config);
       expect(() => manager.keyManager).toThrow(SolidAuthException);
-      await Promise.all([manager.initForIssuer(base), manager.initForIssuer(base)]);
+      await Promise.all([manager.initForIssuer(issuer), manager.initForIssuer(issuer)]);
       expect(generate).toHaveBeenCalledTimes(1);
       const keys = manager.keyManager;
       expect(keys).toBe(await generate.mock.results[0].value);
-      await manager.initForIssuer(base, { scopeOverride: SCOPES });
+      await manager.initForIssuer(issuer, { scopeOverride: SCOPES });
       expect(manager.keyManager).toBe(keys);
       expect(generate).toHaveBeenCalledTimes(1);
 
       const other = new SolidAuthManager(config);
-      await other.initForIssuer(base);
+      await other.initForIssuer(issuer);
       expect(generate).toHaveBeenCalledTimes(2);
       expect(other.keyManager).not.toBe(keys);
       expect(other.keyManager.publicKeyPem).not.toBe(keys.publicKeyPem);
@@ -168,7 +175,7 @@ describe('Solid-OIDC login against the Solid server', () => {
 
   it('clears a stored session whose tokens are gone', async () => {
     const keys = await DpopKeyManager.generate();
-    await new SolidAuthSessionStore().saveSession(base, keys.privateKeyPem, keys.publicKeyPem, SCOPES);
+    await new SolidAuthSessionStore().saveSession(issuer, keys.privateKeyPem, keys.publicKeyPem, SCOPES);
 
     const manager = new SolidAuthManager(config);
     expect(await manager.tryRestoreSession()).toBeNull();
@@ -177,7 +184,7 @@ describe('Solid-OIDC login against the Solid server', () => {
   });
 
   it('fails a cancelled login with "Login cancelled or failed."', async () => {
-    const cancelling = new CssLoginDriver(user);
+    const cancelling = loginDriverFor(user);
     cancelling.cancel = true;
     setLoginBrowser(cancelling);
     try {
@@ -190,9 +197,9 @@ describe('Solid-OIDC login against the Solid server', () => {
   });
 
   it('rejects an authorization response whose state is not the one sent', async () => {
-    const forging: CssLoginDriver = Object.assign(new CssLoginDriver(user), {
+    const forging: TestLoginDriver = Object.assign(loginDriverFor(user), {
       async authorize() {
-        return new URL(`${profile.redirectUri}?code=stolen&state=other&iss=${encodeURIComponent(base)}`);
+        return new URL(`${profile.redirectUri}?code=stolen&state=other&iss=${encodeURIComponent(issuer)}`);
       },
     });
     setLoginBrowser(forging);
@@ -213,7 +220,7 @@ describe('client settings', () => {
       const keys = await DpopKeyManager.generate();
       const oidcManager = await SolidOidcManagerFactory.create(
         { oidcClientId: profile.clientId, redirectUri: profile.redirectUri, scopeOverride: ['openid', 'profile'] },
-        base,
+        issuer,
         keys,
       );
       expect(oidcManager.settings.scopes).toEqual(['openid', 'profile', 'webid']);
@@ -282,7 +289,7 @@ describe('issuer discovery', () => {
 
   it('reads the issuer of a real WebID profile (JSON-LD)', async () => {
     const user = await createTestUser(base);
-    expect(await WebIdUtils.getIssuer(user.webId)).toBe(base);
+    expect(await WebIdUtils.getIssuer(user.webId)).toBe(issuer);
   });
 
   it('reads solid:oidcIssuer from Turtle whatever its prefix, resolving relative IRIs', async () => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { handleRedirectPage, secureStore, setLoginBrowser } from '@quillet/brightgate';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
-import { clientProfile, CssLoginDriver, TEST_APP_DIR } from '../../../test/harness/oidc-driver.ts';
+import { clientProfile, loginDriverFor, TEST_APP_DIR } from '../../../test/harness/oidc-driver.ts';
 import { resumePendingLogin, silentLogout, solidAuthenticate, tryRestoreSession } from '../src/index.ts';
 
 const base = inject('solidServerUrl');
@@ -17,7 +17,7 @@ const appLoad = { appDirName: TEST_APP_DIR };
  */
 async function loginThroughFullPageRedirect(user: TestUser): Promise<string> {
   const { clientId, redirectUri } = await clientProfile();
-  const provider = new CssLoginDriver(user);
+  const provider = loginDriverFor(user);
   let left: (href: string) => void = () => {};
   const pageLeft = new Promise<string>((resolve) => (left = resolve));
   setLoginBrowser({

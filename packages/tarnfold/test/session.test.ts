@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } fro
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import {
   clientProfile,
-  CssLoginDriver,
+  loginDriverFor,
   signInTestUser,
   signOutTestUser,
   TEST_APP_DIR,
@@ -126,7 +126,7 @@ describe('session layer against the Solid server', () => {
     const lines: string[] = [];
     const restoreLog = setLogSink((channel, line) => lines.push(`${channel} ${line}`));
     const secrets: string[] = [alice.password];
-    const driver = new CssLoginDriver(alice);
+    const driver = loginDriverFor(alice);
     const authorize = driver.authorize.bind(driver);
     driver.authorize = async (request) => {
       const pending = JSON.parse((await secureStore().read('brightgate_pending_login')) as string);
@@ -182,7 +182,7 @@ describe('session layer against the Solid server', () => {
   });
 
   it('signs in anew when already signed in: a session of its own, the first one left as it was', async () => {
-    const driver = new CssLoginDriver(alice);
+    const driver = loginDriverFor(alice);
     setLoginBrowser(driver);
     const { clientId, redirectUri } = await clientProfile();
     const again = await solidAuthenticate(alice.webId, clientId, [redirectUri], { appDirName: TEST_APP_DIR });

@@ -1,11 +1,24 @@
 // The OIDC client of one issuer, built on oauth4webapi: discovery, the
 // authorization code flow with PKCE (pushed when the provider demands it),
 // the code exchange, ID-token checks, refresh, end-session and its own token
-// store. Token-endpoint requests get their headers (the DPoP proof) from the
+// store. The app is known to the provider by its client identifier document,
+// or by a registration where the provider does not take the document.
+// Token-endpoint requests get their headers (the DPoP proof) from the
 // caller, which also decides how their failures read.
 import * as oauth from 'oauth4webapi';
 import { createDebugLog } from '@quillet/debug-log';
 import { ServerClock } from '../utils/serverClock.ts';
+import { authorizationRefused, isClientError, metadataRefusesDocument } from './clientAcceptance.ts';
+import {
+  clientAuthentication,
+  documentClient,
+  forgetRegisteredClient,
+  registerClient,
+  rememberedClient,
+  type ClientRegistrationRequest,
+  type OidcClientIdentity,
+} from './clientRegistration.ts';
+import { idTokenHasNonce } from './idTokenNonce.ts';
 import { loginBrowser } from './loginBrowser.ts';
 import { clearPendingLogin, savePendingLogin, type PendingLogin } from './pendingLogin.ts';
 import type { SolidTokenStore } from './solidTokenStore.ts';
@@ -23,6 +36,7 @@ export interface TokenEndpointRequest {
 export interface OidcUserManagerSettings {
   issuer: string;
   discoveryDocumentUri: URL;
+  /** The client identifier document's URL. */
   clientId: string;
   redirectUri: string;
   postLogoutRedirectUri?: string;
@@ -63,11 +77,14 @@ function isLoopback(url: URL): boolean {
 export class OidcUserManager {
   private metadata: oauth.AuthorizationServer | null = null;
   private user: OidcUser | null = null;
+  private identity: OidcClientIdentity;
   // Token operations run one after another: a refresh token used twice can
   // make the provider revoke the whole grant.
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly settings: OidcUserManagerSettings) {}
+  constructor(readonly settings: OidcUserManagerSettings) {
+    this.identity = documentClient(settings.clientId);
+  }
 
   /** The provider metadata; null before `init`. */
   get discoveryDocument(): oauth.AuthorizationServer | null {
@@ -78,8 +95,22 @@ export class OidcUserManager {
     return this.user;
   }
 
+  /** The client id the provider knows the app by: the document's URL, or a registered id. */
+  get clientId(): string {
+    return this.identity.clientId;
+  }
+
   private get client(): oauth.Client {
-    return { client_id: this.settings.clientId, [oauth.clockSkew]: Math.round(ServerClock.offsetMs / 1000) };
+    return { client_id: this.identity.clientId, [oauth.clockSkew]: Math.round(ServerClock.offsetMs / 1000) };
+  }
+
+  private get clientAuth(): oauth.ClientAuth {
+    return clientAuthentication(this.identity);
+  }
+
+  private get registrationRequest(): ClientRegistrationRequest {
+    const { redirectUri, postLogoutRedirectUri, scopes } = this.settings;
+    return { redirectUri, postLogoutRedirectUri, scopes };
   }
 
   private get requestOptions() {
@@ -103,6 +134,9 @@ export class OidcUserManager {
     if (!insecure) oauth.checkProtocol(this.settings.discoveryDocumentUri, true);
     const response = await fetch(this.settings.discoveryDocumentUri, { headers: { accept: 'application/json' } });
     this.metadata = await oauth.processDiscoveryResponse(new URL(this.settings.issuer), response);
+    this.identity =
+      (await rememberedClient(this.metadata.issuer, this.registrationRequest)) ??
+      documentClient(this.settings.clientId);
     await this.settings.store.init();
     const stored = await this.loadStoredUser();
     if (!stored) return;
@@ -128,9 +162,10 @@ export class OidcUserManager {
   /** Runs the browser login and the code exchange; null when the user gave up or the provider refused. */
   async loginAuthorizationCodeFlow(): Promise<OidcUser | null> {
     const { settings } = this;
+    await this.settleLoginClient();
     const pending: PendingLogin = {
       issuer: this.as.issuer,
-      clientId: settings.clientId,
+      clientId: this.identity.clientId,
       redirectUri: settings.redirectUri,
       postLogoutRedirectUri: settings.postLogoutRedirectUri,
       scopes: [...settings.scopes],
@@ -182,7 +217,7 @@ export class OidcUserManager {
     if (!endpoint) return;
     const url = new URL(endpoint);
     const state = oauth.generateRandomState();
-    url.searchParams.set('client_id', this.settings.clientId);
+    url.searchParams.set('client_id', this.identity.clientId);
     if (idToken) url.searchParams.set('id_token_hint', idToken);
     if (this.settings.postLogoutRedirectUri) {
       url.searchParams.set('post_logout_redirect_uri', this.settings.postLogoutRedirectUri);
@@ -196,10 +231,54 @@ export class OidcUserManager {
     await this.removeUser();
   }
 
+  /**
+   * Makes sure the provider knows the client a login is about to name. A
+   * remembered registration it refuses is forgotten; the document serves
+   * where the metadata allows it and the provider takes it; otherwise the app
+   * registers, once.
+   */
+  private async settleLoginClient(): Promise<void> {
+    if (this.identity.registered) {
+      if (!(await this.clientRefused())) return;
+      log(`The provider refused the registered client ${this.identity.clientId}`);
+      await this.forgetRegistration();
+    }
+    if (typeof this.as.registration_endpoint !== 'string') return;
+    if (!metadataRefusesDocument(this.as) && !(await this.clientRefused())) return;
+    log('The provider does not take the client identifier document; registering the app');
+    await this.register();
+  }
+
+  /** Whether the provider refuses an authorization request naming the current client. */
+  private async clientRefused(): Promise<boolean> {
+    const { as, settings } = this;
+    // A pushed request answers for itself, and a refusal there is reported as such.
+    if (as.require_pushed_authorization_requests) return false;
+    const probe = await this.authorizationUrl({
+      issuer: as.issuer,
+      clientId: this.identity.clientId,
+      redirectUri: settings.redirectUri,
+      scopes: [...settings.scopes],
+      state: oauth.generateRandomState(),
+      nonce: oauth.generateRandomNonce(),
+      codeVerifier: oauth.generateRandomCodeVerifier(),
+    });
+    return authorizationRefused(probe, settings.redirectUri);
+  }
+
+  private async register(): Promise<void> {
+    this.identity = await registerClient(this.as, this.registrationRequest, this.requestOptions);
+  }
+
+  private async forgetRegistration(): Promise<void> {
+    await forgetRegisteredClient(this.as.issuer);
+    this.identity = documentClient(this.settings.clientId);
+  }
+
   private async authorizationUrl(pending: PendingLogin): Promise<URL> {
     const { settings, as, client } = this;
     const params = new URLSearchParams({
-      client_id: settings.clientId,
+      client_id: pending.clientId,
       redirect_uri: settings.redirectUri,
       response_type: 'code',
       scope: settings.scopes.join(' '),
@@ -215,9 +294,9 @@ export class OidcUserManager {
       const pushed = await oauth.processPushedAuthorizationResponse(
         as,
         client,
-        await oauth.pushedAuthorizationRequest(as, client, oauth.None(), params, this.requestOptions),
+        await oauth.pushedAuthorizationRequest(as, client, this.clientAuth, params, this.requestOptions),
       );
-      url.searchParams.set('client_id', settings.clientId);
+      url.searchParams.set('client_id', pending.clientId);
       url.searchParams.set('request_uri', pushed.request_uri);
     } else {
       params.forEach((value, key) => url.searchParams.set(key, value));
@@ -244,16 +323,14 @@ export class OidcUserManager {
         const res = await oauth.authorizationCodeGrantRequest(
           as,
           client,
-          oauth.None(),
+          this.clientAuth,
           callback,
           pending.redirectUri,
           pending.codeVerifier,
           { ...this.requestOptions, headers },
         );
-        return oauth.processAuthorizationCodeResponse(as, client, res, {
-          expectedNonce: pending.nonce,
-          requireIdToken: true,
-        });
+        const expectedNonce = (await idTokenHasNonce(res.clone())) ? pending.nonce : oauth.expectNoNonce;
+        return oauth.processAuthorizationCodeResponse(as, client, res, { expectedNonce, requireIdToken: true });
       },
       new URLSearchParams({ code_verifier: pending.codeVerifier, redirect_uri: pending.redirectUri }),
     );
@@ -266,7 +343,7 @@ export class OidcUserManager {
     const { as, client } = this;
     const refreshToken = previous.refreshToken as string;
     const tokens = await this.tokenRequest('refresh_token', async (headers) => {
-      const res = await oauth.refreshTokenGrantRequest(as, client, oauth.None(), refreshToken, {
+      const res = await oauth.refreshTokenGrantRequest(as, client, this.clientAuth, refreshToken, {
         ...this.requestOptions,
         headers,
       });
@@ -292,6 +369,10 @@ export class OidcUserManager {
     try {
       return await send(headers);
     } catch (error) {
+      // A registration the provider no longer knows is of no use to the next login either.
+      if (this.identity.registered && error instanceof oauth.ResponseBodyError && isClientError(error.error)) {
+        await this.forgetRegistration();
+      }
       throw this.settings.tokenRequestError(error, request);
     }
   }
@@ -301,7 +382,7 @@ export class OidcUserManager {
     if (!text) return null;
     try {
       const stored = JSON.parse(text) as StoredUser;
-      if (stored.issuer !== this.as.issuer || stored.clientId !== this.settings.clientId) return null;
+      if (stored.issuer !== this.as.issuer || stored.clientId !== this.identity.clientId) return null;
       if (typeof stored.accessToken !== 'string' || typeof stored.createdAt !== 'number') return null;
       const { issuer: _issuer, clientId: _clientId, ...user } = stored;
       return user;
@@ -311,7 +392,7 @@ export class OidcUserManager {
   }
 
   private async saveUser(user: OidcUser): Promise<void> {
-    const stored: StoredUser = { ...user, issuer: this.as.issuer, clientId: this.settings.clientId };
+    const stored: StoredUser = { ...user, issuer: this.as.issuer, clientId: this.identity.clientId };
     await this.settings.store.writeAll({ [USER_KEY]: JSON.stringify(stored) });
     this.user = user;
   }

@@ -1,6 +1,7 @@
 // Builds the OIDC client of one issuer with the Solid-OIDC settings: a public
-// client named by its client profile URL, webid in the scopes, consent when
-// offline access is asked for, and our own DPoP proof on every token request.
+// client named by its client profile URL (or registered where the provider
+// does not take that), webid in the scopes, consent when offline access is
+// asked for, and our own DPoP proof on every token request.
 import * as oauth from 'oauth4webapi';
 import type { DpopKeyManager } from '../dpop/dpopKeyManager.ts';
 import { DpopTokenGenerator } from '../dpop/dpopTokenGenerator.ts';
