@@ -2,7 +2,7 @@
 // texts so a restored session keeps the key its tokens are bound to.
 import { createDebugLog } from '@quillet/debug-log';
 import { toPem, rsaPublicKeySpki } from '../utils/pem.ts';
-import { RS256_PARAMS, rs256SigningKey } from './signRs256.ts';
+import { RS256_PARAMS, rs256SigningKey, signRs256 } from './signRs256.ts';
 
 const log = createDebugLog('brightgate.DpopKeyManager');
 
@@ -33,11 +33,24 @@ async function generate(): Promise<DpopKeyManager> {
 }
 
 export class DpopKeyManager {
+  // Every POD request needs a proof, so the key is parsed once, and goes
+  // with this object: nothing keeps a signing key beyond its login.
+  private signingKey?: Promise<CryptoKey>;
+
   constructor(
     readonly privateKeyPem: string,
     readonly publicKeyPem: string,
     readonly publicJwk: DpopPublicJwk,
-  ) {}
+    signingKey?: CryptoKey,
+  ) {
+    if (signingKey) this.signingKey = Promise.resolve(signingKey);
+  }
+
+  /** The RS256 signature of `signingInput` with this pair's private key. */
+  async sign(signingInput: string): Promise<string> {
+    this.signingKey ??= rs256SigningKey(this.privateKeyPem);
+    return signRs256(signingInput, await this.signingKey);
+  }
 
   /** A fresh RSA-2048 key pair. */
   static generate(): Promise<DpopKeyManager> {
@@ -51,7 +64,7 @@ export class DpopKeyManager {
     ]);
     // Parse the private key now: a damaged stored key should fail the restore,
     // not the first request after it.
-    await rs256SigningKey(privateKeyPem);
-    return new DpopKeyManager(privateKeyPem, publicKeyPem, await publicJwkOf(publicKey));
+    const signingKey = await rs256SigningKey(privateKeyPem);
+    return new DpopKeyManager(privateKeyPem, publicKeyPem, await publicJwkOf(publicKey), signingKey);
   }
 }

@@ -3,7 +3,6 @@ import { base64UrlEncode } from '../utils/base64url.ts';
 import { createDebugLog } from '@quillet/debug-log';
 import { ServerClock } from '../utils/serverClock.ts';
 import type { DpopKeyManager, DpopPublicJwk } from './dpopKeyManager.ts';
-import { signRs256 } from './signRs256.ts';
 
 const log = createDebugLog('brightgate.DpopTokenGenerator');
 
@@ -35,7 +34,7 @@ function issuedAt(): number {
 
 async function proof(accessToken: string | null, url: string, method: string, keyManager: DpopKeyManager) {
   const input = await DpopTokenGenerator.signingInput(accessToken, url, method, keyManager.publicJwk);
-  return `${input}.${await signRs256(input, keyManager.privateKeyPem)}`;
+  return `${input}.${await keyManager.sign(input)}`;
 }
 
 export const DpopTokenGenerator = {
