@@ -61,6 +61,14 @@ export { getResourcesInContainer, type ContainerListing } from './api/containerL
 export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
 export { writePod, type WritePodOptions } from './writePod.ts';
 export { readPod } from './readPod.ts';
+export {
+  readPodFiles,
+  READ_CONCURRENCY,
+  type FileRead,
+  type ListedFile,
+  type ReadPodFilesOptions,
+} from './readPodFiles.ts';
+export { EnvelopeCache, type StoredEnvelope } from './utils/storage/envelopeCache.ts';
 export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFile.ts';
 export { readExternalPod } from './readExternalPod.ts';
 export { writeExternalPod } from './writeExternalPod.ts';

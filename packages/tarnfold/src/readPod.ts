@@ -1,15 +1,9 @@
 // Reading a file of a POD: an encrypted envelope comes back decrypted, any
 // other file as stored.
 import { createDebugLog } from '@quillet/debug-log';
-import { checkResourceStatus, getResource } from './api/resourceRead.ts';
+import { getResource } from './api/resourceRead.ts';
 import { PathType } from './constants/pathType.ts';
-import {
-  AccessForbiddenException,
-  NotLoggedInException,
-  PodError,
-  ResourceNotExistException,
-} from './models/podError.ts';
-import { ResourceStatus } from './models/resourceStatus.ts';
+import { isPodError, NotLoggedInException, PodError } from './models/podError.ts';
 import type { PodSession } from './session/podSession.ts';
 import { decryptData } from './utils/encryption/aes.ts';
 import { base64ToBytes, utf8DecodeStrict } from './utils/encryption/base64.ts';
@@ -19,6 +13,11 @@ import { generateResourceUrlFromPath, generateWebIdFromResourceUrl, getFileUrl }
 
 const log = createDebugLog('tarnfold.readPod');
 
+/**
+ * The file's text, decrypted when it is an envelope. The GET itself tells
+ * whether the file is there: a 404 fails with `ResourceNotExistException`, a
+ * 403 with `AccessForbiddenException`, as a status check first would have.
+ */
 export async function readPod(
   session: PodSession,
   filePath: string,
@@ -26,29 +25,28 @@ export async function readPod(
 ): Promise<string> {
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
   const url = generateResourceUrlFromPath(session, pathType, filePath);
-
-  switch (await checkResourceStatus(session, url, { useHead: true })) {
-    case ResourceStatus.exist:
-      break;
-    case ResourceStatus.notExist:
-      throw new ResourceNotExistException(`${url} does not exist`, { url });
-    case ResourceStatus.forbidden:
-      throw new AccessForbiddenException(`Access to ${url} is not allowed`, { url });
-    case ResourceStatus.unknown:
-      throw new PodError('http', 'Unknown error.', { url });
-  }
-
+  let text: string;
   try {
-    return await readContent(session, url);
+    text = utf8DecodeStrict(await getResource(session, url));
   } catch (error) {
-    log(`readPod() failed for "${url}": `, error);
-    if (error instanceof Error && error.stack) log(error.stack);
+    if (!isPodError(error, 'notFound', 'forbidden')) logFailure(url, error);
+    throw error;
+  }
+  try {
+    return await openEnvelope(session, url, text);
+  } catch (error) {
+    logFailure(url, error);
     throw error;
   }
 }
 
-async function readContent(session: PodSession, url: string): Promise<string> {
-  const text = utf8DecodeStrict(await getResource(session, url));
+function logFailure(url: string, error: unknown): void {
+  log(`readPod() failed for "${url}": `, error);
+  if (error instanceof Error && error.stack) log(error.stack);
+}
+
+/** The plaintext of `text` read from `url`: decrypted when it is an envelope of that file, else as it is. */
+export async function openEnvelope(session: PodSession, url: string, text: string): Promise<string> {
   if (!url.toLowerCase().endsWith('.ttl')) return text;
   const envelope = readEnvelopeFields(text, url);
   if (!envelope) return text;
@@ -61,4 +59,14 @@ async function readContent(session: PodSession, url: string): Promise<string> {
   const key = await retrieveEncKey(session, url, keyOwnerUrl);
   if (!key) throw new PodError('keyNotFound', `No encryption key found for ${url}`, { url });
   return decryptData(envelope.encData, key, base64ToBytes(envelope.iv));
+}
+
+/** Whether `text` is an envelope of the file at `url` (and so holds nothing in the clear). */
+export function isEnvelopeOf(text: string, url: string): boolean {
+  if (!url.toLowerCase().endsWith('.ttl')) return false;
+  try {
+    return readEnvelopeFields(text, url) !== undefined;
+  } catch {
+    return false;
+  }
 }

@@ -14,9 +14,10 @@ const log = createDebugLog('quillet.NoteService');
 export const OWN_NOTE_PERMISSIONS = 'append,read,write,control';
 
 /**
- * The readable own notes with their access maps, and the note files that
- * could not be read. One bad file never fails the call; failing to read the
- * access information does.
+ * The readable own notes and the note files that could not be read. One bad
+ * file never fails the call. The notes come without their access maps: those
+ * are an ACL document per note, read by `withAccessMaps` when they are shown,
+ * so the list never waits for them.
  */
 export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> {
   const webId = pod.webId;
@@ -56,10 +57,21 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
     }
   }
 
-  if (notes.length === 0) return { notes, unreadableNotes, unavailableSharedNotes: [] };
+  return { notes, unreadableNotes, unavailableSharedNotes: [] };
+}
+
+/**
+ * The given own notes with the access maps of their ACL documents attached;
+ * a note without an ACL document of its own keeps what it had. Fails when the
+ * access information cannot be read.
+ */
+export async function withAccessMaps(pod: PodSession, notes: readonly Note[]): Promise<Note[]> {
+  const own = notes.filter((note) => !note.isExternalRes);
+  if (own.length === 0) return [...notes];
   const access = await readPermissionFileList(
     pod,
-    notes.map((note) => note.noteFileName),
+    own.map((note) => note.noteFileName),
   );
-  return { notes: addAuthUserLists(notes, access), unreadableNotes, unavailableSharedNotes: [] };
+  const attached = new Map(addAuthUserLists(own, access).map((note) => [note.noteUrl, note]));
+  return notes.map((note) => attached.get(note.noteUrl) ?? note);
 }

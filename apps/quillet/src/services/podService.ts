@@ -5,7 +5,7 @@ import {
   getDataDirPath,
   getDirUrl,
   getResourcesInContainer,
-  readPod,
+  readPodFiles,
   type PodSession,
 } from '@quillet/tarnfold';
 import { isNoteFileName } from '../utils/noteFileName.ts';
@@ -19,36 +19,43 @@ export interface ScannedFile {
   url: string;
 }
 
-/** The note file names of the data folder in listing order; empty on any failure. */
-export async function scanFileListDirectory(pod: PodSession): Promise<string[]> {
+interface ListedNoteFile {
+  name: string;
+  modified?: string;
+}
+
+async function listNoteFiles(pod: PodSession): Promise<ListedNoteFile[]> {
   try {
     const listing = await getResourcesInContainer(pod, getDirUrl(pod, getDataDirPath(pod)));
-    return listing.files.filter(isNoteFileName);
+    return listing.files.filter(isNoteFileName).map((name) => ({ name, modified: listing.modified.get(name) }));
   } catch (error) {
     log('Failed to list the data folder: ', error);
     return [];
   }
 }
 
-async function readOrEmpty(pod: PodSession, fileName: string): Promise<string> {
-  try {
-    return await readPod(pod, fileName);
-  } catch (error) {
-    log(`Failed to read ${fileName}: `, error);
-    return '';
-  }
+/** The note file names of the data folder in listing order; empty on any failure. */
+export async function scanFileListDirectory(pod: PodSession): Promise<string[]> {
+  return (await listNoteFiles(pod)).map((file) => file.name);
 }
 
 /**
- * Every note file with its text, in listing order. The first file is read on
- * its own so that loading the user's keys happens once, during that read;
- * the rest are then read together.
+ * Every note file with its text, in listing order. The listing's modification
+ * times let the POD library open unchanged files from the copies this device
+ * keeps, so a returning user's list costs the listing and the changed files.
  */
 export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[]> {
-  const names = await scanFileListDirectory(pod);
-  if (names.length === 0) return [];
-  const urls = names.map((name) => filenameToResourceUrl(pod, name));
-  const first = await readOrEmpty(pod, names[0]);
-  const rest = await Promise.all(names.slice(1).map((name) => readOrEmpty(pod, name)));
-  return [first, ...rest].map((ttlContent, i) => ({ fileName: names[i], ttlContent, url: urls[i] }));
+  const files = await listNoteFiles(pod);
+  if (files.length === 0) return [];
+  const urls = files.map(({ name }) => filenameToResourceUrl(pod, name));
+  const reads = await readPodFiles(
+    pod,
+    files.map(({ modified }, i) => ({ url: urls[i], modified })),
+  );
+  return reads.map((read, i) => {
+    const fileName = files[i].name;
+    if ('text' in read) return { fileName, ttlContent: read.text, url: urls[i] };
+    log(`Failed to read ${fileName}: `, read.error);
+    return { fileName, ttlContent: '', url: urls[i] };
+  });
 }

@@ -4,6 +4,7 @@
 // outlives it: a second sign-in in the same page starts from nothing.
 import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
+import { EnvelopeCache } from '../utils/storage/envelopeCache.ts';
 import type { PodLocation } from '../utils/paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
 
@@ -19,6 +20,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly podRoot: string;
   readonly http: PodHttpClient;
   readonly keys: KeyManager;
+  /** The user's encrypted files as this device keeps them between visits. */
+  readonly envelopes: EnvelopeCache;
 
   constructor(
     readonly auth: SessionAuth,
@@ -29,6 +32,7 @@ export class PodSession implements PodClient, PodLocation {
     this.podRoot = podRoot;
     this.http = new PodHttpClient(auth.requestHeaders);
     this.keys = new KeyManager(this);
+    this.envelopes = new EnvelopeCache(auth.webId);
   }
 
   /** Whether the session still holds a token that has not expired. */

@@ -1,0 +1,73 @@
+// Reading many files of the user's POD at once, as a folder listing names
+// them. A file whose listing time matches the envelope this device keeps is
+// opened from that copy without a request; one that changed is asked for
+// with the ETag of the copy, so an unchanged body is not sent again. Reads
+// run a few at a time: the server answers one request at a time anyway, and
+// a thousand requests at once would have it refuse connections.
+import pMap from 'p-map';
+import { getResourceIfChanged } from './api/resourceRead.ts';
+import { NotLoggedInException, PodError } from './models/podError.ts';
+import { isEnvelopeOf, openEnvelope } from './readPod.ts';
+import type { PodSession } from './session/podSession.ts';
+import { utf8DecodeStrict } from './utils/encryption/base64.ts';
+
+/** As many requests as a browser sends to one server at a time over HTTP/1.1. */
+export const READ_CONCURRENCY = 6;
+
+/** A file to read: its URL and, when the listing dated it, its modification time there. */
+export interface ListedFile {
+  url: string;
+  modified?: string;
+}
+
+/** The text of one file, or why it could not be read (the errors of `readPod`). */
+export type FileRead = { text: string } | { error: unknown };
+
+export interface ReadPodFilesOptions {
+  /** How many requests may be outstanding at once. */
+  concurrency?: number;
+}
+
+/** Every file's text in the order given, decrypted where it is an envelope; one failure never stops the others. */
+export async function readPodFiles(
+  session: PodSession,
+  files: readonly ListedFile[],
+  { concurrency = READ_CONCURRENCY }: ReadPodFilesOptions = {},
+): Promise<FileRead[]> {
+  if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
+  return pMap(
+    files,
+    async (file): Promise<FileRead> => {
+      try {
+        return { text: await openEnvelope(session, file.url, await currentText(session, file)) };
+      } catch (error) {
+        return { error };
+      }
+    },
+    { concurrency },
+  );
+}
+
+async function currentText(session: PodSession, { url, modified }: ListedFile): Promise<string> {
+  const cache = session.envelopes;
+  const kept = await cache.get(url);
+  if (kept && modified !== undefined && kept.modified === modified) return kept.text;
+  let fetched: Awaited<ReturnType<typeof getResourceIfChanged>>;
+  try {
+    fetched = await getResourceIfChanged(session, url, { ifNoneMatch: kept?.etag });
+  } catch (error) {
+    await cache.delete(url);
+    throw error;
+  }
+  if (fetched === 'notModified' && kept) {
+    await cache.put(url, { ...kept, modified });
+    return kept.text;
+  }
+  // Only a kept copy's ETag is ever sent, so a 304 without one is the server's fault.
+  if (fetched === 'notModified') throw new PodError('http', `Unexpected 304 for ${url}`, { status: 304, url });
+  const text = utf8DecodeStrict(fetched.body);
+  // Only envelopes rest on the device: a plain file would be plaintext at rest.
+  if (isEnvelopeOf(text, url)) await cache.put(url, { text, etag: fetched.etag, modified });
+  else await cache.delete(url);
+  return text;
+}
