@@ -80,6 +80,7 @@ export {
   generateDefaultFiles,
   generateDefaultFolders,
   initialStructureTest,
+  startupStructureTest,
   isPodStructureInitialised,
   markPodStructureInitialised,
   type MissingResources,

@@ -9,6 +9,8 @@ import {
   generateDefaultFolders,
   initialStructureTest,
   isPodStructureInitialised,
+  markPodStructureInitialised,
+  startupStructureTest,
 } from '../src/utils/podStructure.ts';
 import { newPodUser, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
@@ -120,6 +122,34 @@ describe('POD initialisation', () => {
     for (const path of deleted) await rawDelete(`${user.appUrl}${path}`);
     const [complete, missing] = await structure();
     expect([complete, missing.folderNames, missing.fileNames]).toEqual([false, folders, files]);
+  });
+
+  it.each([
+    ['a device that recorded the set-up, with nothing missing: two listings', true, [], true, true],
+    [
+      'a device that recorded the set-up, with a key file gone: the whole test',
+      true,
+      ['encryption/ind-keys.ttl'],
+      false,
+      false,
+    ],
+    ['a device without the record: the whole test', false, [], false, true],
+  ])('checks at start-up on %s', async (_, recorded, deleted, quick, complete) => {
+    await setUpFreshPod();
+    if (recorded) await markPodStructureInitialised(session);
+    else await clearPodStructureInitialised(session);
+    for (const path of deleted) await rawDelete(`${user.appUrl}${path}`);
+    const spy = vi.spyOn(session.http, 'send');
+    try {
+      const [ok, missing] = await startupStructureTest(session);
+      expect(ok).toBe(complete);
+      expect(missing.fileNames).toEqual(deleted.map((path) => path.split('/').pop()));
+      // The whole test (a listing per folder, the access documents one by one) runs only when needed.
+      if (quick) expect(spy).toHaveBeenCalledTimes(2);
+      else expect(spy.mock.calls.length).toBeGreaterThan(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('stops at a wrong key after creating missing folders and before writing any file', async () => {

@@ -4,6 +4,7 @@ import { secureStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
+import { getResourcesInContainer } from '../api/containerListing.ts';
 import { getDirUrl, getFileUrl, type AppFolder } from './paths/index.ts';
 import { writeToSecureStorage } from './keys/KeyStorage.ts';
 import { containerOf, resourcePresence } from './resourcePresence.ts';
@@ -75,6 +76,39 @@ export async function initialStructureTest(
     missing.fileNames.push(name);
   }
   return [missing.folders.length === 0 && missing.files.length === 0, missing];
+}
+
+/**
+ * The structure test at sign-in. When this device recorded the app folder as
+ * set up for the user, two listings confirm it: the app folder's folders, and
+ * the key files, without which nothing can be read. Anything missing there,
+ * a listing that fails, or no record on the device runs the whole test.
+ */
+export async function startupStructureTest(session: PodSession): Promise<StructureTestResult> {
+  const folders = generateDefaultFolders(session);
+  const files = generateDefaultFiles(session);
+  if ((await isPodStructureInitialised(session)) && (await keyFolderLooksComplete(session, files))) {
+    return [true, { folders: [], files: [], folderNames: [], fileNames: [] }];
+  }
+  return initialStructureTest(session, folders, files);
+}
+
+async function keyFolderLooksComplete(session: PodSession, files: Record<string, string[]>): Promise<boolean> {
+  const keyFolder = `${session.appDirName}/encryption`;
+  try {
+    const [app, keys] = await Promise.all([
+      getResourcesInContainer(session, getDirUrl(session, session.appDirName)),
+      getResourcesInContainer(session, getDirUrl(session, keyFolder)),
+    ]);
+    const subfolders = new Set(app.subDirs);
+    const keyFiles = new Set(keys.files);
+    return (
+      SUBFOLDERS.every((folder) => subfolders.has(folder)) && (files[keyFolder] ?? []).every((f) => keyFiles.has(f))
+    );
+  } catch (error) {
+    log('The quick structure check failed, checking everything: ', error);
+    return false;
+  }
 }
 
 function initialisedFlagKey(session: PodSession): string {

@@ -13,9 +13,7 @@ import {
   AppInfo,
   clearPodStructureInitialised,
   deleteLogIn,
-  generateDefaultFiles,
-  generateDefaultFolders,
-  initialStructureTest,
+  startupStructureTest,
   markPodStructureInitialised,
   prewarmSolidAuthenticate,
   resumePendingLogin,
@@ -60,10 +58,6 @@ function origin(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-function structureTest(pod: PodSession): Promise<StructureTestResult> {
-  return initialStructureTest(pod, generateDefaultFolders(pod), generateDefaultFiles(pod));
 }
 
 /** The first screen: choose a server, sign in, and go on to set-up or the app. */
@@ -123,7 +117,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
     const closeBusy = silent ? () => {} : showBusyDialog('Checking your POD...');
     let result: StructureTestResult;
     try {
-      result = await structureTest(pod);
+      result = await startupStructureTest(pod);
     } catch (error) {
       closeBusy();
       log('Continue: POD structure check failed: ', error);
@@ -147,7 +141,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   async function podCheck(pod: PodSession, target: string) {
     let result: StructureTestResult;
     try {
-      result = await structureTest(pod);
+      result = await startupStructureTest(pod);
     } catch (error) {
       log('initialStructureTest() failed: ', error);
       showSnackBar(await failureMessageWithDiagnosis('Unable to check your POD.', target), { duration: 5000 });
