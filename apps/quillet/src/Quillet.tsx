@@ -1,6 +1,5 @@
 import { SolidLogin, SolidThemeApp, SolidWriteFailureListener } from '@quillet/corvane';
-import { useState } from 'react';
-import { AppHomePage } from './AppHomePage.tsx';
+import { lazy, Suspense, useState } from 'react';
 import {
   clientProfileUrl,
   defaultServer,
@@ -10,6 +9,11 @@ import {
   webRedirectUri,
 } from './constants/appSettings.ts';
 import { darkThemeData, lightThemeData } from './constants/theme.ts';
+import { LoadingScreen } from './views/LoadingScreen.tsx';
+
+// The signed-in app (its pages, Markdown, highlighting, PDF) loads while the
+// user signs in, not before the login screen can be used.
+const AppHomePage = lazy(async () => ({ default: (await import('./AppHomePage.tsx')).AppHomePage }));
 
 // The web build hands the provider only its own redirect page; the custom
 // scheme serves native builds.
@@ -20,7 +24,9 @@ export function Quillet() {
   const [themes] = useState(() => ({ light: lightThemeData(), dark: darkThemeData() }));
   const home = (
     <SolidWriteFailureListener title="Save failed">
-      <AppHomePage />
+      <Suspense fallback={<LoadingScreen />}>
+        <AppHomePage />
+      </Suspense>
     </SolidWriteFailureListener>
   );
   const login = (

@@ -1,12 +1,14 @@
 import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
 import Box from '@mui/material/Box';
-import { useMemo, type ReactElement } from 'react';
-import { renderMarkdown } from '@quillet/markdown-text';
+import { useState, type ReactElement } from 'react';
+import { renderMarkdownLater } from '@quillet/markdown-text';
 
 /**
  * A tooltip whose text is Markdown. It opens on hover and touch, not on
  * keyboard focus: a tooltip that opens while the user types in a field stays
- * over the controls next to it.
+ * over the controls next to it. The Markdown is rendered when it first opens
+ * (the text shows plain for that moment), so the renderer is not part of the
+ * page's first load.
  */
 export function MarkdownTooltip({
   message,
@@ -17,16 +19,26 @@ export function MarkdownTooltip({
   children: ReactElement;
   placement?: TooltipProps['placement'];
 }) {
-  const html = useMemo(() => (message ? renderMarkdown(message.trim()) : ''), [message]);
+  const [rendered, setRendered] = useState<{ message: string; html: string } | null>(null);
   if (!message) return children;
+  const text = message.trim();
+  const html = rendered?.message === text ? rendered.html : null;
+  const render = () => {
+    if (html === null) void renderMarkdownLater(text).then((done) => setRendered({ message: text, html: done }));
+  };
   return (
     <Tooltip
       title={
-        <Box
-          sx={{ '& p': { m: 0 }, '& p + p, & p + h3, & ul': { mt: 1 } }}
-          dangerouslySetInnerHTML={{ __html: html }}
-        />
+        html === null ? (
+          text
+        ) : (
+          <Box
+            sx={{ '& p': { m: 0 }, '& p + p, & p + h3, & ul': { mt: 1 } }}
+            dangerouslySetInnerHTML={{ __html: html }}
+          />
+        )
       }
+      onOpen={render}
       describeChild
       placement={placement}
       disableFocusListener

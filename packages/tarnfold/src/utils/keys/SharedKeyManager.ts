@@ -3,7 +3,7 @@
 // (PKCS#1 v1.5). An entry is named by a digest of the resource IRI and the
 // user's WebID, so the file does not reveal which resources it opens.
 import { createDebugLog } from '@quillet/debug-log';
-import forge from 'node-forge';
+import type forge from 'node-forge';
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
 import { updateFileByQuery } from '../../api/resourceWrite.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS } from '../../constants/namespaceIris.ts';
@@ -14,6 +14,7 @@ import { getFileUrl, getSharedKeyFilePath, getUniqueIdResUrl } from '../paths/in
 import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
 import type { PodSession } from '../../session/podSession.ts';
 import { KEY_LENGTH, type Key } from './key.ts';
+import { loadForge, type Forge } from './forgeLoader.ts';
 import { PodError, ResourceNotDecryptableException } from '../../models/podError.ts';
 
 const log = createDebugLog('tarnfold.keys');
@@ -79,7 +80,7 @@ export function getSharedIndKeyDeletionQuery(subjectIri: string, record: SharedI
   );
 }
 
-function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
+function unwrap(forge: Forge, rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
   const bytes = base64ToBytes(wrapped);
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -112,11 +113,12 @@ export class SharedKeyManager {
     const record = this.table?.get(iri);
     if (!record) return undefined;
     if (!record.encKey) {
+      const forge = await loadForge();
       this.decrypter ??= forge.pki.privateKeyFromPem(privateKeyText);
       try {
-        const encFilePath = unwrap(this.decrypter, record.path);
-        const encAccessList = unwrap(this.decrypter, record.accessList);
-        const key = base64ToBytes(unwrap(this.decrypter, record.sharedKey));
+        const encFilePath = unwrap(forge, this.decrypter, record.path);
+        const encAccessList = unwrap(forge, this.decrypter, record.accessList);
+        const key = base64ToBytes(unwrap(forge, this.decrypter, record.sharedKey));
         if (key.length !== KEY_LENGTH) throw new PodError('invalidContent', `expected a ${KEY_LENGTH}-byte key`);
         Object.assign(record, { encFilePath, encAccessList, encKey: key });
       } catch (error) {
