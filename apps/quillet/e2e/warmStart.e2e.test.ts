@@ -29,12 +29,20 @@ async function writeNote(name: string, title: string, { overwrite = false } = {}
   await writePod(other, name, text, { pathType: PathType.relativeToData, encrypted: true, overwrite });
 }
 
-/** Opens the app as a returning user and records the GETs of note files until the list shows `count` notes. */
-async function start(count: number): Promise<{ page: Page; titles: string[]; noteReads: string[] }> {
+/**
+ * Opens the app as a returning user and waits until the list shows `count`
+ * notes. `noteReads` are the note files the start read; `requested` goes on
+ * recording every URL the page asks for.
+ */
+async function start(
+  count: number,
+): Promise<{ page: Page; titles: string[]; noteReads: string[]; requested: string[] }> {
+  const requested: string[] = [];
   const noteReads: string[] = [];
   const page = await app.openApp(1280, {
     beforeNavigation: (opened) =>
       opened.on('request', (request) => {
+        requested.push(request.url());
         if (request.method() === 'GET' && /\/quillet\/data\/note-[^/]+\.ttl$/.test(request.url()))
           noteReads.push(request.url().split('/').pop()!);
       }),
@@ -42,7 +50,7 @@ async function start(count: number): Promise<{ page: Page; titles: string[]; not
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="note-card-title"]').length === n, count, {
     timeout: 30_000,
   });
-  return { page, titles: (await noteTitles(page)).sort(), noteReads: noteReads.sort() };
+  return { page, titles: (await noteTitles(page)).sort(), noteReads: noteReads.sort(), requested };
 }
 
 describe('a returning user', () => {
@@ -65,6 +73,18 @@ describe('a returning user', () => {
     expect(changed.titles).toEqual(['Harbour trip', 'Tide table, corrected']);
     expect(changed.noteReads).toEqual(['note-20250102T090000.ttl']);
     await changed.page.close();
+  });
+
+  it('reads who a note is shared with when its details are opened, not before', async () => {
+    const { page, requested } = await start(2);
+    const aclReads = () => requested.filter((url) => url.endsWith('.ttl.acl'));
+    expect(aclReads()).toEqual([]);
+    await page.getByRole('button', { name: 'Note details' }).first().click();
+    const sharedWith = page.getByRole('dialog').getByRole('row', { name: /Shared with/ });
+    await sharedWith.waitFor({ timeout: 30_000 });
+    expect(await sharedWith.textContent()).toBe('Shared with0');
+    expect(aclReads()).toHaveLength(1);
+    await page.close();
   });
 
   it('leaves no note text in the clear in the browser storage', async () => {

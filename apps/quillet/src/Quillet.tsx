@@ -1,5 +1,5 @@
 import { SolidLogin, SolidThemeApp, SolidWriteFailureListener } from '@quillet/corvane';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   clientProfileUrl,
   defaultServer,
@@ -11,9 +11,17 @@ import {
 import { darkThemeData, lightThemeData } from './constants/theme.ts';
 import { LoadingScreen } from './views/LoadingScreen.tsx';
 
-// The signed-in app (its pages, Markdown, highlighting, PDF) loads while the
-// user signs in, not before the login screen can be used.
-const AppHomePage = lazy(async () => ({ default: (await import('./AppHomePage.tsx')).AppHomePage }));
+// The signed-in app (its pages, Markdown, highlighting, PDF) is not needed
+// for the login screen: it loads once that screen is up and the page idle,
+// or when the signed-in app is shown, whichever comes first.
+const loadHome = () => import('./AppHomePage.tsx');
+const AppHomePage = lazy(async () => ({ default: (await loadHome()).AppHomePage }));
+
+function preloadHomeWhenIdle(): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  const handle = requestIdleCallback(() => void loadHome(), { timeout: 2000 });
+  return () => cancelIdleCallback(handle);
+}
 
 // The web build hands the provider only its own redirect page; the custom
 // scheme serves native builds.
@@ -22,6 +30,7 @@ const isWeb = typeof window !== 'undefined';
 /** The root app object. */
 export function Quillet() {
   const [themes] = useState(() => ({ light: lightThemeData(), dark: darkThemeData() }));
+  useEffect(preloadHomeWhenIdle, []);
   const home = (
     <SolidWriteFailureListener title="Save failed">
       <Suspense fallback={<LoadingScreen />}>

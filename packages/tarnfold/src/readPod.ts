@@ -7,7 +7,7 @@ import { isPodError, NotLoggedInException, PodError } from './models/podError.ts
 import type { PodSession } from './session/podSession.ts';
 import { decryptData } from './utils/encryption/aes.ts';
 import { base64ToBytes, utf8DecodeStrict } from './utils/encryption/base64.ts';
-import { readEnvelopeFields } from './utils/encryption/envelopeFields.ts';
+import { readEnvelopeFields, type EnvelopeFields } from './utils/encryption/envelopeFields.ts';
 import { retrieveEncKey } from './utils/encryption/inheritance.ts';
 import { generateResourceUrlFromPath, generateWebIdFromResourceUrl, getFileUrl } from './utils/paths/index.ts';
 
@@ -47,10 +47,17 @@ function logFailure(url: string, error: unknown): void {
 
 /** The plaintext of `text` read from `url`: decrypted when it is an envelope of that file, else as it is. */
 export async function openEnvelope(session: PodSession, url: string, text: string): Promise<string> {
-  if (!url.toLowerCase().endsWith('.ttl')) return text;
-  const envelope = readEnvelopeFields(text, url);
-  if (!envelope) return text;
+  const envelope = envelopeFieldsOf(text, url);
+  return envelope ? decryptEnvelope(session, url, envelope) : text;
+}
 
+/** The envelope fields when `text` is an envelope of the Turtle file at `url`; fails on a damaged one. */
+export function envelopeFieldsOf(text: string, url: string): EnvelopeFields | undefined {
+  return url.toLowerCase().endsWith('.ttl') ? readEnvelopeFields(text, url) : undefined;
+}
+
+/** The plaintext of the envelope of the file at `url`, with the user's key for it. */
+export async function decryptEnvelope(session: PodSession, url: string, envelope: EnvelopeFields): Promise<string> {
   // The folder named by inheritKeyFrom lives in the POD of the file's owner.
   const keyOwnerUrl =
     envelope.inheritKeyFrom === undefined
@@ -59,14 +66,4 @@ export async function openEnvelope(session: PodSession, url: string, text: strin
   const key = await retrieveEncKey(session, url, keyOwnerUrl);
   if (!key) throw new PodError('keyNotFound', `No encryption key found for ${url}`, { url });
   return decryptData(envelope.encData, key, base64ToBytes(envelope.iv));
-}
-
-/** Whether `text` is an envelope of the file at `url` (and so holds nothing in the clear). */
-export function isEnvelopeOf(text: string, url: string): boolean {
-  if (!url.toLowerCase().endsWith('.ttl')) return false;
-  try {
-    return readEnvelopeFields(text, url) !== undefined;
-  } catch {
-    return false;
-  }
 }

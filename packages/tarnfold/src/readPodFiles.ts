@@ -7,7 +7,7 @@
 import pMap from 'p-map';
 import { getResourceIfChanged } from './api/resourceRead.ts';
 import { NotLoggedInException, PodError } from './models/podError.ts';
-import { isEnvelopeOf, openEnvelope } from './readPod.ts';
+import { decryptEnvelope, envelopeFieldsOf, openEnvelope } from './readPod.ts';
 import type { PodSession } from './session/podSession.ts';
 import { utf8DecodeStrict } from './utils/encryption/base64.ts';
 
@@ -35,23 +35,33 @@ export async function readPodFiles(
   { concurrency = READ_CONCURRENCY }: ReadPodFilesOptions = {},
 ): Promise<FileRead[]> {
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
-  return pMap(
-    files,
-    async (file): Promise<FileRead> => {
-      try {
-        return { text: await openEnvelope(session, file.url, await currentText(session, file)) };
-      } catch (error) {
-        return { error };
-      }
-    },
-    { concurrency },
-  );
+  const read = async (file: ListedFile): Promise<FileRead> => {
+    try {
+      return { text: await readListedFile(session, file) };
+    } catch (error) {
+      return { error };
+    }
+  };
+  // Files opened from their kept copies send nothing, so only the others wait for a turn.
+  const kept = await Promise.all(files.map((file) => isKeptUnchanged(session, file)));
+  const results: FileRead[] = new Array(files.length);
+  const toFetch = files.flatMap((file, i) => (kept[i] ? [] : [i]));
+  await Promise.all([
+    ...files.flatMap((file, i) => (kept[i] ? [read(file).then((result) => (results[i] = result))] : [])),
+    pMap(toFetch, async (i) => (results[i] = await read(files[i])), { concurrency }),
+  ]);
+  return results;
 }
 
-async function currentText(session: PodSession, { url, modified }: ListedFile): Promise<string> {
+async function isKeptUnchanged(session: PodSession, { url, modified }: ListedFile): Promise<boolean> {
+  const kept = await session.envelopes.get(url);
+  return kept !== undefined && modified !== undefined && kept.modified === modified;
+}
+
+async function readListedFile(session: PodSession, { url, modified }: ListedFile): Promise<string> {
   const cache = session.envelopes;
   const kept = await cache.get(url);
-  if (kept && modified !== undefined && kept.modified === modified) return kept.text;
+  if (kept && modified !== undefined && kept.modified === modified) return openEnvelope(session, url, kept.text);
   let fetched: Awaited<ReturnType<typeof getResourceIfChanged>>;
   try {
     fetched = await getResourceIfChanged(session, url, { ifNoneMatch: kept?.etag });
@@ -61,13 +71,17 @@ async function currentText(session: PodSession, { url, modified }: ListedFile): 
   }
   if (fetched === 'notModified' && kept) {
     await cache.put(url, { ...kept, modified });
-    return kept.text;
+    return openEnvelope(session, url, kept.text);
   }
   // Only a kept copy's ETag is ever sent, so a 304 without one is the server's fault.
   if (fetched === 'notModified') throw new PodError('http', `Unexpected 304 for ${url}`, { status: 304, url });
   const text = utf8DecodeStrict(fetched.body);
+  const envelope = envelopeFieldsOf(text, url);
   // Only envelopes rest on the device: a plain file would be plaintext at rest.
-  if (isEnvelopeOf(text, url)) await cache.put(url, { text, etag: fetched.etag, modified });
-  else await cache.delete(url);
-  return text;
+  if (!envelope) {
+    await cache.delete(url);
+    return text;
+  }
+  await cache.put(url, { text, etag: fetched.etag, modified });
+  return decryptEnvelope(session, url, envelope);
 }

@@ -2,6 +2,7 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { readPermissionFileList, type PodSession } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
+import type { NoteContent } from '../models/noteContent.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
@@ -22,27 +23,25 @@ export const OWN_NOTE_PERMISSIONS = 'append,read,write,control';
 export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> {
   const webId = pod.webId;
   const files = await scanAndReadPodFiles(pod);
+  // Parsed all at once: each note's text is decoded by asynchronous crypto, and one after another they would wait in turn.
+  const contents = await Promise.all(files.map(({ ttlContent }) => parsedNote(ttlContent)));
   const notes: Note[] = [];
   const unreadableNotes: SelectedNote[] = [];
 
-  for (const { fileName, ttlContent, url } of files) {
-    try {
-      if (ttlContent === '') {
-        log(`Found empty file: ${fileName}`);
-        unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-        continue;
-      }
-      if (ttlContent.includes('encData')) {
-        log(`Undecrypted content detected in: ${fileName}`);
-        unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-        continue;
-      }
-      const content = await noteFromTurtle(ttlContent);
-      if (!content) {
-        log(`Found unparseable file: ${fileName}`);
-        unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-        continue;
-      }
+  files.forEach(({ fileName, ttlContent, url }, i) => {
+    const content = contents[i];
+    if (ttlContent === '') {
+      log(`Found empty file: ${fileName}`);
+      unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
+    } else if (ttlContent.includes('encData')) {
+      log(`Undecrypted content detected in: ${fileName}`);
+      unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
+    } else if (content instanceof Error) {
+      log(`Skipping ${fileName}: `, content);
+    } else if (!content) {
+      log(`Found unparseable file: ${fileName}`);
+      unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
+    } else {
       notes.push({
         noteFileName: fileName,
         noteUrl: url,
@@ -52,12 +51,20 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
         isExternalRes: false,
         isSelected: false,
       });
-    } catch (error) {
-      log(`Skipping ${fileName}: `, error);
     }
-  }
+  });
 
   return { notes, unreadableNotes, unavailableSharedNotes: [] };
+}
+
+/** The note in a file's text; nothing for an empty, still encrypted or non-note text; the error when reading it failed. */
+async function parsedNote(ttlContent: string): Promise<NoteContent | undefined | Error> {
+  if (ttlContent === '' || ttlContent.includes('encData')) return undefined;
+  try {
+    return await noteFromTurtle(ttlContent);
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
 }
 
 /**

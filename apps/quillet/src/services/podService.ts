@@ -45,6 +45,8 @@ export async function scanFileListDirectory(pod: PodSession): Promise<string[]> 
  * keeps, so a returning user's list costs the listing and the changed files.
  */
 export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[]> {
+  // The first envelope needs the key file: it loads while the folder is listed. A failed load is tried again by the reads.
+  pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
   const files = await listNoteFiles(pod);
   if (files.length === 0) return [];
   const urls = files.map(({ name }) => filenameToResourceUrl(pod, name));
