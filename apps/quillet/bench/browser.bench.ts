@@ -35,18 +35,24 @@ it('the JavaScript loaded before the login screen is usable', async () => {
   });
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  // What came before the screen could be used; the signed-in app preloads once the page is idle.
+  const beforeUsable = scripts.length;
   await page.waitForLoadState('networkidle');
   const loaded = await Promise.all(scripts);
   await context.close();
 
   const gzipped = loaded.map(({ url, bytes }) => ({ url, size: gzipSync(bytes).length }));
-  const total = gzipped.reduce((sum, s) => sum + s.size, 0);
+  const first = gzipped.slice(0, beforeUsable);
+  const total = first.reduce((sum, s) => sum + s.size, 0);
   const urls = loaded.map((s) => s.url);
   const twice = urls.filter((url, i) => urls.indexOf(url) !== i);
+  const line = ({ url, size }: { url: string; size: number }) => `  ${kb(size).padStart(9)}  ${new URL(url).pathname}`;
   console.log(
     [
-      `First load: ${kb(total)} gzip of JavaScript before the login screen is usable (goal ≤ 300 KB), ${loaded.length} files, ${twice.length} loaded twice`,
-      ...gzipped.map(({ url, size }) => `  ${kb(size).padStart(9)}  ${new URL(url).pathname}`),
+      `First load: ${kb(total)} gzip of JavaScript before the login screen is usable (goal ≤ 300 KB), ${first.length} files; ${twice.length} files loaded twice`,
+      ...first.map(line),
+      'Preloaded afterwards, while the page is idle:',
+      ...gzipped.slice(beforeUsable).map(line),
     ].join('\n'),
   );
 });

@@ -1,7 +1,18 @@
 import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
+import Popper, { type PopperProps } from '@mui/material/Popper';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useState, type ReactElement } from 'react';
 import { renderMarkdownLater } from '@quillet/markdown-text';
+
+// The tooltip's own popper stays drawn, empty, while the tooltip is closed,
+// and styling it costs about as much as the control it belongs to: a list of
+// a thousand notes carries three tooltips a card. This one is drawn only open.
+const OpenTooltipPopper = styled(Popper)(({ theme }) => ({ zIndex: theme.zIndex.tooltip, pointerEvents: 'none' }));
+
+function PopperWhileOpen(props: PopperProps) {
+  return props.open ? <OpenTooltipPopper {...props} /> : null;
+}
 
 /**
  * A tooltip whose text is Markdown. It opens on hover and touch, not on
@@ -45,6 +56,7 @@ export function MarkdownTooltip({
       // Never in the way of the controls around it.
       disableInteractive
       enterDelay={400}
+      slots={{ popper: PopperWhileOpen }}
     >
       {children}
     </Tooltip>

@@ -6,7 +6,7 @@ import Search from '@mui/icons-material/Search';
 import { createDebugLog } from '@quillet/debug-log';
 import { showDialog, useSolidSession } from '@quillet/corvane';
 import { useRef, useState } from 'react';
-import { useElementWidth } from '../../common/useElementWidth.ts';
+import { useIsNarrowerThan } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
 import { NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
 import { withAccessMaps } from '../../services/noteService.ts';
@@ -44,8 +44,7 @@ export function ListNotes({
   const [query, setQuery] = useState('');
   const { pod } = useSolidSession();
   const viewRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(viewRef);
-  const isVeryNarrow = width < 600;
+  const isVeryNarrow = useIsNarrowerThan(viewRef, 600);
   const cardHeight = isVeryNarrow ? 90 : 72;
 
   const runSearch = (text: string) => {
