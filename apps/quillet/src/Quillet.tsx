@@ -1,5 +1,5 @@
 import { SolidLogin, SolidThemeApp, SolidWriteFailureListener } from '@quillet/corvane';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   clientProfileUrl,
   defaultServer,
@@ -13,14 +13,30 @@ import { LoadingScreen } from './views/LoadingScreen.tsx';
 
 // The signed-in app (its pages, Markdown, highlighting, PDF) is not needed
 // for the login screen: it loads once that screen is up and the page idle,
-// or when the signed-in app is shown, whichever comes first.
-const loadHome = () => import('./AppHomePage.tsx');
-const AppHomePage = lazy(async () => ({ default: (await loadHome()).AppHomePage }));
+// or when the signed-in app is shown, whichever comes first. It is not a
+// React.lazy component: a suspended page is revealed up to 300 ms late even
+// when its code is already there.
+type HomeModule = typeof import('./AppHomePage.tsx');
+// The module's code, the same for everyone.
+let loadedHome: HomeModule | undefined;
+const loadHome = () => import('./AppHomePage.tsx').then((module) => (loadedHome = module));
 
 function preloadHomeWhenIdle(): () => void {
   if (typeof requestIdleCallback !== 'function') return () => {};
   const handle = requestIdleCallback(() => void loadHome(), { timeout: 2000 });
   return () => cancelIdleCallback(handle);
+}
+
+function SignedInHome() {
+  const [home, setHome] = useState(() => loadedHome);
+  useEffect(() => {
+    let live = true;
+    if (!home) void loadHome().then((module) => live && setHome(module));
+    return () => {
+      live = false;
+    };
+  }, [home]);
+  return home ? <home.AppHomePage /> : <LoadingScreen />;
 }
 
 // The web build hands the provider only its own redirect page; the custom
@@ -33,9 +49,7 @@ export function Quillet() {
   useEffect(preloadHomeWhenIdle, []);
   const home = (
     <SolidWriteFailureListener title="Save failed">
-      <Suspense fallback={<LoadingScreen />}>
-        <AppHomePage />
-      </Suspense>
+      <SignedInHome />
     </SolidWriteFailureListener>
   );
   const login = (
