@@ -3,6 +3,7 @@
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
 import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
+import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
 import type { PodLocation } from '../utils/paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
@@ -19,6 +20,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly podRoot: string;
   readonly http: PodHttpClient;
   readonly keys: KeyManager;
+  /** Pair keys, outboxes and what polling has seen of the partners' outboxes. */
+  readonly notifications: NotificationSession;
 
   constructor(
     readonly auth: SessionAuth,
@@ -29,6 +32,7 @@ export class PodSession implements PodClient, PodLocation {
     this.podRoot = podRoot;
     this.http = new PodHttpClient(auth.requestHeaders);
     this.keys = new KeyManager(this);
+    this.notifications = new NotificationSession(this);
   }
 
   /** Whether the session still holds a token that has not expired. */
@@ -44,5 +48,6 @@ export class PodSession implements PodClient, PodLocation {
   end(): void {
     this.auth.end();
     this.keys.forgetAll();
+    this.notifications.clear();
   }
 }
