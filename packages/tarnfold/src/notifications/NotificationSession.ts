@@ -8,6 +8,7 @@ import { utf8DecodeStrict } from '../utils/encryption/base64.ts';
 import { NotificationPairKeyManager } from './NotificationPairKeyManager.ts';
 import { NotificationPairOutbox } from './NotificationPairOutbox.ts';
 import type { PodNotification } from './podNotification.ts';
+import type { Key } from '../utils/keys/key.ts';
 
 interface SeenListing {
   etag: string;
@@ -18,6 +19,11 @@ export class NotificationSession {
   readonly pairKeys: NotificationPairKeyManager;
   readonly outbox: NotificationPairOutbox;
   private readonly listings = new Map<string, SeenListing>();
+  /**
+   * Pair id to a key a partner still writes with after both drew one at first
+   * contact and the user's won: good for reading until the partner moves over.
+   */
+  readonly interimKeys = new Map<string, Key>();
   private fetching?: Promise<PodNotification[]>;
   private lastTimestamp = 0;
 
@@ -67,6 +73,7 @@ export class NotificationSession {
     this.pairKeys.clear();
     this.outbox.clear();
     this.listings.clear();
+    this.interimKeys.clear();
     this.fetching = undefined;
   }
 }

@@ -11,6 +11,7 @@ import { ResourceContentType } from '../models/resourceContentType.ts';
 import { isPodError } from '../models/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { bytesToBase64, utf8DecodeStrict } from '../utils/encryption/base64.ts';
+import type { Key } from '../utils/keys/key.ts';
 import type { InvitePayload } from './NotificationPairKeyManager.ts';
 import { sameKey, type NotificationPairKey } from './notificationPairKey.ts';
 import {
@@ -68,7 +69,10 @@ async function acceptInvite(session: PodSession, name: string, invite: InvitePay
   const mine = existing.pair.key;
   if (sameKey(mine, key) || (await outbox.opensWith(theirs.body, mine))) return true;
   const mineInUse = await outbox.ownOutboxOpensWith(senderWebId, mine);
-  if (mineInUse && bytesToBase64(mine) < bytesToBase64(key)) return true;
+  if (mineInUse && bytesToBase64(mine) < bytesToBase64(key)) {
+    session.notifications.interimKeys.set(derivePairId(senderWebId), key);
+    return true;
+  }
   if (!(await pairKeys.saveKey(key, senderWebId, existing))) return true;
   if (mineInUse) await outbox.reencrypt(senderWebId, mine, key);
   return true;
@@ -118,6 +122,17 @@ async function knownPartners(session: PodSession): Promise<NotificationPairKey[]
   return partners;
 }
 
+async function readWithPairKey(session: PodSession, url: string, partnerWebId: string, key: Key) {
+  const { outbox, interimKeys } = session.notifications;
+  const interim = interimKeys.get(derivePairId(partnerWebId));
+  try {
+    return await outbox.readNotifications(url, key);
+  } catch (error) {
+    if (!interim) throw error;
+    return outbox.readNotifications(url, interim);
+  }
+}
+
 /** Only what the partner wrote to the user: an outbox cannot speak for anybody else. */
 function fromPartnerToUser(session: PodSession, partnerWebId: string, notification: PodNotification): boolean {
   return sameUser(notification.senderWebId, partnerWebId) && sameUser(notification.recipientWebId, session.webId);
@@ -139,7 +154,7 @@ async function fetchOnce(session: PodSession): Promise<PodNotification[]> {
   for (const { partnerWebId, key } of partners) {
     try {
       const url = partnerOutboxUrl(session, partnerWebId);
-      const notifications = await session.notifications.outbox.readNotifications(url, key);
+      const notifications = await readWithPairKey(session, url, partnerWebId, key);
       const genuine = notifications.filter((n) => fromPartnerToUser(session, partnerWebId, n));
       if (genuine.length < notifications.length) {
         log(
