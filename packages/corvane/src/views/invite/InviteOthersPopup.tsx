@@ -47,12 +47,12 @@ export interface InviteOthersPopupProps {
 export function InviteOthersPopup({ message, subject, appName, close }: InviteOthersPopupProps) {
   const [copied, setCopied] = useState(false);
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const copy = async () => {
     try {
