@@ -162,11 +162,16 @@ export class NotificationPairKeyManager {
     return JSON.stringify({ senderWebId, encKey, outboxUrl, createdAt: Date.now() });
   }
 
-  /** What an invitation file says, its key unwrapped with the user's private key; undefined when it cannot be read. */
+  /**
+   * What an invitation file says, its key unwrapped with the user's private
+   * key; undefined when it cannot be read or unwrapped. Fails when the user's
+   * private key is not at hand.
+   */
   async decryptInvitePayload(text: string): Promise<InvitePayload | undefined> {
+    // Without the user's own key nothing can be judged: that failure is not the invitation's.
+    this.decrypter ??= forge.pki.privateKeyFromPem(await this.session.keys.getPrivateKey());
     try {
       const json = jsonObject(text);
-      this.decrypter ??= forge.pki.privateKeyFromPem(await this.session.keys.getPrivateKey());
       const key = checkedKey(base64ToBytes(unwrap(this.decrypter, field(json, 'encKey'))));
       const outboxUrl = typeof json.outboxUrl === 'string' ? json.outboxUrl : '';
       return { key, outboxUrl, senderWebId: field(json, 'senderWebId') };

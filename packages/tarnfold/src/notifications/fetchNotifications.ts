@@ -139,6 +139,9 @@ function fromPartnerToUser(session: PodSession, partnerWebId: string, notificati
 }
 
 async function fetchOnce(session: PodSession): Promise<PodNotification[]> {
+  // Every pair key is wrapped under the master key: without the security key
+  // there is nothing to read, and no invitation can be judged.
+  if (!(await session.keys.hasSecurityKey())) return [];
   try {
     await processInvitations(session);
   } catch (error) {
