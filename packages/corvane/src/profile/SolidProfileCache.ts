@@ -43,24 +43,30 @@ export class SolidProfileCache {
     }
   }
 
-  async writeDisplayName(name: string | undefined, webId: string): Promise<void> {
-    const key = profileNameKey(this.seen(webId));
-    if (name && name !== '') await preferences().setString(key, name);
-    else await preferences().remove(key);
+  // A full store (a picture is large for it) only costs the quick start; the POD keeps the profile.
+  private async store(key: string, value: string | undefined): Promise<void> {
+    try {
+      if (value === undefined) await preferences().remove(key);
+      else await preferences().setString(key, value);
+    } catch (error) {
+      log(`SolidProfileCache: could not store ${key}: `, error);
+    }
   }
 
-  async writeAvatar(bytes: Uint8Array | undefined, webId: string): Promise<void> {
-    const key = profileAvatarKey(this.seen(webId));
-    if (bytes && bytes.length > 0) await preferences().setString(key, bytesToBase64(bytes));
-    else await preferences().remove(key);
+  writeDisplayName(name: string | undefined, webId: string): Promise<void> {
+    return this.store(profileNameKey(this.seen(webId)), name || undefined);
+  }
+
+  writeAvatar(bytes: Uint8Array | undefined, webId: string): Promise<void> {
+    return this.store(profileAvatarKey(this.seen(webId)), bytes?.length ? bytesToBase64(bytes) : undefined);
   }
 
   async readPrivacy(webId: string): Promise<SolidProfilePrivacy> {
-    return privacyOf(await preferences().getString(profilePrivacyKey(this.seen(webId))));
+    return privacyOf(await preferences().getString(profilePrivacyKey(this.seen(webId))).catch(() => null));
   }
 
-  async writePrivacy(privacy: SolidProfilePrivacy, webId: string): Promise<void> {
-    await preferences().setString(profilePrivacyKey(this.seen(webId)), privacy);
+  writePrivacy(privacy: SolidProfilePrivacy, webId: string): Promise<void> {
+    return this.store(profilePrivacyKey(this.seen(webId)), privacy);
   }
 
   /** Forgets the cached name and picture of `webId`, else of the last WebID this cache saw. */
