@@ -1,5 +1,6 @@
 // The user's profile and other users' profiles against the real Solid server.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { preferences } from '@quillet/brightgate';
 import { isContentEncrypted, readPublicProfileFile, type PodSession } from '@quillet/tarnfold';
 import { SolidOwnerProfileService, type ProfileFileReader } from '../src/profile/SolidOwnerProfileService.ts';
 import { SolidProfileService } from '../src/profile/SolidProfileService.ts';
@@ -95,6 +96,12 @@ describe('the own profile', () => {
 
     // Carol keeps a private name for the look-ups below.
     await service.saveDisplayName('Carol Private');
+    expect(await preferences().getString(`corvane_profile_name_${carol.webId}`)).toBe('Carol Private');
+
+    // Logging out leaves no copy of the profile on the device.
+    await service.clearCache();
+    expect(await preferences().getString(`corvane_profile_name_${carol.webId}`)).toBeNull();
+    expect(service.notifier.displayName).toBeUndefined();
   });
 });
 
