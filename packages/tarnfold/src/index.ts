@@ -66,6 +66,17 @@ export { readExternalPod } from './readExternalPod.ts';
 export { writeExternalPod } from './writeExternalPod.ts';
 export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './encryptionStatus.ts';
 
+// Large files: chunks in a folder beside a description.
+export {
+  deleteLargeFile,
+  fetch as fetchLargeFile,
+  readLargeFileAsBytes,
+  send as sendLargeFile,
+  writeLargeFile,
+  type LargeFileProgress,
+  type SendOptions as SendLargeFileOptions,
+} from './largeFile.ts';
+
 // Setting up the app folder.
 export {
   clearPodStructureInitialised,
@@ -82,6 +93,7 @@ export { initPod } from './initPod.ts';
 // Keys.
 export type { KeyManager } from './utils/keys/KeyManager.ts';
 export type { Key } from './utils/keys/key.ts';
+export { verifyAppSecurityKey, type PodAppKey } from './utils/keys/verifyAppSecurityKey.ts';
 export { publicShareHooks, type PublicShareHook } from './utils/encryption/publicShareHooks.ts';
 
 // Sharing and permissions.
