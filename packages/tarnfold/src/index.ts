@@ -58,6 +58,7 @@ export {
 export { checkResourceStatus, getResource, type StatusCheckOptions } from './api/resourceRead.ts';
 export { createResource, type CreateResourceOptions } from './api/resourceWrite.ts';
 export { getResourcesInContainer, type ContainerListing } from './api/containerListing.ts';
+export { resourceVersion, sameVersion, type ResourceVersion } from './api/resourceVersion.ts';
 export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
 export { writePod, type WritePodOptions } from './writePod.ts';
 export { readPod } from './readPod.ts';
@@ -123,6 +124,7 @@ export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './constants/namespaceIris.t
 export { NOTE_CONTENT_IV_HEX } from './constants/settings.ts';
 export { solidTermsNS } from './constants/vocab.ts';
 export { escapeTurtleString } from './utils/rdf/turtleText.ts';
+export { base64ToBytes, bytesToBase64 } from './utils/encryption/base64.ts';
 export { turtleToTripleMap, type TripleMap, type TripleValue } from './utils/rdf/turtleToTripleMap.ts';
 
 // Server accounts.

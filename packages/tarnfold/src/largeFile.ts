@@ -123,8 +123,7 @@ async function readDescription(session: PodSession, location: LargeFileLocation)
   return parseLargeFileDescription(text, location);
 }
 
-/** The file's bytes, chunk by chunk, decrypted; leaving the loop early stops the reading. */
-export async function* fetch(session: PodSession, fileName: string): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+async function openDescription(session: PodSession, fileName: string) {
   const location = largeFileLocation(session, fileName);
   if (
     !(await exists(session, location.descriptionUrl, true)) ||
@@ -134,7 +133,13 @@ export async function* fetch(session: PodSession, fileName: string): AsyncGenera
       url: location.descriptionUrl,
     });
   }
-  const description = await readDescription(session, location);
+  return readDescription(session, location);
+}
+
+async function* chunksFrom(
+  session: PodSession,
+  description: LargeFileDescription,
+): AsyncGenerator<Uint8Array<ArrayBuffer>> {
   for (const chunk of description.chunks) {
     const stored = await getResource(session, chunk.url);
     const iv = chunk.iv ?? description.iv;
@@ -153,18 +158,27 @@ export async function* fetch(session: PodSession, fileName: string): AsyncGenera
   }
 }
 
+/** The file's bytes, chunk by chunk, decrypted; leaving the loop early stops the reading. */
+export async function* fetch(session: PodSession, fileName: string): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+  yield* chunksFrom(session, await openDescription(session, fileName));
+}
+
 /** All bytes of the file joined; this does hold the whole file. */
 export async function readLargeFileAsBytes(
   session: PodSession,
   fileName: string,
   { onProgress }: { onProgress?: LargeFileProgress } = {},
 ): Promise<Uint8Array<ArrayBuffer>> {
+  const description = await openDescription(session, fileName);
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for await (const chunk of fetch(session, fileName)) {
+  for await (const chunk of chunksFrom(session, description)) {
     chunks.push(chunk);
     length += chunk.length;
-    onProgress?.(length, undefined);
+    onProgress?.(length, description.dataSize);
+  }
+  if (length !== description.dataSize) {
+    throw new PodError('invalidContent', `Large file "${fileName}" holds ${length} bytes, not ${description.dataSize}`);
   }
   const bytes = new Uint8Array(length);
   let at = 0;
