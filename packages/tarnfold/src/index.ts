@@ -61,7 +61,7 @@ export { getResourcesInContainer, type ContainerListing } from './api/containerL
 export { resourceVersion, sameVersion, type ResourceVersion } from './api/resourceVersion.ts';
 export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
 export { writePod, type WritePodOptions } from './writePod.ts';
-export { readPod } from './readPod.ts';
+export { readPod, readPodFile } from './readPod.ts';
 export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFile.ts';
 export { readExternalPod } from './readExternalPod.ts';
 export { writeExternalPod } from './writeExternalPod.ts';

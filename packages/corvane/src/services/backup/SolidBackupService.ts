@@ -13,12 +13,9 @@ import {
   deleteLargeFile,
   getDataDirPath,
   getDirUrl,
-  getResource,
-  isContentEncrypted,
   NotLoggedInException,
-  PathType,
   readLargeFileAsBytes,
-  readPod,
+  readPodFile,
   resourceVersion,
   sameVersion,
   SecurityKeyVerificationException,
@@ -111,10 +108,7 @@ async function readEntry(session: PodSession, file: PodFile, onBytes: (done: num
     const bytes = await readLargeFileAsBytes(session, file.path, { onProgress: onBytes });
     return { path: file.path, content: bytesToBase64(bytes), encrypted: true, large: true };
   }
-  const url = `${dataDirUrl(session)}${file.path}`;
-  const stored = new TextDecoder('utf-8', { fatal: true }).decode(await getResource(session, url));
-  const encrypted = isContentEncrypted(stored, url);
-  const content = encrypted ? await readPod(session, url, { pathType: PathType.absoluteUrl }) : stored;
+  const { content, encrypted } = await readPodFile(session, `${dataDirUrl(session)}${file.path}`);
   return { path: file.path, content, encrypted, large: false };
 }
 
