@@ -16,6 +16,7 @@ import { AppInfo } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
 import { appUrl, changeLogUrl, sourceUrl } from './constants/appSettings.ts';
+import { deviceFiles } from './common/deviceFiles.ts';
 import { accessModes } from './notes/list/noteListLogic.ts';
 import { renderRoute } from './routes.tsx';
 import { sharedNoteOfNotice } from './services/sharedNoteOfNotice.ts';
@@ -148,6 +149,11 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
       securityKeyStatus: { tooltip: 'Manage security keys' },
     },
     narrowScreenThreshold: 800,
+    // Looked up at each use: tests put an in-memory device in place of the browser's dialogs.
+    deviceFiles: {
+      saveFile: (bytes, name, extension) => deviceFiles().saveFile(bytes, name, extension),
+      pickFile: (extensions) => deviceFiles().pickFile(extensions),
+    },
     aboutConfig: {
       applicationName: 'Quillet\nPrivate and Shareable Notes',
       logo: '/assets/images/quillet.png',

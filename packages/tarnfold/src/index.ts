@@ -59,13 +59,25 @@ export {
 export { checkResourceStatus, getResource, type StatusCheckOptions } from './api/resourceRead.ts';
 export { createResource, type CreateResourceOptions } from './api/resourceWrite.ts';
 export { getResourcesInContainer, type ContainerListing } from './api/containerListing.ts';
+export { resourceVersion, sameVersion, type ResourceVersion } from './api/resourceVersion.ts';
 export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
 export { writePod, type WritePodOptions } from './writePod.ts';
-export { readPod } from './readPod.ts';
+export { readPod, readPodFile } from './readPod.ts';
 export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFile.ts';
 export { readExternalPod } from './readExternalPod.ts';
 export { writeExternalPod } from './writeExternalPod.ts';
 export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './encryptionStatus.ts';
+
+// Large files: chunks in a folder beside a description.
+export {
+  deleteLargeFile,
+  fetch as fetchLargeFile,
+  readLargeFileAsBytes,
+  send as sendLargeFile,
+  writeLargeFile,
+  type LargeFileProgress,
+  type SendOptions as SendLargeFileOptions,
+} from './largeFile.ts';
 
 // Setting up the app folder.
 export {
@@ -83,6 +95,7 @@ export { initPod } from './initPod.ts';
 // Keys.
 export type { KeyManager } from './utils/keys/KeyManager.ts';
 export type { Key } from './utils/keys/key.ts';
+export { verifyAppSecurityKey, type PodAppKey } from './utils/keys/verifyAppSecurityKey.ts';
 export { publicShareHooks, type PublicShareHook } from './utils/encryption/publicShareHooks.ts';
 
 // Sharing and permissions.

@@ -48,10 +48,19 @@ export async function readPod(
 }
 
 async function readContent(session: PodSession, url: string): Promise<string> {
+  return (await readPodFile(session, url)).content;
+}
+
+/**
+ * One GET of a file of the user's POD: its text, decrypted when it is an
+ * envelope, and whether it was one. Unlike `readPod` it does not ask first
+ * whether the file exists: a missing file fails with the GET.
+ */
+export async function readPodFile(session: PodSession, url: string): Promise<{ content: string; encrypted: boolean }> {
   const text = utf8DecodeStrict(await getResource(session, url));
-  if (!url.toLowerCase().endsWith('.ttl')) return text;
+  if (!url.toLowerCase().endsWith('.ttl')) return { content: text, encrypted: false };
   const envelope = readEnvelopeFields(text, url);
-  if (!envelope) return text;
+  if (!envelope) return { content: text, encrypted: false };
 
   // The folder named by inheritKeyFrom lives in the POD of the file's owner.
   const keyOwnerUrl =
@@ -60,5 +69,5 @@ async function readContent(session: PodSession, url: string): Promise<string> {
       : getFileUrl(session, envelope.inheritKeyFrom, generateWebIdFromResourceUrl(session, url));
   const key = await retrieveEncKey(session, url, keyOwnerUrl);
   if (!key) throw new PodError('keyNotFound', `No encryption key found for ${url}`, { url });
-  return decryptData(envelope.encData, key, base64ToBytes(envelope.iv));
+  return { content: await decryptData(envelope.encData, key, base64ToBytes(envelope.iv)), encrypted: true };
 }
