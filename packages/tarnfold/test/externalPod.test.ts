@@ -10,7 +10,6 @@ import { readPod } from '../src/readPod.ts';
 import { readAcl } from '../src/utils/acl/aclReader.ts';
 import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
 import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
-import { removeSharedKey } from '../src/utils/sharing/sharedKeyFile.ts';
 import { writeExternalPod } from '../src/writeExternalPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
@@ -84,9 +83,10 @@ describe('resources of other PODs', () => {
     await writePod(asAlice, 'note-keyless.ttl', 'sealed');
     const url = `${alice.appUrl}data/note-keyless.ttl`;
     await share(asAlice, 'note-keyless.ttl', ['read', 'write'], bob.webId);
-    await removeSharedKey(asAlice, bob.webId, getUniqueIdResUrl(url, bob.webId));
-
+    // Only Bob may remove from his shared-key file.
     const asBob = await actAs(base, bob);
+    await asBob.keys.removeSharedIndividualKey(url);
+
     const attempt = writeExternalPod(asBob, url, 'in the clear');
     await expect(attempt).rejects.toThrow(`No encryption key found for ${url}`);
     await expect(attempt).rejects.toMatchObject({ kind: 'keyNotFound' });

@@ -19,7 +19,8 @@ export async function getExternalNoteContent(pod: PodSession, note: Note): Promi
   try {
     text = await readExternalPod(pod, note.noteUrl);
   } catch (error) {
-    if (isPodError(error, 'notDecryptable')) {
+    // No key at all (say, one its owner never gave) is as final as a key that does not open it.
+    if (isPodError(error, 'notDecryptable', 'keyNotFound')) {
       log(`Resource not decryptable: ${String(error)}`);
       return FileCallStatus.fileNotDecryptable;
     }

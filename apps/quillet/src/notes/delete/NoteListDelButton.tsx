@@ -4,7 +4,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import { MarkdownTooltip, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
-import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
+import { deleteOwnNoteAt, isOwnNoteFile, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import type { SelectedNote } from '../../models/selectedNote.ts';
 import { DeleteConfirmContent } from './DeleteConfirmContent.tsx';
@@ -15,6 +15,9 @@ const log = createDebugLog('quillet.NoteListDelButton');
 /**
  * Deletes the given own note files one after another after a confirmation,
  * then shows `after`. A failure stops there and leaves the page as it is.
+ * Files are deleted by their URL, and only those of the user's own data
+ * folder: a listed file of someone else's POD is passed over, so that an own
+ * note that merely has the same name is never touched.
  */
 export function NoteListDelButton({
   notes,
@@ -36,8 +39,12 @@ export function NoteListDelButton({
     const progress = openProgressDialog('Deleting the note!');
     try {
       for (const note of notes) {
+        if (!isOwnNoteFile(session, note.noteUrl)) {
+          log(`Not deleting ${note.noteUrl}: it is not in your POD`);
+          continue;
+        }
         log(`Deleting ${note.noteUrl}...`);
-        await deleteNote(session, note.noteFileName);
+        await deleteOwnNoteAt(session, note.noteUrl);
       }
     } catch (error) {
       progress.close();
