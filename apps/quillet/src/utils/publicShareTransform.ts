@@ -90,7 +90,9 @@ export async function decryptInnerNoteContent(resourceUrl: string, turtleText: s
       log(`${TAG}decrypted noteContent (${plain.length} plain chars) for "${resourceUrl}"`);
       return result;
     }
-    log(`${TAG}noteContent literal could not be located in the raw TTL for "${resourceUrl}"; returning content unchanged`);
+    log(
+      `${TAG}noteContent literal could not be located in the raw TTL for "${resourceUrl}"; returning content unchanged`,
+    );
     return turtleText;
   } catch (error) {
     log(`${TAG}unexpected failure for "${resourceUrl}": `, error);
@@ -113,7 +115,9 @@ export async function encryptInnerNoteContent(resourceUrl: string, turtleText: s
       log(`${TAG}re-encrypted noteContent for "${resourceUrl}"`);
       return result;
     }
-    log(`${TAG}noteContent literal could not be located in the raw TTL for "${resourceUrl}"; returning content unchanged`);
+    log(
+      `${TAG}noteContent literal could not be located in the raw TTL for "${resourceUrl}"; returning content unchanged`,
+    );
     return turtleText;
   } catch (error) {
     log(`${TAG}unexpected failure for "${resourceUrl}": `, error);

@@ -76,7 +76,8 @@ export async function initialStructureTest(
     missing.folderNames.push(path);
   }
   for (const { name, url, status } of fileChecks) {
-    const outdated = status === ResourceStatus.exist && url === sharedFolderAclUrl(session) && (await opensToAll(session, url));
+    const outdated =
+      status === ResourceStatus.exist && url === sharedFolderAclUrl(session) && (await opensToAll(session, url));
     if (status !== ResourceStatus.notExist && !outdated) continue;
     missing.files.push(url);
     missing.fileNames.push(name);

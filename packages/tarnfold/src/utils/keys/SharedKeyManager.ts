@@ -103,7 +103,8 @@ function unwrapFirst(
 }
 
 function checkKeyText(text: string): void {
-  if (base64ToBytes(text).length !== KEY_LENGTH) throw new PodError('invalidContent', `expected a ${KEY_LENGTH}-byte key`);
+  if (base64ToBytes(text).length !== KEY_LENGTH)
+    throw new PodError('invalidContent', `expected a ${KEY_LENGTH}-byte key`);
 }
 
 /** The keys other users shared with the session user, unwrapped on first use. */
