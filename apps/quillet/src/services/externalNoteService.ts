@@ -60,7 +60,7 @@ export async function getExternalNoteList(pod: PodSession): Promise<NotesCallRes
       const outcome = outcomes[i];
       if (outcome === FileCallStatus.fileAccessForbidden) notes.push(note);
       else if (outcome === FileCallStatus.parsingFail) {
-        unreadableNotes.push({ noteFileName: note.noteFileName, noteUrl: note.noteUrl });
+        unreadableNotes.push({ noteFileName: note.noteFileName, noteUrl: note.noteUrl, sharedNote: note });
       } else if (outcome === FileCallStatus.fileNotExists || outcome === FileCallStatus.fileNotDecryptable) {
         unavailableSharedNotes.push(note);
       } else if (outcome && !(outcome instanceof FileCallStatus)) notes.push(outcome);

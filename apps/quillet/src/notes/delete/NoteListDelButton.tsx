@@ -5,6 +5,7 @@ import { MarkdownTooltip, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { deleteOwnNoteAt, isOwnNoteFile, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
+import { withdrawSharedNote } from '../../services/withdrawSharedNote.ts';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import type { SelectedNote } from '../../models/selectedNote.ts';
 import { DeleteConfirmContent } from './DeleteConfirmContent.tsx';
@@ -16,8 +17,9 @@ const log = createDebugLog('quillet.NoteListDelButton');
  * Deletes the given own note files one after another after a confirmation,
  * then shows `after`. A failure stops there and leaves the page as it is.
  * Files are deleted by their URL, and only those of the user's own data
- * folder: a listed file of someone else's POD is passed over, so that an own
- * note that merely has the same name is never touched.
+ * folder: a listed file of someone else's POD is withdrawn from the user's
+ * records instead, and an own note that merely has the same name is never
+ * touched.
  */
 export function NoteListDelButton({
   notes,
@@ -39,12 +41,16 @@ export function NoteListDelButton({
     const progress = openProgressDialog('Deleting the note!');
     try {
       for (const note of notes) {
-        if (!isOwnNoteFile(session, note.noteUrl)) {
+        if (isOwnNoteFile(session, note.noteUrl)) {
+          log(`Deleting ${note.noteUrl}...`);
+          await deleteOwnNoteAt(session, note.noteUrl);
+        } else if (note.sharedNote) {
+          // Someone else's file: what goes is the user's record of it.
+          log(`Withdrawing ${note.noteUrl}...`);
+          await withdrawSharedNote(session, note.sharedNote);
+        } else {
           log(`Not deleting ${note.noteUrl}: it is not in your POD`);
-          continue;
         }
-        log(`Deleting ${note.noteUrl}...`);
-        await deleteOwnNoteAt(session, note.noteUrl);
       }
     } catch (error) {
       progress.close();

@@ -3,10 +3,10 @@ import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
 import { useSolidSession } from '@quillet/corvane';
-import { revokePermissionToDelFile, SolidFunctionCallStatus } from '@quillet/tarnfold';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { Note } from '../../models/note.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
+import { withdrawSharedNote } from '../../services/withdrawSharedNote.ts';
 import { revokeQuestionText } from '../../utils/noteDisplayTexts.ts';
 import { readableTextOn } from '../../views/buttons/readableText.ts';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
@@ -37,17 +37,11 @@ export function NoteListRevokeButton({
     if (!yes) return;
     const progress = openProgressDialog('Revoking access!');
     for (const note of notes) {
-      const status = await session.pendingWrites.track(() =>
-        revokePermissionToDelFile(
-          session.pod,
-          note.noteUrl,
-          note.permissionGranter ?? '',
-          note.noteOwner,
-          (note.permissionList ?? '').split(','),
-          session.pod.webId,
-        ),
-      );
-      if (status !== SolidFunctionCallStatus.success) log(`Withdrawing ${note.noteUrl} failed: ${status}`);
+      try {
+        await withdrawSharedNote(session, note);
+      } catch (error) {
+        log(`Withdrawing ${note.noteUrl} failed: `, error);
+      }
     }
     progress.close();
     if (screen.mounted) controller.navigate(after);
