@@ -9,7 +9,6 @@ import { readExternalPod } from '../src/readExternalPod.ts';
 import { readPod } from '../src/readPod.ts';
 import { readAcl } from '../src/utils/acl/aclReader.ts';
 import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
-import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
 import { writeExternalPod } from '../src/writeExternalPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
