@@ -16,6 +16,10 @@ export {
 export { deleteLogIn, logoutPod, silentLogout, type SilentLogoutOptions } from './session/endSession.ts';
 export { pickRedirectUri } from './session/pickRedirectUri.ts';
 
+// Whom the user's credentials go to: the own POD, and owners' storages once confirmed.
+export { confirmOwnerStorage } from './trust/ownerStorage.ts';
+export { TrustedStorages, isInsideStorage } from './trust/trustedStorages.ts';
+
 // Errors and outcomes.
 export {
   AccessFailedException,

@@ -1,6 +1,6 @@
 // Builds the list of the user's own notes from the note files of the data folder.
 import { createDebugLog } from '@quillet/debug-log';
-import { readPermissionFileList, type PodSession } from '@quillet/tarnfold';
+import { isContentEncrypted, readPermissionFileList, type PodSession } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
@@ -31,7 +31,8 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
         unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
         continue;
       }
-      if (ttlContent.includes('encData')) {
+      // Still an envelope after reading: its triples say so, whatever the note text mentions.
+      if (isContentEncrypted(ttlContent, url)) {
         log(`Undecrypted content detected in: ${fileName}`);
         unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
         continue;

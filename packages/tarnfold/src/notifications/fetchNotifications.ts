@@ -8,7 +8,8 @@ import { createDebugLog } from '@quillet/debug-log';
 import { deleteResource } from '../api/resourceDelete.ts';
 import { getVersioned } from '../api/versionedResource.ts';
 import { ResourceContentType } from '../models/resourceContentType.ts';
-import { isPodError } from '../models/podError.ts';
+import { isPodError, PodError } from '../models/podError.ts';
+import { confirmOwnerStorage } from '../trust/ownerStorage.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { bytesToBase64, utf8DecodeStrict } from '../utils/encryption/base64.ts';
 import type { Key } from '../utils/keys/key.ts';
@@ -51,9 +52,11 @@ async function acceptInvite(session: PodSession, name: string, invite: InvitePay
   const { key, senderWebId } = invite;
   if (pairIdOfFileName(name, INVITE_FILE_PREFIX) !== derivePairId(senderWebId)) return false;
   if (sameUser(senderWebId, session.webId)) return false;
+  const theirsUrl = partnerOutboxUrl(session, senderWebId);
+  if (!(await confirmOwnerStorage(session, { ownerWebId: senderWebId, resourceUrl: theirsUrl }))) return false;
   let theirs;
   try {
-    theirs = await getVersioned(session, partnerOutboxUrl(session, senderWebId));
+    theirs = await getVersioned(session, theirsUrl);
   } catch (error) {
     log(`fetchNotifications: cannot read the outbox of ${senderWebId} to check its invite: `, error);
     return false;
@@ -157,6 +160,10 @@ async function fetchOnce(session: PodSession): Promise<PodNotification[]> {
   for (const { partnerWebId, key } of partners) {
     try {
       const url = partnerOutboxUrl(session, partnerWebId);
+      // Only the partner may read this outbox besides its owner: the request needs the user's credentials.
+      if (!(await confirmOwnerStorage(session, { ownerWebId: partnerWebId, resourceUrl: url }))) {
+        throw new PodError('invalidInput', `${url} is not in a storage of ${partnerWebId}`, { url });
+      }
       const notifications = await readWithPairKey(session, url, partnerWebId, key);
       const genuine = notifications.filter((n) => fromPartnerToUser(session, partnerWebId, n));
       if (genuine.length < notifications.length) {

@@ -4,6 +4,7 @@
 // outlives it: a second sign-in in the same page starts from nothing.
 import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
 import { NotificationSession } from '../notifications/NotificationSession.ts';
+import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
 import type { PodLocation } from '../utils/paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
@@ -22,6 +23,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly keys: KeyManager;
   /** Pair keys, outboxes and what polling has seen of the partners' outboxes. */
   readonly notifications: NotificationSession;
+  /** Where the user's credentials may go: the own POD, and owners' storages once confirmed. */
+  readonly storages: TrustedStorages;
 
   constructor(
     readonly auth: SessionAuth,
@@ -30,7 +33,9 @@ export class PodSession implements PodClient, PodLocation {
     this.webId = auth.webId;
     this.appDirName = appDirName;
     this.podRoot = podRoot;
-    this.http = new PodHttpClient(auth.requestHeaders);
+    this.storages = new TrustedStorages(podRoot);
+    // Anything outside the trusted storages is asked without credentials.
+    this.http = new PodHttpClient(auth.requestHeaders, { authorises: (url) => this.storages.contains(url) });
     this.keys = new KeyManager(this);
     this.notifications = new NotificationSession(this);
   }
