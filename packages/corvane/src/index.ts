@@ -9,6 +9,7 @@ export {
   useOptionalSolidSession,
   useSolidSession,
   type SessionQueries,
+  type SolidSessionOptions,
 } from './services/solidSession.tsx';
 export { SolidPendingWrites } from './services/pendingWrites.ts';
 export { SolidWriteFailures } from './services/writeFailures.ts';
@@ -36,11 +37,13 @@ export { SolidThemeApp } from './views/theme/SolidThemeApp.tsx';
 export { SolidScaffold } from './views/scaffold/SolidScaffold.tsx';
 export { SolidScaffoldController, type SolidRoute } from './views/scaffold/SolidScaffoldController.ts';
 export {
+  SolidInviteOthersConfig,
   SolidServerInfo,
+  type SharedResourceNotice,
+  type SolidNotificationsConfig,
   type SolidAboutConfig,
   type SolidAppBarAction,
   type SolidAppBarConfig,
-  type SolidInviteOthersConfig,
   type SolidLoginStatus,
   type SolidMenuItem,
   type SolidScaffoldConfig,
@@ -50,10 +53,54 @@ export {
 } from './models/scaffoldConfig.ts';
 export { MarkdownTooltip } from './views/MarkdownTooltip.tsx';
 
+// Notifications and invitations.
+export { SolidNotificationButton } from './views/notifications/SolidNotificationButton.tsx';
+export {
+  openNotificationCentre,
+  SolidNotificationCentre,
+  type NotificationCentreSource,
+} from './views/notifications/SolidNotificationCentre.tsx';
+export {
+  InviteOthersDialog,
+  InviteOthersPopup,
+  type InviteOthersPopupProps,
+} from './views/invite/InviteOthersPopup.tsx';
+
 // Login.
 export { SolidLogin } from './views/login/SolidLogin.tsx';
 export { SolidAuthHandler, SolidLoginRequiredDialog } from './views/login/SolidAuthHandler.tsx';
 export { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from './models/loginConfig.ts';
 
+// The profile: the user's own, other users' and their avatars.
+export { SolidProfileService } from './profile/SolidProfileService.ts';
+export { SolidProfileNotifier, type SolidProfileState } from './profile/SolidProfileNotifier.ts';
+export { SolidProfileCache } from './profile/SolidProfileCache.ts';
+export { SolidProfilePrivacy } from './profile/profilePrivacy.ts';
+export {
+  EMPTY_OWNER_PROFILE,
+  SolidOwnerProfileService,
+  type ProfileFileReader,
+  type SolidOwnerProfile,
+} from './profile/SolidOwnerProfileService.ts';
+export { SolidProfileEditor } from './profile/SolidProfileEditor.tsx';
+export { SolidProfileCropDialog } from './profile/SolidProfileCropDialog.tsx';
+export { SolidProfileAvatar } from './profile/SolidProfileAvatar.tsx';
+export { SolidOwnerAvatar } from './profile/SolidOwnerAvatar.tsx';
+export { useOwnerProfile } from './profile/useOwnerProfile.ts';
+export { avatarColour, avatarInitials, ownerLabel } from './profile/avatarLook.ts';
+
 // Sharing.
 export { GrantPermissionUi, type GrantPermissionUiProps } from './views/sharing/GrantPermissionUi.tsx';
+
+// The encrypted app backup.
+export { SolidBackupDialog, type SolidBackupDialogOptions } from './views/backup/SolidBackupDialog.tsx';
+export {
+  SolidBackupService,
+  type RestorePlan,
+  type SolidBackupExport,
+  type SolidBackupImport,
+} from './services/backup/SolidBackupService.ts';
+export type { SolidBackupHeader, BackupEntry } from './services/backup/backupFormat.ts';
+export type { BackupProgress, BackupProgressListener } from './services/backup/backupProgress.ts';
+export { BackupAppMismatchException, InvalidBackupFileException } from './services/backup/backupErrors.ts';
+export type { SolidDeviceFiles, SolidPickedFile } from './models/deviceFiles.ts';

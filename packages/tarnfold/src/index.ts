@@ -16,6 +16,10 @@ export {
 export { deleteLogIn, logoutPod, silentLogout, type SilentLogoutOptions } from './session/endSession.ts';
 export { pickRedirectUri } from './session/pickRedirectUri.ts';
 
+// Whom the user's credentials go to: the own POD, and owners' storages once confirmed.
+export { confirmOwnerStorage } from './trust/ownerStorage.ts';
+export { TrustedStorages, isInsideStorage } from './trust/trustedStorages.ts';
+
 // Errors and outcomes.
 export {
   AccessFailedException,
@@ -27,6 +31,7 @@ export {
   isPodError,
   NotLoggedInException,
   PodError,
+  RecipientNotReadyException,
   ResourceNotDecryptableException,
   ResourceNotExistException,
   SecurityKeyNotAvailableException,
@@ -58,9 +63,10 @@ export {
 export { checkResourceStatus, getResource, type StatusCheckOptions } from './api/resourceRead.ts';
 export { createResource, type CreateResourceOptions } from './api/resourceWrite.ts';
 export { getResourcesInContainer, type ContainerListing } from './api/containerListing.ts';
+export { resourceVersion, sameVersion, type ResourceVersion } from './api/resourceVersion.ts';
 export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
 export { writePod, type WritePodOptions } from './writePod.ts';
-export { readPod } from './readPod.ts';
+export { readPod, readPodFile } from './readPod.ts';
 export {
   readPodFiles,
   READ_CONCURRENCY,
@@ -73,6 +79,17 @@ export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFi
 export { readExternalPod } from './readExternalPod.ts';
 export { writeExternalPod } from './writeExternalPod.ts';
 export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './encryptionStatus.ts';
+
+// Large files: chunks in a folder beside a description.
+export {
+  deleteLargeFile,
+  fetch as fetchLargeFile,
+  readLargeFileAsBytes,
+  send as sendLargeFile,
+  writeLargeFile,
+  type LargeFileProgress,
+  type SendOptions as SendLargeFileOptions,
+} from './largeFile.ts';
 
 // Setting up the app folder.
 export {
@@ -91,6 +108,7 @@ export { initPod } from './initPod.ts';
 // Keys.
 export type { KeyManager } from './utils/keys/KeyManager.ts';
 export type { Key } from './utils/keys/key.ts';
+export { verifyAppSecurityKey, type PodAppKey } from './utils/keys/verifyAppSecurityKey.ts';
 export { publicShareHooks, type PublicShareHook } from './utils/encryption/publicShareHooks.ts';
 
 // Sharing and permissions.
@@ -115,12 +133,45 @@ export {
   type PermissionFileEntry,
 } from './readPermission.ts';
 
+// Notifications between users.
+export { derivePairId } from './notifications/pairId.ts';
+export { PodNotification, type NewNotification } from './notifications/podNotification.ts';
+export type { NotificationPairKey } from './notifications/notificationPairKey.ts';
+export type { NotificationPairKeyManager, KeyRecord, InvitePayload } from './notifications/NotificationPairKeyManager.ts';
+export type { NotificationPairOutbox } from './notifications/NotificationPairOutbox.ts';
+export type { NotificationSession } from './notifications/NotificationSession.ts';
+export { sendNotification } from './notifications/sendNotification.ts';
+export { fetchNotifications } from './notifications/fetchNotifications.ts';
+
 // Turtle.
 export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './constants/namespaceIris.ts';
 export { NOTE_CONTENT_IV_HEX } from './constants/settings.ts';
 export { solidTermsNS } from './constants/vocab.ts';
 export { escapeTurtleString } from './utils/rdf/turtleText.ts';
+export { base64ToBytes, bytesToBase64 } from './utils/encryption/base64.ts';
 export { turtleToTripleMap, type TripleMap, type TripleValue } from './utils/rdf/turtleToTripleMap.ts';
+
+// The profile files.
+export {
+  AVATAR_FILE,
+  avatarTurtle,
+  DISPLAY_NAME_FILE,
+  displayNameTurtle,
+  extractAvatarBytes,
+  extractDisplayName,
+  isAcceptableAvatar,
+  MAX_AVATAR_BYTES,
+  profileDirPath,
+  profileFilePath,
+  type ProfileFileName,
+} from './profile/profileFiles.ts';
+export {
+  deleteProfileFile,
+  profileFolderAclUrl,
+  profileFolderUrl,
+  writeProfileFolderAcl,
+} from './profile/profileFolder.ts';
+export { publicProfileFileUrl, readPublicProfileFile } from './profile/publicProfile.ts';
 
 // Server accounts.
 export { changeCssAccountPassword, createCssAccount } from './api/cssAccount.ts';

@@ -45,6 +45,18 @@ function logFailure(url: string, error: unknown): void {
   if (error instanceof Error && error.stack) log(error.stack);
 }
 
+/**
+ * One GET of a file of the user's POD: its text, decrypted when it is an
+ * envelope, and whether it was one. Unlike `readPod` it does not log a
+ * failure: its callers report their own.
+ */
+export async function readPodFile(session: PodSession, url: string): Promise<{ content: string; encrypted: boolean }> {
+  const text = utf8DecodeStrict(await getResource(session, url));
+  const envelope = envelopeFieldsOf(text, url);
+  if (!envelope) return { content: text, encrypted: false };
+  return { content: await decryptEnvelope(session, url, envelope), encrypted: true };
+}
+
 /** The plaintext of `text` read from `url`: decrypted when it is an envelope of that file, else as it is. */
 export async function openEnvelope(session: PodSession, url: string, text: string): Promise<string> {
   const envelope = envelopeFieldsOf(text, url);

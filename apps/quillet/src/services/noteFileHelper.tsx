@@ -5,7 +5,17 @@
 // callers decide where to go next from the outcome.
 import { createDebugLog } from '@quillet/debug-log';
 import type { SolidSession } from '@quillet/corvane';
-import { deleteFile, getDataDirPath, getFileUrl, isPodError, writeExternalPod, writePod } from '@quillet/tarnfold';
+import {
+  deleteFile,
+  getDataDirPath,
+  getDirUrl,
+  getFileUrl,
+  isInsideStorage,
+  isPodError,
+  PodError,
+  writeExternalPod,
+  writePod,
+} from '@quillet/tarnfold';
 import { genNoteTTLStr } from '../constants/noteTurtle.ts';
 import { Note } from '../models/note.ts';
 import { NoteContent } from '../models/noteContent.ts';
@@ -145,9 +155,22 @@ export async function saveNoteToPod(
 
 /** Deletes an own note file by name; fails with the POD library's error. */
 export async function deleteNote(session: SolidSession, noteFileName: string): Promise<void> {
+  await deleteOwnNoteAt(session, getFileUrl(session.pod, `${getDataDirPath(session.pod)}/${noteFileName}`));
+}
+
+/** Whether `url` is a file of the user's own data folder, the only place notes are deleted from. */
+export function isOwnNoteFile(session: SolidSession, url: string): boolean {
+  const dataDir = getDirUrl(session.pod, getDataDirPath(session.pod));
+  return isInsideStorage(url, dataDir) && !url.endsWith('/');
+}
+
+/** Deletes the own note file at `url`; a file anywhere else is refused, whatever its name. */
+export async function deleteOwnNoteAt(session: SolidSession, url: string): Promise<void> {
   const { pod } = session;
   try {
-    const url = getFileUrl(pod, `${getDataDirPath(pod)}/${noteFileName}`);
+    if (!isOwnNoteFile(session, url)) {
+      throw new PodError('invalidInput', `Not deleting "${url}": it is not a note file of your POD`, { url });
+    }
     await session.pendingWrites.track(() => deleteFile(pod, url));
   } catch (error) {
     log("Error deleting user's note: ", error);

@@ -1,13 +1,13 @@
 // Builds the list of the user's own notes from the note files of the data folder.
 import { createDebugLog } from '@quillet/debug-log';
-import { readPermissionFileList, type PodSession } from '@quillet/tarnfold';
+import { isContentEncrypted, readPermissionFileList, type PodSession } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import type { NoteContent } from '../models/noteContent.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
 import { addAuthUserLists } from './notesCallResults.ts';
-import { scanAndReadPodFiles } from './podService.ts';
+import { scanAndReadPodFiles, type ScannedFile } from './podService.ts';
 
 const log = createDebugLog('quillet.NoteService');
 
@@ -24,21 +24,21 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
   const webId = pod.webId;
   const files = await scanAndReadPodFiles(pod);
   // Parsed all at once: each note's text is decoded by asynchronous crypto, and one after another they would wait in turn.
-  const contents = await Promise.all(files.map(({ ttlContent }) => parsedNote(ttlContent)));
+  const readings = await Promise.all(files.map(readNote));
   const notes: Note[] = [];
   const unreadableNotes: SelectedNote[] = [];
 
-  files.forEach(({ fileName, ttlContent, url }, i) => {
-    const content = contents[i];
-    if (ttlContent === '') {
+  files.forEach(({ fileName, url }, i) => {
+    const reading = readings[i];
+    if (reading === 'empty') {
       log(`Found empty file: ${fileName}`);
       unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-    } else if (ttlContent.includes('encData')) {
+    } else if (reading === 'stillEncrypted') {
       log(`Undecrypted content detected in: ${fileName}`);
       unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-    } else if (content instanceof Error) {
-      log(`Skipping ${fileName}: `, content);
-    } else if (!content) {
+    } else if (reading instanceof Error) {
+      log(`Skipping ${fileName}: `, reading);
+    } else if (!reading) {
       log(`Found unparseable file: ${fileName}`);
       unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
     } else {
@@ -46,7 +46,7 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
         noteFileName: fileName,
         noteUrl: url,
         noteOwner: webId,
-        content,
+        content: reading,
         permissionList: OWN_NOTE_PERMISSIONS,
         isExternalRes: false,
         isSelected: false,
@@ -57,10 +57,12 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
   return { notes, unreadableNotes, unavailableSharedNotes: [] };
 }
 
-/** The note in a file's text; nothing for an empty, still encrypted or non-note text; the error when reading it failed. */
-async function parsedNote(ttlContent: string): Promise<NoteContent | undefined | Error> {
-  if (ttlContent === '' || ttlContent.includes('encData')) return undefined;
+/** What a file's text holds: a note, nothing of a note (undefined), or why it cannot be read. */
+async function readNote({ ttlContent, url }: ScannedFile): Promise<NoteContent | undefined | 'empty' | 'stillEncrypted' | Error> {
   try {
+    if (ttlContent === '') return 'empty';
+    // Still an envelope after reading: its triples say so, whatever the note text mentions.
+    if (isContentEncrypted(ttlContent, url)) return 'stillEncrypted';
     return await noteFromTurtle(ttlContent);
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));

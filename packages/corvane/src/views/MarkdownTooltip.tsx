@@ -25,10 +25,13 @@ export function MarkdownTooltip({
   message,
   children,
   placement,
+  enterDelay = 400,
 }: {
   message?: string;
   children: ReactElement;
   placement?: TooltipProps['placement'];
+  /** Milliseconds the pointer rests before the tooltip opens. */
+  enterDelay?: number;
 }) {
   const [rendered, setRendered] = useState<{ message: string; html: string } | null>(null);
   if (!message) return children;
@@ -55,7 +58,7 @@ export function MarkdownTooltip({
       disableFocusListener
       // Never in the way of the controls around it.
       disableInteractive
-      enterDelay={400}
+      enterDelay={enterDelay}
       slots={{ popper: PopperWhileOpen }}
     >
       {children}

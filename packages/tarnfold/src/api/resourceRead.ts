@@ -25,7 +25,7 @@ function readFailure(response: Response, url: string) {
 }
 
 /** A resource's body with the version the server gave it. */
-export interface ResourceVersion {
+export interface FetchedResource {
   body: Uint8Array<ArrayBuffer>;
   /** The ETag, when the server sent one. */
   etag?: string;
@@ -40,7 +40,7 @@ export async function getResourceIfChanged(
   client: PodClient,
   url: string,
   { ifNoneMatch }: { ifNoneMatch?: string } = {},
-): Promise<ResourceVersion | 'notModified'> {
+): Promise<FetchedResource | 'notModified'> {
   const headers = ifNoneMatch === undefined ? READ_HEADERS : { ...READ_HEADERS, 'If-None-Match': ifNoneMatch };
   const response = await client.http.send({ method: 'GET', url, headers });
   if (response.status === 304) {

@@ -3,6 +3,8 @@
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
 import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
+import { NotificationSession } from '../notifications/NotificationSession.ts';
+import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
 import { EnvelopeCache } from '../utils/storage/envelopeCache.ts';
 import type { PodLocation } from '../utils/paths/resourceUrls.ts';
@@ -22,6 +24,10 @@ export class PodSession implements PodClient, PodLocation {
   readonly keys: KeyManager;
   /** The user's encrypted files as this device keeps them between visits. */
   readonly envelopes: EnvelopeCache;
+  /** Pair keys, outboxes and what polling has seen of the partners' outboxes. */
+  readonly notifications: NotificationSession;
+  /** Where the user's credentials may go: the own POD, and owners' storages once confirmed. */
+  readonly storages: TrustedStorages;
 
   constructor(
     readonly auth: SessionAuth,
@@ -30,9 +36,12 @@ export class PodSession implements PodClient, PodLocation {
     this.webId = auth.webId;
     this.appDirName = appDirName;
     this.podRoot = podRoot;
-    this.http = new PodHttpClient(auth.requestHeaders);
+    this.storages = new TrustedStorages(podRoot);
+    // Anything outside the trusted storages is asked without credentials.
+    this.http = new PodHttpClient(auth.requestHeaders, { authorises: (url) => this.storages.contains(url) });
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);
+    this.notifications = new NotificationSession(this);
   }
 
   /** Whether the session still holds a token that has not expired. */
@@ -48,5 +57,6 @@ export class PodSession implements PodClient, PodLocation {
   end(): void {
     this.auth.end();
     this.keys.forgetAll();
+    this.notifications.clear();
   }
 }

@@ -2,10 +2,15 @@
 // and the device-side mark that the app folder is initialised.
 import { secureStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
+import { getResource } from '../api/resourceRead.ts';
+import { PUBLIC_AGENT_IRI } from '../constants/aclAgents.ts';
+import { getResourcesInContainer } from '../api/containerListing.ts';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { getResourcesInContainer } from '../api/containerListing.ts';
-import { getDirUrl, getFileUrl, type AppFolder } from './paths/index.ts';
+import { extractAclPerm } from './acl/extractAclPerm.ts';
+import { utf8DecodeStrict } from './encryption/base64.ts';
+import { getDirUrl, getFileUrl, getSharedDirPath, type AppFolder } from './paths/index.ts';
+import { parseACL } from './rdf/parseACL.ts';
 import { writeToSecureStorage } from './keys/KeyStorage.ts';
 import { containerOf, resourcePresence } from './resourcePresence.ts';
 
@@ -26,7 +31,8 @@ const SUBFOLDERS = ['sharing', 'shared', 'data', 'encryption', 'logs', 'notifica
 const DEFAULT_FILES: [string, string[]][] = [
   ['sharing', ['public-key.ttl', 'public-key.ttl.acl']],
   ['logs', ['permissions-log.ttl', 'permissions-log.ttl.acl']],
-  ['shared', ['.acl']],
+  // The shared-key file is the owner's, with its own ACL letting others add to it.
+  ['shared', ['.acl', 'shared-keys.ttl', 'shared-keys.ttl.acl']],
   ['encryption', ['enc-keys.ttl', 'ind-keys.ttl']],
   ['notifications', ['.acl']],
   ['profile', ['.acl']],
@@ -71,7 +77,9 @@ export async function initialStructureTest(
     missing.folderNames.push(path);
   }
   for (const { name, url, status } of fileChecks) {
-    if (status !== ResourceStatus.notExist) continue;
+    const outdated =
+      status === ResourceStatus.exist && url === sharedFolderAclUrl(session) && (await opensToAll(session, url));
+    if (status !== ResourceStatus.notExist && !outdated) continue;
     missing.files.push(url);
     missing.fileNames.push(name);
   }
@@ -79,18 +87,22 @@ export async function initialStructureTest(
 }
 
 /**
- * The structure test at sign-in. When this device recorded the app folder as
- * set up for the user, two listings confirm it: the app folder's folders, and
- * the key files, without which nothing can be read. Anything missing there,
- * a listing that fails, or no record on the device runs the whole test.
+ * The structure test at sign-in. Once the whole test has passed on this
+ * device for the user, two listings confirm the structure at later starts:
+ * the app folder's folders, and the key files, without which nothing can be
+ * read. The access documents need no new look: only their owner can change
+ * them. Anything missing there, a listing that fails, or no record on the
+ * device runs the whole test.
  */
 export async function startupStructureTest(session: PodSession): Promise<StructureTestResult> {
   const folders = generateDefaultFolders(session);
   const files = generateDefaultFiles(session);
-  if ((await isPodStructureInitialised(session)) && (await keyFolderLooksComplete(session, files))) {
+  if ((await isStructureConfirmed(session)) && (await keyFolderLooksComplete(session, files))) {
     return [true, { folders: [], files: [], folderNames: [], fileNames: [] }];
   }
-  return initialStructureTest(session, folders, files);
+  const result = await initialStructureTest(session, folders, files);
+  if (result[0]) await writeToSecureStorage(confirmedFlagKey(session), 'true');
+  return result;
 }
 
 async function keyFolderLooksComplete(session: PodSession, files: Record<string, string[]>): Promise<boolean> {
@@ -111,6 +123,45 @@ async function keyFolderLooksComplete(session: PodSession, files: Record<string,
   }
 }
 
+// Set when the whole structure test passed on this device: the set-up mark
+// alone may come from before the test looked at the access documents.
+function confirmedFlagKey(session: PodSession): string {
+  return `_pod_structure_confirmed_${session.appDirName}_${session.webId}`;
+}
+
+async function isStructureConfirmed(session: PodSession): Promise<boolean> {
+  try {
+    const store = secureStore();
+    const [initialised, confirmed] = await Promise.all([
+      store.read(initialisedFlagKey(session)),
+      store.read(confirmedFlagKey(session)),
+    ]);
+    return initialised === 'true' && confirmed === 'true';
+  } catch {
+    return false;
+  }
+}
+
+function sharedFolderAclUrl(session: PodSession): string {
+  return `${getDirUrl(session, getSharedDirPath(session))}.acl`;
+}
+
+/**
+ * Whether the ACL document at `url` gives everyone any access. Earlier set-ups
+ * let everyone read and write the "shared" folder, and so replace or delete
+ * the keys others had shared with its owner; such a document counts as
+ * missing, and set-up writes the current one in its place.
+ */
+async function opensToAll(session: PodSession, url: string): Promise<boolean> {
+  try {
+    const permissions = extractAclPerm(parseACL(utf8DecodeStrict(await getResource(session, url))));
+    return (permissions.get(PUBLIC_AGENT_IRI)?.permissions.length ?? 0) > 0;
+  } catch (error) {
+    log(`Cannot read "${url}" to check it: `, error);
+    return false;
+  }
+}
+
 function initialisedFlagKey(session: PodSession): string {
   return `_pod_init_done_${session.appDirName}_${session.webId}`;
 }
@@ -121,8 +172,9 @@ export async function markPodStructureInitialised(session: PodSession): Promise<
 
 export async function clearPodStructureInitialised(session: PodSession): Promise<void> {
   try {
-    const key = initialisedFlagKey(session);
-    if (await secureStore().containsKey(key)) await secureStore().delete(key);
+    for (const key of [initialisedFlagKey(session), confirmedFlagKey(session)]) {
+      if (await secureStore().containsKey(key)) await secureStore().delete(key);
+    }
   } catch (error) {
     log('clearPodStructureInitialised() failed: ', error);
   }

@@ -8,19 +8,22 @@ import Divider from '@mui/material/Divider';
 import { createDebugLog } from '@quillet/debug-log';
 import { AppInfo } from '@quillet/tarnfold';
 import { cloneElement, useCallback, useEffect, useRef, useState } from 'react';
-import type { SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';
+import { SolidInviteOthersConfig, type SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
 import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
 import { useSolidSession } from '../../services/solidSession.tsx';
 import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
+import { SolidProfileEditor } from '../../profile/SolidProfileEditor.tsx';
 import { useWidth } from '../../utils/useWidth.ts';
 import { changePasswordFromProfileMenu } from '../account/changePasswordPopup.tsx';
+import { SolidBackupDialog } from '../backup/SolidBackupDialog.tsx';
 import { SolidAuthHandler, SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
 import { SolidPreferencesDialog } from '../preferences/SolidPreferencesDialog.tsx';
 import { showSecurityKeyManager } from '../securityKey/SolidSecurityKeyManager.tsx';
 import { SolidDynamicLoginStatus } from '../statusBar/SolidDynamicLoginStatus.tsx';
 import type { ProfileMenuEntry } from './ProfileMenuChip.tsx';
 import type { SolidRoute } from './SolidScaffoldController.ts';
+import { InviteConfigContext } from '../../services/inviteConfigContext.ts';
 import { SecurityKeyStatusChangedContext } from './securityKeyStatusChanged.ts';
 import { SolidAppBar } from './SolidAppBar.tsx';
 import { SolidNavBar } from './SolidNavBar.tsx';
@@ -41,6 +44,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
   const [pending, setPending] = useState<string | null>(null);
   const keyState = useNotifier(session.securityKey);
   const webId = useNotifier(session.loginStatus);
+  const profileName = useNotifier(session.profile.notifier).displayName?.trim();
   useNotifier(SolidThemeNotifier);
   useNotifier(SolidPreferencesNotifier);
   useNotifier(controller);
@@ -61,8 +65,13 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
     void SolidThemeNotifier.initialize();
     void session.securityKey.refreshStatus();
     void session.loginStatus.refreshStatus();
+    void session.profile.loadProfile();
+    const stopFollowingLogin = session.loginStatus.subscribe(
+      () => void session.profile.loadProfile({ ifOwnerChanged: true }),
+    );
     return () => {
       mounted.current = false;
+      stopFollowingLogin();
     };
     // The menu's length is fixed for the life of a shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -97,6 +106,11 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
       );
 
   const narrow = width < config.narrowScreenThreshold;
+  // The about box always offers an invitation: the app's, else the shell's own.
+  const inviteConfig =
+    config.inviteConfig ??
+    SolidInviteOthersConfig.shellDefault(config.appBar.title, config.aboutConfig?.appUrl ?? window.location.origin);
+  const aboutConfig = config.aboutConfig && { ...config.aboutConfig, inviteConfig };
   const menuInBottomBar = narrow && menu.length > 0 && SolidPreferencesNotifier.menuInBottomBarForScaffold;
   const shownVersion = version === null ? null : version || '0.0.0+0';
 
@@ -106,6 +120,8 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
     else if (entry === 'login') SolidAuthHandler.handleLogin();
     else if (entry === 'settings') void SolidPreferencesDialog.show({ loggedIn: !!webId });
     else if (entry === 'change_password') void changePasswordFromProfileMenu(session);
+    else if (entry === 'profile') void SolidProfileEditor.show(session);
+    else if (entry === 'backup' && config.deviceFiles) void SolidBackupDialog.show(session, config.deviceFiles);
     else notYet(entry);
   };
 
@@ -128,7 +144,9 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }} data-layout={narrow ? 'narrow' : 'wide'}>
         <SolidAppBar
           config={config.appBar}
-          aboutConfig={config.aboutConfig}
+          aboutConfig={aboutConfig}
+          inviteConfig={inviteConfig}
+          notificationsConfig={config.notifications}
           width={width}
           narrow={narrow}
           loggedIn={!!webId}
@@ -141,7 +159,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
         <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
           {!narrow && <SolidNavBar menu={menu} selectedIndex={effectiveIndex} onSelect={select} />}
           <Box component="main" sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>
-            {page}
+            <InviteConfigContext.Provider value={inviteConfig}>{page}</InviteConfigContext.Provider>
           </Box>
         </Box>
         {config.statusBar && (
@@ -157,6 +175,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
             selectedIndex={effectiveIndex}
             onSelect={select}
             webId={webId}
+            profileName={profileName}
             version={shownVersion}
             changeLogUrl={config.appBar.changeLogUrl}
             keyCached={keyState.cached}
