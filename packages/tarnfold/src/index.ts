@@ -137,7 +137,11 @@ export {
 export { derivePairId } from './notifications/pairId.ts';
 export { PodNotification, type NewNotification } from './notifications/podNotification.ts';
 export type { NotificationPairKey } from './notifications/notificationPairKey.ts';
-export type { NotificationPairKeyManager, KeyRecord, InvitePayload } from './notifications/NotificationPairKeyManager.ts';
+export type {
+  NotificationPairKeyManager,
+  KeyRecord,
+  InvitePayload,
+} from './notifications/NotificationPairKeyManager.ts';
 export type { NotificationPairOutbox } from './notifications/NotificationPairOutbox.ts';
 export type { NotificationSession } from './notifications/NotificationSession.ts';
 export { sendNotification } from './notifications/sendNotification.ts';

@@ -163,7 +163,13 @@ describe('POD initialisation', () => {
 
   it.each([
     ['where the whole test passed before, with nothing missing: two listings', 'confirmed', [], true, true],
-    ['where the whole test passed before, with a key file gone: the whole test', 'confirmed', ['encryption/ind-keys.ttl'], false, false],
+    [
+      'where the whole test passed before, with a key file gone: the whole test',
+      'confirmed',
+      ['encryption/ind-keys.ttl'],
+      false,
+      false,
+    ],
     ['with only the set-up mark of an earlier version: the whole test', 'initialised', [], false, true],
     ['without a record: the whole test', 'none', [], false, true],
   ] as const)('checks at start-up on a device %s', async (_, record, deleted, quick, complete) => {

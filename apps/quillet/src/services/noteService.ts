@@ -58,7 +58,10 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
 }
 
 /** What a file's text holds: a note, nothing of a note (undefined), or why it cannot be read. */
-async function readNote({ ttlContent, url }: ScannedFile): Promise<NoteContent | undefined | 'empty' | 'stillEncrypted' | Error> {
+async function readNote({
+  ttlContent,
+  url,
+}: ScannedFile): Promise<NoteContent | undefined | 'empty' | 'stillEncrypted' | Error> {
   try {
     if (ttlContent === '') return 'empty';
     // Still an envelope after reading: its triples say so, whatever the note text mentions.
