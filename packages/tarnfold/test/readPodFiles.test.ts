@@ -15,13 +15,12 @@ const base = inject('solidServerUrl');
 const SECURITY_KEY = 'a long enough security key';
 
 let alice: PodUser;
-let bob: PodUser;
 let session: PodSession;
 const dataDir = () => `${alice.appUrl}data/`;
 const NAMES = ['one.ttl', 'two.ttl', 'plain.ttl'];
 
 beforeAll(async () => {
-  [alice, bob] = await Promise.all([newPodUser(base), newPodUser(base)]);
+  alice = await newPodUser(base);
   session = await signIn(base, alice);
   await session.keys.initPodKeys(SECURITY_KEY);
   await writePod(session, 'one.ttl', 'first secret');
@@ -113,12 +112,18 @@ describe('readPodFiles', () => {
   it('reports a missing file as not found and a forbidden one as forbidden, without stopping the others', async () => {
     const gone = `${dataDir()}one.ttl`;
     const files = await listed(['one.ttl', 'two.ttl']);
-    await rawPut(alice, `${dataDir()}gone-soon.ttl`, '<#a> <#b> "c" .');
     expect((await alice.raw.fetch(gone, { method: 'DELETE' })).ok).toBe(true);
-    const foreign = `${bob.podUrl}private.ttl`;
-    await rawPut(bob, foreign, '<#a> <#b> "bob only" .');
+    // A file whose access rules leave its owner Control only: reading it is refused.
+    const locked = `${dataDir()}locked.ttl`;
+    await rawPut(alice, locked, '<#a> <#b> "c" .');
+    await rawPut(
+      alice,
+      `${locked}.acl`,
+      `@prefix acl: <http://www.w3.org/ns/auth/acl#>.
+<#owner> a acl:Authorization; acl:agent <${alice.webId}>; acl:accessTo <${locked}>; acl:mode acl:Control.`,
+    );
 
-    const { reads } = await readCounting(session, [...files, { url: foreign }]);
+    const { reads } = await readCounting(session, [...files, { url: locked }]);
     const [missing, present, forbidden] = reads;
     expect('error' in missing && isPodError(missing.error, 'notFound')).toBe(true);
     expect(present).toEqual({ text: 'second secret, edited' });
