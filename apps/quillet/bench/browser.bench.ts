@@ -35,7 +35,7 @@ it('the JavaScript loaded before the login screen is usable', async () => {
   });
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-  // What came before the screen could be used; the signed-in app preloads once the page is idle.
+  // What came before the screen could be used; anything after it is listed apart.
   const beforeUsable = scripts.length;
   await page.waitForLoadState('networkidle');
   const loaded = await Promise.all(scripts);
@@ -51,7 +51,7 @@ it('the JavaScript loaded before the login screen is usable', async () => {
     [
       `First load: ${kb(total)} gzip of JavaScript before the login screen is usable (goal ≤ 300 KB), ${first.length} files; ${twice.length} files loaded twice`,
       ...first.map(line),
-      'Preloaded afterwards, while the page is idle:',
+      'Loaded afterwards:',
       ...gzipped.slice(beforeUsable).map(line),
     ].join('\n'),
   );

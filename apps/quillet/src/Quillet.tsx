@@ -12,20 +12,14 @@ import { darkThemeData, lightThemeData } from './constants/theme.ts';
 import { LoadingScreen } from './views/LoadingScreen.tsx';
 
 // The signed-in app (its pages, Markdown, highlighting, PDF) is not needed
-// for the login screen: it loads once that screen is up and the page idle,
-// or when the signed-in app is shown, whichever comes first. It is not a
-// React.lazy component: a suspended page is revealed up to 300 ms late even
-// when its code is already there.
+// for the login screen: it loads as soon as a sign-in is under way, while the
+// POD is checked, or when the signed-in app is shown. It is not a React.lazy
+// component: a suspended page is revealed up to 300 ms late even when its
+// code is already there.
 type HomeModule = typeof import('./AppHomePage.tsx');
 // The module's code, the same for everyone.
 let loadedHome: HomeModule | undefined;
 const loadHome = () => import('./AppHomePage.tsx').then((module) => (loadedHome = module));
-
-function preloadHomeWhenIdle(): () => void {
-  if (typeof requestIdleCallback !== 'function') return () => {};
-  const handle = requestIdleCallback(() => void loadHome(), { timeout: 2000 });
-  return () => cancelIdleCallback(handle);
-}
 
 function SignedInHome() {
   const [home, setHome] = useState(() => loadedHome);
@@ -46,7 +40,6 @@ const isWeb = typeof window !== 'undefined';
 /** The root app object. */
 export function Quillet() {
   const [themes] = useState(() => ({ light: lightThemeData(), dark: darkThemeData() }));
-  useEffect(preloadHomeWhenIdle, []);
   const home = (
     <SolidWriteFailureListener title="Save failed">
       <SignedInHome />
@@ -62,6 +55,7 @@ export function Quillet() {
         publicServers,
         link: sourceUrl,
         child: home,
+        prepareChild: () => void loadHome(),
         appDirectory: 'quillet',
         loginButtonStyle: {
           shown: true,

@@ -168,6 +168,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   }
 
   async function login() {
+    config.prepareChild?.();
     cancelled.current = false;
     await forgetLoginUnlessStaying();
     const target = server.trim() || config.defaultServer;
@@ -288,6 +289,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       try {
         const resumed = await resumePendingLogin(sessionConfig);
         if (resumed) {
+          config.prepareChild?.();
           if (live) await podCheck(resumed, config.defaultServer);
           return;
         }
@@ -297,6 +299,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       if (staying) {
         try {
           const restored = await tryRestoreSession(sessionConfig);
+          if (restored) config.prepareChild?.();
           if (restored && live && (await performContinue(restored, true))) return;
         } catch (error) {
           log('_checkAutoLogin: tryRestoreSession failed: ', error);
