@@ -26,11 +26,13 @@ export {
   CssWrongCredentialsException,
   isPodError,
   NotLoggedInException,
+  PartlyStoredException,
   PodError,
   ResourceNotDecryptableException,
   ResourceNotExistException,
   SecurityKeyNotAvailableException,
   SecurityKeyVerificationException,
+  type MissingWriteStep,
   type PodErrorKind,
 } from './models/podError.ts';
 export { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
@@ -59,8 +61,10 @@ export { checkResourceStatus, getResource, type StatusCheckOptions } from './api
 export { createResource, type CreateResourceOptions } from './api/resourceWrite.ts';
 export { getResourcesInContainer, type ContainerListing } from './api/containerListing.ts';
 export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
-export { writePod, type WritePodOptions } from './writePod.ts';
-export { readPod } from './readPod.ts';
+export { writePod, type WritePodOptions, type WrittenFile } from './writePod.ts';
+export { WriteAttempt } from './writeAttempt.ts';
+export { readPod, readPodFile, type PodFileVersion } from './readPod.ts';
+export { removeOrphanIndividualKeys } from './orphanKeys.ts';
 export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFile.ts';
 export { readExternalPod } from './readExternalPod.ts';
 export { writeExternalPod } from './writeExternalPod.ts';

@@ -1,7 +1,7 @@
 // Reading a file of a POD: an encrypted envelope comes back decrypted, any
 // other file as stored.
 import { createDebugLog } from '@quillet/debug-log';
-import { checkResourceStatus, getResource } from './api/resourceRead.ts';
+import { checkResourceStatus, getResourceVersion } from './api/resourceRead.ts';
 import { PathType } from './constants/pathType.ts';
 import {
   AccessForbiddenException,
@@ -19,11 +19,29 @@ import { generateResourceUrlFromPath, generateWebIdFromResourceUrl, getFileUrl }
 
 const log = createDebugLog('tarnfold.readPod');
 
+/** A file's text as `readPod` returns it, with what identifies the stored version. */
+export interface PodFileVersion {
+  text: string;
+  /** The ETag of the version read, for a later conditional write; absent when the server sent none. */
+  etag?: string;
+  /** The IV of the encrypted envelope, which tells one stored version from another; absent for a plain file. */
+  envelopeIv?: string;
+}
+
 export async function readPod(
   session: PodSession,
   filePath: string,
-  { pathType = PathType.relativeToData }: { pathType?: PathType } = {},
+  options: { pathType?: PathType } = {},
 ): Promise<string> {
+  return (await readPodFile(session, filePath, options)).text;
+}
+
+/** Reads a file like `readPod`, and tells which version of it was read. */
+export async function readPodFile(
+  session: PodSession,
+  filePath: string,
+  { pathType = PathType.relativeToData }: { pathType?: PathType } = {},
+): Promise<PodFileVersion> {
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
   const url = generateResourceUrlFromPath(session, pathType, filePath);
 
@@ -47,11 +65,12 @@ export async function readPod(
   }
 }
 
-async function readContent(session: PodSession, url: string): Promise<string> {
-  const text = utf8DecodeStrict(await getResource(session, url));
-  if (!url.toLowerCase().endsWith('.ttl')) return text;
+async function readContent(session: PodSession, url: string): Promise<PodFileVersion> {
+  const { body, etag } = await getResourceVersion(session, url);
+  const text = utf8DecodeStrict(body);
+  if (!url.toLowerCase().endsWith('.ttl')) return { text, etag };
   const envelope = readEnvelopeFields(text, url);
-  if (!envelope) return text;
+  if (!envelope) return { text, etag };
 
   // The folder named by inheritKeyFrom lives in the POD of the file's owner.
   const keyOwnerUrl =
@@ -60,5 +79,5 @@ async function readContent(session: PodSession, url: string): Promise<string> {
       : getFileUrl(session, envelope.inheritKeyFrom, generateWebIdFromResourceUrl(session, url));
   const key = await retrieveEncKey(session, url, keyOwnerUrl);
   if (!key) throw new PodError('keyNotFound', `No encryption key found for ${url}`, { url });
-  return decryptData(envelope.encData, key, base64ToBytes(envelope.iv));
+  return { text: await decryptData(envelope.encData, key, base64ToBytes(envelope.iv)), etag, envelopeIv: envelope.iv };
 }

@@ -9,10 +9,23 @@ const log = createDebugLog('tarnfold.rest');
 /** GET headers of a read: never a cached copy. */
 export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection: 'keep-alive', ...NO_CACHE };
 
+/** A resource's body and the ETag of the version it is (absent when the server sent none). */
+export interface ResourceVersion {
+  body: Uint8Array<ArrayBuffer>;
+  etag?: string;
+}
+
 /** The body of the resource at `url`. */
 export async function getResource(client: PodClient, url: string): Promise<Uint8Array<ArrayBuffer>> {
+  return (await getResourceVersion(client, url)).body;
+}
+
+/** The body of the resource at `url` with its ETag, for a later conditional write. */
+export async function getResourceVersion(client: PodClient, url: string): Promise<ResourceVersion> {
   const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
-  if (response.status === 200) return new Uint8Array(await response.arrayBuffer());
+  if (response.status === 200) {
+    return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') ?? undefined };
+  }
   throw await responseError(response, url, () => {
     if (response.status === 403) return `Access to ${url} is not allowed`;
     if (response.status === 404) return `${url} does not exist`;

@@ -35,13 +35,23 @@ function one(value: TripleValue | undefined, fileUrl: string): string {
   return value;
 }
 
+// The server writes the file back with IRIs relative to it once it has
+// applied an update ("<>" for the file itself, "<note-1.ttl>" for an entry);
+// any Turtle reader resolves them against the file's URL, and so does this one.
+function absoluteSubject(subject: string, fileUrl: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(subject) || subject.startsWith('_:')) return subject;
+  return new URL(subject, fileUrl).href;
+}
+
 /**
  * The entries of the individual key file's text. A text that lacks the file's
  * own subject did not parse (or is not this file): reading it as "no keys"
  * would make the next save wipe every key, so it is an error.
  */
 export function parseIndKeyFile(text: string, fileUrl: string): IndKeyFileEntry[] {
-  const triples = turtleToTripleMap(text);
+  const triples = new Map(
+    [...turtleToTripleMap(text)].map(([subject, predicates]) => [absoluteSubject(subject, fileUrl), predicates]),
+  );
   if (!triples.has(fileUrl)) throw new Error(`Invalid content in file: "${fileUrl}"`);
   const entries: IndKeyFileEntry[] = [];
   for (const [subject, predicates] of triples) {
