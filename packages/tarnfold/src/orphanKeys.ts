@@ -21,12 +21,19 @@ export async function removeOrphanIndividualKeys(
   session: PodSession,
   folderUrl: string,
   listedUrls: Iterable<string>,
+  {
+    names = () => true,
+  }: {
+    /** Only files with such names were listed; the keys of others are left alone. */
+    names?: (fileName: string) => boolean;
+  } = {},
 ): Promise<number> {
   try {
     const listed = new Set(listedUrls);
-    const candidates = (await session.keys.individualKeys.keyedUrls()).filter(
-      (url) => url.startsWith(folderUrl) && !url.slice(folderUrl.length).includes('/') && !listed.has(url),
-    );
+    const candidates = (await session.keys.individualKeys.keyedUrls()).filter((url) => {
+      const name = url.slice(folderUrl.length);
+      return url.startsWith(folderUrl) && name !== '' && !name.includes('/') && names(name) && !listed.has(url);
+    });
     let removed = 0;
     for (const url of candidates) {
       if ((await checkResourceStatus(session, url, { useHead: true })) !== ResourceStatus.notExist) continue;

@@ -145,8 +145,10 @@ async function chooseKey(
       return;
     }
   }
-  // The master key is needed to store the entry: without it nothing may be written.
+  // Without the master key the entry cannot be stored, and a key file that
+  // cannot be read cannot take it: either way nothing may be written.
   await session.keys.getMasterKey();
+  await session.keys.individualKeys.loadIndividualKeys();
   attempt.key = genRandIndividualKey();
   attempt.keyIsNew = true;
 }

@@ -1,12 +1,19 @@
 // Builds the list of the user's own notes from the note files of the data folder.
 import { createDebugLog } from '@quillet/debug-log';
-import { readPermissionFileList, type PodSession } from '@quillet/tarnfold';
+import {
+  getDataDirPath,
+  getDirUrl,
+  readPermissionFileList,
+  removeOrphanIndividualKeys,
+  type PodSession,
+} from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
 import { addAuthUserLists } from './notesCallResults.ts';
 import { scanAndReadPodFiles } from './podService.ts';
+import { isNoteFileName } from '../utils/noteFileName.ts';
 
 const log = createDebugLog('quillet.NoteService');
 
@@ -24,8 +31,13 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
   const notes: Note[] = [];
   const unreadableNotes: SelectedNote[] = [];
 
-  for (const { fileName, ttlContent, url } of files) {
+  for (const { fileName, ttlContent, url, etag, keyMissing } of files) {
     try {
+      if (keyMissing) {
+        // A well-formed envelope whose key is not there (yet): never offered for deleting as damaged.
+        log(`No key (yet) for ${fileName}; leaving it out of this listing`);
+        continue;
+      }
       if (ttlContent === '') {
         log(`Found empty file: ${fileName}`);
         unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
@@ -50,10 +62,21 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
         permissionList: OWN_NOTE_PERMISSIONS,
         isExternalRes: false,
         isSelected: false,
+        etag,
       });
     } catch (error) {
       log(`Skipping ${fileName}: `, error);
     }
+  }
+
+  if (files.length > 0) {
+    const dataUrl = getDirUrl(pod, getDataDirPath(pod));
+    await removeOrphanIndividualKeys(
+      pod,
+      dataUrl,
+      files.map((file) => file.url),
+      { names: isNoteFileName },
+    );
   }
 
   if (notes.length === 0) return { notes, unreadableNotes, unavailableSharedNotes: [] };

@@ -5,7 +5,9 @@ import {
   getDataDirPath,
   getDirUrl,
   getResourcesInContainer,
-  readPod,
+  isPodError,
+  readPodFile,
+  type PodFileVersion,
   type PodSession,
 } from '@quillet/tarnfold';
 import { isNoteFileName } from '../utils/noteFileName.ts';
@@ -17,6 +19,14 @@ export interface ScannedFile {
   fileName: string;
   ttlContent: string;
   url: string;
+  /** The ETag of the version read, from the read's response. */
+  etag?: string;
+  /**
+   * True when the file is an encrypted envelope whose key is not in the key
+   * file even after reading it again: its key may still be on its way from
+   * the tab or device that is writing it, so it is not a damaged file.
+   */
+  keyMissing?: boolean;
 }
 
 /** The note file names of the data folder in listing order; empty on any failure. */
@@ -30,25 +40,46 @@ export async function scanFileListDirectory(pod: PodSession): Promise<string[]> 
   }
 }
 
-async function readOrEmpty(pod: PodSession, fileName: string): Promise<string> {
+type ReadResult = PodFileVersion | { keyMissing: true } | undefined;
+
+async function readOrFailure(pod: PodSession, fileName: string): Promise<ReadResult> {
   try {
-    return await readPod(pod, fileName);
+    return await readPodFile(pod, fileName);
   } catch (error) {
     log(`Failed to read ${fileName}: `, error);
-    return '';
+    return isPodError(error, 'keyNotFound') ? { keyMissing: true } : undefined;
   }
 }
+
+const keyMissing = (read: ReadResult) => read !== undefined && 'keyMissing' in read;
 
 /**
  * Every note file with its text, in listing order. The first file is read on
  * its own so that loading the user's keys happens once, during that read;
- * the rest are then read together.
+ * the rest are then read together. Files whose key this tab does not know
+ * (another tab or device wrote them after the keys were loaded) are read
+ * again after one reload of the key table for the whole listing.
  */
 export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[]> {
   const names = await scanFileListDirectory(pod);
   if (names.length === 0) return [];
   const urls = names.map((name) => filenameToResourceUrl(pod, name));
-  const first = await readOrEmpty(pod, names[0]);
-  const rest = await Promise.all(names.slice(1).map((name) => readOrEmpty(pod, name)));
-  return [first, ...rest].map((ttlContent, i) => ({ fileName: names[i], ttlContent, url: urls[i] }));
+  const first = await readOrFailure(pod, names[0]);
+  const reads = [first, ...(await Promise.all(names.slice(1).map((name) => readOrFailure(pod, name))))];
+  if (reads.some(keyMissing)) {
+    await pod.keys.reloadIndividualKeys().catch((error: unknown) => {
+      log('Failed to read the key file again: ', error);
+    });
+    await Promise.all(
+      reads.map(async (read, i) => {
+        if (keyMissing(read)) reads[i] = await readOrFailure(pod, names[i]);
+      }),
+    );
+  }
+  return reads.map((read, i) => {
+    const file: ScannedFile = { fileName: names[i], ttlContent: '', url: urls[i] };
+    if (read === undefined) return file;
+    if ('keyMissing' in read) return { ...file, keyMissing: true };
+    return { ...file, ttlContent: read.text, etag: read.etag };
+  });
 }

@@ -49,9 +49,20 @@ function absoluteSubject(subject: string, fileUrl: string): string {
  * would make the next save wipe every key, so it is an error.
  */
 export function parseIndKeyFile(text: string, fileUrl: string): IndKeyFileEntry[] {
-  const triples = new Map(
-    [...turtleToTripleMap(text)].map(([subject, predicates]) => [absoluteSubject(subject, fileUrl), predicates]),
-  );
+  const triples = new Map<string, Map<string, TripleValue>>();
+  for (const [written, predicates] of turtleToTripleMap(text)) {
+    const subject = absoluteSubject(written, fileUrl);
+    const held = triples.get(subject);
+    if (!held) {
+      triples.set(subject, predicates);
+      continue;
+    }
+    // The same subject written once relative and once absolute is one subject.
+    for (const [predicate, value] of predicates) {
+      const before = held.get(predicate);
+      held.set(predicate, before === undefined ? value : [before, value].flat());
+    }
+  }
   if (!triples.has(fileUrl)) throw new Error(`Invalid content in file: "${fileUrl}"`);
   const entries: IndKeyFileEntry[] = [];
   for (const [subject, predicates] of triples) {
