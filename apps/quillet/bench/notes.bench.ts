@@ -1,6 +1,7 @@
 // Listing 50 and 200 own notes with getOwnNoteList, beside the same GETs made
 // by a bare DPoP client with the same concurrency; and what one new-note save
-// sends, beside the fewest requests and bytes the file layout needs.
+// sends at 10 and 500 notes, beside the fewest requests the file layout needs.
+// The per-file-key bytes of a save must not grow with the number of notes.
 import { writePod } from '@quillet/tarnfold';
 import { afterAll, beforeAll, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
@@ -21,7 +22,9 @@ let written = 0;
 beforeAll(async () => {
   user = await signedInNotesUser(base);
 });
-afterAll(() => signOutTestUser(user.session.pod));
+afterAll(async () => {
+  await signOutTestUser(user.session.pod);
+});
 
 async function median(run: () => Promise<unknown>): Promise<number> {
   await run();
@@ -93,10 +96,8 @@ function bodyBytes(body: BodyInit | null | undefined): number {
   return 0;
 }
 
-it('what a new-note save sends', async () => {
-  const indKeysUrl = `${user.podUrl}quillet/encryption/ind-keys.ttl`;
-  const indKeysBefore = await (await user.raw.fetch(indKeysUrl)).text();
-
+/** What one new-note save sends, with the session's keys already loaded (as after the listing it starts from). */
+async function measureNewNoteSave(title: string): Promise<Sent[]> {
   const sent: Sent[] = [];
   const realFetch = globalThis.fetch;
   globalThis.fetch = (input, init) => {
@@ -106,7 +107,7 @@ it('what a new-note save sends', async () => {
     }
     return realFetch(input, init);
   };
-  const form = new NoteFormState('Benchmark note');
+  const form = new NoteFormState(title);
   form.attach();
   try {
     const saved = await saveNote(user.session, form, new TextEditingController(TEXT));
@@ -114,27 +115,30 @@ it('what a new-note save sends', async () => {
   } finally {
     globalThis.fetch = realFetch;
   }
+  written++;
+  return sent;
+}
 
-  const indKeysAfter = await (await user.raw.fetch(indKeysUrl)).text();
-  const byMethod = (m: string) => sent.filter((s) => s.method === m);
-  const puts = byMethod('PUT');
-  const note = puts.find((s) => /\/note-[\dT]+\.ttl$/.test(s.path));
-  const acl = puts.find((s) => s.path.endsWith('.ttl.acl'));
-  // The fewest the layout needs: the note's envelope, its ACL document, and one new entry in the key file.
-  const newKeyEntry = Math.max(
-    0,
-    new TextEncoder().encode(indKeysAfter).length - new TextEncoder().encode(indKeysBefore).length,
-  );
-  const fewestBytes = (note?.bytes ?? 0) + (acl?.bytes ?? 0) + newKeyEntry;
-  const totalBytes = sent.reduce((sum, s) => sum + s.bytes, 0);
+it('what a new-note save sends at 10 and 500 notes', async () => {
+  await signOutTestUser(user.session.pod);
+  user = await signedInNotesUser(base);
+  written = 0;
+  const rows: string[] = [];
+  for (const count of [10, 500]) {
+    await fillTo(count);
+    const sent = await measureNewNoteSave(`Benchmark note at ${count}`);
+    const keyFile = sent.filter((s) => s.path.endsWith('/encryption/ind-keys.ttl'));
+    const keyBytes = keyFile.reduce((sum, s) => sum + s.bytes, 0);
+    const totalBytes = sent.reduce((sum, s) => sum + s.bytes, 0);
+    rows.push(
+      `${String(count).padStart(4)} notes  requests ${sent.length} (${sent.map((s) => s.method).join(', ')})  ` +
+        `per-file-key bytes ${keyBytes} in ${keyFile.length} request(s)  all body bytes ${totalBytes}`,
+      ...sent.map((s) => `             ${s.method.padEnd(6)} ${s.path}  ${s.bytes} B`),
+    );
+  }
   console.log(
-    [
-      'One new-note save:',
-      `  requests sent   ${sent.length} (${[...new Set(sent.map((s) => s.method))].map((m) => `${byMethod(m).length} ${m}`).join(', ')})`,
-      `  body bytes sent ${totalBytes}`,
-      ...sent.map((s) => `    ${s.method.padEnd(6)} ${s.path}  ${s.bytes} B`),
-      `  fewest needed   3 requests (note, its ACL, one key-file entry), ${fewestBytes} body bytes`,
-      `  ratio           ${(sent.length / 3).toFixed(2)}x requests, ${(totalBytes / fewestBytes).toFixed(2)}x bytes`,
-    ].join('\n'),
+    ['One new-note save (fewest the layout needs: 3 requests, the note, its ACL and one key entry):', ...rows].join(
+      '\n',
+    ),
   );
 });

@@ -82,9 +82,7 @@ export async function writePod(
     ifMatch !== undefined ? { ifMatch } : overwrite ? undefined : CREATE_ONLY;
   if (encrypted) await chooseKey(session, url, attempt, { isNewFile: condition === CREATE_ONLY });
 
-  const body = attempt.key
-    ? await getEncTTLStrWithRandomIV(session, content, url, attempt.key)
-    : content;
+  const body = attempt.key ? await getEncTTLStrWithRandomIV(session, content, url, attempt.key) : content;
   const contentType = attempt.key ? ResourceContentType.turtleText : ResourceContentType.auto;
   attempt.noteSent(body);
   await putOwnVersion(session, url, filePath, { body, contentType, condition, attempt });

@@ -33,7 +33,8 @@ export function EditNote({ note, controller }: { note: Note; controller: Quillet
       draft,
     });
     if (!screen.mounted) return outcome.kind !== 'notSaved';
-    if (outcome.kind === 'saved') controller.navigate(outcome.note ? { name: 'viewNote', note: outcome.note } : MY_NOTES_ROUTE);
+    if (outcome.kind === 'saved')
+      controller.navigate(outcome.note ? { name: 'viewNote', note: outcome.note } : MY_NOTES_ROUTE);
     if (outcome.kind === 'tookOther') controller.navigate({ name: 'viewNote', note: outcome.note });
     return outcome.kind !== 'notSaved';
   };

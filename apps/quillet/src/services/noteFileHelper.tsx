@@ -190,7 +190,8 @@ async function saveOwnEdit(session: SolidSession, updated: Note, draft: NoteDraf
         { conflictIsExpected: true },
       );
       if (written === CONFLICT) base = 'changed';
-      else if (written) return { kind: 'saved', note: Note.withVersion(updated, { storedEnvelopeIv: written.envelopeIv }) };
+      else if (written)
+        return { kind: 'saved', note: Note.withVersion(updated, { storedEnvelopeIv: written.envelopeIv }) };
       else return NOT_SAVED;
     }
     switch (await askConflictChoice()) {

@@ -23,8 +23,8 @@ export function ConflictDialog({ onChoice }: { onChoice: (choice: ConflictChoice
       <DialogTitle id="note-conflict-title">The note was changed elsewhere</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          This note was changed on another device or in another tab after you opened it. Nothing has been
-          overwritten. Which version do you want to keep?
+          This note was changed on another device or in another tab after you opened it. Nothing has been overwritten.
+          Which version do you want to keep?
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>

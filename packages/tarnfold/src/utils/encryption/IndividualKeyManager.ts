@@ -220,7 +220,9 @@ export class IndividualKeyManager {
         for (const [url, record] of table) {
           const cached = known?.get(url);
           record.indKey =
-            cached?.indKey && cached.encIndKey === record.encIndKey ? cached.indKey : await unwrapKey(record, oldMasterKey);
+            cached?.indKey && cached.encIndKey === record.encIndKey
+              ? cached.indKey
+              : await unwrapKey(record, oldMasterKey);
           const { encIndKey, iv } = await wrapKey(record.indKey, newMasterKey);
           record.encIndKey = encIndKey;
           record.iv = iv;
