@@ -2,13 +2,15 @@
 // by a bare DPoP client with the same concurrency; and what one new-note save
 // sends at 10 and 500 notes, beside the fewest requests the file layout needs.
 // The per-file-key bytes of a save must not grow with the number of notes.
-import { writePod } from '@quillet/tarnfold';
+import { readPodFile, writePod } from '@quillet/tarnfold';
 import { afterAll, beforeAll, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
+import type { Note } from '../src/models/note.ts';
 import { saveNote } from '../src/services/noteFileHelper.tsx';
 import { getOwnNoteList } from '../src/services/noteService.ts';
 import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { noteFromTurtle } from '../src/utils/turtleSerializer.ts';
 import { NoteFormState } from '../src/views/editor/noteFormState.ts';
 import { TextEditingController } from '../src/views/editor/textEditingController.ts';
 import { signedInNotesUser, type NotesUser } from '../test/support/notesUser.ts';
@@ -96,8 +98,8 @@ function bodyBytes(body: BodyInit | null | undefined): number {
   return 0;
 }
 
-/** What one new-note save sends, with the session's keys already loaded (as after the listing it starts from). */
-async function measureNewNoteSave(title: string): Promise<Sent[]> {
+/** The requests `run` sends to the Solid server. */
+async function requestsOf(run: () => Promise<void>): Promise<Sent[]> {
   const sent: Sent[] = [];
   const realFetch = globalThis.fetch;
   globalThis.fetch = (input, init) => {
@@ -107,16 +109,50 @@ async function measureNewNoteSave(title: string): Promise<Sent[]> {
     }
     return realFetch(input, init);
   };
-  const form = new NoteFormState(title);
-  form.attach();
   try {
-    const saved = await saveNote(user.session, form, new TextEditingController(TEXT));
-    if (saved.kind !== 'saved') throw new Error('the save failed');
+    await run();
   } finally {
     globalThis.fetch = realFetch;
   }
+  return sent;
+}
+
+function editor(title: string, text: string) {
+  const form = new NoteFormState(title);
+  form.attach();
+  return { form, text: new TextEditingController(text) };
+}
+
+/** What one new-note save sends, with the session's keys already loaded (as after the listing it starts from). */
+async function measureNewNoteSave(title: string): Promise<Sent[]> {
+  const sent = await requestsOf(async () => {
+    const { form, text } = editor(title, TEXT);
+    const saved = await saveNote(user.session, form, text);
+    if (saved.kind !== 'saved') throw new Error('the save failed');
+  });
   written++;
   return sent;
+}
+
+/** What an edit of the note just saved sends, opened from its listing (with the ETag read there). */
+async function measureEdit(fileName: string): Promise<Sent[]> {
+  const pod = user.session.pod;
+  const { text, etag } = await readPodFile(pod, fileName);
+  const content = (await noteFromTurtle(text))!;
+  const note: Note = {
+    noteFileName: fileName,
+    noteUrl: `${user.dataUrl}${fileName}`,
+    noteOwner: pod.webId,
+    content,
+    isExternalRes: false,
+    isSelected: false,
+    etag,
+  };
+  return requestsOf(async () => {
+    const { form, text: edited } = editor(content.noteTitle, `${TEXT}\nOne more line.`);
+    const saved = await saveNote(user.session, form, edited, { isExisting: true, prevNote: note });
+    if (saved.kind !== 'saved') throw new Error('the edit failed');
+  });
 }
 
 it('what a new-note save sends at 10 and 500 notes', async () => {
@@ -135,6 +171,9 @@ it('what a new-note save sends at 10 and 500 notes', async () => {
         `per-file-key bytes ${keyBytes} in ${keyFile.length} request(s)  all body bytes ${totalBytes}`,
       ...sent.map((s) => `             ${s.method.padEnd(6)} ${s.path}  ${s.bytes} B`),
     );
+    const fileName = sent[0].path.split('/').pop()!;
+    const edit = await measureEdit(fileName);
+    rows.push(`             an edit of it: requests ${edit.length} (${edit.map((s) => s.method).join(', ')})`);
   }
   console.log(
     ['One new-note save (fewest the layout needs: 3 requests, the note, its ACL and one key entry):', ...rows].join(

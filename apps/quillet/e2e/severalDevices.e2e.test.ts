@@ -86,7 +86,8 @@ describe('one user in several pages', () => {
 
   it('twenty pages that press SAVE at once each either keep their note or say it failed; none is lost silently', async () => {
     const pages: Page[] = [];
-    for (let i = 0; i < 20; i++) pages.push(await app.openApp(1024));
+    // Opened a few at a time: each page derives the master key on its own, which is slow on purpose.
+    for (let i = 0; i < 20; i += 5) pages.push(...(await Promise.all([0, 1, 2, 3, 4].map(() => app.openApp(1024)))));
     await Promise.all(pages.map((page, i) => startNewNote(page, `Burst ${i}`, `burst text ${i}`)));
     await Promise.all(pages.map((page) => page.getByRole('button', { name: 'SAVE' }).click()));
     const results = await Promise.all(pages.map(saveResult));
@@ -100,7 +101,7 @@ describe('one user in several pages', () => {
     expect(results.filter((r) => r === 'saved').length).toBeGreaterThan(0);
     expect(unreadableNotes).toEqual([]);
     await Promise.all(pages.map((page) => page.close()));
-  });
+  }, 480_000);
 
   it('a page that was open before another page saved a note lists that note once it is focused again', async () => {
     const [early, writer] = [await app.openApp(1280), await app.openApp(1280)];

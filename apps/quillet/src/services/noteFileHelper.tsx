@@ -185,6 +185,8 @@ async function saveOwnEdit(session: SolidSession, updated: Note, draft: NoteDraf
         (fileText) =>
           writePod(pod, updated.noteFileName, fileText, {
             attempt: draft.attempt,
+            // The note has its access settings from its first save; an edit changes its text only.
+            createAcl: false,
             ...(base === undefined ? { overwrite: true } : { ifMatch: base }),
           }),
         { conflictIsExpected: true },
