@@ -117,18 +117,13 @@ export class IndividualKeyManager {
    * was loaded. Callers that ask while a read runs share it.
    */
   async reloadIndividualKeys(): Promise<void> {
-    const decrypted = new Map([...(this.table ?? [])].map(([url, record]) => [url, record]));
+    const before = this.table;
     const read = await (this.loading ?? this.load());
     // Keys already unwrapped stay unwrapped when their entry did not change.
     for (const [url, record] of read) {
-      const known = decrypted.get(url);
+      const known = before?.get(url);
       if (known?.indKey && known.encIndKey === record.encIndKey && known.iv === record.iv) record.indKey = known.indKey;
     }
-  }
-
-  /** Whether the table as last read has an entry for `url`. */
-  async hasIndividualKey(url: string): Promise<boolean> {
-    return (await this.loadedTable()).has(url);
   }
 
   /** The resource URLs that have an entry, as last read. */
@@ -193,8 +188,14 @@ export class IndividualKeyManager {
     await this.removeIndividualKeyOf(getFileUrl(this.session, path), path);
   }
 
-  /** Removes the entry of a resource URL from the server's copy and from the table. */
+  /**
+   * Removes the entry of a resource URL from the server's copy and from the
+   * table. An entry this tab does not know may have been stored by another
+   * tab since the table was read, so the table is read again before nothing
+   * is removed.
+   */
   async removeIndividualKeyOf(url: string, path = url): Promise<void> {
+    if (!(await this.loadedTable()).has(url)) await this.reloadIndividualKeys();
     const removed = await this.keyFileLock.run(async () => {
       const keys = await this.loadedTable();
       if (!keys.has(url)) return false;
