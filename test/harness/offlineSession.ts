@@ -2,7 +2,7 @@
 // object whose user is not signed in, and a UI session whose answers about
 // the login and the key the test chooses.
 import { SolidAuthManager } from '@quillet/brightgate';
-import { SolidSession, type SessionQueries } from '@quillet/corvane';
+import { SolidSession, type SessionQueries, type SolidSessionOptions } from '@quillet/corvane';
 import { PodSession, podRootOfWebId, SessionAuth } from '@quillet/tarnfold';
 
 export const OFFLINE_WEB_ID = 'https://pod.example/alice/profile/card#me';
@@ -21,10 +21,12 @@ export function offlinePodSession(webId: string = OFFLINE_WEB_ID): PodSession {
 export function offlineSolidSession(
   queries: Partial<SessionQueries> = {},
   webId: string = OFFLINE_WEB_ID,
+  { readOwnerProfileFile = async () => null }: SolidSessionOptions = {},
 ): SolidSession {
-  return new SolidSession(offlinePodSession(webId), {
-    isUserLoggedIn: async () => true,
-    hasSecurityKey: async () => true,
-    ...queries,
-  });
+  return new SolidSession(
+    offlinePodSession(webId),
+    { isUserLoggedIn: async () => true, hasSecurityKey: async () => true, ...queries },
+    // Other users' profiles read as absent unless the test gives them.
+    { readOwnerProfileFile },
+  );
 }

@@ -9,6 +9,7 @@ export {
   useOptionalSolidSession,
   useSolidSession,
   type SessionQueries,
+  type SolidSessionOptions,
 } from './services/solidSession.tsx';
 export { SolidPendingWrites } from './services/pendingWrites.ts';
 export { SolidWriteFailures } from './services/writeFailures.ts';
@@ -53,6 +54,24 @@ export { MarkdownTooltip } from './views/MarkdownTooltip.tsx';
 export { SolidLogin } from './views/login/SolidLogin.tsx';
 export { SolidAuthHandler, SolidLoginRequiredDialog } from './views/login/SolidAuthHandler.tsx';
 export { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from './models/loginConfig.ts';
+
+// The profile: the user's own, other users' and their avatars.
+export { SolidProfileService } from './profile/SolidProfileService.ts';
+export { SolidProfileNotifier, type SolidProfileState } from './profile/SolidProfileNotifier.ts';
+export { SolidProfileCache } from './profile/SolidProfileCache.ts';
+export { SolidProfilePrivacy } from './profile/profilePrivacy.ts';
+export {
+  EMPTY_OWNER_PROFILE,
+  SolidOwnerProfileService,
+  type ProfileFileReader,
+  type SolidOwnerProfile,
+} from './profile/SolidOwnerProfileService.ts';
+export { SolidProfileEditor } from './profile/SolidProfileEditor.tsx';
+export { SolidProfileCropDialog } from './profile/SolidProfileCropDialog.tsx';
+export { SolidProfileAvatar } from './profile/SolidProfileAvatar.tsx';
+export { SolidOwnerAvatar } from './profile/SolidOwnerAvatar.tsx';
+export { useOwnerProfile } from './profile/useOwnerProfile.ts';
+export { avatarColour, avatarInitials, ownerLabel } from './profile/avatarLook.ts';
 
 // Sharing.
 export { GrantPermissionUi, type GrantPermissionUiProps } from './views/sharing/GrantPermissionUi.tsx';

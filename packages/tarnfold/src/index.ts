@@ -115,7 +115,30 @@ export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './constants/namespaceIris.t
 export { NOTE_CONTENT_IV_HEX } from './constants/settings.ts';
 export { solidTermsNS } from './constants/vocab.ts';
 export { escapeTurtleString } from './utils/rdf/turtleText.ts';
+export { base64ToBytes, bytesToBase64 } from './utils/encryption/base64.ts';
 export { turtleToTripleMap, type TripleMap, type TripleValue } from './utils/rdf/turtleToTripleMap.ts';
+
+// The profile files.
+export {
+  AVATAR_FILE,
+  avatarTurtle,
+  DISPLAY_NAME_FILE,
+  displayNameTurtle,
+  extractAvatarBytes,
+  extractDisplayName,
+  isAcceptableAvatar,
+  MAX_AVATAR_BYTES,
+  profileDirPath,
+  profileFilePath,
+  type ProfileFileName,
+} from './profile/profileFiles.ts';
+export {
+  deleteProfileFile,
+  profileFolderAclUrl,
+  profileFolderUrl,
+  writeProfileFolderAcl,
+} from './profile/profileFolder.ts';
+export { publicProfileFileUrl, readPublicProfileFile } from './profile/publicProfile.ts';
 
 // Server accounts.
 export { changeCssAccountPassword, createCssAccount } from './api/cssAccount.ts';

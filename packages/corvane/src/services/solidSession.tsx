@@ -3,6 +3,8 @@
 // context; logging out drops it with everything it holds.
 import type { PodSession } from '@quillet/tarnfold';
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { SolidOwnerProfileService, type ProfileFileReader } from '../profile/SolidOwnerProfileService.ts';
+import { SolidProfileService } from '../profile/SolidProfileService.ts';
 import { SolidLeaveGuard } from './leaveGuard.ts';
 import { SolidLoginStatusNotifier } from './loginStatusNotifier.ts';
 import { SolidPendingWrites } from './pendingWrites.ts';
@@ -19,6 +21,11 @@ function podQueries(pod: PodSession): SessionQueries {
   return { isUserLoggedIn: () => pod.isLoggedIn(), hasSecurityKey: () => pod.keys.hasSecurityKey() };
 }
 
+export interface SolidSessionOptions {
+  /** How other users' profile files are read; component tests give one that reaches no server. */
+  readOwnerProfileFile?: ProfileFileReader;
+}
+
 export class SolidSession {
   readonly webId: string;
   readonly securityKey: SecurityKeyNotifier;
@@ -26,14 +33,21 @@ export class SolidSession {
   readonly pendingWrites = new SolidPendingWrites();
   readonly writeFailures = new SolidWriteFailures();
   readonly leaveGuard = new SolidLeaveGuard();
+  /** The user's own profile and its notifier. */
+  readonly profile: SolidProfileService;
+  /** Other users' public profiles, fetched once each for this session. */
+  readonly ownerProfiles: SolidOwnerProfileService;
 
   constructor(
     readonly pod: PodSession,
     readonly queries: SessionQueries = podQueries(pod),
+    { readOwnerProfileFile }: SolidSessionOptions = {},
   ) {
     this.webId = pod.webId;
     this.securityKey = new SecurityKeyNotifier(() => queries.hasSecurityKey());
     this.loginStatus = new SolidLoginStatusNotifier(pod.webId, () => queries.isUserLoggedIn());
+    this.profile = new SolidProfileService(pod, () => queries.isUserLoggedIn());
+    this.ownerProfiles = new SolidOwnerProfileService(pod, readOwnerProfileFile);
   }
 }
 

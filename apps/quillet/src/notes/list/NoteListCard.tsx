@@ -1,4 +1,3 @@
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -9,7 +8,7 @@ import Check from '@mui/icons-material/Check';
 import EditNote from '@mui/icons-material/EditNote';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Share from '@mui/icons-material/Share';
-import { MarkdownTooltip } from '@quillet/corvane';
+import { MarkdownTooltip, ownerLabel, SolidOwnerAvatar, useOwnerProfile } from '@quillet/corvane';
 import type { Note } from '../../models/note.ts';
 import { getDateTimeStr } from '../../utils/noteDateTimes.ts';
 import { accessModes } from './noteListLogic.ts';
@@ -42,7 +41,17 @@ export function NoteItemTrailingButtons({ onDetails, onShare }: { onDetails: () 
   );
 }
 
-/** One note in the list: selection control, title and date, details button; tapping it opens the note. */
+/** Who shared a note from another POD, so it is told apart from the user's own at a glance. */
+function NoteOwnerLine({ webId }: { webId: string }) {
+  const { displayName } = useOwnerProfile(webId);
+  return (
+    <Typography data-testid="note-card-owner" noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+      Owner: {ownerLabel(displayName, webId)}
+    </Typography>
+  );
+}
+
+/** One note in the list: selection control (the owner's avatar), title and date, details button; tapping it opens the note. */
 export function NoteListCard({
   note,
   selected,
@@ -88,9 +97,7 @@ export function NoteListCard({
             </IconButton>
           ) : (
             <IconButton aria-label="Select note" onClick={onToggleSelect} sx={{ p: 0 }}>
-              <Avatar sx={{ width: 40, height: 40 }}>
-                <EditNote />
-              </Avatar>
+              <SolidOwnerAvatar webId={note.noteOwner} size={40} placeholder={<EditNote />} />
             </IconButton>
           )}
         </MarkdownTooltip>
@@ -116,6 +123,7 @@ export function NoteListCard({
               {note.content.noteTitle}
             </Typography>
           )}
+          {note.isExternalRes && note.noteOwner !== '' && <NoteOwnerLine webId={note.noteOwner} />}
           <NoteItemSubtitle note={note} />
         </Box>
       </CardActionArea>

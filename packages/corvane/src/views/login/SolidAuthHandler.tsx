@@ -80,6 +80,8 @@ export const SolidAuthHandler = {
       await showAlert('Logging out failed', `Unable to logging out the ${appName}, please try again later`, 'Dismiss');
       return false;
     }
+    await session.profile.clearCache();
+    session.ownerProfiles.clearCache();
     SolidAuthHandler.handleLogin();
     return true;
   },

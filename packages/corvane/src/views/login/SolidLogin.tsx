@@ -51,6 +51,8 @@ import { LoginPrefs, readStaySignedIn } from './loginPreferences.ts';
 import { LoginThemeToggle } from './LoginThemeToggle.tsx';
 import { ServerField } from './ServerField.tsx';
 import { showSecureStorageError } from './simpleDialogs.tsx';
+import { DEFAULT_LOGIN_BACKGROUND, DEFAULT_LOGIN_LOGO } from './defaultPictures.ts';
+import { useFallbackPicture } from './pictureFallback.ts';
 
 const log = createDebugLog('corvane.SolidLogin');
 
@@ -78,6 +80,8 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   const mounted = useRef(true);
   const tryingAnother = useRef(false);
   const fieldRef = useRef<HTMLInputElement | null>(null);
+  const logo = useFallbackPicture(config.logo, DEFAULT_LOGIN_LOGO);
+  const background = useFallbackPicture(config.image, DEFAULT_LOGIN_BACKGROUND);
   const stay = useRef(true);
   stay.current = staySignedIn;
   const sessionConfig = { appDirName: config.appDirectory };
@@ -348,7 +352,9 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       </Box>
       <Box
         component="img"
-        src={config.logo}
+        src={logo.src}
+        onError={logo.onError}
+        data-testid="login-logo"
         alt=""
         sx={{ width: 200, maxWidth: '60%', display: 'block', mx: 'auto' }}
       />
@@ -420,7 +426,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
         minHeight: '100vh',
         display: 'flex',
         alignItems: 'center',
-        backgroundImage: wide ? undefined : `url(${config.image})`,
+        backgroundImage: wide ? undefined : `url("${background.src}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}
@@ -431,12 +437,21 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
           sx={{
             width: '58.333%',
             alignSelf: 'stretch',
-            backgroundImage: `url(${config.image})`,
+            backgroundImage: `url("${background.src}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
           }}
         />
       )}
+      {/* A background picture reports no load failure of its own; this probe does. */}
+      <Box
+        component="img"
+        src={background.src}
+        onError={background.onError}
+        data-testid="login-background-probe"
+        alt=""
+        sx={{ display: 'none' }}
+      />
       <Box sx={{ width: wide ? '41.667%' : '100%' }}>{panel}</Box>
     </Box>
   );

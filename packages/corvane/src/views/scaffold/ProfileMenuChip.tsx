@@ -1,11 +1,11 @@
-import Avatar from '@mui/material/Avatar';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Person from '@mui/icons-material/Person';
 import { createDebugLog } from '@quillet/debug-log';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { SolidProfileAvatar } from '../../profile/SolidProfileAvatar.tsx';
+import { useNotifier } from '../../services/notifier.ts';
 import { useSolidSession, type SessionQueries } from '../../services/solidSession.tsx';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
 
@@ -37,14 +37,9 @@ async function readStatus(queries: SessionQueries): Promise<Status> {
 }
 
 /** The avatar at the end of the app bar with the profile and session menu. */
-export function ProfileMenuChip({
-  profileName,
-  onSelect,
-}: {
-  profileName?: string;
-  onSelect: (entry: ProfileMenuEntry) => void;
-}) {
-  const { queries } = useSolidSession();
+export function ProfileMenuChip({ onSelect }: { onSelect: (entry: ProfileMenuEntry) => void }) {
+  const { queries, profile } = useSolidSession();
+  const profileName = useNotifier(profile.notifier).displayName?.trim();
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const [status, setStatus] = useState<Status>({ loggedIn: false, checked: false });
@@ -90,9 +85,7 @@ export function ProfileMenuChip({
             setOpen(true);
           }}
         >
-          <Avatar sx={{ width: 32, height: 32 }}>
-            <Person fontSize="small" />
-          </Avatar>
+          <SolidProfileAvatar size={32} />
         </IconButton>
       </MarkdownTooltip>
       <Menu

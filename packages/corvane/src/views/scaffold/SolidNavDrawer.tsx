@@ -1,4 +1,3 @@
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -15,6 +14,7 @@ import Person from '@mui/icons-material/Person';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import { VersionWidget } from '@quillet/version-label';
 import type { SolidMenuItem } from '../../models/scaffoldConfig.ts';
+import { SolidProfileAvatar } from '../../profile/SolidProfileAvatar.tsx';
 import { formatWebIdForDisplay, parseWebId, profileCardUrl } from '../../utils/webIdParts.ts';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
 
@@ -56,9 +56,9 @@ export function SolidNavDrawer(props: SolidNavDrawerProps) {
             color: theme.palette.getContrastText(theme.palette.primary.light),
           }}
         >
-          <Avatar sx={{ width: 64, height: 64, mx: 'auto', mb: 1 }}>
-            <Person />
-          </Avatar>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+            <SolidProfileAvatar size={64} />
+          </Box>
           <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
           {webId && (
             <Link

@@ -13,6 +13,7 @@ import { useNotifier } from '../../services/notifier.ts';
 import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
 import { useSolidSession } from '../../services/solidSession.tsx';
 import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
+import { SolidProfileEditor } from '../../profile/SolidProfileEditor.tsx';
 import { useWidth } from '../../utils/useWidth.ts';
 import { changePasswordFromProfileMenu } from '../account/changePasswordPopup.tsx';
 import { SolidAuthHandler, SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
@@ -41,6 +42,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
   const [pending, setPending] = useState<string | null>(null);
   const keyState = useNotifier(session.securityKey);
   const webId = useNotifier(session.loginStatus);
+  const profileName = useNotifier(session.profile.notifier).displayName?.trim();
   useNotifier(SolidThemeNotifier);
   useNotifier(SolidPreferencesNotifier);
   useNotifier(controller);
@@ -61,8 +63,13 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
     void SolidThemeNotifier.initialize();
     void session.securityKey.refreshStatus();
     void session.loginStatus.refreshStatus();
+    void session.profile.loadProfile();
+    const stopFollowingLogin = session.loginStatus.subscribe(
+      () => void session.profile.loadProfile({ ifOwnerChanged: true }),
+    );
     return () => {
       mounted.current = false;
+      stopFollowingLogin();
     };
     // The menu's length is fixed for the life of a shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -106,6 +113,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
     else if (entry === 'login') SolidAuthHandler.handleLogin();
     else if (entry === 'settings') void SolidPreferencesDialog.show({ loggedIn: !!webId });
     else if (entry === 'change_password') void changePasswordFromProfileMenu(session);
+    else if (entry === 'profile') void SolidProfileEditor.show(session);
     else notYet(entry);
   };
 
@@ -157,6 +165,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
             selectedIndex={effectiveIndex}
             onSelect={select}
             webId={webId}
+            profileName={profileName}
             version={shownVersion}
             changeLogUrl={config.appBar.changeLogUrl}
             keyCached={keyState.cached}

@@ -1,0 +1,74 @@
+// Reading another user's public profile files. They are fetched without
+// credentials, so the user's token never goes to another user's server,
+// and only from the POD the owner's WebID belongs to: a file that answers
+// from anywhere else (a redirect) is not the owner's.
+import { anonymousHttpClient, discard, responseError } from '../api/podHttpClient.ts';
+import { READ_HEADERS } from '../api/resourceRead.ts';
+import { PodError } from '../models/podError.ts';
+import { utf8DecodeStrict } from '../utils/encryption/base64.ts';
+import type { AppFolder } from '../utils/paths/podPaths.ts';
+import { podRootOfWebId } from '../utils/paths/resourceUrls.ts';
+import { MAX_AVATAR_BYTES, profileDirPath, type ProfileFileName } from './profileFiles.ts';
+
+/** Room for the Base64 of the largest acceptable picture and the Turtle around it. */
+export const MAX_PROFILE_FILE_BYTES = 2 * MAX_AVATAR_BYTES;
+
+/** Where `webId`'s profile file lives: in the app folder of the POD the WebID belongs to. */
+export function publicProfileFileUrl(webId: string, app: AppFolder, file: ProfileFileName): string {
+  return `${podRootOfWebId(webId)}${profileDirPath(app)}/${file}`;
+}
+
+async function cappedBody(response: Response, url: string): Promise<Uint8Array<ArrayBuffer>> {
+  const tooLarge = () => new PodError('invalidContent', `${url} is larger than a profile file may be`, { url });
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > MAX_PROFILE_FILE_BYTES) {
+    await discard(response);
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > MAX_PROFILE_FILE_BYTES) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
+
+/**
+ * The text of one of `webId`'s profile files as anyone may read it; null
+ * when it is missing or not public (a private profile reads as none).
+ */
+export async function readPublicProfileFile(
+  webId: string,
+  app: AppFolder,
+  file: ProfileFileName,
+): Promise<string | null> {
+  const url = publicProfileFileUrl(webId, app, file);
+  const response = await anonymousHttpClient.send({ method: 'GET', url, headers: READ_HEADERS });
+  if ([401, 403, 404].includes(response.status)) {
+    await discard(response);
+    return null;
+  }
+  if (response.status !== 200) {
+    throw await responseError(response, url, () => `Failed to get resource ${url} (HTTP ${response.status})`);
+  }
+  if (response.redirected) {
+    await discard(response);
+    throw new PodError('forbidden', `${url} answered from another address`, { url, status: response.status });
+  }
+  return utf8DecodeStrict(await cappedBody(response, url));
+}
