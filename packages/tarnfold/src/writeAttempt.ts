@@ -11,7 +11,7 @@ export class WriteAttempt {
   key?: Key;
   /** Its entry in the key file, wrapped once so that every try sends the same entry. */
   keyRecord?: IndKeyRecord;
-  /** Whether the key is new to the key file (so its entry must be stored after the file). */
+  /** Whether the key's entry is still to be stored in the key file (after the file). */
   keyIsNew = false;
   private readonly sent = new Set<string>();
 

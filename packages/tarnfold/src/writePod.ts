@@ -92,6 +92,8 @@ export async function writePod(
     attempt.keyRecord ??= await wrapIndividualKey(attempt.key, path, await session.keys.getMasterKey());
     try {
       await session.keys.individualKeys.putIndividualKeyRecord(attempt.keyRecord);
+      // A later try of this write (after its ACL step failed) need not store it again.
+      attempt.keyIsNew = false;
     } catch (error) {
       throw new PartlyStoredException(
         'key',
@@ -109,7 +111,7 @@ export async function writePod(
       if (!isPodError(error, 'preconditionFailed')) {
         throw new PartlyStoredException(
           'acl',
-          `The file "${filePath}" and its key were stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
+          `The file "${filePath}"${attempt.key ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
           { url, cause: error },
         );
       }
