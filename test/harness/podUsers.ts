@@ -2,6 +2,7 @@
 // client for checking what is really stored, and users whose PODs carry the
 // whole app folder, as sharing needs.
 import {
+  confirmOwnerStorage,
   generateDefaultFiles,
   generateDefaultFolders,
   initialStructureTest,
@@ -65,4 +66,22 @@ export async function actAs(base: string, user: SharingUser): Promise<PodSession
   const session = await signIn(base, user);
   await session.keys.setSecurityKey(user.securityKey);
   return session;
+}
+
+/**
+ * Confirms the storages of `owners` for `session`, as listing a note each of
+ * them shared does: only then does the session send its credentials there.
+ */
+export async function trustOwners(session: PodSession, ...owners: PodUser[]): Promise<PodSession> {
+  for (const owner of owners) {
+    if (!(await confirmOwnerStorage(session, { ownerWebId: owner.webId, resourceUrl: owner.podUrl }))) {
+      throw new Error(`The POD of ${owner.webId} was not confirmed`);
+    }
+  }
+  return session;
+}
+
+/** A fresh session of `user`, with their security key, that trusts the storages of `owners`. */
+export async function actAsRecipient(base: string, user: SharingUser, ...owners: PodUser[]): Promise<PodSession> {
+  return trustOwners(await actAs(base, user), ...owners);
 }

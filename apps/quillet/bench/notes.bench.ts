@@ -137,7 +137,7 @@ async function measureNewNoteSave(title: string): Promise<Sent[]> {
 /** What an edit of the note just saved sends, opened from its listing (with the ETag read there). */
 async function measureEdit(fileName: string): Promise<Sent[]> {
   const pod = user.session.pod;
-  const { text, etag } = await readPodFile(pod, fileName);
+  const { content: text, etag } = await readPodFile(pod, `${user.dataUrl}${fileName}`);
   const content = (await noteFromTurtle(text))!;
   const note: Note = {
     noteFileName: fileName,

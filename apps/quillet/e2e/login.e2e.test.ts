@@ -56,6 +56,7 @@ describe('getting in', () => {
       'encryption/ind-keys.ttl',
       'sharing/public-key.ttl',
       'logs/permissions-log.ttl',
+      'shared/shared-keys.ttl',
     ]) {
       expect((await owner.fetch(`${app}${file}`)).status, file).toBe(200);
     }
@@ -70,7 +71,15 @@ describe('getting in', () => {
       body: 'INSERT DATA { <#x> <http://example.org/p> "appended" . }',
     });
     expect(append.status).toBeLessThan(300);
-    expect((await stranger.fetch(`${app}shared/`, { method: 'HEAD' })).status).toBe(200);
+    // Others may add keys to the shared-key file, and do nothing else with it or its folder.
+    const addKey = await fetch(`${app}shared/shared-keys.ttl`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/sparql-update' },
+      body: 'INSERT DATA { <#k> <http://example.org/p> "added" . }',
+    });
+    expect(addKey.status).toBeLessThan(300);
+    expect((await stranger.fetch(`${app}shared/shared-keys.ttl`, { method: 'DELETE' })).status).toBe(403);
+    expect((await stranger.fetch(`${app}shared/`, { method: 'HEAD' })).status).toBe(403);
     expect((await stranger.fetch(`${app}profile/`, { method: 'HEAD' })).status).toBe(403);
     await page.context().close();
   });

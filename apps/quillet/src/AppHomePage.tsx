@@ -15,6 +15,7 @@ import { AppInfo } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
 import { appUrl, changeLogUrl, sourceUrl } from './constants/appSettings.ts';
+import { deviceFiles } from './common/deviceFiles.ts';
 import { renderRoute } from './routes.tsx';
 import { MY_NOTES_ROUTE, NEW_NOTE_ROUTE, NOTES_ROUTE, type QuilletRoute } from './routeTypes.ts';
 
@@ -132,6 +133,11 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
       securityKeyStatus: { tooltip: 'Manage security keys' },
     },
     narrowScreenThreshold: 800,
+    // Looked up at each use: tests put an in-memory device in place of the browser's dialogs.
+    deviceFiles: {
+      saveFile: (bytes, name, extension) => deviceFiles().saveFile(bytes, name, extension),
+      pickFile: (extensions) => deviceFiles().pickFile(extensions),
+    },
     aboutConfig: {
       applicationName: 'Quillet\nPrivate and Shareable Notes',
       logo: '/assets/images/quillet.png',

@@ -2,8 +2,10 @@ import { setAppInfoSource } from '@quillet/tarnfold';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Quillet } from './Quillet.tsx';
+import { installPublicShareHooks } from './utils/publicShareTransform.ts';
 
 setAppInfoSource(() => ({ name: __APP_NAME__, version: __APP_VERSION__ }));
+installPublicShareHooks();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

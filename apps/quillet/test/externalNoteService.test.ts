@@ -96,7 +96,10 @@ describe('notes shared with me', () => {
       noteContent: 'shared **text**',
     });
     expect(second.content).toBeUndefined();
-    expect(result.unreadableNotes).toEqual([{ noteFileName: 'note-20250101T000003.ttl', noteUrl: notANote }]);
+    expect(result.unreadableNotes.map(({ noteFileName, noteUrl }) => ({ noteFileName, noteUrl }))).toEqual([
+      { noteFileName: 'note-20250101T000003.ttl', noteUrl: notANote },
+    ]);
+    expect(result.unreadableNotes[0].sharedNote?.noteOwner).toBe(alice.webId);
     expect(result.unavailableSharedNotes).toEqual([]);
   });
 

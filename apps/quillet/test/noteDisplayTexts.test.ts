@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   deleteQuestionText,
   getRecipNbrStr,
+  inaccessibleCountText,
   noteListStatusText,
+  revokeQuestionText,
   unparseableCountText,
 } from '../src/utils/noteDisplayTexts.ts';
 
@@ -31,4 +33,14 @@ describe('note display texts', () => {
     [1, 'Are you sure you want to delete this note?'],
     [2, 'Are you sure you want to delete these notes?'],
   ])('delete question for %i', (count, text) => expect(deleteQuestionText(count)).toBe(text));
+
+  it.each([
+    [1, 'Found 1 inaccessible note'],
+    [2, 'Found 2 inaccessible notes'],
+  ])('inaccessible count %i', (count, text) => expect(inaccessibleCountText(count)).toBe(text));
+
+  it.each([
+    [1, 'Are you sure you want to revoke access to this note?'],
+    [2, 'Are you sure you want to revoke access to these notes?'],
+  ])('revoke question for %i', (count, text) => expect(revokeQuestionText(count)).toBe(text));
 });

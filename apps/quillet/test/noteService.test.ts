@@ -75,6 +75,19 @@ describe('getOwnNoteList', () => {
     expect(result.unavailableSharedNotes).toEqual([]);
   });
 
+  it('lists a note whose title and text speak of encData', async () => {
+    const name = 'note-20250202T020202.ttl';
+    await writePod(
+      alice.session.pod,
+      name,
+      await noteText('20250202T020202', 'Notes on encData fields', 'encData and iv'),
+    );
+    const result = await getOwnNoteList(alice.session.pod);
+    expect(result.notes.find((note) => note.noteFileName === name)?.content?.noteTitle).toBe('Notes on encData fields');
+    expect(result.unreadableNotes.map((n) => n.noteFileName)).not.toContain(name);
+    await deleteNote(alice.session, name);
+  });
+
   it('lets the unreadable files be deleted, after which the other notes still list', async () => {
     for (const { noteFileName } of (await getOwnNoteList(alice.session.pod)).unreadableNotes)
       await deleteNote(alice.session, noteFileName);

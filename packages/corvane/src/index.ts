@@ -75,3 +75,16 @@ export { avatarColour, avatarInitials, ownerLabel } from './profile/avatarLook.t
 
 // Sharing.
 export { GrantPermissionUi, type GrantPermissionUiProps } from './views/sharing/GrantPermissionUi.tsx';
+
+// The encrypted app backup.
+export { SolidBackupDialog, type SolidBackupDialogOptions } from './views/backup/SolidBackupDialog.tsx';
+export {
+  SolidBackupService,
+  type RestorePlan,
+  type SolidBackupExport,
+  type SolidBackupImport,
+} from './services/backup/SolidBackupService.ts';
+export type { SolidBackupHeader, BackupEntry } from './services/backup/backupFormat.ts';
+export type { BackupProgress, BackupProgressListener } from './services/backup/backupProgress.ts';
+export { BackupAppMismatchException, InvalidBackupFileException } from './services/backup/backupErrors.ts';
+export type { SolidDeviceFiles, SolidPickedFile } from './models/deviceFiles.ts';

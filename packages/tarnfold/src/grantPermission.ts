@@ -23,7 +23,7 @@ import {
 } from './utils/encryption/inPlace.ts';
 import type { Key } from './utils/keys/key.ts';
 import { filenameToResourceUrl, getUniqueIdResUrl } from './utils/paths/index.ts';
-import { groupDocumentName, groupDocumentUrl } from './utils/sharing/groupDocumentUrl.ts';
+import { groupAgentIri, groupDocumentName, groupDocumentUrl } from './utils/sharing/groupDocumentUrl.ts';
 import { addPermLogLines } from './utils/sharing/permLogFanout.ts';
 import { RecipientPubKey } from './utils/sharing/recipientPubKey.ts';
 import { copySharedKey } from './utils/sharing/sharedKeyFile.ts';
@@ -56,16 +56,26 @@ export async function setPermissionAcl(
     maps.individual.set(recipient, granted);
   } else if (recipientType === RecipientType.group) {
     const documentName = groupDocumentName(groupName);
-    maps.group.set(documentName, granted);
-    await createResource(session, groupDocumentUrl(session, documentName), {
-      content: await genGroupWebIdTTLStr(recipientWebIdList),
-    });
+    maps.group.set(groupAgentIri(documentName), granted);
+    await writeGroupDocument(session, groupDocumentUrl(session, documentName), recipientWebIdList);
   } else if (recipientType === RecipientType.public) {
     maps.publicAccess = granted;
   } else if (recipientType === RecipientType.authUser) {
     maps.authUserAccess = granted;
   }
   await writeAccessMaps(session, resourceUrl, ownerWebId, isFile, maps);
+}
+
+/**
+ * The server checks group membership by fetching the group document without
+ * credentials, so the document must be readable by everyone: it gets its own
+ * ACL with public Read (and no more), while the data folder stays private.
+ */
+async function writeGroupDocument(session: PodSession, url: string, members: readonly string[]): Promise<void> {
+  await createResource(session, url, { content: await genGroupWebIdTTLStr(members) });
+  await createResource(session, `${url}.acl`, {
+    content: genAclTurtle(session, url, { publicAccess: new Set([AccessMode.read]) }),
+  });
 }
 
 async function perFileKey(session: PodSession, resourceUrl: string, isExternalRes: boolean) {

@@ -16,6 +16,10 @@ export {
 export { deleteLogIn, logoutPod, silentLogout, type SilentLogoutOptions } from './session/endSession.ts';
 export { pickRedirectUri } from './session/pickRedirectUri.ts';
 
+// Whom the user's credentials go to: the own POD, and owners' storages once confirmed.
+export { confirmOwnerStorage } from './trust/ownerStorage.ts';
+export { TrustedStorages, isInsideStorage } from './trust/trustedStorages.ts';
+
 // Errors and outcomes.
 export {
   AccessFailedException,
@@ -60,6 +64,7 @@ export {
 export { checkResourceStatus, getResource, type StatusCheckOptions } from './api/resourceRead.ts';
 export { createResource, type CreateResourceOptions } from './api/resourceWrite.ts';
 export { getResourcesInContainer, type ContainerListing } from './api/containerListing.ts';
+export { resourceVersion, sameVersion, type ResourceVersion } from './api/resourceVersion.ts';
 export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
 export { writePod, type WritePodOptions, type WrittenFile } from './writePod.ts';
 export { WriteAttempt } from './writeAttempt.ts';
@@ -69,6 +74,17 @@ export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFi
 export { readExternalPod } from './readExternalPod.ts';
 export { writeExternalPod } from './writeExternalPod.ts';
 export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './encryptionStatus.ts';
+
+// Large files: chunks in a folder beside a description.
+export {
+  deleteLargeFile,
+  fetch as fetchLargeFile,
+  readLargeFileAsBytes,
+  send as sendLargeFile,
+  writeLargeFile,
+  type LargeFileProgress,
+  type SendOptions as SendLargeFileOptions,
+} from './largeFile.ts';
 
 // Setting up the app folder.
 export {
@@ -86,6 +102,7 @@ export { initPod } from './initPod.ts';
 // Keys.
 export type { KeyManager } from './utils/keys/KeyManager.ts';
 export type { Key } from './utils/keys/key.ts';
+export { verifyAppSecurityKey, type PodAppKey } from './utils/keys/verifyAppSecurityKey.ts';
 export { publicShareHooks, type PublicShareHook } from './utils/encryption/publicShareHooks.ts';
 
 // Sharing and permissions.

@@ -19,13 +19,15 @@ import {
 } from './utils/paths/index.ts';
 import { genPermLogTTLStr } from './utils/permissionLog/logFileText.ts';
 import { markPodStructureInitialised } from './utils/podStructure.ts';
+import { createOwnSharedKeyFile, ownSharedKeyFileUrl } from './utils/sharing/sharedKeyFile.ts';
 
 /** Public access of the default ACL documents, by what they protect. */
 function defaultAclRule(aclUrl: string): { isFile: boolean; publicAccess: AccessMode[] } {
   if (aclUrl.endsWith('/public-key.ttl.acl')) return { isFile: true, publicAccess: [AccessMode.read] };
   if (aclUrl.endsWith('/permissions-log.ttl.acl')) return { isFile: true, publicAccess: [AccessMode.append] };
   if (aclUrl.includes('/notifications/')) return { isFile: false, publicAccess: [AccessMode.append] };
-  if (aclUrl.includes('/shared/')) return { isFile: false, publicAccess: [AccessMode.read, AccessMode.write] };
+  // Others may add keys to the shared-key file, and do nothing else there.
+  if (aclUrl.endsWith('/shared-keys.ttl.acl')) return { isFile: true, publicAccess: [AccessMode.append] };
   return { isFile: false, publicAccess: [] };
 }
 
@@ -69,6 +71,8 @@ export async function initPod(
       const resourceUrl = url.slice(0, -'.acl'.length);
       const { isFile, publicAccess } = defaultAclRule(url);
       await createResource(session, url, { content: genAclTurtle(session, resourceUrl, { isFile, publicAccess }) });
+    } else if (url === ownSharedKeyFileUrl(session)) {
+      await createOwnSharedKeyFile(session);
     } else {
       await createResource(session, url, { content: genPermLogTTLStr(url), replaceIfExist: false });
     }

@@ -1,7 +1,7 @@
 // Reading a file of a POD: an encrypted envelope comes back decrypted, any
 // other file as stored.
 import { createDebugLog } from '@quillet/debug-log';
-import { checkResourceStatus, getResourceVersion } from './api/resourceRead.ts';
+import { checkResourceStatus, getResourceBody } from './api/resourceRead.ts';
 import { PathType } from './constants/pathType.ts';
 import {
   AccessForbiddenException,
@@ -19,29 +19,22 @@ import { generateResourceUrlFromPath, generateWebIdFromResourceUrl, getFileUrl }
 
 const log = createDebugLog('tarnfold.readPod');
 
-/** A file's text as `readPod` returns it, with what identifies the stored version. */
+/** A file as `readPodFile` read it, with what identifies the stored version. */
 export interface PodFileVersion {
-  text: string;
+  /** The text, decrypted when the file is an envelope. */
+  content: string;
+  encrypted: boolean;
   /** The ETag of the version read, for a later conditional write; absent when the server sent none. */
   etag?: string;
-  /** The IV of the encrypted envelope, which tells one stored version from another; absent for a plain file. */
+  /** The IV of the envelope, which tells one stored version from another; absent for a plain file. */
   envelopeIv?: string;
 }
 
 export async function readPod(
   session: PodSession,
   filePath: string,
-  options: { pathType?: PathType } = {},
-): Promise<string> {
-  return (await readPodFile(session, filePath, options)).text;
-}
-
-/** Reads a file like `readPod`, and tells which version of it was read. */
-export async function readPodFile(
-  session: PodSession,
-  filePath: string,
   { pathType = PathType.relativeToData }: { pathType?: PathType } = {},
-): Promise<PodFileVersion> {
+): Promise<string> {
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
   const url = generateResourceUrlFromPath(session, pathType, filePath);
 
@@ -57,7 +50,7 @@ export async function readPodFile(
   }
 
   try {
-    return await readContent(session, url);
+    return (await readPodFile(session, url)).content;
   } catch (error) {
     log(`readPod() failed for "${url}": `, error);
     if (error instanceof Error && error.stack) log(error.stack);
@@ -65,12 +58,17 @@ export async function readPodFile(
   }
 }
 
-async function readContent(session: PodSession, url: string): Promise<PodFileVersion> {
-  const { body, etag } = await getResourceVersion(session, url);
+/**
+ * One GET of a file of the user's POD: its text, decrypted when it is an
+ * envelope, whether it was one, and which version was read. Unlike `readPod`
+ * it does not ask first whether the file exists: a missing file fails with the GET.
+ */
+export async function readPodFile(session: PodSession, url: string): Promise<PodFileVersion> {
+  const { body, etag } = await getResourceBody(session, url);
   const text = utf8DecodeStrict(body);
-  if (!url.toLowerCase().endsWith('.ttl')) return { text, etag };
+  if (!url.toLowerCase().endsWith('.ttl')) return { content: text, encrypted: false, etag };
   const envelope = readEnvelopeFields(text, url);
-  if (!envelope) return { text, etag };
+  if (!envelope) return { content: text, encrypted: false, etag };
 
   // The folder named by inheritKeyFrom lives in the POD of the file's owner.
   const keyOwnerUrl =
@@ -79,5 +77,10 @@ async function readContent(session: PodSession, url: string): Promise<PodFileVer
       : getFileUrl(session, envelope.inheritKeyFrom, generateWebIdFromResourceUrl(session, url));
   const key = await retrieveEncKey(session, url, keyOwnerUrl);
   if (!key) throw new PodError('keyNotFound', `No encryption key found for ${url}`, { url });
-  return { text: await decryptData(envelope.encData, key, base64ToBytes(envelope.iv)), etag, envelopeIv: envelope.iv };
+  return {
+    content: await decryptData(envelope.encData, key, base64ToBytes(envelope.iv)),
+    encrypted: true,
+    etag,
+    envelopeIv: envelope.iv,
+  };
 }

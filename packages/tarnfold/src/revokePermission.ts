@@ -13,10 +13,9 @@ import type { PodSession } from './session/podSession.ts';
 import { readAccessMaps, writeAccessMaps } from './utils/acl/aclAccessMaps.ts';
 import { readGroupTtl } from './utils/acl/aclReader.ts';
 import { encryptFileInPlace } from './utils/encryption/inPlace.ts';
-import { filenameToResourceUrl, getUniqueIdResUrl } from './utils/paths/index.ts';
+import { filenameToResourceUrl } from './utils/paths/index.ts';
 import { groupDocumentUrl } from './utils/sharing/groupDocumentUrl.ts';
 import { addPermLogLines } from './utils/sharing/permLogFanout.ts';
-import { removeSharedKey } from './utils/sharing/sharedKeyFile.ts';
 import { removeSharedKeyUserClass } from './utils/sharing/userClassKeys.ts';
 
 const log = createDebugLog('tarnfold.revokePermission');
@@ -82,11 +81,10 @@ export async function revokePermission(
 
   const hasKey = await checkFileEnc(session, resourceUrl, { isShared: isExternalRes });
   if (hasKey && specific) {
-    for (const recipient of recipients) {
-      if (await isInitialised(recipient)) {
-        await removeSharedKey(session, recipient, getUniqueIdResUrl(resourceUrl, recipient));
-      }
-    }
+    // A recipient's shared-key file takes additions only, so the key copy
+    // stays there: the ACL below is what withdraws the access, and the
+    // recipient drops the copy when they withdraw the note on their side.
+    log(`[revokePermission] key copies of "${resourceUrl}" stay with ${recipients.length} recipient(s)`);
   } else if (hasKey && isUserClass(recipientType)) {
     await removeSharedKeyUserClass(session, resourceUrl, recipientType);
   }

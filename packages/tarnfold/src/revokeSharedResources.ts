@@ -7,9 +7,7 @@ import type { PodSession } from './session/podSession.ts';
 import { getRecipientType } from './utils/acl/permissionRows.ts';
 import { createPermLogEntry } from './utils/permissionLog/logEntry.ts';
 import { addPermLogLine } from './utils/permissionLog/permissionLog.ts';
-import { getUniqueIdResUrl } from './utils/paths/index.ts';
 import { permLogUrl } from './utils/sharing/permLogFanout.ts';
-import { removeSharedKey } from './utils/sharing/sharedKeyFile.ts';
 import { readPermission } from './readPermission.ts';
 import { revokePermission } from './revokePermission.ts';
 
@@ -60,7 +58,8 @@ export async function revokePermissionToDelFile(
   log(`[revokePermissionsToDelFile] revoking access to file: ${fileUrl}`, `for user: ${recipientWebId}`);
   try {
     const initialised = await checkPodInitialised(session, recipientWebId);
-    if (initialised) await removeSharedKey(session, recipientWebId, getUniqueIdResUrl(fileUrl, recipientWebId));
+    // Only the owner of a shared-key file may remove from it.
+    if (initialised && recipientWebId === session.webId) await session.keys.removeSharedIndividualKey(fileUrl);
     const entry = createPermLogEntry(granterWebId, ownerWebId, permissionList, 'revoke', recipientWebId, fileUrl);
     if (initialised) {
       const logUrl = permLogUrl(session, recipientWebId);

@@ -7,7 +7,7 @@
 // again with the same `WriteAttempt`.
 import { createDebugLog } from '@quillet/debug-log';
 import { mimeTypeForUrl } from './api/mimeTypes.ts';
-import { getResourceVersion } from './api/resourceRead.ts';
+import { getResourceBody } from './api/resourceRead.ts';
 import { CREATE_ONLY, putResource, type WriteCondition } from './api/resourceWrite.ts';
 import { PathType } from './constants/pathType.ts';
 import { ResourceContentType } from './models/resourceContentType.ts';
@@ -177,7 +177,7 @@ async function putOwnVersion(
   } catch (error) {
     if (!isPodError(error, 'preconditionFailed')) throw error;
   }
-  const current = await getResourceVersion(session, url);
+  const current = await getResourceBody(session, url);
   if (current.etag !== undefined && attempt.isOwnVersion(utf8DecodeStrict(current.body))) {
     log(`"${filePath}" already holds an earlier try of this write; replacing it`);
     await putResource(session, url, { content: body, contentType, condition: { ifMatch: current.etag } });

@@ -9,13 +9,11 @@ import { readExternalPod } from '../src/readExternalPod.ts';
 import { readPod } from '../src/readPod.ts';
 import { readAcl } from '../src/utils/acl/aclReader.ts';
 import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
-import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
-import { removeSharedKey } from '../src/utils/sharing/sharedKeyFile.ts';
 import { writeExternalPod } from '../src/writeExternalPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
 import { rawText } from '../../../test/harness/podUsers.ts';
-import { actAs, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
+import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: SharingUser & { session: PodSession };
@@ -54,7 +52,7 @@ beforeAll(async () => {
 
 describe('resources of other PODs', () => {
   it('stores an edit under the same key with a fresh IV, readable by the owner and every recipient', async () => {
-    const asBob = await actAs(base, bob);
+    const asBob = await actAsRecipient(base, bob, alice);
     expect(await readExternalPod(asBob, note)).toBe('first text');
     const before = (await rawText(alice, note)).text;
 
@@ -65,14 +63,14 @@ describe('resources of other PODs', () => {
     expect(after).not.toContain('edited by bob');
     expect(ivOf(after)).not.toBe(ivOf(before));
     expect(await readExternalPod(asBob, note)).toBe('edited by bob');
-    const asCarol = await actAs(base, carol);
+    const asCarol = await actAsRecipient(base, carol, alice);
     expect(await readExternalPod(asCarol, note)).toBe('edited by bob');
     const asAlice = await actAs(base, alice);
     expect(await readPod(asAlice, 'note-shared.ttl')).toBe('edited by bob');
   });
 
   it('refuses a recipient without Write access, explaining why', async () => {
-    const asCarol = await actAs(base, carol);
+    const asCarol = await actAsRecipient(base, carol, alice);
     const attempt = writeExternalPod(asCarol, note, 'edited by carol');
     await expect(attempt).rejects.toBeInstanceOf(AccessForbiddenException);
     await expect(attempt).rejects.toThrow(`Permission denied (HTTP 403) writing to "${note}".`);
@@ -84,9 +82,10 @@ describe('resources of other PODs', () => {
     await writePod(asAlice, 'note-keyless.ttl', 'sealed');
     const url = `${alice.appUrl}data/note-keyless.ttl`;
     await share(asAlice, 'note-keyless.ttl', ['read', 'write'], bob.webId);
-    await removeSharedKey(asAlice, bob.webId, getUniqueIdResUrl(url, bob.webId));
+    // Only Bob may remove from his shared-key file.
+    const asBob = await actAsRecipient(base, bob, alice);
+    await asBob.keys.removeSharedIndividualKey(url);
 
-    const asBob = await actAs(base, bob);
     const attempt = writeExternalPod(asBob, url, 'in the clear');
     await expect(attempt).rejects.toThrow(`No encryption key found for ${url}`);
     await expect(attempt).rejects.toMatchObject({ kind: 'keyNotFound' });
@@ -104,7 +103,7 @@ describe('resources of other PODs', () => {
       'Append',
     ]);
 
-    const asBob = await actAs(base, bob);
+    const asBob = await actAsRecipient(base, bob, alice);
     const created = `${box}note-new.ttl`;
     await writeExternalPod(asBob, created, '<#it> <#says> "hello".');
 

@@ -1,6 +1,6 @@
 // Sharing a note between real PODs: ACL, key copies, logs, and who can read.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { APP_RESOURCE_ID_NS } from '../src/constants/namespaceIris.ts';
+import { APP_DATA_NS, APP_RESOURCE_ID_NS, httpDcTerms } from '../src/constants/namespaceIris.ts';
 import { PathType } from '../src/constants/pathType.ts';
 import { RecipientType } from '../src/constants/aclRecipientType.ts';
 import { grantPermission } from '../src/grantPermission.ts';
@@ -14,7 +14,7 @@ import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
 import { turtleToTripleMap } from '../src/utils/rdf/turtleToTripleMap.ts';
 import { writePod } from '../src/writePod.ts';
 import { newPodUser, rawText, type PodUser } from '../../../test/harness/podUsers.ts';
-import { actAs, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
+import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: SharingUser;
@@ -25,6 +25,7 @@ const noteUrl = (name: string) => `${alice.appUrl}data/${name}`;
 const logLines = async (user: PodUser, type: string) =>
   (await rawText(user, `${user.appUrl}logs/permissions-log.ttl`)).text.split(`;${type};`).length - 1;
 const sharedKeyFile = async (user: PodUser) => rawText(user, `${user.appUrl}shared/shared-keys.ttl`);
+const keyEntry = (url: string, user: PodUser) => `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(url, user.webId)}`;
 
 async function grant(
   session: PodSession,
@@ -65,25 +66,30 @@ describe('granting access to an individual', () => {
       permissions: ['Read'],
       agentType: 'agent',
     });
-    const keys = await sharedKeyFile(bob);
-    expect(keys.text).toContain('terms:title "Shared Encryption Keys".');
-    expect(keys.text).toContain(`resourceId:${getUniqueIdResUrl(url, bob.webId)}\n    data:path "`);
+    const keys = turtleToTripleMap((await sharedKeyFile(bob)).text);
+    expect([...keys.values()].some((entry) => entry.get(`${httpDcTerms}title`) === 'Shared Encryption Keys')).toBe(
+      true,
+    );
+    expect([...(keys.get(keyEntry(url, bob))?.keys() ?? [])]).toEqual(
+      ['path', 'accessList', 'sharedKey'].map((name) => `${APP_DATA_NS}${name}`),
+    );
     expect(await logLines(alice, 'grant')).toBe(1);
     expect(await logLines(bob, 'grant')).toBe(1);
 
-    const bobSession = await actAs(base, bob);
+    const bobSession = await actAsRecipient(base, bob, alice);
     expect(await readPod(bobSession, url, { pathType: PathType.absoluteUrl })).toBe('for bob to read');
     const put = await bob.raw.fetch(url, { method: 'PUT', headers: { 'content-type': 'text/turtle' }, body: '' });
     expect(put.status).toBe(403);
     expect((await carol.raw.fetch(url)).status).toBe(403);
   });
 
-  it('replaces the modes and the key entry on a second grant', async () => {
+  // A granter can only add to a recipient's shared-key file, so a second grant adds a second set of values.
+  it('replaces the modes and adds to the key entry on a second grant', async () => {
     const session = await actAs(base, alice);
     await writePod(session, 'note-regrant.ttl', 'granted twice');
     const url = noteUrl('note-regrant.ttl');
     await grant(session, 'note-regrant.ttl', ['read', 'write'], [bob.webId]);
-    const entry = `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(url, bob.webId)}`;
+    const entry = keyEntry(url, bob);
     const first = (await sharedKeyFile(bob)).text;
 
     expect(await grant(session, 'note-regrant.ttl', ['read'], [bob.webId])).toBe(SolidFunctionCallStatus.success);
@@ -91,10 +97,9 @@ describe('granting access to an individual', () => {
     expect(extractAclPerm(await readAcl(session, url)).get(bob.webId)?.permissions).toEqual(['Read']);
     const second = (await sharedKeyFile(bob)).text;
     expect(second).not.toBe(first);
-    // The old entry is gone: each value is held once.
     const values = turtleToTripleMap(second).get(entry);
-    expect([...(values?.values() ?? [])].map((value) => typeof value)).toEqual(['string', 'string', 'string']);
-    const bobSession = await actAs(base, bob);
+    expect([...(values?.values() ?? [])].map((value) => (Array.isArray(value) ? value.length : 1))).toEqual([2, 2, 2]);
+    const bobSession = await actAsRecipient(base, bob, alice);
     expect(await readPod(bobSession, url, { pathType: PathType.absoluteUrl })).toBe('granted twice');
   });
 
@@ -109,7 +114,7 @@ describe('granting access to an individual', () => {
       await grant(session, 'note-stranger.ttl', ['read'], [carol.webId, stranger.webId], RecipientType.group),
     ).toBe(SolidFunctionCallStatus.notInitialised);
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
-    expect((await rawText(carol, `${carol.appUrl}shared/shared-keys.ttl`)).status).toBe(404);
+    expect(turtleToTripleMap((await sharedKeyFile(carol)).text).has(keyEntry(url, carol))).toBe(false);
   });
 
   it('fails without touching the POD when no security key is at hand', async () => {

@@ -52,9 +52,21 @@ describe('permission log readers', () => {
     expect(getLog(log, note10)).toHaveLength(2);
   });
 
-  it('fails on a line with too few fields', () => {
-    const broken = parseTTLMap(logFile([['20240315T100000000', `20240315T100000;${note};${alice}`]]));
-    expect(() => getLatestLog(broken, bob)).toThrow('Malformed permission log line');
+  // Anyone may append to a log: a bad entry is passed over, the good ones still count.
+  it.each([
+    ['too few fields', `20240315T100000;${note};${alice}`],
+    ['a time that does not parse', `yesterday;${note};${alice};grant;${alice};${bob};read`],
+    ['an impossible date', `20241345T100000;${note};${alice};grant;${alice};${bob};read`],
+    ['no fields at all', ''],
+  ])('skips an entry with %s and keeps the others', (_, junk) => {
+    const withJunk = parseTTLMap(
+      logFile([
+        ['20240315T100000000', `20240315T100000;${note};${alice};grant;${alice};${bob};read`],
+        ['20240315T120000000', junk],
+      ]),
+    );
+    expect([...getLatestLog(withJunk, bob).keys()]).toEqual([note]);
+    expect(getLog(withJunk, note)).toHaveLength(1);
   });
 
   it('writes the append update with the line in a bracketed literal', () => {

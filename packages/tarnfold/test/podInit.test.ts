@@ -10,7 +10,9 @@ import {
   initialStructureTest,
   isPodStructureInitialised,
 } from '../src/utils/podStructure.ts';
-import { newPodUser, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
+import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
+import { genAclTurtle } from '../src/utils/acl/aclDocument.ts';
+import { genSharedKeyFileHeader } from '../src/utils/sharing/sharedKeyFile.ts';
 
 const base = inject('solidServerUrl');
 const KEY = 'set-up security key';
@@ -63,7 +65,8 @@ describe('POD initialisation', () => {
 
   it.each([
     ['profile/.acl', []],
-    ['shared/.acl', ['Read', 'Write']],
+    ['shared/.acl', []],
+    ['shared/shared-keys.ttl.acl', ['Append']],
   ])('rewrites only a missing %s, verifying the existing key', async (acl, publicModes) => {
     await setUpFreshPod();
     await rawDelete(`${user.appUrl}${acl}`);
@@ -76,13 +79,48 @@ describe('POD initialisation', () => {
     await initPod(session, KEY, missing.folders, missing.files);
 
     const written = (await rawText(user, `${user.appUrl}${acl}`)).text;
-    expect(written).toContain('acl:default <./>');
+    if (acl.endsWith('/.acl')) expect(written).toContain('acl:default <./>');
     const rules = written.split(/\n(?=:\w+\n)/).slice(1);
     const publicRules = rules
       .filter((rule) => rule.includes('foaf:Agent'))
       .map((rule) => rule.slice(1, rule.indexOf('\n')));
     expect(publicRules).toEqual(publicModes);
     expect((await rawText(user, `${user.appUrl}encryption/enc-keys.ttl`)).text).toBe(keyFileBefore);
+    expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
+  });
+
+  it('repairs a POD whose shared folder an earlier set-up opened to everyone, keeping the keys it received', async () => {
+    await setUpFreshPod();
+    const keyFile = `${user.appUrl}shared/shared-keys.ttl`;
+    const received = `${genSharedKeyFileHeader()}\n<#received> <#key> "from a friend".`;
+    // As an earlier set-up left it: the folder open to everyone, the key file without rules of its own.
+    await rawDelete(`${keyFile}.acl`);
+    await rawPut(
+      user,
+      `${user.appUrl}shared/.acl`,
+      genAclTurtle(session, `${user.appUrl}shared/`, { isFile: false, publicAccess: ['read', 'write'] }),
+    );
+    await rawPut(user, keyFile, received);
+    expect((await fetch(keyFile, { method: 'DELETE' })).status).toBe(205);
+    await rawPut(user, keyFile, received);
+    await freshSessionWithoutKey();
+
+    const [, missing] = await structure();
+    expect(missing.fileNames).toEqual(['.acl', 'shared-keys.ttl.acl']);
+    await initPod(session, KEY, missing.folders, missing.files);
+
+    expect((await rawText(user, keyFile)).text).toBe(received);
+    const anonymous = (method: string, body?: string) =>
+      fetch(keyFile, {
+        method,
+        body,
+        headers: { 'content-type': body?.startsWith('INSERT') ? 'application/sparql-update' : 'text/turtle' },
+      });
+    expect((await anonymous('PUT', '<#a> <#b> "wiped".')).status).toBe(401);
+    expect((await anonymous('DELETE')).status).toBe(401);
+    expect((await anonymous('GET')).status).toBe(401);
+    expect((await anonymous('PATCH', 'INSERT DATA { <#added> <#by> "anyone". }')).status).toBe(205);
+    expect((await rawText(user, keyFile)).text).toContain('from a friend');
     expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
   });
 

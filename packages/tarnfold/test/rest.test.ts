@@ -63,6 +63,8 @@ describe('REST operations against the Solid server', () => {
     });
     expect(put.status).toBe(201);
     ({ session } = await signInTestUser(base, alice));
+    // As if a note of Bob's had been listed: these checks are about what the server answers a signed-in stranger.
+    session.storages.add(bob.podUrl);
   });
   afterAll(() => signOutTestUser(session));
 
@@ -204,7 +206,10 @@ describe('REST operations against the Solid server', () => {
     const folder = { contentType: ResourceContentType.directory, isFile: false };
     expect(await checkPodInitialised(session, alice.webId)).toBe(false);
     await createResource(session, `${alice.podUrl}quillet/`, folder);
-    await createResource(session, `${alice.podUrl}quillet/shared/`, folder);
+    await createResource(session, `${alice.podUrl}quillet/sharing/`, folder);
+    expect(await checkPodInitialised(session, alice.webId)).toBe(false);
+    // The public key is what others can see of an app folder, and what a granter needs.
+    await createResource(session, `${alice.podUrl}quillet/sharing/public-key.ttl`, { content: '' });
     expect(await checkPodInitialised(session, alice.webId)).toBe(true);
     expect(await checkPodInitialised(session, bob.webId)).toBe(false);
   });

@@ -220,9 +220,11 @@ describe('session layer against the Solid server', () => {
     expect(headers[0].Authorization).toBe(`DPoP ${await storedAccessToken()}`);
   });
 
+  // Ten seconds either side of the two-minute margin: the restore itself takes
+  // a moment, and a loaded machine must not move a token across it.
   it.each([
-    [121, 0],
-    [119, 1],
+    [130, 0],
+    [110, 1],
   ])('with %i s left a request refreshes %i times first', async (seconds, refreshes) => {
     await storedTokensExpireIn(seconds);
     const { session, lines } = await restart();

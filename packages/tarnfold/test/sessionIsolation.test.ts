@@ -11,7 +11,7 @@ import type { PodSession } from '../src/session/podSession.ts';
 import { jwtExpiry } from '../src/session/jwtExpiry.ts';
 import { SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
 import { writePod } from '../src/writePod.ts';
-import { newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
+import { newInitialisedUser, trustOwners, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 
@@ -72,6 +72,8 @@ describe('one page, two users in turn', () => {
   });
 
   it("cannot read or decrypt alice's note from bob's session", async () => {
+    // Even once alice's POD is trusted with bob's credentials, as after listing a note she shared.
+    await trustOwners(bobSession, alice);
     await expect(readPod(bobSession, noteUrl, { pathType: PathType.absoluteUrl })).rejects.toSatisfy((e) =>
       isPodError(e, 'forbidden'),
     );

@@ -80,8 +80,8 @@ describe('several sessions of one user', () => {
     await second.keys.reloadIndividualKeys();
     await expect(writePod(second, 'shared-edit.ttl', 'not over it')).rejects.toSatisfy((e) => isPodError(e, 'exists'));
 
-    const seenByFirst = await readPodFile(first, 'shared-edit.ttl');
-    const seenBySecond = await readPodFile(second, 'shared-edit.ttl');
+    const seenByFirst = await readPodFile(first, dataUrl(user, 'shared-edit.ttl'));
+    const seenBySecond = await readPodFile(second, dataUrl(user, 'shared-edit.ttl'));
     expect(seenByFirst.etag).toBeDefined();
     await writePod(second, 'shared-edit.ttl', 'v2 from the second tab', { ifMatch: seenBySecond.etag });
     await expect(

@@ -20,7 +20,7 @@ import { readSharedIndKey } from '../src/utils/keys/SharedKeyManager.ts';
 import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
 import { turtleToTripleMap } from '../src/utils/rdf/turtleToTripleMap.ts';
 import { writePod } from '../src/writePod.ts';
-import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
+import { newPodUser, rawPut, rawText, signIn, trustOwners, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: PodUser;
@@ -72,7 +72,7 @@ beforeAll(async () => {
   );
   bobSession.end();
 
-  session = await signIn(base, alice);
+  session = await trustOwners(await signIn(base, alice), bob);
   await session.keys.initPodKeys('alice key');
   const pubUrl = `${alice.appUrl}sharing/public-key.ttl`;
   const pubKeyText = turtleToTripleMap((await rawText(alice, pubUrl)).text)
@@ -120,7 +120,7 @@ describe('keys shared with the user', () => {
     await session.keys.removeSharedIndividualKey(files.read);
     // As after a restart, so the key can only come from the POD.
     session.end();
-    session = await signIn(base, alice);
+    session = await trustOwners(await signIn(base, alice), bob);
     const attempt = readPod(session, files.read, { pathType: PathType.absoluteUrl });
     await expect(attempt).rejects.toThrow(`No encryption key found for ${files.read}`);
     await expect(attempt).rejects.toMatchObject({ kind: 'keyNotFound', url: files.read });

@@ -19,7 +19,8 @@ export async function getExternalNoteContent(pod: PodSession, note: Note): Promi
   try {
     text = await readExternalPod(pod, note.noteUrl);
   } catch (error) {
-    if (isPodError(error, 'notDecryptable')) {
+    // No key at all (say, one its owner never gave) is as final as a key that does not open it.
+    if (isPodError(error, 'notDecryptable', 'keyNotFound')) {
       log(`Resource not decryptable: ${String(error)}`);
       return FileCallStatus.fileNotDecryptable;
     }
@@ -59,7 +60,7 @@ export async function getExternalNoteList(pod: PodSession): Promise<NotesCallRes
       const outcome = outcomes[i];
       if (outcome === FileCallStatus.fileAccessForbidden) notes.push(note);
       else if (outcome === FileCallStatus.parsingFail) {
-        unreadableNotes.push({ noteFileName: note.noteFileName, noteUrl: note.noteUrl });
+        unreadableNotes.push({ noteFileName: note.noteFileName, noteUrl: note.noteUrl, sharedNote: note });
       } else if (outcome === FileCallStatus.fileNotExists || outcome === FileCallStatus.fileNotDecryptable) {
         unavailableSharedNotes.push(note);
       } else if (outcome && !(outcome instanceof FileCallStatus)) notes.push(outcome);

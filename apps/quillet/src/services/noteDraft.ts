@@ -42,7 +42,7 @@ export class NoteDraft {
     if (!note) return Promise.resolve({ state: 'unknown' });
     const run = (async (): Promise<ServerVersion> => {
       try {
-        const { etag, envelopeIv } = await readPodFile(pod, note.noteFileName);
+        const { etag, envelopeIv } = await readPodFile(pod, note.noteUrl);
         if (etag === undefined) return { state: 'unknown' };
         const same = note.etag !== undefined ? etag === note.etag : envelopeIv === note.storedEnvelopeIv;
         return same ? { state: 'same', etag } : { state: 'changed' };

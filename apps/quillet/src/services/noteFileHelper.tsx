@@ -8,9 +8,12 @@ import type { SolidSession } from '@quillet/corvane';
 import {
   deleteFile,
   getDataDirPath,
+  getDirUrl,
   getFileUrl,
+  isInsideStorage,
   isPodError,
   PartlyStoredException,
+  PodError,
   readPodFile,
   writeExternalPod,
   writePod,
@@ -209,7 +212,7 @@ async function saveOwnEdit(session: SolidSession, updated: Note, draft: NoteDraf
       }
       case 'keepThis': {
         // Replace the version that is there now, and only that one.
-        const current = await readPodFile(pod, updated.noteFileName).catch(() => undefined);
+        const current = await readPodFile(pod, updated.noteUrl).catch(() => undefined);
         base = current?.etag;
         draft.restart();
       }
@@ -219,7 +222,7 @@ async function saveOwnEdit(session: SolidSession, updated: Note, draft: NoteDraf
 
 /** The note as another device stored it, with the version it was read in. */
 async function readOtherVersion(pod: PodSession, note: Note): Promise<Note> {
-  const { text, etag } = await readPodFile(pod, note.noteFileName);
+  const { content: text, etag } = await readPodFile(pod, note.noteUrl);
   const content = await noteFromTurtle(text);
   if (!content) throw new Error(`${note.noteFileName} is no longer a readable note`);
   return Note.withVersion(Note.copyWith(note, { content }), { etag });
@@ -297,9 +300,22 @@ export async function saveNoteToPod(
 
 /** Deletes an own note file by name; fails with the POD library's error. */
 export async function deleteNote(session: SolidSession, noteFileName: string): Promise<void> {
+  await deleteOwnNoteAt(session, getFileUrl(session.pod, `${getDataDirPath(session.pod)}/${noteFileName}`));
+}
+
+/** Whether `url` is a file of the user's own data folder, the only place notes are deleted from. */
+export function isOwnNoteFile(session: SolidSession, url: string): boolean {
+  const dataDir = getDirUrl(session.pod, getDataDirPath(session.pod));
+  return isInsideStorage(url, dataDir) && !url.endsWith('/');
+}
+
+/** Deletes the own note file at `url`; a file anywhere else is refused, whatever its name. */
+export async function deleteOwnNoteAt(session: SolidSession, url: string): Promise<void> {
   const { pod } = session;
   try {
-    const url = getFileUrl(pod, `${getDataDirPath(pod)}/${noteFileName}`);
+    if (!isOwnNoteFile(session, url)) {
+      throw new PodError('invalidInput', `Not deleting "${url}": it is not a note file of your POD`, { url });
+    }
     await session.pendingWrites.track(() => deleteFile(pod, url));
   } catch (error) {
     log("Error deleting user's note: ", error);

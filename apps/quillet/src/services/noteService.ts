@@ -3,6 +3,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import {
   getDataDirPath,
   getDirUrl,
+  isContentEncrypted,
   readPermissionFileList,
   removeOrphanIndividualKeys,
   type PodSession,
@@ -43,7 +44,8 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
         unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
         continue;
       }
-      if (ttlContent.includes('encData')) {
+      // Still an envelope after reading: its triples say so, whatever the note text mentions.
+      if (isContentEncrypted(ttlContent, url)) {
         log(`Undecrypted content detected in: ${fileName}`);
         unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
         continue;

@@ -42,9 +42,9 @@ export async function scanFileListDirectory(pod: PodSession): Promise<string[]> 
 
 type ReadResult = PodFileVersion | { keyMissing: true } | undefined;
 
-async function readOrFailure(pod: PodSession, fileName: string): Promise<ReadResult> {
+async function readOrFailure(pod: PodSession, fileName: string, url: string): Promise<ReadResult> {
   try {
-    return await readPodFile(pod, fileName);
+    return await readPodFile(pod, url);
   } catch (error) {
     log(`Failed to read ${fileName}: `, error);
     return isPodError(error, 'keyNotFound') ? { keyMissing: true } : undefined;
@@ -64,15 +64,16 @@ export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[
   const names = await scanFileListDirectory(pod);
   if (names.length === 0) return [];
   const urls = names.map((name) => filenameToResourceUrl(pod, name));
-  const first = await readOrFailure(pod, names[0]);
-  const reads = [first, ...(await Promise.all(names.slice(1).map((name) => readOrFailure(pod, name))))];
+  const first = await readOrFailure(pod, names[0], urls[0]);
+  const rest = await Promise.all(names.slice(1).map((name, i) => readOrFailure(pod, name, urls[i + 1])));
+  const reads = [first, ...rest];
   if (reads.some(keyMissing)) {
     await pod.keys.reloadIndividualKeys().catch((error: unknown) => {
       log('Failed to read the key file again: ', error);
     });
     await Promise.all(
       reads.map(async (read, i) => {
-        if (keyMissing(read)) reads[i] = await readOrFailure(pod, names[i]);
+        if (keyMissing(read)) reads[i] = await readOrFailure(pod, names[i], urls[i]);
       }),
     );
   }
@@ -80,6 +81,6 @@ export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[
     const file: ScannedFile = { fileName: names[i], ttlContent: '', url: urls[i] };
     if (read === undefined) return file;
     if ('keyMissing' in read) return { ...file, keyMissing: true };
-    return { ...file, ttlContent: read.text, etag: read.etag };
+    return { ...file, ttlContent: read.content, etag: read.etag };
   });
 }

@@ -1,7 +1,11 @@
 // The notes other users shared with this user, as the user's own permission
-// log records them: per shared file, its latest grant or revoke.
+// log records them: per shared file, its latest grant or revoke. Anyone may
+// append to that log, so an entry counts only when the file it names lives
+// in a storage of the owner it names; checking that is also what lets the
+// session send the user's credentials to that storage.
 import { createDebugLog } from '@quillet/debug-log';
 import {
+  confirmOwnerStorage,
   isPodError,
   PermissionLogLiteral,
   sharedResources,
@@ -59,10 +63,10 @@ export function extFileDetailsFromLog({
   }
 }
 
-/** The shared note files whose latest entry is a grant, in log order. */
+/** The shared note files whose latest entry is a grant from a confirmed owner, in log order. */
 export async function scanExternalFileLog(pod: PodSession): Promise<Note[]> {
   const view = await scanPermLogFile(pod);
-  const notes: Note[] = [];
+  const candidates: Note[] = [];
   for (const [fileUrl, entry] of view) {
     if (!lastSegment(fileUrl).startsWith('note-')) continue;
     // The latest change withdrew the access.
@@ -73,10 +77,16 @@ export async function scanExternalFileLog(pod: PodSession): Promise<Note[]> {
         log(`Unparseable log record for: ${fileUrl}`);
         continue;
       }
-      notes.push(note);
+      candidates.push(note);
     } catch (error) {
       log(`Skipping ${fileUrl}: `, error);
     }
   }
-  return notes;
+  const confirmed = await Promise.all(
+    candidates.map((note) => confirmOwnerStorage(pod, { ownerWebId: note.noteOwner, resourceUrl: note.noteUrl })),
+  );
+  return candidates.filter((note, i) => {
+    if (!confirmed[i]) log(`Skipping ${note.noteUrl}: it is not in a storage of its claimed owner ${note.noteOwner}`);
+    return confirmed[i];
+  });
 }

@@ -21,3 +21,15 @@ export function unparseableCountText(count: number): string {
 export function deleteQuestionText(count: number): string {
   return count < 2 ? 'Are you sure you want to delete this note?' : 'Are you sure you want to delete these notes?';
 }
+
+/** The unavailable-shared-notes page's count line. */
+export function inaccessibleCountText(count: number): string {
+  return `Found ${count} inaccessible note${count > 1 ? 's' : ''}`;
+}
+
+/** The withdrawal confirmation's question for `count` notes. */
+export function revokeQuestionText(count: number): string {
+  return count > 1
+    ? 'Are you sure you want to revoke access to these notes?'
+    : 'Are you sure you want to revoke access to this note?';
+}

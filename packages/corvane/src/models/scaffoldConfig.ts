@@ -1,5 +1,6 @@
 // Configuration records the app builds once and hands to the shell.
 import type { ReactElement, ReactNode } from 'react';
+import type { SolidDeviceFiles } from './deviceFiles.ts';
 import { formatWebIdForDisplay } from '../utils/webIdParts.ts';
 import type { SolidRoute, SolidScaffoldController } from '../views/scaffold/SolidScaffoldController.ts';
 
@@ -129,4 +130,6 @@ export interface SolidScaffoldConfig<R extends SolidRoute = SolidRoute> {
   themeToggle?: SolidThemeToggleConfig;
   inviteConfig?: SolidInviteOthersConfig;
   narrowScreenThreshold: number;
+  /** The device's file dialogs, for the profile menu's backup. */
+  deviceFiles?: SolidDeviceFiles;
 }

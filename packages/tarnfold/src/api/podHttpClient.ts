@@ -30,12 +30,29 @@ function connectionReason(error: TypeError): string {
   return error.cause instanceof Error ? `${error.message} (${error.cause.message})` : error.message;
 }
 
+export interface PodHttpClientOptions {
+  /** Whether a request to `url` gets credentials; without this, every request does. */
+  authorises?: (url: string) => boolean;
+}
+
 export class PodHttpClient {
-  constructor(private readonly authorise?: RequestAuthoriser) {}
+  private readonly authorises: (url: string) => boolean;
+
+  constructor(
+    private readonly authorise?: RequestAuthoriser,
+    { authorises = () => true }: PodHttpClientOptions = {},
+  ) {
+    this.authorises = authorises;
+  }
+
+  private credentials(url: string, method: string): Promise<Record<string, string>> {
+    if (!this.authorise || !this.authorises(url)) return Promise.resolve({});
+    return this.authorise(url, method);
+  }
 
   async send(request: PodRequest): Promise<Response> {
     const method = request.method.toUpperCase();
-    const credentials = this.authorise ? await this.authorise(request.url, method) : {};
+    const credentials = await this.credentials(request.url, method);
     const headers = { ...request.headers, ...credentials };
     const init: RequestInit = { method, headers, body: request.body, redirect: 'follow' };
     try {
@@ -45,7 +62,7 @@ export class PodHttpClient {
       if (!REPEATABLE.has(method)) throw networkError(request.url, error);
       log(`Retrying ${method} ${request.url} after connection error: ${connectionReason(error)}`);
       // A DPoP proof is good for one request only.
-      const again = this.authorise ? { ...request.headers, ...(await this.authorise(request.url, method)) } : headers;
+      const again = { ...request.headers, ...(await this.credentials(request.url, method)) };
       try {
         return await fetch(request.url, { ...init, headers: again });
       } catch (retryError) {

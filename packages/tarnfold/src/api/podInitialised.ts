@@ -1,16 +1,19 @@
-// Whether the app's folders exist in a POD, judged by its "shared" folder.
+// Whether a POD has the app's folders, judged by its public key: the one file
+// of an app folder that everyone may read, and the one a granter needs.
+// (Asked without credentials, as another user's POD is; the "shared" folder
+// itself is no longer readable by others.)
 import { createDebugLog } from '@quillet/debug-log';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { getSharedDirPath } from '../utils/paths/podPaths.ts';
+import { recipientPubKeyFileUrl } from '../utils/sharing/recipientFiles.ts';
 import { checkResourceStatus } from './resourceRead.ts';
 
 const log = createDebugLog('tarnfold.rest');
 
 export async function checkPodInitialised(session: PodSession, webId: string): Promise<boolean> {
   try {
-    const sharedDirUrl = webId.replace('profile/card#me', `${getSharedDirPath(session)}/`);
-    return (await checkResourceStatus(session, sharedDirUrl, { isFile: false })) === ResourceStatus.exist;
+    const url = recipientPubKeyFileUrl(session, webId);
+    return (await checkResourceStatus(session, url, { useHead: true })) === ResourceStatus.exist;
   } catch (error) {
     log('checkPodInitialised() failed: ', error);
     return false;

@@ -10,18 +10,18 @@ const log = createDebugLog('tarnfold.rest');
 export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection: 'keep-alive', ...NO_CACHE };
 
 /** A resource's body and the ETag of the version it is (absent when the server sent none). */
-export interface ResourceVersion {
+export interface ResourceBody {
   body: Uint8Array<ArrayBuffer>;
   etag?: string;
 }
 
 /** The body of the resource at `url`. */
 export async function getResource(client: PodClient, url: string): Promise<Uint8Array<ArrayBuffer>> {
-  return (await getResourceVersion(client, url)).body;
+  return (await getResourceBody(client, url)).body;
 }
 
 /** The body of the resource at `url` with its ETag, for a later conditional write. */
-export async function getResourceVersion(client: PodClient, url: string): Promise<ResourceVersion> {
+export async function getResourceBody(client: PodClient, url: string): Promise<ResourceBody> {
   const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
   if (response.status === 200) {
     return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') ?? undefined };

@@ -4,11 +4,11 @@
 // session; nothing is shared with any session before it.
 import { resumeRedirectLogin, type SolidAuthData, type SolidAuthManager } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
-import { Parser } from 'n3';
 import { READ_HEADERS } from '../api/resourceRead.ts';
 import { PodHttpClient, responseError } from '../api/podHttpClient.ts';
 import { PodError } from '../models/podError.ts';
 import { resolveAppDirName } from '../utils/paths/appDirName.ts';
+import { storagesInProfile } from '../trust/profileStorages.ts';
 import { podRootOfWebId } from '../utils/paths/resourceUrls.ts';
 import { loginConfig, newLoginManager } from './loginConfig.ts';
 import { pickRedirectUri } from './pickRedirectUri.ts';
@@ -17,8 +17,6 @@ import { SessionAuth } from './sessionAuth.ts';
 import { readStoredLogin, saveStoredLogin } from './storedLogin.ts';
 
 const log = createDebugLog('tarnfold.authenticate');
-
-const PIM_STORAGE = 'http://www.w3.org/ns/pim/space#storage';
 
 /** What the app says about itself at every sign-in. */
 export interface SessionConfig {
@@ -40,17 +38,7 @@ export interface PreparedLogin {
  */
 export function podRootFromProfile(webId: string, profileTurtle: string): string {
   const document = webId.split('#')[0];
-  let storages: string[] = [];
-  try {
-    storages = new Parser({ baseIRI: document })
-      .parse(profileTurtle)
-      .filter((quad) => quad.subject.value === webId && quad.predicate.value === PIM_STORAGE)
-      .map((quad) => quad.object.value)
-      .filter((iri) => /^https?:\/\//.test(iri))
-      .map((iri) => (iri.endsWith('/') ? iri : `${iri}/`));
-  } catch (error) {
-    log('The WebID profile could not be read as Turtle: ', error);
-  }
+  const storages = storagesInProfile(webId, profileTurtle);
   return storages.find((storage) => document.startsWith(storage)) ?? storages[0] ?? podRootOfWebId(webId);
 }
 

@@ -3,6 +3,7 @@
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
 import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
+import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
 import type { PodLocation } from '../utils/paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
@@ -19,6 +20,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly podRoot: string;
   readonly http: PodHttpClient;
   readonly keys: KeyManager;
+  /** Where the user's credentials may go: the own POD, and owners' storages once confirmed. */
+  readonly storages: TrustedStorages;
 
   constructor(
     readonly auth: SessionAuth,
@@ -27,7 +30,9 @@ export class PodSession implements PodClient, PodLocation {
     this.webId = auth.webId;
     this.appDirName = appDirName;
     this.podRoot = podRoot;
-    this.http = new PodHttpClient(auth.requestHeaders);
+    this.storages = new TrustedStorages(podRoot);
+    // Anything outside the trusted storages is asked without credentials.
+    this.http = new PodHttpClient(auth.requestHeaders, { authorises: (url) => this.storages.contains(url) });
     this.keys = new KeyManager(this);
   }
 

@@ -2,9 +2,14 @@
 // and the device-side mark that the app folder is initialised.
 import { secureStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
+import { getResource } from '../api/resourceRead.ts';
+import { PUBLIC_AGENT_IRI } from '../constants/aclAgents.ts';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { getDirUrl, getFileUrl, type AppFolder } from './paths/index.ts';
+import { extractAclPerm } from './acl/extractAclPerm.ts';
+import { utf8DecodeStrict } from './encryption/base64.ts';
+import { getDirUrl, getFileUrl, getSharedDirPath, type AppFolder } from './paths/index.ts';
+import { parseACL } from './rdf/parseACL.ts';
 import { writeToSecureStorage } from './keys/KeyStorage.ts';
 import { containerOf, resourcePresence } from './resourcePresence.ts';
 
@@ -25,7 +30,8 @@ const SUBFOLDERS = ['sharing', 'shared', 'data', 'encryption', 'logs', 'notifica
 const DEFAULT_FILES: [string, string[]][] = [
   ['sharing', ['public-key.ttl', 'public-key.ttl.acl']],
   ['logs', ['permissions-log.ttl', 'permissions-log.ttl.acl']],
-  ['shared', ['.acl']],
+  // The shared-key file is the owner's, with its own ACL letting others add to it.
+  ['shared', ['.acl', 'shared-keys.ttl', 'shared-keys.ttl.acl']],
   ['encryption', ['enc-keys.ttl', 'ind-keys.ttl']],
   ['notifications', ['.acl']],
   ['profile', ['.acl']],
@@ -70,11 +76,33 @@ export async function initialStructureTest(
     missing.folderNames.push(path);
   }
   for (const { name, url, status } of fileChecks) {
-    if (status !== ResourceStatus.notExist) continue;
+    const outdated =
+      status === ResourceStatus.exist && url === sharedFolderAclUrl(session) && (await opensToAll(session, url));
+    if (status !== ResourceStatus.notExist && !outdated) continue;
     missing.files.push(url);
     missing.fileNames.push(name);
   }
   return [missing.folders.length === 0 && missing.files.length === 0, missing];
+}
+
+function sharedFolderAclUrl(session: PodSession): string {
+  return `${getDirUrl(session, getSharedDirPath(session))}.acl`;
+}
+
+/**
+ * Whether the ACL document at `url` gives everyone any access. Earlier set-ups
+ * let everyone read and write the "shared" folder, and so replace or delete
+ * the keys others had shared with its owner; such a document counts as
+ * missing, and set-up writes the current one in its place.
+ */
+async function opensToAll(session: PodSession, url: string): Promise<boolean> {
+  try {
+    const permissions = extractAclPerm(parseACL(utf8DecodeStrict(await getResource(session, url))));
+    return (permissions.get(PUBLIC_AGENT_IRI)?.permissions.length ?? 0) > 0;
+  } catch (error) {
+    log(`Cannot read "${url}" to check it: `, error);
+    return false;
+  }
 }
 
 function initialisedFlagKey(session: PodSession): string {

@@ -4,7 +4,8 @@ import { createDebugLog } from '@quillet/debug-log';
 import { MarkdownTooltip, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
-import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
+import { deleteOwnNoteAt, isOwnNoteFile, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
+import { withdrawSharedNote } from '../../services/withdrawSharedNote.ts';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import type { SelectedNote } from '../../models/selectedNote.ts';
 import { DeleteConfirmContent } from './DeleteConfirmContent.tsx';
@@ -15,6 +16,10 @@ const log = createDebugLog('quillet.NoteListDelButton');
 /**
  * Deletes the given own note files one after another after a confirmation,
  * then shows `after`. A failure stops there and leaves the page as it is.
+ * Files are deleted by their URL, and only those of the user's own data
+ * folder: a listed file of someone else's POD is withdrawn from the user's
+ * records instead, and an own note that merely has the same name is never
+ * touched.
  */
 export function NoteListDelButton({
   notes,
@@ -36,8 +41,16 @@ export function NoteListDelButton({
     const progress = openProgressDialog('Deleting the note!');
     try {
       for (const note of notes) {
-        log(`Deleting ${note.noteUrl}...`);
-        await deleteNote(session, note.noteFileName);
+        if (isOwnNoteFile(session, note.noteUrl)) {
+          log(`Deleting ${note.noteUrl}...`);
+          await deleteOwnNoteAt(session, note.noteUrl);
+        } else if (note.sharedNote) {
+          // Someone else's file: what goes is the user's record of it.
+          log(`Withdrawing ${note.noteUrl}...`);
+          await withdrawSharedNote(session, note.sharedNote);
+        } else {
+          log(`Not deleting ${note.noteUrl}: it is not in your POD`);
+        }
       }
     } catch (error) {
       progress.close();

@@ -8,6 +8,7 @@ import { MessageCard } from '../../views/cards/MessageCard.tsx';
 import { NotLoggedInCard } from '../../views/cards/NotLoggedInCard.tsx';
 import { LoadingScreen } from '../../views/LoadingScreen.tsx';
 import { NotesDelDialog } from '../delete/NotesDelDialog.tsx';
+import { NotesRevokeDialog } from '../revoke/NotesRevokeDialog.tsx';
 import { NewNote } from '../NewNote.tsx';
 import { ListNotes } from './ListNotes.tsx';
 import type { NoteListLoad } from './useNoteListLoad.ts';
@@ -24,7 +25,11 @@ export function FirstNotePage({ controller }: { controller: QuilletController })
   );
 }
 
-/** What a loaded list shows: the clean-up page for unreadable files, the first-note page, or the list. */
+/**
+ * What a loaded list shows: the clean-up page for unreadable files, the page
+ * of shared notes that are no longer available, the first-note page, or the
+ * list. Either clean-up page's BACK goes on to the list as loaded.
+ */
 export function LoadedNoteList({
   result,
   heading,
@@ -43,6 +48,16 @@ export function LoadedNoteList({
     return (
       <NotesDelDialog
         unreadable={result.unreadableNotes}
+        listRoute={route}
+        onBack={() => setCleanUpDone(true)}
+        controller={controller}
+      />
+    );
+  }
+  if (result.unavailableSharedNotes.length > 0 && !cleanUpDone) {
+    return (
+      <NotesRevokeDialog
+        unavailable={result.unavailableSharedNotes}
         listRoute={route}
         onBack={() => setCleanUpDone(true)}
         controller={controller}

@@ -50,7 +50,8 @@ import { watchForUnfinishableLogin } from './unfinishableLogin.ts';
 import { LoginPrefs, readStaySignedIn } from './loginPreferences.ts';
 import { LoginThemeToggle } from './LoginThemeToggle.tsx';
 import { ServerField } from './ServerField.tsx';
-import { showSecureStorageError } from './simpleDialogs.tsx';
+import { showAlert, showSecureStorageError } from './simpleDialogs.tsx';
+import { takeLoginNotice } from '../../services/loginNotice.ts';
 import { DEFAULT_LOGIN_BACKGROUND, DEFAULT_LOGIN_LOGO } from './defaultPictures.ts';
 import { useFallbackPicture } from './pictureFallback.ts';
 
@@ -263,6 +264,9 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   useEffect(() => {
     mounted.current = true;
     let live = true;
+    // The app signed the user out on purpose (a restore) and says why.
+    const notice = takeLoginNotice();
+    if (notice) void showAlert(notice.title, notice.text);
     void (async () => {
       const staying = await readStaySignedIn();
       setStaySignedIn(staying);

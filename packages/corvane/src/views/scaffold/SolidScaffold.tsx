@@ -16,6 +16,7 @@ import { SolidThemeNotifier } from '../../services/themeNotifier.ts';
 import { SolidProfileEditor } from '../../profile/SolidProfileEditor.tsx';
 import { useWidth } from '../../utils/useWidth.ts';
 import { changePasswordFromProfileMenu } from '../account/changePasswordPopup.tsx';
+import { SolidBackupDialog } from '../backup/SolidBackupDialog.tsx';
 import { SolidAuthHandler, SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
 import { SolidPreferencesDialog } from '../preferences/SolidPreferencesDialog.tsx';
 import { showSecurityKeyManager } from '../securityKey/SolidSecurityKeyManager.tsx';
@@ -114,6 +115,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
     else if (entry === 'settings') void SolidPreferencesDialog.show({ loggedIn: !!webId });
     else if (entry === 'change_password') void changePasswordFromProfileMenu(session);
     else if (entry === 'profile') void SolidProfileEditor.show(session);
+    else if (entry === 'backup' && config.deviceFiles) void SolidBackupDialog.show(session, config.deviceFiles);
     else notYet(entry);
   };
 

@@ -5,7 +5,7 @@
 // and only the change of security key, which must rewrap every entry,
 // replaces the file, and then only if nobody changed it since it was read.
 import { createDebugLog } from '@quillet/debug-log';
-import { getResourceVersion } from '../../api/resourceRead.ts';
+import { getResourceBody } from '../../api/resourceRead.ts';
 import { putResource, updateFileByQuery } from '../../api/resourceWrite.ts';
 import { isPodError, PodError } from '../../models/podError.ts';
 import type { PodSession } from '../../session/podSession.ts';
@@ -31,7 +31,7 @@ interface KeyFileVersion {
 
 async function readIndKeyFileVersion(session: PodSession): Promise<KeyFileVersion> {
   const url = getFileUrl(session, getIndKeyPath(session));
-  const { body, etag } = await getResourceVersion(session, url);
+  const { body, etag } = await getResourceBody(session, url);
   const table: IndKeyTable = new Map();
   for (const entry of parseIndKeyFile(utf8DecodeStrict(body), url)) {
     table.set(getFileUrl(session, entry.resourcePath), new IndKeyRecord(entry.resourcePath, entry.encIndKey, entry.iv));

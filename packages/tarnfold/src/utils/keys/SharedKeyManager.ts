@@ -5,12 +5,11 @@
 import { createDebugLog } from '@quillet/debug-log';
 import forge from 'node-forge';
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
-import { updateFileByQuery } from '../../api/resourceWrite.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS } from '../../constants/namespaceIris.ts';
 import { ResourceStatus } from '../../models/resourceStatus.ts';
 import { base64ToBytes, utf8DecodeStrict } from '../encryption/base64.ts';
-import { sparqlStringContent } from '../permissionLog/sparqlString.ts';
-import { getFileUrl, getSharedKeyFilePath, getUniqueIdResUrl } from '../paths/index.ts';
+import { getUniqueIdResUrl } from '../paths/index.ts';
+import { ownSharedKeyFileUrl, removeOwnSharedKeyEntry } from '../sharing/sharedKeyFile.ts';
 import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
 import type { PodSession } from '../../session/podSession.ts';
 import { KEY_LENGTH, type Key } from './key.ts';
@@ -18,12 +17,18 @@ import { PodError, ResourceNotDecryptableException } from '../../models/podError
 
 const log = createDebugLog('tarnfold.keys');
 
+/**
+ * A wrapped value as stored: one text, or several when a resource was shared
+ * again (senders can only add to the file, so a re-grant adds a second set).
+ */
+export type WrappedValue = string | readonly string[];
+
 export class SharedIndKeyRecord {
   constructor(
     /** The wrapped values as stored. */
-    readonly path: string,
-    readonly accessList: string,
-    readonly sharedKey: string,
+    readonly path: WrappedValue,
+    readonly accessList: WrappedValue,
+    readonly sharedKey: WrappedValue,
     public encFilePath?: string,
     public encAccessList?: string,
     public encKey?: Key,
@@ -38,21 +43,22 @@ export class SharedIndKeyRecord {
 
 export type SharedKeyTable = Map<string, SharedIndKeyRecord>;
 
-function sharedKeyFileUrl(session: PodSession): string {
-  return getFileUrl(session, getSharedKeyFilePath(session));
-}
-
 function entryIri(session: PodSession, resourceUrl: string): string {
   return `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(resourceUrl, session.webId)}`;
 }
 
-function text(value: TripleValue | undefined): string {
-  return typeof value === 'string' ? value : (value?.[0] ?? '');
+function values(value: TripleValue | undefined): readonly string[] {
+  if (value === undefined) return [];
+  return typeof value === 'string' ? [value] : value;
+}
+
+function candidates(value: WrappedValue): readonly string[] {
+  return typeof value === 'string' ? [value] : value;
 }
 
 /** The user's shared-key file as wrapped records, keyed by entry IRI; empty when there is no file. */
 export async function readSharedIndKey(session: PodSession): Promise<SharedKeyTable> {
-  const url = sharedKeyFileUrl(session);
+  const url = ownSharedKeyFileUrl(session);
   const read: SharedKeyTable = new Map();
   if ((await checkResourceStatus(session, url)) !== ResourceStatus.exist) return read;
   for (const [subject, predicates] of turtleToTripleMap(utf8DecodeStrict(await getResource(session, url)))) {
@@ -61,22 +67,13 @@ export async function readSharedIndKey(session: PodSession): Promise<SharedKeyTa
     read.set(
       subject,
       new SharedIndKeyRecord(
-        text(predicates.get(`${APP_DATA_NS}path`)),
-        text(predicates.get(`${APP_DATA_NS}accessList`)),
-        text(sharedKey),
+        values(predicates.get(`${APP_DATA_NS}path`)),
+        values(predicates.get(`${APP_DATA_NS}accessList`)),
+        values(sharedKey),
       ),
     );
   }
   return read;
-}
-
-/** The update that deletes one entry, with its values as stored (written by the granter). */
-export function getSharedIndKeyDeletionQuery(subjectIri: string, record: SharedIndKeyRecord): string {
-  const [path, accessList, sharedKey] = [record.path, record.accessList, record.sharedKey].map(sparqlStringContent);
-  return (
-    `PREFIX data: <${APP_DATA_NS}> DELETE DATA {<${subjectIri}> ` +
-    `data:path "${path}"; data:accessList "${accessList}"; data:sharedKey "${sharedKey}".};`
-  );
 }
 
 function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
@@ -84,6 +81,30 @@ function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return forge.util.decodeUtf8(rsa.decrypt(binary, 'RSAES-PKCS1-V1_5'));
+}
+
+/** The first of the stored values that unwraps and passes `check`; the last failure when none does. */
+function unwrapFirst(
+  rsa: forge.pki.rsa.PrivateKey,
+  wrapped: WrappedValue,
+  check: (text: string) => void = () => {},
+): string {
+  let failure: unknown = new PodError('invalidContent', 'no value stored');
+  for (const value of candidates(wrapped)) {
+    try {
+      const text = unwrap(rsa, value);
+      check(text);
+      return text;
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
+}
+
+function checkKeyText(text: string): void {
+  if (base64ToBytes(text).length !== KEY_LENGTH)
+    throw new PodError('invalidContent', `expected a ${KEY_LENGTH}-byte key`);
 }
 
 /** The keys other users shared with the session user, unwrapped on first use. */
@@ -114,10 +135,9 @@ export class SharedKeyManager {
     if (!record.encKey) {
       this.decrypter ??= forge.pki.privateKeyFromPem(privateKeyText);
       try {
-        const encFilePath = unwrap(this.decrypter, record.path);
-        const encAccessList = unwrap(this.decrypter, record.accessList);
-        const key = base64ToBytes(unwrap(this.decrypter, record.sharedKey));
-        if (key.length !== KEY_LENGTH) throw new PodError('invalidContent', `expected a ${KEY_LENGTH}-byte key`);
+        const encFilePath = unwrapFirst(this.decrypter, record.path);
+        const encAccessList = unwrapFirst(this.decrypter, record.accessList);
+        const key = base64ToBytes(unwrapFirst(this.decrypter, record.sharedKey, checkKeyText));
         Object.assign(record, { encFilePath, encAccessList, encKey: key });
       } catch (error) {
         throw new ResourceNotDecryptableException(`Cannot decrypt shared key for ${resourceUrl}: ${error}`, {
@@ -139,7 +159,7 @@ export class SharedKeyManager {
       return;
     }
     this.table!.delete(iri);
-    await updateFileByQuery(this.session, sharedKeyFileUrl(this.session), getSharedIndKeyDeletionQuery(iri, record));
+    await removeOwnSharedKeyEntry(this.session, iri);
     log(`Deleted ${record}`);
   }
 

@@ -1,7 +1,10 @@
 // Readers of a parsed permission log. Each entry is one subject in the logid
 // namespace whose data:log value is the bare line (the set-valued reader strips
 // the angle brackets it is stored in). Only the first value of a subject counts:
-// two entries made in the same millisecond share a subject.
+// two entries made in the same millisecond share a subject. Anyone may append
+// to a log, so an entry that is not a well-formed line is skipped (and
+// logged): one bad line must not hide the others.
+import { createDebugLog } from '@quillet/debug-log';
 import { APP_DATA_NS, APP_LOG_ID_NS } from '../../constants/namespaceIris.ts';
 import { LogRecord } from '../../models/logRecord.ts';
 import { PermissionLogLiteral } from '../../models/permissionLogLiteral.ts';
@@ -10,8 +13,18 @@ import { parseLogTime } from './logTime.ts';
 
 export type LatestLogEntry = Record<PermissionLogLiteral, string>;
 
+const log = createDebugLog('tarnfold.permissionLog');
+
 const LOG_PREDICATE = `${APP_DATA_NS}log`;
 const FIELD_COUNT = 7;
+
+function isValidTime(text: string): boolean {
+  try {
+    return !Number.isNaN(parseLogTime(text).getTime());
+  } catch {
+    return false;
+  }
+}
 
 function* logLines(parsedLog: TripleSetMap): Generator<string[]> {
   for (const [subject, predicates] of parsedLog) {
@@ -20,7 +33,10 @@ function* logLines(parsedLog: TripleSetMap): Generator<string[]> {
     const first = values?.values().next();
     if (!first || first.done) continue;
     const fields = first.value.split(';');
-    if (fields.length < FIELD_COUNT) throw new Error(`Malformed permission log line: ${first.value}`);
+    if (fields.length < FIELD_COUNT || !isValidTime(fields[0])) {
+      log(`Skipping malformed permission log entry ${subject}: ${JSON.stringify(first.value.slice(0, 200))}`);
+      continue;
+    }
     yield fields;
   }
 }

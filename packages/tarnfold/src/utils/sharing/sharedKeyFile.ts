@@ -1,16 +1,23 @@
-// Writing entries of another user's "shared-keys.ttl": one per resource
-// shared with them, named by a digest of the resource IRI and their WebID,
-// every value wrapped with their public key.
+// The shared-key files: one per POD ("shared-keys.ttl"), holding one entry
+// per resource shared with its owner, named by a digest of the resource IRI
+// and the owner's WebID, every value wrapped with the owner's public key.
+// Senders may only add to another user's file (its ACL gives everyone
+// Append and nothing more), so what they send is a single INSERT DATA and
+// never a read, a replacement or a deletion: a stranger cannot wipe the keys
+// a user received, and a failed request leaves the file as it was. Only the
+// owner creates the file, and removes entries from it.
 import { createDebugLog } from '@quillet/debug-log';
-import { getEncFileContent } from '../../api/encFileContent.ts';
-import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
-import { createResource, updateFileByQuery } from '../../api/resourceWrite.ts';
+import { discard, responseError } from '../../api/podHttpClient.ts';
+import { getResource } from '../../api/resourceRead.ts';
+import { updateFileByQuery } from '../../api/resourceWrite.ts';
+import { utf8 } from '../../api/requestHeaders.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS, httpDcTerms, httpFoaf } from '../../constants/namespaceIris.ts';
-import { PodError } from '../../models/podError.ts';
-import { ResourceStatus } from '../../models/resourceStatus.ts';
+import { isPodError, PodError } from '../../models/podError.ts';
 import type { PodSession } from '../../session/podSession.ts';
 import { utf8DecodeStrict } from '../encryption/base64.ts';
+import { getFileUrl, getSharedKeyFilePath } from '../paths/index.ts';
 import { sparqlStringContent } from '../permissionLog/sparqlString.ts';
+import { parseTTLMap } from '../rdf/parseTTLMap.ts';
 import { recipientSharedKeyFileUrl } from './recipientFiles.ts';
 
 const log = createDebugLog('tarnfold.sharing');
@@ -23,6 +30,7 @@ export interface SharedKeyEntry {
 }
 
 const PREFIXES = `PREFIX resourceId: <${APP_RESOURCE_ID_NS}> PREFIX data: <${APP_DATA_NS}>`;
+const ENTRY_PREDICATES = ['path', 'accessList', 'sharedKey'] as const;
 
 // Ids are digests we compute; anything else would be spliced into a query.
 function checkedId(resourceId: string): string {
@@ -30,8 +38,8 @@ function checkedId(resourceId: string): string {
   return resourceId;
 }
 
-/** A new shared-key file holding one entry; other installations read exactly this layout. */
-export function genSharedKeyFileText(resourceId: string, entry: SharedKeyEntry): string {
+/** The header of every shared-key file; other installations read exactly this layout. */
+export function genSharedKeyFileHeader(): string {
   return [
     '@prefix : <#>.',
     `@prefix foaf: <${httpFoaf}>.`,
@@ -41,14 +49,10 @@ export function genSharedKeyFileText(resourceId: string, entry: SharedKeyEntry):
     ':me',
     '    a foaf:PersonalProfileDocument;',
     '    terms:title "Shared Encryption Keys".',
-    `resourceId:${checkedId(resourceId)}`,
-    `    data:path "${sparqlStringContent(entry.path)}";`,
-    `    data:accessList "${sparqlStringContent(entry.accessList)}";`,
-    `    data:sharedKey "${sparqlStringContent(entry.sharedKey)}".`,
   ].join('\n');
 }
 
-/** One entry as the data block of an update; stored values are escaped, being read from another user's file. */
+/** One entry as the data block of an update; values are escaped, as stored ones come from other users. */
 export function sharedKeyEntryText(resourceId: string, entry: SharedKeyEntry): string {
   const [path, accessList, sharedKey] = [entry.path, entry.accessList, entry.sharedKey].map(sparqlStringContent);
   return (
@@ -57,25 +61,11 @@ export function sharedKeyEntryText(resourceId: string, entry: SharedKeyEntry): s
   );
 }
 
-async function storedEntry(
-  session: PodSession,
-  fileUrl: string,
-  resourceId: string,
-): Promise<SharedKeyEntry | undefined> {
-  const stored = getEncFileContent(utf8DecodeStrict(await getResource(session, fileUrl))).get(resourceId);
-  if (!stored) return undefined;
-  return {
-    path: stored.get('path') ?? '',
-    accessList: stored.get('accessList') ?? '',
-    sharedKey: stored.get('sharedKey') ?? '',
-  };
-}
-
-function sameEntry(a: SharedKeyEntry, b: SharedKeyEntry): boolean {
-  return a.path === b.path && a.accessList === b.accessList && a.sharedKey === b.sharedKey;
-}
-
-/** Stores one entry in the recipient's shared-key file, creating the file or replacing an older entry. */
+/**
+ * Adds one entry to the recipient's shared-key file. A re-grant adds another
+ * set of values under the same entry (a sender can neither see nor remove the
+ * old ones); every set opens the same resource with the same key.
+ */
 export async function copySharedKey(
   session: PodSession,
   recipientWebId: string,
@@ -86,28 +76,73 @@ export async function copySharedKey(
 ): Promise<void> {
   const fileUrl = recipientSharedKeyFileUrl(session, recipientWebId);
   const entry: SharedKeyEntry = { path: wrappedPath, accessList: wrappedAccessList, sharedKey: wrappedKey };
-  if ((await checkResourceStatus(session, fileUrl)) !== ResourceStatus.exist) {
-    await createResource(session, fileUrl, { content: genSharedKeyFileText(resourceId, entry) });
-    return;
+  try {
+    await updateFileByQuery(session, fileUrl, `${PREFIXES} INSERT DATA {${sharedKeyEntryText(resourceId, entry)}};`);
+  } catch (error) {
+    if (isPodError(error, 'notFound')) {
+      throw new PodError('recipientNotReady', `${recipientWebId} has no shared-key file to receive keys yet`, {
+        status: error.status,
+        url: fileUrl,
+        cause: error,
+      });
+    }
+    throw error;
   }
-  const old = await storedEntry(session, fileUrl, resourceId);
-  if (old && sameEntry(old, entry)) return;
-  const deletion = old ? ` DELETE DATA {${sharedKeyEntryText(resourceId, old)}};` : '';
-  await updateFileByQuery(
-    session,
-    fileUrl,
-    `${PREFIXES}${deletion} INSERT DATA {${sharedKeyEntryText(resourceId, entry)}};`,
-  );
 }
 
-/** Deletes one entry from the recipient's shared-key file; a missing file or entry does nothing. */
-export async function removeSharedKey(session: PodSession, recipientWebId: string, resourceId: string) {
-  const fileUrl = recipientSharedKeyFileUrl(session, recipientWebId);
-  if ((await checkResourceStatus(session, fileUrl)) !== ResourceStatus.exist) return;
-  const old = await storedEntry(session, fileUrl, resourceId);
-  if (!old) {
-    log(`No shared key entry ${resourceId} in "${fileUrl}", nothing to remove.`);
-    return;
+export function ownSharedKeyFileUrl(session: PodSession): string {
+  return getFileUrl(session, getSharedKeyFilePath(session));
+}
+
+/**
+ * Creates the user's own shared-key file with its header; an existing file is
+ * never replaced (the server refuses the PUT), so keys received are kept.
+ */
+export async function createOwnSharedKeyFile(session: PodSession): Promise<void> {
+  const url = ownSharedKeyFileUrl(session);
+  const body = utf8(genSharedKeyFileHeader());
+  const response = await session.http.send({
+    method: 'PUT',
+    url,
+    headers: { 'Content-Type': 'text/turtle', 'If-None-Match': '*', 'Content-Length': String(body.length) },
+    body,
+  });
+  if (response.status === 412) {
+    log(`"${url}" exists already; keeping it.`);
+    return discard(response);
   }
-  await updateFileByQuery(session, fileUrl, `${PREFIXES} DELETE DATA {${sharedKeyEntryText(resourceId, old)}};`);
+  if (response.ok) return discard(response);
+  throw await responseError(response, url, () => `Failed to create the shared-key file "${url}"`);
+}
+
+/** Every stored value of one entry, as a DELETE DATA update; none when the entry is absent. */
+export function sharedKeyEntryDeletion(fileText: string, subjectIri: string): string | undefined {
+  const predicates = parseTTLMap(fileText).get(subjectIri);
+  if (!predicates) return undefined;
+  const triples = ENTRY_PREDICATES.flatMap((name) =>
+    [...(predicates.get(`${APP_DATA_NS}${name}`) ?? [])].map(
+      (value) => `<${subjectIri}> data:${name} "${sparqlStringContent(value)}".`,
+    ),
+  );
+  if (triples.length === 0) return undefined;
+  return `PREFIX data: <${APP_DATA_NS}> DELETE DATA {${triples.join(' ')}};`;
+}
+
+/** Removes the entry `subjectIri` from the user's own shared-key file; a missing file or entry does nothing. */
+export async function removeOwnSharedKeyEntry(session: PodSession, subjectIri: string): Promise<boolean> {
+  const fileUrl = ownSharedKeyFileUrl(session);
+  let text: string;
+  try {
+    text = utf8DecodeStrict(await getResource(session, fileUrl));
+  } catch (error) {
+    if (isPodError(error, 'notFound')) return false;
+    throw error;
+  }
+  const deletion = sharedKeyEntryDeletion(text, subjectIri);
+  if (!deletion) {
+    log(`No shared key entry ${subjectIri} in "${fileUrl}", nothing to remove.`);
+    return false;
+  }
+  await updateFileByQuery(session, fileUrl, deletion);
+  return true;
 }

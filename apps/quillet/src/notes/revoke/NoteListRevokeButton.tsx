@@ -1,0 +1,61 @@
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import Delete from '@mui/icons-material/Delete';
+import { createDebugLog } from '@quillet/debug-log';
+import { useSolidSession } from '@quillet/corvane';
+import { useScreenContext } from '../../common/screenContext.ts';
+import type { Note } from '../../models/note.ts';
+import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
+import { withdrawSharedNote } from '../../services/withdrawSharedNote.ts';
+import { revokeQuestionText } from '../../utils/noteDisplayTexts.ts';
+import { readableTextOn } from '../../views/buttons/readableText.ts';
+import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
+
+const log = createDebugLog('quillet.NoteListRevokeButton');
+
+/**
+ * Withdraws the given shared notes from the user's records, one after
+ * another, after a confirmation: each gets a "revoke" entry in the user's own
+ * log (so it is no longer listed) and its key copy goes. Nothing in the
+ * owners' PODs changes. A failed withdrawal does not stop the others; the
+ * next load offers that note again.
+ */
+export function NoteListRevokeButton({
+  notes,
+  after,
+  controller,
+}: {
+  notes: readonly Note[];
+  after: QuilletRoute;
+  controller: QuilletController;
+}) {
+  const session = useSolidSession();
+  const screen = useScreenContext();
+
+  const press = async () => {
+    const yes = await askConfirmation(<Typography>{revokeQuestionText(notes.length)}</Typography>);
+    if (!yes) return;
+    const progress = openProgressDialog('Revoking access!');
+    for (const note of notes) {
+      try {
+        await withdrawSharedNote(session, note);
+      } catch (error) {
+        log(`Withdrawing ${note.noteUrl} failed: `, error);
+      }
+    }
+    progress.close();
+    if (screen.mounted) controller.navigate(after);
+  };
+
+  return (
+    <Button
+      variant="contained"
+      startIcon={<Delete />}
+      disabled={notes.length === 0}
+      onClick={() => void press()}
+      sx={{ backgroundColor: '#FF584D', color: readableTextOn('#FF584D') }}
+    >
+      REVOKE
+    </Button>
+  );
+}

@@ -1,0 +1,97 @@
+// Asks for one or more security keys: one secret field per key, Enter moves
+// to the next field and submits from the last.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { showDialog } from '../../services/overlays.tsx';
+import { SecretField } from '../securityKey/SecretField.tsx';
+
+export interface BackupKeyField {
+  /** The name the entered text is returned under. */
+  key: string;
+  label: string;
+}
+
+function KeyPrompt({
+  title,
+  text,
+  fields,
+  close,
+}: {
+  title: string;
+  text: string;
+  fields: readonly BackupKeyField[];
+  close: (values?: Record<string, string>) => void;
+}) {
+  const [values, setValues] = useState<Record<string, string>>(() =>
+    Object.fromEntries(fields.map((f) => [f.key, ''])),
+  );
+  const [checked, setChecked] = useState(false);
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const errorOf = (field: BackupKeyField) => (values[field.key] ? null : `Please enter ${field.label}.`);
+
+  const submit = () => {
+    setChecked(true);
+    if (fields.some((field) => errorOf(field))) return;
+    close(values);
+  };
+  const onKeyDown = (i: number) => (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (i < fields.length - 1) inputs.current[i + 1]?.focus();
+    else submit();
+  };
+
+  return (
+    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { width: 500, maxWidth: '100%' } } }}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ mb: 2 }}>{text}</DialogContentText>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {fields.map((field, i) => {
+            const error = checked ? errorOf(field) : null;
+            return (
+              <SecretField
+                key={field.key}
+                name={field.key}
+                label={field.label}
+                autoFocus={i === 0}
+                inputRef={(input: HTMLInputElement | null) => {
+                  inputs.current[i] = input;
+                }}
+                value={values[field.key]}
+                error={!!error}
+                helperText={error ?? ' '}
+                onChange={(event) => setValues({ ...values, [field.key]: event.target.value })}
+                onKeyDown={onKeyDown(i)}
+              />
+            );
+          })}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button variant="contained" onClick={submit}>
+          Continue
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The entered keys by name, or null when the user cancelled. */
+export async function showBackupKeyPrompt(
+  title: string,
+  text: string,
+  fields: readonly BackupKeyField[],
+): Promise<Record<string, string> | null> {
+  const values = await showDialog<Record<string, string>>((close) => (
+    <KeyPrompt title={title} text={text} fields={fields} close={close} />
+  ));
+  return values ?? null;
+}
