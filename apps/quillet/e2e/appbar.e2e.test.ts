@@ -14,6 +14,7 @@ describe('app bar', () => {
       'Switch to Dark Mode',
       'Go to notes accessible to me',
       'Go to notes owned by me',
+      'Invite Others',
       'About',
     ]);
     await menu.getByRole('menuitem', { name: 'Go to notes owned by me' }).click();

@@ -9,6 +9,7 @@ import {
   SolidScaffoldController,
   SolidServerInfo,
   useSolidSession,
+  type SharedResourceNotice,
   type SolidScaffoldConfig,
 } from '@quillet/corvane';
 import { AppInfo } from '@quillet/tarnfold';
@@ -16,7 +17,9 @@ import { useEffect, useState } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
 import { appUrl, changeLogUrl, sourceUrl } from './constants/appSettings.ts';
 import { deviceFiles } from './common/deviceFiles.ts';
+import { accessModes } from './notes/list/noteListLogic.ts';
 import { renderRoute } from './routes.tsx';
+import { sharedNoteOfNotice } from './services/sharedNoteOfNotice.ts';
 import { MY_NOTES_ROUTE, NEW_NOTE_ROUTE, NOTES_ROUTE, type QuilletRoute } from './routeTypes.ts';
 
 const ABOUT_TEXT = `Quillet is a private and shareable notes manager that keeps your notes encrypted in your personal Solid Pod. Your Pod can be hosted on any Solid server, and encryption protects your notes against casual access by anyone, including the server administrators.
@@ -41,7 +44,7 @@ function useOnce<T>(create: () => T): T {
 
 /** Fills the shell with the app's menu, actions and texts. */
 export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) {
-  const { webId } = useSolidSession();
+  const { webId, pod } = useSolidSession();
   const controller = useOnce(() => new SolidScaffoldController<QuilletRoute>());
   const [loaded, setLoaded] = useState(false);
 
@@ -62,6 +65,19 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
       </Box>
     );
   }
+
+  // A note that is no longer shared leaves the user at the list of shared notes.
+  const openSharedNote = async ({ fileUrl }: SharedResourceNotice) => {
+    const note = await sharedNoteOfNotice(pod, fileUrl).catch(() => null);
+    if (!note) {
+      controller.navigate(NOTES_ROUTE);
+      return;
+    }
+    controller.navigate({
+      name: accessModes(note.permissionList).includes('read') ? 'viewNote' : 'nonReadableNote',
+      note,
+    });
+  };
 
   const config: SolidScaffoldConfig<QuilletRoute> = {
     menu: [
@@ -118,7 +134,7 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
         },
       ],
       narrowThreshold: 600,
-      defaultOverflowIds: ['all_notes', 'my_notes', 'theme_toggle', 'logout', 'about'],
+      defaultOverflowIds: ['all_notes', 'my_notes', 'theme_toggle', 'logout', 'about', 'invite_others'],
       showVersion: true,
       changeLogUrl,
     },
@@ -147,6 +163,7 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
       appUrl,
     },
     themeToggle: { enabled: true },
+    notifications: { onOpenSharedResource: (shared) => void openSharedNote(shared) },
     inviteConfig: {
       enabled: true,
       appName: 'Quillet',

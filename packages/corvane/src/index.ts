@@ -36,11 +36,13 @@ export { SolidThemeApp } from './views/theme/SolidThemeApp.tsx';
 export { SolidScaffold } from './views/scaffold/SolidScaffold.tsx';
 export { SolidScaffoldController, type SolidRoute } from './views/scaffold/SolidScaffoldController.ts';
 export {
+  SolidInviteOthersConfig,
   SolidServerInfo,
+  type SharedResourceNotice,
+  type SolidNotificationsConfig,
   type SolidAboutConfig,
   type SolidAppBarAction,
   type SolidAppBarConfig,
-  type SolidInviteOthersConfig,
   type SolidLoginStatus,
   type SolidMenuItem,
   type SolidScaffoldConfig,
@@ -49,6 +51,19 @@ export {
   type SolidThemeToggleConfig,
 } from './models/scaffoldConfig.ts';
 export { MarkdownTooltip } from './views/MarkdownTooltip.tsx';
+
+// Notifications and invitations.
+export { SolidNotificationButton } from './views/notifications/SolidNotificationButton.tsx';
+export {
+  openNotificationCentre,
+  SolidNotificationCentre,
+  type NotificationCentreSource,
+} from './views/notifications/SolidNotificationCentre.tsx';
+export {
+  InviteOthersDialog,
+  InviteOthersPopup,
+  type InviteOthersPopupProps,
+} from './views/invite/InviteOthersPopup.tsx';
 
 // Login.
 export { SolidLogin } from './views/login/SolidLogin.tsx';

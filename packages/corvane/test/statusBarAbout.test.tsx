@@ -5,6 +5,7 @@ import { createMemoryPreferences, setPreferences } from '@quillet/brightgate';
 import { setAppInfoSource } from '@quillet/tarnfold';
 import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import {
+  SolidInviteOthersConfig,
   SolidServerInfo,
   SolidSessionProvider,
   type SessionQueries,
@@ -177,6 +178,17 @@ describe('about box', () => {
     const about = await openAbout({ applicationName: 'Quillet' });
     await userEvent.click(about.getByRole('button', { name: 'Settings' }));
     expect(await screen.findByText('Menu Layout')).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('Invite closes the box and opens the invitation of the app', async () => {
+    const about = await openAbout({
+      applicationName: 'Quillet',
+      inviteConfig: SolidInviteOthersConfig.shellDefault('Quillet', 'https://quillet.example/'),
+    });
+    await userEvent.click(about.getByRole('button', { name: 'Invite' }));
+    const invite = await screen.findByRole('dialog', { name: 'Invite others to Quillet' });
+    expect(within(invite).getByRole('button', { name: 'Copy' })).toBeEnabled();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 

@@ -32,6 +32,7 @@ export {
   NotLoggedInException,
   PartlyStoredException,
   PodError,
+  RecipientNotReadyException,
   ResourceNotDecryptableException,
   ResourceNotExistException,
   SecurityKeyNotAvailableException,
@@ -126,6 +127,16 @@ export {
   readPermissionFileList,
   type PermissionFileEntry,
 } from './readPermission.ts';
+
+// Notifications between users.
+export { derivePairId } from './notifications/pairId.ts';
+export { PodNotification, type NewNotification } from './notifications/podNotification.ts';
+export type { NotificationPairKey } from './notifications/notificationPairKey.ts';
+export type { NotificationPairKeyManager, KeyRecord, InvitePayload } from './notifications/NotificationPairKeyManager.ts';
+export type { NotificationPairOutbox } from './notifications/NotificationPairOutbox.ts';
+export type { NotificationSession } from './notifications/NotificationSession.ts';
+export { sendNotification } from './notifications/sendNotification.ts';
+export { fetchNotifications } from './notifications/fetchNotifications.ts';
 
 // Turtle.
 export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './constants/namespaceIris.ts';

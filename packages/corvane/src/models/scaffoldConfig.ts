@@ -101,6 +101,8 @@ export interface SolidAboutConfig {
   /** With the profile on, Settings is reached from the profile menu instead of the about box. */
   profileEnabled?: boolean;
   appUrl?: string;
+  /** The invitation the "Invite" button offers; the shell fills it in. */
+  inviteConfig?: SolidInviteOthersConfig;
 }
 
 export interface SolidThemeToggleConfig {
@@ -112,9 +114,48 @@ export interface SolidInviteOthersConfig {
   appName: string;
   appUrl: string;
   description: string;
+  /** "{appName}", "{appUrl}" and "{appDescription}" stand for the values above. */
   messageTemplate: string;
   subject: string;
+  /** Markdown. */
   tooltip: string;
+}
+
+export const SolidInviteOthersConfig = {
+  buildMessage(config: SolidInviteOthersConfig, appName: string): string {
+    return config.messageTemplate
+      .replaceAll('{appName}', appName)
+      .replaceAll('{appUrl}', config.appUrl)
+      .replaceAll('{appDescription}', config.description);
+  },
+
+  /** The shell's own invitation, for an app that configures none. */
+  shellDefault(appName: string, appUrl: string): SolidInviteOthersConfig {
+    return {
+      enabled: true,
+      appName,
+      appUrl,
+      description: 'an app for your Solid POD',
+      messageTemplate: 'You might like to try the {appName} app, available online here:\n\n{appUrl}',
+      subject: `Try the ${appName} app on your Solid POD`,
+      tooltip: `\n  **Invite Others**\n\n  Tap to invite someone else to try ${appName}.\n\n  `,
+    };
+  },
+};
+
+export interface SolidNotificationsConfig {
+  /** Opens what a grant notification tells about; the centre closes first. */
+  onOpenSharedResource?: (shared: SharedResourceNotice) => void;
+}
+
+/** What a grant notification says was shared. */
+export interface SharedResourceNotice {
+  fileUrl: string;
+  fileUrls: string[];
+  fileTitle: string;
+  sharedBy: string;
+  owner: string;
+  permissions: string;
 }
 
 export interface SolidScaffoldConfig<R extends SolidRoute = SolidRoute> {
@@ -129,6 +170,7 @@ export interface SolidScaffoldConfig<R extends SolidRoute = SolidRoute> {
   aboutConfig?: SolidAboutConfig;
   themeToggle?: SolidThemeToggleConfig;
   inviteConfig?: SolidInviteOthersConfig;
+  notifications?: SolidNotificationsConfig;
   narrowScreenThreshold: number;
   /** The device's file dialogs, for the profile menu's backup. */
   deviceFiles?: SolidDeviceFiles;

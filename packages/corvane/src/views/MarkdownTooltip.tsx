@@ -12,10 +12,13 @@ export function MarkdownTooltip({
   message,
   children,
   placement,
+  enterDelay = 400,
 }: {
   message?: string;
   children: ReactElement;
   placement?: TooltipProps['placement'];
+  /** Milliseconds the pointer rests before the tooltip opens. */
+  enterDelay?: number;
 }) {
   const html = useMemo(() => (message ? renderMarkdown(message.trim()) : ''), [message]);
   if (!message) return children;
@@ -32,7 +35,7 @@ export function MarkdownTooltip({
       disableFocusListener
       // Never in the way of the controls around it.
       disableInteractive
-      enterDelay={400}
+      enterDelay={enterDelay}
     >
       {children}
     </Tooltip>

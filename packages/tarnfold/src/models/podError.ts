@@ -160,6 +160,14 @@ export class SecurityKeyNotAvailableException extends PodError {
   }
 }
 
+/** A recipient cannot take a share or a notification until they log in to the app once. */
+export class RecipientNotReadyException extends PodError {
+  constructor(message: string, details: PodErrorDetails = {}) {
+    super('recipientNotReady', message, details);
+    named(this, 'RecipientNotReadyException');
+  }
+}
+
 /** The server offers no usable account interface. */
 export class CssAccountApiNotSupportedException extends PodError {
   constructor(message: string, details: PodErrorDetails = {}) {

@@ -3,6 +3,7 @@
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
 import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
+import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
 import type { PodLocation } from '../utils/paths/resourceUrls.ts';
@@ -20,6 +21,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly podRoot: string;
   readonly http: PodHttpClient;
   readonly keys: KeyManager;
+  /** Pair keys, outboxes and what polling has seen of the partners' outboxes. */
+  readonly notifications: NotificationSession;
   /** Where the user's credentials may go: the own POD, and owners' storages once confirmed. */
   readonly storages: TrustedStorages;
 
@@ -34,6 +37,7 @@ export class PodSession implements PodClient, PodLocation {
     // Anything outside the trusted storages is asked without credentials.
     this.http = new PodHttpClient(auth.requestHeaders, { authorises: (url) => this.storages.contains(url) });
     this.keys = new KeyManager(this);
+    this.notifications = new NotificationSession(this);
   }
 
   /** Whether the session still holds a token that has not expired. */
@@ -49,5 +53,6 @@ export class PodSession implements PodClient, PodLocation {
   end(): void {
     this.auth.end();
     this.keys.forgetAll();
+    this.notifications.clear();
   }
 }

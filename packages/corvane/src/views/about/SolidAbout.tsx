@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import Feedback from '@mui/icons-material/Feedback';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MenuBook from '@mui/icons-material/MenuBook';
+import Share from '@mui/icons-material/Share';
 import Tune from '@mui/icons-material/Tune';
 import { createDebugLog } from '@quillet/debug-log';
 import { AppInfo } from '@quillet/tarnfold';
@@ -17,6 +18,7 @@ import type { SolidAboutConfig } from '../../models/scaffoldConfig.ts';
 import { showDialog } from '../../services/overlays.tsx';
 import { dedent, markdownWithOutsideLinks } from '../markdownText.ts';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
+import { InviteOthersDialog } from '../invite/InviteOthersPopup.tsx';
 import { SolidPreferencesDialog } from '../preferences/SolidPreferencesDialog.tsx';
 
 const log = createDebugLog('corvane.SolidAbout');
@@ -88,6 +90,11 @@ function AboutBox({
     close();
     void SolidPreferencesDialog.show(options);
   };
+  const invite = config.inviteConfig;
+  const openInvite = () => {
+    close();
+    if (invite) void InviteOthersDialog.show(invite);
+  };
 
   return (
     <Dialog open onClose={close} aria-label="About" slotProps={{ paper: { sx: { maxWidth: 600, width: '100%' } } }}>
@@ -119,6 +126,13 @@ function AboutBox({
             <Button startIcon={<Tune />} onClick={openSettings}>
               Settings
             </Button>
+          )}
+          {invite && (
+            <MarkdownTooltip message={dedent(invite.tooltip)}>
+              <Button startIcon={<Share />} onClick={openInvite}>
+                Invite
+              </Button>
+            </MarkdownTooltip>
           )}
           {moreInfo && (
             <MarkdownTooltip message={dedent(MORE_INFO_TOOLTIP)}>

@@ -8,8 +8,18 @@ import MenuIcon from '@mui/icons-material/Menu';
 import Waves from '@mui/icons-material/Waves';
 import { VersionWidget } from '@quillet/version-label';
 import { useEffect } from 'react';
+import { InviteOthersDialog } from '../invite/InviteOthersPopup.tsx';
+import { openNotificationCentre, type NotificationCentreSource } from '../notifications/SolidNotificationCentre.tsx';
+import { SolidNotificationButton } from '../notifications/SolidNotificationButton.tsx';
+import { useNotificationSource } from '../notifications/useNotificationSource.ts';
 import { useSolidSession } from '../../services/solidSession.tsx';
-import type { SolidAboutConfig, SolidAppBarAction, SolidAppBarConfig } from '../../models/scaffoldConfig.ts';
+import type {
+  SolidAboutConfig,
+  SolidAppBarAction,
+  SolidAppBarConfig,
+  SolidInviteOthersConfig,
+  SolidNotificationsConfig,
+} from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
 import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
 import { showSolidAbout, SolidAboutButton } from '../about/SolidAbout.tsx';
@@ -32,14 +42,20 @@ function AppBarButtonView({
   button,
   aboutConfig,
   loggedIn,
+  notifications,
 }: {
   button: AppBarButton;
   aboutConfig?: SolidAboutConfig;
   loggedIn: boolean;
+  notifications: NotificationCentreSource;
 }) {
   switch (button.kind) {
     case 'themeToggle':
       return <SolidThemeToggleButton />;
+    case 'notifications':
+      return <SolidNotificationButton key="solid_notifications" source={notifications} />;
+    case 'inviteOthers':
+      return null;
     case 'about':
       return aboutConfig ? <SolidAboutButton config={aboutConfig} loggedIn={loggedIn} /> : null;
     case 'action':
@@ -68,6 +84,8 @@ function ActionButton({ action }: { action: SolidAppBarAction }) {
 export function SolidAppBar({
   config,
   aboutConfig,
+  inviteConfig,
+  notificationsConfig,
   width,
   narrow,
   loggedIn,
@@ -78,6 +96,8 @@ export function SolidAppBar({
 }: {
   config: SolidAppBarConfig;
   aboutConfig?: SolidAboutConfig;
+  inviteConfig?: SolidInviteOthersConfig;
+  notificationsConfig?: SolidNotificationsConfig;
   width: number;
   narrow: boolean;
   loggedIn: boolean;
@@ -87,16 +107,30 @@ export function SolidAppBar({
   onProfileMenu: (entry: ProfileMenuEntry) => void;
 }) {
   const theme = useTheme();
+  const session = useSolidSession();
+  const notifications = useNotificationSource(session, notificationsConfig);
   const { config: preferences } = useNotifier(SolidPreferencesNotifier);
   // Every build brings the stored button settings up to date with the buttons this bar has.
   useEffect(() => SolidAppBarActionsManager.initializeIfNeeded(config));
 
-  const library = { themeToggle: showThemeToggle, about: !!aboutConfig && aboutConfig.showAboutButton !== false };
+  const library = {
+    themeToggle: showThemeToggle,
+    about: !!aboutConfig && aboutConfig.showAboutButton !== false,
+    notifications: true,
+    inviteOthers: !!inviteConfig?.enabled,
+  };
   const stored = preferences.appBarActions;
   const onBar = SolidAppBarOrderedActionsBuilder.build(config, stored, library, width);
   const inOverflow = SolidAppBarOrderedActionsBuilder.overflow(config, stored, library, width);
   const openAbout = () => {
     if (aboutConfig) void showSolidAbout(aboutConfig, { loggedIn });
+  };
+  const overflowHandlers = {
+    onAbout: openAbout,
+    onNotifications: () => void openNotificationCentre(notifications),
+    onInviteOthers: () => {
+      if (inviteConfig) void InviteOthersDialog.show(inviteConfig);
+    },
   };
   const titleColour = config.backgroundColor
     ? isDark(config.backgroundColor)
@@ -133,9 +167,15 @@ export function SolidAppBar({
           </Box>
         )}
         {onBar.map((button) => (
-          <AppBarButtonView key={button.item.id} button={button} aboutConfig={aboutConfig} loggedIn={loggedIn} />
+          <AppBarButtonView
+            key={button.item.id}
+            button={button}
+            aboutConfig={aboutConfig}
+            loggedIn={loggedIn}
+            notifications={notifications}
+          />
         ))}
-        {SolidAppBarOverflowHandler.handleOverflowMenu(inOverflow, openAbout)}
+        {SolidAppBarOverflowHandler.handleOverflowMenu(inOverflow, overflowHandlers)}
         <Box sx={{ pr: 1 }}>
           <ProfileMenuChip onSelect={onProfileMenu} />
         </Box>

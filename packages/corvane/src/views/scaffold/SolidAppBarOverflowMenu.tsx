@@ -6,6 +6,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Share from '@mui/icons-material/Share';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useSolidSession } from '../../services/solidSession.tsx';
 import { useNotifier } from '../../services/notifier.ts';
@@ -50,7 +52,14 @@ function SolidAppBarOverflowMenu({ entries }: { entries: Entry[] }) {
   );
 }
 
-function ThemeAwareOverflowMenu({ buttons, onAbout }: { buttons: AppBarButton[]; onAbout: () => void }) {
+/** What the library's own entries do. */
+export interface OverflowHandlers {
+  onAbout: () => void;
+  onNotifications: () => void;
+  onInviteOthers: () => void;
+}
+
+function ThemeAwareOverflowMenu({ buttons, handlers }: { buttons: AppBarButton[]; handlers: OverflowHandlers }) {
   const { leaveGuard } = useSolidSession();
   const { mode } = useNotifier(SolidThemeNotifier);
   const brightness = usePlatformBrightness();
@@ -64,7 +73,16 @@ function ThemeAwareOverflowMenu({ buttons, onAbout }: { buttons: AppBarButton[];
           run: () => SolidThemeNotifier.toggleTheme(),
         };
       case 'about':
-        return { id: button.item.id, icon: <InfoOutlined />, label: button.item.label, run: onAbout };
+        return { id: button.item.id, icon: <InfoOutlined />, label: button.item.label, run: handlers.onAbout };
+      case 'notifications':
+        return {
+          id: button.item.id,
+          icon: <NotificationsNone />,
+          label: button.item.label,
+          run: handlers.onNotifications,
+        };
+      case 'inviteOthers':
+        return { id: button.item.id, icon: <Share />, label: 'Invite Others', run: handlers.onInviteOthers };
       case 'action':
         return {
           id: button.item.id,
@@ -79,8 +97,8 @@ function ThemeAwareOverflowMenu({ buttons, onAbout }: { buttons: AppBarButton[];
 
 export const SolidAppBarOverflowHandler = {
   /** The overflow menu button for the buttons that moved off the bar, or nothing when none did. */
-  handleOverflowMenu(buttons: AppBarButton[], onAbout: () => void): ReactElement | null {
+  handleOverflowMenu(buttons: AppBarButton[], handlers: OverflowHandlers): ReactElement | null {
     if (buttons.length === 0) return null;
-    return <ThemeAwareOverflowMenu buttons={buttons} onAbout={onAbout} />;
+    return <ThemeAwareOverflowMenu buttons={buttons} handlers={handlers} />;
   },
 };

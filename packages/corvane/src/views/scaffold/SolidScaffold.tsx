@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import { createDebugLog } from '@quillet/debug-log';
 import { AppInfo } from '@quillet/tarnfold';
 import { cloneElement, useCallback, useEffect, useRef, useState } from 'react';
-import type { SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';
+import { SolidInviteOthersConfig, type SolidScaffoldConfig } from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
 import { SolidPreferencesNotifier } from '../../services/preferencesNotifier.ts';
 import { useSolidSession } from '../../services/solidSession.tsx';
@@ -23,6 +23,7 @@ import { showSecurityKeyManager } from '../securityKey/SolidSecurityKeyManager.t
 import { SolidDynamicLoginStatus } from '../statusBar/SolidDynamicLoginStatus.tsx';
 import type { ProfileMenuEntry } from './ProfileMenuChip.tsx';
 import type { SolidRoute } from './SolidScaffoldController.ts';
+import { InviteConfigContext } from '../../services/inviteConfigContext.ts';
 import { SecurityKeyStatusChangedContext } from './securityKeyStatusChanged.ts';
 import { SolidAppBar } from './SolidAppBar.tsx';
 import { SolidNavBar } from './SolidNavBar.tsx';
@@ -105,6 +106,11 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
       );
 
   const narrow = width < config.narrowScreenThreshold;
+  // The about box always offers an invitation: the app's, else the shell's own.
+  const inviteConfig =
+    config.inviteConfig ??
+    SolidInviteOthersConfig.shellDefault(config.appBar.title, config.aboutConfig?.appUrl ?? window.location.origin);
+  const aboutConfig = config.aboutConfig && { ...config.aboutConfig, inviteConfig };
   const menuInBottomBar = narrow && menu.length > 0 && SolidPreferencesNotifier.menuInBottomBarForScaffold;
   const shownVersion = version === null ? null : version || '0.0.0+0';
 
@@ -138,7 +144,9 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }} data-layout={narrow ? 'narrow' : 'wide'}>
         <SolidAppBar
           config={config.appBar}
-          aboutConfig={config.aboutConfig}
+          aboutConfig={aboutConfig}
+          inviteConfig={inviteConfig}
+          notificationsConfig={config.notifications}
           width={width}
           narrow={narrow}
           loggedIn={!!webId}
@@ -151,7 +159,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
         <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
           {!narrow && <SolidNavBar menu={menu} selectedIndex={effectiveIndex} onSelect={select} />}
           <Box component="main" sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>
-            {page}
+            <InviteConfigContext.Provider value={inviteConfig}>{page}</InviteConfigContext.Provider>
           </Box>
         </Box>
         {config.statusBar && (

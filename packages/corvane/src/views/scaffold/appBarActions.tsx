@@ -10,6 +10,7 @@ export const THEME_TOGGLE_ID = 'theme_toggle';
 export const NOTIFICATIONS_ID = 'notifications';
 export const ABOUT_ID = 'about';
 export const LOGOUT_ID = 'logout';
+export const INVITE_OTHERS_ID = 'invite_others';
 
 const ABOUT_ORDER = 999999;
 
@@ -17,6 +18,10 @@ const ABOUT_ORDER = 999999;
 export interface LibraryButtons {
   themeToggle: boolean;
   about: boolean;
+  /** The bell of the notification centre. */
+  notifications: boolean;
+  /** The invitation entry, which lives in the overflow menu only. */
+  inviteOthers: boolean;
 }
 
 function defaultItem(
@@ -74,6 +79,8 @@ export const SolidAppBarActionsManager = {
 export type AppBarButton =
   | { kind: 'themeToggle'; item: SolidAppBarActionItem }
   | { kind: 'about'; item: SolidAppBarActionItem }
+  | { kind: 'notifications'; item: SolidAppBarActionItem }
+  | { kind: 'inviteOthers'; item: SolidAppBarActionItem }
   | { kind: 'action'; item: SolidAppBarActionItem; action: SolidAppBarAction };
 
 /** Each offered button with its stored settings, or its defaults while none are stored. */
@@ -90,13 +97,18 @@ function offeredButtons(
       showInOverflow: config.defaultOverflowIds.includes(id),
       order,
     };
-  // The notifications button joins once the notification centre exists.
   const buttons: AppBarButton[] = config.actions.map((action, i) => ({
     kind: 'action',
     item: settings(action.id, action.tooltip, 100 + i),
     action,
   }));
   if (library.themeToggle) buttons.push({ kind: 'themeToggle', item: settings(THEME_TOGGLE_ID, 'Theme Toggle', 0) });
+  if (library.notifications) {
+    buttons.push({ kind: 'notifications', item: settings(NOTIFICATIONS_ID, 'Notifications', 800) });
+  }
+  if (library.inviteOthers) {
+    buttons.push({ kind: 'inviteOthers', item: settings(INVITE_OTHERS_ID, 'Invite Others', 850) });
+  }
   if (library.about) buttons.push({ kind: 'about', item: settings(ABOUT_ID, 'About', ABOUT_ORDER) });
   return buttons.filter((b) => b.item.isVisible).sort((a, b) => a.item.order - b.item.order);
 }
@@ -110,7 +122,9 @@ export const SolidAppBarOrderedActionsBuilder = {
     width: number,
   ): AppBarButton[] {
     const narrow = width < config.narrowThreshold;
-    return offeredButtons(config, stored, library).filter((b) => !(narrow && b.item.showInOverflow));
+    return offeredButtons(config, stored, library).filter(
+      (b) => b.kind !== 'inviteOthers' && !(narrow && b.item.showInOverflow),
+    );
   },
 
   /** The buttons listed in the overflow menu at `width`; none from the narrow threshold up. */

@@ -11,11 +11,14 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { getAccessMode, RecipientType, SolidFunctionCallStatus, type Permission } from '@quillet/tarnfold';
 import { createDebugLog } from '@quillet/debug-log';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { SolidInviteOthersConfig } from '../../models/scaffoldConfig.ts';
+import { InviteConfigContext } from '../../services/inviteConfigContext.ts';
 import { showSnackBar } from '../../services/overlays.tsx';
 import { useSolidSession } from '../../services/solidSession.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
 import { reportGrantFailure } from './grantDialogs.tsx';
+import { notifyRecipients, reportNotifyOutcome, type SendCall } from './notifyRecipients.ts';
 import { openGrantPermissionForm, type GrantPermissionFormProps } from './GrantPermissionForm.tsx';
 import { loadPermissionData, type PermissionData } from './permissionData.ts';
 import { shownResourceName } from './resourceNames.ts';
@@ -39,11 +42,13 @@ export interface GrantPermissionUiProps {
   recipientTypeList: readonly string[];
   backgroundColor?: string;
   isFile?: boolean;
-  /** Test seams: the form's WebID profile check and WebID suggestions. */
+  /** The invitation offered for recipients without a POD set up; the shell's when absent. */
+  inviteConfig?: SolidInviteOthersConfig;
+  /** Test seams: the form's WebID profile check and WebID suggestions, and the notification sender. */
   formOverrides?: Pick<
     GrantPermissionFormProps,
     'checkProfile' | 'grant' | 'loadSuggestions' | 'loadGroups' | 'removeGroup'
-  >;
+  > & { sendNotification?: SendCall };
 }
 
 function useMounted() {
@@ -59,6 +64,8 @@ function useMounted() {
 
 export function GrantPermissionUi(props: GrantPermissionUiProps) {
   const { pod } = useSolidSession();
+  const shellInvite = useContext(InviteConfigContext);
+  const inviteConfig = props.inviteConfig ?? shellInvite;
   const { resourceNames, isExternalRes = false } = props;
   // A name typed into the screen says itself whether it is a file.
   const [enteredIsFile, setEnteredIsFile] = useState(true);
@@ -110,6 +117,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
       return;
     }
     const resources = resourceNames.length > 0 ? resourceNames : [first];
+    const { sendNotification, ...formOverrides } = props.formOverrides ?? {};
     const outcome = await openGrantPermissionForm({
       pod,
       resources,
@@ -119,11 +127,11 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
       granterWebId: data.granterWebId,
       accessModes: props.accessModeList.map(getAccessMode),
       recipientTypes: props.recipientTypeList.map((code) => RecipientType.getInstanceByValue(code)),
-      ...props.formOverrides,
+      ...formOverrides,
     });
     if (!outcome) return;
     if (outcome.status !== SolidFunctionCallStatus.success) {
-      await reportGrantFailure(outcome.status, first);
+      await reportGrantFailure(outcome.status, first, { config: inviteConfig, isShown: () => mounted.current });
       return;
     }
     showSnackBar('File access permissions granted successfully!', { severity: 'success' });
@@ -133,6 +141,23 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
       } catch (error) {
         log('Saving the group failed: ', error);
       }
+    }
+    if (outcome.recipientType === RecipientType.individual || outcome.recipientType === RecipientType.group) {
+      const delivery = await notifyRecipients(
+        pod,
+        {
+          resources,
+          isExternalRes,
+          isFile,
+          title: props.title,
+          granterWebId: data.granterWebId,
+          ownerWebId: data.ownerWebId,
+          permissions: outcome.permissions,
+          recipients: outcome.recipients,
+        },
+        sendNotification,
+      );
+      void reportNotifyOutcome(delivery);
     }
     await load(first, true);
   };

@@ -6,6 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { RecipientType, SolidFunctionCallStatus } from '@quillet/tarnfold';
+import type { SolidInviteOthersConfig } from '../../models/scaffoldConfig.ts';
+import { InviteOthersDialog } from '../invite/InviteOthersPopup.tsx';
 import { showDialog } from '../../services/overlays.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
@@ -13,6 +15,7 @@ import { NO_ACL_TEXT } from './permissionData.ts';
 import {
   CANCEL_PUBLIC_TOOLTIP,
   GRANT_FAILED_TEXT,
+  INVITE_TOOLTIP,
   NOT_INITIALISED_TEXT,
   NOT_NOW_TOOLTIP,
   SHARE_AUTH_TOOLTIP,
@@ -58,24 +61,43 @@ export async function confirmPublicSharingDecryption(recipientType: RecipientTyp
   return answer === true;
 }
 
-async function showNotInitialised(): Promise<void> {
-  await showDialog((close) => (
-    <Dialog open onClose={() => close()}>
+export interface InviteOffer {
+  config: SolidInviteOthersConfig | null;
+  /** Whether the screen that asked is still shown. */
+  isShown: () => boolean;
+}
+
+async function showNotInitialised(invite: InviteOffer): Promise<void> {
+  const { config } = invite;
+  const answer = await showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)}>
       <DialogTitle>Recipient has not set up a POD</DialogTitle>
       <DialogContent>{NOT_INITIALISED_TEXT}</DialogContent>
       <DialogActions>
         <MarkdownTooltip message={NOT_NOW_TOOLTIP}>
-          <Button onClick={() => close()}>Not now</Button>
+          <Button onClick={() => close(false)}>Not now</Button>
         </MarkdownTooltip>
+        {config && (
+          <MarkdownTooltip message={INVITE_TOOLTIP}>
+            <Button variant="contained" onClick={() => close(true)}>
+              Invite
+            </Button>
+          </MarkdownTooltip>
+        )}
       </DialogActions>
     </Dialog>
   ));
+  if (answer === true && config) await InviteOthersDialog.show(config, { isShown: invite.isShown });
 }
 
 /** Shows why a grant did not succeed. */
-export async function reportGrantFailure(status: SolidFunctionCallStatus, firstResource: string): Promise<void> {
+export async function reportGrantFailure(
+  status: SolidFunctionCallStatus,
+  firstResource: string,
+  invite: InviteOffer = { config: null, isShown: () => true },
+): Promise<void> {
   if (status === SolidFunctionCallStatus.fail) return showAlert('Permission granting failed', GRANT_FAILED_TEXT);
-  if (status === SolidFunctionCallStatus.notInitialised) return showNotInitialised();
+  if (status === SolidFunctionCallStatus.notInitialised) return showNotInitialised(invite);
   if (status === SolidFunctionCallStatus.noAclFound) return showAlert('Notice', NO_ACL_TEXT);
   if (status === SolidFunctionCallStatus.fileNotExists) {
     return showAlert('Notice', `The resource "${firstResource}" does not exist on the Pod. Please create it first.`);

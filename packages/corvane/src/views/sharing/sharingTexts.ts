@@ -92,3 +92,14 @@ export const GRANT_FAILED_TEXT =
 
 export const NOT_INITIALISED_TEXT =
   'One or more of the WebIDs you entered have not yet initialised their POD. Ask them to log in once to set up their data vault — then you can grant access. Would you like to send them an invitation now?';
+
+export const INVITE_TOOLTIP = tooltip(
+  [
+    '**Invite this user**',
+    '',
+    'Open the Invite Others dialog so you can send the',
+    'recipient a link to the app, prompting them to set up',
+    'their data vault.',
+  ],
+  10,
+);

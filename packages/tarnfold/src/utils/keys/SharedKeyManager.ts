@@ -76,7 +76,8 @@ export async function readSharedIndKey(session: PodSession): Promise<SharedKeyTa
   return read;
 }
 
-function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
+/** Unwraps a value wrapped for the user (RSA PKCS#1 v1.5 over Base64) with the user's private key. */
+export function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
   const bytes = base64ToBytes(wrapped);
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);

@@ -1,0 +1,97 @@
+// The app bar's bell: the number of notifications not yet opened on this
+// device, kept fresh every 10 seconds while the page is visible.
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import { createDebugLog } from '@quillet/debug-log';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { readIdSet } from './notificationIdSets.ts';
+import { openNotificationCentre, type NotificationCentreSource } from './SolidNotificationCentre.tsx';
+
+const log = createDebugLog('corvane.notifications');
+
+export const REFRESH_INTERVAL_MS = 10_000;
+
+export function SolidNotificationButton({ source }: { source: NotificationCentreSource }) {
+  const [count, setCount] = useState(0);
+  const refreshing = useRef(false);
+  const shown = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const refreshUnreadCount = useCallback(async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    try {
+      if (!(await source.isUserLoggedIn())) {
+        if (shown.current) setCount(0);
+        return;
+      }
+      const [notifications, read] = await Promise.all([source.fetchNotifications(), readIdSet('read', source.webId)]);
+      if (shown.current) setCount(notifications.filter((n) => !read.has(n.id)).length);
+    } catch (error) {
+      log('[NOTIF] Failed to refresh unread count: ', error);
+    } finally {
+      refreshing.current = false;
+    }
+  }, [source]);
+
+  const stopTimer = useCallback(() => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  // A hidden tab asks nothing: polling resumes, with a refresh, when it shows again.
+  const restartTimer = useCallback(() => {
+    stopTimer();
+    if (document.visibilityState === 'hidden') return;
+    timer.current = setInterval(() => void refreshUnreadCount(), REFRESH_INTERVAL_MS);
+  }, [refreshUnreadCount, stopTimer]);
+
+  useEffect(() => {
+    shown.current = true;
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        stopTimer();
+        return;
+      }
+      void refreshUnreadCount().then(() => shown.current && restartTimer());
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    void refreshUnreadCount();
+    restartTimer();
+    return () => {
+      shown.current = false;
+      document.removeEventListener('visibilitychange', onVisibility);
+      stopTimer();
+    };
+  }, [refreshUnreadCount, restartTimer, stopTimer]);
+
+  const openCentre = async () => {
+    await openNotificationCentre(source);
+    if (!shown.current) return;
+    await refreshUnreadCount();
+    if (shown.current) restartTimer();
+  };
+
+  return (
+    <Tooltip title="Notifications">
+      <IconButton
+        key="solid_notifications"
+        color="inherit"
+        aria-label={count > 0 ? `Notifications, ${count} unread` : 'Notifications'}
+        data-action-id="notifications"
+        onClick={() => void openCentre()}
+      >
+        <Badge
+          badgeContent={count}
+          invisible={count < 1}
+          data-testid="notification-count"
+          sx={{ '& .MuiBadge-badge': { bgcolor: 'grey.600', color: '#fff' } }}
+        >
+          <NotificationsNone />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}

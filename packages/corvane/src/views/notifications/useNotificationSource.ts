@@ -1,0 +1,28 @@
+import { fetchNotifications } from '@quillet/tarnfold';
+import { useMemo, useRef } from 'react';
+import type { SolidNotificationsConfig } from '../../models/scaffoldConfig.ts';
+import type { SolidSession } from '../../services/solidSession.tsx';
+import type { NotificationCentreSource } from './SolidNotificationCentre.tsx';
+
+/**
+ * Where the button and the centre get the session's notifications. It stays
+ * the same object while the session does: the app rebuilds its configuration
+ * on every render, and a new source would restart the button's polling.
+ */
+export function useNotificationSource(
+  session: SolidSession,
+  config: SolidNotificationsConfig | undefined,
+): NotificationCentreSource {
+  const latest = useRef(config);
+  latest.current = config;
+  const canOpen = config?.onOpenSharedResource !== undefined;
+  return useMemo(
+    () => ({
+      webId: session.webId,
+      isUserLoggedIn: () => session.queries.isUserLoggedIn(),
+      fetchNotifications: () => fetchNotifications(session.pod),
+      onOpenSharedResource: canOpen ? (shared) => latest.current?.onOpenSharedResource?.(shared) : undefined,
+    }),
+    [session, canOpen],
+  );
+}

@@ -1,0 +1,98 @@
+// Reads that remember which version they saw, and writes that only go through
+// when the resource is still at that version. A file rewritten as a whole by
+// several tabs or devices keeps every writer's change this way: a writer that
+// lost the race learns it (412) and starts again from the fresh copy.
+import { mimeTypeForUrl } from './mimeTypes.ts';
+import { discard, responseError, type PodClient } from './podHttpClient.ts';
+import { READ_HEADERS } from './resourceRead.ts';
+import { utf8 } from './requestHeaders.ts';
+
+/** A resource's body and the ETag it had when it was read (null when the server sends none). */
+export interface VersionedBody {
+  body: Uint8Array<ArrayBuffer>;
+  etag: string | null;
+}
+
+export const NOT_MODIFIED = 'notModified';
+
+/** The resource at `url`, or null when it does not exist. */
+export async function getVersioned(client: PodClient, url: string): Promise<VersionedBody | null> {
+  const result = await getIfChanged(client, url, null);
+  return result === NOT_MODIFIED ? null : result;
+}
+
+/**
+ * The resource at `url` unless it still has the ETag `etag` (then
+ * `NOT_MODIFIED`); null when it does not exist.
+ */
+export async function getIfChanged(
+  client: PodClient,
+  url: string,
+  etag: string | null,
+  { accept = '*/*' }: { accept?: string } = {},
+): Promise<VersionedBody | null | typeof NOT_MODIFIED> {
+  const headers: Record<string, string> = { ...READ_HEADERS, Accept: accept };
+  if (etag !== null) headers['If-None-Match'] = etag;
+  const response = await client.http.send({ method: 'GET', url, headers });
+  if (response.status === 304) {
+    await discard(response);
+    return NOT_MODIFIED;
+  }
+  if (response.status === 404) {
+    await discard(response);
+    return null;
+  }
+  if (response.status === 200) {
+    return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') };
+  }
+  throw await responseError(response, url, () =>
+    response.status === 403
+      ? `Access to ${url} is not allowed`
+      : `Failed to get resource ${url} (HTTP ${response.status})`,
+  );
+}
+
+/** What a conditional write expects to find: a version read before, or nothing at all. */
+export type WriteCondition = { ifMatch: string } | { ifAbsent: true };
+
+/** The condition for replacing what `read` saw; none when the server gave no version to match. */
+export function conditionAfter(read: VersionedBody | null): WriteCondition | null {
+  if (read === null) return { ifAbsent: true };
+  return read.etag === null ? null : { ifMatch: read.etag };
+}
+
+/**
+ * PUTs `content` to `url` when the resource is as `condition` says; false
+ * when it is not (it changed, or it exists already). Without a condition the
+ * write is plain, for servers that give no versions.
+ */
+export async function putIfUnchanged(
+  client: PodClient,
+  url: string,
+  content: string,
+  condition: WriteCondition | null,
+  { contentType = mimeTypeForUrl(url) }: { contentType?: string } = {},
+): Promise<boolean> {
+  const body = utf8(content);
+  const headers: Record<string, string> = {
+    Accept: '*/*',
+    'Content-Type': contentType,
+    'Content-Length': String(body.length),
+  };
+  if (condition && 'ifMatch' in condition) headers['If-Match'] = condition.ifMatch;
+  if (condition && 'ifAbsent' in condition) headers['If-None-Match'] = '*';
+  const response = await client.http.send({ method: 'PUT', url, headers, body });
+  if (response.status === 412) {
+    await discard(response);
+    return false;
+  }
+  if ([200, 201, 204, 205].includes(response.status)) {
+    await discard(response);
+    return true;
+  }
+  throw await responseError(response, url, (error) =>
+    response.status === 403
+      ? `Permission denied (HTTP 403) creating resource "${url}". You do not have write access to this location on the POD.\nERROR: ${error}`
+      : `Failed to create resource!\nURL: ${url}\nERROR: ${error}`,
+  );
+}
