@@ -13,6 +13,8 @@ export interface StartedSolidServer {
 export function startSolidServer(options?: {
   kind?: SolidServerKind;
   port?: number;
+  /** Community Solid Server only: the URL it is known by, when a proxy in front of it is reached there. */
+  baseUrl?: string;
   /** Community Solid Server only: its configuration. */
   config?: string;
   dataDir?: string;

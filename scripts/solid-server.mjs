@@ -32,13 +32,13 @@ export function freePort() {
   });
 }
 
-async function waitUntilUp(url, child, timeoutMs) {
+async function waitUntilUp(url, child, timeoutMs, { anyAnswer = false } = {}) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`Solid server exited with code ${child.exitCode}`);
     try {
       const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
-      if (res.status < 500) return;
+      if (res.status < 500 || anyAnswer) return;
     } catch {
       // not listening yet
     }
@@ -50,7 +50,7 @@ async function waitUntilUp(url, child, timeoutMs) {
 /**
  * Starts the server. The base URL says "localhost": tokens issued for
  * 127.0.0.1 are refused by the server's own checks.
- * @param {{ kind?: string, port?: number, config?: string, dataDir?: string, logLevel?: string, inheritOutput?: boolean }} options
+ * @param {{ kind?: string, port?: number, baseUrl?: string, config?: string, dataDir?: string, logLevel?: string, inheritOutput?: boolean }} options
  */
 export async function startSolidServer(options = {}) {
   const kind = options.kind ?? 'css';
@@ -60,7 +60,8 @@ export async function startSolidServer(options = {}) {
   if (kind === 'nss') {
     return startNodeSolidServer({ port, dataDir: options.dataDir, inheritOutput: options.inheritOutput, waitUntilUp });
   }
-  const baseUrl = `http://localhost:${port}/`;
+  // A server behind a proxy listens on `port` and is known by the proxy's URL.
+  const baseUrl = options.baseUrl ?? `http://localhost:${port}/`;
   const args = [
     serverBin,
     '-c',
@@ -88,7 +89,9 @@ export async function startSolidServer(options = {}) {
     stderr = (stderr + d).slice(-4000);
   });
   try {
-    await waitUntilUp(`${baseUrl}.account/`, child, 60_000);
+    // Asked directly, not through a proxy that may not be up yet: then any
+    // answer will do, since the server refuses URLs other than its own.
+    await waitUntilUp(`http://localhost:${port}/.account/`, child, 60_000, { anyAnswer: options.baseUrl !== undefined });
   } catch (err) {
     child.kill('SIGKILL');
     throw new Error(`${err.message}\n${stderr}`, { cause: err });

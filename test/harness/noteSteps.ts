@@ -9,7 +9,7 @@ export async function writeNote(page: Page, title: string, text: string): Promis
   await rail(page).getByRole('button', { name: 'New Note' }).click();
   await page.getByRole('textbox', { name: 'Note Title' }).fill(title);
   await page.getByRole('textbox', { name: 'Note text' }).fill(text);
-  // Notes are named after the second they were created in; a note saved in the same second as another fails.
+  // Notes are named and stamped by the second they were created in: a second apart, their order is plain.
   await page.waitForTimeout(1100);
   await page.getByRole('button', { name: 'SAVE' }).click();
 }

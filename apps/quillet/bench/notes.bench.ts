@@ -84,10 +84,11 @@ async function listingRow(count: number): Promise<string> {
 
 function summary(label: string, sent: Sent[]): string {
   const bytes = sent.reduce((sum, s) => sum + s.bytes, 0);
+  const keyBytes = sent.filter((s) => s.path.endsWith('/encryption/ind-keys.ttl')).reduce((sum, s) => sum + s.bytes, 0);
   const methods = [...new Set(sent.map((s) => s.method))]
     .map((m) => `${sent.filter((s) => s.method === m).length} ${m}`)
     .join(', ');
-  return `  ${label.padEnd(22)} ${String(sent.length).padStart(3)} requests (${methods || 'none'}), ${bytes} body bytes`;
+  return `  ${label.padEnd(22)} ${String(sent.length).padStart(3)} requests (${methods || 'none'}), ${bytes} body bytes, ${keyBytes} of them to the key file`;
 }
 
 /** What a new-note save, an edit of it and its delete send, each with the listing after it. */

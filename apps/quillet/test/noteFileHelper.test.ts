@@ -5,6 +5,7 @@ import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import type { Note } from '../src/models/note.ts';
 import { deleteNote, saveNote, type SaveOutcome } from '../src/services/noteFileHelper.tsx';
 import { getOwnNoteList } from '../src/services/noteService.ts';
+import { NoteDraft } from '../src/services/noteDraft.ts';
 import { formatNoteTimestamp } from '../src/utils/noteDateTimes.ts';
 import { NoteFormState } from '../src/views/editor/noteFormState.ts';
 import { TextEditingController } from '../src/views/editor/textEditingController.ts';
@@ -105,16 +106,21 @@ describe('saving a new note', () => {
     expect((await getOwnNoteList(alice.session.pod)).notes.length).toBe(before);
   });
 
-  it('reports a new note whose file name is taken as a failure and keeps the file there', async () => {
-    // The file names this save can get are taken, as by a note saved a moment before in the same second.
-    const taken = [0, 1, 2, 3].map((s) => `${alice.dataUrl}note-${stampNow(s)}.ttl`);
+  it('takes the next free name when the name of its creation time is taken, and leaves that file as it is', async () => {
+    // The file names this save can get are taken, as by a note another tab saved in the same second.
+    const stamps = [0, 1, 2, 3].map((s) => stampNow(s));
+    const taken = stamps.map((stamp) => `${alice.dataUrl}note-${stamp}.ttl`);
     await Promise.all(taken.map((url) => rawPut(alice, url, '<#x> <#y> "already here" .')));
-    expect((await saveNew('Second', 'second text')).saved).toEqual({ kind: 'notSaved' });
-    expect(alice.session.writeFailures.latest.value).toMatch(
-      /^Failed to store the note file in your POD\. Try again!\n\nError: File ".*" already exists and overwrite=false/,
-    );
-    for (const url of taken) expect((await rawGet(alice, url)).text).toContain('already here');
-    await Promise.all(taken.map((url) => alice.raw.fetch(url, { method: 'DELETE' })));
+    try {
+      expect((await saveNew('Second', 'second text')).saved).toEqual({ kind: 'saved' });
+      for (const url of taken) expect((await rawGet(alice, url)).text).toContain('already here');
+      const { notes } = await getOwnNoteList(alice.session.pod);
+      const second = notes.filter((n) => n.content?.noteTitle === 'Second');
+      expect(second).toHaveLength(1);
+      expect(stamps.map((stamp) => `note-${stamp}-2.ttl`)).toContain(second[0].noteFileName);
+    } finally {
+      await Promise.all(taken.map((url) => alice.raw.fetch(url, { method: 'DELETE' })));
+    }
   });
 });
 
@@ -125,7 +131,11 @@ describe('saving an existing note', () => {
     const saved = await saveEdit(before, 'Final', 'v2');
 
     const after = await ownNote(before.noteFileName);
-    expect(saved).toEqual({ kind: 'saved', note: { ...before, content: after.content } });
+    // The saved record holds the version it wrote, whose ETag the server does not tell in its answer.
+    expect(saved).toEqual({
+      kind: 'saved',
+      note: { ...before, content: after.content, etag: undefined, storedEnvelopeIv: expect.any(String) },
+    });
     expect(after.content).toMatchObject({
       noteTitle: 'Final',
       noteContent: 'v2',
@@ -140,6 +150,60 @@ describe('saving an existing note', () => {
     expect(await saveEdit(note, 'Same', 'same text')).toEqual({ kind: 'unchanged' });
     expect(lines).toContain('Error: You have no new changes!');
     expect((await rawGet(alice, note.noteUrl)).text).toBe(before.text);
+  });
+});
+
+/** Runs `body` with the answers the server gives to matching requests replaced: lost (thrown away) or made up. */
+async function withAnswers<T>(
+  answer: (method: string, url: string) => 'lose' | Response | undefined,
+  body: () => Promise<T>,
+): Promise<T> {
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const made = answer((init?.method ?? 'GET').toUpperCase(), url);
+    if (made instanceof Response) return made;
+    const response = await realFetch(input, init);
+    if (made !== 'lose') return response;
+    await response.arrayBuffer();
+    throw new TypeError('fetch failed', { cause: new Error('socket hang up') });
+  };
+  try {
+    return await body();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+}
+
+describe('saving again after a save that failed once the note was stored', () => {
+  const isNoteFile = (url: string) => /\/note-[\dT-]+\.ttl$/.test(url);
+
+  it.each([
+    [
+      'the answer to the note file was lost',
+      (method: string, url: string) => (method === 'PUT' && isNoteFile(url) ? 'lose' : undefined),
+      'The POD did not answer, so the note may or may not have been stored; saving again will not store it twice.',
+    ],
+    [
+      'its access-control document could not be stored',
+      (method: string, url: string) =>
+        method === 'PUT' && url.endsWith('.ttl.acl') ? new Response('failing on purpose', { status: 500 }) : undefined,
+      'The note was stored in your POD and can be read, but its own access settings were not',
+    ],
+  ] as const)('when %s, says what was stored, and SAVE again leaves exactly one note', async (_case, fault, told) => {
+    const title = `Once only ${Math.random()}`;
+    const { form, text } = editor(title, 'typed once');
+    const draft = new NoteDraft();
+    const first = await withAnswers(fault, () => saveNote(alice.session, form, text, { draft }));
+    expect(first).toEqual({ kind: 'notSaved' });
+    expect(alice.session.writeFailures.latest.value).toContain(told);
+
+    text.text = 'typed once, then pressed SAVE again';
+    expect(await saveNote(alice.session, form, text, { draft })).toEqual({ kind: 'saved' });
+    const { notes } = await getOwnNoteList(alice.session.pod);
+    const saved = notes.filter((n) => n.content?.noteTitle === title);
+    expect(saved.map((n) => n.content?.noteContent)).toEqual(['typed once, then pressed SAVE again']);
+    expect((await rawGet(alice, `${saved[0].noteUrl}.acl`)).status).toBe(200);
   });
 });
 

@@ -1,9 +1,9 @@
 // Listing own notes against the real Solid server: readable notes (and their
 // access maps when asked for), every kind of unreadable note file sorted out,
 // other files ignored.
-import { writePod } from '@quillet/tarnfold';
+import { APP_TERMS_NS, writePod } from '@quillet/tarnfold';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
 import { deleteNote } from '../src/services/noteFileHelper.tsx';
 import { getOwnNoteList, withAccessMaps } from '../src/services/noteService.ts';
@@ -103,6 +103,56 @@ describe('getOwnNoteList', () => {
       'note-20240101T000000.ttl',
       'note-20250101T101010.ttl',
     ]);
+  });
+
+  it('lists a note another tab wrote after this tab loaded its keys, and never offers a keyless envelope as damaged', async () => {
+    await getOwnNoteList(alice.session.pod);
+    const otherTab = await signInTestUser(base, alice);
+    try {
+      await otherTab.session.keys.setSecurityKey('a long enough security key');
+      await writePod(
+        otherTab.session,
+        'note-20250202T020202.ttl',
+        await noteText('20250202T020202', 'From the other tab', 'hello'),
+      );
+      // Stored, but its key entry never arrived (the writing tab was closed half-way).
+      await writePod(otherTab.session, 'note-20250303T030303.ttl', await noteText('20250303T030303', 'Keyless', 'x'));
+      await alice.raw.fetch(`${alice.dataUrl}../encryption/ind-keys.ttl`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/sparql-update' },
+        body: `DELETE { <${alice.dataUrl}note-20250303T030303.ttl> ?p ?o } WHERE { <${alice.dataUrl}note-20250303T030303.ttl> ?p ?o }`,
+      });
+    } finally {
+      await signOutTestUser(otherTab.session);
+    }
+
+    const result = await getOwnNoteList(alice.session.pod);
+    expect(result.notes.find((n) => n.noteFileName === 'note-20250202T020202.ttl')?.content?.noteTitle).toBe(
+      'From the other tab',
+    );
+    expect(result.notes.map((n) => n.noteFileName)).not.toContain('note-20250303T030303.ttl');
+    expect(result.unreadableNotes).toEqual([]);
+    await alice.raw.fetch(`${alice.dataUrl}note-20250303T030303.ttl`, { method: 'DELETE' });
+  });
+
+  it('carries the ETag of the version read, and drops the keys of note files that are gone', async () => {
+    const { notes } = await getOwnNoteList(alice.session.pod);
+    for (const note of notes) {
+      expect(note.etag).toBe((await alice.raw.fetch(note.noteUrl, { method: 'HEAD' })).headers.get('etag'));
+    }
+    const gone = `${alice.dataUrl}note-20190101T000000.ttl`;
+    const indKeys = `${alice.dataUrl}../encryption/ind-keys.ttl`;
+    await alice.raw.fetch(indKeys, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/sparql-update' },
+      body: `INSERT DATA { <${gone}> <${APP_TERMS_NS}path> "${gone.slice(alice.podUrl.length)}" ; <${APP_TERMS_NS}iv> "SVY=" ; <${APP_TERMS_NS}sessionKey> "S0VZ" . }`,
+    });
+    await alice.session.pod.keys.reloadIndividualKeys();
+    await getOwnNoteList(alice.session.pod);
+    const keyFile = (await rawGet(alice, indKeys)).text;
+    expect(keyFile).not.toContain('note-20190101T000000.ttl');
+    // The keys of encrypted notes that are there stay.
+    for (const name of ['note-20250101T101010.ttl', 'note-20250202T020202.ttl']) expect(keyFile).toContain(name);
   });
 
   it('reads files in folder-listing order and pairs each with its URL', async () => {

@@ -30,12 +30,14 @@ export {
   CssWrongCredentialsException,
   isPodError,
   NotLoggedInException,
+  PartlyStoredException,
   PodError,
   RecipientNotReadyException,
   ResourceNotDecryptableException,
   ResourceNotExistException,
   SecurityKeyNotAvailableException,
   SecurityKeyVerificationException,
+  type MissingWriteStep,
   type PodErrorKind,
 } from './models/podError.ts';
 export { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
@@ -65,8 +67,9 @@ export { createResource, type CreateResourceOptions } from './api/resourceWrite.
 export { getResourcesInContainer, type ContainerListing } from './api/containerListing.ts';
 export { resourceVersion, sameVersion, type ResourceVersion } from './api/resourceVersion.ts';
 export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
-export { writePod, type WritePodOptions } from './writePod.ts';
-export { readPod, readPodFile } from './readPod.ts';
+export { writePod, type WritePodOptions, type WrittenFile } from './writePod.ts';
+export { WriteAttempt } from './writeAttempt.ts';
+export { readPod, readPodFile, type PodFileVersion } from './readPod.ts';
 export {
   readPodFiles,
   READ_CONCURRENCY,
@@ -75,6 +78,7 @@ export {
   type ReadPodFilesOptions,
 } from './readPodFiles.ts';
 export { EnvelopeCache, type StoredEnvelope } from './utils/storage/envelopeCache.ts';
+export { removeOrphanIndividualKeys } from './orphanKeys.ts';
 export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFile.ts';
 export { readExternalPod } from './readExternalPod.ts';
 export { writeExternalPod } from './writeExternalPod.ts';

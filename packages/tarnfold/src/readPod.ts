@@ -1,7 +1,7 @@
 // Reading a file of a POD: an encrypted envelope comes back decrypted, any
 // other file as stored.
 import { createDebugLog } from '@quillet/debug-log';
-import { getResource } from './api/resourceRead.ts';
+import { getResourceBody } from './api/resourceRead.ts';
 import { PathType } from './constants/pathType.ts';
 import { isPodError, NotLoggedInException, PodError } from './models/podError.ts';
 import type { PodSession } from './session/podSession.ts';
@@ -12,6 +12,17 @@ import { retrieveEncKey } from './utils/encryption/inheritance.ts';
 import { generateResourceUrlFromPath, generateWebIdFromResourceUrl, getFileUrl } from './utils/paths/index.ts';
 
 const log = createDebugLog('tarnfold.readPod');
+
+/** A file as `readPodFile` read it, with what identifies the stored version. */
+export interface PodFileVersion {
+  /** The text, decrypted when the file is an envelope. */
+  content: string;
+  encrypted: boolean;
+  /** The ETag of the version read, for a later conditional write; absent when the server sent none. */
+  etag?: string;
+  /** The IV of the envelope, which tells one stored version from another; absent for a plain file. */
+  envelopeIv?: string;
+}
 
 /**
  * The file's text, decrypted when it is an envelope. The GET itself tells
@@ -27,7 +38,7 @@ export async function readPod(
   const url = generateResourceUrlFromPath(session, pathType, filePath);
   let text: string;
   try {
-    text = utf8DecodeStrict(await getResource(session, url));
+    text = utf8DecodeStrict((await getResourceBody(session, url)).body);
   } catch (error) {
     if (!isPodError(error, 'notFound', 'forbidden')) logFailure(url, error);
     throw error;
@@ -47,14 +58,25 @@ function logFailure(url: string, error: unknown): void {
 
 /**
  * One GET of a file of the user's POD: its text, decrypted when it is an
- * envelope, and whether it was one. Unlike `readPod` it does not log a
- * failure: its callers report their own.
+ * envelope, whether it was one, and which version was read. Unlike `readPod`
+ * it does not log a failure: its callers report their own.
  */
-export async function readPodFile(session: PodSession, url: string): Promise<{ content: string; encrypted: boolean }> {
-  const text = utf8DecodeStrict(await getResource(session, url));
+export async function readPodFile(session: PodSession, url: string): Promise<PodFileVersion> {
+  const { body, etag } = await getResourceBody(session, url);
+  return openedVersion(session, url, utf8DecodeStrict(body), etag);
+}
+
+/** The version of the file at `url` whose stored text is `text`, opened. */
+export async function openedVersion(
+  session: PodSession,
+  url: string,
+  text: string,
+  etag: string | undefined,
+): Promise<PodFileVersion> {
   const envelope = envelopeFieldsOf(text, url);
-  if (!envelope) return { content: text, encrypted: false };
-  return { content: await decryptEnvelope(session, url, envelope), encrypted: true };
+  if (!envelope) return { content: text, encrypted: false, etag };
+  const content = await decryptEnvelope(session, url, envelope);
+  return { content, encrypted: true, etag, envelopeIv: envelope.iv };
 }
 
 /** The plaintext of `text` read from `url`: decrypted when it is an envelope of that file, else as it is. */

@@ -7,7 +7,7 @@
 import pMap from 'p-map';
 import { getResourceIfChanged } from './api/resourceRead.ts';
 import { NotLoggedInException, PodError } from './models/podError.ts';
-import { decryptEnvelope, envelopeFieldsOf, openEnvelope } from './readPod.ts';
+import { envelopeFieldsOf, openedVersion, type PodFileVersion } from './readPod.ts';
 import type { PodSession } from './session/podSession.ts';
 import { utf8DecodeStrict } from './utils/encryption/base64.ts';
 
@@ -20,8 +20,8 @@ export interface ListedFile {
   modified?: string;
 }
 
-/** The text of one file, or why it could not be read (the errors of `readPod`). */
-export type FileRead = { text: string } | { error: unknown };
+/** One file as read (its text, and the version it is), or why it could not be read (the errors of `readPod`). */
+export type FileRead = { version: PodFileVersion } | { error: unknown };
 
 export interface ReadPodFilesOptions {
   /** How many requests may be outstanding at once. */
@@ -37,7 +37,7 @@ export async function readPodFiles(
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
   const read = async (file: ListedFile): Promise<FileRead> => {
     try {
-      return { text: await readListedFile(session, file) };
+      return { version: await readListedFile(session, file) };
     } catch (error) {
       return { error };
     }
@@ -58,10 +58,11 @@ async function isKeptUnchanged(session: PodSession, { url, modified }: ListedFil
   return kept !== undefined && modified !== undefined && kept.modified === modified;
 }
 
-async function readListedFile(session: PodSession, { url, modified }: ListedFile): Promise<string> {
+async function readListedFile(session: PodSession, { url, modified }: ListedFile): Promise<PodFileVersion> {
   const cache = session.envelopes;
   const kept = await cache.get(url);
-  if (kept && modified !== undefined && kept.modified === modified) return openEnvelope(session, url, kept.text);
+  if (kept && modified !== undefined && kept.modified === modified)
+    return openedVersion(session, url, kept.text, kept.etag);
   let fetched: Awaited<ReturnType<typeof getResourceIfChanged>>;
   try {
     fetched = await getResourceIfChanged(session, url, { ifNoneMatch: kept?.etag });
@@ -71,17 +72,22 @@ async function readListedFile(session: PodSession, { url, modified }: ListedFile
   }
   if (fetched === 'notModified' && kept) {
     await cache.put(url, { ...kept, modified });
-    return openEnvelope(session, url, kept.text);
+    return openedVersion(session, url, kept.text, kept.etag);
   }
   // Only a kept copy's ETag is ever sent, so a 304 without one is the server's fault.
   if (fetched === 'notModified') throw new PodError('http', `Unexpected 304 for ${url}`, { status: 304, url });
   const text = utf8DecodeStrict(fetched.body);
-  const envelope = envelopeFieldsOf(text, url);
   // Only envelopes rest on the device: a plain file would be plaintext at rest.
-  if (!envelope) {
-    await cache.delete(url);
-    return text;
+  if (isEnvelopeText(text, url)) await cache.put(url, { text, etag: fetched.etag, modified });
+  else await cache.delete(url);
+  return openedVersion(session, url, text, fetched.etag);
+}
+
+function isEnvelopeText(text: string, url: string): boolean {
+  try {
+    return envelopeFieldsOf(text, url) !== undefined;
+  } catch {
+    // A damaged envelope is not kept; reading it fails below.
+    return false;
   }
-  await cache.put(url, { text, etag: fetched.etag, modified });
-  return decryptEnvelope(session, url, envelope);
 }

@@ -3,6 +3,7 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { secureStore, setSecureStore, type SecureStore } from '@quillet/brightgate';
 import { setLogSink } from '@quillet/debug-log';
+import { APP_TERMS_NS } from '../src/constants/namespaceIris.ts';
 import { PathType } from '../src/constants/pathType.ts';
 import { aclDocumentTurtle } from '../src/utils/acl/aclDocument.ts';
 import { readPod } from '../src/readPod.ts';
@@ -253,7 +254,8 @@ describe('damaged key files', () => {
     ['a truncated individual key file', (t: string) => t.slice(0, t.length - 30), 'Invalid content in file: "'],
     [
       'a duplicated individual key',
-      (t: string) => t.replace(/ \.\n$/, ' ;\n    solidTerms:sessionKey "AAAA"^^xsd:string .\n'),
+      // A second key for the note's entry, whichever way the server has written the file.
+      (t: string) => `${t}\n<${dave.appUrl}data/note.ttl> <${APP_TERMS_NS}sessionKey> "AAAA" .\n`,
       'ERROR: Duplicated encryption key for resource "',
     ],
   ])('fails on %s without losing the other keys', async (_name, damage, message) => {

@@ -19,6 +19,10 @@ export interface OwnNote {
   /** Absent while the file is unread or when it could not be read as a note. */
   readonly content?: NoteContent;
   readonly authUserList?: NoteAccessMap;
+  /** The ETag of the version `content` was read from, taken from the read's response; an edit replaces only that version. */
+  readonly etag?: string;
+  /** The IV of the envelope this app stored, for a version it wrote itself and has no ETag of yet. */
+  readonly storedEnvelopeIv?: string;
 }
 
 /** A listed note, with the details of its sharing when someone else shared it with the user. */
@@ -41,6 +45,12 @@ export interface NoteChanges {
   readonly authUserList?: NoteAccessMap;
 }
 
+/** The version of a note's file a record holds, when it changes. */
+export interface NoteVersion {
+  readonly etag?: string;
+  readonly storedEnvelopeIv?: string;
+}
+
 export const Note = {
   /** The same note with the given content and access map; every other field as it was. */
   copyWith(note: Note, changes: NoteChanges = {}): Note {
@@ -49,5 +59,9 @@ export const Note = {
       content: changes.content ?? note.content,
       authUserList: changes.authUserList ?? note.authUserList,
     };
+  },
+  /** The same note as it is in another version of its file. */
+  withVersion(note: Note, { etag, storedEnvelopeIv }: NoteVersion): Note {
+    return { ...note, etag, storedEnvelopeIv };
   },
 };

@@ -1,9 +1,16 @@
+import Alert from '@mui/material/Alert';
 import { useSolidSession } from '@quillet/corvane';
+import { useEffect, useState } from 'react';
 import type { Note } from '../models/note.ts';
-import type { QuilletController } from '../routeTypes.ts';
+import { MY_NOTES_ROUTE, type QuilletController } from '../routeTypes.ts';
 import { saveNote } from '../services/noteFileHelper.tsx';
+import { NoteDraft } from '../services/noteDraft.ts';
 import { NoteEditScrollView } from '../views/editor/NoteEditScrollView.tsx';
 import { useEditorState } from './useEditorState.ts';
+
+/** Shown while the note on the server is not the version the editor was opened on. */
+export const CHANGED_ON_SERVER_TEXT =
+  'This note was changed on another device or in another tab since you opened it. Saving will ask which version to keep.';
 
 /**
  * The editor for an existing note, own or shared with the user; `note.content`
@@ -16,15 +23,19 @@ export function EditNote({ note, controller }: { note: Note; controller: Quillet
     content.noteTitle,
     content.noteContent,
   );
+  const [draft] = useState(() => new NoteDraft(note));
+  const changedOnServer = useChangedOnServer(draft, !note.isExternalRes);
   const save = async () => {
     const outcome = await saveNote(session, form, textController, {
       isExisting: true,
       isExternal: note.isExternalRes,
       prevNote: note,
+      draft,
     });
-    if (outcome.kind === 'saved' && outcome.note && screen.mounted) {
-      controller.navigate({ name: 'viewNote', note: outcome.note });
-    }
+    if (!screen.mounted) return outcome.kind !== 'notSaved';
+    if (outcome.kind === 'saved')
+      controller.navigate(outcome.note ? { name: 'viewNote', note: outcome.note } : MY_NOTES_ROUTE);
+    if (outcome.kind === 'tookOther') controller.navigate({ name: 'viewNote', note: outcome.note });
     return outcome.kind !== 'notSaved';
   };
   return (
@@ -39,6 +50,40 @@ export function EditNote({ note, controller }: { note: Note; controller: Quillet
       save={save}
       isExisting
       initialTitle={content.noteTitle}
+      notice={
+        changedOnServer && (
+          <Alert severity="warning" data-testid="note-changed-warning">
+            {CHANGED_ON_SERVER_TEXT}
+          </Alert>
+        )
+      }
     />
   );
+}
+
+/** Whether the note changed on the server since the editor opened it: asked on opening and whenever the tab is focused again. */
+function useChangedOnServer(draft: NoteDraft, enabled: boolean): boolean {
+  const { pod } = useSolidSession();
+  const [changed, setChanged] = useState(false);
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    const check = () => {
+      void draft.checkServerVersion(pod).then((version) => {
+        if (live && version.state === 'changed') setChanged(true);
+      });
+    };
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') check();
+    };
+    check();
+    window.addEventListener('focus', check);
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      live = false;
+      window.removeEventListener('focus', check);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [draft, pod, enabled]);
+  return changed;
 }

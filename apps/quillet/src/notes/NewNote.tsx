@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import { useSolidSession } from '@quillet/corvane';
+import { useState } from 'react';
 import { MY_NOTES_ROUTE, type QuilletController } from '../routeTypes.ts';
 import { saveNote } from '../services/noteFileHelper.tsx';
+import { NoteDraft } from '../services/noteDraft.ts';
 import { NoteEditScrollView } from '../views/editor/NoteEditScrollView.tsx';
 import { useEditorState } from './useEditorState.ts';
 
@@ -9,8 +11,10 @@ import { useEditorState } from './useEditorState.ts';
 export function NewNote({ controller, initialTitle }: { controller: QuilletController; initialTitle?: string }) {
   const session = useSolidSession();
   const { screen, form, textController, titleFocus, textFocus } = useEditorState(initialTitle ?? '', '');
+  // Kept for as long as the editor is shown: SAVE again after a failure completes the same note.
+  const [draft] = useState(() => new NoteDraft());
   const save = async () => {
-    const outcome = await saveNote(session, form, textController);
+    const outcome = await saveNote(session, form, textController, { draft });
     if (outcome.kind === 'saved' && screen.mounted) controller.navigate(MY_NOTES_ROUTE);
     return outcome.kind !== 'notSaved';
   };

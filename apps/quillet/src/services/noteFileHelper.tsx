@@ -12,20 +12,36 @@ import {
   getFileUrl,
   isInsideStorage,
   isPodError,
+  PartlyStoredException,
   PodError,
+  readPodFile,
   writeExternalPod,
   writePod,
+  type PodSession,
+  type WrittenFile,
 } from '@quillet/tarnfold';
 import { genNoteTTLStr } from '../constants/noteTurtle.ts';
 import { Note } from '../models/note.ts';
 import { NoteContent } from '../models/noteContent.ts';
-import { SAVE_FAILED_TEXT } from './saveFailedText.ts';
+import { NoteDraft } from './noteDraft.ts';
+import {
+  ANSWER_LOST_TEXT,
+  NOTE_STORED_ACL_MISSING_TEXT,
+  NOTE_STORED_KEY_MISSING_TEXT,
+  SAVE_FAILED_TEXT,
+} from './saveFailedText.ts';
 import { encryptVal } from '../utils/innerEncoding.ts';
 import { noteFileName as noteFileNameFor } from '../utils/noteFileName.ts';
 import { formatNoteTimestamp } from '../utils/noteDateTimes.ts';
 import type { NoteFormState } from '../views/editor/noteFormState.ts';
 import type { TextEditingController } from '../views/editor/textEditingController.ts';
-import { openErrorDialog, openProgressDialog, popProgressDialog } from '../views/dialogs/openDialogs.tsx';
+import { noteFromTurtle } from '../utils/turtleSerializer.ts';
+import {
+  askConflictChoice,
+  openErrorDialog,
+  openProgressDialog,
+  popProgressDialog,
+} from '../views/dialogs/openDialogs.tsx';
 
 const log = createDebugLog('quillet.NoteFileHelper');
 
@@ -48,11 +64,16 @@ export function showAnimationDialog(caption: string): void {
 
 /** What became of a save. */
 export type SaveOutcome =
-  /** The note file is written; `note` is the edited note with its new content (edits only). */
+  /**
+   * The note file is written; `note` is the edited note with its new content
+   * (edits only; absent when the edit was kept as a new note beside the other version).
+   */
   | { readonly kind: 'saved'; readonly note?: Note }
   /** Nothing was changed, so nothing was written. */
   | { readonly kind: 'unchanged' }
-  /** Nothing was written; the user has been told why. */
+  /** The user took the version another device stored; this edit was dropped and nothing was written. */
+  | { readonly kind: 'tookOther'; readonly note: Note }
+  /** Nothing more was stored; the user has been told what was and was not. */
   | { readonly kind: 'notSaved' };
 
 const NOT_SAVED: SaveOutcome = { kind: 'notSaved' };
@@ -62,14 +83,22 @@ export interface SaveNoteOptions {
   isExternal?: boolean;
   /** The note being edited; required when `isExisting`. */
   prevNote?: Note;
+  /**
+   * What the editor keeps between tries of SAVE; a retry after an unclear
+   * failure then completes the first try instead of storing a second note.
+   */
+  draft?: NoteDraft;
 }
+
+/** How many other names a new note tries when the one of its creation time is taken. */
+const FREE_NAME_TRIES = 50;
 
 /** Validates the editor and stores the note. */
 export async function saveNote(
   session: SolidSession,
   form: NoteFormState,
   textController: TextEditingController,
-  { isExisting = false, isExternal = false, prevNote }: SaveNoteOptions = {},
+  { isExisting = false, isExternal = false, prevNote, draft = new NoteDraft(prevNote) }: SaveNoteOptions = {},
 ): Promise<SaveOutcome> {
   const values = form.saveAndValidate() ? form.currentValues : null;
   if (!values) {
@@ -87,34 +116,160 @@ export async function saveNote(
       showErrDialog('You have no new changes!');
       return { kind: 'unchanged' };
     }
-    showAnimationDialog('Saving the note!');
     const updated = Note.copyWith(prevNote, {
       content: NoteContent.copyWith(previous, { modifiedDateTime: now, noteContent: text, noteTitle: title }),
     });
-    const saved = await saveNoteToPod(
-      session,
-      updated.content!,
-      isExternal
-        ? { isExternal: true, noteUrl: prevNote.noteUrl, noteOwner: prevNote.noteOwner }
-        : { noteFileName: prevNote.noteFileName, overwrite: true },
-    );
-    return saved ? { kind: 'saved', note: updated } : NOT_SAVED;
+    if (isExternal) {
+      showAnimationDialog('Saving the note!');
+      const saved = await saveNoteToPod(session, updated.content!, {
+        isExternal: true,
+        noteUrl: prevNote.noteUrl,
+        noteOwner: prevNote.noteOwner,
+      });
+      return saved ? { kind: 'saved', note: updated } : NOT_SAVED;
+    }
+    return saveOwnEdit(session, updated, draft);
   }
 
   if (text.trim() === '') {
     showErrDialog('Please enter some note content.');
     return NOT_SAVED;
   }
-  showAnimationDialog('Saving the note!');
+  // A retry keeps the creation time and the name of the first try.
+  const createdDateTime = draft.createdDateTime ?? now;
+  draft.createdDateTime = createdDateTime;
   const content: NoteContent = {
     noteTitle: title,
-    createdDateTime: now,
+    createdDateTime,
     modifiedDateTime: now,
     noteContent: text,
     authUserList: [],
   };
-  const saved = await saveNoteToPod(session, content, { noteFileName: noteFileNameFor(now), overwrite: false });
+  showAnimationDialog('Saving the note!');
+  const saved = await saveNewNoteFile(session, content, draft);
   return saved ? { kind: 'saved' } : NOT_SAVED;
+}
+
+/**
+ * Stores a new note under the name of its creation time or, when another
+ * tab or device took that name, the next free one; never over another file.
+ */
+async function saveNewNoteFile(session: SolidSession, content: NoteContent, draft: NoteDraft): Promise<boolean> {
+  const written = await storeNoteFile(session, content, async (fileText) => {
+    for (let n = 1; ; n++) {
+      draft.fileName ??= noteFileNameFor(n === 1 ? content.createdDateTime : `${content.createdDateTime}-${n}`);
+      try {
+        return await writePod(session.pod, draft.fileName, fileText, { attempt: draft.attempt });
+      } catch (error) {
+        if (!isPodError(error, 'exists') || n >= FREE_NAME_TRIES) throw error;
+        log(`${draft.fileName} is taken; trying the next name`);
+        draft.fileName = undefined;
+        draft.restart();
+      }
+    }
+  });
+  return written !== false;
+}
+
+/**
+ * Stores an edit of an own note over the version the editor was opened on,
+ * and only that version. When the note changed meanwhile the user chooses:
+ * keep this version, take the other, or keep both.
+ */
+async function saveOwnEdit(session: SolidSession, updated: Note, draft: NoteDraft): Promise<SaveOutcome> {
+  const { pod } = session;
+  let base = await draft.baseEtag(pod);
+  for (;;) {
+    if (base !== 'changed') {
+      showAnimationDialog('Saving the note!');
+      const written = await storeNoteFile(
+        session,
+        updated.content!,
+        (fileText) =>
+          writePod(pod, updated.noteFileName, fileText, {
+            attempt: draft.attempt,
+            // The note has its access settings from its first save; an edit changes its text only.
+            createAcl: false,
+            ...(base === undefined ? { overwrite: true } : { ifMatch: base }),
+          }),
+        { conflictIsExpected: true },
+      );
+      if (written === CONFLICT) base = 'changed';
+      else if (written)
+        return { kind: 'saved', note: Note.withVersion(updated, { storedEnvelopeIv: written.envelopeIv }) };
+      else return NOT_SAVED;
+    }
+    switch (await askConflictChoice()) {
+      case 'keepEditing':
+        return NOT_SAVED;
+      case 'takeOther':
+        return { kind: 'tookOther', note: await readOtherVersion(pod, updated) };
+      case 'keepBoth': {
+        const now = formatNoteTimestamp(new Date());
+        const copy = { ...updated.content!, createdDateTime: now, modifiedDateTime: now };
+        showAnimationDialog('Saving the note!');
+        return (await saveNewNoteFile(session, copy, new NoteDraft())) ? { kind: 'saved' } : NOT_SAVED;
+      }
+      case 'keepThis': {
+        // Replace the version that is there now, and only that one.
+        const current = await readPodFile(pod, updated.noteUrl).catch(() => undefined);
+        base = current?.etag;
+        draft.restart();
+      }
+    }
+  }
+}
+
+/** The note as another device stored it, with the version it was read in. */
+async function readOtherVersion(pod: PodSession, note: Note): Promise<Note> {
+  const { content: text, etag } = await readPodFile(pod, note.noteUrl);
+  const content = await noteFromTurtle(text);
+  if (!content) throw new Error(`${note.noteFileName} is no longer a readable note`);
+  return Note.withVersion(Note.copyWith(note, { content }), { etag });
+}
+
+const CONFLICT = Symbol('conflict');
+
+/**
+ * Builds the note file text and runs `write` under the pending-writes
+ * tracker. False (or `CONFLICT`, when the caller expects one) when the file
+ * was not stored in full; the user has then been told what was stored.
+ */
+async function storeNoteFile(
+  session: SolidSession,
+  content: NoteContent,
+  write: (fileText: string) => Promise<WrittenFile>,
+  { conflictIsExpected = false }: { conflictIsExpected?: boolean } = {},
+): Promise<WrittenFile | false | typeof CONFLICT> {
+  try {
+    const encoded = await encryptVal(content.createdDateTime, content.noteContent);
+    const fileText = genNoteTTLStr(content.createdDateTime, content.modifiedDateTime, content.noteTitle, encoded);
+    return await session.pendingWrites.track(() => write(fileText));
+  } catch (error) {
+    if (conflictIsExpected && isPodError(error, 'preconditionFailed')) return CONFLICT;
+    session.writeFailures.report(saveFailureText(error));
+    logSaveFailure(error);
+    return false;
+  } finally {
+    // The progress dialog belongs to the app, not to the screen, so it is closed even when the screen is gone.
+    popProgressDialog();
+  }
+}
+
+/** The "Save failed" text: what was and was not stored, and what SAVE again will do. */
+export function saveFailureText(error: unknown): string {
+  if (isPodError(error, 'partlyStored') && error instanceof PartlyStoredException) {
+    return error.missing === 'key'
+      ? `${NOTE_STORED_KEY_MISSING_TEXT}\n\n${errorText(error.cause ?? error)}`
+      : `${NOTE_STORED_ACL_MISSING_TEXT}\n\n${errorText(error.cause ?? error)}`;
+  }
+  if (isPodError(error, 'network')) return `${SAVE_FAILED_TEXT} ${ANSWER_LOST_TEXT}\n\n${errorText(error)}`;
+  return `${SAVE_FAILED_TEXT}\n\n${errorText(error)}`;
+}
+
+function logSaveFailure(error: unknown): void {
+  if (isPodError(error, 'notLoggedIn')) log('NotLoggedInException (encrypting and saving note):\n ', error);
+  else log('Exception (encrypting and saving note):\n ', error);
 }
 
 export interface SaveNoteToPodOptions {
@@ -132,25 +287,15 @@ export async function saveNoteToPod(
   { isExternal = false, noteFileName = '', noteOwner = '', noteUrl = '', overwrite = false }: SaveNoteToPodOptions = {},
 ): Promise<boolean> {
   const { pod } = session;
-  try {
-    const encoded = await encryptVal(content.createdDateTime, content.noteContent);
-    const fileText = genNoteTTLStr(content.createdDateTime, content.modifiedDateTime, content.noteTitle, encoded);
+  const written = await storeNoteFile(session, content, async (fileText) => {
     if (isExternal && noteUrl !== '' && noteOwner !== '') {
       log(`Saving shared note ${noteUrl} of ${noteOwner}`);
-      await session.pendingWrites.track(() => writeExternalPod(pod, noteUrl, fileText));
-    } else {
-      await session.pendingWrites.track(() => writePod(pod, noteFileName, fileText, { overwrite }));
+      await writeExternalPod(pod, noteUrl, fileText);
+      return { url: noteUrl };
     }
-    return true;
-  } catch (error) {
-    session.writeFailures.report(`${SAVE_FAILED_TEXT}\n\n${errorText(error)}`);
-    if (isPodError(error, 'notLoggedIn')) log('NotLoggedInException (encrypting and saving note):\n ', error);
-    else log('Exception (encrypting and saving note):\n ', error);
-    return false;
-  } finally {
-    // The progress dialog belongs to the app, not to the screen, so it is closed even when the screen is gone.
-    popProgressDialog();
-  }
+    return writePod(pod, noteFileName, fileText, { overwrite });
+  });
+  return written !== false;
 }
 
 /** Deletes an own note file by name; fails with the POD library's error. */

@@ -1,6 +1,13 @@
 // Builds the list of the user's own notes from the note files of the data folder.
 import { createDebugLog } from '@quillet/debug-log';
-import { isContentEncrypted, readPermissionFileList, type PodSession } from '@quillet/tarnfold';
+import {
+  getDataDirPath,
+  getDirUrl,
+  isContentEncrypted,
+  readPermissionFileList,
+  removeOrphanIndividualKeys,
+  type PodSession,
+} from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import type { NoteContent } from '../models/noteContent.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
@@ -8,6 +15,7 @@ import type { SelectedNote } from '../models/selectedNote.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
 import { addAuthUserLists } from './notesCallResults.ts';
 import { scanAndReadPodFiles, type ScannedFile } from './podService.ts';
+import { isNoteFileName } from '../utils/noteFileName.ts';
 
 const log = createDebugLog('quillet.NoteService');
 
@@ -28,9 +36,12 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
   const notes: Note[] = [];
   const unreadableNotes: SelectedNote[] = [];
 
-  files.forEach(({ fileName, url }, i) => {
+  files.forEach(({ fileName, url, etag, keyMissing }, i) => {
     const reading = readings[i];
-    if (reading === 'empty') {
+    if (keyMissing) {
+      // A well-formed envelope whose key is not there (yet): never offered for deleting as damaged.
+      log(`No key (yet) for ${fileName}; leaving it out of this listing`);
+    } else if (reading === 'empty') {
       log(`Found empty file: ${fileName}`);
       unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
     } else if (reading === 'stillEncrypted') {
@@ -50,9 +61,20 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
         permissionList: OWN_NOTE_PERMISSIONS,
         isExternalRes: false,
         isSelected: false,
+        etag,
       });
     }
   });
+
+  if (files.length > 0) {
+    const dataUrl = getDirUrl(pod, getDataDirPath(pod));
+    await removeOrphanIndividualKeys(
+      pod,
+      dataUrl,
+      files.map((file) => file.url),
+      { names: isNoteFileName },
+    );
+  }
 
   return { notes, unreadableNotes, unavailableSharedNotes: [] };
 }

@@ -5,7 +5,9 @@ import {
   getDataDirPath,
   getDirUrl,
   getResourcesInContainer,
+  isPodError,
   readPodFiles,
+  type FileRead,
   type PodSession,
 } from '@quillet/tarnfold';
 import { isNoteFileName } from '../utils/noteFileName.ts';
@@ -17,17 +19,28 @@ export interface ScannedFile {
   fileName: string;
   ttlContent: string;
   url: string;
+  /** The ETag of the version read, from the read's response. */
+  etag?: string;
+  /**
+   * True when the file is an encrypted envelope whose key is not in the key
+   * file even after reading it again: its key may still be on its way from
+   * the tab or device that is writing it, so it is not a damaged file.
+   */
+  keyMissing?: boolean;
 }
 
 interface ListedNoteFile {
   name: string;
+  url: string;
   modified?: string;
 }
 
 async function listNoteFiles(pod: PodSession): Promise<ListedNoteFile[]> {
   try {
     const listing = await getResourcesInContainer(pod, getDirUrl(pod, getDataDirPath(pod)));
-    return listing.files.filter(isNoteFileName).map((name) => ({ name, modified: listing.modified.get(name) }));
+    return listing.files
+      .filter(isNoteFileName)
+      .map((name) => ({ name, url: filenameToResourceUrl(pod, name), modified: listing.modified.get(name) }));
   } catch (error) {
     log('Failed to list the data folder: ', error);
     return [];
@@ -39,25 +52,38 @@ export async function scanFileListDirectory(pod: PodSession): Promise<string[]> 
   return (await listNoteFiles(pod)).map((file) => file.name);
 }
 
+const keyMissing = (read: FileRead) => 'error' in read && isPodError(read.error, 'keyNotFound');
+
 /**
  * Every note file with its text, in listing order. The listing's modification
  * times let the POD library open unchanged files from the copies this device
  * keeps, so a returning user's list costs the listing and the changed files.
+ * Files whose key this tab does not know (another tab or device wrote them
+ * after the keys were loaded) are read again after one reload of the key
+ * table for the whole listing; their envelopes are kept by then, so that
+ * sends nothing more for them.
  */
 export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[]> {
   // The first envelope needs the key file: it loads while the folder is listed. A failed load is tried again by the reads.
   pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
   const files = await listNoteFiles(pod);
   if (files.length === 0) return [];
-  const urls = files.map(({ name }) => filenameToResourceUrl(pod, name));
-  const reads = await readPodFiles(
-    pod,
-    files.map(({ modified }, i) => ({ url: urls[i], modified })),
-  );
-  return reads.map((read, i) => {
-    const fileName = files[i].name;
-    if ('text' in read) return { fileName, ttlContent: read.text, url: urls[i] };
+  const reads = await readPodFiles(pod, files);
+  const unkeyed = files.filter((_, i) => keyMissing(reads[i]));
+  if (unkeyed.length > 0) {
+    await pod.keys.reloadIndividualKeys().catch((error: unknown) => {
+      log('Failed to read the key file again: ', error);
+    });
+    const again = await readPodFiles(pod, unkeyed);
+    let next = 0;
+    files.forEach((_, i) => {
+      if (keyMissing(reads[i])) reads[i] = again[next++];
+    });
+  }
+  return reads.map((read, i): ScannedFile => {
+    const { name: fileName, url } = files[i];
+    if ('version' in read) return { fileName, ttlContent: read.version.content, url, etag: read.version.etag };
     log(`Failed to read ${fileName}: `, read.error);
-    return { fileName, ttlContent: '', url: urls[i] };
+    return { fileName, ttlContent: '', url, ...(keyMissing(read) ? { keyMissing: true } : {}) };
   });
 }

@@ -9,10 +9,23 @@ const log = createDebugLog('tarnfold.rest');
 /** GET headers of a read: never a cached copy. */
 export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection: 'keep-alive', ...NO_CACHE };
 
+/** A resource's body and the ETag of the version it is (absent when the server sent none). */
+export interface ResourceBody {
+  body: Uint8Array<ArrayBuffer>;
+  etag?: string;
+}
+
 /** The body of the resource at `url`. */
 export async function getResource(client: PodClient, url: string): Promise<Uint8Array<ArrayBuffer>> {
+  return (await getResourceBody(client, url)).body;
+}
+
+/** The body of the resource at `url` with its ETag, for a later conditional write. */
+export async function getResourceBody(client: PodClient, url: string): Promise<ResourceBody> {
   const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
-  if (response.status === 200) return new Uint8Array(await response.arrayBuffer());
+  if (response.status === 200) {
+    return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') ?? undefined };
+  }
   throw await readFailure(response, url);
 }
 
@@ -24,13 +37,6 @@ function readFailure(response: Response, url: string) {
   });
 }
 
-/** A resource's body with the version the server gave it. */
-export interface FetchedResource {
-  body: Uint8Array<ArrayBuffer>;
-  /** The ETag, when the server sent one. */
-  etag?: string;
-}
-
 /**
  * The body of the resource at `url` with its ETag, or `notModified` when
  * `ifNoneMatch` names the version the server still holds (a 304). Errors as
@@ -40,7 +46,7 @@ export async function getResourceIfChanged(
   client: PodClient,
   url: string,
   { ifNoneMatch }: { ifNoneMatch?: string } = {},
-): Promise<FetchedResource | 'notModified'> {
+): Promise<ResourceBody | 'notModified'> {
   const headers = ifNoneMatch === undefined ? READ_HEADERS : { ...READ_HEADERS, 'If-None-Match': ifNoneMatch };
   const response = await client.http.send({ method: 'GET', url, headers });
   if (response.status === 304) {
@@ -48,8 +54,7 @@ export async function getResourceIfChanged(
     return 'notModified';
   }
   if (response.status === 200) {
-    const etag = response.headers.get('ETag') ?? undefined;
-    return { body: new Uint8Array(await response.arrayBuffer()), etag };
+    return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') ?? undefined };
   }
   throw await readFailure(response, url);
 }

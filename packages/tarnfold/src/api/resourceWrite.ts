@@ -65,6 +65,58 @@ export async function createResource(
   );
 }
 
+/**
+ * What a write requires of the resource as it stands: absent (a create that
+ * never replaces), or unchanged since it was read with the given ETag.
+ * Every conditional write goes through `putResource`, so a server with
+ * another atomic form needs changing in one place only.
+ */
+export type WriteCondition = { readonly ifNoneMatch: '*' } | { readonly ifMatch: string };
+
+export const CREATE_ONLY: WriteCondition = { ifNoneMatch: '*' };
+
+function conditionHeaders(condition: WriteCondition | undefined): Record<string, string> {
+  if (!condition) return {};
+  return 'ifMatch' in condition ? { 'If-Match': condition.ifMatch } : { 'If-None-Match': condition.ifNoneMatch };
+}
+
+export interface PutResourceOptions {
+  content?: string | Uint8Array<ArrayBuffer>;
+  contentType?: ResourceContentType;
+  /** Without one the PUT replaces whatever is there. */
+  condition?: WriteCondition;
+}
+
+/**
+ * PUTs a file, under a condition when given. A condition that does not hold
+ * fails with kind `preconditionFailed` (412) and changes nothing.
+ */
+export async function putResource(
+  client: PodClient,
+  url: string,
+  { content = '', contentType = ResourceContentType.turtleText, condition }: PutResourceOptions = {},
+): Promise<void> {
+  const body = typeof content === 'string' ? utf8(content) : content;
+  const response = await client.http.send({
+    method: 'PUT',
+    url,
+    headers: {
+      Accept: '*/*',
+      Connection: 'keep-alive',
+      'Content-Type': mimeTypeOf(contentType, url),
+      'Content-Length': String(body.length),
+      ...conditionHeaders(condition),
+    },
+    body,
+  });
+  if (CREATED.includes(response.status)) return discard(response);
+  throw await responseError(response, url, (error) =>
+    response.status === 403
+      ? `Permission denied (HTTP 403) creating resource "${url}". You do not have write access to this location on the POD.\nERROR: ${error}`
+      : `Failed to create resource!\nURL: ${url}\nERROR: ${error}`,
+  );
+}
+
 // 201: the server created the resource the update was applied to.
 const PATCHED = [200, 201, 205];
 

@@ -29,6 +29,8 @@ export type PodErrorKind =
   | 'protected'
   /** The resource already exists. */
   | 'exists'
+  /** A write stored its file, but a later step of it failed (see `PartlyStoredException`). */
+  | 'partlyStored'
   /** The key of a resource cannot be unwrapped, or does not open it. */
   | 'notDecryptable'
   /** No key is known for an encrypted resource. */
@@ -187,5 +189,25 @@ export class CssWrongCredentialsException extends PodError {
   constructor(message: string, details: PodErrorDetails = {}) {
     super('wrongCredentials', message, details);
     named(this, 'CssWrongCredentialsException');
+  }
+}
+
+/** What a write that stored its file did not store. */
+export type MissingWriteStep = 'key' | 'acl';
+
+/**
+ * The file was written, but a later step of the same write failed: its key
+ * entry (the file cannot be read until the write is tried again) or its
+ * access-control document (it is still the owner's alone, by its folder's).
+ * Trying the same write again completes it without writing a second file.
+ */
+export class PartlyStoredException extends PodError {
+  constructor(
+    readonly missing: MissingWriteStep,
+    message: string,
+    details: PodErrorDetails = {},
+  ) {
+    super('partlyStored', message, details);
+    named(this, 'PartlyStoredException');
   }
 }

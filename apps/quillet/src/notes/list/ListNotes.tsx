@@ -47,6 +47,13 @@ export function ListNotes({
   const isVeryNarrow = useIsNarrowerThan(viewRef, 600);
   const cardHeight = isVeryNarrow ? 90 : 72;
 
+  // A list loaded again (the tab was focused after another device's change) keeps its search and order.
+  const [shownNotes, setShownNotes] = useState(notes);
+  if (shownNotes !== notes) {
+    setShownNotes(notes);
+    setDisplayed(sortNotes(searchNotes(notes, query), sortKey, directions[sortKey]));
+  }
+
   const runSearch = (text: string) => {
     setDisplayed(sortNotes(searchNotes(notes, text), sortKey, directions[sortKey]));
   };

@@ -1,5 +1,8 @@
-// A list screen loads once when it is first shown: it asks whether someone is
-// logged in and, if so, runs its load. A fresh screen object loads again.
+// A list screen loads when it is first shown: it asks whether someone is
+// logged in and, if so, runs its load. A fresh screen object loads again, and
+// so does a shown list whose tab is focused again, since another tab or
+// device may have changed the notes meanwhile; that reload keeps the list on
+// screen until the new one is there.
 import { createDebugLog } from '@quillet/debug-log';
 import { useSolidSession } from '@quillet/corvane';
 import type { PodSession } from '@quillet/tarnfold';
@@ -40,8 +43,30 @@ export function useNoteListLoad(load: (pod: PodSession) => Promise<NotesCallResu
       }
     };
     void run();
+
+    let refreshing = false;
+    const refresh = async () => {
+      if (refreshing) return;
+      refreshing = true;
+      try {
+        const result = await loadOnce(session.pod);
+        if (live) setStatus((current) => (current.state === 'loaded' ? { state: 'loaded', result } : current));
+      } catch (error) {
+        log('Refresh failed: ', error);
+      } finally {
+        refreshing = false;
+      }
+    };
+    const onFocus = () => void refresh();
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void refresh();
+    };
+    window.addEventListener('focus', onFocus);
+    document.addEventListener('visibilitychange', onVisible);
     return () => {
       live = false;
+      window.removeEventListener('focus', onFocus);
+      document.removeEventListener('visibilitychange', onVisible);
     };
   }, [loadOnce, session]);
 

@@ -2,6 +2,7 @@
 import { showDialog } from '@quillet/corvane';
 import type { ReactNode } from 'react';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
+import { ConflictDialog, type ConflictChoice } from './ConflictDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
 import { ProgressDialog } from './ProgressDialog.tsx';
 import { UnsavedChangesDialog, type UnsavedChangesChoice } from './UnsavedChangesDialog.tsx';
@@ -54,4 +55,9 @@ export async function askUnsavedChanges(): Promise<UnsavedChangesChoice> {
 /** "Please Confirm" with the given content; true for Yes. */
 export async function askConfirmation(content: ReactNode): Promise<boolean> {
   return (await showDialog<boolean>((close) => <ConfirmDialog onAnswer={close}>{content}</ConfirmDialog>)) ?? false;
+}
+
+/** Asks which version of a changed note to keep; dismissing it means keep editing. */
+export async function askConflictChoice(): Promise<ConflictChoice> {
+  return (await showDialog<ConflictChoice>((close) => <ConflictDialog onChoice={close} />)) ?? 'keepEditing';
 }

@@ -6,7 +6,7 @@ import Edit from '@mui/icons-material/Edit';
 import Preview from '@mui/icons-material/Preview';
 import { useNotifier, useSolidSession } from '@quillet/corvane';
 import { EmacsTextField } from '@quillet/emacs-text-field';
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { SAVE_FAILED_TEXT } from '../../services/saveFailedText.ts';
@@ -36,6 +36,8 @@ export interface NoteEditScrollViewProps {
   save: () => Promise<boolean>;
   isExisting: boolean;
   initialTitle?: string;
+  /** A message about the note shown above the editor, such as a change made elsewhere. */
+  notice?: ReactNode;
 }
 
 /** The page both editor screens show: title, Markdown text or its preview, SAVE and (for existing notes) BACK. */
@@ -69,6 +71,7 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
       onSubmit={(e) => e.preventDefault()}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, height: '100%', boxSizing: 'border-box' }}
     >
+      {props.notice}
       {!isExisting && <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>Date: {today}</Typography>}
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <TextField

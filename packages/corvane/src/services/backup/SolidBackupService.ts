@@ -319,7 +319,9 @@ async function restoreEntry(
   }
   const now = await resourceVersion(session, `${base}${entry.path}`);
   if (!sameVersion(now, agreed ?? { exists: false })) throw new ChangedSinceConfirmed(entry.path);
-  // A file that was absent must still be: writePod refuses to overwrite it otherwise.
-  await writePod(session, entry.path, entry.content, { encrypted: entry.encrypted, overwrite: now.exists });
+  // A file that was absent must still be (writePod only creates it then), and one that was there is replaced
+  // only as the version just checked.
+  const replace = !now.exists ? {} : now.etag !== null ? { ifMatch: now.etag } : { overwrite: true };
+  await writePod(session, entry.path, entry.content, { encrypted: entry.encrypted, ...replace });
   return now.exists;
 }

@@ -1,32 +1,47 @@
-// The individual (per-file) key table of a session: loaded once, each key
-// wrapped under the master key in "ind-keys.ttl". Every change of that file
-// runs under one lock, in the order requested, so concurrent writes of new
-// files all end up in it.
+// The individual (per-file) key table of a session, each key wrapped under
+// the master key in "ind-keys.ttl". The same user may write from several tabs
+// and devices at once, so the file is never rewritten from this tab's copy:
+// an entry is added or removed by an update the server applies atomically,
+// and only the change of security key, which must rewrap every entry,
+// replaces the file, and then only if nobody changed it since it was read.
 import { createDebugLog } from '@quillet/debug-log';
-import { getResource } from '../../api/resourceRead.ts';
-import { createResource } from '../../api/resourceWrite.ts';
-import { PodError } from '../../models/podError.ts';
+import { getResourceBody } from '../../api/resourceRead.ts';
+import { putResource, updateFileByQuery } from '../../api/resourceWrite.ts';
+import { isPodError, PodError } from '../../models/podError.ts';
 import type { PodSession } from '../../session/podSession.ts';
 import { KEY_LENGTH, type Key } from '../keys/key.ts';
 import { genRandIndividualKey, genRandIV } from '../keys/random.ts';
 import { getDirUrl, getFileUrl, getIndKeyPath } from '../paths/index.ts';
 import { decryptData, encryptData } from './aes.ts';
 import { base64ToBytes, bytesToBase64, utf8DecodeStrict } from './base64.ts';
+import { genIndKeyDeleteQuery, genIndKeyPutQuery } from './indKeyEntryUpdate.ts';
 import { genIndKeyTTLStr } from './indKeyFileText.ts';
 import { IndKeyRecord, parseIndKeyFile, type IndKeyTable } from './indKeyRecord.ts';
 import { createSerialLock } from './serialLock.ts';
 
 const log = createDebugLog('tarnfold.encryption');
 
+/** How often a whole-file rewrite is tried again after another writer changed the file first. */
+const REWRITE_TRIES = 5;
+
+interface KeyFileVersion {
+  table: IndKeyTable;
+  etag?: string;
+}
+
+async function readIndKeyFileVersion(session: PodSession): Promise<KeyFileVersion> {
+  const url = getFileUrl(session, getIndKeyPath(session));
+  const { body, etag } = await getResourceBody(session, url);
+  const table: IndKeyTable = new Map();
+  for (const entry of parseIndKeyFile(utf8DecodeStrict(body), url)) {
+    table.set(getFileUrl(session, entry.resourcePath), new IndKeyRecord(entry.resourcePath, entry.encIndKey, entry.iv));
+  }
+  return { table, etag };
+}
+
 /** Reads the individual key file into a table keyed by resource URL. */
 export async function readIndKeyFile(session: PodSession): Promise<IndKeyTable> {
-  const url = getFileUrl(session, getIndKeyPath(session));
-  const entries = parseIndKeyFile(utf8DecodeStrict(await getResource(session, url)), url);
-  const read: IndKeyTable = new Map();
-  for (const entry of entries) {
-    read.set(getFileUrl(session, entry.resourcePath), new IndKeyRecord(entry.resourcePath, entry.encIndKey, entry.iv));
-  }
-  return read;
+  return (await readIndKeyFileVersion(session)).table;
 }
 
 async function wrapKey(key: Key, masterKey: Key): Promise<{ encIndKey: string; iv: string }> {
@@ -42,10 +57,6 @@ async function unwrapKey(record: IndKeyRecord, masterKey: Key): Promise<Key> {
   return key;
 }
 
-function snapshot(record: IndKeyRecord): IndKeyRecord {
-  return new IndKeyRecord(record.resourcePath, record.encIndKey, record.iv, record.indKey);
-}
-
 function folderPath(path: string): string {
   return path.endsWith('/') ? path : `${path}/`;
 }
@@ -55,9 +66,16 @@ export interface AddKeysOptions {
   isFile?: boolean;
 }
 
+/** A key wrapped under the master key, as its entry in the key file stores it. */
+export async function wrapIndividualKey(key: Key, path: string, masterKey: Key): Promise<IndKeyRecord> {
+  const { encIndKey, iv } = await wrapKey(key, masterKey);
+  return new IndKeyRecord(path, encIndKey, iv, key);
+}
+
 export class IndividualKeyManager {
   private table?: IndKeyTable;
   private loading?: Promise<IndKeyTable>;
+  // Changes made from this tab keep their order; other writers are kept apart by the server.
   private readonly keyFileLock = createSerialLock();
 
   constructor(private readonly session: PodSession) {}
@@ -66,46 +84,23 @@ export class IndividualKeyManager {
     return getFileUrl(this.session, getIndKeyPath(this.session));
   }
 
+  private load(): Promise<IndKeyTable> {
+    // A load that `clear` forgot installs nothing.
+    const load: Promise<IndKeyTable> = readIndKeyFile(this.session).then((read) => {
+      if (this.loading === load) this.table = read;
+      return read;
+    });
+    this.loading = load;
+    const forget = () => {
+      if (this.loading === load) this.loading = undefined;
+    };
+    load.then(forget, forget);
+    return load;
+  }
+
   private loadedTable(): Promise<IndKeyTable> {
     if (this.table) return Promise.resolve(this.table);
-    if (!this.loading) {
-      // A load that `clear` forgot installs nothing.
-      const load: Promise<IndKeyTable> = readIndKeyFile(this.session).then((read) => {
-        if (this.loading === load) this.table = read;
-        return read;
-      });
-      this.loading = load;
-      const forget = () => {
-        if (this.loading === load) this.loading = undefined;
-      };
-      load.then(forget, forget);
-    }
-    return this.loading;
-  }
-
-  private async save(keys: IndKeyTable): Promise<void> {
-    const url = this.keyFileUrl;
-    await createResource(this.session, url, { content: genIndKeyTTLStr(url, keys) });
-  }
-
-  /**
-   * Applies `change` to the table and saves it; false from `change` means
-   * nothing to save. When the change or the save fails the table is put back as
-   * it was: a key that only lived in memory would be used to encrypt a file
-   * whose key then never reaches the POD.
-   */
-  private async changeAndSave(change: (keys: IndKeyTable) => Promise<boolean>): Promise<boolean> {
-    const keys = await this.loadedTable();
-    const before = new Map([...keys].map(([url, record]) => [url, snapshot(record)]));
-    try {
-      if (!(await change(keys))) return false;
-      await this.save(keys);
-      return true;
-    } catch (error) {
-      keys.clear();
-      for (const [url, record] of before) keys.set(url, record);
-      throw error;
-    }
+    return this.loading ?? this.load();
   }
 
   private urlOf(path: string, isFile: boolean): string {
@@ -117,6 +112,25 @@ export class IndividualKeyManager {
     await this.loadedTable();
   }
 
+  /**
+   * Reads the table again, for keys that other tabs or devices added since it
+   * was loaded. Callers that ask while a read runs share it.
+   */
+  async reloadIndividualKeys(): Promise<void> {
+    const before = this.table;
+    const read = await (this.loading ?? this.load());
+    // Keys already unwrapped stay unwrapped when their entry did not change.
+    for (const [url, record] of read) {
+      const known = before?.get(url);
+      if (known?.indKey && known.encIndKey === record.encIndKey && known.iv === record.iv) record.indKey = known.indKey;
+    }
+  }
+
+  /** The resource URLs that have an entry, as last read. */
+  async keyedUrls(): Promise<string[]> {
+    return [...(await this.loadedTable()).keys()];
+  }
+
   async getIndividualKey(url: string, masterKey: Key): Promise<Key | undefined> {
     const record = (await this.loadedTable()).get(url);
     if (!record) return undefined;
@@ -124,78 +138,115 @@ export class IndividualKeyManager {
     return record.indKey;
   }
 
+  /**
+   * Stores `record` as the entry of its resource, replacing any entry the
+   * resource had, in one update of the server's copy; the table is changed
+   * only once the server has it. Sending the same record again changes nothing.
+   */
+  async putIndividualKeyRecord(record: IndKeyRecord, { isFile = true }: AddKeysOptions = {}): Promise<void> {
+    const url = this.urlOf(record.resourcePath, isFile);
+    await this.keyFileLock.run(async () => {
+      await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyPutQuery(url, record));
+      (await this.loadedTable()).set(url, record);
+    });
+  }
+
   addIndividualKey(key: Key, path: string, masterKey: Key, options: AddKeysOptions = {}): Promise<void> {
     return this.addIndividualKeys(new Map([[path, key]]), masterKey, options);
   }
 
-  /** Adds (or replaces) keys by path and writes the file once. */
+  /** Adds (or replaces) keys by path, one entry update each. */
   async addIndividualKeys(
     pathToKey: ReadonlyMap<string, Key>,
     masterKey: Key,
     { isFile = true }: AddKeysOptions = {},
   ): Promise<void> {
-    if (pathToKey.size === 0) return;
-    await this.keyFileLock.run(() =>
-      this.changeAndSave(async (keys) => {
-        for (const [givenPath, key] of pathToKey) {
-          const path = isFile ? givenPath : folderPath(givenPath);
-          const { encIndKey, iv } = await wrapKey(key, masterKey);
-          keys.set(this.urlOf(path, isFile), new IndKeyRecord(path, encIndKey, iv, key));
-        }
-        return true;
-      }),
-    );
+    for (const [givenPath, key] of pathToKey) {
+      const path = isFile ? givenPath : folderPath(givenPath);
+      await this.putIndividualKeyRecord(await wrapIndividualKey(key, path, masterKey), { isFile });
+    }
   }
 
   /**
-   * The key of a path, created and saved first when it has none. Looking and
-   * adding happen under the lock, so two writers of the same new file agree
-   * on one key instead of the second replacing the key the first encrypted with.
+   * The key of a path, created and stored first when it has none, after
+   * looking again for one another tab may have stored meanwhile.
    */
   async ensureIndividualKey(path: string, masterKey: Key, { isFile = true }: AddKeysOptions = {}): Promise<Key> {
     const keyPath = isFile ? path : folderPath(path);
     const url = this.urlOf(keyPath, isFile);
-    return this.keyFileLock.run(async () => {
-      const existing = (await this.loadedTable()).get(url);
-      if (existing) {
-        existing.indKey ??= await unwrapKey(existing, masterKey);
-        return existing.indKey;
-      }
-      const key = genRandIndividualKey();
-      await this.changeAndSave(async (keys) => {
-        const { encIndKey, iv } = await wrapKey(key, masterKey);
-        keys.set(url, new IndKeyRecord(keyPath, encIndKey, iv, key));
-        return true;
-      });
-      return key;
-    });
+    const known = await this.getIndividualKey(url, masterKey);
+    if (known) return known;
+    await this.reloadIndividualKeys();
+    const stored = await this.getIndividualKey(url, masterKey);
+    if (stored) return stored;
+    const key = genRandIndividualKey();
+    await this.putIndividualKeyRecord(await wrapIndividualKey(key, keyPath, masterKey), { isFile });
+    return key;
   }
 
   async removeIndividualKey(path: string): Promise<void> {
-    const url = getFileUrl(this.session, path);
-    const removed = await this.keyFileLock.run(() => this.changeAndSave(async (keys) => keys.delete(url)));
+    await this.removeIndividualKeyOf(getFileUrl(this.session, path), path);
+  }
+
+  /**
+   * Removes the entry of a resource URL from the server's copy and from the
+   * table. An entry this tab does not know may have been stored by another
+   * tab since the table was read, so the table is read again before nothing
+   * is removed.
+   */
+  async removeIndividualKeyOf(url: string, path = url): Promise<void> {
+    if (!(await this.loadedTable()).has(url)) await this.reloadIndividualKeys();
+    const removed = await this.keyFileLock.run(async () => {
+      const keys = await this.loadedTable();
+      if (!keys.has(url)) return false;
+      await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyDeleteQuery(url));
+      keys.delete(url);
+      return true;
+    });
     if (removed) log(`Deleted individual key for ${path}`);
     else log(`Individual key for "${path}" does not exist, do nothing.`);
   }
 
-  /** Rewraps every key under a new master key and saves the file once (also when empty). */
+  /**
+   * Rewraps every key under a new master key and replaces the file once (also
+   * when empty). The file is read afresh and replaced only if it is still that
+   * version; when another writer changed it meanwhile, it is read and rewrapped
+   * again, so no entry added elsewhere is lost.
+   */
   async reEncryptIndividualKeys(oldMasterKey: Key, newMasterKey: Key): Promise<void> {
-    await this.keyFileLock.run(() =>
-      this.changeAndSave(async (keys) => {
-        for (const record of keys.values()) {
-          record.indKey ??= await unwrapKey(record, oldMasterKey);
+    await this.keyFileLock.run(async () => {
+      for (let attempt = 1; ; attempt++) {
+        const { table, etag } = await readIndKeyFileVersion(this.session);
+        const known = this.table;
+        for (const [url, record] of table) {
+          const cached = known?.get(url);
+          record.indKey =
+            cached?.indKey && cached.encIndKey === record.encIndKey
+              ? cached.indKey
+              : await unwrapKey(record, oldMasterKey);
           const { encIndKey, iv } = await wrapKey(record.indKey, newMasterKey);
           record.encIndKey = encIndKey;
           record.iv = iv;
         }
-        return true;
-      }),
-    );
+        try {
+          await putResource(this.session, this.keyFileUrl, {
+            content: genIndKeyTTLStr(this.keyFileUrl, table),
+            condition: etag === undefined ? undefined : { ifMatch: etag },
+          });
+          this.table = table;
+          this.loading = undefined;
+          return;
+        } catch (error) {
+          if (!isPodError(error, 'preconditionFailed') || attempt >= REWRITE_TRIES) throw error;
+          log('The individual key file changed while it was rewrapped; reading it again');
+        }
+      }
+    });
   }
 
-  /** Writes a table as the whole individual key file. */
-  saveIndividualKeys(keys: IndKeyTable): Promise<void> {
-    return this.save(keys);
+  /** Writes a table as the whole individual key file (a new app folder's empty one). */
+  async saveIndividualKeys(keys: IndKeyTable): Promise<void> {
+    await putResource(this.session, this.keyFileUrl, { content: genIndKeyTTLStr(this.keyFileUrl, keys) });
   }
 
   /** Forgets the decrypted keys; the wrapped table stays. */

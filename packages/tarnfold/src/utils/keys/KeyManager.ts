@@ -272,6 +272,11 @@ export class KeyManager {
     return this.individualKeys.removeIndividualKey(path);
   }
 
+  /** Reads the individual key table again, for keys other tabs or devices stored since it was loaded. */
+  reloadIndividualKeys(): Promise<void> {
+    return this.individualKeys.reloadIndividualKeys();
+  }
+
   /** The key another user shared with this user for a resource, if any. */
   async getSharedIndividualKey(resourceUrl: string): Promise<Key | undefined> {
     return this.sharedKeys.getSharedIndividualKey(resourceUrl, await this.getPrivateKey());

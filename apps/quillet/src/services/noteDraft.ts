@@ -1,0 +1,63 @@
+// What an editor keeps about its note's file between tries of SAVE: the
+// name a new note took and the write it started, or the version of an
+// existing note the editor was opened on. A try that failed unclearly is
+// then completed by the next one instead of making a second note, and an
+// edit replaces only the version it started from.
+import { readPodFile, WriteAttempt, type PodSession } from '@quillet/tarnfold';
+import type { Note } from '../models/note.ts';
+
+/** The server's version of an edited note, as far as the editor knows it. */
+export type ServerVersion =
+  /** The version the editor started from is still there; its ETag. */
+  | { readonly state: 'same'; readonly etag: string }
+  /** Someone changed the note since the editor opened it. */
+  | { readonly state: 'changed' }
+  /** Not known (the check failed, or the server sends no ETags). */
+  | { readonly state: 'unknown' };
+
+export class NoteDraft {
+  /** A new note: the file name its first try took, and the creation time in it. */
+  fileName?: string;
+  createdDateTime?: string;
+  /** The write of the current file name; a new one for every other name or version. */
+  attempt = new WriteAttempt();
+  private checking?: Promise<ServerVersion>;
+
+  /** The draft of an edit of `note`: the version the editor starts from is the one the note was read in. */
+  constructor(private readonly note?: Note) {}
+
+  /** Starts a new write (another file name, or another version to replace). */
+  restart(): void {
+    this.attempt = new WriteAttempt();
+  }
+
+  /**
+   * Whether the edited note is still the version the editor started from,
+   * asked of the server once per call (the editor asks on opening and when
+   * its tab is focused again). A note that this app wrote a moment ago has no
+   * ETag yet: the envelope's IV tells whether it is still that version.
+   */
+  checkServerVersion(pod: PodSession): Promise<ServerVersion> {
+    const note = this.note;
+    if (!note) return Promise.resolve({ state: 'unknown' });
+    const run = (async (): Promise<ServerVersion> => {
+      try {
+        const { etag, envelopeIv } = await readPodFile(pod, note.noteUrl);
+        if (etag === undefined) return { state: 'unknown' };
+        const same = note.etag !== undefined ? etag === note.etag : envelopeIv === note.storedEnvelopeIv;
+        return same ? { state: 'same', etag } : { state: 'changed' };
+      } catch {
+        return { state: 'unknown' };
+      }
+    })();
+    this.checking = run;
+    return run;
+  }
+
+  /** The ETag an edit's write may replace: the note's own, or the one the last check found unchanged. */
+  async baseEtag(pod: PodSession): Promise<string | 'changed' | undefined> {
+    if (this.note?.etag !== undefined) return this.note.etag;
+    const version = await (this.checking ?? this.checkServerVersion(pod));
+    return version.state === 'same' ? version.etag : version.state === 'changed' ? 'changed' : undefined;
+  }
+}
