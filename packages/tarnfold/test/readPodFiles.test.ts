@@ -55,7 +55,7 @@ async function readCounting(pod: PodSession, files: { url: string; modified?: st
   }
 }
 
-const texts = (reads: FileRead[]) => reads.map((read) => ('text' in read ? read.text : 'failed'));
+const texts = (reads: FileRead[]) => reads.map((read) => ('version' in read ? read.version.content : 'failed'));
 
 describe('readPodFiles', () => {
   it('reads each file once, then opens unchanged ones from the device copy without a request', async () => {
@@ -126,7 +126,7 @@ describe('readPodFiles', () => {
     const { reads } = await readCounting(session, [...files, { url: locked }]);
     const [missing, present, forbidden] = reads;
     expect('error' in missing && isPodError(missing.error, 'notFound')).toBe(true);
-    expect(present).toEqual({ text: 'second secret, edited' });
+    expect('version' in present && present.version.content).toBe('second secret, edited');
     expect('error' in forbidden && isPodError(forbidden.error, 'forbidden')).toBe(true);
     expect(await session.envelopes.get(gone)).toBeUndefined();
   });
