@@ -54,15 +54,23 @@ export async function readPodFiles(
 }
 
 async function isKeptUnchanged(session: PodSession, { url, modified }: ListedFile): Promise<boolean> {
-  const kept = await session.envelopes.get(url);
-  return kept !== undefined && modified !== undefined && kept.modified === modified;
+  return isSameListedVersion((await session.envelopes.get(url))?.modified, modified);
+}
+
+/**
+ * Whether a listing time says the file is as it was when its copy was kept.
+ * Only a time finer than the second does: a server that dates in whole
+ * seconds gives a file changed in the same second as it was read the time the
+ * copy already has, so such files are always asked for again.
+ */
+function isSameListedVersion(kept: string | undefined, listed: string | undefined): boolean {
+  return listed !== undefined && kept === listed && /\.\d+/.test(listed);
 }
 
 async function readListedFile(session: PodSession, { url, modified }: ListedFile): Promise<PodFileVersion> {
   const cache = session.envelopes;
   const kept = await cache.get(url);
-  if (kept && modified !== undefined && kept.modified === modified)
-    return openedVersion(session, url, kept.text, kept.etag);
+  if (kept && isSameListedVersion(kept.modified, modified)) return openedVersion(session, url, kept.text, kept.etag);
   let fetched: Awaited<ReturnType<typeof getResourceIfChanged>>;
   try {
     fetched = await getResourceIfChanged(session, url, { ifNoneMatch: kept?.etag });

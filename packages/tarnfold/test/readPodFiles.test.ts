@@ -109,6 +109,15 @@ describe('readPodFiles', () => {
     expect(statuses).toEqual([304]);
   });
 
+  it('asks again, with the kept ETag, when the listing dates only to the second', async () => {
+    const file = { url: `${dataDir()}one.ttl`, modified: '2026-12-20T08:21:02Z' };
+    await readCounting(session, [file]);
+    const { reads, gets, statuses } = await readCounting(session, [file]);
+    expect(texts(reads)).toEqual(['first secret']);
+    expect(gets).toHaveLength(1);
+    expect(statuses).toEqual([304]);
+  });
+
   it('reports a missing file as not found and a forbidden one as forbidden, without stopping the others', async () => {
     const gone = `${dataDir()}one.ttl`;
     const files = await listed(['one.ttl', 'two.ttl']);
