@@ -20,6 +20,7 @@ export {
   SolidAuthDiscoveryException,
   SolidAuthException,
   SolidAuthTokenException,
+  SolidAuthUnreachableException,
 } from './models/solidAuthExceptions.ts';
 export { WebIdUtils } from './utils/webIdUtils.ts';
 

@@ -11,9 +11,24 @@ import { isFileProtected } from './utils/protectedFiles.ts';
 
 const log = createDebugLog('tarnfold.deleteFile');
 
-/** Withdraws the file's sharing, then deletes it and its individual key; its ACL document stays (see `deleteAclForResource`). */
-export async function deleteFile(session: PodSession, url: string): Promise<void> {
+export interface DeleteFileOptions {
+  /** Delete only this version of the file; another fails with kind `preconditionFailed`. */
+  ifMatch?: string;
+}
+
+/**
+ * Withdraws the file's sharing, then deletes it and its individual key; its
+ * ACL document stays (see `deleteAclForResource`). Without a connection the
+ * delete waits on the device, for the version the device holds.
+ */
+export async function deleteFile(session: PodSession, url: string, { ifMatch }: DeleteFileOptions = {}): Promise<void> {
   if (isFileProtected(session, url)) throw new PodError('protected', 'Delete protected file is not allowed', { url });
+  if (session.connection.isOffline) {
+    const kept = await session.envelopes.get(url);
+    await session.offlineWrites.add({ kind: 'delete', url, ifMatch: ifMatch ?? kept?.etag });
+    await session.envelopes.delete(url);
+    return;
+  }
   const path = extractResourcePathFromUrl(session, url);
   // Given as the URL: a path outside the data folder would otherwise be read as one inside it.
   try {
@@ -21,7 +36,7 @@ export async function deleteFile(session: PodSession, url: string): Promise<void
   } catch (error) {
     log(`Warning: could not revoke permissions for "${path}" (ACL may not exist): `, error);
   }
-  await deleteResource(session, url);
+  await deleteResource(session, url, { ifMatch });
   await session.keys.removeIndividualKey(path);
 }
 

@@ -78,8 +78,30 @@ export {
   type ReadPodFilesOptions,
 } from './readPodFiles.ts';
 export { EnvelopeCache, type StoredEnvelope } from './utils/storage/envelopeCache.ts';
+
+// Without a connection.
+export { SessionConnection, type ConnectionListener } from './session/sessionConnection.ts';
+export { listKeptFiles } from './offline/keptFiles.ts';
+export {
+  OfflineWriteQueue,
+  type QueuedItem,
+  type QueuedKeyEntry,
+  type QueuedWrite,
+} from './offline/offlineWriteQueue.ts';
+export {
+  sendQueuedWrites,
+  type QueuedConflictDecision,
+  type QueuedWriteHandlers,
+  type SendOutcome,
+} from './offline/sendQueuedWrites.ts';
+export {
+  keepSessionConnected,
+  reconnectSession,
+  RECONNECT_INTERVAL_MS,
+  type KeepConnectedHandlers,
+} from './offline/reconnect.ts';
 export { removeOrphanIndividualKeys } from './orphanKeys.ts';
-export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFile.ts';
+export { deleteAclForResource, deleteExternalFile, deleteFile, type DeleteFileOptions } from './deleteFile.ts';
 export { readExternalPod } from './readExternalPod.ts';
 export { writeExternalPod } from './writeExternalPod.ts';
 export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './encryptionStatus.ts';

@@ -6,7 +6,7 @@
 // a thousand requests at once would have it refuse connections.
 import pMap from 'p-map';
 import { getResourceIfChanged } from './api/resourceRead.ts';
-import { NotLoggedInException, PodError } from './models/podError.ts';
+import { isPodError, NotLoggedInException, PodError } from './models/podError.ts';
 import { envelopeFieldsOf, openedVersion, type PodFileVersion } from './readPod.ts';
 import type { PodSession } from './session/podSession.ts';
 import { utf8DecodeStrict } from './utils/encryption/base64.ts';
@@ -71,10 +71,13 @@ async function readListedFile(session: PodSession, { url, modified }: ListedFile
   const cache = session.envelopes;
   const kept = await cache.get(url);
   if (kept && isSameListedVersion(kept.modified, modified)) return openedVersion(session, url, kept.text, kept.etag);
+  // Without a connection the kept copy is the device's latest, including the user's own waiting writes.
+  if (kept && session.connection.isOffline) return openedVersion(session, url, kept.text, kept.etag);
   let fetched: Awaited<ReturnType<typeof getResourceIfChanged>>;
   try {
     fetched = await getResourceIfChanged(session, url, { ifNoneMatch: kept?.etag });
   } catch (error) {
+    if (kept && isPodError(error, 'network')) return openedVersion(session, url, kept.text, kept.etag);
     await cache.delete(url);
     throw error;
   }

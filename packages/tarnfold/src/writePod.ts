@@ -22,6 +22,7 @@ import { genRandIndividualKey } from './utils/keys/random.ts';
 import { extractResourcePathFromUrl, generateResourceUrlFromPath } from './utils/paths/index.ts';
 import { isFileProtected } from './utils/protectedFiles.ts';
 import { WriteAttempt } from './writeAttempt.ts';
+import { queueWrite } from './offline/queueWrite.ts';
 
 const log = createDebugLog('tarnfold.writePod');
 
@@ -50,6 +51,8 @@ export interface WrittenFile {
   url: string;
   /** The IV of the stored envelope, which tells this version from any later one; absent for a plain file. */
   envelopeIv?: string;
+  /** True when the write waits on this device for the connection to return. */
+  queued?: boolean;
 }
 
 export async function writePod(
@@ -83,13 +86,51 @@ export async function writePod(
   if (encrypted) await chooseKey(session, url, attempt, { isNewFile: condition === CREATE_ONLY });
 
   const body = attempt.key ? await getEncTTLStrWithRandomIV(session, content, url, attempt.key) : content;
-  const contentType = attempt.key ? ResourceContentType.turtleText : ResourceContentType.auto;
   attempt.noteSent(body);
-  await putOwnVersion(session, url, filePath, { body, contentType, condition, attempt });
+  const write = { url, filePath, body, encrypted: attempt.key !== undefined, condition, createAcl };
+  // Without a connection the write waits on the device, exactly as it would have been sent.
+  // A file with a write still waiting goes behind it, so the two reach the server in the order they were made.
+  if (session.connection.isOffline || (await session.offlineWrites.isWaiting(url))) {
+    return queueWrite(session, write, attempt);
+  }
+  try {
+    return await storeWrite(session, write, attempt);
+  } catch (error) {
+    if (!isPodError(error, 'network') || attempt.hasStoredFile) throw error;
+    return queueWrite(session, write, attempt);
+  }
+}
 
-  if (attempt.key && attempt.keyIsNew) {
-    const path = extractResourcePathFromUrl(session, url);
-    attempt.keyRecord ??= await wrapIndividualKey(attempt.key, path, await session.keys.getMasterKey());
+/** One write as `writePod` prepared it: what goes to the server, and under which condition. */
+export interface PreparedWrite {
+  url: string;
+  filePath: string;
+  body: string;
+  encrypted: boolean;
+  condition: WriteCondition | undefined;
+  createAcl: boolean;
+}
+
+/**
+ * Stores a prepared write: the file under its condition, then a new key's
+ * entry, then the ACL document. Writes that waited on the device are sent
+ * through here when the connection returns.
+ */
+export async function storeWrite(
+  session: PodSession,
+  { url, filePath, body, encrypted, condition, createAcl }: PreparedWrite,
+  attempt: WriteAttempt,
+): Promise<WrittenFile> {
+  const contentType = encrypted ? ResourceContentType.turtleText : ResourceContentType.auto;
+  await putOwnVersion(session, url, filePath, { body, contentType, condition, attempt });
+  attempt.hasStoredFile = true;
+
+  if (attempt.keyIsNew && (attempt.key || attempt.keyRecord)) {
+    attempt.keyRecord ??= await wrapIndividualKey(
+      attempt.key!,
+      extractResourcePathFromUrl(session, url),
+      await session.keys.getMasterKey(),
+    );
     try {
       await session.keys.individualKeys.putIndividualKeyRecord(attempt.keyRecord);
       // A later try of this write (after its ACL step failed) need not store it again.
@@ -111,13 +152,13 @@ export async function writePod(
       if (!isPodError(error, 'preconditionFailed')) {
         throw new PartlyStoredException(
           'acl',
-          `The file "${filePath}"${attempt.key ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
+          `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
           { url, cause: error },
         );
       }
     }
   }
-  return { url, envelopeIv: attempt.key ? readEnvelopeFields(body, url)?.iv : undefined };
+  return { url, envelopeIv: encrypted ? readEnvelopeFields(body, url)?.iv : undefined };
 }
 
 /**

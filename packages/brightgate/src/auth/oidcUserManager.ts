@@ -8,6 +8,7 @@
 import * as oauth from 'oauth4webapi';
 import { createDebugLog } from '@quillet/debug-log';
 import { ServerClock } from '../utils/serverClock.ts';
+import { SolidAuthUnreachableException } from '../models/solidAuthExceptions.ts';
 import { authorizationRefused, isClientError, metadataRefusesDocument } from './clientAcceptance.ts';
 import {
   clientAuthentication,
@@ -132,7 +133,16 @@ export class OidcUserManager {
   async init(): Promise<void> {
     const insecure = this.requestOptions[oauth.allowInsecureRequests];
     if (!insecure) oauth.checkProtocol(this.settings.discoveryDocumentUri, true);
-    const response = await fetch(this.settings.discoveryDocumentUri, { headers: { accept: 'application/json' } });
+    let response: Response;
+    try {
+      response = await fetch(this.settings.discoveryDocumentUri, { headers: { accept: 'application/json' } });
+    } catch (error) {
+      // fetch reports a connection that could not be made as a TypeError.
+      if (error instanceof TypeError) {
+        throw new SolidAuthUnreachableException(`Cannot reach ${this.settings.issuer}`, { cause: error });
+      }
+      throw error;
+    }
     this.metadata = await oauth.processDiscoveryResponse(new URL(this.settings.issuer), response);
     this.identity =
       (await rememberedClient(this.metadata.issuer, this.registrationRequest)) ??

@@ -2,7 +2,11 @@
 // browser login, refreshes and restores tokens, and logs out.
 import { DpopKeyManager } from '../dpop/dpopKeyManager.ts';
 import { SolidAuthData } from '../models/solidAuthData.ts';
-import { SolidAuthException, SolidAuthTokenException } from '../models/solidAuthExceptions.ts';
+import {
+  SolidAuthException,
+  SolidAuthTokenException,
+  SolidAuthUnreachableException,
+} from '../models/solidAuthExceptions.ts';
 import type { SolidOidcConfig } from '../models/solidOidcConfig.ts';
 import { createDebugLog } from '@quillet/debug-log';
 import { WebIdUtils } from '../utils/webIdUtils.ts';
@@ -176,6 +180,12 @@ export class SolidAuthManager {
       log(`Session restored for: ${authData.webId}`);
       return authData;
     } catch (error) {
+      if (error instanceof SolidAuthUnreachableException) {
+        // Offline: the stored session and its key pair stay for when the provider can be reached again.
+        log('Session restore postponed: the identity provider cannot be reached');
+        this.oidc = null;
+        throw error;
+      }
       log('Session restore failed — clearing stored session', error);
       await this.sessionStore.clearSession().catch(() => undefined);
       this.dropKeys();

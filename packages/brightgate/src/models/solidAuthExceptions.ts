@@ -30,3 +30,14 @@ export class SolidAuthDiscoveryException extends SolidAuthException {
     return `SolidAuthDiscoveryException(${this.webId}): ${this.message}`;
   }
 }
+
+/**
+ * The identity provider could not be reached (no connection, or the server is
+ * down). A restore that fails this way keeps the stored session for later.
+ */
+export class SolidAuthUnreachableException extends SolidAuthException {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'SolidAuthUnreachableException';
+  }
+}

@@ -33,16 +33,29 @@ function connectionReason(error: TypeError): string {
 export interface PodHttpClientOptions {
   /** Whether a request to `url` gets credentials; without this, every request does. */
   authorises?: (url: string) => boolean;
+  /** Told when a request found no connection (after its one repetition, where it has one). */
+  onConnectionLost?: (url: string) => void;
 }
 
 export class PodHttpClient {
   private readonly authorises: (url: string) => boolean;
+  private readonly onConnectionLost: (url: string) => void;
 
   constructor(
     private readonly authorise?: RequestAuthoriser,
-    { authorises = () => true }: PodHttpClientOptions = {},
+    { authorises = () => true, onConnectionLost = () => {} }: PodHttpClientOptions = {},
   ) {
     this.authorises = authorises;
+    this.onConnectionLost = onConnectionLost;
+  }
+
+  async send(request: PodRequest): Promise<Response> {
+    try {
+      return await this.sendOnce(request);
+    } catch (error) {
+      if (error instanceof PodError && error.kind === 'network') this.onConnectionLost(request.url);
+      throw error;
+    }
   }
 
   private credentials(url: string, method: string): Promise<Record<string, string>> {
@@ -50,7 +63,7 @@ export class PodHttpClient {
     return this.authorise(url, method);
   }
 
-  async send(request: PodRequest): Promise<Response> {
+  private async sendOnce(request: PodRequest): Promise<Response> {
     const method = request.method.toUpperCase();
     const credentials = await this.credentials(request.url, method);
     const headers = { ...request.headers, ...credentials };

@@ -5,12 +5,24 @@ import { discard, responseError, type PodClient } from './podHttpClient.ts';
 export async function deleteResource(
   client: PodClient,
   url: string,
-  { contentType = ResourceContentType.turtleText }: { contentType?: ResourceContentType } = {},
+  {
+    contentType = ResourceContentType.turtleText,
+    ifMatch,
+  }: {
+    contentType?: ResourceContentType;
+    /** Delete only this version; another fails with kind `preconditionFailed` (412) and deletes nothing. */
+    ifMatch?: string;
+  } = {},
 ): Promise<void> {
   const response = await client.http.send({
     method: 'DELETE',
     url,
-    headers: { Accept: '*/*', Connection: 'keep-alive', 'Content-Type': mimeTypeOf(contentType, url) },
+    headers: {
+      Accept: '*/*',
+      Connection: 'keep-alive',
+      'Content-Type': mimeTypeOf(contentType, url),
+      ...(ifMatch === undefined ? {} : { 'If-Match': ifMatch }),
+    },
   });
   if (response.status === 200 || response.status === 205) return discard(response);
   throw await responseError(response, url, (error) =>

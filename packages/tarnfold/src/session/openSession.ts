@@ -2,11 +2,16 @@
 // prepared in advance), restoring the previous session, and finishing a
 // login that continued through a full-page redirect. Each makes a new
 // session; nothing is shared with any session before it.
-import { resumeRedirectLogin, type SolidAuthData, type SolidAuthManager } from '@quillet/brightgate';
+import {
+  resumeRedirectLogin,
+  SolidAuthUnreachableException,
+  type SolidAuthData,
+  type SolidAuthManager,
+} from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
 import { READ_HEADERS } from '../api/resourceRead.ts';
 import { PodHttpClient, responseError } from '../api/podHttpClient.ts';
-import { PodError } from '../models/podError.ts';
+import { isPodError, PodError } from '../models/podError.ts';
 import { resolveAppDirName } from '../utils/paths/appDirName.ts';
 import { storagesInProfile } from '../trust/profileStorages.ts';
 import { podRootOfWebId } from '../utils/paths/resourceUrls.ts';
@@ -14,7 +19,7 @@ import { loginConfig, newLoginManager } from './loginConfig.ts';
 import { pickRedirectUri } from './pickRedirectUri.ts';
 import { PodSession } from './podSession.ts';
 import { SessionAuth } from './sessionAuth.ts';
-import { readStoredLogin, saveStoredLogin } from './storedLogin.ts';
+import { readStoredLogin, saveStoredLogin, saveStoredPodRoot, type StoredLogin } from './storedLogin.ts';
 
 const log = createDebugLog('tarnfold.authenticate');
 
@@ -55,7 +60,25 @@ async function openSession(manager: SolidAuthManager, authData: SolidAuthData, c
     throw await responseError(response, profileUrl, () => `Failed to read the WebID profile ${profileUrl}`);
   }
   const podRoot = podRootFromProfile(authData.webId, await response.text());
+  await saveStoredPodRoot(authData.webId, podRoot).catch((error: unknown) =>
+    log('Could not keep the POD root for a restore without a connection: ', error),
+  );
   return new PodSession(auth, { appDirName: await resolveAppDirName(config.appDirName), podRoot });
+}
+
+/**
+ * The stored session of a user whose provider cannot be reached now: the
+ * same user and POD as last time, without a token until the connection
+ * returns. Null when this device never learnt where the user's POD is.
+ */
+async function openOfflineSession(manager: SolidAuthManager, stored: StoredLogin, config: SessionConfig) {
+  if (!stored.webId || !stored.podRoot) return null;
+  const auth = new SessionAuth(manager, stored.webId, { restoredOffline: true });
+  return new PodSession(auth, {
+    appDirName: await resolveAppDirName(config.appDirName),
+    podRoot: stored.podRoot,
+    offline: true,
+  });
 }
 
 /** Prepares a login manager for `serverUrl` so the login starts faster; null when it could not. */
@@ -123,9 +146,21 @@ export async function tryRestoreSession(config: SessionConfig): Promise<PodSessi
     // The provider sends the sign-out window back to the redirect page, which
     // closes it; without it that window would stay open after a logout.
     const manager = newLoginManager(loginConfig(stored.clientId, stored.redirectUri, stored.redirectUri));
-    const authData = await manager.tryRestoreSession();
+    let authData: SolidAuthData | null;
+    try {
+      authData = await manager.tryRestoreSession();
+    } catch (error) {
+      if (error instanceof SolidAuthUnreachableException) return await openOfflineSession(manager, stored, config);
+      throw error;
+    }
     if (!authData) return null;
-    return await openSession(manager, authData, config);
+    try {
+      return await openSession(manager, authData, config);
+    } catch (error) {
+      // The provider answered but the POD did not: the session goes on from the device.
+      if (isPodError(error, 'network')) return await openOfflineSession(manager, stored, config);
+      throw error;
+    }
   } catch (error) {
     log('tryRestoreSession failed: ', error);
     return null;

@@ -7,6 +7,8 @@ import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
 import { EnvelopeCache } from '../utils/storage/envelopeCache.ts';
+import { OfflineWriteQueue } from '../offline/offlineWriteQueue.ts';
+import { SessionConnection } from './sessionConnection.ts';
 import type { PodLocation } from '../utils/paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
 
@@ -14,6 +16,8 @@ export interface PodSessionOptions {
   appDirName: string;
   /** The root of the user's own POD, ending with "/". */
   podRoot: string;
+  /** The session starts without a connection (restored from the device). */
+  offline?: boolean;
 }
 
 export class PodSession implements PodClient, PodLocation {
@@ -28,17 +32,29 @@ export class PodSession implements PodClient, PodLocation {
   readonly notifications: NotificationSession;
   /** Where the user's credentials may go: the own POD, and owners' storages once confirmed. */
   readonly storages: TrustedStorages;
+  /** Whether the server can be reached now. */
+  readonly connection: SessionConnection;
+  /** The writes made without a connection, kept on the device until they are sent. */
+  readonly offlineWrites: OfflineWriteQueue;
 
   constructor(
     readonly auth: SessionAuth,
-    { appDirName, podRoot }: PodSessionOptions,
+    { appDirName, podRoot, offline = false }: PodSessionOptions,
   ) {
     this.webId = auth.webId;
     this.appDirName = appDirName;
     this.podRoot = podRoot;
     this.storages = new TrustedStorages(podRoot);
+    this.connection = new SessionConnection(auth.webId, { offline });
+    this.offlineWrites = new OfflineWriteQueue(auth.webId);
     // Anything outside the trusted storages is asked without credentials.
-    this.http = new PodHttpClient(auth.requestHeaders, { authorises: (url) => this.storages.contains(url) });
+    this.http = new PodHttpClient(auth.requestHeaders, {
+      authorises: (url) => this.storages.contains(url),
+      // Only the own POD decides: another owner's server may be down while this one is not.
+      onConnectionLost: (url) => {
+        if (url.startsWith(podRoot)) this.connection.markOffline();
+      },
+    });
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);
     this.notifications = new NotificationSession(this);

@@ -13,6 +13,8 @@ export interface StoredLogin {
   webId: string;
   clientId: string;
   redirectUri: string;
+  /** The user's own POD, once a sign-in has read it from the profile; a restore without a connection needs it. */
+  podRoot?: string;
 }
 
 function text(value: unknown): string {
@@ -25,12 +27,29 @@ export async function readStoredLogin(): Promise<StoredLogin | null> {
   const value: unknown = JSON.parse(stored);
   if (value === null || typeof value !== 'object') return null;
   const record = value as Record<string, unknown>;
-  return { webId: text(record.web_id), clientId: text(record.oidc_client_id), redirectUri: text(record.redirect_uri) };
+  const podRoot = text(record.pod_root);
+  return {
+    webId: text(record.web_id),
+    clientId: text(record.oidc_client_id),
+    redirectUri: text(record.redirect_uri),
+    ...(podRoot ? { podRoot } : {}),
+  };
 }
 
 export async function saveStoredLogin(login: StoredLogin): Promise<void> {
-  const record = { web_id: login.webId, oidc_client_id: login.clientId, redirect_uri: login.redirectUri };
+  const record = {
+    web_id: login.webId,
+    oidc_client_id: login.clientId,
+    redirect_uri: login.redirectUri,
+    ...(login.podRoot ? { pod_root: login.podRoot } : {}),
+  };
   await secureStore().write(AUTH_DATA_KEY, JSON.stringify(record));
+}
+
+/** Adds the user's POD root to the stored record of that user's login. */
+export async function saveStoredPodRoot(webId: string, podRoot: string): Promise<void> {
+  const stored = await readStoredLogin();
+  if (stored?.webId === webId && stored.podRoot !== podRoot) await saveStoredLogin({ ...stored, podRoot });
 }
 
 /** Forgets the record; false when the store could not be changed. */

@@ -6,6 +6,7 @@
 // replaces the file, and then only if nobody changed it since it was read.
 import { createDebugLog } from '@quillet/debug-log';
 import { getResourceBody } from '../../api/resourceRead.ts';
+import { readKeptFile } from '../../offline/keptFiles.ts';
 import { putResource, updateFileByQuery } from '../../api/resourceWrite.ts';
 import { isPodError, PodError } from '../../models/podError.ts';
 import type { PodSession } from '../../session/podSession.ts';
@@ -29,9 +30,13 @@ interface KeyFileVersion {
   etag?: string;
 }
 
-async function readIndKeyFileVersion(session: PodSession): Promise<KeyFileVersion> {
+async function readIndKeyFileVersion(
+  session: PodSession,
+  { fresh = false }: { fresh?: boolean } = {},
+): Promise<KeyFileVersion> {
   const url = getFileUrl(session, getIndKeyPath(session));
-  const { body, etag } = await getResourceBody(session, url);
+  // A rewrite must start from the server's version; a read may fall back to the device's copy.
+  const { body, etag } = fresh ? await getResourceBody(session, url) : await readKeptFile(session, url);
   const table: IndKeyTable = new Map();
   for (const entry of parseIndKeyFile(utf8DecodeStrict(body), url)) {
     table.set(getFileUrl(session, entry.resourcePath), new IndKeyRecord(entry.resourcePath, entry.encIndKey, entry.iv));
@@ -86,7 +91,7 @@ export class IndividualKeyManager {
 
   private load(): Promise<IndKeyTable> {
     // A load that `clear` forgot installs nothing.
-    const load: Promise<IndKeyTable> = readIndKeyFile(this.session).then((read) => {
+    const load: Promise<IndKeyTable> = this.readWithUnsentEntries().then((read) => {
       if (this.loading === load) this.table = read;
       return read;
     });
@@ -105,6 +110,21 @@ export class IndividualKeyManager {
 
   private urlOf(path: string, isFile: boolean): string {
     return isFile ? getFileUrl(this.session, path) : getDirUrl(this.session, path);
+  }
+
+  /** The key file's table with the entries of writes still waiting on this device, which it does not hold yet. */
+  private async readWithUnsentEntries(): Promise<IndKeyTable> {
+    const table = await readIndKeyFile(this.session);
+    for (const { resourcePath, encIndKey, iv } of await this.session.offlineWrites.keyEntries()) {
+      const url = getFileUrl(this.session, resourcePath);
+      if (!table.has(url)) table.set(url, new IndKeyRecord(resourcePath, encIndKey, iv));
+    }
+    return table;
+  }
+
+  /** Holds the entry of a write that waits on this device, until the key file has it. */
+  keepUnsentRecord(url: string, record: IndKeyRecord): void {
+    this.table?.set(url, record);
   }
 
   /** Loads the table once; concurrent callers share one load, and a failed load is retried next time. */
@@ -216,7 +236,7 @@ export class IndividualKeyManager {
   async reEncryptIndividualKeys(oldMasterKey: Key, newMasterKey: Key): Promise<void> {
     await this.keyFileLock.run(async () => {
       for (let attempt = 1; ; attempt++) {
-        const { table, etag } = await readIndKeyFileVersion(this.session);
+        const { table, etag } = await readIndKeyFileVersion(this.session, { fresh: true });
         const known = this.table;
         for (const [url, record] of table) {
           const cached = known?.get(url);

@@ -3,6 +3,7 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { getResource } from '../../api/resourceRead.ts';
 import { createResource } from '../../api/resourceWrite.ts';
+import { readKeptFile } from '../../offline/keptFiles.ts';
 import { NotLoggedInException } from '../../models/podError.ts';
 import type { PodSession } from '../../session/podSession.ts';
 import { utf8DecodeStrict } from '../encryption/base64.ts';
@@ -21,7 +22,7 @@ export interface KeyFileSnapshot {
 /** Reads the key file of the session user's app folder. */
 export async function readEncKeyFile(session: PodSession): Promise<EncKeyFileData> {
   const url = getFileUrl(session, getEncKeyPath(session));
-  return parseEncKeyFile(utf8DecodeStrict(await getResource(session, url)), url);
+  return parseEncKeyFile(utf8DecodeStrict((await readKeptFile(session, url)).body), url);
 }
 
 export class KeyOperations {

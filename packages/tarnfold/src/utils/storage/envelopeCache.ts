@@ -3,8 +3,10 @@
 // server gave it, so that a returning user's list needs only the folder
 // listing and the files that changed. Nothing decrypted is ever stored: an
 // envelope is opened in memory each time it is read, with the keys of the
-// session. Where the platform has no IndexedDB the copies live in memory for
-// the session only.
+// session. The key files are kept beside them (their keys are wrapped, and
+// the security key opens them only in memory), so that the notes open
+// without a connection too. Where the platform has no IndexedDB the copies
+// live in memory for the session only.
 import { createDebugLog } from '@quillet/debug-log';
 import { createStore, delMany, entries, keys as storedKeys, setMany, type UseStore } from 'idb-keyval';
 
@@ -65,6 +67,11 @@ export class EnvelopeCache {
         log('Could not store an envelope: ', error),
       );
     }
+  }
+
+  /** The URLs of every kept file. */
+  async keptUrls(): Promise<string[]> {
+    return [...(await this.entries()).keys()];
   }
 
   async delete(url: string): Promise<void> {

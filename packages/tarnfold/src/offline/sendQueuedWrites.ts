@@ -1,0 +1,122 @@
+// Sending what waited on the device once the connection is back: the writes
+// in the order they were made, each with the condition it was made under, so
+// a file that changed elsewhere meanwhile is never overwritten without the
+// user's choice.
+import { createDebugLog } from '@quillet/debug-log';
+import { getResourceBody } from '../api/resourceRead.ts';
+import { deleteFile } from '../deleteFile.ts';
+import { isPodError } from '../models/podError.ts';
+import type { PodSession } from '../session/podSession.ts';
+import { IndKeyRecord } from '../utils/encryption/indKeyRecord.ts';
+import { storeWrite } from '../writePod.ts';
+import { WriteAttempt } from '../writeAttempt.ts';
+import type { QueuedItem, QueuedWrite } from './offlineWriteQueue.ts';
+
+const log = createDebugLog('tarnfold.offlineWrites');
+
+/**
+ * What to do with a waiting write whose file changed elsewhere (a 412):
+ * `replace` the version there now, `drop` the write, or leave it waiting
+ * for `later`.
+ */
+export type QueuedConflictDecision = 'replace' | 'drop' | 'later';
+
+export interface QueuedWriteHandlers {
+  /** The file was changed (or, for a new file, created) elsewhere since the write was made. */
+  onConflict(write: QueuedWrite): Promise<QueuedConflictDecision>;
+  /** The server refused the write for another reason; it is dropped from the queue. */
+  onFailed(write: QueuedWrite, error: unknown): void;
+}
+
+/** What became of the queue: `sent` when it is empty, `stopped` when the connection went again. */
+export type SendOutcome = 'sent' | 'stopped';
+
+async function send(session: PodSession, write: QueuedWrite, ifMatch?: string): Promise<void> {
+  if (write.kind === 'delete') {
+    await deleteFile(session, write.url, { ifMatch: ifMatch ?? write.ifMatch });
+    return;
+  }
+  const attempt = new WriteAttempt();
+  // A try whose answer was lost before the connection went is recognised as this write's own.
+  attempt.noteSent(write.body);
+  if (write.keyEntry) {
+    const { resourcePath, encIndKey, iv } = write.keyEntry;
+    attempt.keyRecord = new IndKeyRecord(resourcePath, encIndKey, iv);
+    attempt.keyIsNew = true;
+  }
+  const condition = ifMatch !== undefined ? { ifMatch } : write.condition;
+  await storeWrite(session, { ...write, condition }, attempt);
+  if (write.encrypted) await session.envelopes.delete(write.url);
+}
+
+/** The ETag of the file's version on the server now, for a replacement the user chose. */
+async function currentEtag(session: PodSession, url: string): Promise<string | undefined> {
+  try {
+    return (await getResourceBody(session, url)).etag;
+  } catch (error) {
+    if (isPodError(error, 'notFound')) return undefined;
+    throw error;
+  }
+}
+
+async function sendOne(
+  session: PodSession,
+  { id, write }: QueuedItem,
+  handlers: QueuedWriteHandlers,
+  leftForLater: Set<number>,
+) {
+  try {
+    await send(session, write);
+  } catch (error) {
+    if (isPodError(error, 'network')) throw error;
+    if (!isPodError(error, 'preconditionFailed', 'exists')) {
+      log(`A waiting write of ${write.url} was refused: `, error);
+      handlers.onFailed(write, error);
+      await session.offlineWrites.remove(id);
+      return;
+    }
+    const decision = await handlers.onConflict(write);
+    if (decision === 'later') {
+      leftForLater.add(id);
+      return;
+    }
+    if (decision === 'replace') {
+      const etag = await currentEtag(session, write.url);
+      if (etag !== undefined) await send(session, write, etag);
+      else if (write.kind === 'put') await send(session, { ...write, condition: undefined });
+    }
+  }
+  await session.offlineWrites.remove(id);
+}
+
+/**
+ * Sends the waiting writes one after another, oldest first, including any
+ * made while they are sent. Stops when the connection goes again; a write
+ * the user left for later stays and the ones after it go on.
+ */
+export async function sendQueuedWrites(
+  session: PodSession,
+  handlers: QueuedWriteHandlers,
+  {
+    leftForLater = new Set<number>(),
+  }: {
+    /** The writes the user left for later; they are not asked about again, and more are added. */
+    leftForLater?: Set<number>;
+  } = {},
+): Promise<SendOutcome> {
+  const passed = new Set<number>(leftForLater);
+  for (;;) {
+    const next = (await session.offlineWrites.list()).find((item) => !passed.has(item.id));
+    if (!next) return 'sent';
+    if (session.hasEnded) return 'stopped';
+    passed.add(next.id);
+    try {
+      await sendOne(session, next, handlers, leftForLater);
+    } catch (error) {
+      if (isPodError(error, 'network')) return 'stopped';
+      log(`Sending the waiting write of ${next.write.url} failed: `, error);
+      handlers.onFailed(next.write, error);
+      await session.offlineWrites.remove(next.id);
+    }
+  }
+}
