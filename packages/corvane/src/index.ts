@@ -11,6 +11,13 @@ export {
   type SessionQueries,
   type SolidSessionOptions,
 } from './services/solidSession.tsx';
+export {
+  needsConnectionText,
+  offlineStatusText,
+  useConnectionState,
+  whenOnline,
+  type ConnectionState,
+} from './services/connectionState.ts';
 export { SolidPendingWrites } from './services/pendingWrites.ts';
 export { SolidWriteFailures } from './services/writeFailures.ts';
 export { SecurityKeyNotifier } from './services/securityKeyNotifier.ts';

@@ -86,7 +86,11 @@ export class OfflineWriteQueue {
     for (const [id, write] of changes.set ?? []) held.set(id, write);
     if (!this.store) return;
     // Written before the caller goes on: a write the user was told is kept must survive a reload.
-    if (changes.remove?.length) await delMany(changes.remove.map((id) => this.entryKey(id)), this.store);
+    if (changes.remove?.length)
+      await delMany(
+        changes.remove.map((id) => this.entryKey(id)),
+        this.store,
+      );
     if (changes.set?.length) {
       await setMany(
         changes.set.map(([id, write]) => [this.entryKey(id), write]),

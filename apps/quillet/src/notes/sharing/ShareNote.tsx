@@ -1,7 +1,8 @@
 // The page for sharing one note: back to where the user came from, and the
 // UI library's sharing screen for the note's file.
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import { GrantPermissionUi } from '@quillet/corvane';
+import { GrantPermissionUi, needsConnectionText, useConnectionState, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { NoteBackButton } from '../../views/editor/NoteBackButton.tsx';
@@ -25,6 +26,7 @@ export function ShareNote({
   title: string;
 }) {
   const screen = useScreenContext();
+  const { offline } = useConnectionState(useSolidSession().pod);
   return (
     <Box
       sx={{
@@ -39,17 +41,23 @@ export function ShareNote({
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <NoteBackButton screen={screen} controller={controller} back={back} hasChanges={false} onSave={() => undefined} />
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <Box sx={{ width: '100%', minHeight: '80vh' }}>
-        <GrantPermissionUi
-          resourceNames={[noteUrl]}
-          isExternalRes={isExternalRes}
-          ownerWebId={ownerWebId}
-          title={title}
-          accessModeList={ACCESS_MODES}
-          recipientTypeList={RECIPIENT_TYPES}
-          backgroundColor="#D2D2D2"
-        />
-      </Box>
+      {offline ? (
+        <Alert severity="info" sx={{ m: 2 }}>
+          {needsConnectionText('Sharing')}
+        </Alert>
+      ) : (
+        <Box sx={{ width: '100%', minHeight: '80vh' }}>
+          <GrantPermissionUi
+            resourceNames={[noteUrl]}
+            isExternalRes={isExternalRes}
+            ownerWebId={ownerWebId}
+            title={title}
+            accessModeList={ACCESS_MODES}
+            recipientTypeList={RECIPIENT_TYPES}
+            backgroundColor="#D2D2D2"
+          />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import {
   AppInfo,
   clearPodStructureInitialised,
   deleteLogIn,
+  isPodStructureInitialised,
   startupStructureTest,
   markPodStructureInitialised,
   prewarmSolidAuthenticate,
@@ -115,10 +116,25 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
     );
   }
 
+  /**
+   * Without a connection the POD cannot be checked: a user whose app folder
+   * this device has seen set up goes on with what the device keeps.
+   */
+  async function enterOffline(pod: PodSession): Promise<boolean> {
+    if (!(await isPodStructureInitialised(pod))) {
+      pod.end();
+      showSnackBar('You are offline. Connect to the internet to sign in.', { duration: 5000 });
+      return false;
+    }
+    await enterApp(pod);
+    return true;
+  }
+
   /** Continue with a restored session; false when it does not go ahead. */
   async function performContinue(pod: PodSession, silent: boolean): Promise<boolean> {
     await forgetLoginUnlessStaying();
     if (!(await pod.isLoggedIn())) return false;
+    if (pod.connection.isOffline) return enterOffline(pod);
     const closeBusy = silent ? () => {} : showBusyDialog('Checking your POD...');
     let result: StructureTestResult;
     try {
@@ -144,6 +160,10 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   }
 
   async function podCheck(pod: PodSession, target: string) {
+    if (pod.connection.isOffline) {
+      await enterOffline(pod);
+      return;
+    }
     let result: StructureTestResult;
     try {
       result = await startupStructureTest(pod);

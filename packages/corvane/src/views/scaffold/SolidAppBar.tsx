@@ -1,3 +1,4 @@
+import { whenOnline } from '../../services/connectionState.ts';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -129,7 +130,7 @@ export function SolidAppBar({
     onAbout: openAbout,
     onNotifications: () => void openNotificationCentre(notifications),
     onInviteOthers: () => {
-      if (inviteConfig) void InviteOthersDialog.show(inviteConfig);
+      if (inviteConfig) whenOnline(session.pod, 'Inviting others', () => void InviteOthersDialog.show(inviteConfig));
     },
   };
   const titleColour = config.backgroundColor

@@ -1,3 +1,4 @@
+import { whenOnline } from '../../services/connectionState.ts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -119,13 +120,21 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
     if (entry === 'logout') session.leaveGuard.whenLeaving(() => void SolidAuthHandler.handleLogout(session))();
     else if (entry === 'login') SolidAuthHandler.handleLogin();
     else if (entry === 'settings') void SolidPreferencesDialog.show({ loggedIn: !!webId });
-    else if (entry === 'change_password') void changePasswordFromProfileMenu(session);
-    else if (entry === 'profile') void SolidProfileEditor.show(session);
-    else if (entry === 'backup' && config.deviceFiles) void SolidBackupDialog.show(session, config.deviceFiles);
-    else notYet(entry);
+    else if (entry === 'change_password')
+      whenOnline(session.pod, 'Changing the password', () => void changePasswordFromProfileMenu(session));
+    else if (entry === 'profile')
+      whenOnline(session.pod, 'Editing the profile', () => void SolidProfileEditor.show(session));
+    else if (entry === 'backup' && config.deviceFiles) {
+      const files = config.deviceFiles;
+      whenOnline(session.pod, 'Backup', () => void SolidBackupDialog.show(session, files));
+    } else notYet(entry);
   };
 
   const manageSecurityKey = async () => {
+    if (session.pod.connection.isOffline) {
+      whenOnline(session.pod, 'Managing the security key', () => {});
+      return;
+    }
     if (!(await session.queries.isUserLoggedIn().catch(() => false))) {
       await SolidLoginRequiredDialog.showAndHandle();
       return;

@@ -8,6 +8,7 @@ import KeyOff from '@mui/icons-material/KeyOff';
 import { createDebugLog } from '@quillet/debug-log';
 import { SolidServerInfo, type SolidStatusBarConfig } from '../../models/scaffoldConfig.ts';
 import { useSolidSession } from '../../services/solidSession.tsx';
+import { offlineStatusText, useConnectionState, whenOnline } from '../../services/connectionState.ts';
 import { SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
 import { dedent } from '../markdownText.ts';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
@@ -55,6 +56,7 @@ export function SolidStatusBar({ config, width, webId, keyCached, onLoginTap }: 
   const theme = useTheme();
   const session = useSolidSession();
   const keyStatusChanged = useSecurityKeyStatusChanged();
+  const connection = useConnectionState(session.pod);
   if (width <= STATUS_BAR_MIN_WIDTH) return null;
 
   const server = webId ? SolidServerInfo.fromWebId(webId) : config.serverInfo;
@@ -65,6 +67,10 @@ export function SolidStatusBar({ config, width, webId, keyCached, onLoginTap }: 
   const keyColour = stateColour(theme, keyCached);
 
   const manageKey = async () => {
+    if (session.pod.connection.isOffline) {
+      whenOnline(session.pod, 'Managing the security key', () => {});
+      return;
+    }
     const canManage = await session.queries.isUserLoggedIn().catch(() => false);
     if (!canManage) {
       await SolidLoginRequiredDialog.showAndHandle();
@@ -108,6 +114,16 @@ export function SolidStatusBar({ config, width, webId, keyCached, onLoginTap }: 
           </Link>
         </MarkdownTooltip>
       </Box>
+      {connection.offline && (
+        <>
+          <Typography data-testid="status-offline" role="status" sx={{ fontSize: 13, color: 'warning.main' }}>
+            {offlineStatusText(connection.lastSynced)}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }} aria-hidden>
+            ·
+          </Typography>
+        </>
+      )}
       <MarkdownTooltip message={loggedIn ? texts.loggedInTooltip : texts.loggedOutTooltip}>
         <ButtonBase onClick={onLoginTap} data-testid="status-login" sx={{ gap: 0.75, borderRadius: 1, px: 0.5 }}>
           <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: loginColour }} />
