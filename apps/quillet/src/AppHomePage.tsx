@@ -12,13 +12,14 @@ import {
   type SharedResourceNotice,
   type SolidScaffoldConfig,
 } from '@quillet/corvane';
-import { AppInfo } from '@quillet/tarnfold';
+import { AppInfo, keepSessionConnected } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
 import { appUrl, changeLogUrl, sourceUrl } from './constants/appSettings.ts';
 import { deviceFiles } from './common/deviceFiles.ts';
 import { accessModes } from './notes/list/noteListLogic.ts';
 import { renderRoute } from './routes.tsx';
+import { queuedWriteHandlers } from './services/queuedWrites.ts';
 import { sharedNoteOfNotice } from './services/sharedNoteOfNotice.ts';
 import { MY_NOTES_ROUTE, NEW_NOTE_ROUTE, NOTES_ROUTE, type QuilletRoute } from './routeTypes.ts';
 
@@ -44,11 +45,14 @@ function useOnce<T>(create: () => T): T {
 
 /** Fills the shell with the app's menu, actions and texts. */
 export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) {
-  const { webId, pod } = useSolidSession();
+  const session = useSolidSession();
+  const { webId, pod } = session;
   const controller = useOnce(() => new SolidScaffoldController<QuilletRoute>());
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => () => controller.dispose(), [controller]);
+  // Writes made without a connection go to the POD as soon as it answers again.
+  useEffect(() => keepSessionConnected(session.pod, queuedWriteHandlers(session)), [session]);
 
   useEffect(() => {
     let live = true;

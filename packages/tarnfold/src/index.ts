@@ -69,7 +69,7 @@ export { resourceVersion, sameVersion, type ResourceVersion } from './api/resour
 export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
 export { writePod, type WritePodOptions, type WrittenFile } from './writePod.ts';
 export { WriteAttempt } from './writeAttempt.ts';
-export { readPod, readPodFile, type PodFileVersion } from './readPod.ts';
+export { openEnvelope, readPod, readPodFile, type PodFileVersion } from './readPod.ts';
 export {
   readPodFiles,
   READ_CONCURRENCY,
@@ -81,7 +81,7 @@ export { EnvelopeCache, type StoredEnvelope } from './utils/storage/envelopeCach
 
 // Without a connection.
 export { SessionConnection, type ConnectionListener } from './session/sessionConnection.ts';
-export { listKeptFiles } from './offline/keptFiles.ts';
+export { forgetUnlistedFiles, listKeptFiles } from './offline/keptFiles.ts';
 export {
   OfflineWriteQueue,
   type QueuedItem,

@@ -8,7 +8,14 @@ import { useNoteListLoad } from './list/useNoteListLoad.ts';
 
 /** Own notes and the notes shared with the user, loaded together. */
 async function getAccessibleNoteList(pod: PodSession) {
-  const [own, shared] = await Promise.all([getOwnNoteList(pod), getExternalNoteList(pod)]);
+  const [own, shared] = await Promise.all([
+    getOwnNoteList(pod),
+    // Shared notes live in other PODs, which are not kept on the device: offline the list has the own notes.
+    getExternalNoteList(pod).catch((error: unknown) => {
+      if (pod.connection.isOffline) return { notes: [], unreadableNotes: [], unavailableSharedNotes: [] };
+      throw error;
+    }),
+  ]);
   return addCallResults(own, shared);
 }
 

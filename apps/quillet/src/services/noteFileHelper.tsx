@@ -4,7 +4,7 @@
 // through the "Save failed" alert while the editor keeps what was typed. The
 // callers decide where to go next from the outcome.
 import { createDebugLog } from '@quillet/debug-log';
-import type { SolidSession } from '@quillet/corvane';
+import { showSnackBar, type SolidSession } from '@quillet/corvane';
 import {
   deleteFile,
   getDataDirPath,
@@ -46,6 +46,8 @@ import {
 const log = createDebugLog('quillet.NoteFileHelper');
 
 const DELETE_FAILED_TEXT = 'Failed to delete the note file from your POD. Try again!';
+const SAVED_ON_DEVICE_TEXT =
+  'You are offline. The note is saved on this device and goes to your POD when you are back online.';
 
 function errorText(error: unknown): string {
   return String(error);
@@ -220,6 +222,16 @@ async function saveOwnEdit(session: SolidSession, updated: Note, draft: NoteDraf
   }
 }
 
+/**
+ * Stores the note of a write that waited on the device as a new note beside
+ * the version another device stored meanwhile: its text with new times.
+ * False when it could not be stored; the user has then been told.
+ */
+export async function saveAsNewNote(session: SolidSession, content: NoteContent): Promise<boolean> {
+  const now = formatNoteTimestamp(new Date());
+  return saveNewNoteFile(session, { ...content, createdDateTime: now, modifiedDateTime: now }, new NoteDraft());
+}
+
 /** The note as another device stored it, with the version it was read in. */
 async function readOtherVersion(pod: PodSession, note: Note): Promise<Note> {
   const { content: text, etag } = await readPodFile(pod, note.noteUrl);
@@ -244,7 +256,9 @@ async function storeNoteFile(
   try {
     const encoded = await encryptVal(content.createdDateTime, content.noteContent);
     const fileText = genNoteTTLStr(content.createdDateTime, content.modifiedDateTime, content.noteTitle, encoded);
-    return await session.pendingWrites.track(() => write(fileText));
+    const written = await session.pendingWrites.track(() => write(fileText));
+    if (written.queued) showSnackBar(SAVED_ON_DEVICE_TEXT, { duration: 5000 });
+    return written;
   } catch (error) {
     if (conflictIsExpected && isPodError(error, 'preconditionFailed')) return CONFLICT;
     session.writeFailures.report(saveFailureText(error));

@@ -66,7 +66,8 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
     }
   });
 
-  if (files.length > 0) {
+  // Without a connection the list is the device's, which need not name every file the key file knows.
+  if (files.length > 0 && !pod.connection.isOffline) {
     const dataUrl = getDirUrl(pod, getDataDirPath(pod));
     await removeOrphanIndividualKeys(
       pod,

@@ -2,10 +2,12 @@
 import { createDebugLog } from '@quillet/debug-log';
 import {
   filenameToResourceUrl,
+  forgetUnlistedFiles,
   getDataDirPath,
   getDirUrl,
   getResourcesInContainer,
   isPodError,
+  listKeptFiles,
   readPodFiles,
   type FileRead,
   type PodSession,
@@ -35,16 +37,35 @@ interface ListedNoteFile {
   modified?: string;
 }
 
+/**
+ * The note files of the data folder as the server lists them; without a
+ * connection, the ones this device keeps (its own waiting writes among them).
+ */
 async function listNoteFiles(pod: PodSession): Promise<ListedNoteFile[]> {
-  try {
-    const listing = await getResourcesInContainer(pod, getDirUrl(pod, getDataDirPath(pod)));
-    return listing.files
-      .filter(isNoteFileName)
-      .map((name) => ({ name, url: filenameToResourceUrl(pod, name), modified: listing.modified.get(name) }));
-  } catch (error) {
-    log('Failed to list the data folder: ', error);
-    return [];
+  const dataUrl = getDirUrl(pod, getDataDirPath(pod));
+  if (!pod.connection.isOffline) {
+    try {
+      const listing = await getResourcesInContainer(pod, dataUrl);
+      const files = listing.files
+        .filter(isNoteFileName)
+        .map((name) => ({ name, url: filenameToResourceUrl(pod, name), modified: listing.modified.get(name) }));
+      pod.connection.markSynced();
+      await forgetUnlistedFiles(
+        pod,
+        dataUrl,
+        files.map((file) => file.url),
+      );
+      return files;
+    } catch (error) {
+      log('Failed to list the data folder: ', error);
+      if (!isPodError(error, 'network')) return [];
+    }
   }
+  const kept = await listKeptFiles(pod, dataUrl);
+  return kept.flatMap(({ url }) => {
+    const name = url.slice(dataUrl.length);
+    return isNoteFileName(name) ? [{ name, url }] : [];
+  });
 }
 
 /** The note file names of the data folder in listing order; empty on any failure. */

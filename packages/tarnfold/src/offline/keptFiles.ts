@@ -35,3 +35,19 @@ export async function listKeptFiles(session: PodSession, folderUrl: string): Pro
   const inFolder = (url: string) => url.startsWith(folderUrl) && !url.slice(folderUrl.length).includes('/');
   return (await session.envelopes.keptUrls()).filter(inFolder).map((url) => ({ url }));
 }
+
+/**
+ * Forgets the kept copies of files that the folder's listing no longer
+ * names (deleted elsewhere), except those with a write waiting on this
+ * device, so that a list read without a connection shows no note that is gone.
+ */
+export async function forgetUnlistedFiles(
+  session: PodSession,
+  folderUrl: string,
+  listedUrls: readonly string[],
+): Promise<void> {
+  const listed = new Set(listedUrls);
+  for (const { url } of await listKeptFiles(session, folderUrl)) {
+    if (!listed.has(url) && !(await session.offlineWrites.isWaiting(url))) await session.envelopes.delete(url);
+  }
+}

@@ -55,6 +55,7 @@ export class OfflineWriteQueue {
   private readonly store?: UseStore;
   private loaded?: Promise<Map<number, QueuedWrite>>;
   private readonly lock = createSerialLock();
+  private readonly sentListeners = new Set<() => void>();
 
   constructor(private readonly webId: string) {
     if (typeof indexedDB !== 'undefined') this.store = createStore(DATABASE, 'writes');
@@ -144,8 +145,17 @@ export class OfflineWriteQueue {
   }
 
   /** Drops a write that has been sent or given up. */
-  remove(id: number): Promise<void> {
-    return this.lock.run(() => this.save({ remove: [id] }));
+  async remove(id: number): Promise<void> {
+    await this.lock.run(() => this.save({ remove: [id] }));
+    for (const listener of [...this.sentListeners]) listener();
+  }
+
+  /** Calls `listener` whenever a write leaves the queue (sent or given up); the returned function stops that. */
+  onRemoved(listener: () => void): () => void {
+    this.sentListeners.add(listener);
+    return () => {
+      this.sentListeners.delete(listener);
+    };
   }
 
   /** The key entries of waiting writes, which this device's key table holds until the key file does. */

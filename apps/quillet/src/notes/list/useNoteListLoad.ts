@@ -2,7 +2,8 @@
 // logged in and, if so, runs its load. A fresh screen object loads again, and
 // so does a shown list whose tab is focused again, since another tab or
 // device may have changed the notes meanwhile; that reload keeps the list on
-// screen until the new one is there.
+// screen until the new one is there. The list also reloads when the
+// connection returns and whenever a write that waited on the device has gone.
 import { createDebugLog } from '@quillet/debug-log';
 import { useSolidSession } from '@quillet/corvane';
 import type { PodSession } from '@quillet/tarnfold';
@@ -45,12 +46,20 @@ export function useNoteListLoad(load: (pod: PodSession) => Promise<NotesCallResu
     void run();
 
     let refreshing = false;
+    // A change that comes while a reload runs is read by one more reload after it.
+    let again = false;
     const refresh = async () => {
-      if (refreshing) return;
+      if (refreshing) {
+        again = true;
+        return;
+      }
       refreshing = true;
       try {
-        const result = await loadOnce(session.pod);
-        if (live) setStatus((current) => (current.state === 'loaded' ? { state: 'loaded', result } : current));
+        do {
+          again = false;
+          const result = await loadOnce(session.pod);
+          if (live) setStatus((current) => (current.state === 'loaded' ? { state: 'loaded', result } : current));
+        } while (again && live);
       } catch (error) {
         log('Refresh failed: ', error);
       } finally {
@@ -63,8 +72,17 @@ export function useNoteListLoad(load: (pod: PodSession) => Promise<NotesCallResu
     };
     window.addEventListener('focus', onFocus);
     document.addEventListener('visibilitychange', onVisible);
+    const { connection, offlineWrites } = session.pod;
+    let wasOffline = connection.isOffline;
+    const stopConnection = connection.subscribe(() => {
+      if (wasOffline && !connection.isOffline) void refresh();
+      wasOffline = connection.isOffline;
+    });
+    const stopQueue = offlineWrites.onRemoved(() => void refresh());
     return () => {
       live = false;
+      stopConnection();
+      stopQueue();
       window.removeEventListener('focus', onFocus);
       document.removeEventListener('visibilitychange', onVisible);
     };
