@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { clientProfilePlugin } from './clientProfile.ts';
 import { contentSecurityPolicyPlugin } from './contentSecurityPolicy.ts';
+import { installableAppPlugin } from './installableApp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -14,7 +15,12 @@ export default defineConfig(({ mode }) => {
   const port = Number(new URL(appUrl).port || 4400);
   return {
     envPrefix: 'QUILLET_',
-    plugins: [contentSecurityPolicyPlugin(), react(), clientProfilePlugin({ appUrl, appName: 'Quillet' })],
+    plugins: [
+      contentSecurityPolicyPlugin(),
+      react(),
+      clientProfilePlugin({ appUrl, appName: 'Quillet' }),
+      installableAppPlugin(),
+    ],
     define: {
       __APP_NAME__: JSON.stringify('Quillet'),
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -10,6 +10,7 @@ import {
 } from './constants/appSettings.ts';
 import { darkThemeData, lightThemeData } from './constants/theme.ts';
 import { LoadingScreen } from './views/LoadingScreen.tsx';
+import { UpdatePrompt } from './updates/UpdatePrompt.tsx';
 
 // The signed-in app (its pages, Markdown, highlighting, PDF) is not needed
 // for the login screen: it loads as soon as a sign-in is under way, while the
@@ -30,7 +31,12 @@ function SignedInHome() {
       live = false;
     };
   }, [home]);
-  return home ? <home.AppHomePage /> : <LoadingScreen />;
+  return (
+    <>
+      {home ? <home.AppHomePage /> : <LoadingScreen />}
+      <UpdatePrompt />
+    </>
+  );
 }
 
 // The web build hands the provider only its own redirect page; the custom
@@ -69,5 +75,11 @@ export function Quillet() {
       }}
     />
   );
-  return <SolidThemeApp title="Quillet" theme={themes.light} darkTheme={themes.dark} home={login} />;
+  const loginWithUpdates = (
+    <>
+      {login}
+      <UpdatePrompt />
+    </>
+  );
+  return <SolidThemeApp title="Quillet" theme={themes.light} darkTheme={themes.dark} home={loginWithUpdates} />;
 }
