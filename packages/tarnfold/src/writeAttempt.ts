@@ -13,8 +13,6 @@ export class WriteAttempt {
   keyRecord?: IndKeyRecord;
   /** Whether the key's entry is still to be stored in the key file (after the file). */
   keyIsNew = false;
-  /** Whether a try stored the file itself (its later steps may still be missing). */
-  hasStoredFile = false;
   private readonly sent = new Set<string>();
 
   /** Remembers a body as sent by this write. */

@@ -93,12 +93,8 @@ export async function writePod(
   if (session.connection.isOffline || (await session.offlineWrites.isWaiting(url))) {
     return queueWrite(session, write, attempt);
   }
-  try {
-    return await storeWrite(session, write, attempt);
-  } catch (error) {
-    if (!isPodError(error, 'network') || attempt.hasStoredFile) throw error;
-    return queueWrite(session, write, attempt);
-  }
+  // A connection lost during the write fails it, as any failure does: the user is told and may save again, which then waits.
+  return storeWrite(session, write, attempt);
 }
 
 /** One write as `writePod` prepared it: what goes to the server, and under which condition. */
@@ -123,7 +119,6 @@ export async function storeWrite(
 ): Promise<WrittenFile> {
   const contentType = encrypted ? ResourceContentType.turtleText : ResourceContentType.auto;
   await putOwnVersion(session, url, filePath, { body, contentType, condition, attempt });
-  attempt.hasStoredFile = true;
 
   if (attempt.keyIsNew && (attempt.key || attempt.keyRecord)) {
     attempt.keyRecord ??= await wrapIndividualKey(

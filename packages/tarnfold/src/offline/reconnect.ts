@@ -50,6 +50,7 @@ export function keepSessionConnected(
   handlers: KeepConnectedHandlers,
   { retryMs = RECONNECT_INTERVAL_MS }: { retryMs?: number } = {},
 ): () => void {
+  const unwatch = session.connection.watch();
   let running = false;
   let stopped = false;
   const leftForLater = new Set<number>();
@@ -78,6 +79,7 @@ export function keepSessionConnected(
   void attempt();
   return () => {
     stopped = true;
+    unwatch();
     clearInterval(timer);
     events?.removeEventListener('online', online);
     events?.removeEventListener('offline', offline);

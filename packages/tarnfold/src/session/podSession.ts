@@ -52,7 +52,7 @@ export class PodSession implements PodClient, PodLocation {
       authorises: (url) => this.storages.contains(url),
       // Only the own POD decides: another owner's server may be down while this one is not.
       onConnectionLost: (url) => {
-        if (url.startsWith(podRoot)) this.connection.markOffline();
+        if (url.startsWith(podRoot)) this.connection.connectionLost();
       },
     });
     this.keys = new KeyManager(this);

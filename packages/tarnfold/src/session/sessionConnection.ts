@@ -15,6 +15,7 @@ export type ConnectionListener = () => void;
 export class SessionConnection {
   private offline: boolean;
   private synced?: Date;
+  private watchers = 0;
   private readonly listeners = new Set<ConnectionListener>();
 
   constructor(
@@ -59,6 +60,25 @@ export class SessionConnection {
 
   markOffline(): void {
     this.set(true);
+  }
+
+  /**
+   * A request found no connection. The session goes offline only while
+   * something keeps it connected (`keepSessionConnected`), which will also
+   * bring it back; otherwise the failure is only the request's.
+   */
+  connectionLost(): void {
+    if (this.watchers > 0) this.markOffline();
+  }
+
+  /** Counts a keeper of the connection; the returned function ends it. */
+  watch(): () => void {
+    this.watchers++;
+    let ended = false;
+    return () => {
+      if (!ended) this.watchers--;
+      ended = true;
+    };
   }
 
   markOnline(): void {
