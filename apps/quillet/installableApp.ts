@@ -9,7 +9,8 @@ export function installableAppPlugin() {
     registerType: 'prompt',
     // The app registers the worker itself, from its bundle: the policy allows no inline script.
     injectRegister: false,
-    includeAssets: ['assets/images/*'],
+    // The icons are among the built files the worker keeps; naming them twice would stop it installing.
+    includeManifestIcons: false,
     manifest: {
       name: 'Quillet',
       short_name: 'Quillet',

@@ -59,7 +59,7 @@ async function signUp(): Promise<{ context: BrowserContext; page: Page; user: Te
   await signInThroughServer(page, user, server.baseUrl);
   await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
   await completeSetup(page, KEY);
-  await myNotesHeading(page).waitFor({ timeout: 30_000 });
+  await rail(page).waitFor({ timeout: 30_000 });
   // The installed app: its worker has kept every file of the app.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -70,7 +70,8 @@ async function signUp(): Promise<{ context: BrowserContext; page: Page; user: Te
 /** Reloads the page, which now starts from the device, and waits for the list of `count` notes. */
 async function reloadWithNotes(page: Page, count: number): Promise<void> {
   await page.reload();
-  await myNotesHeading(page).waitFor({ timeout: 60_000 });
+  await rail(page).getByRole('button', { name: 'My Notes' }).click({ timeout: 60_000 });
+  await myNotesHeading(page).waitFor({ timeout: 30_000 });
   await expect.poll(() => noteTitles(page).then((t) => t.length), { timeout: 30_000 }).toBe(count);
 }
 
@@ -257,6 +258,8 @@ describe('offline', () => {
       const onServer = (await getOwnNoteList(other)).notes.filter((n) => n.content?.noteTitle === title);
       expect(onServer.map((n) => n.content?.noteContent).sort()).toEqual([...expected].sort());
       // The page shows what the server has.
+      await rail(page).getByRole('button', { name: 'My Notes' }).click();
+      await myNotesHeading(page).waitFor({ timeout: 30_000 });
       await expect
         .poll(() => noteTitles(page).then((titles) => titles.filter((t) => t === title).length), { timeout: 30_000 })
         .toBe(expected.length);
