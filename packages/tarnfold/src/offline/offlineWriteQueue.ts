@@ -42,7 +42,8 @@ export type QueuedWrite =
     };
 
 export interface QueuedItem {
-  readonly id: number;
+  /** Unique on the device, and in the order the writes were made. */
+  readonly id: string;
   readonly write: QueuedWrite;
 }
 
@@ -53,48 +54,58 @@ const isCreate = (condition: WriteCondition | undefined) => condition !== undefi
 
 export class OfflineWriteQueue {
   private readonly store?: UseStore;
-  private loaded?: Promise<Map<number, QueuedWrite>>;
+  // Where the platform has no IndexedDB the writes wait in memory, for this page only.
+  private readonly inMemory = new Map<string, QueuedWrite>();
   private readonly lock = createSerialLock();
   private readonly sentListeners = new Set<() => void>();
+  private lastTime = 0;
+  private sequence = 0;
 
   constructor(private readonly webId: string) {
     if (typeof indexedDB !== 'undefined') this.store = createStore(DATABASE, 'writes');
   }
 
-  // Zero-padded, so that the store's own key order is the queue's order.
-  private entryKey(id: number): string {
-    return `${this.webId} ${String(id).padStart(12, '0')}`;
+  private get prefix(): string {
+    return `${this.webId} `;
   }
 
-  private items(): Promise<Map<number, QueuedWrite>> {
-    this.loaded ??= this.load();
-    return this.loaded;
+  // Time first (zero-padded), so that the store's key order is the order the
+  // writes were made in; other tabs of the same user add to the same store.
+  private newId(): string {
+    const now = Date.now();
+    this.sequence = now === this.lastTime ? this.sequence + 1 : 0;
+    this.lastTime = now;
+    const random = Math.floor(Math.random() * 36 ** 6)
+      .toString(36)
+      .padStart(6, '0');
+    return `${String(now).padStart(15, '0')}-${String(this.sequence).padStart(4, '0')}-${random}`;
   }
 
-  private async load(): Promise<Map<number, QueuedWrite>> {
-    const byId = new Map<number, QueuedWrite>();
-    if (!this.store) return byId;
-    const prefix = `${this.webId} `;
+  // Read afresh each time: another tab of the same user may have changed the queue.
+  private async items(): Promise<Map<string, QueuedWrite>> {
+    if (!this.store) return this.inMemory;
+    const byId = new Map<string, QueuedWrite>();
     for (const [key, value] of await entries<string, QueuedWrite>(this.store)) {
-      if (typeof key === 'string' && key.startsWith(prefix)) byId.set(Number(key.slice(prefix.length)), value);
+      if (typeof key === 'string' && key.startsWith(this.prefix)) byId.set(key.slice(this.prefix.length), value);
     }
     return byId;
   }
 
-  private async save(changes: { set?: [number, QueuedWrite][]; remove?: number[] }): Promise<void> {
-    const held = await this.items();
-    for (const id of changes.remove ?? []) held.delete(id);
-    for (const [id, write] of changes.set ?? []) held.set(id, write);
-    if (!this.store) return;
+  private async save(changes: { set?: [string, QueuedWrite][]; remove?: string[] }): Promise<void> {
+    if (!this.store) {
+      for (const id of changes.remove ?? []) this.inMemory.delete(id);
+      for (const [id, write] of changes.set ?? []) this.inMemory.set(id, write);
+      return;
+    }
     // Written before the caller goes on: a write the user was told is kept must survive a reload.
     if (changes.remove?.length)
       await delMany(
-        changes.remove.map((id) => this.entryKey(id)),
+        changes.remove.map((id) => this.prefix + id),
         this.store,
       );
     if (changes.set?.length) {
       await setMany(
-        changes.set.map(([id, write]) => [this.entryKey(id), write]),
+        changes.set.map(([id, write]) => [this.prefix + id, write]),
         this.store,
       );
     }
@@ -103,7 +114,7 @@ export class OfflineWriteQueue {
   /** The waiting writes, oldest first. */
   async list(): Promise<QueuedItem[]> {
     const held = await this.items();
-    return [...held.entries()].sort(([a], [b]) => a - b).map(([id, write]) => ({ id, write }));
+    return [...held.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([id, write]) => ({ id, write }));
   }
 
   /**
@@ -116,7 +127,7 @@ export class OfflineWriteQueue {
     return this.lock.run(async () => {
       const queued = await this.list();
       const earlier = queued.find((item) => item.write.kind === 'put' && item.write.url === write.url);
-      const nextId = (queued.at(-1)?.id ?? 0) + 1;
+      const nextId = this.newId();
       if (write.kind === 'put') {
         if (earlier?.write.kind === 'put') {
           const first = earlier.write;
@@ -145,7 +156,7 @@ export class OfflineWriteQueue {
   }
 
   /** Drops a write that has been sent or given up. */
-  async remove(id: number): Promise<void> {
+  async remove(id: string): Promise<void> {
     await this.lock.run(() => this.save({ remove: [id] }));
     for (const listener of [...this.sentListeners]) listener();
   }

@@ -26,7 +26,7 @@ export async function queueWrite(
   }
   await session.offlineWrites.add({ kind: 'put', url, filePath, body, encrypted, condition, keyEntry, createAcl });
   // The queue holds the key entry now; this tab's table has it until the key file does.
-  if (attempt.keyRecord && keyEntry) session.keys.individualKeys.keepUnsentRecord(url, attempt.keyRecord);
+  if (attempt.keyRecord && keyEntry) await session.keys.individualKeys.keepUnsentRecord(url, attempt.keyRecord);
   attempt.keyIsNew = false;
   if (encrypted) await session.envelopes.put(url, { text: body });
   return { url, envelopeIv: encrypted ? readEnvelopeFields(body, url)?.iv : undefined, queued: true };

@@ -53,7 +53,7 @@ export function keepSessionConnected(
   const unwatch = session.connection.watch();
   let running = false;
   let stopped = false;
-  const leftForLater = new Set<number>();
+  const leftForLater = new Set<string>();
   const attempt = async () => {
     if (running || stopped || session.hasEnded) return;
     running = true;

@@ -63,7 +63,7 @@ async function sendOne(
   session: PodSession,
   { id, write }: QueuedItem,
   handlers: QueuedWriteHandlers,
-  leftForLater: Set<number>,
+  leftForLater: Set<string>,
 ) {
   try {
     await send(session, write);
@@ -98,13 +98,13 @@ export async function sendQueuedWrites(
   session: PodSession,
   handlers: QueuedWriteHandlers,
   {
-    leftForLater = new Set<number>(),
+    leftForLater = new Set<string>(),
   }: {
     /** The writes the user left for later; they are not asked about again, and more are added. */
-    leftForLater?: Set<number>;
+    leftForLater?: Set<string>;
   } = {},
 ): Promise<SendOutcome> {
-  const passed = new Set<number>(leftForLater);
+  const passed = new Set<string>(leftForLater);
   for (;;) {
     const next = (await session.offlineWrites.list()).find((item) => !passed.has(item.id));
     if (!next) return 'sent';

@@ -108,6 +108,15 @@ export class IndividualKeyManager {
     return this.loading ?? this.load();
   }
 
+  /**
+   * Keeps this tab's table as the device's copy of the key file, so that a
+   * start without a connection opens every note this device knows of. The
+   * entries are wrapped under the master key, as in the file.
+   */
+  private keepCopy(table: IndKeyTable): Promise<void> {
+    return this.session.envelopes.put(this.keyFileUrl, { text: genIndKeyTTLStr(this.keyFileUrl, table) });
+  }
+
   private urlOf(path: string, isFile: boolean): string {
     return isFile ? getFileUrl(this.session, path) : getDirUrl(this.session, path);
   }
@@ -123,8 +132,10 @@ export class IndividualKeyManager {
   }
 
   /** Holds the entry of a write that waits on this device, until the key file has it. */
-  keepUnsentRecord(url: string, record: IndKeyRecord): void {
-    this.table?.set(url, record);
+  async keepUnsentRecord(url: string, record: IndKeyRecord): Promise<void> {
+    const table = await this.loadedTable();
+    table.set(url, record);
+    await this.keepCopy(table);
   }
 
   /** Loads the table once; concurrent callers share one load, and a failed load is retried next time. */
@@ -167,7 +178,9 @@ export class IndividualKeyManager {
     const url = this.urlOf(record.resourcePath, isFile);
     await this.keyFileLock.run(async () => {
       await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyPutQuery(url, record));
-      (await this.loadedTable()).set(url, record);
+      const table = await this.loadedTable();
+      table.set(url, record);
+      await this.keepCopy(table);
     });
   }
 
@@ -221,6 +234,7 @@ export class IndividualKeyManager {
       if (!keys.has(url)) return false;
       await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyDeleteQuery(url));
       keys.delete(url);
+      await this.keepCopy(keys);
       return true;
     });
     if (removed) log(`Deleted individual key for ${path}`);
@@ -255,6 +269,7 @@ export class IndividualKeyManager {
           });
           this.table = table;
           this.loading = undefined;
+          await this.keepCopy(table);
           return;
         } catch (error) {
           if (!isPodError(error, 'preconditionFailed') || attempt >= REWRITE_TRIES) throw error;
@@ -267,6 +282,7 @@ export class IndividualKeyManager {
   /** Writes a table as the whole individual key file (a new app folder's empty one). */
   async saveIndividualKeys(keys: IndKeyTable): Promise<void> {
     await putResource(this.session, this.keyFileUrl, { content: genIndKeyTTLStr(this.keyFileUrl, keys) });
+    await this.keepCopy(keys);
   }
 
   /** Forgets the decrypted keys; the wrapped table stays. */

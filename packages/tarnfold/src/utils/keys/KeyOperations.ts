@@ -58,8 +58,11 @@ export class KeyOperations {
   /** Writes the key file (always version 2) and caches what it now holds. */
   async saveEncryptionKey(verificationKey: string, record: PrvKeyRecord, saltB64: string): Promise<void> {
     const url = this.keyFileUrl;
-    await createResource(this.session, url, { content: genEncKeyTTLStr(url, verificationKey, record, saltB64) });
+    const text = genEncKeyTTLStr(url, verificationKey, record, saltB64);
+    await createResource(this.session, url, { content: text });
     this.cached = { verificationKey, record, saltB64, version: CURRENT_KEY_VERSION };
+    // The device's copy, for a start without a connection: the keys in it are encrypted.
+    await this.session.envelopes.put(url, { text });
   }
 
   /** The key file exactly as stored, with what it holds, to put back if a rekey cannot finish. */
@@ -72,6 +75,7 @@ export class KeyOperations {
   async restoreEncryptionKey(snapshot: KeyFileSnapshot): Promise<void> {
     await createResource(this.session, this.keyFileUrl, { content: snapshot.text });
     this.cached = snapshot.data;
+    await this.session.envelopes.put(this.keyFileUrl, { text: snapshot.text });
   }
 
   async savePublicKey(trimmedKey: string): Promise<void> {

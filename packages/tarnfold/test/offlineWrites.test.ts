@@ -1,0 +1,125 @@
+// Writes made without a connection: they wait on the device as they will be
+// sent, a later write of the same file replaces the waiting one in its place,
+// and once the server answers again they go in order, each with its
+// condition, so a change made elsewhere meanwhile is never overwritten
+// without a decision.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { actAs, newInitialisedUser, rawPut, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
+import { CREATE_ONLY, type WriteCondition } from '../src/api/resourceWrite.ts';
+import { deleteFile } from '../src/deleteFile.ts';
+import { OfflineWriteQueue, type QueuedWrite } from '../src/offline/offlineWriteQueue.ts';
+import { sendQueuedWrites, type QueuedConflictDecision } from '../src/offline/sendQueuedWrites.ts';
+import { readPod, readPodFile } from '../src/readPod.ts';
+import { readPodFiles } from '../src/readPodFiles.ts';
+import type { PodSession } from '../src/session/podSession.ts';
+import { writePod } from '../src/writePod.ts';
+
+const base = inject('solidServerUrl');
+const KEY = 'offline writes key';
+
+const put = (url: string, body: string, condition?: WriteCondition): QueuedWrite => ({
+  kind: 'put',
+  url,
+  filePath: url,
+  body,
+  encrypted: true,
+  condition,
+  createAcl: true,
+});
+
+describe('the queue of waiting writes', () => {
+  it.each([
+    [
+      'a second write of a file replaces the first one’s text and keeps its condition',
+      [put('u:a', 'one', CREATE_ONLY), put('u:b', 'other'), put('u:a', 'two')],
+      [put('u:a', 'two', CREATE_ONLY), put('u:b', 'other')],
+    ],
+    [
+      'deleting a file whose creation waits leaves nothing to send',
+      [put('u:a', 'one', CREATE_ONLY), { kind: 'delete', url: 'u:a' }],
+      [],
+    ],
+    [
+      'deleting a file whose edit waits deletes the version the edit started from',
+      [put('u:a', 'one', { ifMatch: '"v1"' }), { kind: 'delete', url: 'u:a' }],
+      [{ kind: 'delete', url: 'u:a', ifMatch: '"v1"' }],
+    ],
+  ] as [string, QueuedWrite[], QueuedWrite[]][])('%s', async (_case, added, expected) => {
+    const webId = `https://example.org/${crypto.randomUUID()}#me`;
+    const queue = new OfflineWriteQueue(webId);
+    for (const write of added) await queue.add(write);
+    expect((await queue.list()).map(({ write }) => write)).toEqual(expected);
+    // What waits outlives the page, for its user only.
+    expect((await new OfflineWriteQueue(webId).list()).map(({ write }) => write)).toEqual(expected);
+    expect(await new OfflineWriteQueue(`${webId}x`).list()).toEqual([]);
+  });
+});
+
+describe('sending what waited', () => {
+  let user: SharingUser & { session: PodSession };
+  let other: PodSession;
+  beforeAll(async () => {
+    user = await newInitialisedUser(base, KEY);
+    await user.session.keys.setSecurityKey(KEY);
+    other = await actAs(base, user);
+  });
+  afterAll(async () => {
+    await signOutTestUser(user.session);
+    await signOutTestUser(other);
+  });
+
+  it('sends new notes, edits and deletes in order once online, and asks about a file changed elsewhere', async () => {
+    const session = user.session;
+    const keptUrl = (await writePod(session, 'kept.ttl', 'kept, version 1')).url;
+    const goneUrl = (await writePod(session, 'gone.ttl', 'to be deleted')).url;
+    const contestedUrl = (await writePod(session, 'contested.ttl', 'contested, version 1')).url;
+    const kept = await readPodFile(session, keptUrl);
+    const contested = await readPodFile(session, contestedUrl);
+
+    const stopWatching = session.connection.watch();
+    session.connection.markOffline();
+    const created = await writePod(session, 'fresh.ttl', 'written offline');
+    expect(created.queued).toBe(true);
+    await writePod(session, 'kept.ttl', 'kept, version 2', { ifMatch: kept.etag! });
+    await writePod(session, 'contested.ttl', 'contested, this device', { ifMatch: contested.etag! });
+    await deleteFile(session, goneUrl);
+    expect((await session.offlineWrites.list()).map(({ write }) => write.kind)).toEqual([
+      'put',
+      'put',
+      'put',
+      'delete',
+    ]);
+    // Nothing went out, and the device shows its own writes.
+    expect((await rawText(user, created.url)).status).toBe(404);
+    const [fresh] = await readPodFiles(session, [{ url: created.url }]);
+    expect('version' in fresh && fresh.version.content).toBe('written offline');
+
+    // Another device (this device's tabs share its queue).
+    await rawPut(user, contestedUrl, 'contested, elsewhere');
+    session.connection.markOnline();
+    const conflicts: string[] = [];
+    const outcome = await sendQueuedWrites(session, {
+      onConflict: async (write): Promise<QueuedConflictDecision> => {
+        conflicts.push(write.url);
+        return 'drop';
+      },
+      onFailed: (_write, error) => {
+        throw error;
+      },
+    });
+    stopWatching();
+
+    expect(outcome).toBe('sent');
+    expect(conflicts).toEqual([contestedUrl]);
+    expect(await session.offlineWrites.list()).toEqual([]);
+    expect(await readPod(other, 'fresh.ttl')).toBe('written offline');
+    expect(await readPod(other, 'kept.ttl')).toBe('kept, version 2');
+    expect(await readPod(other, 'contested.ttl')).toBe('contested, elsewhere');
+    expect((await rawText(user, goneUrl)).status).toBe(404);
+    // The new file's key entry reached the key file: a fresh session opens it.
+    const fresher = await actAs(base, user);
+    expect(await readPod(fresher, 'fresh.ttl')).toBe('written offline');
+    await signOutTestUser(fresher);
+  });
+});
