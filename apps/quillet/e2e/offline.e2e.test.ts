@@ -201,7 +201,8 @@ describe('offline', () => {
     const prompt = second.getByRole('dialog');
     await prompt.getByLabel('Security Key').fill(KEY);
     await prompt.getByRole('button', { name: 'Submit' }).click();
-    await myNotesHeading(second).waitFor({ timeout: 60_000 });
+    await rail(second).getByRole('button', { name: 'My Notes' }).click({ timeout: 60_000 });
+    await myNotesHeading(second).waitFor({ timeout: 30_000 });
     await expect
       .poll(() => noteTitles(second).then((t) => t.sort()), { timeout: 30_000 })
       .toEqual(['Compass', 'Harbour trip', 'Lantern']);

@@ -19,7 +19,13 @@ import { loginConfig, newLoginManager } from './loginConfig.ts';
 import { pickRedirectUri } from './pickRedirectUri.ts';
 import { PodSession } from './podSession.ts';
 import { SessionAuth } from './sessionAuth.ts';
-import { readStoredLogin, saveStoredLogin, saveStoredPodRoot, type StoredLogin } from './storedLogin.ts';
+import {
+  readStoredLogin,
+  readStoredPodRoot,
+  saveStoredLogin,
+  saveStoredPodRoot,
+  type StoredLogin,
+} from './storedLogin.ts';
 
 const log = createDebugLog('tarnfold.authenticate');
 
@@ -72,13 +78,10 @@ async function openSession(manager: SolidAuthManager, authData: SolidAuthData, c
  * returns. Null when this device never learnt where the user's POD is.
  */
 async function openOfflineSession(manager: SolidAuthManager, stored: StoredLogin, config: SessionConfig) {
-  if (!stored.webId || !stored.podRoot) return null;
+  const podRoot = stored.webId ? await readStoredPodRoot(stored.webId) : null;
+  if (!podRoot) return null;
   const auth = new SessionAuth(manager, stored.webId, { restoredOffline: true });
-  return new PodSession(auth, {
-    appDirName: await resolveAppDirName(config.appDirName),
-    podRoot: stored.podRoot,
-    offline: true,
-  });
+  return new PodSession(auth, { appDirName: await resolveAppDirName(config.appDirName), podRoot, offline: true });
 }
 
 /** Prepares a login manager for `serverUrl` so the login starts faster; null when it could not. */
