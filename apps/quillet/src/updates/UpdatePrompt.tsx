@@ -3,7 +3,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useNotifier, useOptionalSolidSession } from '@quillet/corvane';
-import { waitingUpdate } from './appUpdate.ts';
+import { waitingUpdate } from './waitingUpdate.ts';
 
 export function UpdatePrompt() {
   const update = useNotifier(waitingUpdate);
