@@ -91,6 +91,8 @@ export async function writePod(
   // Without a connection the write waits on the device, exactly as it would have been sent.
   // A file with a write still waiting goes behind it, so the two reach the server in the order they were made.
   if (session.connection.isOffline || (await session.offlineWrites.isWaiting(url))) {
+    // Only envelopes wait on the device: a plain file would rest there in the clear.
+    if (!write.encrypted) throw new PodError('network', `Writing "${filePath}" needs a connection`, { url });
     return queueWrite(session, write, attempt);
   }
   // A connection lost during the write fails it, as any failure does: the user is told and may save again, which then waits.

@@ -84,6 +84,10 @@ describe('sending what waited', () => {
     await writePod(session, 'kept.ttl', 'kept, version 2', { ifMatch: kept.etag! });
     await writePod(session, 'contested.ttl', 'contested, this device', { ifMatch: contested.etag! });
     await deleteFile(session, goneUrl);
+    // A plain file would rest on the device in the clear: it is not kept for later.
+    await expect(writePod(session, 'plain.md', 'in the clear', { encrypted: false })).rejects.toMatchObject({
+      kind: 'network',
+    });
     expect((await session.offlineWrites.list()).map(({ write }) => write.kind)).toEqual([
       'put',
       'put',

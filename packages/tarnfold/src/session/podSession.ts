@@ -60,7 +60,7 @@ export class PodSession implements PodClient, PodLocation {
     this.notifications = new NotificationSession(this);
   }
 
-  /** Whether the session still holds a token that has not expired. */
+  /** Whether the session still holds a token that has not expired (or, restored offline, waits for one). */
   isLoggedIn(): Promise<boolean> {
     return this.auth.isLoggedIn();
   }

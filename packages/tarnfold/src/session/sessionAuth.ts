@@ -63,7 +63,7 @@ export class SessionAuth {
     }
   }
 
-  /** Whether the session holds a token that has not expired. */
+  /** Whether the session holds a token that has not expired, or waits for the provider to restore one. */
   async isLoggedIn(): Promise<boolean> {
     // Signed in on this device; the token comes when the provider can be reached.
     if (this.waitingForProvider) return !this.ended;
