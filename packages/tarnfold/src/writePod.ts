@@ -69,6 +69,8 @@ export async function writePod(
   }: WritePodOptions = {},
 ): Promise<WrittenFile> {
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to write to POD');
+  // Decided once, before any request: a write that finds the connection gone on its way fails as before.
+  const offline = session.connection.isOffline;
   const url = generateResourceUrlFromPath(session, pathType, filePath);
   if (isFileProtected(session, url)) throw new PodError('protected', 'Write to protected file is not allowed', { url });
   if (mimeTypeForUrl(url) === '*/*') {
@@ -90,12 +92,12 @@ export async function writePod(
   const write = { url, filePath, body, encrypted: attempt.key !== undefined, condition, createAcl };
   // Without a connection the write waits on the device, exactly as it would have been sent.
   // A file with a write still waiting goes behind it, so the two reach the server in the order they were made.
-  if (session.connection.isOffline || (await session.offlineWrites.isWaiting(url))) {
+  if (offline || (await session.offlineWrites.isWaiting(url))) {
     // Only envelopes wait on the device: a plain file would rest there in the clear.
     if (!write.encrypted) throw new PodError('network', `Writing "${filePath}" needs a connection`, { url });
     return queueWrite(session, write, attempt);
   }
-  // A connection lost during the write fails it, as any failure does: the user is told and may save again, which then waits.
+  // The user is told of a connection lost during the write and may save again; that write then waits.
   return storeWrite(session, write, attempt);
 }
 
