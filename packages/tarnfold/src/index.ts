@@ -99,6 +99,7 @@ export {
   reconnectSession,
   RECONNECT_INTERVAL_MS,
   type KeepConnectedHandlers,
+  type ReconnectOutcome,
 } from './offline/reconnect.ts';
 export { removeOrphanIndividualKeys } from './orphanKeys.ts';
 export { deleteAclForResource, deleteExternalFile, deleteFile, type DeleteFileOptions } from './deleteFile.ts';

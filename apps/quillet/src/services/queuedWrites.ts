@@ -5,7 +5,7 @@
 // delete of a note changed elsewhere keeps that note. Nothing is overwritten
 // without the user's choice, and nothing is lost.
 import { createDebugLog } from '@quillet/debug-log';
-import type { SolidSession } from '@quillet/corvane';
+import { showSnackBar, type SolidSession } from '@quillet/corvane';
 import {
   openEnvelope,
   type KeepConnectedHandlers,
@@ -63,5 +63,10 @@ export function queuedWriteHandlers(session: SolidSession): KeepConnectedHandler
     onConflict: (write) => onConflict(session, write),
     onFailed: (_write, error) => session.writeFailures.report(saveFailureText(error)),
     onSent: () => log('Every write that waited on this device has been sent'),
+    onSignInNeeded: () =>
+      showSnackBar(
+        'Your sign-in has expired. The changes you made offline are kept on this device: log out and sign in again to send them to your POD.',
+        { duration: 15000 },
+      ),
   };
 }

@@ -14,30 +14,39 @@ const log = createDebugLog('tarnfold.reconnect');
 /** How often a session without a connection tries to reach its server again. */
 export const RECONNECT_INTERVAL_MS = 5000;
 
-/** True once the session has its token and its POD answered; it is then online again. */
-export async function reconnectSession(session: PodSession): Promise<boolean> {
-  if (session.hasEnded) return false;
+/**
+ * What came of trying to reach the server: `connected` (the session is
+ * online again), `unreachable` (still no connection), or `signInNeeded`
+ * (the provider no longer takes the stored session; the waiting writes stay
+ * on the device for the user's next sign-in).
+ */
+export type ReconnectOutcome = 'connected' | 'unreachable' | 'signInNeeded';
+
+export async function reconnectSession(session: PodSession): Promise<ReconnectOutcome> {
+  if (session.hasEnded) return 'signInNeeded';
   try {
     if (!(await session.auth.reconnect())) {
       log('The provider no longer takes the stored session; the waiting writes stay until the next sign-in');
-      return false;
+      return 'signInNeeded';
     }
     // The key file: it answers only with the session's credentials, and other devices may have added keys to it.
     await getResourceBody(session, getFileUrl(session, getIndKeyPath(session)));
   } catch (error) {
     log('Still no connection: ', error);
-    return false;
+    return 'unreachable';
   }
   session.connection.markOnline();
   await session.keys.individualKeys.reloadIndividualKeys().catch((error: unknown) => {
     log('Could not read the key file again: ', error);
   });
-  return true;
+  return 'connected';
 }
 
 export interface KeepConnectedHandlers extends QueuedWriteHandlers {
   /** Every waiting write has been sent (or given up). */
   onSent(): void;
+  /** The stored session can no longer be restored: the user must sign in again to send what waits. */
+  onSignInNeeded(): void;
 }
 
 /**
@@ -58,7 +67,14 @@ export function keepSessionConnected(
     if (running || stopped || session.hasEnded) return;
     running = true;
     try {
-      if (session.connection.isOffline && !(await reconnectSession(session))) return;
+      if (session.connection.isOffline) {
+        const outcome = await reconnectSession(session);
+        if (outcome === 'signInNeeded' && !stopped) {
+          stop();
+          handlers.onSignInNeeded();
+        }
+        if (outcome !== 'connected') return;
+      }
       const waiting = await session.offlineWrites.list();
       if (waiting.every(({ id }) => leftForLater.has(id))) return;
       if ((await sendQueuedWrites(session, handlers, { leftForLater })) === 'sent' && !stopped) handlers.onSent();
@@ -76,12 +92,13 @@ export function keepSessionConnected(
   events?.addEventListener('online', online);
   events?.addEventListener('offline', offline);
   if (typeof navigator !== 'undefined' && navigator.onLine === false) session.connection.markOffline();
-  void attempt();
-  return () => {
+  function stop() {
     stopped = true;
     unwatch();
     clearInterval(timer);
     events?.removeEventListener('online', online);
     events?.removeEventListener('offline', offline);
-  };
+  }
+  void attempt();
+  return stop;
 }
