@@ -2,9 +2,10 @@
 // every built file, so that the app starts with no network at all. A new
 // version's worker waits until the user takes it ("Reload to update"): it
 // never takes over a page on its own, where someone may be typing.
+import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export function installableAppPlugin() {
+export function installableAppPlugin(): PluginOption {
   return VitePWA({
     registerType: 'prompt',
     // The app registers the worker itself, from its bundle: the policy allows no inline script.
