@@ -2,7 +2,7 @@
 import { mimeTypeOf, ResourceContentType } from '../models/resourceContentType.ts';
 import { getResAclFile } from '../utils/paths/aclPath.ts';
 import { discard, responseError, type PodClient } from './podHttpClient.ts';
-import { typeLink, utf8 } from './requestHeaders.ts';
+import { isWriteSuccess, typeLink, utf8 } from './requestHeaders.ts';
 
 /** Where a POST creating `url` goes, and the member name it asks for. */
 export function postTarget(url: string, isFile: boolean): { parentUrl: string; slug: string } {
@@ -20,8 +20,6 @@ export interface CreateResourceOptions {
   /** Replace an existing file (PUT); otherwise the resource is POSTed to its parent. */
   replaceIfExist?: boolean;
 }
-
-const CREATED = [200, 201, 205];
 
 /**
  * Creates or replaces the resource at `url`. Files that may be replaced are
@@ -57,7 +55,7 @@ export async function createResource(
       body,
     });
   }
-  if (CREATED.includes(response.status)) return discard(response);
+  if (isWriteSuccess(response.status)) return discard(response);
   throw await responseError(response, url, (error) =>
     response.status === 403
       ? `Permission denied (HTTP 403) creating resource "${url}". You do not have write access to this location on the POD.\nERROR: ${error}`
@@ -109,16 +107,13 @@ export async function putResource(
     },
     body,
   });
-  if (CREATED.includes(response.status)) return discard(response);
+  if (isWriteSuccess(response.status)) return discard(response);
   throw await responseError(response, url, (error) =>
     response.status === 403
       ? `Permission denied (HTTP 403) creating resource "${url}". You do not have write access to this location on the POD.\nERROR: ${error}`
       : `Failed to create resource!\nURL: ${url}\nERROR: ${error}`,
   );
 }
-
-// 201: the server created the resource the update was applied to.
-const PATCHED = [200, 201, 205];
 
 /** Applies the SPARQL update `query` to the resource at `url`. */
 export async function updateFileByQuery(client: PodClient, url: string, query: string): Promise<void> {
@@ -134,7 +129,7 @@ export async function updateFileByQuery(client: PodClient, url: string, query: s
     },
     body,
   });
-  if (PATCHED.includes(response.status)) return discard(response);
+  if (isWriteSuccess(response.status)) return discard(response);
   throw await responseError(response, url, () => 'Failed to write profile data! Try again in a while.');
 }
 
@@ -153,7 +148,7 @@ export async function updateAclFileContent(client: PodClient, url: string, conte
     },
     body,
   });
-  if (response.status === 201 || response.status === 205) {
+  if (isWriteSuccess(response.status)) {
     await discard(response);
     return 'ok';
   }

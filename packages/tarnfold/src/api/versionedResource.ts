@@ -5,7 +5,7 @@
 import { mimeTypeForUrl } from './mimeTypes.ts';
 import { discard, responseError, type PodClient } from './podHttpClient.ts';
 import { READ_HEADERS } from './resourceRead.ts';
-import { utf8 } from './requestHeaders.ts';
+import { isWriteSuccess, utf8 } from './requestHeaders.ts';
 
 /** A resource's body and the ETag it had when it was read (null when the server sends none). */
 export interface VersionedBody {
@@ -86,7 +86,7 @@ export async function putIfUnchanged(
     await discard(response);
     return false;
   }
-  if ([200, 201, 204, 205].includes(response.status)) {
+  if (isWriteSuccess(response.status)) {
     await discard(response);
     return true;
   }
