@@ -14,7 +14,10 @@ describe('notes on the Node Solid Server', () => {
   it('are saved, listed and reopened, and stored encrypted', async () => {
     const { page, user } = await files.newSignedUpPage('correct horse battery staple');
 
+    page.on('console', (m) => console.log('CONSOLE', m.text().slice(0, 400)));
     await writeNote(page, 'Tide tables', 'High water at **6:10**.');
+    await page.waitForTimeout(8000);
+    await page.screenshot({ path: '/tmp/h19-nss.png' });
     await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
     expect(await noteTitles(page)).toEqual(['Tide tables']);
 

@@ -1,7 +1,9 @@
 // Creating, replacing and patching POD resources.
 import { mimeTypeOf, ResourceContentType } from '../models/resourceContentType.ts';
+import { PodError } from '../models/podError.ts';
 import { getResAclFile } from '../utils/paths/aclPath.ts';
-import { discard, responseError, type PodClient } from './podHttpClient.ts';
+import { replaceIfContentUnchanged } from './contentReplace.ts';
+import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
 import { isWriteSuccess, typeLink, utf8 } from './requestHeaders.ts';
 
 /** Where a POST creating `url` goes, and the member name it asks for. */
@@ -95,6 +97,15 @@ export async function putResource(
   { content = '', contentType = ResourceContentType.turtleText, condition }: PutResourceOptions = {},
 ): Promise<void> {
   const body = typeof content === 'string' ? utf8(content) : content;
+  if (condition && 'ifMatch' in condition && (await versionSourceOf(client, url)) === 'content') {
+    const replaced = await replaceIfContentUnchanged(client, url, {
+      body,
+      contentType: mimeTypeOf(contentType, url),
+      expected: condition.ifMatch,
+    });
+    if (replaced) return;
+    throw new PodError('preconditionFailed', `"${url}" was changed since it was read`, { url, status: 412 });
+  }
   const response = await client.http.send({
     method: 'PUT',
     url,

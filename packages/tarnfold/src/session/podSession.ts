@@ -3,6 +3,7 @@
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
 import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
+import { PodServerChecks } from '../api/podServerAbilities.ts';
 import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
@@ -25,6 +26,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly notifications: NotificationSession;
   /** Where the user's credentials may go: the own POD, and owners' storages once confirmed. */
   readonly storages: TrustedStorages;
+  /** What the own POD's server does with versions, found on first need. */
+  readonly server: PodServerChecks;
 
   constructor(
     readonly auth: SessionAuth,
@@ -36,6 +39,7 @@ export class PodSession implements PodClient, PodLocation {
     this.storages = new TrustedStorages(podRoot);
     // Anything outside the trusted storages is asked without credentials.
     this.http = new PodHttpClient(auth.requestHeaders, { authorises: (url) => this.storages.contains(url) });
+    this.server = new PodServerChecks(this.http, podRoot, `${podRoot}${appDirName}/leases/`);
     this.keys = new KeyManager(this);
     this.notifications = new NotificationSession(this);
   }
