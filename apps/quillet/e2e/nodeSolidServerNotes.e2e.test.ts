@@ -1,7 +1,6 @@
-// Notes in the app on the Node Solid Server: saved, listed and reopened, and
-// stored there as encrypted envelopes. It waits for the POD root to come
-// from the profile: each POD there is a host of its own (USER.localhost),
-// while the app still takes the first path segment of the WebID for it.
+// Notes in the app on the Node Solid Server, signed in through that server's
+// own login and consent pages: saved, listed and reopened, and stored there
+// as encrypted envelopes. Each POD there is a host of its own (USER.localhost).
 import { describe, expect, inject, it } from 'vitest';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
@@ -14,10 +13,7 @@ describe('notes on the Node Solid Server', () => {
   it('are saved, listed and reopened, and stored encrypted', async () => {
     const { page, user } = await files.newSignedUpPage('correct horse battery staple');
 
-    page.on('console', (m) => console.log('CONSOLE', m.text().slice(0, 400)));
     await writeNote(page, 'Tide tables', 'High water at **6:10**.');
-    await page.waitForTimeout(8000);
-    await page.screenshot({ path: '/tmp/h19-nss.png' });
     await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
     expect(await noteTitles(page)).toEqual(['Tide tables']);
 

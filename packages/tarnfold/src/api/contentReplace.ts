@@ -6,8 +6,8 @@
 //   the file first, the delete part no longer matches and the server refuses
 //   the whole patch (409).
 // - Anything else (PATCH cannot change it): a write lease, a small Turtle
-//   document per file that writers take over by the same kind of PATCH, so
-//   that only one of them at a time reads, compares and writes.
+//   document per file whose claims writers add and take back by PATCH (see
+//   `takeLease`), so that only one of them at a time reads, compares and writes.
 import { Parser, Writer, type Quad } from 'n3';
 import { createDebugLog } from '@quillet/debug-log';
 import { bytesToHex } from '@noble/hashes/utils.js';
@@ -117,25 +117,42 @@ const LEASE_MARGIN_MS = 5_000;
 const LEASE_WAIT_MS = 20_000;
 const LEASE_POLL_MS = 250;
 
-const HOLDER = `${APP_TERMS_NS}leaseHolder`;
-const UNTIL = `${APP_TERMS_NS}leaseUntil`;
+const CLAIM = `${APP_TERMS_NS}leaseClaim`;
 
-interface LeaseState {
+interface LeaseClaim {
+  /** The claim as stored: "<holder> <until, ms since the epoch>". */
+  text: string;
   holder: string;
   until: number;
 }
 
-function leaseTurtle(leaseUrl: string, { holder, until }: LeaseState): string {
-  return `<${leaseUrl}#lease> <${HOLDER}> "${holder}"; <${UNTIL}> "${until}".\n`;
+function claimOf(text: string): LeaseClaim | undefined {
+  const [holder, until] = text.split(' ');
+  const ms = Number(until);
+  return holder && Number.isFinite(ms) ? { text, holder, until: ms } : undefined;
 }
 
-function leaseStateOf(quads: Quad[]): LeaseState | undefined {
-  const holder = quads.find((quad) => quad.predicate.value === HOLDER)?.object.value;
-  const until = Number(quads.find((quad) => quad.predicate.value === UNTIL)?.object.value);
-  return holder === undefined || !Number.isFinite(until) ? undefined : { holder, until };
+function claimTriple(leaseUrl: string, claim: string): string {
+  return `<${leaseUrl}#lease> <${CLAIM}> ${JSON.stringify(claim)} .\n`;
 }
 
-/** Where the lease of `url` is kept: one document per file, in a folder of its own beside the POD root's. */
+/** An n3 patch that deletes and inserts the given claims (either may be none). */
+function claimPatch(
+  leaseUrl: string,
+  { deletes = [], inserts = [] }: { deletes?: string[]; inserts?: string[] },
+): string {
+  const parts = ['_:lease a solid:InsertDeletePatch'];
+  for (const [name, claims] of [
+    ['deletes', deletes],
+    ['inserts', inserts],
+  ] as const) {
+    if (claims.length > 0)
+      parts.push(`solid:${name} {\n${claims.map((claim) => claimTriple(leaseUrl, claim)).join('')}}`);
+  }
+  return `@prefix solid: <http://www.w3.org/ns/solid/terms#>.\n${parts.join(';\n  ')}.\n`;
+}
+
+/** Where the lease of `url` is kept: one document per file, in a folder of its own in the app folder. */
 function leaseUrlOf(client: PodClient, url: string): string {
   const folder = client.server?.leaseFolderUrl;
   if (folder === undefined) throw new PodError('unsupported', `No place to keep a write lease for ${url}`, { url });
@@ -144,49 +161,54 @@ function leaseUrlOf(client: PodClient, url: string): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Takes the lease of `url` (waiting while another writer holds it); the state it was taken in. */
-async function takeLease(client: PodClient, url: string, leaseUrl: string): Promise<LeaseState> {
+async function liveClaims(client: PodClient, leaseUrl: string): Promise<{ live: LeaseClaim[]; expired: string[] }> {
+  const current = await readCurrent(client, leaseUrl);
+  const claims = quadsOf(current === null ? '' : new TextDecoder().decode(current), leaseUrl)
+    .filter((quad) => quad.predicate.value === CLAIM)
+    .map((quad) => quad.object.value);
+  const now = Date.now();
+  const live: LeaseClaim[] = [];
+  const expired: string[] = [];
+  for (const text of claims) {
+    const claim = claimOf(text);
+    if (claim && claim.until > now) live.push(claim);
+    else expired.push(text);
+  }
+  return { live, expired };
+}
+
+/**
+ * Takes the lease of `url`, waiting while another writer holds it. A writer
+ * first adds its claim (an insert, which the server applies atomically and
+ * which also creates the document), then reads the claims: it holds the
+ * lease when its own is the only one that has not run out, and otherwise
+ * takes its claim back and tries again a little later. Of two writers, the
+ * later to add its claim always sees the other's, so at most one holds the
+ * lease; creating the document with If-None-Match would not do, since a
+ * server may let several creations of one new file through at once.
+ */
+async function takeLease(client: PodClient, url: string, leaseUrl: string): Promise<LeaseClaim> {
   const holder = bytesToHex(crypto.getRandomValues(new Uint8Array(16)));
   const giveUpAt = Date.now() + LEASE_WAIT_MS;
   for (;;) {
-    const mine = { holder, until: Date.now() + LEASE_MS };
-    const text = leaseTurtle(leaseUrl, mine);
-    const current = await readCurrent(client, leaseUrl);
-    if (current === null) {
-      const body = utf8(text);
-      const created = await client.http.send({
-        method: 'PUT',
-        url: leaseUrl,
-        headers: { 'Content-Type': 'text/turtle', 'Content-Length': String(body.length), 'If-None-Match': '*' },
-        body,
-      });
-      await discard(created);
-      if (isWriteSuccess(created.status)) return mine;
-      if (created.status !== 412) throw await responseError(created, leaseUrl, () => `Cannot take the lease of ${url}`);
-    } else {
-      const quads = quadsOf(new TextDecoder().decode(current), leaseUrl);
-      const held = leaseStateOf(quads);
-      if (!held || held.until <= Date.now()) {
-        if (await sendPatch(client, leaseUrl, replacementPatch(quads, quadsOf(text, leaseUrl)))) return mine;
-      }
-    }
+    const until = Date.now() + LEASE_MS;
+    const mine: LeaseClaim = { text: `${holder} ${until}`, holder, until };
+    await sendPatch(client, leaseUrl, claimPatch(leaseUrl, { inserts: [mine.text] }));
+    const { live, expired } = await liveClaims(client, leaseUrl);
+    // Claims whose writers vanished are cleared on the way; another writer may have done it first.
+    if (expired.length > 0) await sendPatch(client, leaseUrl, claimPatch(leaseUrl, { deletes: expired }));
+    if (live.length === 1 && live[0].text === mine.text) return mine;
+    await releaseLease(client, leaseUrl, mine);
     if (Date.now() > giveUpAt) {
       throw new PodError('conflict', `Another writer kept ${url} busy; nothing was written`, { url, status: 409 });
     }
-    await sleep(LEASE_POLL_MS);
+    await sleep(LEASE_POLL_MS / 2 + Math.random() * LEASE_POLL_MS);
   }
 }
 
-async function releaseLease(client: PodClient, leaseUrl: string, mine: LeaseState): Promise<void> {
+async function releaseLease(client: PodClient, leaseUrl: string, mine: LeaseClaim): Promise<void> {
   try {
-    await sendPatch(
-      client,
-      leaseUrl,
-      replacementPatch(
-        quadsOf(leaseTurtle(leaseUrl, mine), leaseUrl),
-        quadsOf(leaseTurtle(leaseUrl, { holder: '', until: 0 }), leaseUrl),
-      ),
-    );
+    await sendPatch(client, leaseUrl, claimPatch(leaseUrl, { deletes: [mine.text] }));
   } catch (error) {
     // It runs out by itself.
     log(`Could not give back the lease ${leaseUrl}: `, error);

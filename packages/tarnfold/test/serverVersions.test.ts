@@ -1,0 +1,106 @@
+// Writers that race each other on either kind of Solid server: one server
+// keeps versions apart (ETags, If-Match), the other gives every resource
+// the same ETag and ignores If-Match. Either way, of two writers that
+// replace one version at once exactly one gets through, and the other learns
+// it instead of overwriting.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
+import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { serverKind } from '../../../test/harness/testServer.ts';
+import { getVersioned, putIfUnchanged, conditionAfter } from '../src/api/versionedResource.ts';
+import { resourceVersion } from '../src/api/resourceVersion.ts';
+import { isPodError } from '../src/models/podError.ts';
+import { readPod, readPodFile } from '../src/readPod.ts';
+import type { PodSession } from '../src/session/podSession.ts';
+import { writePod } from '../src/writePod.ts';
+
+const base = inject('solidServerUrl');
+const KEY = 'a long enough security key';
+
+describe('writers racing on one file', () => {
+  let user: SharingUser & { session: PodSession };
+  let devices: PodSession[];
+  const noteUrl = (name: string) => `${user.appUrl}data/${name}`;
+
+  beforeAll(async () => {
+    user = await newInitialisedUser(base, KEY);
+    devices = [];
+    for (let i = 0; i < 3; i++) devices.push(await actAs(base, user));
+  });
+  afterAll(async () => {
+    for (const session of [user?.session, ...(devices ?? [])]) if (session) await signOutTestUser(session);
+  });
+
+  it('finds once per session whether the server keeps versions apart, and leaves no trace of the check', async () => {
+    const [device] = devices;
+    const first = device.server.abilities();
+    expect(device.server.abilities()).toBe(first);
+    expect((await first).honoursIfMatch).toBe(serverKind() === 'css');
+    const root = await rawText(user, user.podUrl);
+    expect(root.text).not.toContain('quillet-server-check');
+  });
+
+  it('two devices editing one note at once: one edit is stored, the other is refused, and nothing is overwritten', async () => {
+    const [first, second] = devices;
+    await writePod(first, 'tide.ttl', 'High water at 6:10');
+    await second.keys.reloadIndividualKeys();
+    const seenByFirst = await readPodFile(first, noteUrl('tide.ttl'));
+    const seenBySecond = await readPodFile(second, noteUrl('tide.ttl'));
+
+    const outcomes = await Promise.allSettled([
+      writePod(first, 'tide.ttl', 'High water at 6:15', { ifMatch: seenByFirst.etag }),
+      writePod(second, 'tide.ttl', 'High water at 6:20', { ifMatch: seenBySecond.etag }),
+    ]);
+    const stored = outcomes.flatMap((outcome, i) => (outcome.status === 'fulfilled' ? [i] : []));
+    expect(stored).toHaveLength(1);
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected');
+    expect(isPodError(refused?.reason, 'preconditionFailed')).toBe(true);
+    expect(await readPod(devices[2], 'tide.ttl')).toBe(stored[0] === 0 ? 'High water at 6:15' : 'High water at 6:20');
+  });
+
+  it("an edit made from a copy read before another device's save is refused and changes nothing", async () => {
+    const [first, second] = devices;
+    await writePod(first, 'harbour.ttl', 'Moor at the north quay');
+    await second.keys.reloadIndividualKeys();
+    const stale = await readPodFile(second, noteUrl('harbour.ttl'));
+    const fresh = await readPodFile(first, noteUrl('harbour.ttl'));
+    await writePod(first, 'harbour.ttl', 'Moor at the south quay', { ifMatch: fresh.etag });
+
+    await expect(writePod(second, 'harbour.ttl', 'Moor wherever', { ifMatch: stale.etag })).rejects.toSatisfy((error) =>
+      isPodError(error, 'preconditionFailed'),
+    );
+    expect(await readPod(second, 'harbour.ttl')).toBe('Moor at the south quay');
+    // The version the second device now reads is one it may replace.
+    const now = await readPodFile(second, noteUrl('harbour.ttl'));
+    expect(now.etag).not.toBe(stale.etag);
+    await writePod(second, 'harbour.ttl', 'Moor at the east quay', { ifMatch: now.etag });
+    expect(await readPod(first, 'harbour.ttl')).toBe('Moor at the east quay');
+  });
+
+  it('a version check tells a changed file from an unchanged one', async () => {
+    const [device] = devices;
+    await writePod(device, 'buoys.ttl', 'Red to port');
+    const before = await resourceVersion(device, noteUrl('buoys.ttl'));
+    expect(await resourceVersion(device, noteUrl('buoys.ttl'))).toEqual(before);
+    const read = await readPodFile(device, noteUrl('buoys.ttl'));
+    await writePod(device, 'buoys.ttl', 'Green to starboard', { ifMatch: read.etag });
+    expect(await resourceVersion(device, noteUrl('buoys.ttl'))).not.toEqual(before);
+  });
+
+  it('a file PATCH cannot change, rewritten by three devices at once, keeps every change', async () => {
+    const url = noteUrl('crew.json');
+    await putIfUnchanged(devices[0], url, JSON.stringify([]), { ifAbsent: true });
+    await Promise.all(
+      devices.map(async (device, i) => {
+        for (let attempt = 0; attempt < 20; attempt++) {
+          const read = await getVersioned(device, url);
+          const crew = JSON.parse(new TextDecoder().decode(read!.body)) as string[];
+          if (await putIfUnchanged(device, url, JSON.stringify([...crew, `sailor ${i}`]), conditionAfter(read))) return;
+        }
+        throw new Error(`device ${i} never got its change in`);
+      }),
+    );
+    const crew = JSON.parse((await rawText(user, url)).text) as string[];
+    expect(crew.sort()).toEqual(['sailor 0', 'sailor 1', 'sailor 2']);
+  });
+});
