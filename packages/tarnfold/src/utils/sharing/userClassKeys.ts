@@ -35,7 +35,8 @@ export async function removeSharedKeyUserClass(
     await updateFileByQuery(
       session,
       fileUrl,
-      `PREFIX solidTerms: <${APP_TERMS_NS}> DELETE {${subject} solidTerms:encryptionKey ?o} WHERE {${subject} solidTerms:encryptionKey ?o};`,
+      // In full: some servers' update parsers know no PREFIX.
+      `DELETE {${subject} <${APP_TERMS_NS}encryptionKey> ?o} WHERE {${subject} <${APP_TERMS_NS}encryptionKey> ?o};`,
     );
   } catch (error) {
     // Some servers answer 409 when there was no key to delete.
