@@ -58,6 +58,19 @@ describe('writers racing on one file', () => {
     expect(await readPod(devices[2], 'tide.ttl')).toBe(stored[0] === 0 ? 'High water at 6:15' : 'High water at 6:20');
   });
 
+  it('two devices creating one new note at once: one is stored, the other is told the name is taken', async () => {
+    const outcomes = await Promise.allSettled(
+      devices.map((device, i) => writePod(device, 'same-second.ttl', `created on device ${i}`)),
+    );
+    const stored = outcomes.flatMap((outcome, i) => (outcome.status === 'fulfilled' ? [i] : []));
+    expect(stored).toHaveLength(1);
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') expect(isPodError(outcome.reason, 'exists')).toBe(true);
+    }
+    await devices[0].keys.reloadIndividualKeys();
+    expect(await readPod(devices[0], 'same-second.ttl')).toBe(`created on device ${stored[0]}`);
+  });
+
   it("an edit made from a copy read before another device's save is refused and changes nothing", async () => {
     const [first, second] = devices;
     await writePod(first, 'harbour.ttl', 'Moor at the north quay');

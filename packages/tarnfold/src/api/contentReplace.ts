@@ -1,13 +1,14 @@
-// Replacing a resource only as the version read, on a server that ignores
-// If-Match. The version is the digest of the body that was read
-// (`contentVersionTag`), and the replacement is atomic on the server:
-// - Turtle: one n3 PATCH whose delete part names every triple of the copy
-//   read and whose insert part the new document; when another writer changed
-//   the file first, the delete part no longer matches and the server refuses
-//   the whole patch (409).
-// - Anything else (PATCH cannot change it): a write lease, a small Turtle
-//   document per file whose claims writers add and take back by PATCH (see
-//   `takeLease`), so that only one of them at a time reads, compares and writes.
+// Conditional writes on a server that ignores If-Match and does not check
+// If-None-Match at once with the write. The version is the digest of the
+// body that was read (`contentVersionTag`), and each write is atomic:
+// - a Turtle replacement: one n3 PATCH whose delete part names every triple
+//   of the copy read and whose insert part the new document; when another
+//   writer changed the file first, the delete part no longer matches and the
+//   server refuses the whole patch (409);
+// - any other replacement (PATCH cannot change the file), and any creation:
+//   a write lease, a small Turtle document per file whose claims writers add
+//   and take back by PATCH (see `takeLease`), so that only one of them at a
+//   time reads, compares and writes.
 import { Parser, Writer, type Quad } from 'n3';
 import { createDebugLog } from '@quillet/debug-log';
 import { bytesToHex } from '@noble/hashes/utils.js';
@@ -17,14 +18,11 @@ import { APP_TERMS_NS } from '../constants/namespaceIris.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { discard, responseError, type PodClient } from './podHttpClient.ts';
 import { READ_HEADERS } from './resourceRead.ts';
-import { isWriteSuccess, utf8 } from './requestHeaders.ts';
+import { isWriteSuccess, NO_CACHE, utf8 } from './requestHeaders.ts';
 
 const log = createDebugLog('tarnfold.contentReplace');
 
-export interface ContentReplacement {
-  body: Uint8Array<ArrayBuffer>;
-  /** The MIME type of `body`. */
-  contentType: string;
+export interface ContentReplacement extends NewContent {
   /** The version the writer read, as `contentVersionTag` gave it. */
   expected: string;
 }
@@ -152,11 +150,16 @@ function claimPatch(
   return `@prefix solid: <http://www.w3.org/ns/solid/terms#>.\n${parts.join(';\n  ')}.\n`;
 }
 
-/** Where the lease of `url` is kept: one document per file, in a folder of its own in the app folder. */
+/**
+ * Where the lease of `url` is kept, in a folder of its own in the app folder.
+ * Files share one of 256 lease documents by a digest of their URL: a lease
+ * document stays once made, so one per file would leave one behind for every
+ * note; two files that share one only wait for each other now and then.
+ */
 function leaseUrlOf(client: PodClient, url: string): string {
   const folder = client.server?.leaseFolderUrl;
   if (folder === undefined) throw new PodError('unsupported', `No place to keep a write lease for ${url}`, { url });
-  return `${folder}${bytesToHex(sha256(utf8(url))).slice(0, 32)}.ttl`;
+  return `${folder}${bytesToHex(sha256(utf8(url))).slice(0, 2)}.ttl`;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -215,30 +218,82 @@ async function releaseLease(client: PodClient, leaseUrl: string, mine: LeaseClai
   }
 }
 
-async function replaceUnderLease(client: PodClient, url: string, replacement: ContentReplacement): Promise<boolean> {
+/** Runs `write` while holding the lease of `url`; the lease is given back whatever happens. */
+async function underLease<T>(client: PodClient, url: string, write: (lease: LeaseClaim) => Promise<T>): Promise<T> {
   const leaseUrl = leaseUrlOf(client, url);
   const lease = await takeLease(client, url, leaseUrl);
   try {
+    return await write(lease);
+  } finally {
+    await releaseLease(client, leaseUrl, lease);
+  }
+}
+
+// A writer held up past its lease may no longer be the only one.
+function runningOut(lease: LeaseClaim): boolean {
+  return Date.now() > lease.until - LEASE_MARGIN_MS;
+}
+
+async function put(client: PodClient, url: string, { body, contentType }: NewContent, headers = {}): Promise<Response> {
+  return client.http.send({
+    method: 'PUT',
+    url,
+    headers: { Accept: '*/*', 'Content-Type': contentType, 'Content-Length': String(body.length), ...headers },
+    body,
+  });
+}
+
+async function replaceUnderLease(client: PodClient, url: string, replacement: ContentReplacement): Promise<boolean> {
+  return underLease(client, url, async (lease) => {
     const current = await readCurrent(client, url);
     if (current === null || contentVersionTag(current) !== replacement.expected) return false;
-    // A writer held up past its lease may no longer be the only one.
-    if (Date.now() > lease.until - LEASE_MARGIN_MS) return false;
-    const response = await client.http.send({
-      method: 'PUT',
-      url,
-      headers: {
-        Accept: '*/*',
-        'Content-Type': replacement.contentType,
-        'Content-Length': String(replacement.body.length),
-      },
-      body: replacement.body,
-    });
+    if (runningOut(lease)) return false;
+    const response = await put(client, url, replacement);
     if (isWriteSuccess(response.status)) {
       await discard(response);
       return true;
     }
     throw await responseError(response, url, (error) => `Failed to create resource!\nURL: ${url}\nERROR: ${error}`);
-  } finally {
-    await releaseLease(client, leaseUrl, lease);
-  }
+  });
+}
+
+export interface NewContent {
+  body: Uint8Array<ArrayBuffer>;
+  /** The MIME type of `body`. */
+  contentType: string;
+}
+
+/**
+ * Creates `url` with `body` unless a file is there; false when one is. Such a
+ * server checks If-None-Match, but not at once with the write: several
+ * creations of one new name that arrive together all get through, the last
+ * one replacing the others. Under the lease only one writer at a time looks
+ * and creates.
+ */
+export async function createIfAbsent(client: PodClient, url: string, content: NewContent): Promise<boolean> {
+  return underLease(client, url, async (lease) => {
+    const head = await client.http.send({ method: 'HEAD', url, headers: { Accept: '*/*', ...NO_CACHE } });
+    await discard(head);
+    if (head.status !== 404) {
+      if (head.ok) return false;
+      throw await responseError(head, url, () => `Unable to determine if "${url}" exists (HTTP ${head.status})`);
+    }
+    if (runningOut(lease)) {
+      throw new PodError('conflict', `Another writer kept ${url} busy; nothing was written`, { url, status: 409 });
+    }
+    const response = await put(client, url, content, { 'If-None-Match': '*' });
+    if (response.status === 412) {
+      await discard(response);
+      return false;
+    }
+    if (isWriteSuccess(response.status)) {
+      await discard(response);
+      return true;
+    }
+    throw await responseError(response, url, (error) =>
+      response.status === 403
+        ? `Permission denied (HTTP 403) creating resource "${url}". You do not have write access to this location on the POD.\nERROR: ${error}`
+        : `Failed to create resource!\nURL: ${url}\nERROR: ${error}`,
+    );
+  });
 }

@@ -2,7 +2,7 @@
 import { mimeTypeOf, ResourceContentType } from '../models/resourceContentType.ts';
 import { PodError } from '../models/podError.ts';
 import { getResAclFile } from '../utils/paths/aclPath.ts';
-import { replaceIfContentUnchanged } from './contentReplace.ts';
+import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
 import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
 import { isWriteSuccess, typeLink, utf8 } from './requestHeaders.ts';
 
@@ -105,6 +105,10 @@ export async function putResource(
     });
     if (replaced) return;
     throw new PodError('preconditionFailed', `"${url}" was changed since it was read`, { url, status: 412 });
+  }
+  if (condition && 'ifNoneMatch' in condition && (await versionSourceOf(client, url)) === 'content') {
+    if (await createIfAbsent(client, url, { body, contentType: mimeTypeOf(contentType, url) })) return;
+    throw new PodError('preconditionFailed', `"${url}" exists already`, { url, status: 412 });
   }
   const response = await client.http.send({
     method: 'PUT',

@@ -3,7 +3,7 @@
 // several tabs or devices keeps every writer's change this way: a writer that
 // lost the race learns it (412) and starts again from the fresh copy.
 import { mimeTypeForUrl } from './mimeTypes.ts';
-import { replaceIfContentUnchanged } from './contentReplace.ts';
+import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
 import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { READ_HEADERS } from './resourceRead.ts';
@@ -80,8 +80,10 @@ export async function putIfUnchanged(
   { contentType = mimeTypeForUrl(url) }: { contentType?: string } = {},
 ): Promise<boolean> {
   const body = utf8(content);
-  if (condition && 'ifMatch' in condition && (await versionSourceOf(client, url)) === 'content') {
-    return replaceIfContentUnchanged(client, url, { body, contentType, expected: condition.ifMatch });
+  if (condition && (await versionSourceOf(client, url)) === 'content') {
+    return 'ifMatch' in condition
+      ? replaceIfContentUnchanged(client, url, { body, contentType, expected: condition.ifMatch })
+      : createIfAbsent(client, url, { body, contentType });
   }
   const headers: Record<string, string> = {
     Accept: '*/*',
