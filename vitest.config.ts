@@ -95,7 +95,8 @@ export default defineConfig({
           name: 'bench',
           environment: 'node',
           include: ['packages/*/bench/**/*.bench.ts', 'apps/*/bench/**/*.bench.ts'],
-          globalSetup: ['test/harness/global-solid-server.ts'],
+          // The Solid server and the app's production build: the browser benchmarks measure what users get.
+          globalSetup: ['test/harness/global-app-server.ts'],
           setupFiles: ['test/harness/node-setup.ts'],
           testTimeout: 600_000,
           hookTimeout: 120_000,

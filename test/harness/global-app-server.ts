@@ -1,5 +1,6 @@
 // Browser tests: one Solid server (in memory for the Community Solid Server)
-// and the production build of the app, served by Vite's preview server, both
+// and the production build of the app (React's production build, no
+// development-only paths), served by Vite's preview server, both
 // on free loopback ports.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,27 @@ import './testServer.ts';
 
 const appRoot = path.resolve(import.meta.dirname, '../../apps/quillet');
 
+/**
+ * The app as users get it. The test runner sets NODE_ENV to "test", which
+ * would make the build bundle React's development code and keep the
+ * development-only paths; the build runs with "production" instead.
+ */
+async function productionBuild(outDir: string): Promise<void> {
+  const runnersEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: appRoot,
+      configFile: path.join(appRoot, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = runnersEnv;
+  }
+}
+
 export function appServerSetup(kind: SolidServerKind) {
   return (project: TestProject) => setup(project, kind);
 }
@@ -21,12 +43,7 @@ async function setup(project: TestProject, kind: SolidServerKind) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'quillet-e2e-'));
   process.env.QUILLET_APP_URL = appUrl;
   process.env.QUILLET_DEFAULT_SERVER = server.baseUrl;
-  await build({
-    root: appRoot,
-    configFile: path.join(appRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  await productionBuild(outDir);
   const previewServer = await preview({
     root: appRoot,
     configFile: path.join(appRoot, 'vite.config.ts'),

@@ -1,6 +1,6 @@
 // Node lacks IndexedDB; the secure store's tests use an in-memory one.
 import 'fake-indexeddb/auto';
-import { setLogSink } from '@quillet/debug-log';
+import { setDebugLogging } from '@quillet/debug-log';
 
 // Node lacks localStorage too. The preferences store lives there in a browser
 // and outlasts a restart of the app (a fresh copy of the libraries), which
@@ -21,8 +21,4 @@ if (typeof globalThis.localStorage === 'undefined') {
 }
 
 // Debug lines are for people chasing a problem: QUILLET_DEBUG=1 shows them.
-if (!process.env.QUILLET_DEBUG)
-  setLogSink(
-    () => {},
-    () => false,
-  );
+setDebugLogging(Boolean(process.env.QUILLET_DEBUG));

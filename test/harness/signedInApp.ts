@@ -9,8 +9,14 @@ import { launchChromium } from './chromium.ts';
 export interface SignedInApp {
   readonly appUrl: string;
   readonly user: TestUser;
-  /** A new page of the app at `width`, once the shell is up. */
-  openApp(width: number, options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
+  /**
+   * A new page of the app at `width`, once the shell is up. `beforeNavigation`
+   * runs on the page before it loads the app (to watch its requests).
+   */
+  openApp(
+    width: number,
+    options?: { colorScheme?: 'light' | 'dark'; beforeNavigation?: (page: Page) => void },
+  ): Promise<Page>;
 }
 
 export function signedInAppForFile(securityKey: string): SignedInApp {
@@ -40,6 +46,7 @@ export function signedInAppForFile(securityKey: string): SignedInApp {
       const page = await context.newPage();
       await page.setViewportSize({ width, height: 800 });
       await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
+      options.beforeNavigation?.(page);
       await page.goto(appUrl);
       await page.getByTestId('nav-rail').or(page.getByTestId('nav-bottom-bar')).waitFor({ timeout: 30_000 });
       return page;

@@ -1,183 +1,141 @@
-// Listing 50 and 200 own notes with getOwnNoteList, beside the same GETs made
-// by a bare DPoP client with the same concurrency; and what one new-note save
-// sends at 10 and 500 notes, beside the fewest requests the file layout needs.
-// The per-file-key bytes of a save must not grow with the number of notes.
-import { readPodFile, writePod } from '@quillet/tarnfold';
+// The own-notes listing with 200 and 1000 notes and nothing kept on the
+// device (a cold listing), beside the same GETs sent by a bare DPoP client at
+// the same concurrency, rounds of the two alternated; and what a new-note
+// save, an edit and a delete send, with the listing that follows each.
+import { READ_CONCURRENCY } from '@quillet/tarnfold';
 import { afterAll, beforeAll, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
-import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
-import type { Note } from '../src/models/note.ts';
-import { saveNote } from '../src/services/noteFileHelper.tsx';
+import { saveNote, deleteNote } from '../src/services/noteFileHelper.tsx';
 import { getOwnNoteList } from '../src/services/noteService.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
-import { noteFromTurtle } from '../src/utils/turtleSerializer.ts';
 import { NoteFormState } from '../src/views/editor/noteFormState.ts';
 import { TextEditingController } from '../src/views/editor/textEditingController.ts';
 import { signedInNotesUser, type NotesUser } from '../test/support/notesUser.ts';
+import { eachLimited, fillNotes, median, NOTE_TEXT, recordRequests, type Sent } from './support/manyNotes.ts';
 
 const base = inject('solidServerUrl');
+const origin = new URL(base).origin;
 const ROUNDS = 5;
-const TEXT = '## Shopping\n\n- bread\n- milk\n\n```python\nprint("hello")\n```\n'.repeat(4);
+const COUNTS = [200, 1000];
 let user: NotesUser;
 let written = 0;
 
 beforeAll(async () => {
   user = await signedInNotesUser(base);
 });
-afterAll(async () => {
-  await signOutTestUser(user.session.pod);
-});
-
-async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+afterAll(() => signOutTestUser(user.session.pod));
 
 async function fillTo(count: number): Promise<void> {
-  while (written < count) {
-    const batch = Array.from({ length: Math.min(10, count - written) }, (_, i) => written + i);
-    await Promise.all(
-      batch.map(async (n) => {
-        const created = `2024${String(1 + (n % 12)).padStart(2, '0')}01T${String(100000 + n).slice(-6)}`;
-        const text = genNoteTTLStr(created, created, `Note ${n}`, await encryptVal(created, TEXT));
-        await writePod(user.session.pod, `note-${created}.ttl`, text);
-      }),
-    );
-    written += batch.length;
-  }
+  await fillNotes(user.session.pod, written, count);
+  written = count;
 }
 
 async function drain(res: Response): Promise<void> {
+  if (!res.ok) throw new Error(`${res.url}: ${res.status}`);
   await res.arrayBuffer();
 }
 
-/** The listing's requests made directly: the folder, the first file alone, the others together, then every ACL. */
+/** The cold listing's requests made directly: the folder listing, then every note file, as many at a time. */
 async function bareListing(): Promise<void> {
   const listing = await (await user.raw.fetch(user.dataUrl, { headers: { accept: 'text/turtle' } })).text();
   const names = [...new Set(listing.match(/note-[\dT]+\.ttl/g) ?? [])];
-  const urls = names.map((name) => `${user.dataUrl}${name}`);
-  await drain(await user.raw.fetch(urls[0]));
-  await Promise.all(urls.slice(1).map(async (url) => drain(await user.raw.fetch(url))));
-  await Promise.all(urls.map(async (url) => drain(await user.raw.fetch(`${url}.acl`))));
+  await eachLimited(names, READ_CONCURRENCY, async (name) => drain(await user.raw.fetch(`${user.dataUrl}${name}`)));
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-it('lists 50 and 200 notes', async () => {
-  const rows: string[] = [];
-  for (const count of [50, 200]) {
-    await fillTo(count);
-    const listed = (await getOwnNoteList(user.session.pod)).notes.length;
-    if (listed !== count) throw new Error(`listed ${listed} of ${count} notes`);
-    const ours = await median(() => getOwnNoteList(user.session.pod));
-    const bare = await median(bareListing);
-    rows.push(
-      `${String(count).padStart(4)} notes  getOwnNoteList ${ms(ours).padStart(10)}  bare DPoP GETs ${ms(bare).padStart(10)}  ratio ${(ours / bare).toFixed(2)}`,
-    );
-  }
-  console.log(['Listing own notes (median of 5 warm runs):', ...rows].join('\n'));
-});
-
-interface Sent {
-  method: string;
-  path: string;
-  bytes: number;
+async function coldListing(): Promise<number> {
+  await user.session.pod.envelopes.drop();
+  return (await getOwnNoteList(user.session.pod)).notes.length;
 }
 
-function bodyBytes(body: BodyInit | null | undefined): number {
-  if (body == null) return 0;
-  if (typeof body === 'string') return new TextEncoder().encode(body).length;
-  if (body instanceof Uint8Array || body instanceof ArrayBuffer) return body.byteLength;
-  return 0;
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
 }
 
-/** The requests `run` sends to the Solid server. */
-async function requestsOf(run: () => Promise<void>): Promise<Sent[]> {
-  const sent: Sent[] = [];
-  const realFetch = globalThis.fetch;
-  globalThis.fetch = (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    if (url.origin === new URL(base).origin) {
-      sent.push({ method: (init?.method ?? 'GET').toUpperCase(), path: url.pathname, bytes: bodyBytes(init?.body) });
+const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
+
+/** The cold listing beside bare GETs, with the POD holding `count` notes. */
+async function listingRow(count: number): Promise<string> {
+  const { result: listed, sent } = await recordRequests(origin, coldListing);
+  if (listed !== count) throw new Error(`listed ${listed} of ${count} notes`);
+  const ours: number[] = [];
+  const bare: number[] = [];
+  await bareListing();
+  for (let round = 0; round < ROUNDS; round++) {
+    // Alternated, and each first every other round, so neither gains from going second.
+    if (round % 2 === 0) {
+      ours.push(await timed(coldListing));
+      bare.push(await timed(bareListing));
+    } else {
+      bare.push(await timed(bareListing));
+      ours.push(await timed(coldListing));
     }
-    return realFetch(input, init);
-  };
-  try {
-    await run();
-  } finally {
-    globalThis.fetch = realFetch;
   }
-  return sent;
-}
-
-function editor(title: string, text: string) {
-  const form = new NoteFormState(title);
-  form.attach();
-  return { form, text: new TextEditingController(text) };
-}
-
-/** What one new-note save sends, with the session's keys already loaded (as after the listing it starts from). */
-async function measureNewNoteSave(title: string): Promise<Sent[]> {
-  const sent = await requestsOf(async () => {
-    const { form, text } = editor(title, TEXT);
-    const saved = await saveNote(user.session, form, text);
-    if (saved.kind !== 'saved') throw new Error('the save failed');
-  });
-  written++;
-  return sent;
-}
-
-/** What an edit of the note just saved sends, opened from its listing (with the ETag read there). */
-async function measureEdit(fileName: string): Promise<Sent[]> {
-  const pod = user.session.pod;
-  const { content: text, etag } = await readPodFile(pod, `${user.dataUrl}${fileName}`);
-  const content = (await noteFromTurtle(text))!;
-  const note: Note = {
-    noteFileName: fileName,
-    noteUrl: `${user.dataUrl}${fileName}`,
-    noteOwner: pod.webId,
-    content,
-    isExternalRes: false,
-    isSelected: false,
-    etag,
-  };
-  return requestsOf(async () => {
-    const { form, text: edited } = editor(content.noteTitle, `${TEXT}\nOne more line.`);
-    const saved = await saveNote(user.session, form, edited, { isExisting: true, prevNote: note });
-    if (saved.kind !== 'saved') throw new Error('the edit failed');
-  });
-}
-
-it('what a new-note save sends at 10 and 500 notes', async () => {
-  await signOutTestUser(user.session.pod);
-  user = await signedInNotesUser(base);
-  written = 0;
-  const rows: string[] = [];
-  for (const count of [10, 500]) {
-    await fillTo(count);
-    const sent = await measureNewNoteSave(`Benchmark note at ${count}`);
-    const keyFile = sent.filter((s) => s.path.endsWith('/encryption/ind-keys.ttl'));
-    const keyBytes = keyFile.reduce((sum, s) => sum + s.bytes, 0);
-    const totalBytes = sent.reduce((sum, s) => sum + s.bytes, 0);
-    rows.push(
-      `${String(count).padStart(4)} notes  requests ${sent.length} (${sent.map((s) => s.method).join(', ')})  ` +
-        `per-file-key bytes ${keyBytes} in ${keyFile.length} request(s)  all body bytes ${totalBytes}`,
-      ...sent.map((s) => `             ${s.method.padEnd(6)} ${s.path}  ${s.bytes} B`),
-    );
-    const fileName = sent[0].path.split('/').pop()!;
-    const edit = await measureEdit(fileName);
-    rows.push(`             an edit of it: requests ${edit.length} (${edit.map((s) => s.method).join(', ')})`);
-  }
-  console.log(
-    ['One new-note save (fewest the layout needs: 3 requests, the note, its ACL and one key entry):', ...rows].join(
-      '\n',
-    ),
+  const [o, b] = [median(ours), median(bare)];
+  // With every envelope kept, what is left is the work on this side: opening and parsing the notes.
+  const warm: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) warm.push(await timed(() => getOwnNoteList(user.session.pod)));
+  return (
+    `Cold listing of ${count} own notes, nothing kept on the device (median of ${ROUNDS} alternated rounds, ${READ_CONCURRENCY} requests at a time):\n` +
+    `  ours ${ms(o)}  bare DPoP GETs ${ms(b)}  ratio ${(o / b).toFixed(2)} (goal ≤ 1.15)  requests ${sent.length}\n` +
+    `  the same listing with every envelope kept on the device (1 request): ${ms(median(warm))}`
   );
+}
+
+function summary(label: string, sent: Sent[]): string {
+  const bytes = sent.reduce((sum, s) => sum + s.bytes, 0);
+  const keyBytes = sent.filter((s) => s.path.endsWith('/encryption/ind-keys.ttl')).reduce((sum, s) => sum + s.bytes, 0);
+  const methods = [...new Set(sent.map((s) => s.method))]
+    .map((m) => `${sent.filter((s) => s.method === m).length} ${m}`)
+    .join(', ');
+  return `  ${label.padEnd(22)} ${String(sent.length).padStart(3)} requests (${methods || 'none'}), ${bytes} body bytes, ${keyBytes} of them to the key file`;
+}
+
+/** What a new-note save, an edit of it and its delete send, each with the listing after it. */
+async function writeRows(count: number): Promise<string[]> {
+  const refresh = () => getOwnNoteList(user.session.pod);
+  await refresh();
+
+  const form = new NoteFormState('Benchmark note');
+  form.attach();
+  const created = await recordRequests(origin, () =>
+    saveNote(user.session, form, new TextEditingController(NOTE_TEXT)),
+  );
+  if (created.result.kind !== 'saved') throw new Error('the save failed');
+  const afterCreate = await recordRequests(origin, refresh);
+  const note = afterCreate.result.notes.find((n) => n.content?.noteTitle === 'Benchmark note');
+  if (!note) throw new Error('the new note is not listed');
+
+  const editForm = new NoteFormState('Benchmark note, edited');
+  editForm.attach();
+  const edited = await recordRequests(origin, () =>
+    saveNote(user.session, editForm, new TextEditingController(`${NOTE_TEXT}\nOne more line.`), {
+      isExisting: true,
+      prevNote: note,
+    }),
+  );
+  if (edited.result.kind !== 'saved') throw new Error('the edit failed');
+  const afterEdit = await recordRequests(origin, refresh);
+
+  const deleted = await recordRequests(origin, () => deleteNote(user.session, note.noteFileName));
+  const afterDelete = await recordRequests(origin, refresh);
+  if (afterDelete.result.notes.length !== count) throw new Error('the deleted note is still listed');
+
+  return [
+    `What saving, editing and deleting a note send with ${count} notes (goal: a save in 3 requests, an edit in 1):`,
+    summary('new-note save', created.sent),
+    ...created.sent.map((s) => `      ${s.method.padEnd(6)} ${s.path}  ${s.bytes} B`),
+    summary('  list after it', afterCreate.sent),
+    summary('edit', edited.sent),
+    ...edited.sent.map((s) => `      ${s.method.padEnd(6)} ${s.path}  ${s.bytes} B`),
+    summary('  list after it', afterEdit.sent),
+    summary('delete', deleted.sent),
+    ...deleted.sent.map((s) => `      ${s.method.padEnd(6)} ${s.path}  ${s.bytes} B`),
+    summary('  list after it', afterDelete.sent),
+  ];
+}
+
+it.each(COUNTS)('with %i notes: the cold listing, and what a save, an edit and a delete send', async (count) => {
+  await fillTo(count);
+  console.log([await listingRow(count), ...(await writeRows(count))].join('\n'));
 });

@@ -1,6 +1,5 @@
 import { SolidLogin, SolidThemeApp, SolidWriteFailureListener } from '@quillet/corvane';
-import { useState } from 'react';
-import { AppHomePage } from './AppHomePage.tsx';
+import { useEffect, useState } from 'react';
 import {
   clientProfileUrl,
   defaultServer,
@@ -10,6 +9,29 @@ import {
   webRedirectUri,
 } from './constants/appSettings.ts';
 import { darkThemeData, lightThemeData } from './constants/theme.ts';
+import { LoadingScreen } from './views/LoadingScreen.tsx';
+
+// The signed-in app (its pages, Markdown, highlighting, PDF) is not needed
+// for the login screen: it loads as soon as a sign-in is under way, while the
+// POD is checked, or when the signed-in app is shown. It is not a React.lazy
+// component: a suspended page is revealed up to 300 ms late even when its
+// code is already there.
+type HomeModule = typeof import('./AppHomePage.tsx');
+// The module's code, the same for everyone.
+let loadedHome: HomeModule | undefined;
+const loadHome = () => import('./AppHomePage.tsx').then((module) => (loadedHome = module));
+
+function SignedInHome() {
+  const [home, setHome] = useState(() => loadedHome);
+  useEffect(() => {
+    let live = true;
+    if (!home) void loadHome().then((module) => live && setHome(module));
+    return () => {
+      live = false;
+    };
+  }, [home]);
+  return home ? <home.AppHomePage /> : <LoadingScreen />;
+}
 
 // The web build hands the provider only its own redirect page; the custom
 // scheme serves native builds.
@@ -20,7 +42,7 @@ export function Quillet() {
   const [themes] = useState(() => ({ light: lightThemeData(), dark: darkThemeData() }));
   const home = (
     <SolidWriteFailureListener title="Save failed">
-      <AppHomePage />
+      <SignedInHome />
     </SolidWriteFailureListener>
   );
   const login = (
@@ -33,6 +55,7 @@ export function Quillet() {
         publicServers,
         link: sourceUrl,
         child: home,
+        prepareChild: () => void loadHome(),
         appDirectory: 'quillet',
         loginButtonStyle: {
           shown: true,

@@ -1,3 +1,4 @@
+import { restoreDebugLogging } from '@quillet/corvane';
 import { setAppInfoSource } from '@quillet/tarnfold';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -5,6 +6,7 @@ import { Quillet } from './Quillet.tsx';
 import { installPublicShareHooks } from './utils/publicShareTransform.ts';
 
 setAppInfoSource(() => ({ name: __APP_NAME__, version: __APP_VERSION__ }));
+void restoreDebugLogging({ byDefault: import.meta.env.DEV });
 installPublicShareHooks();
 
 createRoot(document.getElementById('root')!).render(

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import type { Note } from '../src/models/note.ts';
 import { deleteNote, saveNote, type SaveOutcome } from '../src/services/noteFileHelper.tsx';
-import { getOwnNoteList } from '../src/services/noteService.ts';
+import { getOwnNoteList, withAccessMaps } from '../src/services/noteService.ts';
 import { NoteDraft } from '../src/services/noteDraft.ts';
 import { formatNoteTimestamp } from '../src/utils/noteDateTimes.ts';
 import { NoteFormState } from '../src/views/editor/noteFormState.ts';
@@ -69,7 +69,7 @@ async function ownNote(fileName: string): Promise<Note> {
 }
 
 describe('saving a new note', () => {
-  it('writes one encrypted file named after its creation time, listed with its access map', async () => {
+  it('writes one encrypted file named after its creation time, with an owner-only access map', async () => {
     const writesBefore = alice.session.pendingWrites.count;
     const note = await newNote('Lighthouse\n plan', 'Bring the **brass** key\n\n- one\n- two');
     expect(alice.session.pendingWrites.count).toBe(writesBefore);
@@ -89,7 +89,9 @@ describe('saving a new note', () => {
       permissionList: 'append,read,write,control',
       isExternalRes: false,
     });
-    expect(note.authUserList?.get(alice.webId)?.permissions).toEqual(['Read', 'Write', 'Control']);
+    // The listing leaves the access maps to be read when they are shown.
+    const [withAccess] = await withAccessMaps(alice.session.pod, [note]);
+    expect(withAccess.authUserList?.get(alice.webId)?.permissions).toEqual(['Read', 'Write', 'Control']);
 
     const stored = await rawGet(alice, note.noteUrl);
     expect(stored.status).toBe(200);

@@ -1,11 +1,12 @@
-// Listing own notes against the real Solid server: readable notes with their
-// access maps, every kind of unreadable note file sorted out, other files ignored.
+// Listing own notes against the real Solid server: readable notes (and their
+// access maps when asked for), every kind of unreadable note file sorted out,
+// other files ignored.
 import { APP_TERMS_NS, writePod } from '@quillet/tarnfold';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
 import { deleteNote } from '../src/services/noteFileHelper.tsx';
-import { getOwnNoteList } from '../src/services/noteService.ts';
+import { getOwnNoteList, withAccessMaps } from '../src/services/noteService.ts';
 import { scanAndReadPodFiles, scanFileListDirectory } from '../src/services/podService.ts';
 import { encryptVal } from '../src/utils/innerEncoding.ts';
 import { rawGet, rawPut, signedInNotesUser, type NotesUser } from './support/notesUser.ts';
@@ -60,11 +61,16 @@ describe('getOwnNoteList', () => {
     expect([...byName.keys()].sort()).toEqual(['note-20240101T000000.ttl', 'note-20250101T101010.ttl']);
     const good = byName.get('note-20250101T101010.ttl')!;
     expect(good.content).toMatchObject({ noteTitle: 'Good note', noteContent: 'kept **safe**' });
-    expect(good.authUserList?.get(alice.webId)).toEqual({
+    // The list does not wait for the ACL documents; they are read when asked for.
+    expect(good.authUserList).toBeUndefined();
+    const withAccess = new Map(
+      (await withAccessMaps(alice.session.pod, result.notes)).map((note) => [note.noteFileName, note]),
+    );
+    expect(withAccess.get('note-20250101T101010.ttl')?.authUserList?.get(alice.webId)).toEqual({
       permissions: ['Read', 'Write', 'Control'],
       agentType: 'agent',
     });
-    expect(byName.get('note-20240101T000000.ttl')?.authUserList).toBeUndefined();
+    expect(withAccess.get('note-20240101T000000.ttl')?.authUserList).toBeUndefined();
 
     expect(result.unreadableNotes.map((n) => n.noteFileName).sort()).toEqual([
       'note-20200101T000001.ttl',

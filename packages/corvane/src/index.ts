@@ -30,6 +30,7 @@ export {
   type SnackBarOptions,
 } from './services/overlays.tsx';
 export { useWidth } from './utils/useWidth.ts';
+export { restoreDebugLogging } from './services/debugLoggingPreference.ts';
 
 // The app shell.
 export { SolidThemeApp } from './views/theme/SolidThemeApp.tsx';

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences, preferences, setPreferences } from '@quillet/brightgate';
+import { createDebugLog, setLogSink } from '@quillet/debug-log';
 import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import { SolidSessionProvider, type SolidAppBarConfig } from '../src/index.ts';
+import { restoreDebugLogging } from '../src/services/debugLoggingPreference.ts';
 import { SolidPreferencesNotifier, allThemeModesEnabled } from '../src/services/preferencesNotifier.ts';
 import { SolidPreferencesDialog } from '../src/views/preferences/SolidPreferencesDialog.tsx';
 import { appBarActionsToStore, defaultAppBarActionItems } from '../src/views/scaffold/appBarActions.tsx';
@@ -261,5 +263,32 @@ describe('Settings dialog', () => {
     );
     expect(screen.queryByRole('button', { name: 'Show menu' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Go to notes owned by me' })).toBeInTheDocument();
+  });
+
+  it('turns debug logging on for this device, over the build that leaves it off', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_channel, line) => lines.push(line));
+    try {
+      await restoreDebugLogging({ byDefault: false });
+      const log = createDebugLog('corvane.Test');
+      log('before');
+      const dialog = await openSettings();
+      const toggle = await dialog.findByRole('switch', { name: /Debug logging/ });
+      await vi.waitFor(() => expect(toggle).toBeEnabled());
+      expect(toggle).not.toBeChecked();
+      await userEvent.click(toggle);
+      await userEvent.click(dialog.getByRole('button', { name: 'Save' }));
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      log('after');
+      expect(lines).toEqual(['after']);
+      expect(await preferences().getBool('corvane_debug_logging')).toBe(true);
+
+      // The next start keeps the user's choice.
+      await restoreDebugLogging({ byDefault: false });
+      log('restarted');
+      expect(lines).toEqual(['after', 'restarted']);
+    } finally {
+      restore();
+    }
   });
 });

@@ -199,7 +199,7 @@ describe('about box', () => {
         '\n    Notes in your **Pod**.\n\n    ### Key features\n\n    - Private\n\n    See [the source](https://code.example/q).\n',
       appUrl: 'javascript:alert(1)',
     });
-    const description = about.getByTestId('about-description');
+    const description = await about.findByTestId('about-description');
     expect(within(description).getByRole('heading', { level: 3, name: 'Key features' })).toBeInTheDocument();
     expect(description.querySelector('pre')).toBeNull();
     expect(within(description).getByRole('link', { name: 'the source' })).toHaveAttribute('target', '_blank');

@@ -7,12 +7,9 @@ export type LogSink = (channel: string, line: string) => void;
 const consoleSink: LogSink = (channel, line) => console.debug(`[${channel}] ${line}`);
 
 let sink: LogSink = consoleSink;
-let enabled: (channel: string) => boolean = () => !isProduction();
-
-function isProduction(): boolean {
-  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  return env?.NODE_ENV === 'production';
-}
+// Off until the host turns it on: a production build writes nothing, and
+// pays nothing for scrubbing lines nobody reads, unless the user asks for it.
+let enabled: (channel: string) => boolean = () => false;
 
 const SECRET_PATTERNS: [RegExp, string][] = [
   // JWTs: access, ID and refresh tokens, DPoP proofs
@@ -54,6 +51,11 @@ export function createDebugLog(channel: string): DebugLog {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
+}
+
+/** Turns every channel on or off. */
+export function setDebugLogging(on: boolean): void {
+  enabled = () => on;
 }
 
 /** Routes every channel to `next` (tests capture lines this way); returns a restore function. */

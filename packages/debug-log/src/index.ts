@@ -1,2 +1,2 @@
 // Named debug-log channels shared by every package.
-export { createDebugLog, scrubSecrets, setLogSink, type DebugLog, type LogSink } from './debugLog.ts';
+export { createDebugLog, scrubSecrets, setDebugLogging, setLogSink, type DebugLog, type LogSink } from './debugLog.ts';

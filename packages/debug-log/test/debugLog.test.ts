@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDebugLog, scrubSecrets, setLogSink } from '../src/index.ts';
+import { createDebugLog, scrubSecrets, setDebugLogging, setLogSink } from '../src/index.ts';
 
 describe('debug log', () => {
   let restore = () => {};
@@ -20,5 +20,16 @@ describe('debug log', () => {
     restore = setLogSink((channel, line) => lines.push(`${channel}|${line}`));
     createDebugLog('brightgate.Test')('Failed: ', new Error('boom'));
     expect(lines).toEqual(['brightgate.Test|Failed: Error: boom']);
+  });
+
+  it('writes nothing while logging is off, and again once it is turned on', () => {
+    const lines: string[] = [];
+    restore = setLogSink((_channel, line) => lines.push(line));
+    const log = createDebugLog('tarnfold.Test');
+    setDebugLogging(false);
+    log('hidden');
+    setDebugLogging(true);
+    log('shown');
+    expect(lines).toEqual(['shown']);
   });
 });

@@ -70,6 +70,14 @@ export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
 export { writePod, type WritePodOptions, type WrittenFile } from './writePod.ts';
 export { WriteAttempt } from './writeAttempt.ts';
 export { readPod, readPodFile, type PodFileVersion } from './readPod.ts';
+export {
+  readPodFiles,
+  READ_CONCURRENCY,
+  type FileRead,
+  type ListedFile,
+  type ReadPodFilesOptions,
+} from './readPodFiles.ts';
+export { EnvelopeCache, type StoredEnvelope } from './utils/storage/envelopeCache.ts';
 export { removeOrphanIndividualKeys } from './orphanKeys.ts';
 export { deleteAclForResource, deleteExternalFile, deleteFile } from './deleteFile.ts';
 export { readExternalPod } from './readExternalPod.ts';
@@ -93,6 +101,7 @@ export {
   generateDefaultFiles,
   generateDefaultFolders,
   initialStructureTest,
+  startupStructureTest,
   isPodStructureInitialised,
   markPodStructureInitialised,
   type MissingResources,
@@ -132,7 +141,11 @@ export {
 export { derivePairId } from './notifications/pairId.ts';
 export { PodNotification, type NewNotification } from './notifications/podNotification.ts';
 export type { NotificationPairKey } from './notifications/notificationPairKey.ts';
-export type { NotificationPairKeyManager, KeyRecord, InvitePayload } from './notifications/NotificationPairKeyManager.ts';
+export type {
+  NotificationPairKeyManager,
+  KeyRecord,
+  InvitePayload,
+} from './notifications/NotificationPairKeyManager.ts';
 export type { NotificationPairOutbox } from './notifications/NotificationPairOutbox.ts';
 export type { NotificationSession } from './notifications/NotificationSession.ts';
 export { sendNotification } from './notifications/sendNotification.ts';

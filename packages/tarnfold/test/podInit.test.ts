@@ -9,6 +9,7 @@ import {
   generateDefaultFolders,
   initialStructureTest,
   isPodStructureInitialised,
+  startupStructureTest,
 } from '../src/utils/podStructure.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 import { genAclTurtle } from '../src/utils/acl/aclDocument.ts';
@@ -159,6 +160,35 @@ describe('POD initialisation', () => {
     for (const path of deleted) await rawDelete(`${user.appUrl}${path}`);
     const [complete, missing] = await structure();
     expect([complete, missing.folderNames, missing.fileNames]).toEqual([false, folders, files]);
+  });
+
+  it.each([
+    ['where the whole test passed before, with nothing missing: two listings', 'confirmed', [], true, true],
+    [
+      'where the whole test passed before, with a key file gone: the whole test',
+      'confirmed',
+      ['encryption/ind-keys.ttl'],
+      false,
+      false,
+    ],
+    ['with only the set-up mark of an earlier version: the whole test', 'initialised', [], false, true],
+    ['without a record: the whole test', 'none', [], false, true],
+  ] as const)('checks at start-up on a device %s', async (_, record, deleted, quick, complete) => {
+    await setUpFreshPod();
+    if (record === 'confirmed') expect((await startupStructureTest(session))[0]).toBe(true);
+    if (record === 'none') await clearPodStructureInitialised(session);
+    for (const path of deleted) await rawDelete(`${user.appUrl}${path}`);
+    const spy = vi.spyOn(session.http, 'send');
+    try {
+      const [ok, missing] = await startupStructureTest(session);
+      expect(ok).toBe(complete);
+      expect(missing.fileNames).toEqual(deleted.map((path) => path.split('/').pop()));
+      // The whole test (a listing per folder, the access documents one by one) runs only when needed.
+      if (quick) expect(spy).toHaveBeenCalledTimes(2);
+      else expect(spy.mock.calls.length).toBeGreaterThan(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('stops at a wrong key after creating missing folders and before writing any file', async () => {

@@ -400,7 +400,23 @@ describe('container listings of other servers', () => {
 <> ldp:contains <a.ttl>; ldp:contains <sub/>; ldp:contains <b.txt>.`,
     ],
   ])('reads %s', (_name, turtle) => {
-    expect(parseContainerListing(turtle, container)).toEqual({ files: ['a.ttl', 'b.txt'], subDirs: ['sub'] });
+    expect(parseContainerListing(turtle, container)).toMatchObject({ files: ['a.ttl', 'b.txt'], subDirs: ['sub'] });
+  });
+
+  it('keeps each dated member with its modification time, by member name', () => {
+    const turtle = `@prefix dc: <http://purl.org/dc/terms/>.
+@prefix ldp: <http://www.w3.org/ns/ldp#>.
+@prefix xsd: <http://www.w3.org/2001/XMLSchema#>.
+<> ldp:contains <a.ttl>, <b.ttl>, <sub/>; dc:modified "2026-12-20T08:00:00.000Z"^^xsd:dateTime.
+<a.ttl> a ldp:Resource; dc:modified "2026-12-20T08:21:02.891Z"^^xsd:dateTime.
+<b.ttl> a ldp:Resource.
+<sub/> a ldp:BasicContainer; dc:modified "2026-12-20T08:21:03.000Z"^^xsd:dateTime.`;
+    expect(parseContainerListing(turtle, container).modified).toEqual(
+      new Map([
+        ['a.ttl', '2026-12-20T08:21:02.891Z'],
+        ['sub/', '2026-12-20T08:21:03.000Z'],
+      ]),
+    );
   });
 });
 

@@ -24,26 +24,29 @@ describe('RSA keys', () => {
     expect(createPublicKey(priv).export({ format: 'jwk' })).toEqual(pub.export({ format: 'jwk' }));
   });
 
-  it.each(['pkcs1', 'spki'] as const)('reads a public key written as %s, with or without the PEM frame', (type) => {
-    const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const jwk = publicKey.export({ format: 'jwk' });
-    const pemText = publicKey.export({ format: 'pem', type }) as string;
-    for (const text of [pemText, trimPubKeyStr(pemText), genPubKeyStr(trimPubKeyStr(pemText))]) {
-      const { pkcs1, spki } = readRsaPublicKeyDer(text);
-      expect(
-        createPublicKey({ key: Buffer.from(pkcs1), format: 'der', type: 'pkcs1' }).export({ format: 'jwk' }),
-      ).toEqual(jwk);
-      expect(
-        createPublicKey({ key: Buffer.from(spki), format: 'der', type: 'spki' }).export({ format: 'jwk' }),
-      ).toEqual(jwk);
-      const forgeKey = parseRsaPublicKey(text);
-      expect(forgeKey.n.toString(16)).toBe(Buffer.from(jwk.n!, 'base64url').toString('hex').replace(/^0+/, ''));
-    }
-  });
+  it.each(['pkcs1', 'spki'] as const)(
+    'reads a public key written as %s, with or without the PEM frame',
+    async (type) => {
+      const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      const jwk = publicKey.export({ format: 'jwk' });
+      const pemText = publicKey.export({ format: 'pem', type }) as string;
+      for (const text of [pemText, trimPubKeyStr(pemText), genPubKeyStr(trimPubKeyStr(pemText))]) {
+        const { pkcs1, spki } = readRsaPublicKeyDer(text);
+        expect(
+          createPublicKey({ key: Buffer.from(pkcs1), format: 'der', type: 'pkcs1' }).export({ format: 'jwk' }),
+        ).toEqual(jwk);
+        expect(
+          createPublicKey({ key: Buffer.from(spki), format: 'der', type: 'spki' }).export({ format: 'jwk' }),
+        ).toEqual(jwk);
+        const forgeKey = await parseRsaPublicKey(text);
+        expect(forgeKey.n.toString(16)).toBe(Buffer.from(jwk.n!, 'base64url').toString('hex').replace(/^0+/, ''));
+      }
+    },
+  );
 
-  it('gives a key for PKCS#1 v1.5 wrapping that the private key holder unwraps', () => {
+  it('gives a key for PKCS#1 v1.5 wrapping that the private key holder unwraps', async () => {
     const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const key = parseRsaPublicKey(trimPubKeyStr(publicKey.export({ format: 'pem', type: 'spki' }) as string));
+    const key = await parseRsaPublicKey(trimPubKeyStr(publicKey.export({ format: 'pem', type: 'spki' }) as string));
     const wrapped = key.encrypt('individual key text', 'RSAES-PKCS1-V1_5');
     const holder = forge.pki.privateKeyFromPem(privateKey.export({ format: 'pem', type: 'pkcs1' }) as string);
     expect(holder.decrypt(wrapped, 'RSAES-PKCS1-V1_5')).toBe('individual key text');

@@ -78,7 +78,7 @@ beforeAll(async () => {
   const pubKeyText = turtleToTripleMap((await rawText(alice, pubUrl)).text)
     .get(pubUrl)
     ?.get(`${APP_TERMS_NS}pubKey`);
-  const alicePublic = parseRsaPublicKey(pubKeyText as string);
+  const alicePublic = await parseRsaPublicKey(pubKeyText as string);
   const stranger = forge.pki.rsa.generateKeyPair({ bits: 1024 }).publicKey;
   await rawPut(
     alice,

@@ -1,13 +1,28 @@
 // The width a view is given, for layout decisions that depend on the space
 // the view has rather than on the window (the shell's rail takes part of it).
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  return useWidthAs(ref, (width) => width);
+}
+
+/**
+ * Whether the view is narrower than `limit`. A change of width that does not
+ * cross the limit renders nothing again, which matters for a view holding a
+ * long list.
+ */
+export function useIsNarrowerThan(ref: RefObject<HTMLElement | null>, limit: number): boolean {
+  return useWidthAs(ref, (width) => width < limit);
+}
+
+function useWidthAs<T>(ref: RefObject<HTMLElement | null>, derive: (width: number) => T): T {
+  const [value, setValue] = useState(() => derive(typeof window === 'undefined' ? 0 : window.innerWidth));
+  const deriveLatest = useRef(derive);
+  deriveLatest.current = derive;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width || window.innerWidth);
+    const measure = () => setValue(deriveLatest.current(el.getBoundingClientRect().width || window.innerWidth));
     measure();
     if (typeof ResizeObserver === 'undefined') {
       window.addEventListener('resize', measure);
@@ -17,5 +32,5 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return value;
 }

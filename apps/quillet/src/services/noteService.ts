@@ -9,11 +9,12 @@ import {
   type PodSession,
 } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
+import type { NoteContent } from '../models/noteContent.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
 import { addAuthUserLists } from './notesCallResults.ts';
-import { scanAndReadPodFiles } from './podService.ts';
+import { scanAndReadPodFiles, type ScannedFile } from './podService.ts';
 import { isNoteFileName } from '../utils/noteFileName.ts';
 
 const log = createDebugLog('quillet.NoteService');
@@ -22,54 +23,48 @@ const log = createDebugLog('quillet.NoteService');
 export const OWN_NOTE_PERMISSIONS = 'append,read,write,control';
 
 /**
- * The readable own notes with their access maps, and the note files that
- * could not be read. One bad file never fails the call; failing to read the
- * access information does.
+ * The readable own notes and the note files that could not be read. One bad
+ * file never fails the call. The notes come without their access maps: those
+ * are an ACL document per note, read by `withAccessMaps` when they are shown,
+ * so the list never waits for them.
  */
 export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> {
   const webId = pod.webId;
   const files = await scanAndReadPodFiles(pod);
+  // Parsed all at once: each note's text is decoded by asynchronous crypto, and one after another they would wait in turn.
+  const readings = await Promise.all(files.map(readNote));
   const notes: Note[] = [];
   const unreadableNotes: SelectedNote[] = [];
 
-  for (const { fileName, ttlContent, url, etag, keyMissing } of files) {
-    try {
-      if (keyMissing) {
-        // A well-formed envelope whose key is not there (yet): never offered for deleting as damaged.
-        log(`No key (yet) for ${fileName}; leaving it out of this listing`);
-        continue;
-      }
-      if (ttlContent === '') {
-        log(`Found empty file: ${fileName}`);
-        unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-        continue;
-      }
-      // Still an envelope after reading: its triples say so, whatever the note text mentions.
-      if (isContentEncrypted(ttlContent, url)) {
-        log(`Undecrypted content detected in: ${fileName}`);
-        unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-        continue;
-      }
-      const content = await noteFromTurtle(ttlContent);
-      if (!content) {
-        log(`Found unparseable file: ${fileName}`);
-        unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-        continue;
-      }
+  files.forEach(({ fileName, url, etag, keyMissing }, i) => {
+    const reading = readings[i];
+    if (keyMissing) {
+      // A well-formed envelope whose key is not there (yet): never offered for deleting as damaged.
+      log(`No key (yet) for ${fileName}; leaving it out of this listing`);
+    } else if (reading === 'empty') {
+      log(`Found empty file: ${fileName}`);
+      unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
+    } else if (reading === 'stillEncrypted') {
+      log(`Undecrypted content detected in: ${fileName}`);
+      unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
+    } else if (reading instanceof Error) {
+      log(`Skipping ${fileName}: `, reading);
+    } else if (!reading) {
+      log(`Found unparseable file: ${fileName}`);
+      unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
+    } else {
       notes.push({
         noteFileName: fileName,
         noteUrl: url,
         noteOwner: webId,
-        content,
+        content: reading,
         permissionList: OWN_NOTE_PERMISSIONS,
         isExternalRes: false,
         isSelected: false,
         etag,
       });
-    } catch (error) {
-      log(`Skipping ${fileName}: `, error);
     }
-  }
+  });
 
   if (files.length > 0) {
     const dataUrl = getDirUrl(pod, getDataDirPath(pod));
@@ -81,10 +76,36 @@ export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> 
     );
   }
 
-  if (notes.length === 0) return { notes, unreadableNotes, unavailableSharedNotes: [] };
+  return { notes, unreadableNotes, unavailableSharedNotes: [] };
+}
+
+/** What a file's text holds: a note, nothing of a note (undefined), or why it cannot be read. */
+async function readNote({
+  ttlContent,
+  url,
+}: ScannedFile): Promise<NoteContent | undefined | 'empty' | 'stillEncrypted' | Error> {
+  try {
+    if (ttlContent === '') return 'empty';
+    // Still an envelope after reading: its triples say so, whatever the note text mentions.
+    if (isContentEncrypted(ttlContent, url)) return 'stillEncrypted';
+    return await noteFromTurtle(ttlContent);
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/**
+ * The given own notes with the access maps of their ACL documents attached;
+ * a note without an ACL document of its own keeps what it had. Fails when the
+ * access information cannot be read.
+ */
+export async function withAccessMaps(pod: PodSession, notes: readonly Note[]): Promise<Note[]> {
+  const own = notes.filter((note) => !note.isExternalRes);
+  if (own.length === 0) return [...notes];
   const access = await readPermissionFileList(
     pod,
-    notes.map((note) => note.noteFileName),
+    own.map((note) => note.noteFileName),
   );
-  return { notes: addAuthUserLists(notes, access), unreadableNotes, unavailableSharedNotes: [] };
+  const attached = new Map(addAuthUserLists(own, access).map((note) => [note.noteUrl, note]));
+  return notes.map((note) => attached.get(note.noteUrl) ?? note);
 }

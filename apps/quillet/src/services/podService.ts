@@ -6,8 +6,8 @@ import {
   getDirUrl,
   getResourcesInContainer,
   isPodError,
-  readPodFile,
-  type PodFileVersion,
+  readPodFiles,
+  type FileRead,
   type PodSession,
 } from '@quillet/tarnfold';
 import { isNoteFileName } from '../utils/noteFileName.ts';
@@ -29,58 +29,61 @@ export interface ScannedFile {
   keyMissing?: boolean;
 }
 
-/** The note file names of the data folder in listing order; empty on any failure. */
-export async function scanFileListDirectory(pod: PodSession): Promise<string[]> {
+interface ListedNoteFile {
+  name: string;
+  url: string;
+  modified?: string;
+}
+
+async function listNoteFiles(pod: PodSession): Promise<ListedNoteFile[]> {
   try {
     const listing = await getResourcesInContainer(pod, getDirUrl(pod, getDataDirPath(pod)));
-    return listing.files.filter(isNoteFileName);
+    return listing.files
+      .filter(isNoteFileName)
+      .map((name) => ({ name, url: filenameToResourceUrl(pod, name), modified: listing.modified.get(name) }));
   } catch (error) {
     log('Failed to list the data folder: ', error);
     return [];
   }
 }
 
-type ReadResult = PodFileVersion | { keyMissing: true } | undefined;
-
-async function readOrFailure(pod: PodSession, fileName: string, url: string): Promise<ReadResult> {
-  try {
-    return await readPodFile(pod, url);
-  } catch (error) {
-    log(`Failed to read ${fileName}: `, error);
-    return isPodError(error, 'keyNotFound') ? { keyMissing: true } : undefined;
-  }
+/** The note file names of the data folder in listing order; empty on any failure. */
+export async function scanFileListDirectory(pod: PodSession): Promise<string[]> {
+  return (await listNoteFiles(pod)).map((file) => file.name);
 }
 
-const keyMissing = (read: ReadResult) => read !== undefined && 'keyMissing' in read;
+const keyMissing = (read: FileRead) => 'error' in read && isPodError(read.error, 'keyNotFound');
 
 /**
- * Every note file with its text, in listing order. The first file is read on
- * its own so that loading the user's keys happens once, during that read;
- * the rest are then read together. Files whose key this tab does not know
- * (another tab or device wrote them after the keys were loaded) are read
- * again after one reload of the key table for the whole listing.
+ * Every note file with its text, in listing order. The listing's modification
+ * times let the POD library open unchanged files from the copies this device
+ * keeps, so a returning user's list costs the listing and the changed files.
+ * Files whose key this tab does not know (another tab or device wrote them
+ * after the keys were loaded) are read again after one reload of the key
+ * table for the whole listing; their envelopes are kept by then, so that
+ * sends nothing more for them.
  */
 export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[]> {
-  const names = await scanFileListDirectory(pod);
-  if (names.length === 0) return [];
-  const urls = names.map((name) => filenameToResourceUrl(pod, name));
-  const first = await readOrFailure(pod, names[0], urls[0]);
-  const rest = await Promise.all(names.slice(1).map((name, i) => readOrFailure(pod, name, urls[i + 1])));
-  const reads = [first, ...rest];
-  if (reads.some(keyMissing)) {
+  // The first envelope needs the key file: it loads while the folder is listed. A failed load is tried again by the reads.
+  pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
+  const files = await listNoteFiles(pod);
+  if (files.length === 0) return [];
+  const reads = await readPodFiles(pod, files);
+  const unkeyed = files.filter((_, i) => keyMissing(reads[i]));
+  if (unkeyed.length > 0) {
     await pod.keys.reloadIndividualKeys().catch((error: unknown) => {
       log('Failed to read the key file again: ', error);
     });
-    await Promise.all(
-      reads.map(async (read, i) => {
-        if (keyMissing(read)) reads[i] = await readOrFailure(pod, names[i], urls[i]);
-      }),
-    );
+    const again = await readPodFiles(pod, unkeyed);
+    let next = 0;
+    files.forEach((_, i) => {
+      if (keyMissing(reads[i])) reads[i] = again[next++];
+    });
   }
-  return reads.map((read, i) => {
-    const file: ScannedFile = { fileName: names[i], ttlContent: '', url: urls[i] };
-    if (read === undefined) return file;
-    if ('keyMissing' in read) return { ...file, keyMissing: true };
-    return { ...file, ttlContent: read.content, etag: read.etag };
+  return reads.map((read, i): ScannedFile => {
+    const { name: fileName, url } = files[i];
+    if ('version' in read) return { fileName, ttlContent: read.version.content, url, etag: read.version.etag };
+    log(`Failed to read ${fileName}: `, read.error);
+    return { fileName, ttlContent: '', url, ...(keyMissing(read) ? { keyMissing: true } : {}) };
   });
 }

@@ -19,6 +19,12 @@ export interface SolidLoginConfig {
   publicServers: string[];
   link?: string;
   child: ReactElement;
+  /**
+   * Called as soon as a sign-in is under way (a stored session restored, a
+   * login started), so that the app can load what `child` needs while the
+   * POD is checked.
+   */
+  prepareChild?: () => void;
   appDirectory: string;
   loginButtonStyle?: Partial<LoginButtonStyle>;
   registerButtonStyle?: Partial<LoginButtonStyle>;

@@ -7,11 +7,18 @@ import { READ_HEADERS } from './resourceRead.ts';
 const LDP = 'http://www.w3.org/ns/ldp#';
 const RDF_TYPE = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type';
 const CONTAINER_TYPES = new Set([`${LDP}Container`, `${LDP}BasicContainer`]);
+const MODIFIED = 'http://purl.org/dc/terms/modified';
 
 /** A container's member names relative to it; folders without their trailing "/". */
 export interface ContainerListing {
   files: string[];
   subDirs: string[];
+  /**
+   * Member name to its modification time as the server wrote it (dc:modified),
+   * for the members the listing dates. A member whose time is unchanged since
+   * it was last read is unchanged: the container's own ETag does not say so.
+   */
+  modified: Map<string, string>;
 }
 
 /**
@@ -23,18 +30,23 @@ export function parseContainerListing(turtle: string, containerUrl: string): Con
   const quads = new Parser({ baseIRI: containerUrl }).parse(turtle);
   const members: string[] = [];
   const containers = new Set<string>();
+  const modified = new Map<string, string>();
   for (const quad of quads) {
     if (quad.subject.value === containerUrl && quad.predicate.value === `${LDP}contains`) {
       if (!members.includes(quad.object.value)) members.push(quad.object.value);
     } else if (quad.predicate.value === RDF_TYPE && CONTAINER_TYPES.has(quad.object.value)) {
       containers.add(quad.subject.value);
+    } else if (quad.predicate.value === MODIFIED && quad.object.termType === 'Literal') {
+      modified.set(quad.subject.value, quad.object.value);
     }
   }
-  const listing: ContainerListing = { files: [], subDirs: [] };
+  const listing: ContainerListing = { files: [], subDirs: [], modified: new Map() };
   for (const member of members) {
     const name = member.startsWith(containerUrl) ? member.slice(containerUrl.length) : member;
     if (containers.has(member)) listing.subDirs.push(name.replace(/\/$/, ''));
     else listing.files.push(name);
+    const time = modified.get(member);
+    if (time !== undefined) listing.modified.set(name, time);
   }
   return listing;
 }

@@ -34,11 +34,37 @@ export async function getResourceBody(client: PodClient, url: string): Promise<R
     const body = new Uint8Array(await response.arrayBuffer());
     return { body, etag: source === 'content' ? contentVersionTag(body) : (response.headers.get('etag') ?? undefined) };
   }
-  throw await responseError(response, url, () => {
+  throw await readFailure(response, url);
+}
+
+function readFailure(response: Response, url: string) {
+  return responseError(response, url, () => {
     if (response.status === 403) return `Access to ${url} is not allowed`;
     if (response.status === 404) return `${url} does not exist`;
     return `Failed to get resource ${url} (HTTP ${response.status})`;
   });
+}
+
+/**
+ * The body of the resource at `url` with its ETag, or `notModified` when
+ * `ifNoneMatch` names the version the server still holds (a 304). Errors as
+ * for `getResource`: a 404 or 403 here means what a status check would say.
+ */
+export async function getResourceIfChanged(
+  client: PodClient,
+  url: string,
+  { ifNoneMatch }: { ifNoneMatch?: string } = {},
+): Promise<ResourceBody | 'notModified'> {
+  const headers = ifNoneMatch === undefined ? READ_HEADERS : { ...READ_HEADERS, 'If-None-Match': ifNoneMatch };
+  const response = await client.http.send({ method: 'GET', url, headers });
+  if (response.status === 304) {
+    await discard(response);
+    return 'notModified';
+  }
+  if (response.status === 200) {
+    return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') ?? undefined };
+  }
+  throw await readFailure(response, url);
 }
 
 export interface StatusCheckOptions {

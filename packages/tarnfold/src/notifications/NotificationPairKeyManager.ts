@@ -2,7 +2,7 @@
 // partner in the user's own "encryption" folder, the key wrapped under the
 // master key. Keys read once are kept for the session.
 import { createDebugLog } from '@quillet/debug-log';
-import forge from 'node-forge';
+import type forge from 'node-forge';
 import { utf8DecodeStrict, base64ToBytes, bytesToBase64 } from '../utils/encryption/base64.ts';
 import { decryptData, encryptData } from '../utils/encryption/aes.ts';
 import { getVersioned, putIfUnchanged, type VersionedBody } from '../api/versionedResource.ts';
@@ -11,6 +11,7 @@ import type { PodSession } from '../session/podSession.ts';
 import { KEY_LENGTH, type Key } from '../utils/keys/key.ts';
 import { genRandIndividualKey, genRandIV } from '../utils/keys/random.ts';
 import { unwrap } from '../utils/keys/SharedKeyManager.ts';
+import { loadForge } from '../utils/keys/forgeLoader.ts';
 import { RecipientPubKey } from '../utils/sharing/recipientPubKey.ts';
 import type { NotificationPairKey } from './notificationPairKey.ts';
 import { inviteFileName, KEY_FILE_PREFIX, localKeyUrl, pairIdOfFileName } from './notificationPaths.ts';
@@ -169,7 +170,7 @@ export class NotificationPairKeyManager {
    */
   async decryptInvitePayload(text: string): Promise<InvitePayload | undefined> {
     // Without the user's own key nothing can be judged: that failure is not the invitation's.
-    this.decrypter ??= forge.pki.privateKeyFromPem(await this.session.keys.getPrivateKey());
+    this.decrypter ??= (await loadForge()).pki.privateKeyFromPem(await this.session.keys.getPrivateKey());
     try {
       const json = jsonObject(text);
       const key = checkedKey(base64ToBytes(unwrap(this.decrypter, field(json, 'encKey'))));

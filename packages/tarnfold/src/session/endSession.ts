@@ -10,10 +10,11 @@ import { removeStoredLogin } from './storedLogin.ts';
 
 const log = createDebugLog('tarnfold.logout');
 
-/** Logs out at the identity provider; the keys, the stored session, its tokens and its DPoP key go. */
+/** Logs out at the identity provider; the keys, the stored session, its tokens, its DPoP key and the device's envelopes go. */
 export async function logoutPod(session: PodSession): Promise<boolean> {
   session.end();
   await KeyStorage.deleteSecurityKey(session.webId);
+  await session.envelopes.drop();
   try {
     await session.auth.manager.logout();
   } catch (error) {
@@ -37,7 +38,10 @@ export async function silentLogout(
   { keepSecurityKey = false }: SilentLogoutOptions = {},
 ): Promise<boolean> {
   session?.end();
-  if (!keepSecurityKey) await KeyStorage.deleteSecurityKey(session?.webId);
+  if (!keepSecurityKey) {
+    await KeyStorage.deleteSecurityKey(session?.webId);
+    await session?.envelopes.drop();
+  }
   const logoutUrl = session?.auth.logoutUrl() ?? null;
   try {
     if (session) await session.auth.manager.forgetUser();

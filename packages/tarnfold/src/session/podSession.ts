@@ -7,6 +7,7 @@ import { PodServerChecks } from '../api/podServerAbilities.ts';
 import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
+import { EnvelopeCache } from '../utils/storage/envelopeCache.ts';
 import type { PodLocation } from '../utils/paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
 
@@ -22,6 +23,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly podRoot: string;
   readonly http: PodHttpClient;
   readonly keys: KeyManager;
+  /** The user's encrypted files as this device keeps them between visits. */
+  readonly envelopes: EnvelopeCache;
   /** Pair keys, outboxes and what polling has seen of the partners' outboxes. */
   readonly notifications: NotificationSession;
   /** Where the user's credentials may go: the own POD, and owners' storages once confirmed. */
@@ -41,6 +44,7 @@ export class PodSession implements PodClient, PodLocation {
     this.http = new PodHttpClient(auth.requestHeaders, { authorises: (url) => this.storages.contains(url) });
     this.server = new PodServerChecks(this.http, podRoot, `${podRoot}${appDirName}/leases/`);
     this.keys = new KeyManager(this);
+    this.envelopes = new EnvelopeCache(auth.webId);
     this.notifications = new NotificationSession(this);
   }
 

@@ -4,6 +4,7 @@ import { secureStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
 import { getResource } from '../api/resourceRead.ts';
 import { PUBLIC_AGENT_IRI } from '../constants/aclAgents.ts';
+import { getResourcesInContainer } from '../api/containerListing.ts';
 import { ResourceStatus } from '../models/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { extractAclPerm } from './acl/extractAclPerm.ts';
@@ -85,6 +86,62 @@ export async function initialStructureTest(
   return [missing.folders.length === 0 && missing.files.length === 0, missing];
 }
 
+/**
+ * The structure test at sign-in. Once the whole test has passed on this
+ * device for the user, two listings confirm the structure at later starts:
+ * the app folder's folders, and the key files, without which nothing can be
+ * read. The access documents need no new look: only their owner can change
+ * them. Anything missing there, a listing that fails, or no record on the
+ * device runs the whole test.
+ */
+export async function startupStructureTest(session: PodSession): Promise<StructureTestResult> {
+  const folders = generateDefaultFolders(session);
+  const files = generateDefaultFiles(session);
+  if ((await isStructureConfirmed(session)) && (await keyFolderLooksComplete(session, files))) {
+    return [true, { folders: [], files: [], folderNames: [], fileNames: [] }];
+  }
+  const result = await initialStructureTest(session, folders, files);
+  if (result[0]) await writeToSecureStorage(confirmedFlagKey(session), 'true');
+  return result;
+}
+
+async function keyFolderLooksComplete(session: PodSession, files: Record<string, string[]>): Promise<boolean> {
+  const keyFolder = `${session.appDirName}/encryption`;
+  try {
+    const [app, keys] = await Promise.all([
+      getResourcesInContainer(session, getDirUrl(session, session.appDirName)),
+      getResourcesInContainer(session, getDirUrl(session, keyFolder)),
+    ]);
+    const subfolders = new Set(app.subDirs);
+    const keyFiles = new Set(keys.files);
+    return (
+      SUBFOLDERS.every((folder) => subfolders.has(folder)) && (files[keyFolder] ?? []).every((f) => keyFiles.has(f))
+    );
+  } catch (error) {
+    log('The quick structure check failed, checking everything: ', error);
+    return false;
+  }
+}
+
+// Set when the whole structure test passed on this device: the set-up mark
+// alone may come from before the test looked at the access documents.
+function confirmedFlagKey(session: PodSession): string {
+  return `_pod_structure_confirmed_${session.appDirName}_${session.webId}`;
+}
+
+async function isStructureConfirmed(session: PodSession): Promise<boolean> {
+  try {
+    const store = secureStore();
+    const [initialised, confirmed] = await Promise.all([
+      store.read(initialisedFlagKey(session)),
+      store.read(confirmedFlagKey(session)),
+    ]);
+    return initialised === 'true' && confirmed === 'true';
+  } catch {
+    return false;
+  }
+}
+
 function sharedFolderAclUrl(session: PodSession): string {
   return `${getDirUrl(session, getSharedDirPath(session))}.acl`;
 }
@@ -115,8 +172,9 @@ export async function markPodStructureInitialised(session: PodSession): Promise<
 
 export async function clearPodStructureInitialised(session: PodSession): Promise<void> {
   try {
-    const key = initialisedFlagKey(session);
-    if (await secureStore().containsKey(key)) await secureStore().delete(key);
+    for (const key of [initialisedFlagKey(session), confirmedFlagKey(session)]) {
+      if (await secureStore().containsKey(key)) await secureStore().delete(key);
+    }
   } catch (error) {
     log('clearPodStructureInitialised() failed: ', error);
   }

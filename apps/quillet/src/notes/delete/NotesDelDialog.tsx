@@ -6,6 +6,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { unparseableCountText } from '../../utils/noteDisplayTexts.ts';
 import { FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
+import { IconBadge } from '../../views/IconBadge.tsx';
 import type { SelectedNote } from '../../models/selectedNote.ts';
 import { NoteListDelButton } from './NoteListDelButton.tsx';
 
@@ -28,21 +29,7 @@ export function NotesDelDialog({
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1 }}>
-      <Box
-        sx={{
-          mt: '20px',
-          mb: '30px',
-          mx: 'auto',
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          backgroundColor: '#fff',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <ErrorIcon sx={{ fontSize: 60, color: '#FFC107' }} />
-      </Box>
+      <IconBadge icon={<ErrorIcon />} sx={{ mt: '20px', mb: '30px', mx: 'auto' }} />
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 'bold', textAlign: 'center' }}>
         Corrupt note files present
       </Typography>

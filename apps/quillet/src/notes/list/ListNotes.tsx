@@ -4,11 +4,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
 import { createDebugLog } from '@quillet/debug-log';
-import { showDialog } from '@quillet/corvane';
+import { showDialog, useSolidSession } from '@quillet/corvane';
 import { useRef, useState } from 'react';
-import { useElementWidth } from '../../common/useElementWidth.ts';
+import { useIsNarrowerThan } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
 import { NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
+import { withAccessMaps } from '../../services/noteService.ts';
 import { NoteListDelButton } from '../delete/NoteListDelButton.tsx';
 import { NoteDetailsDialog } from './NoteDetailsDialog.tsx';
 import { NoteListCard } from './NoteListCard.tsx';
@@ -41,9 +42,9 @@ export function ListNotes({
   const [displayed, setDisplayed] = useState(() => sortNotes(notes, 'sortByTitle', true));
   const [selection, setSelection] = useState(EMPTY_SELECTION);
   const [query, setQuery] = useState('');
+  const { pod } = useSolidSession();
   const viewRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(viewRef);
-  const isVeryNarrow = width < 600;
+  const isVeryNarrow = useIsNarrowerThan(viewRef, 600);
   const cardHeight = isVeryNarrow ? 90 : 72;
 
   // A list loaded again (the tab was focused after another device's change) keeps its search and order.
@@ -154,9 +155,13 @@ export function ListNotes({
               minHeight={cardHeight}
               onToggleSelect={() => toggle(note)}
               onOpen={() => open(note)}
-              onDetails={() =>
-                void showDialog<void>((close) => <NoteDetailsDialog note={note} onClose={() => close()} />)
-              }
+              onDetails={() => {
+                const withAccess = withAccessMaps(pod, [note]).then(([found]) => found);
+                withAccess.catch((error: unknown) => log('Could not read who the note is shared with: ', error));
+                void showDialog<void>((close) => (
+                  <NoteDetailsDialog note={note} withAccess={withAccess} onClose={() => close()} />
+                ));
+              }}
               onShare={() => controller.navigate({ name: 'shareNote', note, back: NOTES_ROUTE })}
             />
           </Box>

@@ -7,6 +7,7 @@ import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
+import { useEffect, useState } from 'react';
 import type { Note } from '../../models/note.ts';
 import { getId } from '../../utils/getId.ts';
 import { getDateTimeStr } from '../../utils/noteDateTimes.ts';
@@ -35,7 +36,31 @@ export function noteDetailRows(note: Note): [string, string][] {
   return rows.filter(([label, value]) => !((label === 'Created' || label === 'Modified') && value === ''));
 }
 
-export function NoteDetailsDialog({ note, onClose }: { note: Note; onClose: () => void }) {
+/**
+ * The details of `note`. `withAccess`, when given, brings the note with its
+ * access map; the dialog shows at once and adds the "Shared with" row when
+ * that arrives.
+ */
+export function NoteDetailsDialog({
+  note: given,
+  withAccess,
+  onClose,
+}: {
+  note: Note;
+  withAccess?: Promise<Note>;
+  onClose: () => void;
+}) {
+  const [note, setNote] = useState(given);
+  useEffect(() => {
+    let live = true;
+    withAccess?.then(
+      (found) => live && setNote(found),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [withAccess]);
   return (
     <Dialog open onClose={onClose} aria-labelledby="note-details-title">
       <DialogTitle

@@ -11,6 +11,7 @@ import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { getId } from '../../utils/getId.ts';
 import { inaccessibleCountText } from '../../utils/noteDisplayTexts.ts';
 import { FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
+import { IconBadge } from '../../views/IconBadge.tsx';
 import { NoteListRevokeButton } from './NoteListRevokeButton.tsx';
 
 function idOf(webId: string | undefined): string {
@@ -49,21 +50,7 @@ export function NotesRevokeDialog({
   const cardHeight = width < 600 ? 90 : 72;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1 }}>
-      <Box
-        sx={{
-          mt: '20px',
-          mb: '30px',
-          mx: 'auto',
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          backgroundColor: '#fff',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <ErrorIcon sx={{ fontSize: 60, color: '#FFC107' }} />
-      </Box>
+      <IconBadge icon={<ErrorIcon />} sx={{ mt: '20px', mb: '30px', mx: 'auto' }} />
       <Typography
         component="h2"
         sx={{

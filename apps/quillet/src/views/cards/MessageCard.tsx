@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { isDesktop, useScreenWidth } from '../../common/responsive.ts';
+import { IconBadge } from '../IconBadge.tsx';
 
 /** Card heights by device class and size. */
 function cardHeight(desktop: boolean, isSmall: boolean): number {
@@ -44,20 +45,7 @@ export function MessageCard({
           minWidth: 0,
         }}
       >
-        <Box
-          sx={{
-            width: 60,
-            height: 60,
-            borderRadius: '50%',
-            backgroundColor: '#fff',
-            display: 'grid',
-            placeItems: 'center',
-            color: '#FFC107',
-            '& svg': { fontSize: 60 },
-          }}
-        >
-          {icon}
-        </Box>
+        <IconBadge icon={icon} />
         <Typography noWrap sx={{ mt: 1, fontSize: 20, fontWeight: 500, maxWidth: '100%' }}>
           {title}
         </Typography>

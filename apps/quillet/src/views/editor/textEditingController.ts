@@ -2,24 +2,16 @@
 // that keyboard commands (the Emacs-style keys) and the formatting toolbar can
 // read and change both without going through the DOM.
 import { Notifier } from '@quillet/corvane';
+import type { EmacsTextController, TextEditingValue, TextSelection } from '@quillet/emacs-text-field';
 
-export interface TextSelection {
-  /** Where the selection starts (the anchor); equal to `end` for a caret. */
-  start: number;
-  end: number;
-}
-
-export interface TextEditingValue {
-  text: string;
-  selection: TextSelection;
-}
+export type { TextEditingValue };
 
 function clamp(selection: TextSelection, length: number): TextSelection {
   const fit = (n: number) => Math.max(0, Math.min(length, n));
   return { start: fit(selection.start), end: fit(selection.end) };
 }
 
-export class TextEditingController extends Notifier<TextEditingValue> {
+export class TextEditingController extends Notifier<TextEditingValue> implements EmacsTextController {
   constructor(text = '') {
     super({ text, selection: { start: text.length, end: text.length } });
   }

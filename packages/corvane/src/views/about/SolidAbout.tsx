@@ -13,7 +13,7 @@ import Share from '@mui/icons-material/Share';
 import Tune from '@mui/icons-material/Tune';
 import { createDebugLog } from '@quillet/debug-log';
 import { AppInfo } from '@quillet/tarnfold';
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import type { SolidAboutConfig } from '../../models/scaffoldConfig.ts';
 import { showDialog } from '../../services/overlays.tsx';
 import { dedent, markdownWithOutsideLinks } from '../markdownText.ts';
@@ -79,10 +79,15 @@ function AboutBox({
   options: AboutOptions;
   close: () => void;
 }) {
-  const description = useMemo(
-    () => (config.description ? markdownWithOutsideLinks(config.description) : ''),
-    [config.description],
-  );
+  const [description, setDescription] = useState('');
+  useEffect(() => {
+    let live = true;
+    if (config.description)
+      void markdownWithOutsideLinks(config.description).then((html) => live && setDescription(html));
+    return () => {
+      live = false;
+    };
+  }, [config.description]);
   const logoSize = config.logoSize ?? 64;
   const moreInfo = config.appUrl && isWebAddress(config.appUrl) ? config.appUrl : null;
 

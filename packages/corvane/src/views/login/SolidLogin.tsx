@@ -13,9 +13,7 @@ import {
   AppInfo,
   clearPodStructureInitialised,
   deleteLogIn,
-  generateDefaultFiles,
-  generateDefaultFolders,
-  initialStructureTest,
+  startupStructureTest,
   markPodStructureInitialised,
   prewarmSolidAuthenticate,
   resumePendingLogin,
@@ -63,10 +61,6 @@ function origin(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-function structureTest(pod: PodSession): Promise<StructureTestResult> {
-  return initialStructureTest(pod, generateDefaultFolders(pod), generateDefaultFiles(pod));
 }
 
 /** The first screen: choose a server, sign in, and go on to set-up or the app. */
@@ -128,7 +122,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
     const closeBusy = silent ? () => {} : showBusyDialog('Checking your POD...');
     let result: StructureTestResult;
     try {
-      result = await structureTest(pod);
+      result = await startupStructureTest(pod);
     } catch (error) {
       closeBusy();
       log('Continue: POD structure check failed: ', error);
@@ -152,7 +146,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   async function podCheck(pod: PodSession, target: string) {
     let result: StructureTestResult;
     try {
-      result = await structureTest(pod);
+      result = await startupStructureTest(pod);
     } catch (error) {
       log('initialStructureTest() failed: ', error);
       showSnackBar(await failureMessageWithDiagnosis('Unable to check your POD.', target), { duration: 5000 });
@@ -174,6 +168,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   }
 
   async function login() {
+    config.prepareChild?.();
     cancelled.current = false;
     await forgetLoginUnlessStaying();
     const target = server.trim() || config.defaultServer;
@@ -294,6 +289,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       try {
         const resumed = await resumePendingLogin(sessionConfig);
         if (resumed) {
+          config.prepareChild?.();
           if (live) await podCheck(resumed, config.defaultServer);
           return;
         }
@@ -303,6 +299,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       if (staying) {
         try {
           const restored = await tryRestoreSession(sessionConfig);
+          if (restored) config.prepareChild?.();
           if (restored && live && (await performContinue(restored, true))) return;
         } catch (error) {
           log('_checkAutoLogin: tryRestoreSession failed: ', error);

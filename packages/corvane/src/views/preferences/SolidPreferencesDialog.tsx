@@ -18,7 +18,8 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import PushPin from '@mui/icons-material/PushPin';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
+import { chooseDebugLogging, debugLoggingChosen } from '../../services/debugLoggingPreference.ts';
 import { showDialog } from '../../services/overlays.tsx';
 import {
   allThemeModesEnabled,
@@ -140,6 +141,10 @@ function PreferencesDialog({ loggedIn, close }: { loggedIn: boolean; close: () =
   );
   const [menuInBottomBar, setMenuInBottomBar] = useState(SolidPreferencesNotifier.menuInBottomBarForScaffold);
   const [dragged, setDragged] = useState<number | null>(null);
+  const [debugLogging, setDebugLogging] = useState<boolean | null>(null);
+  useEffect(() => {
+    void debugLoggingChosen().then(setDebugLogging);
+  }, []);
 
   const labelOf = (item: SolidAppBarActionItem) =>
     item.id === LOGOUT_ID ? (loggedIn ? 'Logout' : 'Login') : item.label;
@@ -151,6 +156,7 @@ function PreferencesDialog({ loggedIn, close }: { loggedIn: boolean; close: () =
       menuInBottomBar,
     });
     await SolidPreferencesNotifier.setMenuInBottomBar(menuInBottomBar);
+    if (debugLogging !== null) await chooseDebugLogging(debugLogging);
     close();
   };
 
@@ -203,6 +209,28 @@ function PreferencesDialog({ loggedIn, close }: { loggedIn: boolean; close: () =
               <Typography variant="body2" color="text.secondary">
                 When on, page buttons sit along the bottom edge. When off, page buttons sit in the menu drawer. The
                 login and security key remain in the menu drawer.
+              </Typography>
+            </>
+          }
+        />
+        <Typography variant="h6" component="h3" sx={{ mt: 2 }}>
+          Troubleshooting
+        </Typography>
+        <FormControlLabel
+          sx={{ mt: 1, alignItems: 'flex-start' }}
+          control={
+            <Switch
+              checked={debugLogging ?? false}
+              disabled={debugLogging === null}
+              onChange={(_, on) => setDebugLogging(on)}
+            />
+          }
+          label={
+            <>
+              <Typography>Debug logging</Typography>
+              <Typography variant="body2" color="text.secondary">
+                When on, the app writes what it does to the browser console, to help find a problem. Keys, tokens
+                and passwords are never written. It slows the app a little.
               </Typography>
             </>
           }

@@ -3,7 +3,7 @@
 // (PKCS#1 v1.5). An entry is named by a digest of the resource IRI and the
 // user's WebID, so the file does not reveal which resources it opens.
 import { createDebugLog } from '@quillet/debug-log';
-import forge from 'node-forge';
+import type forge from 'node-forge';
 import { checkResourceStatus, getResource } from '../../api/resourceRead.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS } from '../../constants/namespaceIris.ts';
 import { ResourceStatus } from '../../models/resourceStatus.ts';
@@ -12,6 +12,7 @@ import { getUniqueIdResUrl } from '../paths/index.ts';
 import { ownSharedKeyFileUrl, removeOwnSharedKeyEntry } from '../sharing/sharedKeyFile.ts';
 import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
 import type { PodSession } from '../../session/podSession.ts';
+import { loadForge } from './forgeLoader.ts';
 import { KEY_LENGTH, type Key } from './key.ts';
 import { PodError, ResourceNotDecryptableException } from '../../models/podError.ts';
 
@@ -81,7 +82,8 @@ export function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
   const bytes = base64ToBytes(wrapped);
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
-  return forge.util.decodeUtf8(rsa.decrypt(binary, 'RSAES-PKCS1-V1_5'));
+  const plain = rsa.decrypt(binary, 'RSAES-PKCS1-V1_5');
+  return utf8DecodeStrict(Uint8Array.from(plain, (char) => char.charCodeAt(0)));
 }
 
 /** The first of the stored values that unwraps and passes `check`; the last failure when none does. */
@@ -134,7 +136,7 @@ export class SharedKeyManager {
     const record = this.table?.get(iri);
     if (!record) return undefined;
     if (!record.encKey) {
-      this.decrypter ??= forge.pki.privateKeyFromPem(privateKeyText);
+      this.decrypter ??= (await loadForge()).pki.privateKeyFromPem(privateKeyText);
       try {
         const encFilePath = unwrapFirst(this.decrypter, record.path);
         const encAccessList = unwrapFirst(this.decrypter, record.accessList);

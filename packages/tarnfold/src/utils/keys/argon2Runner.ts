@@ -1,6 +1,6 @@
 // Chooses where Argon2id runs: a short-lived module worker where the platform
-// has workers (the browser), inline otherwise (Node, tests).
-import { argon2idHash } from './argon2.ts';
+// has workers (the browser), inline otherwise (Node, tests). The hashing
+// code is loaded only where it runs, so the browser's page never carries it.
 import type { Argon2Reply, Argon2Request } from './argon2Messages.ts';
 
 function inWorker(request: Argon2Request): Promise<Uint8Array<ArrayBuffer>> {
@@ -21,10 +21,11 @@ function inWorker(request: Argon2Request): Promise<Uint8Array<ArrayBuffer>> {
   });
 }
 
-export function runArgon2id(
+export async function runArgon2id(
   password: Uint8Array<ArrayBuffer>,
   salt: Uint8Array<ArrayBuffer>,
 ): Promise<Uint8Array<ArrayBuffer>> {
   if (typeof Worker === 'function') return inWorker({ password, salt });
+  const { argon2idHash } = await import('./argon2.ts');
   return argon2idHash(password, salt);
 }

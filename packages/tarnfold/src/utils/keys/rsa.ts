@@ -3,8 +3,9 @@
 // with this user. Public keys from other installations may be PKCS#1 or
 // SubjectPublicKeyInfo; both are accepted.
 import { rsaPublicKeyEncodings, toPem, type RsaPublicKeyDer } from '@quillet/brightgate';
-import forge from 'node-forge';
+import type forge from 'node-forge';
 import { base64ToBytes } from '../encryption/base64.ts';
+import { loadForge } from './forgeLoader.ts';
 
 export interface RsaKeyPairPem {
   privateKey: string;
@@ -54,7 +55,8 @@ export function readRsaPublicKeyDer(text: string): RsaPublicKeyDer {
 }
 
 /** A public key ready for RSA PKCS#1 v1.5 encryption (the key-sharing wrap). */
-export function parseRsaPublicKey(text: string): forge.pki.rsa.PublicKey {
+export async function parseRsaPublicKey(text: string): Promise<forge.pki.rsa.PublicKey> {
+  const forge = await loadForge();
   const { spki } = readRsaPublicKeyDer(text);
   let binary = '';
   for (const byte of spki) binary += String.fromCharCode(byte);

@@ -1,11 +1,12 @@
 // A recipient's RSA public key, read from the recipient's POD the first time
 // something is wrapped for them.
-import forge from 'node-forge';
+import type forge from 'node-forge';
 import { getResource } from '../../api/resourceRead.ts';
 import { getPredicateUrl } from '../../constants/vocab.ts';
 import { PodError } from '../../models/podError.ts';
 import type { PodSession } from '../../session/podSession.ts';
 import { utf8DecodeStrict } from '../encryption/base64.ts';
+import { loadForge } from '../keys/forgeLoader.ts';
 import { genPubKeyStr, parseRsaPublicKey } from '../keys/rsa.ts';
 import { turtleToTripleMap } from '../rdf/turtleToTripleMap.ts';
 import { recipientPubKeyFileUrl } from './recipientFiles.ts';
@@ -29,7 +30,7 @@ export class RecipientPubKey {
       .get(url)
       ?.get(getPredicateUrl('pubKey'));
     if (typeof stored !== 'string') throw new PodError('invalidContent', `Invalid content in file: "${url}"`, { url });
-    const publicKey = parseRsaPublicKey(genPubKeyStr(stored));
+    const publicKey = await parseRsaPublicKey(genPubKeyStr(stored));
     this.pubKeyText = stored;
     this.publicKey = publicKey;
     this.encrypter = (binary) => publicKey.encrypt(binary, 'RSAES-PKCS1-V1_5');
@@ -39,6 +40,7 @@ export class RecipientPubKey {
   /** The text wrapped for the recipient (RSA PKCS#1 v1.5, Base64); the padding is random. */
   async encryptData(text: string): Promise<string> {
     const encrypt = await this.load();
+    const forge = await loadForge();
     return forge.util.encode64(encrypt(forge.util.encodeUtf8(text)));
   }
 }
