@@ -11,6 +11,7 @@ import { getVersioned, putIfUnchanged, conditionAfter } from '../src/api/version
 import { resourceVersion } from '../src/api/resourceVersion.ts';
 import { isPodError } from '../src/models/podError.ts';
 import { readPod, readPodFile } from '../src/readPod.ts';
+import { readPodFiles } from '../src/readPodFiles.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/writePod.ts';
 
@@ -88,6 +89,30 @@ describe('writers racing on one file', () => {
     expect(now.etag).not.toBe(stale.etag);
     await writePod(second, 'harbour.ttl', 'Moor at the east quay', { ifMatch: now.etag });
     expect(await readPod(first, 'harbour.ttl')).toBe('Moor at the east quay');
+  });
+
+  it('a listing read gives the version an edit may replace, and reads a note another device changed again', async () => {
+    const [first, second] = devices;
+    await writePod(first, 'lighthouse.ttl', 'Lamp lit at dusk');
+    await second.keys.reloadIndividualKeys();
+    const url = noteUrl('lighthouse.ttl');
+    const versionOf = async (device: PodSession) => {
+      const [read] = await readPodFiles(device, [{ url }]);
+      if (!('version' in read)) throw read.error;
+      return read.version;
+    };
+    const seen = await versionOf(second);
+    expect(seen.content).toBe('Lamp lit at dusk');
+    await writePod(second, 'lighthouse.ttl', 'Lamp lit at six', { ifMatch: seen.etag });
+
+    // The first device kept the copy it wrote; the listing read tells it changed.
+    const changed = await versionOf(first);
+    expect(changed.content).toBe('Lamp lit at six');
+    await expect(writePod(first, 'lighthouse.ttl', 'Lamp out', { ifMatch: seen.etag })).rejects.toSatisfy((error) =>
+      isPodError(error, 'preconditionFailed'),
+    );
+    await writePod(first, 'lighthouse.ttl', 'Lamp lit at seven', { ifMatch: changed.etag });
+    expect((await versionOf(second)).content).toBe('Lamp lit at seven');
   });
 
   it('a version check tells a changed file from an unchanged one', async () => {

@@ -49,20 +49,30 @@ function readFailure(response: Response, url: string) {
  * The body of the resource at `url` with its ETag, or `notModified` when
  * `ifNoneMatch` names the version the server still holds (a 304). Errors as
  * for `getResource`: a 404 or 403 here means what a status check would say.
+ * Where ETags do not tell versions apart, the versions are digests of the
+ * body (as `getResourceBody` gives them): the body is always sent, and
+ * compared here.
  */
 export async function getResourceIfChanged(
   client: PodClient,
   url: string,
   { ifNoneMatch }: { ifNoneMatch?: string } = {},
 ): Promise<ResourceBody | 'notModified'> {
-  const headers = ifNoneMatch === undefined ? READ_HEADERS : { ...READ_HEADERS, 'If-None-Match': ifNoneMatch };
+  const source = await versionSourceOf(client, url);
+  const headers =
+    ifNoneMatch === undefined || source === 'content'
+      ? READ_HEADERS
+      : { ...READ_HEADERS, 'If-None-Match': ifNoneMatch };
   const response = await client.http.send({ method: 'GET', url, headers });
   if (response.status === 304) {
     await discard(response);
     return 'notModified';
   }
   if (response.status === 200) {
-    return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') ?? undefined };
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (source === 'etag') return { body, etag: response.headers.get('etag') ?? undefined };
+    const etag = contentVersionTag(body);
+    return etag === ifNoneMatch ? 'notModified' : { body, etag };
   }
   throw await readFailure(response, url);
 }
