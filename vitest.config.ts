@@ -10,8 +10,10 @@ import react from '@vitejs/plugin-react';
 // with its client registration, the session layer, restore and refresh,
 // set-up, notes saved, listed, edited and deleted (and stored encrypted),
 // sharing by WebID with read and revoke, several writers at once, and
-// replacements on a server that ignores If-Match. A test that only one
-// server can serve asks the harness which server it has (`serverKind()`).
+// replacements on a server that ignores If-Match; in the browser, sign-in
+// and set-up through that server's own pages, notes, and several pages of
+// one user at once. A test that only one server can serve asks the harness
+// which server it has (`serverKind()`).
 const nodeSolidServerTests = [
   'test/solid-server.test.ts',
   'packages/brightgate/test/solidAuthManager.test.ts',
@@ -29,6 +31,7 @@ const nodeSolidServerTests = [
 const nodeSolidServerBrowserTests = [
   'apps/quillet/e2e/nodeSolidServer.e2e.test.ts',
   'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
+  'apps/quillet/e2e/severalDevices.e2e.test.ts',
 ];
 
 export default defineConfig({
