@@ -113,7 +113,11 @@ const LEASE_MS = 15_000;
 // A write is not started with less than this left of the lease.
 const LEASE_MARGIN_MS = 5_000;
 const LEASE_WAIT_MS = 20_000;
-const LEASE_POLL_MS = 250;
+// Writers that met each other wait a random while before they claim again,
+// up to twice as long each time they meet again, so that one of them soon
+// claims alone.
+const LEASE_BACKOFF_MS = 100;
+const LEASE_BACKOFF_MAX_MS = 2_000;
 
 const CLAIM = `${APP_TERMS_NS}leaseClaim`;
 
@@ -193,7 +197,7 @@ async function liveClaims(client: PodClient, leaseUrl: string): Promise<{ live: 
 async function takeLease(client: PodClient, url: string, leaseUrl: string): Promise<LeaseClaim> {
   const holder = bytesToHex(crypto.getRandomValues(new Uint8Array(16)));
   const giveUpAt = Date.now() + LEASE_WAIT_MS;
-  for (;;) {
+  for (let round = 0; ; round++) {
     const until = Date.now() + LEASE_MS;
     const mine: LeaseClaim = { text: `${holder} ${until}`, holder, until };
     await sendPatch(client, leaseUrl, claimPatch(leaseUrl, { inserts: [mine.text] }));
@@ -205,7 +209,7 @@ async function takeLease(client: PodClient, url: string, leaseUrl: string): Prom
     if (Date.now() > giveUpAt) {
       throw new PodError('conflict', `Another writer kept ${url} busy; nothing was written`, { url, status: 409 });
     }
-    await sleep(LEASE_POLL_MS / 2 + Math.random() * LEASE_POLL_MS);
+    await sleep(Math.random() * Math.min(LEASE_BACKOFF_MAX_MS, LEASE_BACKOFF_MS * 2 ** round));
   }
 }
 
