@@ -37,8 +37,9 @@ describe('writers racing on one file', () => {
     const first = device.server.abilities();
     expect(device.server.abilities()).toBe(first);
     expect((await first).honoursIfMatch).toBe(serverKind() === 'css');
-    const root = await rawText(user, user.podUrl);
-    expect(root.text).not.toContain('quillet-server-check');
+    const [root, checks] = [await rawText(user, user.podUrl), await rawText(user, device.server.leaseFolderUrl)];
+    expect(root.text).not.toContain('server-check');
+    expect(checks.text).not.toContain('server-check');
   });
 
   it('two devices editing one note at once: one edit is stored, the other is refused, and nothing is overwritten', async () => {

@@ -24,13 +24,14 @@ const PROBE_TEXT =
   '<> <http://www.w3.org/2000/01/rdf-schema#comment> "Quillet checks how this server handles versions; the file is removed at once.".';
 
 /**
- * Creates a scratch file in the POD's root, changes it, and tries a write
+ * Creates a scratch file in the app's lease folder (its own, so the user's
+ * other folders never see it), changes it, and tries a write
  * with the ETag it had before the change: only a server that refuses that
  * write keeps versions apart. The file has a name of its own per check, so
  * two sessions checking at once do not meet, and it is removed afterwards.
  */
-async function probe(http: PodHttpClient, podRoot: string): Promise<PodServerAbilities> {
-  const url = `${podRoot}quillet-server-check-${bytesToHex(crypto.getRandomValues(new Uint8Array(8)))}.ttl`;
+async function probe(http: PodHttpClient, folderUrl: string): Promise<PodServerAbilities> {
+  const url = `${folderUrl}server-check-${bytesToHex(crypto.getRandomValues(new Uint8Array(8)))}.ttl`;
   const put = (text: string, condition: Record<string, string>) => {
     const body = utf8(text);
     return http.send({
@@ -42,7 +43,7 @@ async function probe(http: PodHttpClient, podRoot: string): Promise<PodServerAbi
   };
   const created = await put(PROBE_TEXT, { 'If-None-Match': '*' });
   if (!isWriteSuccess(created.status)) {
-    throw await responseError(created, url, () => `Unable to check how the server at ${podRoot} handles versions`);
+    throw await responseError(created, url, () => `Unable to check how the server at ${folderUrl} handles versions`);
   }
   await discard(created);
   try {
@@ -75,7 +76,7 @@ export class PodServerChecks {
   ) {}
 
   abilities(): Promise<PodServerAbilities> {
-    this.found ??= probe(this.http, this.podRoot).then(
+    this.found ??= probe(this.http, this.leaseFolderUrl).then(
       (abilities) => {
         log(`The server at ${this.podRoot} ${abilities.honoursIfMatch ? 'keeps' : 'does not keep'} versions apart`);
         return abilities;
