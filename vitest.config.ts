@@ -6,23 +6,32 @@ import react from '@vitejs/plugin-react';
 // Everything runs on the Community Solid Server; a chosen core set runs on
 // the Node Solid Server too ("node-nss", "e2e-nss").
 
-// The core that works on the Node Solid Server as it is: the harness itself,
-// sign-in with its client registration, the session layer, restore and
-// refresh. The app folder and notes follow once the POD root is read from
-// the profile (there each POD is a host of its own, USER.localhost).
+// The core set that runs on the Node Solid Server too: the harness, sign-in
+// with its client registration, the session layer, restore and refresh,
+// set-up, notes saved, listed, edited and deleted (and stored encrypted),
+// sharing by WebID with read and revoke, several writers at once, and
+// replacements on a server that ignores If-Match; in the browser, sign-in
+// and set-up through that server's own pages, notes, and several pages of
+// one user at once. A test that only one server can serve asks the harness
+// which server it has (`serverKind()`).
 const nodeSolidServerTests = [
   'test/solid-server.test.ts',
   'packages/brightgate/test/solidAuthManager.test.ts',
   'packages/brightgate/test/clientRegistration.test.ts',
   'packages/tarnfold/test/session.test.ts',
   'packages/tarnfold/test/redirectLogin.test.ts',
+  'packages/tarnfold/test/podInit.test.ts',
+  'packages/tarnfold/test/podFiles.test.ts',
+  'packages/tarnfold/test/grantPermission.test.ts',
+  'packages/tarnfold/test/revokePermission.test.ts',
+  'packages/tarnfold/test/severalWriters.test.ts',
+  'packages/tarnfold/test/serverVersions.test.ts',
+  'apps/quillet/test/noteFileHelper.test.ts',
 ];
-// Notes in the browser there wait for the POD root to be read from the
-// profile; QUILLET_TEST_WAITING=1 runs them anyway.
-const waitingForPodRoot = ['apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts'];
 const nodeSolidServerBrowserTests = [
   'apps/quillet/e2e/nodeSolidServer.e2e.test.ts',
-  ...(process.env.QUILLET_TEST_WAITING ? waitingForPodRoot : []),
+  'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
+  'apps/quillet/e2e/severalDevices.e2e.test.ts',
 ];
 
 export default defineConfig({
@@ -67,7 +76,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['apps/*/e2e/**/*.e2e.test.ts'],
-          exclude: [...nodeSolidServerBrowserTests, ...waitingForPodRoot],
+          exclude: nodeSolidServerBrowserTests,
           globalSetup: ['test/harness/global-app-server.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,

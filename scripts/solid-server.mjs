@@ -91,7 +91,9 @@ export async function startSolidServer(options = {}) {
   try {
     // Asked directly, not through a proxy that may not be up yet: then any
     // answer will do, since the server refuses URLs other than its own.
-    await waitUntilUp(`http://localhost:${port}/.account/`, child, 60_000, { anyAnswer: options.baseUrl !== undefined });
+    await waitUntilUp(`http://localhost:${port}/.account/`, child, 60_000, {
+      anyAnswer: options.baseUrl !== undefined,
+    });
   } catch (err) {
     child.kill('SIGKILL');
     throw new Error(`${err.message}\n${stderr}`, { cause: err });

@@ -1,7 +1,6 @@
-// Notes in the app on the Node Solid Server: saved, listed and reopened, and
-// stored there as encrypted envelopes. It waits for the POD root to come
-// from the profile: each POD there is a host of its own (USER.localhost),
-// while the app still takes the first path segment of the WebID for it.
+// Notes in the app on the Node Solid Server, signed in through that server's
+// own login and consent pages: saved, listed and reopened, and stored there
+// as encrypted envelopes. Each POD there is a host of its own (USER.localhost).
 import { describe, expect, inject, it } from 'vitest';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';

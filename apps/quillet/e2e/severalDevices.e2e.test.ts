@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { noteTitles, rail } from '../../../test/harness/noteSteps.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { signedInAppForFile } from '../../../test/harness/signedInApp.ts';
+import { serverKind } from '../../../test/harness/testServer.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
 
 const KEY = 'several devices security key';
@@ -84,24 +85,30 @@ describe('one user in several pages', () => {
     await Promise.all(pages.map((page) => page.close()));
   });
 
-  it('twenty pages that press SAVE at once each either keep their note or say it failed; none is lost silently', async () => {
-    const pages: Page[] = [];
-    // Opened a few at a time: each page derives the master key on its own, which is slow on purpose.
-    for (let i = 0; i < 20; i += 5) pages.push(...(await Promise.all([0, 1, 2, 3, 4].map(() => app.openApp(1024)))));
-    await Promise.all(pages.map((page, i) => startNewNote(page, `Burst ${i}`, `burst text ${i}`)));
-    await Promise.all(pages.map((page) => page.getByRole('button', { name: 'SAVE' }).click()));
-    const results = await Promise.all(pages.map(saveResult));
+  // Twenty Chromium pages at once are the heaviest load of the whole run: the
+  // second server runs the rest of this file, and `npm test` stays short.
+  it.skipIf(serverKind() === 'nss')(
+    'twenty pages that press SAVE at once each either keep their note or say it failed; none is lost silently',
+    async () => {
+      const pages: Page[] = [];
+      // Opened a few at a time: each page derives the master key on its own, which is slow on purpose.
+      for (let i = 0; i < 20; i += 5) pages.push(...(await Promise.all([0, 1, 2, 3, 4].map(() => app.openApp(1024)))));
+      await Promise.all(pages.map((page, i) => startNewNote(page, `Burst ${i}`, `burst text ${i}`)));
+      await Promise.all(pages.map((page) => page.getByRole('button', { name: 'SAVE' }).click()));
+      const results = await Promise.all(pages.map(saveResult));
 
-    const { notes, unreadableNotes } = await notesOnServer();
-    const stored = new Map(notes.map((n) => [n.content?.noteTitle, n.content?.noteContent]));
-    results.forEach((result, i) => {
-      // Every page that said "saved" has its note readable; one that failed said so.
-      if (result === 'saved') expect(stored.get(`Burst ${i}`), `page ${i}`).toBe(`burst text ${i}`);
-    });
-    expect(results.filter((r) => r === 'saved').length).toBeGreaterThan(0);
-    expect(unreadableNotes).toEqual([]);
-    await Promise.all(pages.map((page) => page.close()));
-  }, 480_000);
+      const { notes, unreadableNotes } = await notesOnServer();
+      const stored = new Map(notes.map((n) => [n.content?.noteTitle, n.content?.noteContent]));
+      results.forEach((result, i) => {
+        // Every page that said "saved" has its note readable; one that failed said so.
+        if (result === 'saved') expect(stored.get(`Burst ${i}`), `page ${i}`).toBe(`burst text ${i}`);
+      });
+      expect(results.filter((r) => r === 'saved').length).toBeGreaterThan(0);
+      expect(unreadableNotes).toEqual([]);
+      await Promise.all(pages.map((page) => page.close()));
+    },
+    480_000,
+  );
 
   it('a page that was open before another page saved a note lists that note once it is focused again', async () => {
     const [early, writer] = [await app.openApp(1280), await app.openApp(1280)];

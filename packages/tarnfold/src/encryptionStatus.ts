@@ -10,7 +10,7 @@ import { ResourceStatus } from './models/resourceStatus.ts';
 import { utf8DecodeStrict } from './utils/encryption/base64.ts';
 import { encTerms } from './utils/encryption/terms.ts';
 import { generateResourceUrlFromPath } from './utils/paths/index.ts';
-import { turtleToTripleMap } from './utils/rdf/turtleToTripleMap.ts';
+import { documentTripleMap } from './utils/rdf/documentTripleMap.ts';
 
 const log = createDebugLog('tarnfold.encryptionStatus');
 
@@ -19,7 +19,7 @@ export function isContentEncrypted(content: string, url: string): boolean {
   if (!url.toLowerCase().endsWith('.ttl')) return false;
   let predicates: Map<string, unknown> | undefined;
   try {
-    predicates = turtleToTripleMap(content).get(url);
+    predicates = documentTripleMap(content, url).get(url);
   } catch (error) {
     log('isContentEncrypted() failed to parse Turtle: ', error);
     return false;

@@ -70,8 +70,9 @@ describe('granting access to an individual', () => {
     expect([...keys.values()].some((entry) => entry.get(`${httpDcTerms}title`) === 'Shared Encryption Keys')).toBe(
       true,
     );
-    expect([...(keys.get(keyEntry(url, bob))?.keys() ?? [])]).toEqual(
-      ['path', 'accessList', 'sharedKey'].map((name) => `${APP_DATA_NS}${name}`),
+    // In any order: a server may write the file back sorted.
+    expect([...(keys.get(keyEntry(url, bob))?.keys() ?? [])].sort()).toEqual(
+      ['accessList', 'path', 'sharedKey'].map((name) => `${APP_DATA_NS}${name}`),
     );
     expect(await logLines(alice, 'grant')).toBe(1);
     expect(await logLines(bob, 'grant')).toBe(1);

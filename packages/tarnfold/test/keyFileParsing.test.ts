@@ -10,6 +10,7 @@ import {
 } from '../src/utils/encryption/envelopeFields.ts';
 import { parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
 import { parseEncKeyFile } from '../src/utils/keys/keyFileRecord.ts';
+import { isContentEncrypted } from '../src/encryptionStatus.ts';
 
 const head = `@prefix xsd: <http://www.w3.org/2001/XMLSchema#> .\n@prefix solidTerms: <${APP_TERMS_NS}> .\n@prefix terms: <http://purl.org/dc/terms/> .\n\n`;
 const keyUrl = 'https://pod.example/alice/quillet/encryption/enc-keys.ttl';
@@ -123,6 +124,30 @@ describe('envelope fields', () => {
     expect(hasInheritedKey(text, fileUrl)).toBe(true);
     expect(getParentDir(text, fileUrl)).toBe('quillet/data/dir/');
     expect(hasInheritedKey(envelope(fileUrl), fileUrl)).toBe(false);
+  });
+
+  // As a server writes the file back after applying a PATCH to it.
+  it.each([
+    ['"<>"', '<>'],
+    ['a relative name', '<note.ttl>'],
+    ['a relative prefix', 'here:note.ttl'],
+  ])('reads an envelope whose subject is %s, resolved against the file URL', (_name, subject) => {
+    const text = `@prefix : <#>.\n@prefix here: <./>.\n@prefix solidTerms: <${APP_TERMS_NS}>.\n${subject}\n    solidTerms:encData "DATA";\n    solidTerms:iv "IV";\n    solidTerms:inheritKeyFrom "quillet/data/dir/".\n`;
+    expect(readEnvelopeFields(text, fileUrl)).toEqual({
+      encData: 'DATA',
+      iv: 'IV',
+      inheritKeyFrom: 'quillet/data/dir/',
+    });
+    expect(isContentEncrypted(text, fileUrl)).toBe(true);
+    expect(getParentDir(text, fileUrl)).toBe('quillet/data/dir/');
+  });
+
+  it('reads a key file whose own subject is "<>"', () => {
+    const text = `@prefix solidTerms: <${APP_TERMS_NS}>.\n<> solidTerms:encKey "VK"; solidTerms:iv "IV"; solidTerms:prvKey "PK".\n`;
+    expect(parseEncKeyFile(text, keyUrl)).toMatchObject({
+      verificationKey: 'VK',
+      record: { prvKey: 'PK', ivB64: 'IV' },
+    });
   });
 
   it('refuses an envelope with two ciphertexts', () => {

@@ -72,12 +72,12 @@ describe('permission log readers', () => {
   it('writes the append update with the line in a bracketed literal', () => {
     const line = `20240315T100000;${note};${alice};grant;${alice};${bob};read`;
     expect(genPermLogInsertQuery({ logId: '20240315T100000123', logLine: line })).toBe(
-      `PREFIX logId: <${APP_LOG_ID_NS}> PREFIX data: <${APP_DATA_NS}> INSERT DATA {logId:20240315T100000123 data:log "<${line}>"};`,
+      `INSERT DATA { <${APP_LOG_ID_NS}20240315T100000123> <${APP_DATA_NS}log> "<${line}>" . }`,
     );
   });
 
   it('keeps a quote in a field inside the literal', () => {
     const query = genPermLogInsertQuery({ logId: '1', logLine: 'a"} ; DROP ALL ; {"b' });
-    expect(query).toContain('data:log "<a\\"} ; DROP ALL ; {\\"b>"};');
+    expect(query).toContain('log> "<a\\"} ; DROP ALL ; {\\"b>" . }');
   });
 });

@@ -41,9 +41,7 @@ describe('writePod and readPod', () => {
     expect(stored.status).toBe(200);
     for (const word of ['lighthouse', 'brass', 'Meet at']) expect(stored.text).not.toContain(word);
     expect(isContentEncrypted(stored.text, url)).toBe(true);
-    expect(stored.text).toContain(
-      `solidTerms:path "${new URL(url).pathname.split('/').slice(2).join('/')}"^^xsd:string`,
-    );
+    expect(stored.text).toContain(`solidTerms:path "${url.slice(alice.podUrl.length)}"^^xsd:string`);
 
     expect((await bob.raw.fetch(url)).status).toBe(403);
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclDocumentTurtle(url, alice.webId));

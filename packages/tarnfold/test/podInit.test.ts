@@ -102,7 +102,8 @@ describe('POD initialisation', () => {
       genAclTurtle(session, `${user.appUrl}shared/`, { isFile: false, publicAccess: ['read', 'write'] }),
     );
     await rawPut(user, keyFile, received);
-    expect((await fetch(keyFile, { method: 'DELETE' })).status).toBe(205);
+    // Servers differ in the success status of a DELETE.
+    expect([200, 204, 205]).toContain((await fetch(keyFile, { method: 'DELETE' })).status);
     await rawPut(user, keyFile, received);
     await freshSessionWithoutKey();
 
@@ -120,7 +121,7 @@ describe('POD initialisation', () => {
     expect((await anonymous('PUT', '<#a> <#b> "wiped".')).status).toBe(401);
     expect((await anonymous('DELETE')).status).toBe(401);
     expect((await anonymous('GET')).status).toBe(401);
-    expect((await anonymous('PATCH', 'INSERT DATA { <#added> <#by> "anyone". }')).status).toBe(205);
+    expect([200, 204, 205]).toContain((await anonymous('PATCH', 'INSERT DATA { <#added> <#by> "anyone". }')).status);
     expect((await rawText(user, keyFile)).text).toContain('from a friend');
     expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
   });

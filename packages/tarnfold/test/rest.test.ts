@@ -237,6 +237,8 @@ describe('REST status handling of other servers', () => {
             return [405];
           case 'GET /head-refused':
             return [401];
+          case 'PUT /put-202':
+            return [202];
           case 'PUT /put-204':
             return [204];
           case 'PUT /put-205':
@@ -284,7 +286,9 @@ describe('REST status handling of other servers', () => {
   });
 
   it.each([
-    ['/put-204', false],
+    // Accepted for later is not stored.
+    ['/put-202', false],
+    ['/put-204', true],
     ['/put-205', true],
   ])('a PUT answered at %s succeeds: %s', async (path, succeeds) => {
     const outcome = createResource(session, `${origin}${path}`, { content: 'x' });

@@ -9,17 +9,28 @@ import { configs, freePort, startSolidServer } from '../../../scripts/solid-serv
 import { startCuttingProxy, type CuttingProxy } from '../../../test/harness/cuttingProxy.ts';
 import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { serverKind } from '../../../test/harness/testServer.ts';
 import { isPodError } from '../src/models/podError.ts';
 import { removeOrphanIndividualKeys } from '../src/orphanKeys.ts';
 import { readPod, readPodFile } from '../src/readPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { genIndKeyPutQuery } from '../src/utils/encryption/indKeyEntryUpdate.ts';
+import { genIndKeyInsertQuery } from '../src/utils/encryption/indKeyEntryUpdate.ts';
 import { IndKeyRecord, parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
 import { updateFileByQuery } from '../src/api/resourceWrite.ts';
 import { WriteAttempt } from '../src/writeAttempt.ts';
 import { writePod } from '../src/writePod.ts';
 
 const base = inject('solidServerUrl');
+
+// A whole-file replacement: a PUT, or an n3 PATCH where the server ignores If-Match.
+const REPLACES = new Set(['PUT', 'PATCH']);
+
+function isKeyFileRewrite(init: RequestInit | undefined, url: string): boolean {
+  if (!url.endsWith('/encryption/ind-keys.ttl')) return false;
+  const method = (init?.method ?? 'GET').toUpperCase();
+  const type = new Headers(init?.headers).get('Content-Type');
+  return method === 'PUT' || (method === 'PATCH' && type === 'text/n3');
+}
 const KEY = 'a long enough security key';
 
 const indKeysUrl = (user: SharingUser) => `${user.appUrl}encryption/ind-keys.ttl`;
@@ -114,10 +125,11 @@ describe('several sessions of one user', () => {
     const url = dataUrl(user, 'repeated.ttl');
     let lost = 0;
     await losingAnswers(
-      (method, requestUrl) => method === 'PUT' && requestUrl === url && lost++ === 0,
+      (method, requestUrl) => REPLACES.has(method) && requestUrl === url && lost++ === 0,
       () => writePod(tab, 'repeated.ttl', 'only once'),
     );
-    // The lost PUT, the client's own repeat (refused: the file is there), and the replacement of its own version.
+    // The lost PUT, the client's own repeat (refused: the file is there), and the replacement of its own
+    // version (a PUT, or a PATCH on a server that ignores If-Match).
     expect(lost).toBe(3);
     await tabs[1].keys.reloadIndividualKeys();
     expect(await readPod(tabs[1], 'repeated.ttl')).toBe('only once');
@@ -128,8 +140,8 @@ describe('several sessions of one user', () => {
     await writePod(tab, 'kept.ttl', 'still here');
     const folder = `${user.appUrl}data/`;
     const gone = `${folder}gone.ttl`;
-    const orphan = new IndKeyRecord(new URL(gone).pathname.slice(1).split('/').slice(1).join('/'), 'S0VZ', 'SVY=');
-    await updateFileByQuery(tab, indKeysUrl(user), genIndKeyPutQuery(gone, orphan));
+    const orphan = new IndKeyRecord(gone.slice(user.podUrl.length), 'S0VZ', 'SVY=');
+    await updateFileByQuery(tab, indKeysUrl(user), genIndKeyInsertQuery(gone, orphan));
     await tab.keys.reloadIndividualKeys();
 
     // Listed as if the folder held only this one file: the others exist, and the server is asked before a key goes.
@@ -151,7 +163,7 @@ describe('several sessions of one user', () => {
     // Another tab adds a key between the changer's read of the key file and its rewrite.
     globalThis.fetch = async (input, init) => {
       const url = input instanceof Request ? input.url : String(input);
-      if (!raced && (init?.method ?? 'GET').toUpperCase() === 'PUT' && url === indKeysUrl(user)) {
+      if (!raced && isKeyFileRewrite(init, url)) {
         raced = true;
         globalThis.fetch = realFetch;
         await writePod(writer, 'during-change.ttl', 'written meanwhile');
@@ -174,7 +186,8 @@ describe('several sessions of one user', () => {
   });
 });
 
-describe('a key-file update cut off half-way', () => {
+// It starts a server of its own behind a proxy that cuts requests off.
+describe.skipIf(serverKind() !== 'css')('a key-file update cut off half-way', () => {
   let proxy: CuttingProxy;
   let stop: () => Promise<void>;
   let dataDir: string;

@@ -62,7 +62,11 @@ export class SolidProfileCache {
   }
 
   async readPrivacy(webId: string): Promise<SolidProfilePrivacy> {
-    return privacyOf(await preferences().getString(profilePrivacyKey(this.seen(webId))).catch(() => null));
+    return privacyOf(
+      await preferences()
+        .getString(profilePrivacyKey(this.seen(webId)))
+        .catch(() => null),
+    );
   }
 
   writePrivacy(privacy: SolidProfilePrivacy, webId: string): Promise<void> {

@@ -12,3 +12,12 @@ export const NO_CACHE: Record<string, string> = { 'Cache-Control': 'no-cache', P
 export function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
 }
+
+// The statuses of a write that took effect. Servers differ in which they
+// use for the same thing (a replacing PUT is 205 on one, 204 on another);
+// 202 is left out: accepted is not done.
+const WRITE_SUCCESS = new Set([200, 201, 204, 205]);
+
+export function isWriteSuccess(status: number): boolean {
+  return WRITE_SUCCESS.has(status);
+}

@@ -1,6 +1,7 @@
 // Deleting POD resources.
 import { mimeTypeOf, ResourceContentType } from '../models/resourceContentType.ts';
 import { discard, responseError, type PodClient } from './podHttpClient.ts';
+import { isWriteSuccess } from './requestHeaders.ts';
 
 export async function deleteResource(
   client: PodClient,
@@ -24,7 +25,7 @@ export async function deleteResource(
       ...(ifMatch === undefined ? {} : { 'If-Match': ifMatch }),
     },
   });
-  if (response.status === 200 || response.status === 205) return discard(response);
+  if (isWriteSuccess(response.status)) return discard(response);
   throw await responseError(response, url, (error) =>
     response.status === 403
       ? `Permission denied (HTTP 403) deleting resource "${url}". You do not have delete access to this resource on the POD.\nERROR: ${error}`

@@ -1,7 +1,8 @@
 // Reading POD resources and checking whether they exist.
 import { createDebugLog } from '@quillet/debug-log';
 import { ResourceStatus, resourceStatusOf } from '../models/resourceStatus.ts';
-import { discard, responseError, type PodClient } from './podHttpClient.ts';
+import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
+import { contentVersionTag } from './podServerAbilities.ts';
 import { NO_CACHE, typeLink } from './requestHeaders.ts';
 
 const log = createDebugLog('tarnfold.rest');
@@ -9,7 +10,12 @@ const log = createDebugLog('tarnfold.rest');
 /** GET headers of a read: never a cached copy. */
 export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection: 'keep-alive', ...NO_CACHE };
 
-/** A resource's body and the ETag of the version it is (absent when the server sent none). */
+/**
+ * A resource's body and the ETag of the version it is (absent when the
+ * server sent none). Where the server's ETags do not tell versions apart,
+ * the ETag is a digest of the body instead: a write conditional on it is
+ * then made in an atomic form that compares contents.
+ */
 export interface ResourceBody {
   body: Uint8Array<ArrayBuffer>;
   etag?: string;
@@ -22,9 +28,11 @@ export async function getResource(client: PodClient, url: string): Promise<Uint8
 
 /** The body of the resource at `url` with its ETag, for a later conditional write. */
 export async function getResourceBody(client: PodClient, url: string): Promise<ResourceBody> {
+  const source = await versionSourceOf(client, url);
   const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
   if (response.status === 200) {
-    return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') ?? undefined };
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { body, etag: source === 'content' ? contentVersionTag(body) : (response.headers.get('etag') ?? undefined) };
   }
   throw await readFailure(response, url);
 }
@@ -41,20 +49,30 @@ function readFailure(response: Response, url: string) {
  * The body of the resource at `url` with its ETag, or `notModified` when
  * `ifNoneMatch` names the version the server still holds (a 304). Errors as
  * for `getResource`: a 404 or 403 here means what a status check would say.
+ * Where ETags do not tell versions apart, the versions are digests of the
+ * body (as `getResourceBody` gives them): the body is always sent, and
+ * compared here.
  */
 export async function getResourceIfChanged(
   client: PodClient,
   url: string,
   { ifNoneMatch }: { ifNoneMatch?: string } = {},
 ): Promise<ResourceBody | 'notModified'> {
-  const headers = ifNoneMatch === undefined ? READ_HEADERS : { ...READ_HEADERS, 'If-None-Match': ifNoneMatch };
+  const source = await versionSourceOf(client, url);
+  const headers =
+    ifNoneMatch === undefined || source === 'content'
+      ? READ_HEADERS
+      : { ...READ_HEADERS, 'If-None-Match': ifNoneMatch };
   const response = await client.http.send({ method: 'GET', url, headers });
   if (response.status === 304) {
     await discard(response);
     return 'notModified';
   }
   if (response.status === 200) {
-    return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') ?? undefined };
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (source === 'etag') return { body, etag: response.headers.get('etag') ?? undefined };
+    const etag = contentVersionTag(body);
+    return etag === ifNoneMatch ? 'notModified' : { body, etag };
   }
   throw await readFailure(response, url);
 }

@@ -1,8 +1,10 @@
 // Creating, replacing and patching POD resources.
 import { mimeTypeOf, ResourceContentType } from '../models/resourceContentType.ts';
+import { PodError } from '../models/podError.ts';
 import { getResAclFile } from '../utils/paths/aclPath.ts';
-import { discard, responseError, type PodClient } from './podHttpClient.ts';
-import { typeLink, utf8 } from './requestHeaders.ts';
+import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
+import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
+import { isWriteSuccess, typeLink, utf8 } from './requestHeaders.ts';
 
 /** Where a POST creating `url` goes, and the member name it asks for. */
 export function postTarget(url: string, isFile: boolean): { parentUrl: string; slug: string } {
@@ -20,8 +22,6 @@ export interface CreateResourceOptions {
   /** Replace an existing file (PUT); otherwise the resource is POSTed to its parent. */
   replaceIfExist?: boolean;
 }
-
-const CREATED = [200, 201, 205];
 
 /**
  * Creates or replaces the resource at `url`. Files that may be replaced are
@@ -57,7 +57,7 @@ export async function createResource(
       body,
     });
   }
-  if (CREATED.includes(response.status)) return discard(response);
+  if (isWriteSuccess(response.status)) return discard(response);
   throw await responseError(response, url, (error) =>
     response.status === 403
       ? `Permission denied (HTTP 403) creating resource "${url}". You do not have write access to this location on the POD.\nERROR: ${error}`
@@ -97,6 +97,19 @@ export async function putResource(
   { content = '', contentType = ResourceContentType.turtleText, condition }: PutResourceOptions = {},
 ): Promise<void> {
   const body = typeof content === 'string' ? utf8(content) : content;
+  if (condition && 'ifMatch' in condition && (await versionSourceOf(client, url)) === 'content') {
+    const replaced = await replaceIfContentUnchanged(client, url, {
+      body,
+      contentType: mimeTypeOf(contentType, url),
+      expected: condition.ifMatch,
+    });
+    if (replaced) return;
+    throw new PodError('preconditionFailed', `"${url}" was changed since it was read`, { url, status: 412 });
+  }
+  if (condition && 'ifNoneMatch' in condition && (await versionSourceOf(client, url)) === 'content') {
+    if (await createIfAbsent(client, url, { body, contentType: mimeTypeOf(contentType, url) })) return;
+    throw new PodError('preconditionFailed', `"${url}" exists already`, { url, status: 412 });
+  }
   const response = await client.http.send({
     method: 'PUT',
     url,
@@ -109,16 +122,13 @@ export async function putResource(
     },
     body,
   });
-  if (CREATED.includes(response.status)) return discard(response);
+  if (isWriteSuccess(response.status)) return discard(response);
   throw await responseError(response, url, (error) =>
     response.status === 403
       ? `Permission denied (HTTP 403) creating resource "${url}". You do not have write access to this location on the POD.\nERROR: ${error}`
       : `Failed to create resource!\nURL: ${url}\nERROR: ${error}`,
   );
 }
-
-// 201: the server created the resource the update was applied to.
-const PATCHED = [200, 201, 205];
 
 /** Applies the SPARQL update `query` to the resource at `url`. */
 export async function updateFileByQuery(client: PodClient, url: string, query: string): Promise<void> {
@@ -134,7 +144,7 @@ export async function updateFileByQuery(client: PodClient, url: string, query: s
     },
     body,
   });
-  if (PATCHED.includes(response.status)) return discard(response);
+  if (isWriteSuccess(response.status)) return discard(response);
   throw await responseError(response, url, () => 'Failed to write profile data! Try again in a while.');
 }
 
@@ -153,7 +163,7 @@ export async function updateAclFileContent(client: PodClient, url: string, conte
     },
     body,
   });
-  if (response.status === 201 || response.status === 205) {
+  if (isWriteSuccess(response.status)) {
     await discard(response);
     return 'ok';
   }

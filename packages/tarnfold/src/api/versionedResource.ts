@@ -3,9 +3,11 @@
 // several tabs or devices keeps every writer's change this way: a writer that
 // lost the race learns it (412) and starts again from the fresh copy.
 import { mimeTypeForUrl } from './mimeTypes.ts';
-import { discard, responseError, type PodClient } from './podHttpClient.ts';
+import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
+import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
+import { contentVersionTag } from './podServerAbilities.ts';
 import { READ_HEADERS } from './resourceRead.ts';
-import { utf8 } from './requestHeaders.ts';
+import { isWriteSuccess, utf8 } from './requestHeaders.ts';
 
 /** A resource's body and the ETag it had when it was read (null when the server sends none). */
 export interface VersionedBody {
@@ -31,8 +33,9 @@ export async function getIfChanged(
   etag: string | null,
   { accept = '*/*' }: { accept?: string } = {},
 ): Promise<VersionedBody | null | typeof NOT_MODIFIED> {
+  const source = await versionSourceOf(client, url);
   const headers: Record<string, string> = { ...READ_HEADERS, Accept: accept };
-  if (etag !== null) headers['If-None-Match'] = etag;
+  if (etag !== null && source === 'etag') headers['If-None-Match'] = etag;
   const response = await client.http.send({ method: 'GET', url, headers });
   if (response.status === 304) {
     await discard(response);
@@ -43,7 +46,10 @@ export async function getIfChanged(
     return null;
   }
   if (response.status === 200) {
-    return { body: new Uint8Array(await response.arrayBuffer()), etag: response.headers.get('etag') };
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (source === 'etag') return { body, etag: response.headers.get('etag') };
+    const tag = contentVersionTag(body);
+    return tag === etag ? NOT_MODIFIED : { body, etag: tag };
   }
   throw await responseError(response, url, () =>
     response.status === 403
@@ -74,6 +80,11 @@ export async function putIfUnchanged(
   { contentType = mimeTypeForUrl(url) }: { contentType?: string } = {},
 ): Promise<boolean> {
   const body = utf8(content);
+  if (condition && (await versionSourceOf(client, url)) === 'content') {
+    return 'ifMatch' in condition
+      ? replaceIfContentUnchanged(client, url, { body, contentType, expected: condition.ifMatch })
+      : createIfAbsent(client, url, { body, contentType });
+  }
   const headers: Record<string, string> = {
     Accept: '*/*',
     'Content-Type': contentType,
@@ -86,7 +97,7 @@ export async function putIfUnchanged(
     await discard(response);
     return false;
   }
-  if ([200, 201, 204, 205].includes(response.status)) {
+  if (isWriteSuccess(response.status)) {
     await discard(response);
     return true;
   }

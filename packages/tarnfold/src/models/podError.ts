@@ -29,6 +29,8 @@ export type PodErrorKind =
   | 'protected'
   /** The resource already exists. */
   | 'exists'
+  /** The server offers no safe way to do this (it would risk overwriting another writer's change). */
+  | 'unsupported'
   /** A write stored its file, but a later step of it failed (see `PartlyStoredException`). */
   | 'partlyStored'
   /** The key of a resource cannot be unwrapped, or does not open it. */

@@ -4,6 +4,7 @@
 // user's choice.
 import { createDebugLog } from '@quillet/debug-log';
 import { getResourceBody } from '../api/resourceRead.ts';
+import { CREATE_ONLY } from '../api/resourceWrite.ts';
 import { deleteFile } from '../deleteFile.ts';
 import { isPodError } from '../models/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
@@ -44,7 +45,13 @@ async function send(session: PodSession, write: QueuedWrite, ifMatch?: string): 
     attempt.keyRecord = new IndKeyRecord(resourcePath, encIndKey, iv);
     attempt.keyIsNew = true;
   }
-  const condition = ifMatch !== undefined ? { ifMatch } : write.condition;
+  // The stored condition is a copy: a create is sent as the one `writePod` makes, so its conflict reads as `exists`.
+  const condition =
+    ifMatch !== undefined
+      ? { ifMatch }
+      : write.condition && 'ifNoneMatch' in write.condition
+        ? CREATE_ONLY
+        : write.condition;
   await storeWrite(session, { ...write, condition }, attempt);
   if (write.encrypted) await session.envelopes.delete(write.url);
 }

@@ -3,6 +3,7 @@
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
 import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
+import { PodServerChecks } from '../api/podServerAbilities.ts';
 import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../utils/keys/KeyManager.ts';
@@ -36,6 +37,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly connection: SessionConnection;
   /** The writes made without a connection, kept on the device until they are sent. */
   readonly offlineWrites: OfflineWriteQueue;
+  /** What the own POD's server does with versions, found on first need. */
+  readonly server: PodServerChecks;
 
   constructor(
     readonly auth: SessionAuth,
@@ -55,6 +58,7 @@ export class PodSession implements PodClient, PodLocation {
         if (url.startsWith(podRoot)) this.connection.connectionLost();
       },
     });
+    this.server = new PodServerChecks(this.http, podRoot, `${podRoot}${appDirName}/leases/`);
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);
     this.notifications = new NotificationSession(this);

@@ -229,8 +229,8 @@ function PreferencesDialog({ loggedIn, close }: { loggedIn: boolean; close: () =
             <>
               <Typography>Debug logging</Typography>
               <Typography variant="body2" color="text.secondary">
-                When on, the app writes what it does to the browser console, to help find a problem. Keys, tokens
-                and passwords are never written. It slows the app a little.
+                When on, the app writes what it does to the browser console, to help find a problem. Keys, tokens and
+                passwords are never written. It slows the app a little.
               </Typography>
             </>
           }

@@ -15,7 +15,7 @@ import { genRandIndividualKey, genRandIV } from '../keys/random.ts';
 import { getDirUrl, getFileUrl, getIndKeyPath } from '../paths/index.ts';
 import { decryptData, encryptData } from './aes.ts';
 import { base64ToBytes, bytesToBase64, utf8DecodeStrict } from './base64.ts';
-import { genIndKeyDeleteQuery, genIndKeyPutQuery } from './indKeyEntryUpdate.ts';
+import { genIndKeyDeleteQuery, genIndKeyInsertQuery, genIndKeyPutQuery } from './indKeyEntryUpdate.ts';
 import { genIndKeyTTLStr } from './indKeyFileText.ts';
 import { IndKeyRecord, parseIndKeyFile, type IndKeyTable } from './indKeyRecord.ts';
 import { createSerialLock } from './serialLock.ts';
@@ -177,7 +177,13 @@ export class IndividualKeyManager {
   async putIndividualKeyRecord(record: IndKeyRecord, { isFile = true }: AddKeysOptions = {}): Promise<void> {
     const url = this.urlOf(record.resourcePath, isFile);
     await this.keyFileLock.run(async () => {
-      await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyPutQuery(url, record));
+      try {
+        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyPutQuery(url, record));
+      } catch (error) {
+        // The server found no entry to delete: the resource has none, so the record is only added.
+        if (!isPodError(error, 'conflict')) throw error;
+        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyInsertQuery(url, record));
+      }
       const table = await this.loadedTable();
       table.set(url, record);
       await this.keepCopy(table);
@@ -232,7 +238,12 @@ export class IndividualKeyManager {
     const removed = await this.keyFileLock.run(async () => {
       const keys = await this.loadedTable();
       if (!keys.has(url)) return false;
-      await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyDeleteQuery(url));
+      try {
+        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyDeleteQuery(url));
+      } catch (error) {
+        // Gone from the server already (a server that answers 409 to deleting nothing).
+        if (!isPodError(error, 'conflict')) throw error;
+      }
       keys.delete(url);
       await this.keepCopy(keys);
       return true;
@@ -245,14 +256,24 @@ export class IndividualKeyManager {
    * Rewraps every key under a new master key and replaces the file once (also
    * when empty). The file is read afresh and replaced only if it is still that
    * version; when another writer changed it meanwhile, it is read and rewrapped
-   * again, so no entry added elsewhere is lost.
+   * again. The file is read once more afterwards: an entry another tab added
+   * while the replacement was on its way (which a server without versions
+   * lets through) is rewrapped too, so no entry is left under the old key.
    */
   async reEncryptIndividualKeys(oldMasterKey: Key, newMasterKey: Key): Promise<void> {
     await this.keyFileLock.run(async () => {
-      for (let attempt = 1; ; attempt++) {
+      // The wrapped keys this rewrap wrote; an entry holding one of them is done.
+      const rewrapped = new Map<string, Key>();
+      for (let attempt = 1, written = false; ; attempt++) {
         const { table, etag } = await readIndKeyFileVersion(this.session, { fresh: true });
         const known = this.table;
+        let changed = false;
         for (const [url, record] of table) {
+          const done = rewrapped.get(record.encIndKey);
+          if (done) {
+            record.indKey = done;
+            continue;
+          }
           const cached = known?.get(url);
           record.indKey =
             cached?.indKey && cached.encIndKey === record.encIndKey
@@ -261,6 +282,19 @@ export class IndividualKeyManager {
           const { encIndKey, iv } = await wrapKey(record.indKey, newMasterKey);
           record.encIndKey = encIndKey;
           record.iv = iv;
+          rewrapped.set(encIndKey, record.indKey);
+          changed = true;
+        }
+        if (written && !changed) {
+          this.table = table;
+          this.loading = undefined;
+          await this.keepCopy(table);
+          return;
+        }
+        if (attempt > REWRITE_TRIES) {
+          throw new PodError('conflict', 'The individual key file kept changing while it was rewrapped', {
+            url: this.keyFileUrl,
+          });
         }
         try {
           await putResource(this.session, this.keyFileUrl, {
@@ -269,8 +303,7 @@ export class IndividualKeyManager {
           });
           this.table = table;
           this.loading = undefined;
-          await this.keepCopy(table);
-          return;
+          written = true;
         } catch (error) {
           if (!isPodError(error, 'preconditionFailed') || attempt >= REWRITE_TRIES) throw error;
           log('The individual key file changed while it was rewrapped; reading it again');

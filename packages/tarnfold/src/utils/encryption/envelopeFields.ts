@@ -1,8 +1,8 @@
 // Recognising the encrypted envelope: a subject carrying one IV and one
 // ciphertext (and optionally the folder whose key it inherits).
 import { createDebugLog } from '@quillet/debug-log';
-import { parseTTLMap } from '../rdf/parseTTLMap.ts';
-import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
+import { documentTripleMap } from '../rdf/documentTripleMap.ts';
+import type { TripleValue } from '../rdf/turtleToTripleMap.ts';
 import { encTerms } from './terms.ts';
 
 const log = createDebugLog('tarnfold.encryption');
@@ -32,9 +32,9 @@ function fieldsOf(predicates: Map<string, TripleValue>): EncFields | undefined {
  * first and then, for a file that was moved, under any other subject.
  */
 export function _extractEncFields(content: string, fileUrl: string): EncFields | undefined {
-  let triples: ReturnType<typeof turtleToTripleMap>;
+  let triples: ReturnType<typeof documentTripleMap>;
   try {
-    triples = turtleToTripleMap(content);
+    triples = documentTripleMap(content, fileUrl);
   } catch (error) {
     log(`[_extractEncFields] failed to parse "${fileUrl}": `, error);
     return undefined;
@@ -59,7 +59,7 @@ export function _extractEncFields(content: string, fileUrl: string): EncFields |
  * damaged: no single plaintext can be recovered, so that is an error.
  */
 export function readEnvelopeFields(content: string, fileUrl: string): EnvelopeFields | undefined {
-  const predicates = turtleToTripleMap(content).get(fileUrl);
+  const predicates = documentTripleMap(content, fileUrl).get(fileUrl);
   if (!predicates) return undefined;
   const iv = predicates.get(encTerms.iv.value);
   const encData = predicates.get(encTerms.encData.value);
@@ -73,11 +73,11 @@ export function readEnvelopeFields(content: string, fileUrl: string): EnvelopeFi
 
 /** True when the envelope names a folder whose key it inherits. */
 export function hasInheritedKey(content: string, fileUrl: string): boolean {
-  return turtleToTripleMap(content).get(fileUrl)?.has(encTerms.inheritKeyFrom.value) ?? false;
+  return documentTripleMap(content, fileUrl).get(fileUrl)?.has(encTerms.inheritKeyFrom.value) ?? false;
 }
 
 /** The first folder named by inheritKeyFrom under the file's subject. */
 export function getParentDir(content: string, fileUrl: string): string | undefined {
-  const folders = parseTTLMap(content).get(fileUrl)?.get(encTerms.inheritKeyFrom.value);
-  return folders?.values().next().value;
+  const folders = documentTripleMap(content, fileUrl).get(fileUrl)?.get(encTerms.inheritKeyFrom.value);
+  return Array.isArray(folders) ? folders[0] : folders;
 }

@@ -21,14 +21,22 @@ function entryPattern(resourceUrl: string): string {
 
 /** Removes whatever entry `resourceUrl` has (an orphan, or an earlier try of the same write) and inserts `record`. */
 export function genIndKeyPutQuery(resourceUrl: string, record: IndKeyRecord): string {
-  return [
-    deleteOperation(resourceUrl),
-    `INSERT DATA { ${iri(resourceUrl)} ${iri(encTerms.path.value)} ${literal(record.resourcePath)} ; ` +
-      `${iri(encTerms.iv.value)} ${literal(record.iv)} ; ${iri(encTerms.sessionKey.value)} ${literal(record.encIndKey)} . }`,
-  ].join(' ;\n');
+  return [deleteOperation(resourceUrl), genIndKeyInsertQuery(resourceUrl, record)].join(' ;\n');
 }
 
-/** Removes the entry of `resourceUrl`; nothing when it has none. */
+/**
+ * Inserts `record` alone, for a resource that has no entry: some servers
+ * refuse a delete whose WHERE part matches nothing (409) instead of
+ * deleting nothing, and so refuse the whole put of a new entry.
+ */
+export function genIndKeyInsertQuery(resourceUrl: string, record: IndKeyRecord): string {
+  return (
+    `INSERT DATA { ${iri(resourceUrl)} ${iri(encTerms.path.value)} ${literal(record.resourcePath)} ; ` +
+    `${iri(encTerms.iv.value)} ${literal(record.iv)} ; ${iri(encTerms.sessionKey.value)} ${literal(record.encIndKey)} . }`
+  );
+}
+
+/** Removes the entry of `resourceUrl`; nothing when it has none (or a 409, on servers that say so). */
 export function genIndKeyDeleteQuery(resourceUrl: string): string {
   return deleteOperation(resourceUrl);
 }

@@ -1,6 +1,7 @@
 // One entry of the individual key file and reading the file's Turtle text.
 import type { Key } from '../keys/key.ts';
-import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
+import { documentTripleMap } from '../rdf/documentTripleMap.ts';
+import type { TripleValue } from '../rdf/turtleToTripleMap.ts';
 import { encTerms } from './terms.ts';
 
 export class IndKeyRecord {
@@ -35,34 +36,13 @@ function one(value: TripleValue | undefined, fileUrl: string): string {
   return value;
 }
 
-// The server writes the file back with IRIs relative to it once it has
-// applied an update ("<>" for the file itself, "<note-1.ttl>" for an entry);
-// any Turtle reader resolves them against the file's URL, and so does this one.
-function absoluteSubject(subject: string, fileUrl: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(subject) || subject.startsWith('_:')) return subject;
-  return new URL(subject, fileUrl).href;
-}
-
 /**
  * The entries of the individual key file's text. A text that lacks the file's
  * own subject did not parse (or is not this file): reading it as "no keys"
  * would make the next save wipe every key, so it is an error.
  */
 export function parseIndKeyFile(text: string, fileUrl: string): IndKeyFileEntry[] {
-  const triples = new Map<string, Map<string, TripleValue>>();
-  for (const [written, predicates] of turtleToTripleMap(text)) {
-    const subject = absoluteSubject(written, fileUrl);
-    const held = triples.get(subject);
-    if (!held) {
-      triples.set(subject, predicates);
-      continue;
-    }
-    // The same subject written once relative and once absolute is one subject.
-    for (const [predicate, value] of predicates) {
-      const before = held.get(predicate);
-      held.set(predicate, before === undefined ? value : [before, value].flat());
-    }
-  }
+  const triples = documentTripleMap(text, fileUrl);
   if (!triples.has(fileUrl)) throw new Error(`Invalid content in file: "${fileUrl}"`);
   const entries: IndKeyFileEntry[] = [];
   for (const [subject, predicates] of triples) {

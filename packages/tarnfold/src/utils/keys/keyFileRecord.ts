@@ -1,5 +1,6 @@
 // What the key file "enc-keys.ttl" holds, and reading it from its Turtle text.
-import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
+import { documentTripleMap } from '../rdf/documentTripleMap.ts';
+import type { TripleValue } from '../rdf/turtleToTripleMap.ts';
 import { encTerms } from '../encryption/terms.ts';
 
 /** The user's RSA private key as stored, plus its PEM once decrypted in memory. */
@@ -32,7 +33,7 @@ function one(value: TripleValue | undefined, url: string): string {
 
 /** Reads the key file's text; a file without a version is version 1. */
 export function parseEncKeyFile(text: string, url: string): EncKeyFileData {
-  const predicates = turtleToTripleMap(text).get(url);
+  const predicates = documentTripleMap(text, url).get(url);
   if (!predicates) throw invalid(url);
   const encKey = predicates.get(encTerms.encKey.value);
   if (Array.isArray(encKey)) throw new Error('ERROR: Duplicated verification key');

@@ -2,6 +2,7 @@
 // If-None-Match: * and a piece that is already there (another send of the
 // same name got there first) fails instead of being overwritten.
 import { discard, responseError, type PodClient } from '../../api/podHttpClient.ts';
+import { isWriteSuccess } from '../../api/requestHeaders.ts';
 import { PodError } from '../../models/podError.ts';
 
 export async function putNew(
@@ -21,7 +22,7 @@ export async function putNew(
     },
     body,
   });
-  if (response.status === 201 || response.status === 200 || response.status === 205) return discard(response);
+  if (isWriteSuccess(response.status)) return discard(response);
   if (response.status === 412) {
     await discard(response);
     throw new PodError('exists', `"${url}" already exists`, { status: 412, url });

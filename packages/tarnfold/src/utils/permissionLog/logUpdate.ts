@@ -1,4 +1,5 @@
-// The SPARQL update that appends one entry to a permission log.
+// The SPARQL update that appends one entry to a permission log. IRIs are
+// written out in full: some servers' update parsers know no PREFIX.
 import { APP_DATA_NS, APP_LOG_ID_NS } from '../../constants/namespaceIris.ts';
 import type { LogEntry } from '../../models/logEntry.ts';
 import { sparqlStringContent } from './sparqlString.ts';
@@ -6,7 +7,7 @@ import { sparqlStringContent } from './sparqlString.ts';
 export function genPermLogInsertQuery(logEntry: LogEntry): string {
   if (!/^[0-9A-Za-z]+$/.test(logEntry.logId)) throw new Error(`Invalid log id: ${logEntry.logId}`);
   return (
-    `PREFIX logId: <${APP_LOG_ID_NS}> PREFIX data: <${APP_DATA_NS}> ` +
-    `INSERT DATA {logId:${logEntry.logId} data:log "<${sparqlStringContent(logEntry.logLine)}>"};`
+    `INSERT DATA { <${APP_LOG_ID_NS}${logEntry.logId}> <${APP_DATA_NS}log> ` +
+    `"<${sparqlStringContent(logEntry.logLine)}>" . }`
   );
 }

@@ -29,7 +29,6 @@ export interface SharedKeyEntry {
   sharedKey: string;
 }
 
-const PREFIXES = `PREFIX resourceId: <${APP_RESOURCE_ID_NS}> PREFIX data: <${APP_DATA_NS}>`;
 const ENTRY_PREDICATES = ['path', 'accessList', 'sharedKey'] as const;
 
 // Ids are digests we compute; anything else would be spliced into a query.
@@ -52,12 +51,16 @@ export function genSharedKeyFileHeader(): string {
   ].join('\n');
 }
 
-/** One entry as the data block of an update; values are escaped, as stored ones come from other users. */
+/**
+ * One entry as the data block of an update; values are escaped, as stored
+ * ones come from other users. IRIs are written out in full: some servers'
+ * update parsers know no PREFIX.
+ */
 export function sharedKeyEntryText(resourceId: string, entry: SharedKeyEntry): string {
   const [path, accessList, sharedKey] = [entry.path, entry.accessList, entry.sharedKey].map(sparqlStringContent);
   return (
-    `resourceId:${checkedId(resourceId)} data:path "${path}"; ` +
-    `data:accessList "${accessList}"; data:sharedKey "${sharedKey}".`
+    `<${APP_RESOURCE_ID_NS}${checkedId(resourceId)}> <${APP_DATA_NS}path> "${path}"; ` +
+    `<${APP_DATA_NS}accessList> "${accessList}"; <${APP_DATA_NS}sharedKey> "${sharedKey}" .`
   );
 }
 
@@ -77,7 +80,7 @@ export async function copySharedKey(
   const fileUrl = recipientSharedKeyFileUrl(session, recipientWebId);
   const entry: SharedKeyEntry = { path: wrappedPath, accessList: wrappedAccessList, sharedKey: wrappedKey };
   try {
-    await updateFileByQuery(session, fileUrl, `${PREFIXES} INSERT DATA {${sharedKeyEntryText(resourceId, entry)}};`);
+    await updateFileByQuery(session, fileUrl, `INSERT DATA { ${sharedKeyEntryText(resourceId, entry)} }`);
   } catch (error) {
     if (isPodError(error, 'notFound')) {
       throw new PodError('recipientNotReady', `${recipientWebId} has no shared-key file to receive keys yet`, {
@@ -121,11 +124,11 @@ export function sharedKeyEntryDeletion(fileText: string, subjectIri: string): st
   if (!predicates) return undefined;
   const triples = ENTRY_PREDICATES.flatMap((name) =>
     [...(predicates.get(`${APP_DATA_NS}${name}`) ?? [])].map(
-      (value) => `<${subjectIri}> data:${name} "${sparqlStringContent(value)}".`,
+      (value) => `<${subjectIri}> <${APP_DATA_NS}${name}> "${sparqlStringContent(value)}" .`,
     ),
   );
   if (triples.length === 0) return undefined;
-  return `PREFIX data: <${APP_DATA_NS}> DELETE DATA {${triples.join(' ')}};`;
+  return `DELETE DATA { ${triples.join(' ')} }`;
 }
 
 /** Removes the entry `subjectIri` from the user's own shared-key file; a missing file or entry does nothing. */

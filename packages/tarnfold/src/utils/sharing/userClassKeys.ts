@@ -4,7 +4,7 @@ import { checkResourceStatus } from '../../api/resourceRead.ts';
 import { updateFileByQuery } from '../../api/resourceWrite.ts';
 import { RecipientType } from '../../constants/aclRecipientType.ts';
 import { APP_TERMS_NS } from '../../constants/namespaceIris.ts';
-import { PodError } from '../../models/podError.ts';
+import { isPodError, PodError } from '../../models/podError.ts';
 import { ResourceStatus } from '../../models/resourceStatus.ts';
 import type { PodSession } from '../../session/podSession.ts';
 import { getAuthUserIndKeyPath, getFileUrl, getPubIndKeyPath, type AppFolder } from '../paths/index.ts';
@@ -31,9 +31,15 @@ export async function removeSharedKeyUserClass(
   const fileUrl = getFileUrl(session, path);
   if ((await checkResourceStatus(session, fileUrl)) !== ResourceStatus.exist) return;
   const subject = `<${checkedIri(resourceUrl)}>`;
-  await updateFileByQuery(
-    session,
-    fileUrl,
-    `PREFIX solidTerms: <${APP_TERMS_NS}> DELETE {${subject} solidTerms:encryptionKey ?o} WHERE {${subject} solidTerms:encryptionKey ?o};`,
-  );
+  try {
+    await updateFileByQuery(
+      session,
+      fileUrl,
+      // In full: some servers' update parsers know no PREFIX.
+      `DELETE {${subject} <${APP_TERMS_NS}encryptionKey> ?o} WHERE {${subject} <${APP_TERMS_NS}encryptionKey> ?o};`,
+    );
+  } catch (error) {
+    // Some servers answer 409 when there was no key to delete.
+    if (!isPodError(error, 'conflict')) throw error;
+  }
 }

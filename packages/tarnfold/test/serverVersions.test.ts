@@ -1,0 +1,145 @@
+// Writers that race each other on either kind of Solid server: one server
+// keeps versions apart (ETags, If-Match), the other gives every resource
+// the same ETag and ignores If-Match. Either way, of two writers that
+// replace one version at once exactly one gets through, and the other learns
+// it instead of overwriting.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
+import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { serverKind } from '../../../test/harness/testServer.ts';
+import { getVersioned, putIfUnchanged, conditionAfter } from '../src/api/versionedResource.ts';
+import { resourceVersion } from '../src/api/resourceVersion.ts';
+import { isPodError } from '../src/models/podError.ts';
+import { readPod, readPodFile } from '../src/readPod.ts';
+import { readPodFiles } from '../src/readPodFiles.ts';
+import type { PodSession } from '../src/session/podSession.ts';
+import { writePod } from '../src/writePod.ts';
+
+const base = inject('solidServerUrl');
+const KEY = 'a long enough security key';
+
+describe('writers racing on one file', () => {
+  let user: SharingUser & { session: PodSession };
+  let devices: PodSession[];
+  const noteUrl = (name: string) => `${user.appUrl}data/${name}`;
+
+  beforeAll(async () => {
+    user = await newInitialisedUser(base, KEY);
+    devices = [];
+    for (let i = 0; i < 3; i++) devices.push(await actAs(base, user));
+  });
+  afterAll(async () => {
+    for (const session of [user?.session, ...(devices ?? [])]) if (session) await signOutTestUser(session);
+  });
+
+  it('finds once per session whether the server keeps versions apart, and leaves no trace of the check', async () => {
+    const [device] = devices;
+    const first = device.server.abilities();
+    expect(device.server.abilities()).toBe(first);
+    expect((await first).honoursIfMatch).toBe(serverKind() === 'css');
+    const [root, checks] = [await rawText(user, user.podUrl), await rawText(user, device.server.leaseFolderUrl)];
+    expect(root.text).not.toContain('server-check');
+    expect(checks.text).not.toContain('server-check');
+  });
+
+  it('two devices editing one note at once: one edit is stored, the other is refused, and nothing is overwritten', async () => {
+    const [first, second] = devices;
+    await writePod(first, 'tide.ttl', 'High water at 6:10');
+    await second.keys.reloadIndividualKeys();
+    const seenByFirst = await readPodFile(first, noteUrl('tide.ttl'));
+    const seenBySecond = await readPodFile(second, noteUrl('tide.ttl'));
+
+    const outcomes = await Promise.allSettled([
+      writePod(first, 'tide.ttl', 'High water at 6:15', { ifMatch: seenByFirst.etag }),
+      writePod(second, 'tide.ttl', 'High water at 6:20', { ifMatch: seenBySecond.etag }),
+    ]);
+    const stored = outcomes.flatMap((outcome, i) => (outcome.status === 'fulfilled' ? [i] : []));
+    expect(stored).toHaveLength(1);
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected');
+    expect(isPodError(refused?.reason, 'preconditionFailed')).toBe(true);
+    expect(await readPod(devices[2], 'tide.ttl')).toBe(stored[0] === 0 ? 'High water at 6:15' : 'High water at 6:20');
+  });
+
+  it('two devices creating one new note at once: one is stored, the other is told the name is taken', async () => {
+    const outcomes = await Promise.allSettled(
+      devices.map((device, i) => writePod(device, 'same-second.ttl', `created on device ${i}`)),
+    );
+    const stored = outcomes.flatMap((outcome, i) => (outcome.status === 'fulfilled' ? [i] : []));
+    expect(stored).toHaveLength(1);
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') expect(isPodError(outcome.reason, 'exists')).toBe(true);
+    }
+    await devices[0].keys.reloadIndividualKeys();
+    expect(await readPod(devices[0], 'same-second.ttl')).toBe(`created on device ${stored[0]}`);
+  });
+
+  it("an edit made from a copy read before another device's save is refused and changes nothing", async () => {
+    const [first, second] = devices;
+    await writePod(first, 'harbour.ttl', 'Moor at the north quay');
+    await second.keys.reloadIndividualKeys();
+    const stale = await readPodFile(second, noteUrl('harbour.ttl'));
+    const fresh = await readPodFile(first, noteUrl('harbour.ttl'));
+    await writePod(first, 'harbour.ttl', 'Moor at the south quay', { ifMatch: fresh.etag });
+
+    await expect(writePod(second, 'harbour.ttl', 'Moor wherever', { ifMatch: stale.etag })).rejects.toSatisfy((error) =>
+      isPodError(error, 'preconditionFailed'),
+    );
+    expect(await readPod(second, 'harbour.ttl')).toBe('Moor at the south quay');
+    // The version the second device now reads is one it may replace.
+    const now = await readPodFile(second, noteUrl('harbour.ttl'));
+    expect(now.etag).not.toBe(stale.etag);
+    await writePod(second, 'harbour.ttl', 'Moor at the east quay', { ifMatch: now.etag });
+    expect(await readPod(first, 'harbour.ttl')).toBe('Moor at the east quay');
+  });
+
+  it('a listing read gives the version an edit may replace, and reads a note another device changed again', async () => {
+    const [first, second] = devices;
+    await writePod(first, 'lighthouse.ttl', 'Lamp lit at dusk');
+    await second.keys.reloadIndividualKeys();
+    const url = noteUrl('lighthouse.ttl');
+    const versionOf = async (device: PodSession) => {
+      const [read] = await readPodFiles(device, [{ url }]);
+      if (!('version' in read)) throw read.error;
+      return read.version;
+    };
+    const seen = await versionOf(second);
+    expect(seen.content).toBe('Lamp lit at dusk');
+    await writePod(second, 'lighthouse.ttl', 'Lamp lit at six', { ifMatch: seen.etag });
+
+    // The first device kept the copy it wrote; the listing read tells it changed.
+    const changed = await versionOf(first);
+    expect(changed.content).toBe('Lamp lit at six');
+    await expect(writePod(first, 'lighthouse.ttl', 'Lamp out', { ifMatch: seen.etag })).rejects.toSatisfy((error) =>
+      isPodError(error, 'preconditionFailed'),
+    );
+    await writePod(first, 'lighthouse.ttl', 'Lamp lit at seven', { ifMatch: changed.etag });
+    expect((await versionOf(second)).content).toBe('Lamp lit at seven');
+  });
+
+  it('a version check tells a changed file from an unchanged one', async () => {
+    const [device] = devices;
+    await writePod(device, 'buoys.ttl', 'Red to port');
+    const before = await resourceVersion(device, noteUrl('buoys.ttl'));
+    expect(await resourceVersion(device, noteUrl('buoys.ttl'))).toEqual(before);
+    const read = await readPodFile(device, noteUrl('buoys.ttl'));
+    await writePod(device, 'buoys.ttl', 'Green to starboard', { ifMatch: read.etag });
+    expect(await resourceVersion(device, noteUrl('buoys.ttl'))).not.toEqual(before);
+  });
+
+  it('a file PATCH cannot change, rewritten by three devices at once, keeps every change', async () => {
+    const url = noteUrl('crew.json');
+    await putIfUnchanged(devices[0], url, JSON.stringify([]), { ifAbsent: true });
+    await Promise.all(
+      devices.map(async (device, i) => {
+        for (let attempt = 0; attempt < 20; attempt++) {
+          const read = await getVersioned(device, url);
+          const crew = JSON.parse(new TextDecoder().decode(read!.body)) as string[];
+          if (await putIfUnchanged(device, url, JSON.stringify([...crew, `sailor ${i}`]), conditionAfter(read))) return;
+        }
+        throw new Error(`device ${i} never got its change in`);
+      }),
+    );
+    const crew = JSON.parse((await rawText(user, url)).text) as string[];
+    expect(crew.sort()).toEqual(['sailor 0', 'sailor 1', 'sailor 2']);
+  });
+});
