@@ -262,7 +262,7 @@ describe('notes', () => {
     await page.context().close();
   });
 
-  it('survive the Solid server being stopped mid-session: "Save failed", the editor keeps the text, and a save after the restart succeeds', async () => {
+  it('survive the Solid server being stopped mid-session: the app says it is offline, keeps the note on the device with every word, and stores it once the server is back', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'quillet-e2e-css-'));
     let server = await startSolidServer({ config: configs.file, dataDir });
     try {
@@ -277,19 +277,30 @@ describe('notes', () => {
       await page.getByRole('textbox', { name: 'Note Title' }).fill('Written offline');
       await page.getByRole('textbox', { name: 'Note text' }).fill('Every word of this must survive.');
       await server.stop();
+      // The app finds out by itself (its next request to the POD), and says so.
+      await page.getByTestId('status-offline').waitFor({ timeout: 30_000 });
 
       await page.getByRole('button', { name: 'SAVE' }).click();
-      const alert = page.getByRole('dialog').filter({ hasText: 'Save failed' });
-      await alert.getByText('Failed to store the note file in your POD. Try again!').waitFor({ timeout: 30_000 });
-      await alert.getByRole('button', { name: 'OK' }).click();
-      expect(await page.getByRole('textbox', { name: 'Note text' }).inputValue()).toBe(
-        'Every word of this must survive.',
-      );
-
-      server = await startSolidServer({ config: configs.file, dataDir, port: server.port });
-      await page.getByRole('button', { name: 'SAVE' }).click();
+      await page.getByText('You are offline. The note is saved on this device').waitFor({ timeout: 30_000 });
       await page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
       expect(await noteTitles(page)).toEqual(['Written offline']);
+
+      server = await startSolidServer({ config: configs.file, dataDir, port: server.port });
+      await page.getByTestId('status-offline').waitFor({ state: 'detached', timeout: 60_000 });
+      await expect
+        .poll(
+          async () => {
+            const { session } = await signInTestUser(server.baseUrl, user);
+            try {
+              await session.keys.setSecurityKey(KEY);
+              return (await getOwnNoteList(session)).notes.map((n) => n.content?.noteContent);
+            } finally {
+              await signOutTestUser(session);
+            }
+          },
+          { timeout: 60_000, interval: 2000 },
+        )
+        .toEqual(['Every word of this must survive.']);
       await page.context().close();
     } finally {
       await server.stop();
