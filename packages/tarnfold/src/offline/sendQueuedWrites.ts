@@ -101,7 +101,7 @@ async function sendOne(
  * made while they are sent. Stops when the connection goes again; a write
  * the user left for later stays and the ones after it go on.
  */
-export async function sendQueuedWrites(
+export function sendQueuedWrites(
   session: PodSession,
   handlers: QueuedWriteHandlers,
   {
@@ -110,6 +110,19 @@ export async function sendQueuedWrites(
     /** The writes the user left for later; they are not asked about again, and more are added. */
     leftForLater?: Set<string>;
   } = {},
+): Promise<SendOutcome> {
+  // Every tab of the user shares the queue and sees the connection return at
+  // the same moment: one sends at a time, and the next finds the queue as the
+  // first left it, so no write goes twice or out of its order.
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const sendAll = () => sendInOrder(session, handlers, leftForLater);
+  return locks ? locks.request(`quillet-offline-writes ${session.webId}`, sendAll) : sendAll();
+}
+
+async function sendInOrder(
+  session: PodSession,
+  handlers: QueuedWriteHandlers,
+  leftForLater: Set<string>,
 ): Promise<SendOutcome> {
   const passed = new Set<string>(leftForLater);
   for (;;) {
