@@ -7,7 +7,8 @@ import { createMemoryPreferences, setPreferences } from '@quillet/brightgate';
 import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import { offlineStatusText, SolidSessionProvider, whenOnline, type SolidStatusBarConfig } from '../src/index.ts';
 import { closeAllDialogs, hideSnackBar, OverlayHost } from '../src/services/overlays.tsx';
-import { SolidStatusBar } from '../src/views/statusBar/SolidStatusBar.tsx';
+import { SolidDynamicLoginStatus } from '../src/views/statusBar/SolidDynamicLoginStatus.tsx';
+import { SolidStatusBar, STATUS_BAR_MIN_WIDTH } from '../src/views/statusBar/SolidStatusBar.tsx';
 
 const statusBar: SolidStatusBarConfig = {
   serverInfo: { serverUrl: 'https://pods.example/', isLink: true },
@@ -44,6 +45,19 @@ describe('the status bar of a session without a connection', () => {
     expect(offlineStatusText(synced)).toMatch(/^Offline · last synced .*9:30/);
     act(() => session.pod.connection.markOnline());
     expect(screen.queryByTestId('status-offline')).toBeNull();
+  });
+
+  it('says it on a window too narrow for the status bar, too', () => {
+    const session = offlineSolidSession();
+    render(
+      <SolidSessionProvider session={session}>
+        <SolidDynamicLoginStatus config={statusBar} width={STATUS_BAR_MIN_WIDTH - 100} keyCached />
+      </SolidSessionProvider>,
+    );
+    expect(screen.queryByTestId('status-offline')).toBeNull();
+    act(() => session.pod.connection.markOffline());
+    expect(screen.getByTestId('status-offline').textContent).toBe(offlineStatusText(undefined));
+    expect(screen.queryByTestId('status-login')).toBeNull();
   });
 
   it('says when this device has never synced the list', () => {

@@ -5,6 +5,7 @@ import type { SolidStatusBarConfig } from '../../models/scaffoldConfig.ts';
 import { useNotifier } from '../../services/notifier.ts';
 import { useSolidSession } from '../../services/solidSession.tsx';
 import { SolidAuthHandler } from '../login/SolidAuthHandler.tsx';
+import { SolidOfflineStrip } from './SolidOfflineStrip.tsx';
 import { SolidStatusBar, STATUS_BAR_MIN_WIDTH } from './SolidStatusBar.tsx';
 
 /** The status bar, kept up to date with who is logged in. */
@@ -37,7 +38,7 @@ export function SolidDynamicLoginStatus({
     };
   }, [session]);
 
-  if (width <= STATUS_BAR_MIN_WIDTH) return null;
+  if (width <= STATUS_BAR_MIN_WIDTH) return <SolidOfflineStrip />;
   if (checking) {
     return (
       <Box sx={{ height: config.height ?? 40, display: 'grid', placeItems: 'center' }}>
