@@ -8,6 +8,7 @@ import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { actAs, newInitialisedUser, rawPut, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 import { CREATE_ONLY, type WriteCondition } from '../src/api/resourceWrite.ts';
 import { deleteFile } from '../src/deleteFile.ts';
+import { PodError } from '../src/models/podError.ts';
 import { OfflineWriteQueue, type QueuedWrite } from '../src/offline/offlineWriteQueue.ts';
 import { sendQueuedWrites, type QueuedConflictDecision } from '../src/offline/sendQueuedWrites.ts';
 import { readPod, readPodFile } from '../src/readPod.ts';
@@ -124,6 +125,40 @@ describe('sending what waited', () => {
     // The new file's key entry reached the key file: a fresh session opens it.
     const fresher = await actAs(base, user);
     expect(await readPod(fresher, 'fresh.ttl')).toBe('written offline');
+    await signOutTestUser(fresher);
+  });
+
+  it('keeps a write whose file reached the server but whose key did not, and completes it on the next try', async () => {
+    const session = user.session;
+    const stopWatching = session.connection.watch();
+    session.connection.markOffline();
+    const created = await writePod(session, 'half-sent.ttl', 'its key must not be lost');
+    session.connection.markOnline();
+
+    // The connection goes just as the key entry is sent, after the file was stored.
+    const send = session.http.send.bind(session.http);
+    session.http.send = async (request) => {
+      if (request.method === 'PATCH' && request.url.endsWith('ind-keys.ttl')) {
+        session.http.send = send;
+        throw new PodError('network', 'connection lost', { url: request.url });
+      }
+      return send(request);
+    };
+    const handlers = {
+      onConflict: async (): Promise<QueuedConflictDecision> => 'later',
+      onFailed: (_write: QueuedWrite, error: unknown) => {
+        throw error;
+      },
+    };
+    expect(await sendQueuedWrites(session, handlers)).toBe('stopped');
+    expect((await rawText(user, created.url)).status).toBe(200);
+    expect((await session.offlineWrites.list()).map(({ write }) => write.url)).toEqual([created.url]);
+
+    expect(await sendQueuedWrites(session, handlers)).toBe('sent');
+    stopWatching();
+    expect(await session.offlineWrites.list()).toEqual([]);
+    const fresher = await actAs(base, user);
+    expect(await readPod(fresher, 'half-sent.ttl')).toBe('its key must not be lost');
     await signOutTestUser(fresher);
   });
 });

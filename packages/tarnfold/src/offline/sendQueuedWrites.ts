@@ -6,7 +6,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import { getResourceBody } from '../api/resourceRead.ts';
 import { CREATE_ONLY } from '../api/resourceWrite.ts';
 import { deleteFile } from '../deleteFile.ts';
-import { isPodError } from '../models/podError.ts';
+import { isPodError, PartlyStoredException } from '../models/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { IndKeyRecord } from '../utils/encryption/indKeyRecord.ts';
 import { storeWrite } from '../writePod.ts';
@@ -25,7 +25,7 @@ export type QueuedConflictDecision = 'replace' | 'drop' | 'later';
 export interface QueuedWriteHandlers {
   /** The file was changed (or, for a new file, created) elsewhere since the write was made. */
   onConflict(write: QueuedWrite): Promise<QueuedConflictDecision>;
-  /** The server refused the write for another reason; it is dropped from the queue. */
+  /** The server refused the write for another reason; it is dropped from the queue, unless the file was stored and only its key is missing (that write stays for a later try). */
   onFailed(write: QueuedWrite, error: unknown): void;
 }
 
@@ -76,6 +76,16 @@ async function sendOne(
     await send(session, write);
   } catch (error) {
     if (isPodError(error, 'network')) throw error;
+    if (error instanceof PartlyStoredException && error.missing === 'key') {
+      // The file is on the server but its key is only here: dropping the write
+      // would leave the note unreadable for good. It stays, and its next try
+      // finds the file as its own and stores the key.
+      if (isPodError(error.cause, 'network')) throw error.cause;
+      log(`The key of ${write.url} was not stored; it is tried again later: `, error);
+      handlers.onFailed(write, error);
+      leftForLater.add(id);
+      return;
+    }
     if (!isPodError(error, 'preconditionFailed', 'exists')) {
       log(`A waiting write of ${write.url} was refused: `, error);
       handlers.onFailed(write, error);
