@@ -18,6 +18,7 @@ import { APP_TERMS_NS } from '../constants/namespaceIris.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { discard, responseError, type PodClient } from './podHttpClient.ts';
 import { READ_HEADERS } from './resourceRead.ts';
+import { conditionalPutOutcome } from './conditionalPutOutcome.ts';
 import { isWriteSuccess, NO_CACHE, utf8 } from './requestHeaders.ts';
 
 const log = createDebugLog('tarnfold.contentReplace');
@@ -285,19 +286,6 @@ export async function createIfAbsent(client: PodClient, url: string, content: Ne
     if (runningOut(lease)) {
       throw new PodError('conflict', `Another writer kept ${url} busy; nothing was written`, { url, status: 409 });
     }
-    const response = await put(client, url, content, { 'If-None-Match': '*' });
-    if (response.status === 412) {
-      await discard(response);
-      return false;
-    }
-    if (isWriteSuccess(response.status)) {
-      await discard(response);
-      return true;
-    }
-    throw await responseError(response, url, (error) =>
-      response.status === 403
-        ? `Permission denied (HTTP 403) creating resource "${url}". You do not have write access to this location on the POD.\nERROR: ${error}`
-        : `Failed to create resource!\nURL: ${url}\nERROR: ${error}`,
-    );
+    return conditionalPutOutcome(await put(client, url, content, { 'If-None-Match': '*' }), url);
   });
 }

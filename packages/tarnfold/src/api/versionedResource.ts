@@ -3,11 +3,12 @@
 // several tabs or devices keeps every writer's change this way: a writer that
 // lost the race learns it (412) and starts again from the fresh copy.
 import { mimeTypeForUrl } from './mimeTypes.ts';
+import { conditionalPutOutcome } from './conditionalPutOutcome.ts';
 import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
 import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { READ_HEADERS } from './resourceRead.ts';
-import { isWriteSuccess, utf8 } from './requestHeaders.ts';
+import { utf8 } from './requestHeaders.ts';
 
 /** A resource's body and the ETag it had when it was read (null when the server sends none). */
 export interface VersionedBody {
@@ -92,18 +93,5 @@ export async function putIfUnchanged(
   };
   if (condition && 'ifMatch' in condition) headers['If-Match'] = condition.ifMatch;
   if (condition && 'ifAbsent' in condition) headers['If-None-Match'] = '*';
-  const response = await client.http.send({ method: 'PUT', url, headers, body });
-  if (response.status === 412) {
-    await discard(response);
-    return false;
-  }
-  if (isWriteSuccess(response.status)) {
-    await discard(response);
-    return true;
-  }
-  throw await responseError(response, url, (error) =>
-    response.status === 403
-      ? `Permission denied (HTTP 403) creating resource "${url}". You do not have write access to this location on the POD.\nERROR: ${error}`
-      : `Failed to create resource!\nURL: ${url}\nERROR: ${error}`,
-  );
+  return conditionalPutOutcome(await client.http.send({ method: 'PUT', url, headers, body }), url);
 }
