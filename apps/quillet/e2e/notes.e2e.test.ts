@@ -205,7 +205,10 @@ describe('notes', () => {
       await page.getByRole('textbox', { name: 'Note Title' }).fill('Survivor');
       await page.getByRole('textbox', { name: 'Note text' }).fill('Typed while the server was away.');
 
-      const serverRequests = `${new URL(base).origin}/**`;
+      // A lost connection fails only the note's own write: were the app's other
+      // requests to fail first, it would know it is offline before the SAVE,
+      // and the note would wait on the device instead (the offline tests).
+      const serverRequests = typeof failure === 'number' ? `${new URL(base).origin}/**` : '**/quillet/data/**';
       await page.route(serverRequests, (route) =>
         typeof failure === 'number'
           ? route.fulfill({ status: failure, body: 'failing on purpose' })
