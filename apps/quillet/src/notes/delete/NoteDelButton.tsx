@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
@@ -9,6 +8,7 @@ import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import { readableTextOn } from '../../views/buttons/readableText.ts';
+import { DANGER_COLOUR, FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
 
 const log = createDebugLog('quillet.NoteDelButton');
 
@@ -48,20 +48,23 @@ export function NoteDelButton({
       <IconButton
         aria-label="DELETE"
         onClick={() => void press()}
-        sx={{ backgroundColor: '#FF584D', color: readableTextOn('#FF584D'), '&:hover': { backgroundColor: '#E54E44' } }}
+        sx={{
+          backgroundColor: DANGER_COLOUR,
+          color: readableTextOn(DANGER_COLOUR),
+          '&:hover': { backgroundColor: '#E54E44' },
+        }}
       >
         <Delete />
       </IconButton>
     );
   }
   return (
-    <Button
-      variant="contained"
-      startIcon={<Delete />}
-      onClick={() => void press()}
-      sx={{ backgroundColor: '#FF584D', color: readableTextOn('#FF584D') }}
-    >
-      DELETE
-    </Button>
+    <FullSizeActionButton
+      controller={controller}
+      icon={<Delete />}
+      label="DELETE"
+      backgroundColor={DANGER_COLOUR}
+      onPressed={() => void press()}
+    />
   );
 }

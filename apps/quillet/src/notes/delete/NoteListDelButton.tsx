@@ -9,7 +9,7 @@ import { withdrawSharedNote } from '../../services/withdrawSharedNote.ts';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import type { SelectedNote } from '../../models/selectedNote.ts';
 import { DeleteConfirmContent } from './DeleteConfirmContent.tsx';
-import { readableTextOn } from '../../views/buttons/readableText.ts';
+import { DANGER_COLOUR, FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
 
 const log = createDebugLog('quillet.NoteListDelButton');
 
@@ -74,14 +74,13 @@ export function NoteListDelButton({
     );
   }
   return (
-    <Button
-      variant="contained"
-      startIcon={<Delete />}
+    <FullSizeActionButton
+      controller={controller}
+      icon={<Delete />}
+      label="DELETE"
+      backgroundColor={DANGER_COLOUR}
       disabled={notes.length === 0}
-      onClick={() => void press()}
-      sx={{ backgroundColor: '#FF584D', color: readableTextOn('#FF584D') }}
-    >
-      DELETE
-    </Button>
+      onPressed={() => void press()}
+    />
   );
 }

@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
@@ -8,7 +7,7 @@ import type { Note } from '../../models/note.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { withdrawSharedNote } from '../../services/withdrawSharedNote.ts';
 import { revokeQuestionText } from '../../utils/noteDisplayTexts.ts';
-import { readableTextOn } from '../../views/buttons/readableText.ts';
+import { DANGER_COLOUR, FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 
 const log = createDebugLog('quillet.NoteListRevokeButton');
@@ -48,14 +47,13 @@ export function NoteListRevokeButton({
   };
 
   return (
-    <Button
-      variant="contained"
-      startIcon={<Delete />}
+    <FullSizeActionButton
+      controller={controller}
+      icon={<Delete />}
+      label="REVOKE"
+      backgroundColor={DANGER_COLOUR}
       disabled={notes.length === 0}
-      onClick={() => void press()}
-      sx={{ backgroundColor: '#FF584D', color: readableTextOn('#FF584D') }}
-    >
-      REVOKE
-    </Button>
+      onPressed={() => void press()}
+    />
   );
 }

@@ -4,6 +4,9 @@ import type { ReactElement } from 'react';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { readableTextOn } from './readableText.ts';
 
+/** The colour of buttons that delete or take away access. */
+export const DANGER_COLOUR = '#FF584D';
+
 interface ActionTarget {
   controller: QuilletController;
   /** The page to show on press, unless `onPressed` is given. */
@@ -18,12 +21,13 @@ function press({ controller, route, onPressed }: ActionTarget): void {
 
 /** A raised button with icon and label on its colour. */
 export function FullSizeActionButton(
-  props: ActionTarget & { icon: ReactElement; label: string; backgroundColor: string },
+  props: ActionTarget & { icon: ReactElement; label: string; backgroundColor: string; disabled?: boolean },
 ) {
   return (
     <Button
       variant="contained"
       startIcon={props.icon}
+      disabled={props.disabled}
       onClick={() => press(props)}
       sx={{ backgroundColor: props.backgroundColor, color: readableTextOn(props.backgroundColor) }}
     >
