@@ -73,6 +73,25 @@ function located(resourceUrl: string, turtleText: string): _NoteContentPair | un
   return pair;
 }
 
+/** The note file with its text literal replaced by `value`; the file unchanged when the literal cannot be found. */
+function withNoteContent(
+  resourceUrl: string,
+  turtleText: string,
+  value: string,
+  pair: _NoteContentPair,
+  done: string,
+): string {
+  const result = _replaceNoteContentLiteral(turtleText, value, pair);
+  if (result !== turtleText) {
+    log(`${TAG}${done} for "${resourceUrl}"`);
+    return result;
+  }
+  log(
+    `${TAG}noteContent literal could not be located in the raw TTL for "${resourceUrl}"; returning content unchanged`,
+  );
+  return turtleText;
+}
+
 /** The note file with its text decoded, for publication; the text unchanged when that cannot be done. */
 export async function decryptInnerNoteContent(resourceUrl: string, turtleText: string): Promise<string> {
   try {
@@ -85,15 +104,7 @@ export async function decryptInnerNoteContent(resourceUrl: string, turtleText: s
       log(`${TAG}failed to decrypt noteContent for "${resourceUrl}" (assuming it is already plaintext): `, error);
       return turtleText;
     }
-    const result = _replaceNoteContentLiteral(turtleText, plain, pair);
-    if (result !== turtleText) {
-      log(`${TAG}decrypted noteContent (${plain.length} plain chars) for "${resourceUrl}"`);
-      return result;
-    }
-    log(
-      `${TAG}noteContent literal could not be located in the raw TTL for "${resourceUrl}"; returning content unchanged`,
-    );
-    return turtleText;
+    return withNoteContent(resourceUrl, turtleText, plain, pair, `decrypted noteContent (${plain.length} plain chars)`);
   } catch (error) {
     log(`${TAG}unexpected failure for "${resourceUrl}": `, error);
     return turtleText;
@@ -110,15 +121,7 @@ export async function encryptInnerNoteContent(resourceUrl: string, turtleText: s
       return turtleText;
     }
     const encoded = await encryptVal(pair.createdDateTime, pair.noteContent);
-    const result = _replaceNoteContentLiteral(turtleText, encoded, pair);
-    if (result !== turtleText) {
-      log(`${TAG}re-encrypted noteContent for "${resourceUrl}"`);
-      return result;
-    }
-    log(
-      `${TAG}noteContent literal could not be located in the raw TTL for "${resourceUrl}"; returning content unchanged`,
-    );
-    return turtleText;
+    return withNoteContent(resourceUrl, turtleText, encoded, pair, 're-encrypted noteContent');
   } catch (error) {
     log(`${TAG}unexpected failure for "${resourceUrl}": `, error);
     return turtleText;
