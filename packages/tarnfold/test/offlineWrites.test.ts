@@ -161,4 +161,38 @@ describe('sending what waited', () => {
     expect(await readPod(fresher, 'half-sent.ttl')).toBe('its key must not be lost');
     await signOutTestUser(fresher);
   });
+
+  it('keeps a save made while the waiting write of the same note is being sent', async () => {
+    const session = user.session;
+    const stopWatching = session.connection.watch();
+    session.connection.markOffline();
+    const created = await writePod(session, 'in-flight.ttl', 'first words');
+    session.connection.markOnline();
+
+    // The user saves again just as the waiting write is on its way.
+    const send = session.http.send.bind(session.http);
+    session.http.send = async (request) => {
+      if (request.method === 'PUT' && request.url === created.url) {
+        session.http.send = send;
+        await writePod(session, 'in-flight.ttl', 'second words');
+      }
+      return send(request);
+    };
+    const conflicts: string[] = [];
+    const handlers = {
+      onConflict: async (write: QueuedWrite): Promise<QueuedConflictDecision> => {
+        conflicts.push(write.url);
+        return 'replace';
+      },
+      onFailed: (_write: QueuedWrite, error: unknown) => {
+        throw error;
+      },
+    };
+    expect(await sendQueuedWrites(session, handlers)).toBe('sent');
+    stopWatching();
+    expect(await session.offlineWrites.list()).toEqual([]);
+    const fresher = await actAs(base, user);
+    expect(await readPod(fresher, 'in-flight.ttl')).toBe('second words');
+    await signOutTestUser(fresher);
+  });
 });

@@ -58,6 +58,10 @@ export class OfflineWriteQueue {
   private readonly inMemory = new Map<string, QueuedWrite>();
   private readonly lock = createSerialLock();
   private readonly sentListeners = new Set<() => void>();
+  // Writes this tab is sending now: a later write of the same file goes
+  // behind them instead of into them, so that removing a sent write never
+  // takes a newer one with it.
+  private readonly inFlight = new Set<string>();
   private lastTime = 0;
   private sequence = 0;
 
@@ -126,7 +130,9 @@ export class OfflineWriteQueue {
   add(write: QueuedWrite): Promise<void> {
     return this.lock.run(async () => {
       const queued = await this.list();
-      const earlier = queued.find((item) => item.write.kind === 'put' && item.write.url === write.url);
+      const earlier = queued.find(
+        (item) => item.write.kind === 'put' && item.write.url === write.url && !this.inFlight.has(item.id),
+      );
       const nextId = this.newId();
       if (write.kind === 'put') {
         if (earlier?.write.kind === 'put') {
@@ -153,6 +159,21 @@ export class OfflineWriteQueue {
       }
       await this.save({ set: [[nextId, write]] });
     });
+  }
+
+  /** Runs `send` for the waiting write `id`; while it runs, no later write is merged into it. */
+  async sending<T>(id: string, send: () => Promise<T>): Promise<T> {
+    await this.lock.run(async () => this.inFlight.add(id));
+    try {
+      return await send();
+    } finally {
+      this.inFlight.delete(id);
+    }
+  }
+
+  /** Whether a write of `url` other than `id` waits. */
+  async waitsBesides(id: string, url: string): Promise<boolean> {
+    return (await this.list()).some((item) => item.id !== id && item.write.url === url);
   }
 
   /** Drops a write that has been sent or given up. */

@@ -32,7 +32,7 @@ export interface QueuedWriteHandlers {
 /** What became of the queue: `sent` when it is empty, `stopped` when the connection went again. */
 export type SendOutcome = 'sent' | 'stopped';
 
-async function send(session: PodSession, write: QueuedWrite, ifMatch?: string): Promise<void> {
+async function send(session: PodSession, id: string, write: QueuedWrite, ifMatch?: string): Promise<void> {
   if (write.kind === 'delete') {
     await deleteFile(session, write.url, { ifMatch: ifMatch ?? write.ifMatch });
     return;
@@ -53,7 +53,10 @@ async function send(session: PodSession, write: QueuedWrite, ifMatch?: string): 
         ? CREATE_ONLY
         : write.condition;
   await storeWrite(session, { ...write, condition }, attempt);
-  if (write.encrypted) await session.envelopes.delete(write.url);
+  // A newer write of the file that waits behind this one keeps its device copy.
+  if (write.encrypted && !(await session.offlineWrites.waitsBesides(id, write.url))) {
+    await session.envelopes.delete(write.url);
+  }
 }
 
 /** The ETag of the file's version on the server now, for a replacement the user chose. */
@@ -73,7 +76,7 @@ async function sendOne(
   leftForLater: Set<string>,
 ) {
   try {
-    await send(session, write);
+    await session.offlineWrites.sending(id, () => send(session, id, write));
   } catch (error) {
     if (isPodError(error, 'network')) throw error;
     if (error instanceof PartlyStoredException && error.missing === 'key') {
@@ -99,8 +102,10 @@ async function sendOne(
     }
     if (decision === 'replace') {
       const etag = await currentEtag(session, write.url);
-      if (etag !== undefined) await send(session, write, etag);
-      else if (write.kind === 'put') await send(session, { ...write, condition: undefined });
+      await session.offlineWrites.sending(id, async () => {
+        if (etag !== undefined) await send(session, id, write, etag);
+        else if (write.kind === 'put') await send(session, id, { ...write, condition: undefined });
+      });
     }
   }
   await session.offlineWrites.remove(id);
