@@ -9,6 +9,8 @@ import {
   formatRelativeTime,
   pageView,
 } from '../src/views/notifications/notificationTexts.ts';
+import { storeIdSet } from '../src/views/notifications/notificationIdSets.ts';
+import { SolidNotificationButton } from '../src/views/notifications/SolidNotificationButton.tsx';
 
 afterEach(() => closeAllDialogs());
 
@@ -146,5 +148,15 @@ describe('the notification centre', () => {
   it('says so when nobody is logged in', async () => {
     render(<SolidNotificationCentre source={source([notification(1)], false)} close={() => {}} />);
     expect(await screen.findByText('Error: Exception: Not logged in')).toBeTruthy();
+  });
+});
+
+describe('the bell', () => {
+  it('counts the unread notifications as the centre lists them: once each, and not those deleted', async () => {
+    const deleted = notification(2);
+    const from = source([notification(1), deleted, notification(1, { title: 'again' })]);
+    await storeIdSet('dismissed', from.webId, new Set([deleted.id]));
+    render(<SolidNotificationButton source={from} />);
+    expect(await screen.findByRole('button', { name: 'Notifications, 1 unread' })).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { createDebugLog } from '@quillet/debug-log';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { readIdSet } from './notificationIdSets.ts';
+import { distinctShown } from './notificationTexts.ts';
 import { openNotificationCentre, type NotificationCentreSource } from './SolidNotificationCentre.tsx';
 
 const log = createDebugLog('corvane.notifications');
@@ -27,8 +28,14 @@ export function SolidNotificationButton({ source }: { source: NotificationCentre
         if (shown.current) setCount(0);
         return;
       }
-      const [notifications, read] = await Promise.all([source.fetchNotifications(), readIdSet('read', source.webId)]);
-      if (shown.current) setCount(notifications.filter((n) => !read.has(n.id)).length);
+      const [notifications, read, dismissed] = await Promise.all([
+        source.fetchNotifications(),
+        readIdSet('read', source.webId),
+        readIdSet('dismissed', source.webId),
+      ]);
+      // Counted as the centre lists them: once each, and not those the user deleted.
+      const unread = distinctShown(notifications, dismissed).filter((n) => !read.has(n.id));
+      if (shown.current) setCount(unread.length);
     } catch (error) {
       log('[NOTIF] Failed to refresh unread count: ', error);
     } finally {
