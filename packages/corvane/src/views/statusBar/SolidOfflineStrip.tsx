@@ -14,9 +14,16 @@ export function SolidOfflineStrip() {
   if (!connection.offline) return null;
   return (
     <Box component="footer" sx={{ px: 2, py: 0.5, borderTop: 1, borderColor: 'divider', textAlign: 'center' }}>
-      <Typography data-testid="status-offline" role="status" sx={{ fontSize: 13, color: 'warning.main' }}>
-        {offlineStatusText(connection.lastSynced)}
-      </Typography>
+      <OfflineStatusText lastSynced={connection.lastSynced} />
     </Box>
+  );
+}
+
+/** "Offline" and when the list was last synced, as the status bar and the strip show it. */
+export function OfflineStatusText({ lastSynced }: { lastSynced?: Date }) {
+  return (
+    <Typography data-testid="status-offline" role="status" sx={{ fontSize: 13, color: 'warning.main' }}>
+      {offlineStatusText(lastSynced)}
+    </Typography>
   );
 }

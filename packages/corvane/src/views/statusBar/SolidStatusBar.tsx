@@ -8,7 +8,8 @@ import KeyOff from '@mui/icons-material/KeyOff';
 import { createDebugLog } from '@quillet/debug-log';
 import { SolidServerInfo, type SolidStatusBarConfig } from '../../models/scaffoldConfig.ts';
 import { useSolidSession } from '../../services/solidSession.tsx';
-import { offlineStatusText, useConnectionState, whenOnline } from '../../services/connectionState.ts';
+import { useConnectionState, whenOnline } from '../../services/connectionState.ts';
+import { OfflineStatusText } from './SolidOfflineStrip.tsx';
 import { SolidLoginRequiredDialog } from '../login/SolidAuthHandler.tsx';
 import { dedent } from '../markdownText.ts';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
@@ -116,9 +117,7 @@ export function SolidStatusBar({ config, width, webId, keyCached, onLoginTap }: 
       </Box>
       {connection.offline && (
         <>
-          <Typography data-testid="status-offline" role="status" sx={{ fontSize: 13, color: 'warning.main' }}>
-            {offlineStatusText(connection.lastSynced)}
-          </Typography>
+          <OfflineStatusText lastSynced={connection.lastSynced} />
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }} aria-hidden>
             ·
           </Typography>
