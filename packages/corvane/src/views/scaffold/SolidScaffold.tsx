@@ -130,11 +130,9 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
     } else notYet(entry);
   };
 
-  const manageSecurityKey = async () => {
-    if (session.pod.connection.isOffline) {
-      whenOnline(session.pod, 'Managing the security key', () => {});
-      return;
-    }
+  const manageSecurityKey = () =>
+    whenOnline(session.pod, 'Managing the security key', () => void openSecurityKeyManager());
+  const openSecurityKeyManager = async () => {
     if (!(await session.queries.isUserLoggedIn().catch(() => false))) {
       await SolidLoginRequiredDialog.showAndHandle();
       return;

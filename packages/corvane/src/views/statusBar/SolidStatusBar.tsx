@@ -67,11 +67,8 @@ export function SolidStatusBar({ config, width, webId, keyCached, onLoginTap }: 
   const loginColour = stateColour(theme, loggedIn);
   const keyColour = stateColour(theme, keyCached);
 
-  const manageKey = async () => {
-    if (session.pod.connection.isOffline) {
-      whenOnline(session.pod, 'Managing the security key', () => {});
-      return;
-    }
+  const manageKey = () => whenOnline(session.pod, 'Managing the security key', () => void openKeyManager());
+  const openKeyManager = async () => {
     const canManage = await session.queries.isUserLoggedIn().catch(() => false);
     if (!canManage) {
       await SolidLoginRequiredDialog.showAndHandle();
