@@ -28,11 +28,12 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/serverVersions.test.ts',
   'apps/quillet/test/noteFileHelper.test.ts',
 ];
-const nodeSolidServerBrowserTests = [
+// Browser tests of that server's own login pages run there alone.
+const nodeSolidServerOnlyBrowserTests = [
   'apps/quillet/e2e/nodeSolidServer.e2e.test.ts',
   'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
-  'apps/quillet/e2e/severalDevices.e2e.test.ts',
 ];
+const nodeSolidServerBrowserTests = [...nodeSolidServerOnlyBrowserTests, 'apps/quillet/e2e/severalDevices.e2e.test.ts'];
 
 export default defineConfig({
   test: {
@@ -76,7 +77,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['apps/*/e2e/**/*.e2e.test.ts'],
-          exclude: nodeSolidServerBrowserTests,
+          exclude: nodeSolidServerOnlyBrowserTests,
           globalSetup: ['test/harness/global-app-server.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
