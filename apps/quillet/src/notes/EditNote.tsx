@@ -68,10 +68,19 @@ function useChangedOnServer(draft: NoteDraft, enabled: boolean): boolean {
   useEffect(() => {
     if (!enabled) return;
     let live = true;
+    // A tab shown again tells of it twice (focus, visibility): one check at a time answers both.
+    let checking = false;
     const check = () => {
-      void draft.checkServerVersion(pod).then((version) => {
-        if (live && version.state === 'changed') setChanged(true);
-      });
+      if (checking) return;
+      checking = true;
+      void draft
+        .checkServerVersion(pod)
+        .then((version) => {
+          if (live && version.state === 'changed') setChanged(true);
+        })
+        .finally(() => {
+          checking = false;
+        });
     };
     const onVisible = () => {
       if (document.visibilityState === 'visible') check();

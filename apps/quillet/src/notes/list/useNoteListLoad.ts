@@ -48,9 +48,11 @@ export function useNoteListLoad(load: (pod: PodSession) => Promise<NotesCallResu
     let refreshing = false;
     // A change that comes while a reload runs is read by one more reload after it.
     let again = false;
-    const refresh = async () => {
+    const refresh = async ({ joinRunning = false }: { joinRunning?: boolean } = {}) => {
       if (refreshing) {
-        again = true;
+        // A browser tells of a tab shown again twice (focus, visibility): the
+        // reload already running reads what changed while it was away.
+        if (!joinRunning) again = true;
         return;
       }
       refreshing = true;
@@ -66,9 +68,9 @@ export function useNoteListLoad(load: (pod: PodSession) => Promise<NotesCallResu
         refreshing = false;
       }
     };
-    const onFocus = () => void refresh();
+    const onFocus = () => void refresh({ joinRunning: true });
     const onVisible = () => {
-      if (document.visibilityState === 'visible') void refresh();
+      if (document.visibilityState === 'visible') void refresh({ joinRunning: true });
     };
     window.addEventListener('focus', onFocus);
     document.addEventListener('visibilitychange', onVisible);
