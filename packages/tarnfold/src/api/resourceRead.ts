@@ -21,9 +21,11 @@ export interface ResourceBody {
   etag?: string;
 }
 
-/** The body of the resource at `url`. */
+/** The body of the resource at `url`. No version is asked for, so the server's handling of versions need not be known. */
 export async function getResource(client: PodClient, url: string): Promise<Uint8Array<ArrayBuffer>> {
-  return (await getResourceBody(client, url)).body;
+  const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
+  if (response.status === 200) return new Uint8Array(await response.arrayBuffer());
+  throw await readFailure(response, url);
 }
 
 /** The body of the resource at `url` with its ETag, for a later conditional write. */
