@@ -1,9 +1,9 @@
 // Times one security-key derivation and the envelope cipher on 1 MiB of text,
 // beside WebCrypto's raw AES-CTR over the same bytes.
 import { it } from 'vitest';
-import { decryptData, encryptData } from '../src/utils/encryption/aes.ts';
-import { deriveKeys } from '../src/utils/keys/derivation.ts';
-import { genRandIndividualKey, genRandIV, generateSalt } from '../src/utils/keys/random.ts';
+import { decryptData, encryptData } from '../src/crypto/aes.ts';
+import { deriveKeys } from '../src/crypto/derivation.ts';
+import { genRandIndividualKey, genRandIV, generateSalt } from '../src/crypto/random.ts';
 
 const ROUNDS = 10;
 

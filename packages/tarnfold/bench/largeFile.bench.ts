@@ -6,9 +6,9 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, inject, it } from 'vitest';
-import { deleteLargeFile, send } from '../src/largeFile.ts';
+import { deleteLargeFile, send } from '../src/largeFiles/largeFile.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { CHUNK_SIZE } from '../src/utils/largeFile/chunker.ts';
+import { CHUNK_SIZE } from '../src/largeFiles/chunker.ts';
 import { newPodUser, signIn } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

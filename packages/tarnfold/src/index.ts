@@ -39,17 +39,17 @@ export {
   SecurityKeyVerificationException,
   type MissingWriteStep,
   type PodErrorKind,
-} from './models/podError.ts';
-export { SolidFunctionCallStatus } from './models/solidFunctionCallStatus.ts';
-export { ResourceStatus } from './models/resourceStatus.ts';
-export { ResourceContentType } from './models/resourceContentType.ts';
-export { WebIdStatus } from './models/webIdStatus.ts';
-export { EncryptionStatus } from './models/encryptionStatus.ts';
+} from './errors/podError.ts';
+export { SolidFunctionCallStatus } from './errors/solidFunctionCallStatus.ts';
+export { ResourceStatus } from './http/resourceStatus.ts';
+export { ResourceContentType } from './http/resourceContentType.ts';
+export { WebIdStatus } from './http/webIdStatus.ts';
+export { EncryptionStatus } from './files/encryptionStatus.ts';
 
 // Paths and app information.
-export { PathType } from './constants/pathType.ts';
-export { AppInfo, getAppNameVersion, setAppInfoSource, type AppInfoSource } from './utils/paths/appInfo.ts';
-export { getDataDirPath, getEncKeyPath, normalizeFilePath, type AppFolder } from './utils/paths/podPaths.ts';
+export { PathType } from './paths/pathType.ts';
+export { AppInfo, getAppNameVersion, setAppInfoSource, type AppInfoSource } from './paths/appInfo.ts';
+export { getDataDirPath, getEncKeyPath, normalizeFilePath, type AppFolder } from './paths/podPaths.ts';
 export {
   extractResourcePathFromUrl,
   filenameToResourceUrl,
@@ -59,35 +59,35 @@ export {
   podRootOfWebId,
   type PodLocation,
   type ResourceNameOptions,
-} from './utils/paths/resourceUrls.ts';
+} from './paths/resourceUrls.ts';
 
 // Resources.
-export { checkResourceStatus, getResource, type StatusCheckOptions } from './api/resourceRead.ts';
-export { createResource, type CreateResourceOptions } from './api/resourceWrite.ts';
-export { getResourcesInContainer, type ContainerListing } from './api/containerListing.ts';
-export { resourceVersion, sameVersion, type ResourceVersion } from './api/resourceVersion.ts';
-export { checkWebIdExists, checkWebIdProfile } from './api/webIdChecks.ts';
-export { writePod, type WritePodOptions, type WrittenFile } from './writePod.ts';
-export { WriteAttempt } from './writeAttempt.ts';
-export { openEnvelope, readPod, readPodFile, type PodFileVersion } from './readPod.ts';
+export { checkResourceStatus, getResource, type StatusCheckOptions } from './http/resourceRead.ts';
+export { createResource, type CreateResourceOptions } from './http/resourceWrite.ts';
+export { getResourcesInContainer, type ContainerListing } from './http/containerListing.ts';
+export { resourceVersion, sameVersion, type ResourceVersion } from './http/resourceVersion.ts';
+export { checkWebIdExists, checkWebIdProfile } from './http/webIdChecks.ts';
+export { writePod, type WritePodOptions, type WrittenFile } from './files/writePod.ts';
+export { WriteAttempt } from './files/writeAttempt.ts';
+export { openEnvelope, readPod, readPodFile, type PodFileVersion } from './files/readPod.ts';
 export {
   readPodFiles,
   READ_CONCURRENCY,
   type FileRead,
   type ListedFile,
   type ReadPodFilesOptions,
-} from './readPodFiles.ts';
-export { EnvelopeCache, type StoredEnvelope } from './utils/storage/envelopeCache.ts';
+} from './files/readPodFiles.ts';
+export { EnvelopeCache, type StoredEnvelope } from './device/envelopeCache.ts';
 
 // Without a connection.
-export { SessionConnection, type ConnectionListener } from './session/sessionConnection.ts';
-export { forgetUnlistedFiles, listKeptFiles } from './offline/keptFiles.ts';
+export { SessionConnection, type ConnectionListener } from './http/sessionConnection.ts';
+export { forgetUnlistedFiles, listKeptFiles } from './device/keptFiles.ts';
 export {
   OfflineWriteQueue,
   type QueuedItem,
   type QueuedKeyEntry,
   type QueuedWrite,
-} from './offline/offlineWriteQueue.ts';
+} from './device/offlineWriteQueue.ts';
 export {
   sendQueuedWrites,
   type QueuedConflictDecision,
@@ -101,11 +101,11 @@ export {
   type KeepConnectedHandlers,
   type ReconnectOutcome,
 } from './offline/reconnect.ts';
-export { removeOrphanIndividualKeys } from './orphanKeys.ts';
-export { deleteAclForResource, deleteExternalFile, deleteFile, type DeleteFileOptions } from './deleteFile.ts';
-export { readExternalPod } from './readExternalPod.ts';
-export { writeExternalPod } from './writeExternalPod.ts';
-export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './encryptionStatus.ts';
+export { removeOrphanIndividualKeys } from './files/orphanKeys.ts';
+export { deleteAclForResource, deleteExternalFile, deleteFile, type DeleteFileOptions } from './files/deleteFile.ts';
+export { readExternalPod } from './files/readExternalPod.ts';
+export { writeExternalPod } from './files/writeExternalPod.ts';
+export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './files/fileEncryption.ts';
 
 // Large files: chunks in a folder beside a description.
 export {
@@ -116,7 +116,7 @@ export {
   writeLargeFile,
   type LargeFileProgress,
   type SendOptions as SendLargeFileOptions,
-} from './largeFile.ts';
+} from './largeFiles/largeFile.ts';
 
 // Setting up the app folder.
 export {
@@ -129,36 +129,36 @@ export {
   markPodStructureInitialised,
   type MissingResources,
   type StructureTestResult,
-} from './utils/podStructure.ts';
-export { initPod } from './initPod.ts';
+} from './setup/podStructure.ts';
+export { initPod } from './setup/initPod.ts';
 
 // Keys.
-export type { KeyManager } from './utils/keys/KeyManager.ts';
-export type { Key } from './utils/keys/key.ts';
-export { verifyAppSecurityKey, type PodAppKey } from './utils/keys/verifyAppSecurityKey.ts';
-export { publicShareHooks, type PublicShareHook } from './utils/encryption/publicShareHooks.ts';
+export type { KeyManager } from './keys/KeyManager.ts';
+export type { Key } from './crypto/key.ts';
+export { verifyAppSecurityKey, type PodAppKey } from './keys/verifyAppSecurityKey.ts';
+export { publicShareHooks, type PublicShareHook } from './sharing/publicShareHooks.ts';
 
 // Sharing and permissions.
-export { AccessMode, getAccessMode, getAllModes } from './constants/aclAccessMode.ts';
-export { RecipientType } from './constants/aclRecipientType.ts';
-export { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from './constants/aclAgents.ts';
-export type { AclAgentType, Permission, PermissionMap, PermissionMapEntry } from './models/permission.ts';
-export { LogRecord } from './models/logRecord.ts';
-export { PermissionLogLiteral } from './models/permissionLogLiteral.ts';
-export type { LatestLogEntry } from './utils/permissionLog/logReaders.ts';
-export { sharedResources, sharedResourcesHistory } from './utils/permissionLog/permissionLog.ts';
-export { permMapToList } from './utils/acl/permissionRows.ts';
-export { chkExistsAndHasAcl } from './utils/acl/aclReader.ts';
-export { grantPermission, type GrantPermissionRequest } from './grantPermission.ts';
-export { revokePermission, type RevokePermissionRequest } from './revokePermission.ts';
-export { revokePermissionToDelFile, revokePermissionToRecipients } from './revokeSharedResources.ts';
+export { AccessMode, getAccessMode, getAllModes } from './access/aclAccessMode.ts';
+export { RecipientType } from './access/aclRecipientType.ts';
+export { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from './access/aclAgents.ts';
+export type { AclAgentType, Permission, PermissionMap, PermissionMapEntry } from './access/permission.ts';
+export { LogRecord } from './permissionLog/logRecord.ts';
+export { PermissionLogLiteral } from './permissionLog/permissionLogLiteral.ts';
+export type { LatestLogEntry } from './permissionLog/logReaders.ts';
+export { sharedResources, sharedResourcesHistory } from './permissionLog/permissionLog.ts';
+export { permMapToList } from './access/permissionRows.ts';
+export { chkExistsAndHasAcl } from './access/aclReader.ts';
+export { grantPermission, type GrantPermissionRequest } from './sharing/grantPermission.ts';
+export { revokePermission, type RevokePermissionRequest } from './sharing/revokePermission.ts';
+export { revokePermissionToDelFile, revokePermissionToRecipients } from './sharing/revokeSharedResources.ts';
 export {
   getRecipientList,
   getResources,
   readPermission,
   readPermissionFileList,
   type PermissionFileEntry,
-} from './readPermission.ts';
+} from './access/readPermission.ts';
 
 // Notifications between users.
 export { derivePairId } from './notifications/pairId.ts';
@@ -175,12 +175,12 @@ export { sendNotification } from './notifications/sendNotification.ts';
 export { fetchNotifications } from './notifications/fetchNotifications.ts';
 
 // Turtle.
-export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './constants/namespaceIris.ts';
-export { NOTE_CONTENT_IV_HEX } from './constants/settings.ts';
-export { solidTermsNS } from './constants/vocab.ts';
-export { escapeTurtleString } from './utils/rdf/turtleText.ts';
-export { base64ToBytes, bytesToBase64 } from './utils/encryption/base64.ts';
-export { turtleToTripleMap, type TripleMap, type TripleValue } from './utils/rdf/turtleToTripleMap.ts';
+export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './rdf/namespaceIris.ts';
+export { NOTE_CONTENT_IV_HEX } from './rdf/settings.ts';
+export { solidTermsNS } from './rdf/vocab.ts';
+export { escapeTurtleString } from './rdf/turtleText.ts';
+export { base64ToBytes, bytesToBase64 } from './crypto/base64.ts';
+export { turtleToTripleMap, type TripleMap, type TripleValue } from './rdf/turtleToTripleMap.ts';
 
 // The profile files.
 export {
@@ -205,4 +205,4 @@ export {
 export { publicProfileFileUrl, readPublicProfileFile } from './profile/publicProfile.ts';
 
 // Server accounts.
-export { changeCssAccountPassword, createCssAccount } from './api/cssAccount.ts';
+export { changeCssAccountPassword, createCssAccount } from './accounts/cssAccount.ts';

@@ -1,18 +1,18 @@
 // ACL documents and permission logs as the Solid server stores and enforces them.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { createResource } from '../src/api/resourceWrite.ts';
-import { AccessMode } from '../src/constants/aclAccessMode.ts';
-import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
-import { PermissionLogLiteral } from '../src/models/permissionLogLiteral.ts';
-import { genAclTurtle } from '../src/utils/acl/aclDocument.ts';
-import { chkExistsAndHasAcl, readAcl, readGroupTtl, resourceHasAcl } from '../src/utils/acl/aclReader.ts';
-import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
-import { genGroupWebIdTTLStr } from '../src/utils/acl/groupDocument.ts';
-import { createPermLogEntry } from '../src/utils/permissionLog/logEntry.ts';
-import { genPermLogTTLStr } from '../src/utils/permissionLog/logFileText.ts';
-import { addPermLogLine, sharedResources, sharedResourcesHistory } from '../src/utils/permissionLog/permissionLog.ts';
+import { createResource } from '../src/http/resourceWrite.ts';
+import { AccessMode } from '../src/access/aclAccessMode.ts';
+import { SolidFunctionCallStatus } from '../src/errors/solidFunctionCallStatus.ts';
+import { PermissionLogLiteral } from '../src/permissionLog/permissionLogLiteral.ts';
+import { genAclTurtle } from '../src/access/aclDocument.ts';
+import { chkExistsAndHasAcl, readAcl, readGroupTtl, resourceHasAcl } from '../src/access/aclReader.ts';
+import { extractAclPerm } from '../src/access/extractAclPerm.ts';
+import { genGroupWebIdTTLStr } from '../src/access/groupDocument.ts';
+import { createPermLogEntry } from '../src/permissionLog/createLogEntry.ts';
+import { genPermLogTTLStr } from '../src/permissionLog/logFileText.ts';
+import { addPermLogLine, sharedResources, sharedResourcesHistory } from '../src/permissionLog/permissionLog.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { writePod } from '../src/writePod.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

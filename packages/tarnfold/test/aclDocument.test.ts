@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AccessMode } from '../src/constants/aclAccessMode.ts';
-import { ACL_NS, RDF_NS } from '../src/constants/namespaceIris.ts';
-import { aclDocumentTurtle } from '../src/utils/acl/aclDocument.ts';
-import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
-import { parseACL } from '../src/utils/rdf/parseACL.ts';
+import { AccessMode } from '../src/access/aclAccessMode.ts';
+import { ACL_NS, RDF_NS } from '../src/rdf/namespaceIris.ts';
+import { aclDocumentTurtle } from '../src/access/aclDocument.ts';
+import { extractAclPerm } from '../src/access/extractAclPerm.ts';
+import { parseACL } from '../src/rdf/parseACL.ts';
 
 const alice = 'https://pod.example/alice/profile/card#me';
 const bob = 'https://pod.example/bob/profile/card#me';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AccessMode, getAccessMode, getAllModes } from '../src/constants/aclAccessMode.ts';
-import { RecipientType } from '../src/constants/aclRecipientType.ts';
+import { AccessMode, getAccessMode, getAllModes } from '../src/access/aclAccessMode.ts';
+import { RecipientType } from '../src/access/aclRecipientType.ts';
 
 describe('access modes', () => {
   it('lists all modes in the order read, write, control, append', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64 } from '../src/utils/encryption/base64.ts';
+import { base64ToBytes, bytesToBase64 } from '../src/crypto/base64.ts';
 
 describe('base64', () => {
   it.each([0, 1, 2, 3, 4, 5, 31, 32, 33, 1000])('matches Buffer for %i random bytes', (length) => {

@@ -2,8 +2,8 @@
 // implementation independent of the WebCrypto code under test.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { AesMode, decryptData, encryptData } from '../src/utils/encryption/aes.ts';
-import { base64ToBytes, bytesToBase64 } from '../src/utils/encryption/base64.ts';
+import { AesMode, decryptData, encryptData } from '../src/crypto/aes.ts';
+import { base64ToBytes, bytesToBase64 } from '../src/crypto/base64.ts';
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => i * 7 + 3);
 const iv = Uint8Array.from({ length: 16 }, (_, i) => 0xf0 + i);

@@ -3,13 +3,13 @@
 import { createHash, hkdfSync } from 'node:crypto';
 import { argon2id } from '@noble/hashes/argon2.js';
 import { describe, expect, it } from 'vitest';
-import { deriveKeys } from '../src/utils/keys/derivation.ts';
+import { deriveKeys } from '../src/crypto/derivation.ts';
 import {
   constantTimeEquals,
   genLegacyMasterKey,
   genLegacyVerificationKey,
   verifySecurityKey,
-} from '../src/utils/keys/legacy.ts';
+} from '../src/crypto/legacy.ts';
 
 describe('version 2 derivation', () => {
   it.each([

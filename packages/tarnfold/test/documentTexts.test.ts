@@ -1,16 +1,16 @@
 // Exact texts of the key files, the public key file, group documents and the
 // permission log, and that our readers read them back.
 import { describe, expect, it } from 'vitest';
-import { APP_TERMS_NS } from '../src/constants/namespaceIris.ts';
-import { extractGroupMembers, genGroupWebIdTTLStr } from '../src/utils/acl/groupDocument.ts';
-import { IndKeyRecord } from '../src/utils/encryption/indKeyRecord.ts';
-import { genIndKeyTTLStr } from '../src/utils/encryption/indKeyFileText.ts';
-import { parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
-import { parseEncKeyFile } from '../src/utils/keys/keyFileRecord.ts';
-import { genEncKeyTTLStr, genPubKeyTTLStr } from '../src/utils/keys/keyFileTexts.ts';
-import { genPermLogTTLStr } from '../src/utils/permissionLog/logFileText.ts';
-import { SharedIndKeyRecord } from '../src/utils/keys/SharedKeyManager.ts';
-import { parseTTLMap } from '../src/utils/rdf/parseTTLMap.ts';
+import { APP_TERMS_NS } from '../src/rdf/namespaceIris.ts';
+import { extractGroupMembers, genGroupWebIdTTLStr } from '../src/access/groupDocument.ts';
+import { IndKeyRecord } from '../src/keys/indKeyRecord.ts';
+import { genIndKeyTTLStr } from '../src/keys/indKeyFileText.ts';
+import { parseIndKeyFile } from '../src/keys/indKeyRecord.ts';
+import { parseEncKeyFile } from '../src/keys/keyFileRecord.ts';
+import { genEncKeyTTLStr, genPubKeyTTLStr } from '../src/keys/keyFileTexts.ts';
+import { genPermLogTTLStr } from '../src/permissionLog/logFileText.ts';
+import { SharedIndKeyRecord } from '../src/keys/SharedKeyManager.ts';
+import { parseTTLMap } from '../src/rdf/parseTTLMap.ts';
 
 const prefixes = [
   '@prefix xsd: <http://www.w3.org/2001/XMLSchema#> .',

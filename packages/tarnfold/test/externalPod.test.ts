@@ -1,17 +1,17 @@
 // A recipient reading and editing notes in the owner's POD.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { RecipientType } from '../src/constants/aclRecipientType.ts';
-import { PathType } from '../src/constants/pathType.ts';
-import { grantPermission } from '../src/grantPermission.ts';
-import { AccessForbiddenException } from '../src/models/podError.ts';
-import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
-import { readExternalPod } from '../src/readExternalPod.ts';
-import { readPod } from '../src/readPod.ts';
-import { readAcl } from '../src/utils/acl/aclReader.ts';
-import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
-import { writeExternalPod } from '../src/writeExternalPod.ts';
+import { RecipientType } from '../src/access/aclRecipientType.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { grantPermission } from '../src/sharing/grantPermission.ts';
+import { AccessForbiddenException } from '../src/errors/podError.ts';
+import { SolidFunctionCallStatus } from '../src/errors/solidFunctionCallStatus.ts';
+import { readExternalPod } from '../src/files/readExternalPod.ts';
+import { readPod } from '../src/files/readPod.ts';
+import { readAcl } from '../src/access/aclReader.ts';
+import { extractAclPerm } from '../src/access/extractAclPerm.ts';
+import { writeExternalPod } from '../src/files/writeExternalPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { writePod } from '../src/writePod.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { rawText } from '../../../test/harness/podUsers.ts';
 import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 

@@ -1,18 +1,18 @@
 // Sharing a note between real PODs: ACL, key copies, logs, and who can read.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { APP_DATA_NS, APP_RESOURCE_ID_NS, httpDcTerms } from '../src/constants/namespaceIris.ts';
-import { PathType } from '../src/constants/pathType.ts';
-import { RecipientType } from '../src/constants/aclRecipientType.ts';
-import { grantPermission } from '../src/grantPermission.ts';
-import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
-import { getRecipientList } from '../src/readPermission.ts';
-import { readPod } from '../src/readPod.ts';
+import { APP_DATA_NS, APP_RESOURCE_ID_NS, httpDcTerms } from '../src/rdf/namespaceIris.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { RecipientType } from '../src/access/aclRecipientType.ts';
+import { grantPermission } from '../src/sharing/grantPermission.ts';
+import { SolidFunctionCallStatus } from '../src/errors/solidFunctionCallStatus.ts';
+import { getRecipientList } from '../src/access/readPermission.ts';
+import { readPod } from '../src/files/readPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { readAcl } from '../src/utils/acl/aclReader.ts';
-import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
-import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
-import { turtleToTripleMap } from '../src/utils/rdf/turtleToTripleMap.ts';
-import { writePod } from '../src/writePod.ts';
+import { readAcl } from '../src/access/aclReader.ts';
+import { extractAclPerm } from '../src/access/extractAclPerm.ts';
+import { getUniqueIdResUrl } from '../src/paths/index.ts';
+import { turtleToTripleMap } from '../src/rdf/turtleToTripleMap.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { newPodUser, rawText, type PodUser } from '../../../test/harness/podUsers.ts';
 import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 

@@ -1,21 +1,21 @@
 // Publishing files in place, and folders whose files inherit their key.
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { setLogSink } from '@quillet/debug-log';
-import { createResource } from '../src/api/resourceWrite.ts';
-import { PathType } from '../src/constants/pathType.ts';
-import { readPod } from '../src/readPod.ts';
-import { getEncTTLStrWithRandomIV } from '../src/utils/encryption/envelope.ts';
+import { createResource } from '../src/http/resourceWrite.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { readPod } from '../src/files/readPod.ts';
+import { getEncTTLStrWithRandomIV } from '../src/crypto/envelope.ts';
 import {
   applyPublicShareDecryptedHookInPlace,
   decryptFileInPlace,
   encryptFileInPlace,
   isFileContentEncrypted,
-} from '../src/utils/encryption/inPlace.ts';
-import { configureEncKey, setInheritKeyDir } from '../src/utils/encryption/inheritance.ts';
-import { publicShareHooks } from '../src/utils/encryption/publicShareHooks.ts';
-import { readIndKeyFile } from '../src/utils/encryption/IndividualKeyManager.ts';
+} from '../src/sharing/inPlace.ts';
+import { configureEncKey, setInheritKeyDir } from '../src/files/inheritance.ts';
+import { publicShareHooks } from '../src/sharing/publicShareHooks.ts';
+import { readIndKeyFile } from '../src/keys/IndividualKeyManager.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { writePod } from '../src/writePod.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

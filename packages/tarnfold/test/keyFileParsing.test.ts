@@ -1,16 +1,16 @@
 // Reading key files and envelopes as another installation writes them.
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@quillet/debug-log';
-import { APP_TERMS_NS } from '../src/constants/namespaceIris.ts';
+import { APP_TERMS_NS } from '../src/rdf/namespaceIris.ts';
 import {
   _extractEncFields,
   getParentDir,
   hasInheritedKey,
   readEnvelopeFields,
-} from '../src/utils/encryption/envelopeFields.ts';
-import { parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
-import { parseEncKeyFile } from '../src/utils/keys/keyFileRecord.ts';
-import { isContentEncrypted } from '../src/encryptionStatus.ts';
+} from '../src/crypto/envelopeFields.ts';
+import { parseIndKeyFile } from '../src/keys/indKeyRecord.ts';
+import { parseEncKeyFile } from '../src/keys/keyFileRecord.ts';
+import { isContentEncrypted } from '../src/files/fileEncryption.ts';
 
 const head = `@prefix xsd: <http://www.w3.org/2001/XMLSchema#> .\n@prefix solidTerms: <${APP_TERMS_NS}> .\n@prefix terms: <http://purl.org/dc/terms/> .\n\n`;
 const keyUrl = 'https://pod.example/alice/quillet/encryption/enc-keys.ttl';

@@ -3,16 +3,16 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { secureStore, setSecureStore, type SecureStore } from '@quillet/brightgate';
 import { setLogSink } from '@quillet/debug-log';
-import { APP_TERMS_NS } from '../src/constants/namespaceIris.ts';
-import { PathType } from '../src/constants/pathType.ts';
-import { aclDocumentTurtle } from '../src/utils/acl/aclDocument.ts';
-import { readPod } from '../src/readPod.ts';
-import { parseEncKeyFile } from '../src/utils/keys/keyFileRecord.ts';
-import { AppEncryptionNotSetupException, SecurityKeyVerificationException } from '../src/models/podError.ts';
+import { APP_TERMS_NS } from '../src/rdf/namespaceIris.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { aclDocumentTurtle } from '../src/access/aclDocument.ts';
+import { readPod } from '../src/files/readPod.ts';
+import { parseEncKeyFile } from '../src/keys/keyFileRecord.ts';
+import { AppEncryptionNotSetupException, SecurityKeyVerificationException } from '../src/errors/podError.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { KeyStorage, SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
-import { verifyAppSecurityKey } from '../src/utils/keys/verifyAppSecurityKey.ts';
-import { writePod } from '../src/writePod.ts';
+import { KeyStorage, SECURITY_KEY_STORE_KEY } from '../src/keys/KeyStorage.ts';
+import { verifyAppSecurityKey } from '../src/keys/verifyAppSecurityKey.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { legacyPod } from './support/legacyPod.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemorySecureStore, secureStore, setSecureStore, type SecureStore } from '@quillet/brightgate';
-import { KeyStorage, SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
+import { KeyStorage, SECURITY_KEY_STORE_KEY } from '../src/keys/KeyStorage.ts';
 
 const ALICE = 'https://pod.example/alice/profile/card#me';
 const BOB = 'https://pod.example/bob/profile/card#me';

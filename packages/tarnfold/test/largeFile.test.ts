@@ -2,19 +2,19 @@
 // encryption with an IV per chunk, files written with one IV for every chunk,
 // and deletion.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { deleteLargeFile, fetch, readLargeFileAsBytes, send, writeLargeFile } from '../src/largeFile.ts';
-import { isContentEncrypted } from '../src/encryptionStatus.ts';
-import { PathType } from '../src/constants/pathType.ts';
-import { readPod } from '../src/readPod.ts';
+import { deleteLargeFile, fetch, readLargeFileAsBytes, send, writeLargeFile } from '../src/largeFiles/largeFile.ts';
+import { isContentEncrypted } from '../src/files/fileEncryption.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { readPod } from '../src/files/readPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { encryptBytes } from '../src/utils/encryption/aes.ts';
-import { bytesToBase64, utf8Encode } from '../src/utils/encryption/base64.ts';
-import { genRandIndividualKey, genRandIV } from '../src/utils/keys/random.ts';
-import { CHUNK_SIZE, chunksOf } from '../src/utils/largeFile/chunker.ts';
-import { largeFileDescriptionTurtle, parseLargeFileDescription } from '../src/utils/largeFile/largeFileDescription.ts';
-import { chunkUrl, largeFileLocation } from '../src/utils/largeFile/largeFileLocation.ts';
-import { putNew } from '../src/utils/largeFile/putNew.ts';
-import { writePod } from '../src/writePod.ts';
+import { encryptBytes } from '../src/crypto/aes.ts';
+import { bytesToBase64, utf8Encode } from '../src/crypto/base64.ts';
+import { genRandIndividualKey, genRandIV } from '../src/crypto/random.ts';
+import { CHUNK_SIZE, chunksOf } from '../src/largeFiles/chunker.ts';
+import { largeFileDescriptionTurtle, parseLargeFileDescription } from '../src/largeFiles/largeFileDescription.ts';
+import { chunkUrl, largeFileLocation } from '../src/largeFiles/largeFileLocation.ts';
+import { putNew } from '../src/largeFiles/putNew.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { newPodUser, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

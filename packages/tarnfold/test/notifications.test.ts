@@ -1,12 +1,12 @@
 // Notifications between real PODs: pair keys, outboxes, invitations, and who
 // can read what.
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { isPodError } from '../src/models/podError.ts';
+import { isPodError } from '../src/errors/podError.ts';
 import { fetchNotifications } from '../src/notifications/fetchNotifications.ts';
 import { derivePairId } from '../src/notifications/pairId.ts';
 import { sendNotification } from '../src/notifications/sendNotification.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { genRandIndividualKey } from '../src/utils/keys/random.ts';
+import { genRandIndividualKey } from '../src/crypto/random.ts';
 import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

@@ -6,15 +6,15 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { actAs, newInitialisedUser, rawPut, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
-import { CREATE_ONLY, type WriteCondition } from '../src/api/resourceWrite.ts';
-import { deleteFile } from '../src/deleteFile.ts';
-import { PodError } from '../src/models/podError.ts';
-import { OfflineWriteQueue, type QueuedWrite } from '../src/offline/offlineWriteQueue.ts';
+import { CREATE_ONLY, type WriteCondition } from '../src/http/resourceWrite.ts';
+import { deleteFile } from '../src/files/deleteFile.ts';
+import { PodError } from '../src/errors/podError.ts';
+import { OfflineWriteQueue, type QueuedWrite } from '../src/device/offlineWriteQueue.ts';
 import { sendQueuedWrites, type QueuedConflictDecision } from '../src/offline/sendQueuedWrites.ts';
-import { readPod, readPodFile } from '../src/readPod.ts';
-import { readPodFiles } from '../src/readPodFiles.ts';
+import { readPod, readPodFile } from '../src/files/readPod.ts';
+import { readPodFiles } from '../src/files/readPodFiles.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { writePod } from '../src/writePod.ts';
+import { writePod } from '../src/files/writePod.ts';
 
 const base = inject('solidServerUrl');
 const KEY = 'offline writes key';

@@ -18,8 +18,8 @@ import {
   setAppInfoSource,
   type PodLocation,
 } from '../src/index.ts';
-import { getResAclFile } from '../src/utils/paths/aclPath.ts';
-import { resolveAppDirName } from '../src/utils/paths/appDirName.ts';
+import { getResAclFile } from '../src/paths/aclPath.ts';
+import { resolveAppDirName } from '../src/paths/appDirName.ts';
 import {
   getAuthUserIndKeyPath,
   getEncDirPath,
@@ -29,9 +29,9 @@ import {
   getPubKeyPath,
   getSharedDirPath,
   getSharedKeyFilePath,
-} from '../src/utils/paths/podPaths.ts';
-import { generateWebIdFromResourceUrl, getExtDirUrl } from '../src/utils/paths/resourceUrls.ts';
-import { getUniqueIdResUrl } from '../src/utils/paths/uniqueId.ts';
+} from '../src/paths/podPaths.ts';
+import { generateWebIdFromResourceUrl, getExtDirUrl } from '../src/paths/resourceUrls.ts';
+import { getUniqueIdResUrl } from '../src/paths/uniqueId.ts';
 
 const WEB_ID = 'https://pod.example/alice/profile/card#me';
 const APP = { appDirName: 'quillet' };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { APP_DATA_NS, APP_LOG_ID_NS } from '../src/constants/namespaceIris.ts';
-import { PermissionLogLiteral } from '../src/models/permissionLogLiteral.ts';
-import { getLatestLog, getLog } from '../src/utils/permissionLog/logReaders.ts';
-import { genPermLogInsertQuery } from '../src/utils/permissionLog/logUpdate.ts';
-import { parseTTLMap } from '../src/utils/rdf/parseTTLMap.ts';
+import { APP_DATA_NS, APP_LOG_ID_NS } from '../src/rdf/namespaceIris.ts';
+import { PermissionLogLiteral } from '../src/permissionLog/permissionLogLiteral.ts';
+import { getLatestLog, getLog } from '../src/permissionLog/logReaders.ts';
+import { genPermLogInsertQuery } from '../src/permissionLog/logUpdate.ts';
+import { parseTTLMap } from '../src/rdf/parseTTLMap.ts';
 
 const alice = 'https://pod.example/alice/profile/card#me';
 const bob = 'https://pod.example/bob/profile/card#me';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../src/constants/aclAgents.ts';
-import { LogRecord } from '../src/models/logRecord.ts';
-import { createPermLogEntry } from '../src/utils/permissionLog/logEntry.ts';
-import { formatLogDisplayTime, parseLogTime } from '../src/utils/permissionLog/logTime.ts';
-import { getPermissionTypeLabel, getWebIdName } from '../src/utils/permissionLog/displayTexts.ts';
+import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../src/access/aclAgents.ts';
+import { LogRecord } from '../src/permissionLog/logRecord.ts';
+import { createPermLogEntry } from '../src/permissionLog/createLogEntry.ts';
+import { formatLogDisplayTime, parseLogTime } from '../src/permissionLog/logTime.ts';
+import { getPermissionTypeLabel, getWebIdName } from '../src/access/displayTexts.ts';
 
 const alice = 'https://pod.example/alice/profile/card#me';
 const bob = 'https://pod.example/bob/profile/card#me';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@quillet/debug-log';
-import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../src/constants/aclAgents.ts';
-import { RecipientType } from '../src/constants/aclRecipientType.ts';
-import type { PermissionMap } from '../src/models/permission.ts';
-import { getRecipientName, permMapToList } from '../src/utils/acl/permissionRows.ts';
+import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../src/access/aclAgents.ts';
+import { RecipientType } from '../src/access/aclRecipientType.ts';
+import type { PermissionMap } from '../src/access/permission.ts';
+import { getRecipientName, permMapToList } from '../src/access/permissionRows.ts';
 
 const alice = 'https://pod.example/alice/profile/card#me';
 const bob = 'https://pod.example/bob/profile/card#me';

@@ -1,14 +1,14 @@
 // Writing, reading and deleting POD files against the real Solid server.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { PathType } from '../src/constants/pathType.ts';
-import { deleteAclForResource, deleteFile } from '../src/deleteFile.ts';
-import { getFileEncryptionStatus, isContentEncrypted } from '../src/encryptionStatus.ts';
-import { EncryptionStatus } from '../src/models/encryptionStatus.ts';
-import { readPod } from '../src/readPod.ts';
-import { aclDocumentTurtle, genAclTurtle } from '../src/utils/acl/aclDocument.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { deleteAclForResource, deleteFile } from '../src/files/deleteFile.ts';
+import { getFileEncryptionStatus, isContentEncrypted } from '../src/files/fileEncryption.ts';
+import { EncryptionStatus } from '../src/files/encryptionStatus.ts';
+import { readPod } from '../src/files/readPod.ts';
+import { aclDocumentTurtle, genAclTurtle } from '../src/access/aclDocument.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
-import { writePod } from '../src/writePod.ts';
+import { parseIndKeyFile } from '../src/keys/indKeyRecord.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

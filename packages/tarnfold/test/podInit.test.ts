@@ -1,7 +1,7 @@
 // Setting up the app folder in a real POD, fresh and partly initialised.
 import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
-import { initPod } from '../src/initPod.ts';
+import { initPod } from '../src/setup/initPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import {
   clearPodStructureInitialised,
@@ -10,10 +10,10 @@ import {
   initialStructureTest,
   isPodStructureInitialised,
   startupStructureTest,
-} from '../src/utils/podStructure.ts';
+} from '../src/setup/podStructure.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
-import { genAclTurtle } from '../src/utils/acl/aclDocument.ts';
-import { genSharedKeyFileHeader } from '../src/utils/sharing/sharedKeyFile.ts';
+import { genAclTurtle } from '../src/access/aclDocument.ts';
+import { genSharedKeyFileHeader } from '../src/keys/sharedKeyFile.ts';
 
 const base = inject('solidServerUrl');
 const KEY = 'set-up security key';

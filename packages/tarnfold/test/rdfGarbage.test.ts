@@ -4,8 +4,8 @@ import { setLogSink } from '@quillet/debug-log';
 import { Parser } from 'n3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { turtleToTripleMap } from '../src/index.ts';
-import { parseACL } from '../src/utils/rdf/parseACL.ts';
-import { parseTTLMap } from '../src/utils/rdf/parseTTLMap.ts';
+import { parseACL } from '../src/rdf/parseACL.ts';
+import { parseTTLMap } from '../src/rdf/parseTTLMap.ts';
 
 const SAMPLES = [
   `@prefix xsd: <http://www.w3.org/2001/XMLSchema#> .

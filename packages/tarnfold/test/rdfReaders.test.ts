@@ -1,8 +1,8 @@
 import { setLogSink } from '@quillet/debug-log';
 import { afterEach, describe, expect, it } from 'vitest';
 import { turtleToTripleMap } from '../src/index.ts';
-import { parseACL } from '../src/utils/rdf/parseACL.ts';
-import { parseTTLMap } from '../src/utils/rdf/parseTTLMap.ts';
+import { parseACL } from '../src/rdf/parseACL.ts';
+import { parseTTLMap } from '../src/rdf/parseTTLMap.ts';
 
 const RDF_TYPE = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type';
 const EX = 'https://ex.example/ns#';

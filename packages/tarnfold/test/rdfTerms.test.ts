@@ -1,13 +1,13 @@
 import { setLogSink } from '@quillet/debug-log';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_TERMS_NS } from '../src/index.ts';
-import { ORB_NS } from '../src/constants/namespaceIris.ts';
-import { ORBPredicate } from '../src/constants/orbPredicate.ts';
-import { getPredicateUrl, vcardNS } from '../src/constants/vocab.ts';
-import { xsdDateTime, xsdDateTimeStamp, xsdFloat, xsdInt, xsdString } from '../src/utils/rdf/datatypes.ts';
-import { Literal, LITERAL_LANG_AND_DATATYPE_ERROR } from '../src/utils/rdf/literal.ts';
-import { Namespace } from '../src/utils/rdf/namespace.ts';
-import { BNode, isValidUri, URIRef } from '../src/utils/rdf/uriRef.ts';
+import { ORB_NS } from '../src/rdf/namespaceIris.ts';
+import { ORBPredicate } from '../src/rdf/orbPredicate.ts';
+import { getPredicateUrl, vcardNS } from '../src/rdf/vocab.ts';
+import { xsdDateTime, xsdDateTimeStamp, xsdFloat, xsdInt, xsdString } from '../src/rdf/datatypes.ts';
+import { Literal, LITERAL_LANG_AND_DATATYPE_ERROR } from '../src/rdf/literal.ts';
+import { Namespace } from '../src/rdf/namespace.ts';
+import { BNode, isValidUri, URIRef } from '../src/rdf/uriRef.ts';
 
 const XSD = 'http://www.w3.org/2001/XMLSchema#';
 

@@ -3,12 +3,12 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createTestUser } from '../../../test/harness/accounts.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { APP_TERMS_NS, solidTermsNS, turtleToTripleMap } from '../src/index.ts';
-import { _bindNS, aclNS, foafNS, rdfNS, rdfType, termsNS } from '../src/constants/vocab.ts';
-import { Literal } from '../src/utils/rdf/literal.ts';
-import { Namespace } from '../src/utils/rdf/namespace.ts';
-import { parseTTLMap } from '../src/utils/rdf/parseTTLMap.ts';
-import { tripleMapToTurtle, type TurtleObjects } from '../src/utils/rdf/tripleMapToTurtle.ts';
-import { URIRef } from '../src/utils/rdf/uriRef.ts';
+import { _bindNS, aclNS, foafNS, rdfNS, rdfType, termsNS } from '../src/rdf/vocab.ts';
+import { Literal } from '../src/rdf/literal.ts';
+import { Namespace } from '../src/rdf/namespace.ts';
+import { parseTTLMap } from '../src/rdf/parseTTLMap.ts';
+import { tripleMapToTurtle, type TurtleObjects } from '../src/rdf/tripleMapToTurtle.ts';
+import { URIRef } from '../src/rdf/uriRef.ts';
 
 const KEY_FILE = 'https://pod.example/alice/quillet/encryption/enc-keys.ttl';
 const EX = 'https://ex.example/ns#';

@@ -2,13 +2,13 @@
 // unchanged files come from the envelopes this device keeps, changed ones
 // are asked for again, and nothing but envelopes is kept.
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { getResourcesInContainer } from '../src/api/containerListing.ts';
-import { PathType } from '../src/constants/pathType.ts';
-import { isPodError } from '../src/models/podError.ts';
-import { readPodFiles, type FileRead } from '../src/readPodFiles.ts';
+import { getResourcesInContainer } from '../src/http/containerListing.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { isPodError } from '../src/errors/podError.ts';
+import { readPodFiles, type FileRead } from '../src/files/readPodFiles.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { logoutPod } from '../src/session/endSession.ts';
-import { writePod } from '../src/writePod.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

@@ -21,13 +21,13 @@ import {
   ResourceStatus,
   WebIdStatus,
 } from '../src/index.ts';
-import { parseContainerListing } from '../src/api/containerListing.ts';
-import { getEncFileContent } from '../src/api/encFileContent.ts';
-import { mimeTypeForUrl } from '../src/api/mimeTypes.ts';
-import { PodHttpClient } from '../src/api/podHttpClient.ts';
-import { checkPodInitialised } from '../src/api/podInitialised.ts';
-import { deleteResource } from '../src/api/resourceDelete.ts';
-import { postTarget, updateAclFileContent, updateFileByQuery } from '../src/api/resourceWrite.ts';
+import { parseContainerListing } from '../src/http/containerListing.ts';
+import { getEncFileContent } from '../src/keys/encFileContent.ts';
+import { mimeTypeForUrl } from '../src/http/mimeTypes.ts';
+import { PodHttpClient } from '../src/http/podHttpClient.ts';
+import { checkPodInitialised } from '../src/sharing/podInitialised.ts';
+import { deleteResource } from '../src/http/resourceDelete.ts';
+import { postTarget, updateAclFileContent, updateFileByQuery } from '../src/http/resourceWrite.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 
 const base = inject('solidServerUrl');

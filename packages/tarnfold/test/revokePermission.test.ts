@@ -1,22 +1,22 @@
 // Withdrawing access between real PODs: the ACL, key copies, the file's
 // encryption and the logs after a revoke.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { RecipientType } from '../src/constants/aclRecipientType.ts';
-import { PUBLIC_AGENT_IRI } from '../src/constants/aclAgents.ts';
-import { PathType } from '../src/constants/pathType.ts';
-import { deleteFile } from '../src/deleteFile.ts';
-import { grantPermission } from '../src/grantPermission.ts';
-import { PermissionLogLiteral } from '../src/models/permissionLogLiteral.ts';
-import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
-import { readPod } from '../src/readPod.ts';
-import { revokePermission } from '../src/revokePermission.ts';
-import { revokePermissionToDelFile, revokePermissionToRecipients } from '../src/revokeSharedResources.ts';
+import { RecipientType } from '../src/access/aclRecipientType.ts';
+import { PUBLIC_AGENT_IRI } from '../src/access/aclAgents.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { deleteFile } from '../src/files/deleteFile.ts';
+import { grantPermission } from '../src/sharing/grantPermission.ts';
+import { PermissionLogLiteral } from '../src/permissionLog/permissionLogLiteral.ts';
+import { SolidFunctionCallStatus } from '../src/errors/solidFunctionCallStatus.ts';
+import { readPod } from '../src/files/readPod.ts';
+import { revokePermission } from '../src/sharing/revokePermission.ts';
+import { revokePermissionToDelFile, revokePermissionToRecipients } from '../src/sharing/revokeSharedResources.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { readAcl } from '../src/utils/acl/aclReader.ts';
-import { extractAclPerm } from '../src/utils/acl/extractAclPerm.ts';
-import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
-import { sharedResources } from '../src/utils/permissionLog/permissionLog.ts';
-import { writePod } from '../src/writePod.ts';
+import { readAcl } from '../src/access/aclReader.ts';
+import { extractAclPerm } from '../src/access/extractAclPerm.ts';
+import { getUniqueIdResUrl } from '../src/paths/index.ts';
+import { sharedResources } from '../src/permissionLog/permissionLog.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { rawText, type PodUser } from '../../../test/harness/podUsers.ts';
 import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 

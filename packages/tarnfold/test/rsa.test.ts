@@ -7,7 +7,7 @@ import {
   parseRsaPublicKey,
   readRsaPublicKeyDer,
   trimPubKeyStr,
-} from '../src/utils/keys/rsa.ts';
+} from '../src/crypto/rsa.ts';
 
 describe('RSA keys', () => {
   it('generates a 2048-bit pair whose published form round-trips through trim and rebuild', async () => {

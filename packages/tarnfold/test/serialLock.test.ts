@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSerialLock } from '../src/utils/encryption/serialLock.ts';
+import { createSerialLock } from '../src/async/serialLock.ts';
 
 const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -3,14 +3,14 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { secureStore } from '@quillet/brightgate';
 import { signInTestUser } from '../../../test/harness/oidc-driver.ts';
-import { PathType } from '../src/constants/pathType.ts';
-import { isPodError } from '../src/models/podError.ts';
-import { readPod } from '../src/readPod.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { isPodError } from '../src/errors/podError.ts';
+import { readPod } from '../src/files/readPod.ts';
 import { logoutPod } from '../src/session/endSession.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { jwtExpiry } from '../src/session/jwtExpiry.ts';
-import { SECURITY_KEY_STORE_KEY } from '../src/utils/keys/KeyStorage.ts';
-import { writePod } from '../src/writePod.ts';
+import { SECURITY_KEY_STORE_KEY } from '../src/keys/KeyStorage.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { newInitialisedUser, trustOwners, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

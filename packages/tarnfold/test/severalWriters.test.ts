@@ -10,15 +10,15 @@ import { startCuttingProxy, type CuttingProxy } from '../../../test/harness/cutt
 import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { serverKind } from '../../../test/harness/testServer.ts';
-import { isPodError } from '../src/models/podError.ts';
-import { removeOrphanIndividualKeys } from '../src/orphanKeys.ts';
-import { readPod, readPodFile } from '../src/readPod.ts';
+import { isPodError } from '../src/errors/podError.ts';
+import { removeOrphanIndividualKeys } from '../src/files/orphanKeys.ts';
+import { readPod, readPodFile } from '../src/files/readPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { genIndKeyInsertQuery } from '../src/utils/encryption/indKeyEntryUpdate.ts';
-import { IndKeyRecord, parseIndKeyFile } from '../src/utils/encryption/indKeyRecord.ts';
-import { updateFileByQuery } from '../src/api/resourceWrite.ts';
-import { WriteAttempt } from '../src/writeAttempt.ts';
-import { writePod } from '../src/writePod.ts';
+import { genIndKeyInsertQuery } from '../src/keys/indKeyEntryUpdate.ts';
+import { IndKeyRecord, parseIndKeyFile } from '../src/keys/indKeyRecord.ts';
+import { updateFileByQuery } from '../src/http/resourceWrite.ts';
+import { WriteAttempt } from '../src/files/writeAttempt.ts';
+import { writePod } from '../src/files/writePod.ts';
 
 const base = inject('solidServerUrl');
 

@@ -7,19 +7,19 @@ import {
   APP_TERMS_NS,
   httpDcTerms,
   httpFoaf,
-} from '../src/constants/namespaceIris.ts';
-import { PathType } from '../src/constants/pathType.ts';
-import { deleteExternalFile } from '../src/deleteFile.ts';
-import { readPod } from '../src/readPod.ts';
-import { genAclTurtle } from '../src/utils/acl/aclDocument.ts';
-import { bytesToBase64 } from '../src/utils/encryption/base64.ts';
-import { ResourceNotDecryptableException } from '../src/models/podError.ts';
+} from '../src/rdf/namespaceIris.ts';
+import { PathType } from '../src/paths/pathType.ts';
+import { deleteExternalFile } from '../src/files/deleteFile.ts';
+import { readPod } from '../src/files/readPod.ts';
+import { genAclTurtle } from '../src/access/aclDocument.ts';
+import { bytesToBase64 } from '../src/crypto/base64.ts';
+import { ResourceNotDecryptableException } from '../src/errors/podError.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { parseRsaPublicKey } from '../src/utils/keys/rsa.ts';
-import { readSharedIndKey } from '../src/utils/keys/SharedKeyManager.ts';
-import { getUniqueIdResUrl } from '../src/utils/paths/index.ts';
-import { turtleToTripleMap } from '../src/utils/rdf/turtleToTripleMap.ts';
-import { writePod } from '../src/writePod.ts';
+import { parseRsaPublicKey } from '../src/crypto/rsa.ts';
+import { readSharedIndKey } from '../src/keys/SharedKeyManager.ts';
+import { getUniqueIdResUrl } from '../src/paths/index.ts';
+import { turtleToTripleMap } from '../src/rdf/turtleToTripleMap.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { newPodUser, rawPut, rawText, signIn, trustOwners, type PodUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

@@ -4,15 +4,15 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { RecipientType } from '../src/constants/aclRecipientType.ts';
-import { grantPermission } from '../src/grantPermission.ts';
-import { SolidFunctionCallStatus } from '../src/models/solidFunctionCallStatus.ts';
-import { readExternalPod } from '../src/readExternalPod.ts';
-import { revokePermission } from '../src/revokePermission.ts';
+import { RecipientType } from '../src/access/aclRecipientType.ts';
+import { grantPermission } from '../src/sharing/grantPermission.ts';
+import { SolidFunctionCallStatus } from '../src/errors/solidFunctionCallStatus.ts';
+import { readExternalPod } from '../src/files/readExternalPod.ts';
+import { revokePermission } from '../src/sharing/revokePermission.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { confirmOwnerStorage } from '../src/trust/ownerStorage.ts';
 import { isInsideStorage } from '../src/trust/trustedStorages.ts';
-import { writePod } from '../src/writePod.ts';
+import { writePod } from '../src/files/writePod.ts';
 import { rawText } from '../../../test/harness/podUsers.ts';
 import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 

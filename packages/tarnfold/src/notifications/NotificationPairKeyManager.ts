@@ -3,16 +3,16 @@
 // master key. Keys read once are kept for the session.
 import { createDebugLog } from '@quillet/debug-log';
 import type forge from 'node-forge';
-import { utf8DecodeStrict, base64ToBytes, bytesToBase64 } from '../utils/encryption/base64.ts';
-import { decryptData, encryptData } from '../utils/encryption/aes.ts';
-import { getVersioned, putIfUnchanged, type VersionedBody } from '../api/versionedResource.ts';
-import { PodError } from '../models/podError.ts';
+import { utf8DecodeStrict, base64ToBytes, bytesToBase64 } from '../crypto/base64.ts';
+import { decryptData, encryptData } from '../crypto/aes.ts';
+import { getVersioned, putIfUnchanged, type VersionedBody } from '../http/versionedResource.ts';
+import { PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { KEY_LENGTH, type Key } from '../utils/keys/key.ts';
-import { genRandIndividualKey, genRandIV } from '../utils/keys/random.ts';
-import { unwrap } from '../utils/keys/SharedKeyManager.ts';
-import { loadForge } from '../utils/keys/forgeLoader.ts';
-import { RecipientPubKey } from '../utils/sharing/recipientPubKey.ts';
+import { KEY_LENGTH, type Key } from '../crypto/key.ts';
+import { genRandIndividualKey, genRandIV } from '../crypto/random.ts';
+import { unwrap } from '../keys/SharedKeyManager.ts';
+import { loadForge } from '../crypto/forgeLoader.ts';
+import { RecipientPubKey } from '../keys/recipientPubKey.ts';
 import type { NotificationPairKey } from './notificationPairKey.ts';
 import { inviteFileName, KEY_FILE_PREFIX, localKeyUrl, pairIdOfFileName } from './notificationPaths.ts';
 import { derivePairId } from './pairId.ts';

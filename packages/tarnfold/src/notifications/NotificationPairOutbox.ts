@@ -6,16 +6,16 @@
 // another within the session, and every write is conditional on the version
 // that was read: a tab or device that lost the race reads again and retries.
 import { createDebugLog } from '@quillet/debug-log';
-import { getIfChanged, getVersioned, NOT_MODIFIED, putIfUnchanged, conditionAfter } from '../api/versionedResource.ts';
-import { AccessMode } from '../constants/aclAccessMode.ts';
-import { PodError } from '../models/podError.ts';
+import { getIfChanged, getVersioned, NOT_MODIFIED, putIfUnchanged, conditionAfter } from '../http/versionedResource.ts';
+import { AccessMode } from '../access/aclAccessMode.ts';
+import { PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { genAclTurtle } from '../utils/acl/aclDocument.ts';
-import { decryptData, encryptData } from '../utils/encryption/aes.ts';
-import { base64ToBytes, bytesToBase64, utf8DecodeStrict } from '../utils/encryption/base64.ts';
-import { createSerialLock, type SerialLock } from '../utils/encryption/serialLock.ts';
-import type { Key } from '../utils/keys/key.ts';
-import { genRandIV } from '../utils/keys/random.ts';
+import { genAclTurtle } from '../access/aclDocument.ts';
+import { decryptData, encryptData } from '../crypto/aes.ts';
+import { base64ToBytes, bytesToBase64, utf8DecodeStrict } from '../crypto/base64.ts';
+import { createSerialLock, type SerialLock } from '../async/serialLock.ts';
+import type { Key } from '../crypto/key.ts';
+import { genRandIV } from '../crypto/random.ts';
 import type { NotificationPairKeyManager } from './NotificationPairKeyManager.ts';
 import { sameKey } from './notificationPairKey.ts';
 import { ownOutboxUrl } from './notificationPaths.ts';

@@ -1,14 +1,14 @@
 // Everything of the notifications of one signed-in user that is worth
 // keeping between calls: the pair keys, the outboxes, the folder listings as
 // last seen (so polling asks only what changed) and the one fetch running.
-import { parseContainerListing, type ContainerListing } from '../api/containerListing.ts';
-import { getIfChanged, NOT_MODIFIED } from '../api/versionedResource.ts';
+import { parseContainerListing, type ContainerListing } from '../http/containerListing.ts';
+import { getIfChanged, NOT_MODIFIED } from '../http/versionedResource.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { utf8DecodeStrict } from '../utils/encryption/base64.ts';
+import { utf8DecodeStrict } from '../crypto/base64.ts';
 import { NotificationPairKeyManager } from './NotificationPairKeyManager.ts';
 import { NotificationPairOutbox } from './NotificationPairOutbox.ts';
 import type { PodNotification } from './podNotification.ts';
-import type { Key } from '../utils/keys/key.ts';
+import type { Key } from '../crypto/key.ts';
 
 interface SeenListing {
   etag: string;

@@ -5,14 +5,14 @@
 // invitation proves nothing by itself: its key is taken only when the outbox
 // of the sender it names, read from that sender's own POD, opens with it.
 import { createDebugLog } from '@quillet/debug-log';
-import { deleteResource } from '../api/resourceDelete.ts';
-import { getVersioned } from '../api/versionedResource.ts';
-import { ResourceContentType } from '../models/resourceContentType.ts';
-import { isPodError, PodError } from '../models/podError.ts';
+import { deleteResource } from '../http/resourceDelete.ts';
+import { getVersioned } from '../http/versionedResource.ts';
+import { ResourceContentType } from '../http/resourceContentType.ts';
+import { isPodError, PodError } from '../errors/podError.ts';
 import { confirmOwnerStorage } from '../trust/ownerStorage.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { bytesToBase64, utf8DecodeStrict } from '../utils/encryption/base64.ts';
-import type { Key } from '../utils/keys/key.ts';
+import { bytesToBase64, utf8DecodeStrict } from '../crypto/base64.ts';
+import type { Key } from '../crypto/key.ts';
 import type { InvitePayload } from './NotificationPairKeyManager.ts';
 import { sameKey, type NotificationPairKey } from './notificationPairKey.ts';
 import {

@@ -1,4 +1,4 @@
-import type { Key } from '../utils/keys/key.ts';
+import type { Key } from '../crypto/key.ts';
 
 /** The symmetric key two users share for the notifications between them. */
 export interface NotificationPairKey {

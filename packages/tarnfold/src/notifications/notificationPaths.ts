@@ -1,9 +1,9 @@
 // Where the notification files are: key files and outboxes in the user's own
 // POD, outboxes and invitation folders of partners in theirs. A partner's
 // address always comes from the partner's WebID.
-import { ENCRYPTION_DIR, NOTIFICATIONS_DIR } from '../constants/podLayout.ts';
-import { getDirUrl, getFileUrl, type PodLocation } from '../utils/paths/index.ts';
-import { recipientFileUrl } from '../utils/sharing/recipientFiles.ts';
+import { ENCRYPTION_DIR, NOTIFICATIONS_DIR } from '../paths/podLayout.ts';
+import { getDirUrl, getFileUrl, type PodLocation } from '../paths/index.ts';
+import { recipientFileUrl } from '../keys/recipientFiles.ts';
 import { derivePairId } from './pairId.ts';
 
 export const KEY_FILE_PREFIX = 'notification-';

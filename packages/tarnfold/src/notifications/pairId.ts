@@ -2,7 +2,7 @@
 // is written (scheme, fragment, trailing "/"), whoever computes it.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { utf8Encode } from '../utils/encryption/base64.ts';
+import { utf8Encode } from '../crypto/base64.ts';
 
 /** The first 16 hex digits of the SHA-256 of the WebID's host and path; "" for an empty WebID. */
 export function derivePairId(webId: string): string {

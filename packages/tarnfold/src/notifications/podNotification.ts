@@ -1,7 +1,7 @@
 // One notification as it is kept in an outbox, and its JSON and text forms.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { utf8Encode } from '../utils/encryption/base64.ts';
+import { utf8Encode } from '../crypto/base64.ts';
 
 export interface PodNotification {
   readonly id: string;

@@ -2,13 +2,13 @@
 // outbox for the partner; at first contact the partner gets the pair key in
 // an invitation dropped into their notifications folder.
 import { createDebugLog } from '@quillet/debug-log';
-import { deleteResource } from '../api/resourceDelete.ts';
-import { putIfUnchanged } from '../api/versionedResource.ts';
-import { checkWebIdExists } from '../api/webIdChecks.ts';
-import { isPodError, NotLoggedInException, RecipientNotReadyException } from '../models/podError.ts';
-import { ResourceStatus } from '../models/resourceStatus.ts';
+import { deleteResource } from '../http/resourceDelete.ts';
+import { putIfUnchanged } from '../http/versionedResource.ts';
+import { checkWebIdExists } from '../http/webIdChecks.ts';
+import { isPodError, NotLoggedInException, RecipientNotReadyException } from '../errors/podError.ts';
+import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { getAppNameVersion } from '../utils/paths/appInfo.ts';
+import { getAppNameVersion } from '../paths/appInfo.ts';
 import { partnerInviteUrl } from './notificationPaths.ts';
 import { PodNotification } from './podNotification.ts';
 

@@ -4,9 +4,9 @@
 // gone this is tried again every few seconds and whenever the browser says
 // it is back; the browser saying it is gone takes the session offline at once.
 import { createDebugLog } from '@quillet/debug-log';
-import { getResourceBody } from '../api/resourceRead.ts';
+import { getResourceBody } from '../http/resourceRead.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { getFileUrl, getIndKeyPath } from '../utils/paths/index.ts';
+import { getFileUrl, getIndKeyPath } from '../paths/index.ts';
 import { sendQueuedWrites, type QueuedWriteHandlers } from './sendQueuedWrites.ts';
 
 const log = createDebugLog('tarnfold.reconnect');

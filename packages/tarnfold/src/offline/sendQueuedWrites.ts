@@ -3,15 +3,15 @@
 // a file that changed elsewhere meanwhile is never overwritten without the
 // user's choice.
 import { createDebugLog } from '@quillet/debug-log';
-import { getResourceBody } from '../api/resourceRead.ts';
-import { CREATE_ONLY } from '../api/resourceWrite.ts';
-import { deleteFile } from '../deleteFile.ts';
-import { isPodError, PartlyStoredException } from '../models/podError.ts';
+import { getResourceBody } from '../http/resourceRead.ts';
+import { CREATE_ONLY } from '../http/resourceWrite.ts';
+import { deleteFile } from '../files/deleteFile.ts';
+import { isPodError, PartlyStoredException } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { IndKeyRecord } from '../utils/encryption/indKeyRecord.ts';
-import { storeWrite } from '../writePod.ts';
-import { WriteAttempt } from '../writeAttempt.ts';
-import type { QueuedItem, QueuedWrite } from './offlineWriteQueue.ts';
+import { IndKeyRecord } from '../keys/indKeyRecord.ts';
+import { storeWrite } from '../files/writePod.ts';
+import { WriteAttempt } from '../files/writeAttempt.ts';
+import type { QueuedItem, QueuedWrite } from '../device/offlineWriteQueue.ts';
 
 const log = createDebugLog('tarnfold.offlineWrites');
 

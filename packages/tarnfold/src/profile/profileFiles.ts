@@ -3,15 +3,15 @@
 // untrusted input, so reading them is strict: a picture counts only as a
 // PNG data IRI of bounded size whose bytes really are a PNG.
 import { createDebugLog } from '@quillet/debug-log';
-import { PROFILE_DIR } from '../constants/podLayout.ts';
-import { foafNS, vcardNS } from '../constants/vocab.ts';
-import { base64ToBytes, bytesToBase64 } from '../utils/encryption/base64.ts';
-import type { AppFolder } from '../utils/paths/podPaths.ts';
-import { xsdString } from '../utils/rdf/datatypes.ts';
-import { Literal } from '../utils/rdf/literal.ts';
-import { tripleMapToTurtle } from '../utils/rdf/tripleMapToTurtle.ts';
-import { turtleToTripleMap, type TripleValue } from '../utils/rdf/turtleToTripleMap.ts';
-import { URIRef } from '../utils/rdf/uriRef.ts';
+import { PROFILE_DIR } from '../paths/podLayout.ts';
+import { foafNS, vcardNS } from '../rdf/vocab.ts';
+import { base64ToBytes, bytesToBase64 } from '../crypto/base64.ts';
+import type { AppFolder } from '../paths/podPaths.ts';
+import { xsdString } from '../rdf/datatypes.ts';
+import { Literal } from '../rdf/literal.ts';
+import { tripleMapToTurtle } from '../rdf/tripleMapToTurtle.ts';
+import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
+import { URIRef } from '../rdf/uriRef.ts';
 
 const log = createDebugLog('tarnfold.profileFiles');
 

@@ -1,14 +1,14 @@
 // The user's own profile folder and its access rule: owner only while the
 // profile is private, public Read while it is public. The files inside
 // carry no ACL of their own, so the folder's rule decides for both.
-import { deleteResource } from '../api/resourceDelete.ts';
-import { checkResourceStatus } from '../api/resourceRead.ts';
-import { createResource } from '../api/resourceWrite.ts';
-import { AccessMode } from '../constants/aclAccessMode.ts';
-import { ResourceStatus } from '../models/resourceStatus.ts';
+import { deleteResource } from '../http/resourceDelete.ts';
+import { checkResourceStatus } from '../http/resourceRead.ts';
+import { createResource } from '../http/resourceWrite.ts';
+import { AccessMode } from '../access/aclAccessMode.ts';
+import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { genAclTurtle } from '../utils/acl/aclDocument.ts';
-import { getDirUrl, getFileUrl } from '../utils/paths/resourceUrls.ts';
+import { genAclTurtle } from '../access/aclDocument.ts';
+import { getDirUrl, getFileUrl } from '../paths/resourceUrls.ts';
 import { profileDirPath, type ProfileFileName } from './profileFiles.ts';
 
 export function profileFolderUrl(session: PodSession): string {

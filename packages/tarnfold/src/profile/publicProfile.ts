@@ -2,12 +2,12 @@
 // credentials, so the user's token never goes to another user's server,
 // and only from the POD the owner's WebID belongs to: a file that answers
 // from anywhere else (a redirect) is not the owner's.
-import { anonymousHttpClient, discard, responseError } from '../api/podHttpClient.ts';
-import { READ_HEADERS } from '../api/resourceRead.ts';
-import { PodError } from '../models/podError.ts';
-import { utf8DecodeStrict } from '../utils/encryption/base64.ts';
-import type { AppFolder } from '../utils/paths/podPaths.ts';
-import { podRootOfWebId } from '../utils/paths/resourceUrls.ts';
+import { anonymousHttpClient, discard, responseError } from '../http/podHttpClient.ts';
+import { READ_HEADERS } from '../http/resourceRead.ts';
+import { PodError } from '../errors/podError.ts';
+import { utf8DecodeStrict } from '../crypto/base64.ts';
+import type { AppFolder } from '../paths/podPaths.ts';
+import { podRootOfWebId } from '../paths/resourceUrls.ts';
 import { MAX_AVATAR_BYTES, profileDirPath, type ProfileFileName } from './profileFiles.ts';
 
 /** Room for the Base64 of the largest acceptable picture and the Turtle around it. */

@@ -4,7 +4,7 @@
 // it sends nothing more and forgets its keys.
 import { SolidAuthSessionStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
-import { KeyStorage } from '../utils/keys/KeyStorage.ts';
+import { KeyStorage } from '../keys/KeyStorage.ts';
 import type { PodSession } from './podSession.ts';
 import { removeStoredLogin } from './storedLogin.ts';
 

@@ -9,12 +9,12 @@ import {
   type SolidAuthManager,
 } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
-import { READ_HEADERS } from '../api/resourceRead.ts';
-import { PodHttpClient, responseError } from '../api/podHttpClient.ts';
-import { isPodError, PodError } from '../models/podError.ts';
-import { resolveAppDirName } from '../utils/paths/appDirName.ts';
+import { READ_HEADERS } from '../http/resourceRead.ts';
+import { PodHttpClient, responseError } from '../http/podHttpClient.ts';
+import { isPodError, PodError } from '../errors/podError.ts';
+import { resolveAppDirName } from '../paths/appDirName.ts';
 import { storagesInProfile } from '../trust/profileStorages.ts';
-import { podRootOfWebId } from '../utils/paths/resourceUrls.ts';
+import { podRootOfWebId } from '../paths/resourceUrls.ts';
 import { loginConfig, newLoginManager } from './loginConfig.ts';
 import { pickRedirectUri } from './pickRedirectUri.ts';
 import { PodSession } from './podSession.ts';

@@ -2,15 +2,15 @@
 // the credentials, the HTTP client that uses them, the user's keys and
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
-import { PodHttpClient, type PodClient } from '../api/podHttpClient.ts';
-import { PodServerChecks } from '../api/podServerAbilities.ts';
+import { PodHttpClient, type PodClient } from '../http/podHttpClient.ts';
+import { PodServerChecks } from '../http/podServerAbilities.ts';
 import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { TrustedStorages } from '../trust/trustedStorages.ts';
-import { KeyManager } from '../utils/keys/KeyManager.ts';
-import { EnvelopeCache } from '../utils/storage/envelopeCache.ts';
-import { OfflineWriteQueue } from '../offline/offlineWriteQueue.ts';
-import { SessionConnection } from './sessionConnection.ts';
-import type { PodLocation } from '../utils/paths/resourceUrls.ts';
+import { KeyManager } from '../keys/KeyManager.ts';
+import { EnvelopeCache } from '../device/envelopeCache.ts';
+import { OfflineWriteQueue } from '../device/offlineWriteQueue.ts';
+import { SessionConnection } from '../http/sessionConnection.ts';
+import type { PodLocation } from '../paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
 
 export interface PodSessionOptions {

@@ -5,7 +5,7 @@
 // has no token yet: it sends nothing until `reconnect` has restored one.
 import { DpopTokenGenerator, type SolidAuthData, type SolidAuthManager } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
-import { NotLoggedInException, PodError } from '../models/podError.ts';
+import { NotLoggedInException, PodError } from '../errors/podError.ts';
 import { jwtExpiry } from './jwtExpiry.ts';
 
 const log = createDebugLog('tarnfold.session');

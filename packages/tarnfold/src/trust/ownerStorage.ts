@@ -5,10 +5,10 @@
 // that storage with the user's credentials. The owner's profile is read
 // without credentials: its host is, so far, only a name in someone's entry.
 import { createDebugLog } from '@quillet/debug-log';
-import { anonymousHttpClient } from '../api/podHttpClient.ts';
-import { NO_CACHE } from '../api/requestHeaders.ts';
+import { anonymousHttpClient } from '../http/podHttpClient.ts';
+import { NO_CACHE } from '../http/requestHeaders.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { podRootOfWebId } from '../utils/paths/resourceUrls.ts';
+import { podRootOfWebId } from '../paths/resourceUrls.ts';
 import { storagesInProfile } from './profileStorages.ts';
 import { isInsideStorage } from './trustedStorages.ts';
 

@@ -2,7 +2,7 @@
 // built with node:crypto only: unsalted SHA-256/SHA-224 keys, the private key
 // under AES-256-CBC, individual keys and envelopes under AES-256-CTR with PKCS#7.
 import { createCipheriv, createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
-import { APP_TERMS_NS } from '../../src/constants/namespaceIris.ts';
+import { APP_TERMS_NS } from '../../src/rdf/namespaceIris.ts';
 
 const PREFIXES = `@prefix xsd: <http://www.w3.org/2001/XMLSchema#> .\n@prefix solidTerms: <${APP_TERMS_NS}> .\n@prefix terms: <http://purl.org/dc/terms/> .\n\n`;
 const s = (value: string) => `"${value}"^^xsd:string`;

@@ -1,0 +1,49 @@
+// Reading ACL documents from the POD.
+import { createDebugLog } from '@quillet/debug-log';
+import { checkResourceStatus, getResource } from '../http/resourceRead.ts';
+import { ResourceStatus } from '../http/resourceStatus.ts';
+import { SolidFunctionCallStatus } from '../errors/solidFunctionCallStatus.ts';
+import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { filenameToResourceUrl, getResAclFile } from '../paths/index.ts';
+import { parseACL, type AclMap } from '../rdf/parseACL.ts';
+import { parseTTLMap } from '../rdf/parseTTLMap.ts';
+import type { PodSession } from '../session/podSession.ts';
+import { extractGroupMembers } from './groupDocument.ts';
+
+const log = createDebugLog('tarnfold.acl');
+
+/** The parsed ACL document of a resource; read errors (forbidden, missing) pass on. */
+export async function readAcl(session: PodSession, resourceUrl: string, { isFile = true } = {}): Promise<AclMap> {
+  return parseACL(utf8DecodeStrict(await getResource(session, getResAclFile(resourceUrl, isFile))));
+}
+
+export async function resourceHasAcl(session: PodSession, resourceUrl: string, { isFile = true } = {}) {
+  return (await checkResourceStatus(session, getResAclFile(resourceUrl, isFile))) === ResourceStatus.exist;
+}
+
+/** Whether a resource exists and has its own ACL document, before its permissions are read. */
+export async function chkExistsAndHasAcl(
+  session: PodSession,
+  fileName: string,
+  { isExternalRes = false, isFile = true }: { isExternalRes?: boolean; isFile?: boolean } = {},
+): Promise<SolidFunctionCallStatus> {
+  if (!(await session.isLoggedIn())) return SolidFunctionCallStatus.notLoggedIn;
+  const resourceUrl = filenameToResourceUrl(session, fileName, { isExternalRes, isFile });
+  const status = await checkResourceStatus(session, resourceUrl, { isFile });
+  if (status !== ResourceStatus.exist && status !== ResourceStatus.forbidden) {
+    return SolidFunctionCallStatus.fileNotExists;
+  }
+  if (status === ResourceStatus.forbidden) {
+    log("[read_permission] Allowing resource's ACL to be read when the resource is access forbidden");
+  }
+  if (await resourceHasAcl(session, resourceUrl, { isFile })) return SolidFunctionCallStatus.aclFound;
+  log(
+    'Resource does not have a corresponding ACL file. If the ACL is inherited provide parent directory as the resource name!',
+  );
+  return SolidFunctionCallStatus.noAclFound;
+}
+
+/** The member WebIDs of a group document. */
+export async function readGroupTtl(session: PodSession, groupUrl: string): Promise<string[]> {
+  return extractGroupMembers(parseTTLMap(utf8DecodeStrict(await getResource(session, groupUrl))));
+}

@@ -1,0 +1,97 @@
+// Who has access to the user's resources, read from their ACL documents.
+import { createDebugLog } from '@quillet/debug-log';
+import { getResourcesInContainer } from '../http/containerListing.ts';
+import { checkResourceStatus } from '../http/resourceRead.ts';
+import type { PermissionMap } from './permission.ts';
+import { NotLoggedInException, PodError, ResourceNotExistException } from '../errors/podError.ts';
+import { ResourceStatus } from '../http/resourceStatus.ts';
+import type { PodSession } from '../session/podSession.ts';
+import { readAcl } from './aclReader.ts';
+import { extractAclPerm } from './extractAclPerm.ts';
+import { filenameToResourceUrl, getDataDirPath, getDirUrl, type ResourceNameOptions } from '../paths/index.ts';
+
+const log = createDebugLog('tarnfold.readPermission');
+
+export async function readPermission(
+  session: PodSession,
+  fileName: string,
+  { isExternalRes = false, isFile = true, isFileUrl = false }: ResourceNameOptions = {},
+): Promise<PermissionMap> {
+  const url = filenameToResourceUrl(session, fileName, { isExternalRes, isFile, isFileUrl });
+  return extractAclPerm(await readAcl(session, url, { isFile }));
+}
+
+/** A file's access map; none when the file has no ACL document of its own (it inherits its folder's). */
+export interface PermissionFileEntry {
+  authUserList?: PermissionMap;
+}
+
+async function permissionEntry(session: PodSession, fileName: string): Promise<PermissionFileEntry> {
+  try {
+    return { authUserList: await readPermission(session, fileName) };
+  } catch (error) {
+    if (error instanceof ResourceNotExistException) return {};
+    throw error;
+  }
+}
+
+/**
+ * Each data-folder file name with its access map, read all at once. A file
+ * without an ACL document of its own gets an entry without a map rather than
+ * failing the whole list; any other failure fails the call.
+ */
+export async function readPermissionFileList(
+  session: PodSession,
+  fileNames: readonly string[],
+): Promise<Map<string, PermissionFileEntry>> {
+  const entries = await Promise.all(fileNames.map((name) => permissionEntry(session, name)));
+  return new Map(fileNames.map((name, i) => [name, entries[i]]));
+}
+
+/** The file names in the user's data folder. */
+export async function getResources(session: PodSession): Promise<string[]> {
+  if (!(await session.isLoggedIn())) {
+    throw new NotLoggedInException(
+      'User must be logged in to get resources. Please authenticate before calling getResources().',
+    );
+  }
+  const dataDir = getDirUrl(session, getDataDirPath(session));
+  const status = await checkResourceStatus(session, dataDir, { isFile: false });
+  if (status === ResourceStatus.notExist) {
+    throw new ResourceNotExistException(`Resource "${getDataDirPath(session)}" does not exist.`, { url: dataDir });
+  }
+  if (status !== ResourceStatus.exist) throw new PodError('http', 'Unknown error.', { url: dataDir });
+  try {
+    return (await getResourcesInContainer(session, dataDir)).files;
+  } catch (error) {
+    log('getResources() failed to list the data folder: ', error);
+    throw error;
+  }
+}
+
+/**
+ * The agents found in the permission maps, first occurrence kept, without
+ * the first one: every generated ACL names the owner first.
+ */
+export function extractRecipWebIdList(
+  permissionsByFile: ReadonlyMap<string, PermissionFileEntry>,
+  { fileList }: { fileList: readonly string[] },
+): string[] {
+  const agents = new Set<string>();
+  for (const file of fileList) {
+    for (const agent of permissionsByFile.get(file)?.authUserList?.keys() ?? []) agents.add(String(agent));
+  }
+  return [...agents].slice(1);
+}
+
+/** Every WebID that the user's data-folder files are shared with. */
+export async function getRecipientList(session: PodSession): Promise<string[]> {
+  try {
+    const files = await getResources(session);
+    if (files.length === 0) return [];
+    return extractRecipWebIdList(await readPermissionFileList(session, files), { fileList: files });
+  } catch (error) {
+    log(`getRecipientList() failed: ${String(error)}`);
+    throw error;
+  }
+}

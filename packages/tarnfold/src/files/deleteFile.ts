@@ -1,0 +1,66 @@
+// Deleting files of the user's POD and their ACL documents.
+import { createDebugLog } from '@quillet/debug-log';
+import { checkResourceStatus } from '../http/resourceRead.ts';
+import { deleteResource } from '../http/resourceDelete.ts';
+import { PodError } from '../errors/podError.ts';
+import { ResourceStatus } from '../http/resourceStatus.ts';
+import { revokePermissionToRecipients } from '../sharing/revokeSharedResources.ts';
+import type { PodSession } from '../session/podSession.ts';
+import { extractResourcePathFromUrl } from '../paths/index.ts';
+import { isFileProtected } from '../paths/protectedFiles.ts';
+
+const log = createDebugLog('tarnfold.deleteFile');
+
+export interface DeleteFileOptions {
+  /** Delete only this version of the file; another fails with kind `preconditionFailed`. */
+  ifMatch?: string;
+}
+
+/**
+ * Withdraws the file's sharing, then deletes it and its individual key; its
+ * ACL document stays (see `deleteAclForResource`). Without a connection the
+ * delete waits on the device, for the version the device holds.
+ */
+export async function deleteFile(session: PodSession, url: string, { ifMatch }: DeleteFileOptions = {}): Promise<void> {
+  if (isFileProtected(session, url)) throw new PodError('protected', 'Delete protected file is not allowed', { url });
+  if (session.connection.isOffline) {
+    const kept = await session.envelopes.get(url);
+    await session.offlineWrites.add({ kind: 'delete', url, ifMatch: ifMatch ?? kept?.etag });
+    await session.envelopes.delete(url);
+    return;
+  }
+  const path = extractResourcePathFromUrl(session, url);
+  // Given as the URL: a path outside the data folder would otherwise be read as one inside it.
+  try {
+    await revokePermissionToRecipients(session, url, { isFileUrl: true });
+  } catch (error) {
+    log(`Warning: could not revoke permissions for "${path}" (ACL may not exist): `, error);
+  }
+  await deleteResource(session, url, { ifMatch });
+  await session.keys.removeIndividualKey(path);
+}
+
+export async function deleteAclForResource(session: PodSession, url: string): Promise<void> {
+  const aclUrl = `${url}.acl`;
+  switch (await checkResourceStatus(session, aclUrl)) {
+    case ResourceStatus.exist:
+      await deleteResource(session, aclUrl);
+      return;
+    case ResourceStatus.notExist:
+      log(`ACL file "${aclUrl}" for "${url}" does not exist.`);
+      return;
+    case ResourceStatus.forbidden:
+      log(`Access to ACL file "${aclUrl}" for "${url}" is forbidden.`);
+      return;
+    case ResourceStatus.unknown:
+      throw new PodError('http', `Error occurred when checking status of ACL file "${aclUrl}" for "${url}"`, {
+        url: aclUrl,
+      });
+  }
+}
+
+/** Deletes a file of another POD that the user may write, and forgets the key its owner shared. */
+export async function deleteExternalFile(session: PodSession, url: string): Promise<void> {
+  await deleteResource(session, url);
+  await session.keys.removeSharedIndividualKey(url);
+}

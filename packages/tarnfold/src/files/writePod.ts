@@ -1,0 +1,236 @@
+// Writing a file of the user's POD: encrypted by default under the file's
+// individual key, with an owner-only ACL document when it has none. Nothing
+// is overwritten from a stale copy: a new file is created only where there is
+// none, and a replacement is made only of the version the caller read. The
+// file is stored before its key entry, so a key entry never names a file that
+// was not written; a write that failed half-way is completed by trying it
+// again with the same `WriteAttempt`.
+import { createDebugLog } from '@quillet/debug-log';
+import { mimeTypeForUrl } from '../http/mimeTypes.ts';
+import { getResourceBody } from '../http/resourceRead.ts';
+import { CREATE_ONLY, putResource, type WriteCondition } from '../http/resourceWrite.ts';
+import { PathType } from '../paths/pathType.ts';
+import { ResourceContentType } from '../http/resourceContentType.ts';
+import { isPodError, NotLoggedInException, PartlyStoredException, PodError } from '../errors/podError.ts';
+import type { PodSession } from '../session/podSession.ts';
+import { genAclTurtle } from '../access/aclDocument.ts';
+import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { getEncTTLStrWithRandomIV } from '../crypto/envelope.ts';
+import { readEnvelopeFields } from '../crypto/envelopeFields.ts';
+import { wrapIndividualKey } from '../keys/IndividualKeyManager.ts';
+import { genRandIndividualKey } from '../crypto/random.ts';
+import { extractResourcePathFromUrl, generateResourceUrlFromPath } from '../paths/index.ts';
+import { isFileProtected } from '../paths/protectedFiles.ts';
+import { WriteAttempt } from './writeAttempt.ts';
+import { queueWrite } from './queueWrite.ts';
+
+const log = createDebugLog('tarnfold.writePod');
+
+export interface WritePodOptions {
+  pathType?: PathType;
+  /** Store the content in an encrypted envelope (the default). */
+  encrypted?: boolean;
+  /**
+   * Replace a file that exists, whatever its version; otherwise the file is
+   * only created, and its existence fails the write with kind `exists`.
+   */
+  overwrite?: boolean;
+  /**
+   * Replace the file only if it is still the version read with this ETag;
+   * otherwise the write fails with kind `preconditionFailed` and changes nothing.
+   */
+  ifMatch?: string;
+  /** Give a new file an owner-only ACL document (the default). */
+  createAcl?: boolean;
+  /** Carried from one try of the same write to the next (see `WriteAttempt`). */
+  attempt?: WriteAttempt;
+}
+
+/** What a write stored. */
+export interface WrittenFile {
+  url: string;
+  /** The IV of the stored envelope, which tells this version from any later one; absent for a plain file. */
+  envelopeIv?: string;
+  /** True when the write waits on this device for the connection to return. */
+  queued?: boolean;
+}
+
+export async function writePod(
+  session: PodSession,
+  filePath: string,
+  content: string,
+  {
+    pathType = PathType.relativeToData,
+    encrypted = true,
+    overwrite = false,
+    ifMatch,
+    createAcl = true,
+    attempt = new WriteAttempt(),
+  }: WritePodOptions = {},
+): Promise<WrittenFile> {
+  if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to write to POD');
+  // Decided once, before any request: a write that finds the connection gone on its way fails as before.
+  const offline = session.connection.isOffline;
+  const url = generateResourceUrlFromPath(session, pathType, filePath);
+  if (isFileProtected(session, url)) throw new PodError('protected', 'Write to protected file is not allowed', { url });
+  if (mimeTypeForUrl(url) === '*/*') {
+    throw new PodError('invalidInput', `Unable to determine content type of file ${filePath}`, { url });
+  }
+  if (encrypted && !url.endsWith('.ttl')) {
+    throw new PodError(
+      'invalidInput',
+      `Encrypted text file should be in turtle format, but the extension of provided filename "${filePath}" is not ".ttl"`,
+      { url },
+    );
+  }
+  const condition: WriteCondition | undefined =
+    ifMatch !== undefined ? { ifMatch } : overwrite ? undefined : CREATE_ONLY;
+  if (encrypted) await chooseKey(session, url, attempt, { isNewFile: condition === CREATE_ONLY });
+
+  const body = attempt.key ? await getEncTTLStrWithRandomIV(session, content, url, attempt.key) : content;
+  attempt.noteSent(body);
+  const write = { url, filePath, body, encrypted: attempt.key !== undefined, condition, createAcl };
+  // Without a connection the write waits on the device, exactly as it would have been sent.
+  // A file with a write still waiting goes behind it, so the two reach the server in the order they were made.
+  if (offline || (await session.offlineWrites.isWaiting(url))) {
+    // Only envelopes wait on the device: a plain file would rest there in the clear.
+    if (!write.encrypted) throw new PodError('network', `Writing "${filePath}" needs a connection`, { url });
+    return queueWrite(session, write, attempt);
+  }
+  // The user is told of a connection lost during the write and may save again; that write then waits.
+  return storeWrite(session, write, attempt);
+}
+
+/** One write as `writePod` prepared it: what goes to the server, and under which condition. */
+export interface PreparedWrite {
+  url: string;
+  filePath: string;
+  body: string;
+  encrypted: boolean;
+  condition: WriteCondition | undefined;
+  createAcl: boolean;
+}
+
+/**
+ * Stores a prepared write: the file under its condition, then a new key's
+ * entry, then the ACL document. Writes that waited on the device are sent
+ * through here when the connection returns.
+ */
+export async function storeWrite(
+  session: PodSession,
+  { url, filePath, body, encrypted, condition, createAcl }: PreparedWrite,
+  attempt: WriteAttempt,
+): Promise<WrittenFile> {
+  const contentType = encrypted ? ResourceContentType.turtleText : ResourceContentType.auto;
+  await putOwnVersion(session, url, filePath, { body, contentType, condition, attempt });
+
+  if (attempt.keyIsNew && (attempt.key || attempt.keyRecord)) {
+    attempt.keyRecord ??= await wrapIndividualKey(
+      attempt.key!,
+      extractResourcePathFromUrl(session, url),
+      await session.keys.getMasterKey(),
+    );
+    try {
+      await session.keys.individualKeys.putIndividualKeyRecord(attempt.keyRecord);
+      // A later try of this write (after its ACL step failed) need not store it again.
+      attempt.keyIsNew = false;
+    } catch (error) {
+      throw new PartlyStoredException(
+        'key',
+        `The file "${filePath}" was stored, but its key was not: it cannot be read until it is saved again.`,
+        { url, cause: error },
+      );
+    }
+  }
+
+  if (createAcl) {
+    try {
+      await putResource(session, `${url}.acl`, { content: genAclTurtle(session, url), condition: CREATE_ONLY });
+    } catch (error) {
+      // An ACL document that is there already is left as it is.
+      if (!isPodError(error, 'preconditionFailed')) {
+        throw new PartlyStoredException(
+          'acl',
+          `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
+          { url, cause: error },
+        );
+      }
+    }
+  }
+  return { url, envelopeIv: encrypted ? readEnvelopeFields(body, url)?.iv : undefined };
+}
+
+/**
+ * The key of a write, chosen once per attempt: a fresh one for a file that
+ * is being created (any entry its URL has belongs to no file, since there is
+ * none), else the file's own, looked for again in the key file when this
+ * tab's table lacks it.
+ */
+async function chooseKey(
+  session: PodSession,
+  url: string,
+  attempt: WriteAttempt,
+  { isNewFile }: { isNewFile: boolean },
+): Promise<void> {
+  if (attempt.key) return;
+  if (!isNewFile) {
+    const keys = session.keys;
+    let key = await keys.getIndividualKey(url);
+    if (!key) {
+      await keys.individualKeys.reloadIndividualKeys();
+      key = await keys.getIndividualKey(url);
+    }
+    if (key) {
+      attempt.key = key;
+      return;
+    }
+  }
+  // Without the master key the entry cannot be stored, and a key file that
+  // cannot be read cannot take it: either way nothing may be written.
+  await session.keys.getMasterKey();
+  await session.keys.individualKeys.loadIndividualKeys();
+  attempt.key = genRandIndividualKey();
+  attempt.keyIsNew = true;
+}
+
+interface PutVersion {
+  body: string;
+  contentType: ResourceContentType;
+  condition: WriteCondition | undefined;
+  attempt: WriteAttempt;
+}
+
+/**
+ * PUTs the file under its condition. A condition that fails because of this
+ * same write's earlier try (whose answer was lost) is no conflict: that
+ * version is replaced by this one.
+ */
+async function putOwnVersion(
+  session: PodSession,
+  url: string,
+  filePath: string,
+  { body, contentType, condition, attempt }: PutVersion,
+): Promise<void> {
+  try {
+    await putResource(session, url, { content: body, contentType, condition });
+    return;
+  } catch (error) {
+    if (!isPodError(error, 'preconditionFailed')) throw error;
+  }
+  const current = await getResourceBody(session, url);
+  if (current.etag !== undefined && attempt.isOwnVersion(utf8DecodeStrict(current.body))) {
+    log(`"${filePath}" already holds an earlier try of this write; replacing it`);
+    await putResource(session, url, { content: body, contentType, condition: { ifMatch: current.etag } });
+    return;
+  }
+  if (condition === CREATE_ONLY) {
+    throw new PodError('exists', `File "${filePath}" already exists and overwrite=false, writePod() aborted`, {
+      url,
+      status: 412,
+    });
+  }
+  throw new PodError('preconditionFailed', `File "${filePath}" was changed since it was read, writePod() aborted`, {
+    url,
+    status: 412,
+  });
+}

@@ -1,0 +1,130 @@
+// The HTTP client of POD requests. A session's client signs every request
+// with the session's token and a fresh DPoP proof; the anonymous client sends
+// requests as they are. A request that may safely be sent twice (GET, HEAD,
+// PUT, DELETE) is repeated once when the connection failed; POST and PATCH
+// never are, since the first may have taken effect.
+import { createDebugLog } from '@quillet/debug-log';
+import type { PodServerChecks, VersionSource } from './podServerAbilities.ts';
+import { kindOfStatus, PodError, AccessForbiddenException, ResourceNotExistException } from '../errors/podError.ts';
+
+const log = createDebugLog('tarnfold.podHttpClient');
+
+const REPEATABLE = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
+
+export interface PodRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array<ArrayBuffer>;
+}
+
+/** The credential headers of one request, or a failure when there are none. */
+export type RequestAuthoriser = (url: string, method: string) => Promise<Record<string, string>>;
+
+// fetch reports a failed or dropped connection as a TypeError; HTTP
+// statuses are responses, and aborts are DOMExceptions.
+function isConnectionError(error: unknown): error is TypeError {
+  return error instanceof TypeError;
+}
+
+function connectionReason(error: TypeError): string {
+  return error.cause instanceof Error ? `${error.message} (${error.cause.message})` : error.message;
+}
+
+export interface PodHttpClientOptions {
+  /** Whether a request to `url` gets credentials; without this, every request does. */
+  authorises?: (url: string) => boolean;
+  /** Told when a request found no connection (after its one repetition, where it has one). */
+  onConnectionLost?: (url: string) => void;
+}
+
+export class PodHttpClient {
+  private readonly authorises: (url: string) => boolean;
+  private readonly onConnectionLost: (url: string) => void;
+
+  constructor(
+    private readonly authorise?: RequestAuthoriser,
+    { authorises = () => true, onConnectionLost = () => {} }: PodHttpClientOptions = {},
+  ) {
+    this.authorises = authorises;
+    this.onConnectionLost = onConnectionLost;
+  }
+
+  async send(request: PodRequest): Promise<Response> {
+    try {
+      return await this.sendOnce(request);
+    } catch (error) {
+      if (error instanceof PodError && error.kind === 'network') this.onConnectionLost(request.url);
+      throw error;
+    }
+  }
+
+  private credentials(url: string, method: string): Promise<Record<string, string>> {
+    if (!this.authorise || !this.authorises(url)) return Promise.resolve({});
+    return this.authorise(url, method);
+  }
+
+  private async sendOnce(request: PodRequest): Promise<Response> {
+    const method = request.method.toUpperCase();
+    const credentials = await this.credentials(request.url, method);
+    const headers = { ...request.headers, ...credentials };
+    const init: RequestInit = { method, headers, body: request.body, redirect: 'follow' };
+    try {
+      return await fetch(request.url, init);
+    } catch (error) {
+      if (!isConnectionError(error)) throw error;
+      if (!REPEATABLE.has(method)) throw networkError(request.url, error);
+      log(`Retrying ${method} ${request.url} after connection error: ${connectionReason(error)}`);
+      // A DPoP proof is good for one request only.
+      const again = { ...request.headers, ...(await this.credentials(request.url, method)) };
+      try {
+        return await fetch(request.url, { ...init, headers: again });
+      } catch (retryError) {
+        if (isConnectionError(retryError)) throw networkError(request.url, retryError);
+        throw retryError;
+      }
+    }
+  }
+}
+
+function networkError(url: string, error: TypeError): PodError {
+  return new PodError('network', `Cannot reach ${url}: ${connectionReason(error)}`, { url, cause: error });
+}
+
+/** Requests that need no credentials (public profiles, WebID checks). */
+export const anonymousHttpClient = new PodHttpClient();
+
+/**
+ * The error for a response an operation did not expect, made from its
+ * status; `message` gets the response body for the text. The body is read
+ * (and so released) here.
+ */
+export async function responseError(
+  response: Response,
+  url: string,
+  message: (body: string) => string,
+): Promise<PodError> {
+  const body = await response.text().catch(() => '');
+  const text = message(body);
+  const details = { status: response.status, url };
+  if (response.status === 403) return new AccessForbiddenException(text, details);
+  if (response.status === 404) return new ResourceNotExistException(text, details);
+  return new PodError(kindOfStatus(response.status), text, details);
+}
+
+/** Releases a response whose body is not needed. */
+export async function discard(response: Response): Promise<void> {
+  await response.body?.cancel();
+}
+
+/** Whatever sends POD requests: a session, or the anonymous client's holder. */
+export interface PodClient {
+  readonly http: PodHttpClient;
+  /** What the own POD's server does with versions; absent for clients that write nothing. */
+  readonly server?: PodServerChecks;
+}
+
+/** How versions of `url` are told for `client`. */
+export function versionSourceOf(client: PodClient, url: string): Promise<VersionSource> {
+  return client.server ? client.server.versionSource(url) : Promise.resolve('etag');
+}

@@ -1,0 +1,118 @@
+// Reading POD resources and checking whether they exist.
+import { createDebugLog } from '@quillet/debug-log';
+import { ResourceStatus, resourceStatusOf } from './resourceStatus.ts';
+import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
+import { contentVersionTag } from './podServerAbilities.ts';
+import { NO_CACHE, typeLink } from './requestHeaders.ts';
+
+const log = createDebugLog('tarnfold.rest');
+
+/** GET headers of a read: never a cached copy. */
+export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection: 'keep-alive', ...NO_CACHE };
+
+/**
+ * A resource's body and the ETag of the version it is (absent when the
+ * server sent none). Where the server's ETags do not tell versions apart,
+ * the ETag is a digest of the body instead: a write conditional on it is
+ * then made in an atomic form that compares contents.
+ */
+export interface ResourceBody {
+  body: Uint8Array<ArrayBuffer>;
+  etag?: string;
+}
+
+/** The body of the resource at `url`. No version is asked for, so the server's handling of versions need not be known. */
+export async function getResource(client: PodClient, url: string): Promise<Uint8Array<ArrayBuffer>> {
+  const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
+  if (response.status === 200) return new Uint8Array(await response.arrayBuffer());
+  throw await readFailure(response, url);
+}
+
+/** The body of the resource at `url` with its ETag, for a later conditional write. */
+export async function getResourceBody(client: PodClient, url: string): Promise<ResourceBody> {
+  const source = await versionSourceOf(client, url);
+  const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
+  if (response.status === 200) {
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { body, etag: source === 'content' ? contentVersionTag(body) : (response.headers.get('etag') ?? undefined) };
+  }
+  throw await readFailure(response, url);
+}
+
+function readFailure(response: Response, url: string) {
+  return responseError(response, url, () => {
+    if (response.status === 403) return `Access to ${url} is not allowed`;
+    if (response.status === 404) return `${url} does not exist`;
+    return `Failed to get resource ${url} (HTTP ${response.status})`;
+  });
+}
+
+/**
+ * The body of the resource at `url` with its ETag, or `notModified` when
+ * `ifNoneMatch` names the version the server still holds (a 304). Errors as
+ * for `getResource`: a 404 or 403 here means what a status check would say.
+ * Where ETags do not tell versions apart, the versions are digests of the
+ * body (as `getResourceBody` gives them): the body is always sent, and
+ * compared here.
+ */
+export async function getResourceIfChanged(
+  client: PodClient,
+  url: string,
+  { ifNoneMatch }: { ifNoneMatch?: string } = {},
+): Promise<ResourceBody | 'notModified'> {
+  const source = await versionSourceOf(client, url);
+  const headers =
+    ifNoneMatch === undefined || source === 'content'
+      ? READ_HEADERS
+      : { ...READ_HEADERS, 'If-None-Match': ifNoneMatch };
+  const response = await client.http.send({ method: 'GET', url, headers });
+  if (response.status === 304) {
+    await discard(response);
+    return 'notModified';
+  }
+  if (response.status === 200) {
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (source === 'etag') return { body, etag: response.headers.get('etag') ?? undefined };
+    const etag = contentVersionTag(body);
+    return etag === ifNoneMatch ? 'notModified' : { body, etag };
+  }
+  throw await readFailure(response, url);
+}
+
+export interface StatusCheckOptions {
+  /** False for a folder. */
+  isFile?: boolean;
+  /** Ask with HEAD first, falling back to GET when its answer is unclear. */
+  useHead?: boolean;
+}
+
+async function statusRequest(client: PodClient, url: string, method: 'HEAD' | 'GET', isFile: boolean) {
+  return client.http.send({
+    method,
+    url,
+    headers: { 'Content-Type': isFile ? '*/*' : 'application/octet-stream', Link: typeLink(isFile), ...NO_CACHE },
+  });
+}
+
+/** Whether the resource at `url` exists. */
+export async function checkResourceStatus(
+  client: PodClient,
+  url: string,
+  { isFile = true, useHead = false }: StatusCheckOptions = {},
+): Promise<ResourceStatus> {
+  if (useHead) {
+    const head = await statusRequest(client, url, 'HEAD', isFile);
+    await discard(head);
+    const status = resourceStatusOf(head.status);
+    if (status !== ResourceStatus.unknown) return status;
+    log(`HEAD ${url} returned ${head.status}, retrying with GET.`);
+  }
+  const response = await statusRequest(client, url, 'GET', isFile);
+  const status = resourceStatusOf(response.status);
+  if (status !== ResourceStatus.unknown) {
+    await discard(response);
+    return status;
+  }
+  log(`Failed to check resource status.\nURL: ${url}\nERR: ${await response.text()}`);
+  return ResourceStatus.unknown;
+}

@@ -1,8 +1,0 @@
-// Reading a resource of another user's POD, decrypted with the key its owner shared.
-import { PathType } from './constants/pathType.ts';
-import { readPod } from './readPod.ts';
-import type { PodSession } from './session/podSession.ts';
-
-export function readExternalPod(session: PodSession, url: string): Promise<string> {
-  return readPod(session, url, { pathType: PathType.absoluteUrl });
-}

@@ -1,0 +1,82 @@
+// Creates what the structure test found missing: folders, then keys, then
+// the remaining files with their access rules. Running it again on a partly
+// initialised POD verifies the existing key file instead of replacing it.
+import { checkResourceStatus } from '../http/resourceRead.ts';
+import { createResource } from '../http/resourceWrite.ts';
+import { ResourceContentType } from '../http/resourceContentType.ts';
+import { NotLoggedInException, PodError } from '../errors/podError.ts';
+import type { PodSession } from '../session/podSession.ts';
+import { ResourceStatus } from '../http/resourceStatus.ts';
+import { AccessMode } from '../access/aclAccessMode.ts';
+import { genAclTurtle } from '../access/aclDocument.ts';
+import {
+  getDirUrl,
+  getEncDirPath,
+  getEncKeyPath,
+  getFileUrl,
+  getIndKeyPath,
+  getPubKeyPath,
+} from '../paths/index.ts';
+import { genPermLogTTLStr } from '../permissionLog/logFileText.ts';
+import { markPodStructureInitialised } from './podStructure.ts';
+import { createOwnSharedKeyFile, ownSharedKeyFileUrl } from '../keys/sharedKeyFile.ts';
+
+/** Public access of the default ACL documents, by what they protect. */
+function defaultAclRule(aclUrl: string): { isFile: boolean; publicAccess: AccessMode[] } {
+  if (aclUrl.endsWith('/public-key.ttl.acl')) return { isFile: true, publicAccess: [AccessMode.read] };
+  if (aclUrl.endsWith('/permissions-log.ttl.acl')) return { isFile: true, publicAccess: [AccessMode.append] };
+  if (aclUrl.includes('/notifications/')) return { isFile: false, publicAccess: [AccessMode.append] };
+  // Others may add keys to the shared-key file, and do nothing else there.
+  if (aclUrl.endsWith('/shared-keys.ttl.acl')) return { isFile: true, publicAccess: [AccessMode.append] };
+  return { isFile: false, publicAccess: [] };
+}
+
+export async function initPod(
+  session: PodSession,
+  securityKey: string,
+  folderUrls: string[],
+  fileUrls: string[],
+): Promise<void> {
+  if (!(await session.isLoggedIn())) throw new NotLoggedInException('Can not initialise POD without logging in');
+
+  const encDirUrl = getDirUrl(session, getEncDirPath(session));
+  const keyFileUrl = getFileUrl(session, getEncKeyPath(session));
+  const keyManagedUrls = new Set([
+    keyFileUrl,
+    getFileUrl(session, getIndKeyPath(session)),
+    getFileUrl(session, getPubKeyPath(session)),
+  ]);
+
+  // A key folder reported missing is not asked for again (its 404 is expected, not an error).
+  const keyDirExists =
+    !folderUrls.includes(encDirUrl) &&
+    (await checkResourceStatus(session, encDirUrl, { isFile: false })) === ResourceStatus.exist;
+  const keyFileExists = keyDirExists && (await checkResourceStatus(session, keyFileUrl)) === ResourceStatus.exist;
+  if (!keyDirExists && !folderUrls.includes(encDirUrl)) {
+    throw new PodError('invalidInput', `Can not initialise POD without creating ${encDirUrl}`);
+  }
+
+  for (const url of folderUrls) {
+    await createResource(session, url, { contentType: ResourceContentType.directory, isFile: false });
+  }
+
+  // An empty `fileUrls` creates no file: the structure test reports exactly
+  // what is missing, and a POD missing only a folder (say "data") must not
+  // have its existing ACL documents rewritten or its log duplicated.
+  if (keyFileExists) await session.keys.setSecurityKey(securityKey);
+  else await session.keys.initPodKeys(securityKey);
+
+  for (const url of fileUrls.filter((u) => !keyManagedUrls.has(u))) {
+    if (url.slice(url.lastIndexOf('.') + 1) === 'acl') {
+      const resourceUrl = url.slice(0, -'.acl'.length);
+      const { isFile, publicAccess } = defaultAclRule(url);
+      await createResource(session, url, { content: genAclTurtle(session, resourceUrl, { isFile, publicAccess }) });
+    } else if (url === ownSharedKeyFileUrl(session)) {
+      await createOwnSharedKeyFile(session);
+    } else {
+      await createResource(session, url, { content: genPermLogTTLStr(url), replaceIfExist: false });
+    }
+  }
+
+  await markPodStructureInitialised(session);
+}
