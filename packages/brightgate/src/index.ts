@@ -7,13 +7,8 @@ export { SolidAuthManager, toSolidAuthData } from './auth/solidAuthManager.ts';
 export { SolidAuthSessionStore, type SolidAuthSessionData } from './auth/solidAuthSessionStore.ts';
 export { resumeRedirectLogin, type ResumedLogin } from './auth/redirectResume.ts';
 export { handleRedirectPage, type RedirectPageHost, type RedirectPageOptions } from './auth/redirectPage.ts';
-export { openLoginWindow, releaseLoginWindow } from './auth/browserLoginDriver.ts';
-export {
-  setLoginBrowser,
-  type AuthorizationRequest,
-  type EndSessionRequest,
-  type LoginBrowser,
-} from './auth/loginBrowser.ts';
+export { openLoginWindow, releaseLoginWindow, setLoginBrowser } from './auth/loginBrowser.ts';
+export type { AuthorizationRequest, EndSessionRequest, LoginBrowser } from './auth/loginBrowserTypes.ts';
 export { SolidAuthData } from './models/solidAuthData.ts';
 export type { SolidOidcConfig } from './models/solidOidcConfig.ts';
 export {

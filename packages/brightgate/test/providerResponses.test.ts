@@ -3,7 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLoginBrowser, type AuthorizationRequest } from '../src/auth/loginBrowser.ts';
+import { setLoginBrowser } from '../src/auth/loginBrowser.ts';
+import type { AuthorizationRequest } from '../src/auth/loginBrowserTypes.ts';
 import { SolidAuthManager } from '../src/auth/solidAuthManager.ts';
 import { setLogSink } from '@quillet/debug-log';
 

@@ -67,21 +67,16 @@ export { createResource, type CreateResourceOptions } from './http/resourceWrite
 export { getResourcesInContainer, type ContainerListing } from './http/containerListing.ts';
 export { resourceVersion, sameVersion, type ResourceVersion } from './http/resourceVersion.ts';
 export { checkWebIdExists, checkWebIdProfile } from './http/webIdChecks.ts';
-export { writePod, type WritePodOptions, type WrittenFile } from './files/writePod.ts';
+export { writePod, type WritePodOptions } from './files/writePod.ts';
+export type { WrittenFile } from './files/preparedWrite.ts';
 export { WriteAttempt } from './files/writeAttempt.ts';
 export { openEnvelope, readPod, readPodFile, type PodFileVersion } from './files/readPod.ts';
-export {
-  readPodFiles,
-  READ_CONCURRENCY,
-  type FileRead,
-  type ListedFile,
-  type ReadPodFilesOptions,
-} from './files/readPodFiles.ts';
+export { readPodFiles, READ_CONCURRENCY, type FileRead, type ReadPodFilesOptions } from './files/readPodFiles.ts';
 export { EnvelopeCache, type StoredEnvelope } from './device/envelopeCache.ts';
 
 // Without a connection.
 export { SessionConnection, type ConnectionListener } from './http/sessionConnection.ts';
-export { forgetUnlistedFiles, listKeptFiles } from './device/keptFiles.ts';
+export { forgetUnlistedFiles, listKeptFiles, type ListedFile } from './device/keptFiles.ts';
 export {
   OfflineWriteQueue,
   type QueuedItem,

@@ -1,6 +1,6 @@
 // The browser's ways to save and open files: the File System Access API's save
 // dialog where the browser has it, a download otherwise, and a file input.
-import type { DeviceFiles, PickedFile } from './deviceFiles.ts';
+import type { DeviceFiles, PickedFile } from './deviceFileTypes.ts';
 
 const MIME_TYPES: Record<string, string> = {
   json: 'application/json',

@@ -2,18 +2,7 @@
 // a file to read. One process-wide owner, so that tests can put an in-memory
 // device in place of the browser's dialogs.
 import { browserDeviceFiles } from './browserDeviceFiles.ts';
-
-export interface PickedFile {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
-
-export interface DeviceFiles {
-  /** Where the bytes were saved, or null when the user cancelled. */
-  saveFile(bytes: Uint8Array, suggestedName: string, extension: string): Promise<string | null>;
-  /** The chosen file, or null when the user cancelled; any file type when no extensions are given. */
-  pickFile(extensions?: readonly string[]): Promise<PickedFile | null>;
-}
+import type { DeviceFiles } from './deviceFileTypes.ts';
 
 let current: DeviceFiles = browserDeviceFiles;
 

@@ -1,6 +1,6 @@
 // A device without dialogs: saved files are kept in a list, and the files to
 // be picked are queued beforehand. A null in either queue is a cancelled dialog.
-import type { DeviceFiles, PickedFile } from './deviceFiles.ts';
+import type { DeviceFiles, PickedFile } from './deviceFileTypes.ts';
 
 export interface SavedFile {
   readonly name: string;

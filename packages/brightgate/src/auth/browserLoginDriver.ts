@@ -4,8 +4,7 @@
 // response back by a message. A blocked window falls back to sending this
 // page to the provider; the login is then finished when the app loads again.
 import { createDebugLog } from '@quillet/debug-log';
-import type { AuthorizationRequest, EndSessionRequest, LoginBrowser } from './loginBrowser.ts';
-import { currentLoginBrowser } from './loginBrowser.ts';
+import type { AuthorizationRequest, EndSessionRequest, LoginBrowser } from './loginBrowserTypes.ts';
 
 const log = createDebugLog('brightgate.BrowserLoginDriver');
 
@@ -116,22 +115,4 @@ export class BrowserLoginDriver implements LoginBrowser {
 
 export function createBrowserLoginDriver(host: LoginDriverHost): BrowserLoginDriver {
   return new BrowserLoginDriver(host);
-}
-
-function browserDriver(): BrowserLoginDriver | null {
-  const browser = currentLoginBrowser();
-  return browser instanceof BrowserLoginDriver ? browser : null;
-}
-
-/**
- * Opens the login window. The app calls this synchronously from the click
- * that starts a login (or a logout), before awaiting anything.
- */
-export function openLoginWindow(): void {
-  browserDriver()?.openWindow();
-}
-
-/** Closes a login window that was opened but not used. */
-export function releaseLoginWindow(): void {
-  browserDriver()?.releaseWindow();
 }

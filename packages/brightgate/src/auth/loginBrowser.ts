@@ -2,29 +2,8 @@
 // bringing the authorization response back. Browsers use the popup driver;
 // other platforms (and tests) install their own.
 import { SolidAuthException } from '../models/solidAuthExceptions.ts';
-import { createBrowserLoginDriver } from './browserLoginDriver.ts';
-
-export interface AuthorizationRequest {
-  /** The provider's authorization URL with every parameter. */
-  url: URL;
-  /** Where the provider will send the response. */
-  redirectUri: string;
-  /** The `state` the response must carry. */
-  state: string;
-}
-
-export interface EndSessionRequest {
-  url: URL;
-  postLogoutRedirectUri?: string;
-  state: string;
-}
-
-export interface LoginBrowser {
-  /** Shows the provider's login; the redirect URL with the response, or null when the user gave up. */
-  authorize(request: AuthorizationRequest): Promise<URL | null>;
-  /** Shows the provider's end-session page and returns once it is done or dismissed. */
-  endSession(request: EndSessionRequest): Promise<void>;
-}
+import { BrowserLoginDriver, createBrowserLoginDriver } from './browserLoginDriver.ts';
+import type { LoginBrowser } from './loginBrowserTypes.ts';
 
 let current: LoginBrowser | null = null;
 
@@ -45,4 +24,22 @@ export function loginBrowser(): LoginBrowser {
 /** Installs the login browser (another platform's, or a test driver); null restores the default. */
 export function setLoginBrowser(next: LoginBrowser | null): void {
   current = next;
+}
+
+function browserDriver(): BrowserLoginDriver | null {
+  const browser = currentLoginBrowser();
+  return browser instanceof BrowserLoginDriver ? browser : null;
+}
+
+/**
+ * Opens the login window. The app calls this synchronously from the click
+ * that starts a login (or a logout), before awaiting anything.
+ */
+export function openLoginWindow(): void {
+  browserDriver()?.openWindow();
+}
+
+/** Closes a login window that was opened but not used. */
+export function releaseLoginWindow(): void {
+  browserDriver()?.releaseWindow();
 }

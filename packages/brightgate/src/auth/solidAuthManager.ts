@@ -10,7 +10,7 @@ import {
 import type { SolidOidcConfig } from '../models/solidOidcConfig.ts';
 import { createDebugLog } from '@quillet/debug-log';
 import { WebIdUtils } from '../utils/webIdUtils.ts';
-import { releaseLoginWindow } from './browserLoginDriver.ts';
+import { releaseLoginWindow } from './loginBrowser.ts';
 import { expiresAt, type OidcUser, type OidcUserManager } from './oidcUserManager.ts';
 import type { PendingLogin } from './pendingLogin.ts';
 import { SolidAuthSessionStore } from './solidAuthSessionStore.ts';

@@ -5,7 +5,7 @@ import { AccessMode, getAccessMode } from './aclAccessMode.ts';
 import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from './aclAgents.ts';
 import { updateAclFileContent } from '../http/resourceWrite.ts';
 import type { PermissionMap } from './permission.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { UserPodClient } from '../http/userPodClient.ts';
 import { DEFAULT_OWNER_ACCESS, genAclTurtle } from './aclDocument.ts';
 import { readAcl } from './aclReader.ts';
 import { extractAclPerm } from './extractAclPerm.ts';
@@ -45,7 +45,7 @@ export function accessMapsOf(permissions: PermissionMap, ownerWebId: string, rem
 
 /** The maps of the resource's current ACL document (read as the IRI followed by ".acl"). */
 export async function readAccessMaps(
-  session: PodSession,
+  session: UserPodClient,
   resourceUrl: string,
   ownerWebId: string,
   removedAgent?: string,
@@ -55,7 +55,7 @@ export async function readAccessMaps(
 
 /** Regenerates the whole document with the owner holding Read, Write and Control, and replaces it. */
 export async function writeAccessMaps(
-  session: PodSession,
+  session: UserPodClient,
   resourceUrl: string,
   ownerWebId: string,
   isFile: boolean,

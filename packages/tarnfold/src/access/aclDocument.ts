@@ -18,7 +18,7 @@ import { Namespace } from '../rdf/namespace.ts';
 import { tripleMapToTurtle, type TurtleObjects } from '../rdf/tripleMapToTurtle.ts';
 import { URIRef } from '../rdf/uriRef.ts';
 import { PodError } from '../errors/podError.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { UserPodClient } from '../http/userPodClient.ts';
 
 /** Modes as members or as mode names in any case ("Read", "read"). */
 export type ModeSet = Iterable<AccessMode | string>;
@@ -129,7 +129,7 @@ export interface GenAclOptions extends AclAccessOptions {
 }
 
 /** The complete ACL document of a resource; without `externalWebId` the session user owns it. */
-export function genAclTurtle(session: PodSession, resourceUrl: string, options: GenAclOptions = {}): string {
+export function genAclTurtle(session: UserPodClient, resourceUrl: string, options: GenAclOptions = {}): string {
   const { externalWebId = '', ...access } = options;
   return aclDocumentTurtle(resourceUrl, externalWebId !== '' ? externalWebId : session.webId, access);
 }

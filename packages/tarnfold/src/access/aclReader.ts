@@ -7,23 +7,23 @@ import { utf8DecodeStrict } from '../crypto/base64.ts';
 import { filenameToResourceUrl, getResAclFile } from '../paths/index.ts';
 import { parseACL, type AclMap } from '../rdf/parseACL.ts';
 import { parseTTLMap } from '../rdf/parseTTLMap.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { UserPodClient } from '../http/userPodClient.ts';
 import { extractGroupMembers } from './groupDocument.ts';
 
 const log = createDebugLog('tarnfold.acl');
 
 /** The parsed ACL document of a resource; read errors (forbidden, missing) pass on. */
-export async function readAcl(session: PodSession, resourceUrl: string, { isFile = true } = {}): Promise<AclMap> {
+export async function readAcl(session: UserPodClient, resourceUrl: string, { isFile = true } = {}): Promise<AclMap> {
   return parseACL(utf8DecodeStrict(await getResource(session, getResAclFile(resourceUrl, isFile))));
 }
 
-export async function resourceHasAcl(session: PodSession, resourceUrl: string, { isFile = true } = {}) {
+export async function resourceHasAcl(session: UserPodClient, resourceUrl: string, { isFile = true } = {}) {
   return (await checkResourceStatus(session, getResAclFile(resourceUrl, isFile))) === ResourceStatus.exist;
 }
 
 /** Whether a resource exists and has its own ACL document, before its permissions are read. */
 export async function chkExistsAndHasAcl(
-  session: PodSession,
+  session: UserPodClient,
   fileName: string,
   { isExternalRes = false, isFile = true }: { isExternalRes?: boolean; isFile?: boolean } = {},
 ): Promise<SolidFunctionCallStatus> {
@@ -44,6 +44,6 @@ export async function chkExistsAndHasAcl(
 }
 
 /** The member WebIDs of a group document. */
-export async function readGroupTtl(session: PodSession, groupUrl: string): Promise<string[]> {
+export async function readGroupTtl(session: UserPodClient, groupUrl: string): Promise<string[]> {
   return extractGroupMembers(parseTTLMap(utf8DecodeStrict(await getResource(session, groupUrl))));
 }

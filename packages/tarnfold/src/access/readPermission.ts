@@ -5,7 +5,7 @@ import { checkResourceStatus } from '../http/resourceRead.ts';
 import type { PermissionMap } from './permission.ts';
 import { NotLoggedInException, PodError, ResourceNotExistException } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { UserPodClient } from '../http/userPodClient.ts';
 import { readAcl } from './aclReader.ts';
 import { extractAclPerm } from './extractAclPerm.ts';
 import { filenameToResourceUrl, getDataDirPath, getDirUrl, type ResourceNameOptions } from '../paths/index.ts';
@@ -13,7 +13,7 @@ import { filenameToResourceUrl, getDataDirPath, getDirUrl, type ResourceNameOpti
 const log = createDebugLog('tarnfold.readPermission');
 
 export async function readPermission(
-  session: PodSession,
+  session: UserPodClient,
   fileName: string,
   { isExternalRes = false, isFile = true, isFileUrl = false }: ResourceNameOptions = {},
 ): Promise<PermissionMap> {
@@ -26,7 +26,7 @@ export interface PermissionFileEntry {
   authUserList?: PermissionMap;
 }
 
-async function permissionEntry(session: PodSession, fileName: string): Promise<PermissionFileEntry> {
+async function permissionEntry(session: UserPodClient, fileName: string): Promise<PermissionFileEntry> {
   try {
     return { authUserList: await readPermission(session, fileName) };
   } catch (error) {
@@ -41,7 +41,7 @@ async function permissionEntry(session: PodSession, fileName: string): Promise<P
  * failing the whole list; any other failure fails the call.
  */
 export async function readPermissionFileList(
-  session: PodSession,
+  session: UserPodClient,
   fileNames: readonly string[],
 ): Promise<Map<string, PermissionFileEntry>> {
   const entries = await Promise.all(fileNames.map((name) => permissionEntry(session, name)));
@@ -49,7 +49,7 @@ export async function readPermissionFileList(
 }
 
 /** The file names in the user's data folder. */
-export async function getResources(session: PodSession): Promise<string[]> {
+export async function getResources(session: UserPodClient): Promise<string[]> {
   if (!(await session.isLoggedIn())) {
     throw new NotLoggedInException(
       'User must be logged in to get resources. Please authenticate before calling getResources().',
@@ -85,7 +85,7 @@ export function extractRecipWebIdList(
 }
 
 /** Every WebID that the user's data-folder files are shared with. */
-export async function getRecipientList(session: PodSession): Promise<string[]> {
+export async function getRecipientList(session: UserPodClient): Promise<string[]> {
   try {
     const files = await getResources(session);
     if (files.length === 0) return [];

@@ -5,15 +5,20 @@
 import { getResourceBody, type ResourceBody } from '../http/resourceRead.ts';
 import { utf8 } from '../http/requestHeaders.ts';
 import { isPodError } from '../errors/podError.ts';
-import type { ListedFile } from '../files/readPodFiles.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { DeviceContext } from './deviceContext.ts';
+
+/** A file as a folder listing names it; `modified` is the listing's modification time, when it gives one. */
+export interface ListedFile {
+  url: string;
+  modified?: string;
+}
 import { utf8DecodeStrict } from '../crypto/base64.ts';
 
 /**
  * The file's body as the server has it, kept on the device for later; the
  * kept copy when the server cannot be reached. Other failures are the read's.
  */
-export async function readKeptFile(session: PodSession, url: string): Promise<ResourceBody> {
+export async function readKeptFile(session: DeviceContext, url: string): Promise<ResourceBody> {
   if (session.connection.isOffline) {
     const kept = await session.envelopes.get(url);
     if (kept) return { body: utf8(kept.text), etag: kept.etag };
@@ -31,7 +36,7 @@ export async function readKeptFile(session: PodSession, url: string): Promise<Re
 }
 
 /** The files directly in the folder at `folderUrl` of which this device keeps a copy, as a listing would name them. */
-export async function listKeptFiles(session: PodSession, folderUrl: string): Promise<ListedFile[]> {
+export async function listKeptFiles(session: DeviceContext, folderUrl: string): Promise<ListedFile[]> {
   const inFolder = (url: string) => url.startsWith(folderUrl) && !url.slice(folderUrl.length).includes('/');
   return (await session.envelopes.keptUrls()).filter(inFolder).map((url) => ({ url }));
 }
@@ -42,7 +47,7 @@ export async function listKeptFiles(session: PodSession, folderUrl: string): Pro
  * device, so that a list read without a connection shows no note that is gone.
  */
 export async function forgetUnlistedFiles(
-  session: PodSession,
+  session: DeviceContext,
   folderUrl: string,
   listedUrls: readonly string[],
 ): Promise<void> {

@@ -6,7 +6,7 @@ import type { PodSession } from '../session/podSession.ts';
 import { readEnvelopeFields } from '../crypto/envelopeFields.ts';
 import { wrapIndividualKey } from '../keys/IndividualKeyManager.ts';
 import { extractResourcePathFromUrl } from '../paths/index.ts';
-import type { PreparedWrite, WrittenFile } from './writePod.ts';
+import type { PreparedWrite, WrittenFile } from './preparedWrite.ts';
 import type { WriteAttempt } from './writeAttempt.ts';
 
 export async function queueWrite(

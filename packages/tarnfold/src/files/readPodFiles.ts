@@ -9,16 +9,11 @@ import { getResourceIfChanged } from '../http/resourceRead.ts';
 import { isPodError, NotLoggedInException, PodError } from '../errors/podError.ts';
 import { envelopeFieldsOf, openedVersion, type PodFileVersion } from './readPod.ts';
 import type { PodSession } from '../session/podSession.ts';
+import type { ListedFile } from '../device/keptFiles.ts';
 import { utf8DecodeStrict } from '../crypto/base64.ts';
 
 /** As many requests as a browser sends to one server at a time over HTTP/1.1. */
 export const READ_CONCURRENCY = 6;
-
-/** A file to read: its URL and, when the listing dated it, its modification time there. */
-export interface ListedFile {
-  url: string;
-  modified?: string;
-}
 
 /** One file as read (its text, and the version it is), or why it could not be read (the errors of `readPod`). */
 export type FileRead = { version: PodFileVersion } | { error: unknown };

@@ -23,6 +23,7 @@ import { extractResourcePathFromUrl, generateResourceUrlFromPath } from '../path
 import { isFileProtected } from '../paths/protectedFiles.ts';
 import { WriteAttempt } from './writeAttempt.ts';
 import { queueWrite } from './queueWrite.ts';
+import type { PreparedWrite, WrittenFile } from './preparedWrite.ts';
 
 const log = createDebugLog('tarnfold.writePod');
 
@@ -44,15 +45,6 @@ export interface WritePodOptions {
   createAcl?: boolean;
   /** Carried from one try of the same write to the next (see `WriteAttempt`). */
   attempt?: WriteAttempt;
-}
-
-/** What a write stored. */
-export interface WrittenFile {
-  url: string;
-  /** The IV of the stored envelope, which tells this version from any later one; absent for a plain file. */
-  envelopeIv?: string;
-  /** True when the write waits on this device for the connection to return. */
-  queued?: boolean;
 }
 
 export async function writePod(
@@ -99,16 +91,6 @@ export async function writePod(
   }
   // The user is told of a connection lost during the write and may save again; that write then waits.
   return storeWrite(session, write, attempt);
-}
-
-/** One write as `writePod` prepared it: what goes to the server, and under which condition. */
-export interface PreparedWrite {
-  url: string;
-  filePath: string;
-  body: string;
-  encrypted: boolean;
-  condition: WriteCondition | undefined;
-  createAcl: boolean;
 }
 
 /**

@@ -1,7 +1,8 @@
 // Listing a container's members from the server's RDF description of it.
 import { Parser } from 'n3';
 import { AccessFailedException, AccessForbiddenException } from '../errors/podError.ts';
-import { discard, type PodClient } from './podHttpClient.ts';
+import { discard } from './podHttpClient.ts';
+import { type PodClient } from './podClient.ts';
 import { READ_HEADERS } from './resourceRead.ts';
 
 const LDP = 'http://www.w3.org/ns/ldp#';

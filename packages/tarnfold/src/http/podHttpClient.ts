@@ -4,7 +4,6 @@
 // PUT, DELETE) is repeated once when the connection failed; POST and PATCH
 // never are, since the first may have taken effect.
 import { createDebugLog } from '@quillet/debug-log';
-import type { PodServerChecks, VersionSource } from './podServerAbilities.ts';
 import { kindOfStatus, PodError, AccessForbiddenException, ResourceNotExistException } from '../errors/podError.ts';
 
 const log = createDebugLog('tarnfold.podHttpClient');
@@ -115,16 +114,4 @@ export async function responseError(
 /** Releases a response whose body is not needed. */
 export async function discard(response: Response): Promise<void> {
   await response.body?.cancel();
-}
-
-/** Whatever sends POD requests: a session, or the anonymous client's holder. */
-export interface PodClient {
-  readonly http: PodHttpClient;
-  /** What the own POD's server does with versions; absent for clients that write nothing. */
-  readonly server?: PodServerChecks;
-}
-
-/** How versions of `url` are told for `client`. */
-export function versionSourceOf(client: PodClient, url: string): Promise<VersionSource> {
-  return client.server ? client.server.versionSource(url) : Promise.resolve('etag');
 }

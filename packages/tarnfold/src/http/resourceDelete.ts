@@ -1,6 +1,7 @@
 // Deleting POD resources.
 import { mimeTypeOf, ResourceContentType } from './resourceContentType.ts';
-import { discard, responseError, type PodClient } from './podHttpClient.ts';
+import { discard, responseError } from './podHttpClient.ts';
+import { type PodClient } from './podClient.ts';
 import { isWriteSuccess } from './requestHeaders.ts';
 
 export async function deleteResource(

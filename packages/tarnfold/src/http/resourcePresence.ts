@@ -5,7 +5,7 @@
 // any listing and are still asked for one by one.
 import { getResourcesInContainer } from './containerListing.ts';
 import { checkResourceStatus } from './resourceRead.ts';
-import type { PodClient } from './podHttpClient.ts';
+import type { PodClient } from './podClient.ts';
 import { ResourceStatus } from './resourceStatus.ts';
 
 /** The container holding `url`: "https://h/a/b/" and "https://h/a/f.ttl" are both in "https://h/a/". */

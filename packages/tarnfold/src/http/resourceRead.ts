@@ -1,7 +1,8 @@
 // Reading POD resources and checking whether they exist.
 import { createDebugLog } from '@quillet/debug-log';
 import { ResourceStatus, resourceStatusOf } from './resourceStatus.ts';
-import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
+import { discard, responseError } from './podHttpClient.ts';
+import { versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { NO_CACHE, typeLink } from './requestHeaders.ts';
 

@@ -2,7 +2,8 @@
 // the one the user decided on: absent, or present with its ETag (null when
 // the server gives none).
 import { NO_CACHE } from './requestHeaders.ts';
-import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
+import { discard, responseError } from './podHttpClient.ts';
+import { versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { READ_HEADERS } from './resourceRead.ts';
 

@@ -3,7 +3,8 @@ import { mimeTypeOf, ResourceContentType } from './resourceContentType.ts';
 import { PodError } from '../errors/podError.ts';
 import { getResAclFile } from '../paths/aclPath.ts';
 import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
-import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
+import { discard, responseError } from './podHttpClient.ts';
+import { versionSourceOf, type PodClient } from './podClient.ts';
 import { isWriteSuccess, typeLink, utf8 } from './requestHeaders.ts';
 
 /** Where a POST creating `url` goes, and the member name it asks for. */

@@ -5,7 +5,8 @@
 import { mimeTypeForUrl } from './mimeTypes.ts';
 import { conditionalPutOutcome } from './conditionalPutOutcome.ts';
 import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
-import { discard, responseError, versionSourceOf, type PodClient } from './podHttpClient.ts';
+import { discard, responseError } from './podHttpClient.ts';
+import { versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { READ_HEADERS } from './resourceRead.ts';
 import { utf8 } from './requestHeaders.ts';

@@ -9,7 +9,7 @@ import { getResourceBody } from '../http/resourceRead.ts';
 import { readKeptFile } from '../device/keptFiles.ts';
 import { putResource, updateFileByQuery } from '../http/resourceWrite.ts';
 import { isPodError, PodError } from '../errors/podError.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyContext } from './keyContext.ts';
 import { KEY_LENGTH, type Key } from '../crypto/key.ts';
 import { genRandIndividualKey, genRandIV } from '../crypto/random.ts';
 import { getDirUrl, getFileUrl, getIndKeyPath } from '../paths/index.ts';
@@ -31,7 +31,7 @@ interface KeyFileVersion {
 }
 
 async function readIndKeyFileVersion(
-  session: PodSession,
+  session: KeyContext,
   { fresh = false }: { fresh?: boolean } = {},
 ): Promise<KeyFileVersion> {
   const url = getFileUrl(session, getIndKeyPath(session));
@@ -45,7 +45,7 @@ async function readIndKeyFileVersion(
 }
 
 /** Reads the individual key file into a table keyed by resource URL. */
-export async function readIndKeyFile(session: PodSession): Promise<IndKeyTable> {
+export async function readIndKeyFile(session: KeyContext): Promise<IndKeyTable> {
   return (await readIndKeyFileVersion(session)).table;
 }
 
@@ -83,7 +83,7 @@ export class IndividualKeyManager {
   // Changes made from this tab keep their order; other writers are kept apart by the server.
   private readonly keyFileLock = createSerialLock();
 
-  constructor(private readonly session: PodSession) {}
+  constructor(private readonly session: KeyContext) {}
 
   private get keyFileUrl(): string {
     return getFileUrl(this.session, getIndKeyPath(this.session));

@@ -4,7 +4,7 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { base64ToBytes, bytesToBase64 } from '../crypto/base64.ts';
 import { IndividualKeyManager } from './IndividualKeyManager.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyContext } from './keyContext.ts';
 import { deriveKeys } from '../crypto/derivation.ts';
 import { errorKind } from './errorKind.ts';
 import type { Key } from '../crypto/key.ts';
@@ -57,7 +57,7 @@ export class KeyManager {
   readonly individualKeys: IndividualKeyManager;
   readonly sharedKeys: SharedKeyManager;
 
-  constructor(private readonly session: PodSession) {
+  constructor(private readonly session: KeyContext) {
     this.keyFiles = new KeyOperations(session);
     this.individualKeys = new IndividualKeyManager(session);
     this.sharedKeys = new SharedKeyManager(session);

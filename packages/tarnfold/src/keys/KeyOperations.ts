@@ -5,7 +5,7 @@ import { getResource } from '../http/resourceRead.ts';
 import { createResource } from '../http/resourceWrite.ts';
 import { readKeptFile } from '../device/keptFiles.ts';
 import { NotLoggedInException } from '../errors/podError.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyContext } from './keyContext.ts';
 import { utf8DecodeStrict } from '../crypto/base64.ts';
 import { getEncKeyPath, getFileUrl, getPubKeyPath } from '../paths/index.ts';
 import { errorKind } from './errorKind.ts';
@@ -20,7 +20,7 @@ export interface KeyFileSnapshot {
 }
 
 /** Reads the key file of the session user's app folder. */
-export async function readEncKeyFile(session: PodSession): Promise<EncKeyFileData> {
+export async function readEncKeyFile(session: KeyContext): Promise<EncKeyFileData> {
   const url = getFileUrl(session, getEncKeyPath(session));
   return parseEncKeyFile(utf8DecodeStrict((await readKeptFile(session, url)).body), url);
 }
@@ -28,7 +28,7 @@ export async function readEncKeyFile(session: PodSession): Promise<EncKeyFileDat
 export class KeyOperations {
   private cached?: EncKeyFileData;
 
-  constructor(private readonly session: PodSession) {}
+  constructor(private readonly session: KeyContext) {}
 
   private get keyFileUrl(): string {
     return getFileUrl(this.session, getEncKeyPath(this.session));

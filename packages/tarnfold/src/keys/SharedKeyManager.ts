@@ -11,7 +11,7 @@ import { base64ToBytes, utf8DecodeStrict } from '../crypto/base64.ts';
 import { getUniqueIdResUrl } from '../paths/index.ts';
 import { ownSharedKeyFileUrl, removeOwnSharedKeyEntry } from './sharedKeyFile.ts';
 import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyContext } from './keyContext.ts';
 import { loadForge } from '../crypto/forgeLoader.ts';
 import { KEY_LENGTH, type Key } from '../crypto/key.ts';
 import { PodError, ResourceNotDecryptableException } from '../errors/podError.ts';
@@ -44,7 +44,7 @@ export class SharedIndKeyRecord {
 
 export type SharedKeyTable = Map<string, SharedIndKeyRecord>;
 
-function entryIri(session: PodSession, resourceUrl: string): string {
+function entryIri(session: KeyContext, resourceUrl: string): string {
   return `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(resourceUrl, session.webId)}`;
 }
 
@@ -58,7 +58,7 @@ function candidates(value: WrappedValue): readonly string[] {
 }
 
 /** The user's shared-key file as wrapped records, keyed by entry IRI; empty when there is no file. */
-export async function readSharedIndKey(session: PodSession): Promise<SharedKeyTable> {
+export async function readSharedIndKey(session: KeyContext): Promise<SharedKeyTable> {
   const url = ownSharedKeyFileUrl(session);
   const read: SharedKeyTable = new Map();
   if ((await checkResourceStatus(session, url)) !== ResourceStatus.exist) return read;
@@ -115,7 +115,7 @@ export class SharedKeyManager {
   private table?: SharedKeyTable;
   private decrypter?: forge.pki.rsa.PrivateKey;
 
-  constructor(private readonly session: PodSession) {}
+  constructor(private readonly session: KeyContext) {}
 
   /** Loads the table, or with `forceReload` merges the file in: new entries added, gone ones dropped, kept ones untouched. */
   async loadSharedKeys({ forceReload = false }: { forceReload?: boolean } = {}): Promise<void> {

@@ -1,9 +1,9 @@
 // Whether the key manager holds a per-file key for a resource.
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyHolder } from './keyHolder.ts';
 
 /** The user's own keys are asked first; with `isShared`, then the keys other users shared with the user. */
 export async function checkFileEnc(
-  session: PodSession,
+  session: KeyHolder,
   url: string,
   { isShared = false }: { isShared?: boolean } = {},
 ): Promise<boolean> {

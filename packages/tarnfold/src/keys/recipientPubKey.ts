@@ -4,7 +4,7 @@ import type forge from 'node-forge';
 import { getResource } from '../http/resourceRead.ts';
 import { getPredicateUrl } from '../rdf/vocab.ts';
 import { PodError } from '../errors/podError.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyContext } from './keyContext.ts';
 import { utf8DecodeStrict } from '../crypto/base64.ts';
 import { loadForge } from '../crypto/forgeLoader.ts';
 import { genPubKeyStr, parseRsaPublicKey } from '../crypto/rsa.ts';
@@ -19,7 +19,7 @@ export class RecipientPubKey {
   encrypter?: Encrypter;
 
   constructor(
-    private readonly session: PodSession,
+    private readonly session: KeyContext,
     readonly webId: string,
   ) {}
 

@@ -13,7 +13,7 @@ import { updateFileByQuery } from '../http/resourceWrite.ts';
 import { utf8 } from '../http/requestHeaders.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS, httpDcTerms, httpFoaf } from '../rdf/namespaceIris.ts';
 import { isPodError, PodError } from '../errors/podError.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyContext } from './keyContext.ts';
 import { utf8DecodeStrict } from '../crypto/base64.ts';
 import { getFileUrl, getSharedKeyFilePath } from '../paths/index.ts';
 import { sparqlStringContent } from '../rdf/sparqlString.ts';
@@ -70,7 +70,7 @@ export function sharedKeyEntryText(resourceId: string, entry: SharedKeyEntry): s
  * old ones); every set opens the same resource with the same key.
  */
 export async function copySharedKey(
-  session: PodSession,
+  session: KeyContext,
   recipientWebId: string,
   resourceId: string,
   wrappedKey: string,
@@ -93,7 +93,7 @@ export async function copySharedKey(
   }
 }
 
-export function ownSharedKeyFileUrl(session: PodSession): string {
+export function ownSharedKeyFileUrl(session: KeyContext): string {
   return getFileUrl(session, getSharedKeyFilePath(session));
 }
 
@@ -101,7 +101,7 @@ export function ownSharedKeyFileUrl(session: PodSession): string {
  * Creates the user's own shared-key file with its header; an existing file is
  * never replaced (the server refuses the PUT), so keys received are kept.
  */
-export async function createOwnSharedKeyFile(session: PodSession): Promise<void> {
+export async function createOwnSharedKeyFile(session: KeyContext): Promise<void> {
   const url = ownSharedKeyFileUrl(session);
   const body = utf8(genSharedKeyFileHeader());
   const response = await session.http.send({
@@ -132,7 +132,7 @@ export function sharedKeyEntryDeletion(fileText: string, subjectIri: string): st
 }
 
 /** Removes the entry `subjectIri` from the user's own shared-key file; a missing file or entry does nothing. */
-export async function removeOwnSharedKeyEntry(session: PodSession, subjectIri: string): Promise<boolean> {
+export async function removeOwnSharedKeyEntry(session: KeyContext, subjectIri: string): Promise<boolean> {
   const fileUrl = ownSharedKeyFileUrl(session);
   let text: string;
   try {

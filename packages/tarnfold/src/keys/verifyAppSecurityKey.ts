@@ -11,7 +11,7 @@ import { ResourceStatus } from '../http/resourceStatus.ts';
 import { utf8DecodeStrict } from '../crypto/base64.ts';
 import { encTerms } from '../rdf/encryptionTerms.ts';
 import { turtleToTripleMap } from '../rdf/turtleToTripleMap.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyContext } from './keyContext.ts';
 import type { Key } from '../crypto/key.ts';
 import { verifyAndDerive } from './KeyManager.ts';
 import { parseEncKeyFile } from './keyFileRecord.ts';
@@ -25,7 +25,7 @@ export interface PodAppKey {
 }
 
 export async function verifyAppSecurityKey(
-  session: PodSession,
+  session: KeyContext,
   appRoot: string,
   securityKey: string,
 ): Promise<PodAppKey> {

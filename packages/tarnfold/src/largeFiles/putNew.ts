@@ -1,7 +1,8 @@
 // Creating the pieces of a large file. Every one is new, so each PUT carries
 // If-None-Match: * and a piece that is already there (another send of the
 // same name got there first) fails instead of being overwritten.
-import { discard, responseError, type PodClient } from '../http/podHttpClient.ts';
+import { discard, responseError } from '../http/podHttpClient.ts';
+import { type PodClient } from '../http/podClient.ts';
 import { isWriteSuccess } from '../http/requestHeaders.ts';
 import { PodError } from '../errors/podError.ts';
 

@@ -7,7 +7,7 @@ import { utf8DecodeStrict, base64ToBytes, bytesToBase64 } from '../crypto/base64
 import { decryptData, encryptData } from '../crypto/aes.ts';
 import { getVersioned, putIfUnchanged, type VersionedBody } from '../http/versionedResource.ts';
 import { PodError } from '../errors/podError.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyedClient } from '../keys/keyHolder.ts';
 import { KEY_LENGTH, type Key } from '../crypto/key.ts';
 import { genRandIndividualKey, genRandIV } from '../crypto/random.ts';
 import { unwrap } from '../keys/SharedKeyManager.ts';
@@ -61,7 +61,7 @@ export class NotificationPairKeyManager {
   private readonly keys = new Map<string, StoredPairKey>();
   private decrypter?: forge.pki.rsa.PrivateKey;
 
-  constructor(private readonly session: PodSession) {}
+  constructor(private readonly session: KeyedClient) {}
 
   localKeyUrlFor(partnerWebId: string): string {
     return localKeyUrl(this.session, partnerWebId);

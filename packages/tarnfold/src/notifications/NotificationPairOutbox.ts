@@ -9,7 +9,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import { getIfChanged, getVersioned, NOT_MODIFIED, putIfUnchanged, conditionAfter } from '../http/versionedResource.ts';
 import { AccessMode } from '../access/aclAccessMode.ts';
 import { PodError } from '../errors/podError.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyedClient } from '../keys/keyHolder.ts';
 import { genAclTurtle } from '../access/aclDocument.ts';
 import { decryptData, encryptData } from '../crypto/aes.ts';
 import { base64ToBytes, bytesToBase64, utf8DecodeStrict } from '../crypto/base64.ts';
@@ -69,7 +69,7 @@ export class NotificationPairOutbox {
   private readonly seen = new Map<string, SeenOutbox>();
 
   constructor(
-    private readonly session: PodSession,
+    private readonly session: KeyedClient,
     private readonly pairKeys: NotificationPairKeyManager,
   ) {}
 

@@ -3,7 +3,7 @@
 // last seen (so polling asks only what changed) and the one fetch running.
 import { parseContainerListing, type ContainerListing } from '../http/containerListing.ts';
 import { getIfChanged, NOT_MODIFIED } from '../http/versionedResource.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { KeyedClient } from '../keys/keyHolder.ts';
 import { utf8DecodeStrict } from '../crypto/base64.ts';
 import { NotificationPairKeyManager } from './NotificationPairKeyManager.ts';
 import { NotificationPairOutbox } from './NotificationPairOutbox.ts';
@@ -27,7 +27,7 @@ export class NotificationSession {
   private fetching?: Promise<PodNotification[]>;
   private lastTimestamp = 0;
 
-  constructor(private readonly session: PodSession) {
+  constructor(private readonly session: KeyedClient) {
     this.pairKeys = new NotificationPairKeyManager(session);
     this.outbox = new NotificationPairOutbox(session, this.pairKeys);
   }

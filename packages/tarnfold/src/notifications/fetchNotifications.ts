@@ -10,7 +10,7 @@ import { getVersioned } from '../http/versionedResource.ts';
 import { ResourceContentType } from '../http/resourceContentType.ts';
 import { isPodError, PodError } from '../errors/podError.ts';
 import { confirmOwnerStorage } from '../trust/ownerStorage.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { NotificationContext } from './notificationContext.ts';
 import { bytesToBase64, utf8DecodeStrict } from '../crypto/base64.ts';
 import type { Key } from '../crypto/key.ts';
 import type { InvitePayload } from './NotificationPairKeyManager.ts';
@@ -32,7 +32,7 @@ const log = createDebugLog('tarnfold.notifications');
 const isFileOf = (prefix: string) => (name: string) => name.startsWith(prefix) && name.endsWith(JSON_SUFFIX);
 
 /** The folder's listing; null when it is missing or the user may not list it. */
-async function listing(session: PodSession, url: string) {
+async function listing(session: NotificationContext, url: string) {
   try {
     return await session.notifications.listFolder(url);
   } catch (error) {
@@ -47,7 +47,7 @@ async function listing(session: PodSession, url: string) {
  * drew a key at first contact, both keep the same one: the smaller, and the
  * one who gives up theirs moves their own outbox to the other key.
  */
-async function acceptInvite(session: PodSession, name: string, invite: InvitePayload): Promise<boolean> {
+async function acceptInvite(session: NotificationContext, name: string, invite: InvitePayload): Promise<boolean> {
   const { pairKeys, outbox } = session.notifications;
   const { key, senderWebId } = invite;
   if (pairIdOfFileName(name, INVITE_FILE_PREFIX) !== derivePairId(senderWebId)) return false;
@@ -81,7 +81,7 @@ async function acceptInvite(session: PodSession, name: string, invite: InvitePay
   return true;
 }
 
-async function processInvitations(session: PodSession): Promise<void> {
+async function processInvitations(session: NotificationContext): Promise<void> {
   const folderUrl = ownNotificationsDirUrl(session);
   const folder = await listing(session, folderUrl);
   if (!folder) return;
@@ -109,7 +109,7 @@ async function processInvitations(session: PodSession): Promise<void> {
   }
 }
 
-async function knownPartners(session: PodSession): Promise<NotificationPairKey[]> {
+async function knownPartners(session: NotificationContext): Promise<NotificationPairKey[]> {
   const folderUrl = ownEncryptionDirUrl(session);
   const folder = await listing(session, folderUrl);
   if (!folder) return [];
@@ -125,7 +125,7 @@ async function knownPartners(session: PodSession): Promise<NotificationPairKey[]
   return partners;
 }
 
-async function readWithPairKey(session: PodSession, url: string, partnerWebId: string, key: Key) {
+async function readWithPairKey(session: NotificationContext, url: string, partnerWebId: string, key: Key) {
   const { outbox, interimKeys } = session.notifications;
   const interim = interimKeys.get(derivePairId(partnerWebId));
   try {
@@ -137,11 +137,11 @@ async function readWithPairKey(session: PodSession, url: string, partnerWebId: s
 }
 
 /** Only what the partner wrote to the user: an outbox cannot speak for anybody else. */
-function fromPartnerToUser(session: PodSession, partnerWebId: string, notification: PodNotification): boolean {
+function fromPartnerToUser(session: NotificationContext, partnerWebId: string, notification: PodNotification): boolean {
   return sameUser(notification.senderWebId, partnerWebId) && sameUser(notification.recipientWebId, session.webId);
 }
 
-async function fetchOnce(session: PodSession): Promise<PodNotification[]> {
+async function fetchOnce(session: NotificationContext): Promise<PodNotification[]> {
   // Every pair key is wrapped under the master key: without the security key
   // there is nothing to read, and no invitation can be judged.
   if (!(await session.keys.hasSecurityKey())) return [];
@@ -180,7 +180,7 @@ async function fetchOnce(session: PodSession): Promise<PodNotification[]> {
 }
 
 /** Every notification the user's partners wrote for the user; none when nobody is logged in. Never fails as a whole. */
-export async function fetchNotifications(session: PodSession): Promise<PodNotification[]> {
+export async function fetchNotifications(session: NotificationContext): Promise<PodNotification[]> {
   if (session.hasEnded || !session.webId || !(await session.isLoggedIn())) return [];
   return session.notifications.singleFlight(() => fetchOnce(session));
 }

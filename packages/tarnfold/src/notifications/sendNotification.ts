@@ -7,7 +7,7 @@ import { putIfUnchanged } from '../http/versionedResource.ts';
 import { checkWebIdExists } from '../http/webIdChecks.ts';
 import { isPodError, NotLoggedInException, RecipientNotReadyException } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
-import type { PodSession } from '../session/podSession.ts';
+import type { NotificationContext } from './notificationContext.ts';
 import { getAppNameVersion } from '../paths/appInfo.ts';
 import { partnerInviteUrl } from './notificationPaths.ts';
 import { PodNotification } from './podNotification.ts';
@@ -23,7 +23,7 @@ async function notReadyToReceive(recipientWebId: string, cause: unknown): Promis
 }
 
 export async function sendNotification(
-  session: PodSession,
+  session: NotificationContext,
   content: string,
   recipientWebId: string,
   title: string,

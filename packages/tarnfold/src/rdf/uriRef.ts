@@ -3,7 +3,6 @@
 // access-control documents and note files: they resolve against the file
 // they are in, so they are not reported.
 import { createDebugLog } from '@quillet/debug-log';
-import type { Namespace } from './namespace.ts';
 
 const termLog = createDebugLog('term');
 
@@ -69,7 +68,7 @@ export class URIRef {
     return new URIRef(this.value + name);
   }
 
-  inNamespace(namespace: Namespace): boolean {
+  inNamespace(namespace: { readonly iri: string }): boolean {
     return this.value.startsWith(namespace.iri);
   }
 }

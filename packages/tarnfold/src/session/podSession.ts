@@ -2,7 +2,8 @@
 // the credentials, the HTTP client that uses them, the user's keys and
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
-import { PodHttpClient, type PodClient } from '../http/podHttpClient.ts';
+import { PodHttpClient } from '../http/podHttpClient.ts';
+import { type PodClient } from '../http/podClient.ts';
 import { PodServerChecks } from '../http/podServerAbilities.ts';
 import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { TrustedStorages } from '../trust/trustedStorages.ts';

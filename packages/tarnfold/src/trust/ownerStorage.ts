@@ -7,12 +7,16 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { anonymousHttpClient } from '../http/podHttpClient.ts';
 import { NO_CACHE } from '../http/requestHeaders.ts';
-import type { PodSession } from '../session/podSession.ts';
 import { podRootOfWebId } from '../paths/resourceUrls.ts';
 import { storagesInProfile } from './profileStorages.ts';
-import { isInsideStorage } from './trustedStorages.ts';
+import { isInsideStorage, type TrustedStorages } from './trustedStorages.ts';
 
 const log = createDebugLog('tarnfold.trust');
+
+/** Whoever holds the storages the user's credentials may go to. */
+export interface StorageTrustClient {
+  readonly storages: TrustedStorages;
+}
 
 function podOfWebId(webId: string): string | undefined {
   try {
@@ -59,7 +63,7 @@ async function fetchProfileStorages(webId: string): Promise<string[]> {
  * credentials. Never fails.
  */
 export async function confirmOwnerStorage(
-  session: PodSession,
+  session: StorageTrustClient,
   { ownerWebId, resourceUrl }: { ownerWebId: string; resourceUrl: string },
 ): Promise<boolean> {
   if (!isHttpUrl(ownerWebId) || !isHttpUrl(resourceUrl)) return false;
