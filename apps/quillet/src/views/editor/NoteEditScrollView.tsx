@@ -4,20 +4,22 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import Preview from '@mui/icons-material/Preview';
-import { useNotifier, useSolidSession } from '@quillet/corvane';
-import { EmacsTextField } from '@quillet/emacs-text-field';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { SolidAllEmacsKeys, useNotifier, useSolidSession } from '@quillet/corvane';
+import { EmacsTextField, type EditorCommand } from '@quillet/emacs-text-field';
+import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { SAVE_FAILED_TEXT } from '../../services/saveFailedText.ts';
 import { formatEditorDate } from '../../utils/noteDateTimes.ts';
 import { hasChanges as computeHasChanges } from './editorChanges.ts';
 import { MarkdownPreview } from './MarkdownPreview.tsx';
+import { applyMarkdownFormat } from './markdownFormatting.ts';
 import { MarkdownToolbar } from './MarkdownToolbar.tsx';
 import { NoteBackButton } from './NoteBackButton.tsx';
 import { NOTE_TITLE_FIELD, type NoteFormState } from './noteFormState.ts';
 import { NoteSaveButton } from './NoteSaveButton.tsx';
 import type { TextEditingController } from './textEditingController.ts';
+import { useSaveShortcut } from './useSaveShortcut.ts';
 import { useUnsavedChangesGuard } from './unsavedChangesGuard.ts';
 import { useWindowCloseGuard } from './useWindowCloseGuard.ts';
 
@@ -40,7 +42,18 @@ export interface NoteEditScrollViewProps {
   notice?: ReactNode;
 }
 
-/** The page both editor screens show: title, Markdown text or its preview, SAVE and (for existing notes) BACK. */
+/** The preview follows the text on its own, so that typing does not redraw the editor around it. */
+function LivePreview({ textController }: { textController: TextEditingController }) {
+  const { text } = useNotifier(textController);
+  return <MarkdownPreview text={text} />;
+}
+
+/**
+ * The page both editor screens show: title, Markdown text or its preview,
+ * SAVE and (for existing notes) BACK. A keystroke in the text redraws the
+ * text field alone: this view follows the text only as far as whether there
+ * is something to save.
+ */
 export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   const { screen, form, textController, controller, titleFocus, textFocus, back, save, isExisting } = props;
   const { writeFailures } = useSolidSession();
@@ -48,13 +61,16 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   const [initTitle] = useState(props.initialTitle ?? '');
   const [initContent] = useState(() => textController.text);
   const [today] = useState(() => formatEditorDate(new Date()));
+  const allEmacsKeys = useNotifier(SolidAllEmacsKeys);
   useNotifier(form);
-  const { text } = useNotifier(textController);
 
   useEffect(() => form.attach(), [form]);
+  useEffect(() => void SolidAllEmacsKeys.restore(), []);
 
   const currentTitle = form.currentValues?.[NOTE_TITLE_FIELD] ?? initTitle;
-  const changed = computeHasChanges({ isExisting, initTitle, initContent, currentTitle, currentText: text });
+  const changed = useSyncExternalStore(textController.subscribe, () =>
+    computeHasChanges({ isExisting, initTitle, initContent, currentTitle, currentText: textController.text }),
+  );
   useWindowCloseGuard(changed);
   useUnsavedChangesGuard({ hasChanges: changed, save, isMounted: () => screen.mounted });
 
@@ -62,6 +78,15 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   // A save that throws still reaches the user, and the editor keeps what was typed.
   const runSave = () => {
     save().catch((error: unknown) => writeFailures.report(`${SAVE_FAILED_TEXT}\n\n${String(error)}`));
+  };
+  // Like a disabled SAVE, the key does nothing while there is nothing to save.
+  const saveIfChanged = () => {
+    if (changed) runSave();
+  };
+  useSaveShortcut(saveIfChanged);
+  const onCommand = (command: EditorCommand) => {
+    if (command === 'save') saveIfChanged();
+    else textController.setValue(applyMarkdownFormat(textController.value, command));
   };
 
   return (
@@ -109,13 +134,15 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {isPreview ? (
-          <MarkdownPreview text={text} />
+          <LivePreview textController={textController} />
         ) : (
           <>
             <EmacsTextField
               controller={textController}
               inputRef={textFocus}
               decoration={{ hintText: MARKDOWN_HINT, label: 'Note text', outlined: true }}
+              emacsKeys={allEmacsKeys ? 'all' : 'nonClashing'}
+              onCommand={onCommand}
             />
             <Box sx={{ mt: '6px' }}>
               <MarkdownToolbar controller={textController} textAreaRef={textFocus} />
