@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import Preview from '@mui/icons-material/Preview';
 import { SolidAllEmacsKeys, useNotifier, useSolidSession } from '@quillet/corvane';
-import { EmacsTextField, type EditorCommand } from '@quillet/emacs-text-field';
+import { detectKeyPlatform, EmacsTextField, type EditorCommand } from '@quillet/emacs-text-field';
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
@@ -25,6 +25,13 @@ import { useWindowCloseGuard } from './useWindowCloseGuard.ts';
 
 const MARKDOWN_HINT =
   'Write in Markdown…  C-k kill · C-y yank · M-f/b word · C-c d date  · code blocks need a language: ```python';
+// Where Control keys copy and paste, the hint names the keys that work there.
+const PLATFORM_KEYS_HINT =
+  'Write in Markdown…  Ctrl+S save · Ctrl+B bold · Ctrl+K link · M-f/b word · C-c d date  · code blocks need a language: ```python';
+
+function markdownHint(allEmacsKeys: boolean): string {
+  return allEmacsKeys || detectKeyPlatform() === 'mac' ? MARKDOWN_HINT : PLATFORM_KEYS_HINT;
+}
 
 export interface NoteEditScrollViewProps {
   screen: ScreenContext;
@@ -140,7 +147,7 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
             <EmacsTextField
               controller={textController}
               inputRef={textFocus}
-              decoration={{ hintText: MARKDOWN_HINT, label: 'Note text', outlined: true }}
+              decoration={{ hintText: markdownHint(allEmacsKeys), label: 'Note text', outlined: true }}
               emacsKeys={allEmacsKeys ? 'all' : 'nonClashing'}
               onCommand={onCommand}
             />
