@@ -13,7 +13,10 @@ import { SAVE_FAILED_TEXT } from '../../services/saveFailedText.ts';
 import { formatEditorDate } from '../../utils/noteDateTimes.ts';
 import { hasChanges as computeHasChanges } from './editorChanges.ts';
 import { MarkdownPreview } from './MarkdownPreview.tsx';
-import { applyMarkdownFormat } from './markdownFormatting.ts';
+import { getDataDirPath, getDirUrl } from '@quillet/tarnfold';
+import { folderOf, noteLinkMarkdown } from '../../utils/noteLinks.ts';
+import { askNoteToLink } from '../dialogs/openDialogs.tsx';
+import { applyMarkdownFormat, replaceSelection } from './markdownFormatting.ts';
 import { MarkdownToolbar } from './MarkdownToolbar.tsx';
 import { NoteBackButton } from './NoteBackButton.tsx';
 import { NOTE_TITLE_FIELD, type NoteFormState } from './noteFormState.ts';
@@ -47,6 +50,8 @@ export interface NoteEditScrollViewProps {
   initialTitle?: string;
   /** A message about the note shown above the editor, such as a change made elsewhere. */
   notice?: ReactNode;
+  /** Where the edited note is stored; absent for a new note, which goes to the user's data folder. */
+  noteUrl?: string;
 }
 
 /** The preview follows the text on its own, so that typing does not redraw the editor around it. */
@@ -63,7 +68,7 @@ function LivePreview({ textController }: { textController: TextEditingController
  */
 export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   const { screen, form, textController, controller, titleFocus, textFocus, back, save, isExisting } = props;
-  const { writeFailures } = useSolidSession();
+  const { writeFailures, pod } = useSolidSession();
   const [isPreview, setIsPreview] = useState(false);
   const [initTitle] = useState(props.initialTitle ?? '');
   const [initContent] = useState(() => textController.text);
@@ -91,6 +96,14 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
     if (changed) runSave();
   };
   useSaveShortcut(saveIfChanged);
+  const linkNote = async () => {
+    const target = await askNoteToLink(pod, props.noteUrl);
+    if (!target) return;
+    const fromFolderUrl = props.noteUrl ? folderOf(props.noteUrl) : getDirUrl(pod, getDataDirPath(pod));
+    const link = noteLinkMarkdown({ title: target.content?.noteTitle ?? '', targetUrl: target.noteUrl, fromFolderUrl });
+    textController.setValue(replaceSelection(textController.value, link));
+    textFocus.current?.focus();
+  };
   const onCommand = (command: EditorCommand) => {
     if (command === 'save') saveIfChanged();
     else textController.setValue(applyMarkdownFormat(textController.value, command));
@@ -152,7 +165,7 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
               onCommand={onCommand}
             />
             <Box sx={{ mt: '6px' }}>
-              <MarkdownToolbar controller={textController} textAreaRef={textFocus} />
+              <MarkdownToolbar controller={textController} textAreaRef={textFocus} onLinkNote={() => void linkNote()} />
             </Box>
           </>
         )}
