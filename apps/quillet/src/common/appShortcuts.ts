@@ -24,7 +24,7 @@ function isTyping(target: EventTarget | null): boolean {
   return target.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]') !== null;
 }
 
-/** The shortcut a key press asks for, or null: never while typing, with a modifier held, or over a dialog. */
+/** The shortcut a key press asks for, or null: never while typing, with a modifier held, or over a dialog or menu. */
 export function appShortcutOf(event: KeyInfo, dialogOpen: boolean): AppShortcut | null {
   if (event.ctrlKey || event.altKey || event.metaKey || dialogOpen || isTyping(event.target)) return null;
   if (event.key === 'n' || event.key === 'N') return 'newNote';
@@ -64,7 +64,7 @@ export function useAppShortcuts(controller: QuilletController): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
-      const shortcut = appShortcutOf(event, document.querySelector('[role="dialog"]') !== null);
+      const shortcut = appShortcutOf(event, document.querySelector('[role="dialog"], [role="menu"]') !== null);
       if (shortcut === null) return;
       event.preventDefault();
       if (shortcut === 'newNote') controller.navigate(NEW_NOTE_ROUTE);

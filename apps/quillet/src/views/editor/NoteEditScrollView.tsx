@@ -6,7 +6,7 @@ import Edit from '@mui/icons-material/Edit';
 import Preview from '@mui/icons-material/Preview';
 import { SolidAllEmacsKeys, useNotifier, useSolidSession } from '@quillet/corvane';
 import { detectKeyPlatform, EmacsTextField, type EditorCommand } from '@quillet/emacs-text-field';
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { SAVE_FAILED_TEXT } from '../../services/saveFailedText.ts';
@@ -87,9 +87,17 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   useUnsavedChangesGuard({ hasChanges: changed, save, isMounted: () => screen.mounted });
 
   const titleError = form.errorOf(NOTE_TITLE_FIELD);
+  // One save at a time: a second press before the first is done would store the note twice.
+  const saving = useRef(false);
   // A save that throws still reaches the user, and the editor keeps what was typed.
   const runSave = () => {
-    save().catch((error: unknown) => writeFailures.report(`${SAVE_FAILED_TEXT}\n\n${String(error)}`));
+    if (saving.current) return;
+    saving.current = true;
+    save()
+      .catch((error: unknown) => writeFailures.report(`${SAVE_FAILED_TEXT}\n\n${String(error)}`))
+      .finally(() => {
+        saving.current = false;
+      });
   };
   // Like a disabled SAVE, the key does nothing while there is nothing to save.
   const saveIfChanged = () => {

@@ -23,6 +23,8 @@ export function useSaveShortcut(save: () => void): void {
       const action = keyAction(chord, { platform, mode: 'nonClashing' });
       if (action.kind !== 'command' || action.command !== 'save') return;
       event.preventDefault();
+      // Over a dialog (the save's own progress among them) the key saves nothing, and a held key saves once.
+      if (event.repeat || document.querySelector('[role="dialog"]')) return;
       latest.current();
     };
     window.addEventListener('keydown', onKey);
