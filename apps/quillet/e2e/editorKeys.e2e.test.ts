@@ -13,9 +13,21 @@ function browserDate(page: Page): Promise<string> {
   });
 }
 
+/** Turns "All Emacs keys" on or off in Settings: on Linux, Control-A, C, K, … are then the Emacs keys. */
+async function setAllEmacsKeys(page: Page, on: boolean): Promise<void> {
+  await page.getByRole('button', { name: 'Profile menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  const settings = page.getByRole('dialog');
+  const toggle = settings.getByRole('switch', { name: /All Emacs keys/ });
+  if ((await toggle.isChecked()) !== on) await toggle.click();
+  await settings.getByRole('button', { name: 'Save' }).click();
+  await settings.waitFor({ state: 'detached' });
+}
+
 describe('Emacs keys in the note editor', () => {
   it('kill, yank, list items and the date edit the note like typing does', async () => {
     const page = await openApp(1280);
+    await setAllEmacsKeys(page, true);
     await page.getByTestId('nav-rail').getByRole('button', { name: 'New Note' }).click();
     const text = page.getByRole('textbox', { name: 'Note text' });
     await text.click();
@@ -45,6 +57,7 @@ describe('Emacs keys in the note editor', () => {
 
     await page.getByRole('button', { name: 'Preview' }).click();
     await page.getByText(`eggs ${today}`).waitFor();
+    await setAllEmacsKeys(page, false);
     await page.close();
   });
 });

@@ -16,6 +16,7 @@ import { AppInfo, keepSessionConnected } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
 import { appUrl, changeLogUrl, sourceUrl } from './constants/appSettings.ts';
+import { shortcutsMarkdown, useAppShortcuts } from './common/appShortcuts.ts';
 import { deviceFiles } from './common/deviceFiles.ts';
 import { accessModes } from './notes/list/noteListLogic.ts';
 import { renderRoute } from './routes.tsx';
@@ -36,6 +37,8 @@ const ABOUT_TEXT = `Quillet is a private and shareable notes manager that keeps 
 - Security key management for encrypted data
 - Theme switching (light / dark / system)
 
+${shortcutsMarkdown()}
+
 Quillet is open source: read the code and follow its progress at [its source repository](${sourceUrl}).`;
 
 function useOnce<T>(create: () => T): T {
@@ -51,6 +54,7 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => () => controller.dispose(), [controller]);
+  useAppShortcuts(controller);
   // Writes made without a connection go to the POD as soon as it answers again.
   useEffect(() => keepSessionConnected(session.pod, queuedWriteHandlers(session)), [session]);
 

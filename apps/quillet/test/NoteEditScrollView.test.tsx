@@ -4,6 +4,18 @@ import { OverlayHost, SolidScaffoldController, SolidSessionProvider } from '@qui
 import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
+
+// The toolbar is drawn by the editor view itself, so its renders count the view's.
+const renders = vi.hoisted(() => ({ toolbar: 0 }));
+vi.mock('../src/views/editor/MarkdownToolbar.tsx', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../src/views/editor/MarkdownToolbar.tsx')>();
+  return {
+    MarkdownToolbar: (props: Parameters<typeof original.MarkdownToolbar>[0]) => {
+      renders.toolbar++;
+      return original.MarkdownToolbar(props);
+    },
+  };
+});
 import { MY_NOTES_ROUTE, type QuilletRoute } from '../src/routeTypes.ts';
 import { NoteEditScrollView } from '../src/views/editor/NoteEditScrollView.tsx';
 import { NoteFormState } from '../src/views/editor/noteFormState.ts';
@@ -117,6 +129,45 @@ describe('text controller binding', () => {
     const { textController, textArea } = setup();
     await userEvent.type(textArea(), 'hello');
     expect(textController.value).toEqual({ text: 'hello', selection: { start: 5, end: 5 } });
+  });
+});
+
+describe('keys of the editor', () => {
+  it('redraws only the text field for a keystroke, and the view when SAVE changes', async () => {
+    const { textArea, saveButton } = setup({ existing: true, title: 'T', text: 'body' });
+    await userEvent.type(textArea(), '!');
+    expect(saveButton()).toBeEnabled();
+    const before = renders.toolbar;
+    await userEvent.type(textArea(), ' more words');
+    expect(textArea()).toHaveValue('body! more words');
+    expect(renders.toolbar).toBe(before);
+  });
+
+  it.each([
+    ['the text', 'textArea'],
+    ['the title', 'titleField'],
+  ] as const)('Control-S in %s saves, and does nothing while there is nothing to save', async (_name, where) => {
+    const editor = setup({ existing: true, title: 'T', text: 'body' });
+    editor[where]().focus();
+    await userEvent.keyboard('{Control>}s{/Control}');
+    expect(editor.save).not.toHaveBeenCalled();
+    await userEvent.type(editor.textArea(), '!');
+    editor[where]().focus();
+    await userEvent.keyboard('{Control>}s{/Control}');
+    expect(editor.save).toHaveBeenCalledTimes(1);
+  });
+
+  it('Control-B and Control-I format the selection; Control-A and Control-C are left to the browser', async () => {
+    const { textController, textArea } = setup({ text: 'make this loud' });
+    const area = textArea() as HTMLTextAreaElement;
+    area.focus();
+    area.setSelectionRange(10, 14);
+    await userEvent.keyboard('{Control>}b{/Control}');
+    expect(textController.text).toBe('make this **loud**');
+    await userEvent.keyboard('{Control>}i{/Control}');
+    expect(textController.text).toBe('make this ***loud***');
+    await userEvent.keyboard('{Control>}a{/Control}{Control>}c{/Control}');
+    expect(textController.text).toBe('make this ***loud***');
   });
 });
 

@@ -53,6 +53,26 @@ afterEach(() => {
 });
 
 describe('note view', () => {
+  it.each([
+    ['read,write', null],
+    ['read', 'true'],
+  ])(
+    'with the modes %s, shows checklist boxes that can be ticked unless it is read only',
+    (permissionList, disabled) => {
+      const checklist = note({ permissionList, isExternalRes: true });
+      renderView({ ...checklist, content: { ...checklist.content!, noteContent: '- [ ] socks\n- [x] map' } });
+      expect(
+        screen
+          .getAllByRole('checkbox')
+          .map((box) => [box.getAttribute('aria-label'), box.getAttribute('aria-checked')]),
+      ).toEqual([
+        ['socks', 'false'],
+        ['map', 'true'],
+      ]);
+      expect(screen.getByRole('checkbox', { name: 'socks' }).getAttribute('aria-disabled')).toBe(disabled);
+    },
+  );
+
   it('shows the title and the rendered text, with links that leave the app', () => {
     renderView(note());
     expect(screen.getByRole('heading', { name: 'Trip' })).toBeInTheDocument();

@@ -78,11 +78,11 @@ describe('notesToBackupJson', () => {
 });
 
 describe('notesToMarkdown', () => {
-  it('writes each note with its stored timestamps and a separator', () => {
-    expect(notesToMarkdown([harbour, unreadable])).toBe(
+  it('writes each note with its dates as the locale writes them, its text as written, and a separator', () => {
+    expect(notesToMarkdown([harbour, unreadable], { locale: 'en-GB' })).toBe(
       '# Harbour "trip"\n\n' +
-        '*Created: 20250314T093005*  \n' +
-        '*Modified: 20250315T101500*\n' +
+        '*Created: 14 Mar 2025, 09:30*  \n' +
+        '*Modified: 15 Mar 2025, 10:15*\n' +
         '\n' +
         '# Tides\n\n- **brass** key\n\n' +
         '---\n\n' +
@@ -91,6 +91,18 @@ describe('notesToMarkdown', () => {
         '\n\n' +
         '---\n\n',
     );
+  });
+
+  it.each([
+    ['de-DE', '*Created: 14.03.2025, 09:30*'],
+    ['en-GB', '*Created: 14 Mar 2025, 09:30*'],
+  ])('dates notes in %s', (locale, line) => {
+    expect(notesToMarkdown([harbour], { locale })).toContain(line);
+  });
+
+  it('keeps a timestamp it cannot read as it is stored', () => {
+    const odd = note('note-y.ttl', { title: 'Odd', created: 'yesterday', modified: '', text: '' });
+    expect(notesToMarkdown([odd])).toContain('*Created: yesterday*');
   });
 
   it('leaves out empty timestamps, and is empty for no notes', () => {

@@ -26,6 +26,50 @@ function dangerousBits(root: HTMLElement): string[] {
 }
 
 describe('renderNoteMarkdown', () => {
+  it('shows checklist items as boxes naming the line they start on, disabled unless the reader may tick them', () => {
+    const text = 'Shopping\n\n- [ ] eggs\n- [X] milk\n  - [ ] nested\n- plain [ ] item';
+    const boxes = (root: HTMLElement) =>
+      [...root.querySelectorAll('[role="checkbox"]')].map((box) => [
+        box.getAttribute('aria-label'),
+        box.getAttribute('aria-checked'),
+        box.getAttribute('data-task-line'),
+        box.getAttribute('aria-disabled'),
+      ]);
+    const editable = document.createElement('div');
+    editable.innerHTML = renderNoteMarkdown(text, { tasksEditable: true });
+    expect(boxes(editable)).toEqual([
+      ['eggs', 'false', '2', null],
+      ['milk', 'true', '3', null],
+      ['nested', 'false', '4', null],
+    ]);
+    expect([...editable.querySelectorAll('li')].map((li) => li.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      'eggs',
+      'milk nested',
+      'nested',
+      'plain [ ] item',
+    ]);
+    expect(boxes(rendered(text)).map((box) => box[3])).toEqual(['true', 'true', 'true']);
+  });
+
+  it.each([
+    ['a first heading equal to the title is left out', '# Tides\n\nText', 'Tides', []],
+    ['a different first heading stays', '# Other\n\nText', 'Tides', ['Other']],
+    ['a level-2 heading stays', '## Tides\n\nText', 'Tides', ['Tides']],
+    ['a later heading equal to the title stays', 'Text\n\n# Tides', 'Tides', ['Tides']],
+  ])('%s', (_name, text, shownTitle, headings) => {
+    const root = document.createElement('div');
+    root.innerHTML = renderNoteMarkdown(text, { shownTitle });
+    expect([...root.querySelectorAll('h1, h2')].map((h) => h.textContent)).toEqual(headings);
+  });
+
+  it('marks links to note files, which the app opens itself', () => {
+    const root = rendered('[Tides](note-20250314T093005.ttl) and [site](https://example.org/)');
+    expect([...root.querySelectorAll('a')].map((a) => [a.textContent, a.hasAttribute('data-note-link')])).toEqual([
+      ['Tides', true],
+      ['site', false],
+    ]);
+  });
+
   it('renders headings, lists, tables and code blocks', () => {
     const root = rendered(
       '# Title\n\n- one\n- two\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```\nplain code\n```\n\n~~gone~~ and `inline`',

@@ -38,6 +38,7 @@ export {
 } from './services/overlays.tsx';
 export { useWidth } from './utils/useWidth.ts';
 export { restoreDebugLogging } from './services/debugLoggingPreference.ts';
+export { SolidAllEmacsKeys } from './services/emacsKeysPreference.ts';
 
 // The app shell.
 export { SolidThemeApp } from './views/theme/SolidThemeApp.tsx';

@@ -6,6 +6,7 @@ import { createDebugLog, setLogSink } from '@quillet/debug-log';
 import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import { SolidSessionProvider, type SolidAppBarConfig } from '../src/index.ts';
 import { restoreDebugLogging } from '../src/services/debugLoggingPreference.ts';
+import { SolidAllEmacsKeys } from '../src/services/emacsKeysPreference.ts';
 import { SolidPreferencesNotifier, allThemeModesEnabled } from '../src/services/preferencesNotifier.ts';
 import { SolidPreferencesDialog } from '../src/views/preferences/SolidPreferencesDialog.tsx';
 import { appBarActionsToStore, defaultAppBarActionItems } from '../src/views/scaffold/appBarActions.tsx';
@@ -263,6 +264,25 @@ describe('Settings dialog', () => {
     );
     expect(screen.queryByRole('button', { name: 'Show menu' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Go to notes owned by me' })).toBeInTheDocument();
+  });
+
+  it('turns every Emacs key on for this device, and Cancel keeps the choice as it was', async () => {
+    let dialog = await openSettings();
+    const toggle = () => dialog.getByRole('switch', { name: /All Emacs keys/ });
+    expect(toggle()).not.toBeChecked();
+    await userEvent.click(toggle());
+    await userEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(SolidAllEmacsKeys.value).toBe(false);
+
+    void SolidPreferencesDialog.show({ loggedIn: false });
+    dialog = within(await screen.findByRole('dialog'));
+    await userEvent.click(toggle());
+    await userEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(SolidAllEmacsKeys.value).toBe(true);
+    expect(await preferences().getBool('corvane_all_emacs_keys')).toBe(true);
+    await SolidAllEmacsKeys.choose(false);
   });
 
   it('turns debug logging on for this device, over the build that leaves it off', async () => {

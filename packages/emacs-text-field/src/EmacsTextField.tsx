@@ -3,6 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
 import { domSelection, showSelection } from './domSelection.ts';
 import { emacsKeyOf } from './keyEvent.ts';
+import { detectKeyPlatform, keyAction, type EditorCommand, type EmacsKeyMode, type KeyPlatform } from './keyMap.ts';
 import { _onKey, type EmacsPrefix } from './onKey.ts';
 import type { EmacsTextController } from './textValue.ts';
 
@@ -30,17 +31,26 @@ function outlinedStyle(theme: Theme) {
 /**
  * A multi-line text area that answers a few Emacs keys itself (motion by
  * character, word and line, kill and yank, C-c d for the date, M-Enter for a
- * list item) and leaves every other key to the browser.
+ * list item), hands the editor's commands (save, bold, italic, link) to
+ * `onCommand`, and leaves every other key to the browser. Which Control keys
+ * are Emacs keys follows the platform and `emacsKeys`.
  */
 export function EmacsTextField({
   controller,
   inputRef,
   decoration = {},
+  emacsKeys = 'nonClashing',
+  platform = detectKeyPlatform(),
+  onCommand,
 }: {
   controller: EmacsTextController;
   /** The focus target: callers focus the field through it. */
   inputRef: RefObject<HTMLTextAreaElement | null>;
   decoration?: EmacsTextFieldDecoration;
+  emacsKeys?: EmacsKeyMode;
+  platform?: KeyPlatform;
+  /** Runs an editor command; without it those keys are left to the browser. */
+  onCommand?: (command: EditorCommand) => void;
 }) {
   const { text, selection } = useSyncExternalStore(controller.subscribe, () => controller.value);
   // Neither changes what is shown, so they live outside React state. A new
@@ -59,7 +69,21 @@ export function EmacsTextField({
     const el = e.currentTarget;
     // The area's own selection is the freshest: a click may not have been reported yet.
     const value = { text: controller.value.text, selection: domSelection(el) };
-    const outcome = _onKey({ value, ...keys.current }, emacsKeyOf(e), new Date());
+    const key = emacsKeyOf(e);
+    const action = keyAction(
+      { ...key, meta: e.metaKey, hasSelection: value.selection.start !== value.selection.end },
+      { platform, mode: emacsKeys },
+    );
+    if (action.kind !== 'emacs') {
+      // Any key that is not an Emacs key ends the C-c prefix, as every key does.
+      keys.current = { ...keys.current, pendingPrefix: null };
+      if (action.kind === 'command' && onCommand) {
+        e.preventDefault();
+        onCommand(action.command);
+      }
+      return;
+    }
+    const outcome = _onKey({ value, ...keys.current }, key, new Date());
     const { killBuffer, pendingPrefix } = outcome.state;
     keys.current = { killBuffer, pendingPrefix };
     if (!outcome.handled) return;

@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EmacsTextField, type EmacsTextController, type TextEditingValue } from '../src/index.ts';
+import {
+  EmacsTextField,
+  type EditorCommand,
+  type EmacsKeyMode,
+  type EmacsTextController,
+  type KeyPlatform,
+  type TextEditingValue,
+} from '../src/index.ts';
 
 class TestController implements EmacsTextController {
   readonly seen: string[] = [];
@@ -19,20 +26,27 @@ class TestController implements EmacsTextController {
   };
 }
 
-function renderField(text: string, caret = text.length) {
+function renderField(
+  text: string,
+  caret = text.length,
+  keys: { emacsKeys?: EmacsKeyMode; platform?: KeyPlatform } = { emacsKeys: 'all', platform: 'other' },
+) {
   const controller = new TestController({ text, selection: { start: caret, end: caret } });
   const inputRef = createRef<HTMLTextAreaElement>();
+  const commands: EditorCommand[] = [];
   render(
     <EmacsTextField
       controller={controller}
       inputRef={inputRef}
       decoration={{ hintText: 'Write here', label: 'Note text', outlined: true }}
+      {...keys}
+      onCommand={(command) => commands.push(command)}
     />,
   );
   const area = screen.getByRole('textbox', { name: 'Note text' }) as HTMLTextAreaElement;
   area.focus();
   area.setSelectionRange(caret, caret);
-  return { controller, area, inputRef };
+  return { controller, area, inputRef, commands };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -91,6 +105,33 @@ describe('EmacsTextField', () => {
   ])('%s: the browser default is prevented: %s', (_name, init, prevented) => {
     const { area } = renderField('text');
     expect(fireEvent.keyDown(area, init)).toBe(!prevented);
+  });
+
+  it.each([
+    ['Control-A selects all', 'other', { key: 'a', code: 'KeyA', ctrlKey: true }, false, 'text', []],
+    ['Control-K is left alone but asks for a link', 'other', { key: 'k', code: 'KeyK', ctrlKey: true }, true, 'text', ['link']],
+    ['Control-S saves', 'other', { key: 's', code: 'KeyS', ctrlKey: true }, true, 'text', ['save']],
+    ['Control-E still goes to the line end', 'other', { key: 'e', code: 'KeyE', ctrlKey: true }, true, 'text', []],
+    ['on a Mac, Control-K kills', 'mac', { key: 'k', code: 'KeyK', ctrlKey: true }, true, 'te', []],
+    ['on a Mac, Command-A selects all', 'mac', { key: 'a', code: 'KeyA', metaKey: true }, false, 'text', []],
+    ['on a Mac, Command-S saves', 'mac', { key: 's', code: 'KeyS', metaKey: true }, true, 'text', ['save']],
+  ] as const)('by default, %s', (_name, platform, init, prevented, after, commands) => {
+    const field = renderField('text', 2, { platform });
+    expect(fireEvent.keyDown(field.area, init)).toBe(!prevented);
+    expect(field.controller.value.text).toBe(after);
+    expect(field.commands).toEqual(commands);
+  });
+
+  it('by default, Control-C copies a selection but still starts C-c d without one', () => {
+    const { area, controller } = renderField('ab', 2, { platform: 'other' });
+    area.setSelectionRange(0, 2);
+    expect(fireEvent.keyDown(area, { key: 'c', code: 'KeyC', ctrlKey: true })).toBe(true);
+    fireEvent.keyDown(area, { key: 'd', code: 'KeyD' });
+    expect(controller.value.text).toBe('ab');
+    area.setSelectionRange(2, 2);
+    expect(fireEvent.keyDown(area, { key: 'c', code: 'KeyC', ctrlKey: true })).toBe(false);
+    expect(fireEvent.keyDown(area, { key: 'd', code: 'KeyD' })).toBe(false);
+    expect(controller.value.text).toMatch(/^ab\d{8}$/);
   });
 
   it('ignores key-up events', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emacsKeyOf } from '../src/keyEvent.ts';
+import { detectKeyPlatform, keyAction, type EmacsKeyMode, type KeyAction, type KeyPlatform } from '../src/keyMap.ts';
 import { _onKey, compactLocalDate, type EmacsKeyEvent, type EmacsKeyState } from '../src/onKey.ts';
 import { _lineEnd, _lineStart, _nextLine, _prevLine, _wordBackward, _wordForward } from '../src/positions.ts';
 
@@ -172,5 +173,68 @@ describe('reading browser key events', () => {
     ],
   ])('%o reads as %o', (dom, expected) => {
     expect(emacsKeyOf(dom)).toEqual(expected);
+  });
+});
+
+describe('the key map by platform and setting', () => {
+  const E: KeyAction = { kind: 'emacs' };
+  const P: KeyAction = { kind: 'platform' };
+  const cmd = (command: 'save' | 'bold' | 'italic' | 'link'): KeyAction => ({ kind: 'command', command });
+  type Chord = { key: string; ctrl?: boolean; alt?: boolean; meta?: boolean; hasSelection?: boolean };
+  const rows: [KeyPlatform, EmacsKeyMode, string, Chord, KeyAction][] = [
+    // Windows and Linux, by default: the platform's keys win.
+    ['other', 'nonClashing', 'C-a selects all', { key: 'A', ctrl: true }, P],
+    ['other', 'nonClashing', 'C-c with a selection copies', { key: 'C', ctrl: true, hasSelection: true }, P],
+    ['other', 'nonClashing', 'C-c without a selection starts C-c d', { key: 'C', ctrl: true }, E],
+    ['other', 'nonClashing', 'C-x cuts', { key: 'X', ctrl: true, hasSelection: true }, P],
+    ['other', 'nonClashing', 'C-v pastes', { key: 'V', ctrl: true }, P],
+    ['other', 'nonClashing', 'C-z undoes', { key: 'Z', ctrl: true }, P],
+    ['other', 'nonClashing', 'C-y redoes', { key: 'Y', ctrl: true }, P],
+    ['other', 'nonClashing', 'C-f finds', { key: 'F', ctrl: true }, P],
+    ['other', 'nonClashing', 'C-p prints', { key: 'P', ctrl: true }, P],
+    ['other', 'nonClashing', 'C-n, C-w and C-d stay the browser’s', { key: 'W', ctrl: true }, P],
+    ['other', 'nonClashing', 'C-e goes to the line end', { key: 'E', ctrl: true }, E],
+    ['other', 'nonClashing', 'C-s saves', { key: 'S', ctrl: true }, cmd('save')],
+    ['other', 'nonClashing', 'C-b makes bold', { key: 'B', ctrl: true }, cmd('bold')],
+    ['other', 'nonClashing', 'C-i makes italic', { key: 'I', ctrl: true }, cmd('italic')],
+    ['other', 'nonClashing', 'C-k inserts a link', { key: 'K', ctrl: true }, cmd('link')],
+    ['other', 'nonClashing', 'M-f moves by word', { key: 'F', alt: true }, E],
+    ['other', 'nonClashing', 'a plain key (D after C-c)', { key: 'D' }, E],
+    ['other', 'nonClashing', 'AltGr (Control-Alt) types its character', { key: 'Q', ctrl: true, alt: true }, P],
+    ['other', 'nonClashing', 'the Windows key', { key: 'S', meta: true }, P],
+    // Windows and Linux with every Emacs key on.
+    ['other', 'all', 'C-a to the line start', { key: 'A', ctrl: true }, E],
+    ['other', 'all', 'C-c always starts the prefix', { key: 'C', ctrl: true, hasSelection: true }, E],
+    ['other', 'all', 'C-k kills', { key: 'K', ctrl: true }, E],
+    ['other', 'all', 'C-b back one character', { key: 'B', ctrl: true }, E],
+    ['other', 'all', 'C-s still saves', { key: 'S', ctrl: true }, cmd('save')],
+    ['other', 'all', 'C-i still makes italic', { key: 'I', ctrl: true }, cmd('italic')],
+    ['other', 'all', 'C-v still pastes', { key: 'V', ctrl: true }, P],
+    ['other', 'all', 'C-z still undoes', { key: 'Z', ctrl: true }, P],
+    // macOS: Command is the platform's, Control the Emacs modifier, in either setting.
+    ['mac', 'nonClashing', 'C-a to the line start', { key: 'A', ctrl: true }, E],
+    ['mac', 'nonClashing', 'C-c starts the prefix', { key: 'C', ctrl: true, hasSelection: true }, E],
+    ['mac', 'nonClashing', '⌘C copies', { key: 'C', meta: true, hasSelection: true }, P],
+    ['mac', 'nonClashing', '⌘A selects all', { key: 'A', meta: true }, P],
+    ['mac', 'all', '⌘Z undoes', { key: 'Z', meta: true }, P],
+    ['mac', 'nonClashing', '⌘S saves', { key: 'S', meta: true }, cmd('save')],
+    ['mac', 'all', '⌘B makes bold', { key: 'B', meta: true }, cmd('bold')],
+    ['mac', 'nonClashing', 'Option-F moves by word', { key: 'F', alt: true }, E],
+    ['mac', 'nonClashing', '⌘⌥I is the browser’s', { key: 'I', meta: true, alt: true }, P],
+  ];
+  it.each(rows)('%s, %s: %s', (platform, mode, _name, chord, action) => {
+    const full = { ctrl: false, alt: false, meta: false, hasSelection: false, ...chord };
+    expect(keyAction(full, { platform, mode })).toEqual(action);
+  });
+
+  it.each([
+    [{ platform: 'MacIntel' }, 'mac'],
+    [{ platform: 'iPhone' }, 'mac'],
+    [{ userAgentData: { platform: 'macOS' }, platform: '' }, 'mac'],
+    [{ platform: 'Win32' }, 'other'],
+    [{ userAgentData: { platform: 'Linux' }, platform: 'Linux x86_64' }, 'other'],
+    [{}, 'other'],
+  ])('%o is the platform %s', (nav, platform) => {
+    expect(detectKeyPlatform(nav)).toBe(platform);
   });
 });

@@ -50,6 +50,7 @@ export function EditNote({ note, controller }: { note: Note; controller: Quillet
       save={save}
       isExisting
       initialTitle={content.noteTitle}
+      noteUrl={note.noteUrl}
       notice={
         changedOnServer && (
           <Alert severity="warning" data-testid="note-changed-warning">

@@ -112,25 +112,8 @@ export async function saveNote(
   const now = formatNoteTimestamp(new Date());
 
   if (isExisting) {
-    if (!prevNote?.content) throw new Error('An existing note must be given with its content');
-    const previous = prevNote.content;
-    if (title === previous.noteTitle && text === previous.noteContent) {
-      showErrDialog('You have no new changes!');
-      return { kind: 'unchanged' };
-    }
-    const updated = Note.copyWith(prevNote, {
-      content: NoteContent.copyWith(previous, { modifiedDateTime: now, noteContent: text, noteTitle: title }),
-    });
-    if (isExternal) {
-      showAnimationDialog('Saving the note!');
-      const saved = await saveNoteToPod(session, updated.content!, {
-        isExternal: true,
-        noteUrl: prevNote.noteUrl,
-        noteOwner: prevNote.noteOwner,
-      });
-      return saved ? { kind: 'saved', note: updated } : NOT_SAVED;
-    }
-    return saveOwnEdit(session, updated, draft);
+    if (!prevNote) throw new Error('An existing note must be given with its content');
+    return saveNoteEdit(session, prevNote, { title, text, isExternal, draft });
   }
 
   if (text.trim() === '') {
@@ -150,6 +133,46 @@ export async function saveNote(
   showAnimationDialog('Saving the note!');
   const saved = await saveNewNoteFile(session, content, draft);
   return saved ? { kind: 'saved' } : NOT_SAVED;
+}
+
+/** A changed title and text of an existing note, and what the editor keeps between tries. */
+export interface NoteEdit {
+  title: string;
+  text: string;
+  isExternal?: boolean;
+  draft?: NoteDraft;
+}
+
+/**
+ * Stores a changed version of an existing note, own or shared with the user:
+ * the editor's SAVE and a ticked checklist item of the note view both come
+ * here. An own note replaces only the version it was read in.
+ */
+export async function saveNoteEdit(
+  session: SolidSession,
+  prevNote: Note,
+  { title, text, isExternal = prevNote.isExternalRes, draft = new NoteDraft(prevNote) }: NoteEdit,
+): Promise<SaveOutcome> {
+  if (!prevNote.content) throw new Error('An existing note must be given with its content');
+  const previous = prevNote.content;
+  if (title === previous.noteTitle && text === previous.noteContent) {
+    showErrDialog('You have no new changes!');
+    return { kind: 'unchanged' };
+  }
+  const now = formatNoteTimestamp(new Date());
+  const updated = Note.copyWith(prevNote, {
+    content: NoteContent.copyWith(previous, { modifiedDateTime: now, noteContent: text, noteTitle: title }),
+  });
+  if (isExternal) {
+    showAnimationDialog('Saving the note!');
+    const saved = await saveNoteToPod(session, updated.content!, {
+      isExternal: true,
+      noteUrl: prevNote.noteUrl,
+      noteOwner: prevNote.noteOwner,
+    });
+    return saved ? { kind: 'saved', note: updated } : NOT_SAVED;
+  }
+  return saveOwnEdit(session, updated, draft);
 }
 
 /**

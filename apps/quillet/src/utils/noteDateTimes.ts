@@ -61,3 +61,18 @@ export function getDateTimeStr(timestamp: string): string {
 export function formatEditorDate(date: Date): string {
   return `${pad(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/**
+ * A timestamp as the reader's locale shows a date and time (`locale` absent:
+ * the browser's), for exports; a text that does not parse is shown as it is.
+ */
+export function localeDateTimeStr(timestamp: string, locale?: string): string {
+  const date = parseNoteTimestamp(timestamp);
+  if (!date) return timestamp;
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(date);
+}
+
+/** A day as the reader's locale writes it in full (4 March 2025, March 4, 2025, 4. März 2025). */
+export function localeDateStr(date: Date, locale?: string): string {
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'long' }).format(date);
+}

@@ -1,6 +1,8 @@
 // A node tree from markdown-it's token stream: elements named by their HTML
 // tags holding their children, and text. Tight list items hold their inline
 // content directly, without the hidden paragraph markdown-it puts around it.
+// The rules are CommonMark's with the tables and strike-through people write
+// in notes (the note view renders both).
 import { markdownRenderer } from '@quillet/markdown-text';
 
 export type MarkdownNode = MarkdownElement | MarkdownText;
@@ -8,16 +10,19 @@ export interface MarkdownElement {
   readonly kind: 'element';
   readonly tag: string;
   readonly children: readonly MarkdownNode[];
+  /** An image's "src" and "alt". */
+  readonly attrs?: Readonly<Record<string, string>>;
 }
 export interface MarkdownText {
   readonly kind: 'text';
   readonly text: string;
 }
 
-const parser = markdownRenderer({ commonmarkOnly: true });
+const parser = markdownRenderer({ commonmarkOnly: true }).enable(['table', 'strikethrough']);
 type Token = ReturnType<typeof parser.parse>[number];
 
-const element = (tag: string, children: MarkdownNode[] = []): MarkdownElement => ({ kind: 'element', tag, children });
+const element = (tag: string, children: MarkdownNode[] = [], attrs?: Record<string, string>): MarkdownElement =>
+  attrs ? { kind: 'element', tag, children, attrs } : { kind: 'element', tag, children };
 const text = (value: string): MarkdownText => ({ kind: 'text', text: value });
 
 function leaf(token: Token): MarkdownNode | null {
@@ -38,7 +43,7 @@ function leaf(token: Token): MarkdownNode | null {
     case 'hr':
       return element('hr');
     case 'image':
-      return element('img');
+      return element('img', [], { src: String(token.attrGet('src') ?? ''), alt: token.content });
     default:
       return null;
   }
@@ -69,6 +74,14 @@ function build(tokens: readonly Token[]): MarkdownNode[] {
 /** The top-level nodes of a Markdown text, parsed by CommonMark rules. */
 export function parseMarkdownTree(markdown: string): MarkdownNode[] {
   return build(parser.parse(markdown, {}));
+}
+
+/** The addresses of every image of the text, in order. */
+export function imageSources(nodes: readonly MarkdownNode[]): string[] {
+  return nodes.flatMap((node) => {
+    if (node.kind === 'text') return [];
+    return node.tag === 'img' && node.attrs?.src ? [node.attrs.src] : imageSources(node.children);
+  });
 }
 
 /** A node's plain text: a text node's text, an element's children's texts joined. */

@@ -17,6 +17,7 @@ export interface PdfRun {
   readonly text: string;
   readonly bold?: boolean;
   readonly italics?: boolean;
+  readonly decoration?: 'lineThrough';
   readonly font?: string;
   readonly fontSize?: number;
   readonly color?: string;
@@ -26,22 +27,42 @@ export interface PdfText {
   readonly text: string | readonly PdfRun[];
   readonly fontSize: number;
   readonly bold?: boolean;
+  readonly italics?: boolean;
   readonly font?: string;
   readonly color?: string;
   readonly preserveLeadingSpaces?: boolean;
 }
 
-/** A vertical gap, or a horizontal rule when the canvas draws a line. */
+export type PdfShape =
+  | {
+      readonly type: 'line';
+      readonly x1: number;
+      readonly y1: number;
+      readonly x2: number;
+      readonly y2: number;
+      readonly lineWidth: number;
+      readonly lineColor: string;
+    }
+  | {
+      readonly type: 'rect';
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+      readonly r: number;
+      readonly lineWidth: number;
+      readonly lineColor: string;
+    }
+  | {
+      readonly type: 'polyline';
+      readonly points: readonly { readonly x: number; readonly y: number }[];
+      readonly lineWidth: number;
+      readonly lineColor: string;
+    };
+
+/** A vertical gap, a horizontal rule when the canvas draws a line, or a drawn checklist box. */
 export interface PdfCanvas {
-  readonly canvas: readonly {
-    type: 'line';
-    x1: number;
-    y1: number;
-    x2: number;
-    y2: number;
-    lineWidth: number;
-    lineColor: string;
-  }[];
+  readonly canvas: readonly PdfShape[];
   readonly margin?: readonly [number, number, number, number];
 }
 
@@ -67,15 +88,37 @@ export interface PdfStack {
   readonly stack: readonly PdfElement[];
 }
 
-/** A list item: its marker in a column 16 wide and its text filling the rest. */
+export type PdfMarker =
+  { readonly width: 16; readonly text: string; readonly fontSize: 10 } | (PdfCanvas & { readonly width: 16 });
+
+/** A list item: its marker (or checklist box) in a column 16 wide and its text, with any nested blocks, filling the rest. */
 export interface PdfRow {
-  readonly columns: readonly [
-    { readonly width: 16; readonly text: string; readonly fontSize: 10 },
-    PdfText & { width: '*' },
-  ];
+  readonly columns: readonly [PdfMarker, (PdfText & { width: '*' }) | (PdfStack & { width: '*' })];
 }
 
-export type PdfElement = PdfText | PdfCanvas | PdfBox | PdfStack | PdfRow;
+/** A table of text cells, the first row its header. */
+export interface PdfTable {
+  readonly table: {
+    readonly headerRows: number;
+    readonly widths: readonly '*'[];
+    readonly body: readonly (readonly PdfText[])[];
+  };
+  readonly layout: {
+    readonly hLineWidth: () => number;
+    readonly vLineWidth: () => number;
+    readonly hLineColor: () => string;
+    readonly vLineColor: () => string;
+    readonly fillColor: (row: number) => string | null;
+  };
+}
+
+/** A picture, as a data URL of PNG or JPEG bytes, scaled down to fit. */
+export interface PdfImage {
+  readonly image: string;
+  readonly fit: readonly [number, number];
+}
+
+export type PdfElement = PdfText | PdfCanvas | PdfBox | PdfStack | PdfRow | PdfTable | PdfImage;
 
 export const space = (height: number): PdfCanvas => ({ canvas: [], margin: [0, height, 0, 0] });
 

@@ -1,22 +1,78 @@
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
+import { useSolidSession } from '@quillet/corvane';
+import { useRef, useState } from 'react';
+import { useScreenContext } from '../../common/screenContext.ts';
 import { useElementWidth } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
 import { noteDisplayMarkdown } from '../../views/markdown/NoteMarkdown.tsx';
-import { NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
+import { MY_NOTES_ROUTE, NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
+import { saveNoteEdit } from '../../services/noteFileHelper.tsx';
+import { openLinkedNote, unavailableLinkText } from '../../services/openLinkedNote.ts';
+import { linkedNoteUrl } from '../../utils/noteLinks.ts';
+import { toggleTask } from '../../utils/taskList.ts';
 import { NoteDelButton } from '../delete/NoteDelButton.tsx';
 import { accessModes } from '../list/noteListLogic.ts';
 import { ShareNoteButton } from '../sharing/ShareNoteButton.tsx';
 import { DisplayNoteMetadata } from './DisplayNoteMetadata.tsx';
 import { BackToListButton, EditNoteButton } from './noteViewButtons.tsx';
 
+/**
+ * Ticking a checklist item stores the note as an edit does (the version it
+ * was read in is the only one replaced). While one is being stored the boxes
+ * show its state and wait.
+ */
+function useTaskToggling(shown: Note, controller: QuilletController, canWrite: boolean) {
+  const session = useSolidSession();
+  const screen = useScreenContext();
+  const [note, setNote] = useState(shown);
+  const [pendingText, setPendingText] = useState<string | null>(null);
+  const toggle = async (line: number) => {
+    const content = note.content!;
+    const text = toggleTask(content.noteContent, line);
+    if (text === null || pendingText !== null) return;
+    setPendingText(text);
+    try {
+      const outcome = await saveNoteEdit(session, note, { title: content.noteTitle, text });
+      if (!screen.mounted) return;
+      if (outcome.kind === 'saved') {
+        if (outcome.note) setNote(outcome.note);
+        // Kept beside the other version: that copy is a new note of the list.
+        else controller.navigate(MY_NOTES_ROUTE);
+      }
+      if (outcome.kind === 'tookOther') setNote(outcome.note);
+    } finally {
+      if (screen.mounted) setPendingText(null);
+    }
+  };
+  return {
+    note,
+    text: pendingText ?? note.content!.noteContent,
+    onToggleTask: canWrite && pendingText === null ? (line: number) => void toggle(line) : undefined,
+  };
+}
+
 /** One readable note: its title, details, rendered text, and the actions its access allows. */
-export function ViewNote({ note, controller }: { note: Note; controller: QuilletController }) {
+export function ViewNote({ note: shown, controller }: { note: Note; controller: QuilletController }) {
+  const session = useSolidSession();
   const rowRef = useRef<HTMLDivElement>(null);
   const isNarrow = useElementWidth(rowRef) < 600;
-  const accessList = accessModes(note.permissionList);
+  const accessList = accessModes(shown.permissionList);
+  const { note, text, onToggleTask } = useTaskToggling(shown, controller, accessList.includes('write'));
   const content = note.content!;
+  const [linkProblem, setLinkProblem] = useState<string | null>(null);
+
+  const onNoteLink = async (href: string) => {
+    setLinkProblem(null);
+    const url = linkedNoteUrl(href, note.noteUrl);
+    const linked = url === null ? null : await openLinkedNote(session, url);
+    if (linked === null || linked.kind === 'unavailable') {
+      setLinkProblem(unavailableLinkText(linked?.reason ?? 'notShared'));
+      return;
+    }
+    controller.navigate({ name: linked.kind === 'readable' ? 'viewNote' : 'nonReadableNote', note: linked.note });
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -34,7 +90,16 @@ export function ViewNote({ note, controller }: { note: Note; controller: Quillet
           url={note.noteUrl}
           showDates
         />
-        {noteDisplayMarkdown(content.noteContent)}
+        {linkProblem && (
+          <Alert severity="info" role="alert" onClose={() => setLinkProblem(null)} sx={{ my: 1 }}>
+            {linkProblem}
+          </Alert>
+        )}
+        {noteDisplayMarkdown(text, {
+          onToggleTask,
+          onNoteLink: (href) => void onNoteLink(href),
+          shownTitle: content.noteTitle,
+        })}
       </Box>
       <Box
         ref={rowRef}

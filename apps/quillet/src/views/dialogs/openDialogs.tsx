@@ -1,9 +1,12 @@
 // Opens the note screens' dialogs over the app through the UI library's overlay host.
 import { showDialog } from '@quillet/corvane';
+import type { PodSession } from '@quillet/tarnfold';
 import type { ReactNode } from 'react';
+import type { Note } from '../../models/note.ts';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
 import { ConflictDialog, type ConflictChoice } from './ConflictDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
+import { NoteLinkDialog } from './NoteLinkDialog.tsx';
 import { ProgressDialog } from './ProgressDialog.tsx';
 import { UnsavedChangesDialog, type UnsavedChangesChoice } from './UnsavedChangesDialog.tsx';
 
@@ -60,4 +63,9 @@ export async function askConfirmation(content: ReactNode): Promise<boolean> {
 /** Asks which version of a changed note to keep; dismissing it means keep editing. */
 export async function askConflictChoice(): Promise<ConflictChoice> {
   return (await showDialog<ConflictChoice>((close) => <ConflictDialog onChoice={close} />)) ?? 'keepEditing';
+}
+
+/** Asks for one of the user's own notes to link to; nothing when dismissed. */
+export async function askNoteToLink(pod: PodSession, exceptUrl?: string): Promise<Note | undefined> {
+  return showDialog<Note>((close) => <NoteLinkDialog pod={pod} exceptUrl={exceptUrl} onChoice={close} />);
 }

@@ -12,6 +12,7 @@ import FormatStrikethrough from '@mui/icons-material/FormatStrikethrough';
 import HorizontalRule from '@mui/icons-material/HorizontalRule';
 import Image from '@mui/icons-material/Image';
 import Link from '@mui/icons-material/Link';
+import StickyNote2 from '@mui/icons-material/StickyNote2';
 import Title from '@mui/icons-material/Title';
 import type { ReactElement, RefObject } from 'react';
 import { applyMarkdownFormat, type MarkdownFormat } from './markdownFormatting.ts';
@@ -36,9 +37,12 @@ const BUTTONS: [MarkdownFormat, string, ReactElement][] = [
 export function MarkdownToolbar({
   controller,
   textAreaRef,
+  onLinkNote,
 }: {
   controller: TextEditingController;
   textAreaRef: RefObject<HTMLTextAreaElement | null>;
+  /** Asks for another note and inserts a link to it. */
+  onLinkNote?: () => void;
 }) {
   return (
     <Box
@@ -63,6 +67,18 @@ export function MarkdownToolbar({
             </IconButton>
           </Tooltip>
         ))}
+        {onLinkNote && (
+          <Tooltip title="Link to a note">
+            <IconButton
+              aria-label="Link to a note"
+              size="small"
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={onLinkNote}
+            >
+              <StickyNote2 />
+            </IconButton>
+          </Tooltip>
+        )}
       </Box>
     </Box>
   );

@@ -4,25 +4,37 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import Preview from '@mui/icons-material/Preview';
-import { useNotifier, useSolidSession } from '@quillet/corvane';
-import { EmacsTextField } from '@quillet/emacs-text-field';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { SolidAllEmacsKeys, useNotifier, useSolidSession } from '@quillet/corvane';
+import { detectKeyPlatform, EmacsTextField, type EditorCommand } from '@quillet/emacs-text-field';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { ScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { SAVE_FAILED_TEXT } from '../../services/saveFailedText.ts';
 import { formatEditorDate } from '../../utils/noteDateTimes.ts';
 import { hasChanges as computeHasChanges } from './editorChanges.ts';
 import { MarkdownPreview } from './MarkdownPreview.tsx';
+import { getDataDirPath, getDirUrl } from '@quillet/tarnfold';
+import { folderOf, noteLinkMarkdown } from '../../utils/noteLinks.ts';
+import { askNoteToLink } from '../dialogs/openDialogs.tsx';
+import { applyMarkdownFormat, replaceSelection } from './markdownFormatting.ts';
 import { MarkdownToolbar } from './MarkdownToolbar.tsx';
 import { NoteBackButton } from './NoteBackButton.tsx';
 import { NOTE_TITLE_FIELD, type NoteFormState } from './noteFormState.ts';
 import { NoteSaveButton } from './NoteSaveButton.tsx';
 import type { TextEditingController } from './textEditingController.ts';
+import { useSaveShortcut } from './useSaveShortcut.ts';
 import { useUnsavedChangesGuard } from './unsavedChangesGuard.ts';
 import { useWindowCloseGuard } from './useWindowCloseGuard.ts';
 
 const MARKDOWN_HINT =
   'Write in Markdown…  C-k kill · C-y yank · M-f/b word · C-c d date  · code blocks need a language: ```python';
+// Where Control keys copy and paste, the hint names the keys that work there.
+const PLATFORM_KEYS_HINT =
+  'Write in Markdown…  Ctrl+S save · Ctrl+B bold · Ctrl+K link · M-f/b word · C-c d date  · code blocks need a language: ```python';
+
+function markdownHint(allEmacsKeys: boolean): string {
+  return allEmacsKeys || detectKeyPlatform() === 'mac' ? MARKDOWN_HINT : PLATFORM_KEYS_HINT;
+}
 
 export interface NoteEditScrollViewProps {
   screen: ScreenContext;
@@ -38,30 +50,71 @@ export interface NoteEditScrollViewProps {
   initialTitle?: string;
   /** A message about the note shown above the editor, such as a change made elsewhere. */
   notice?: ReactNode;
+  /** Where the edited note is stored; absent for a new note, which goes to the user's data folder. */
+  noteUrl?: string;
 }
 
-/** The page both editor screens show: title, Markdown text or its preview, SAVE and (for existing notes) BACK. */
+/** The preview follows the text on its own, so that typing does not redraw the editor around it. */
+function LivePreview({ textController }: { textController: TextEditingController }) {
+  const { text } = useNotifier(textController);
+  return <MarkdownPreview text={text} />;
+}
+
+/**
+ * The page both editor screens show: title, Markdown text or its preview,
+ * SAVE and (for existing notes) BACK. A keystroke in the text redraws the
+ * text field alone: this view follows the text only as far as whether there
+ * is something to save.
+ */
 export function NoteEditScrollView(props: NoteEditScrollViewProps) {
   const { screen, form, textController, controller, titleFocus, textFocus, back, save, isExisting } = props;
-  const { writeFailures } = useSolidSession();
+  const { writeFailures, pod } = useSolidSession();
   const [isPreview, setIsPreview] = useState(false);
   const [initTitle] = useState(props.initialTitle ?? '');
   const [initContent] = useState(() => textController.text);
   const [today] = useState(() => formatEditorDate(new Date()));
+  const allEmacsKeys = useNotifier(SolidAllEmacsKeys);
   useNotifier(form);
-  const { text } = useNotifier(textController);
 
   useEffect(() => form.attach(), [form]);
+  useEffect(() => void SolidAllEmacsKeys.restore(), []);
 
   const currentTitle = form.currentValues?.[NOTE_TITLE_FIELD] ?? initTitle;
-  const changed = computeHasChanges({ isExisting, initTitle, initContent, currentTitle, currentText: text });
+  const changed = useSyncExternalStore(textController.subscribe, () =>
+    computeHasChanges({ isExisting, initTitle, initContent, currentTitle, currentText: textController.text }),
+  );
   useWindowCloseGuard(changed);
   useUnsavedChangesGuard({ hasChanges: changed, save, isMounted: () => screen.mounted });
 
   const titleError = form.errorOf(NOTE_TITLE_FIELD);
+  // One save at a time: a second press before the first is done would store the note twice.
+  const saving = useRef(false);
   // A save that throws still reaches the user, and the editor keeps what was typed.
   const runSave = () => {
-    save().catch((error: unknown) => writeFailures.report(`${SAVE_FAILED_TEXT}\n\n${String(error)}`));
+    if (saving.current) return;
+    saving.current = true;
+    save()
+      .catch((error: unknown) => writeFailures.report(`${SAVE_FAILED_TEXT}\n\n${String(error)}`))
+      .finally(() => {
+        saving.current = false;
+      });
+  };
+  // Like a disabled SAVE, the key does nothing while there is nothing to save.
+  const saveIfChanged = () => {
+    if (changed) runSave();
+  };
+  useSaveShortcut(saveIfChanged);
+  const linkNote = async () => {
+    const target = await askNoteToLink(pod, props.noteUrl);
+    if (!target) return;
+    const fromFolderUrl = props.noteUrl ? folderOf(props.noteUrl) : getDirUrl(pod, getDataDirPath(pod));
+    const link = noteLinkMarkdown({ title: target.content?.noteTitle ?? '', targetUrl: target.noteUrl, fromFolderUrl });
+    textController.setValue(replaceSelection(textController.value, link));
+    textFocus.current?.focus();
+  };
+  const onCommand = (command: EditorCommand) => {
+    if (command === 'save') saveIfChanged();
+    else textController.setValue(applyMarkdownFormat(textController.value, command));
   };
 
   return (
@@ -109,16 +162,18 @@ export function NoteEditScrollView(props: NoteEditScrollViewProps) {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {isPreview ? (
-          <MarkdownPreview text={text} />
+          <LivePreview textController={textController} />
         ) : (
           <>
             <EmacsTextField
               controller={textController}
               inputRef={textFocus}
-              decoration={{ hintText: MARKDOWN_HINT, label: 'Note text', outlined: true }}
+              decoration={{ hintText: markdownHint(allEmacsKeys), label: 'Note text', outlined: true }}
+              emacsKeys={allEmacsKeys ? 'all' : 'nonClashing'}
+              onCommand={onCommand}
             />
             <Box sx={{ mt: '6px' }}>
-              <MarkdownToolbar controller={textController} textAreaRef={textFocus} />
+              <MarkdownToolbar controller={textController} textAreaRef={textFocus} onLinkNote={() => void linkNote()} />
             </Box>
           </>
         )}

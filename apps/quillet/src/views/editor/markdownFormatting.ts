@@ -67,3 +67,11 @@ export function applyMarkdownFormat(value: TextEditingValue, format: MarkdownFor
   const caret = from + before.length + rule.text.length + 1;
   return { text: next, selection: { start: caret, end: caret } };
 }
+
+/** The text with the selection (or the caret) replaced by `inserted`, and the caret after it. */
+export function replaceSelection(value: TextEditingValue, inserted: string): TextEditingValue {
+  const from = Math.min(value.selection.start, value.selection.end);
+  const to = Math.max(value.selection.start, value.selection.end);
+  const caret = from + inserted.length;
+  return { text: value.text.slice(0, from) + inserted + value.text.slice(to), selection: { start: caret, end: caret } };
+}

@@ -10,11 +10,17 @@
 // address load, without a referrer.
 import DOMPurify from 'dompurify';
 import { markdownRenderer } from '@quillet/markdown-text';
+import { isNoteLink } from '../../utils/noteLinks.ts';
 import { grammarFor, highlightCode } from './highlightLanguages.ts';
+import { taskListPlugin, type TaskListEnv } from './taskListPlugin.ts';
 
 const md = markdownRenderer({
   highlight: (code, language) => (language ? (highlightCode(code, language) ?? '') : ''),
 });
+md.use(taskListPlugin);
+
+/** Marks a link to another note, which the app opens itself instead of the browser. */
+export const NOTE_LINK_ATTRIBUTE = 'data-note-link';
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -43,6 +49,7 @@ function notePurifier(): ReturnType<typeof DOMPurify> {
       // into the app's window nor learn where the reader came from.
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
+      if (isNoteLink(node.getAttribute('href') ?? '')) node.setAttribute(NOTE_LINK_ATTRIBUTE, '');
     }
     if (node.nodeName === 'IMG') {
       const src = node.getAttribute('src') ?? '';
@@ -86,13 +93,37 @@ function withImagePlaceholders(html: string): string {
 export interface RenderOptions {
   /** Remote image addresses the reader chose to load. */
   loadImages?: ReadonlySet<string>;
+  /** Whether the reader may tick checklist items; they show disabled otherwise. */
+  tasksEditable?: boolean;
+  /** The title the page shows above the text: a first heading that repeats it is left out. */
+  shownTitle?: string;
+}
+
+type Tokens = ReturnType<typeof md.parse>;
+
+/** The tokens without a first level-1 heading that says the same as the title shown above them. */
+function withoutRepeatedTitle(tokens: Tokens, title: string | undefined): Tokens {
+  const [open, inline, close] = tokens;
+  const repeats =
+    title !== undefined &&
+    open?.type === 'heading_open' &&
+    open.tag === 'h1' &&
+    close?.type === 'heading_close' &&
+    inline?.content.trim() === title.trim();
+  return repeats ? tokens.slice(3) : tokens;
 }
 
 /** Safe HTML for a note's Markdown text. */
-export function renderNoteMarkdown(text: string, { loadImages = new Set() }: RenderOptions = {}): string {
+export function renderNoteMarkdown(
+  text: string,
+  { loadImages = new Set(), tasksEditable = false, shownTitle }: RenderOptions = {},
+): string {
   loadableImages = loadImages;
   try {
-    return withImagePlaceholders(notePurifier().sanitize(md.render(text), SANITIZE_OPTIONS));
+    const env: TaskListEnv = { tasksEditable };
+    const tokens = withoutRepeatedTitle(md.parse(text, env), shownTitle);
+    const html = md.renderer.render(tokens, md.options, env);
+    return withImagePlaceholders(notePurifier().sanitize(html, SANITIZE_OPTIONS));
   } finally {
     loadableImages = new Set();
   }

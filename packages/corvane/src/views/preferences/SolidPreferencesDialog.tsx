@@ -20,6 +20,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { chooseDebugLogging, debugLoggingChosen } from '../../services/debugLoggingPreference.ts';
+import { SolidAllEmacsKeys } from '../../services/emacsKeysPreference.ts';
 import { showDialog } from '../../services/overlays.tsx';
 import {
   allThemeModesEnabled,
@@ -142,6 +143,7 @@ function PreferencesDialog({ loggedIn, close }: { loggedIn: boolean; close: () =
   const [menuInBottomBar, setMenuInBottomBar] = useState(SolidPreferencesNotifier.menuInBottomBarForScaffold);
   const [dragged, setDragged] = useState<number | null>(null);
   const [debugLogging, setDebugLogging] = useState<boolean | null>(null);
+  const [allEmacsKeys, setAllEmacsKeys] = useState(SolidAllEmacsKeys.value);
   useEffect(() => {
     void debugLoggingChosen().then(setDebugLogging);
   }, []);
@@ -157,6 +159,7 @@ function PreferencesDialog({ loggedIn, close }: { loggedIn: boolean; close: () =
     });
     await SolidPreferencesNotifier.setMenuInBottomBar(menuInBottomBar);
     if (debugLogging !== null) await chooseDebugLogging(debugLogging);
+    if (allEmacsKeys !== SolidAllEmacsKeys.value) await SolidAllEmacsKeys.choose(allEmacsKeys);
     close();
   };
 
@@ -214,6 +217,24 @@ function PreferencesDialog({ loggedIn, close }: { loggedIn: boolean; close: () =
           }
         />
         <Typography variant="h6" component="h3" sx={{ mt: 2 }}>
+          Editor
+        </Typography>
+        <FormControlLabel
+          sx={{ mt: 1, alignItems: 'flex-start' }}
+          control={<Switch checked={allEmacsKeys} onChange={(_, on) => setAllEmacsKeys(on)} />}
+          label={
+            <>
+              <Typography>All Emacs keys</Typography>
+              <Typography variant="body2" color="text.secondary">
+                When on, every Control key of the note editor is an Emacs key (C-a line start, C-k kill, C-y yank, C-c
+                d date, …), also where Windows and Linux use it to copy, paste, select all or undo. When off, those
+                keys do what your system does, and C-e, C-c d and the Alt keys stay Emacs keys. On a Mac, ⌘ copies,
+                pastes and selects, and the Control keys are always Emacs keys.
+              </Typography>
+            </>
+          }
+        />
+        <Typography variant="h6" component="h3" sx={{ mt: 2 }}>
           Troubleshooting
         </Typography>
         <FormControlLabel
@@ -258,7 +279,7 @@ function PreferencesDialog({ loggedIn, close }: { loggedIn: boolean; close: () =
 export const SolidPreferencesDialog = {
   /** The "Settings" dialog; resolves when it closes, saved or not. */
   async show({ loggedIn = true }: { loggedIn?: boolean } = {}): Promise<void> {
-    await SolidPreferencesNotifier.initialize();
+    await Promise.all([SolidPreferencesNotifier.initialize(), SolidAllEmacsKeys.restore()]);
     await showDialog((close) => <PreferencesDialog loggedIn={loggedIn} close={() => close()} />);
   },
 };
