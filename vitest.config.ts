@@ -37,9 +37,11 @@ const nodeSolidServerOnlyBrowserTests = [
 ];
 const nodeSolidServerBrowserTests = [...nodeSolidServerOnlyBrowserTests, 'apps/quillet/e2e/severalDevices.e2e.test.ts'];
 
-// The Community Solid Server with Access Control Policies, and the
-// JavaScript Solid Server: the app does not write their access control yet,
-// so only what already passes there runs (not part of `npm test` yet).
+// The Community Solid Server with Access Control Policies: the app does not
+// write its access control yet, so what rests on the app's access rules
+// (set-up repairs, sharing, revoking) does not run there; what does not,
+// runs. With the JavaScript Solid Server, only the harness. Neither is part
+// of `npm test` yet.
 const acpTests = [
   'test/solid-server.test.ts',
   'test/acpFacts.test.ts',
@@ -47,8 +49,14 @@ const acpTests = [
   'packages/brightgate/test/clientRegistration.test.ts',
   'packages/tarnfold/test/session.test.ts',
   'packages/tarnfold/test/redirectLogin.test.ts',
+  'packages/tarnfold/test/severalWriters.test.ts',
+  'packages/tarnfold/test/serverVersions.test.ts',
+  'apps/quillet/test/noteFileHelper.test.ts',
 ];
-const acpBrowserTests: string[] = [];
+const acpBrowserTests = [
+  'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
+  'apps/quillet/e2e/severalDevices.e2e.test.ts',
+];
 const jssTests = ['test/solid-server.test.ts'];
 
 /** Node tests against a server of `kind`. */
@@ -90,9 +98,12 @@ function browserProject(name: string, kind: SolidServerKind, include: string[], 
 export default defineConfig({
   test: {
     projects: [
-      nodeProject('node', 'css', ['packages/*/test/**/*.test.ts', 'apps/*/test/**/*.test.ts', 'test/**/*.test.ts'], [
-        'test/acpFacts.test.ts',
-      ]),
+      nodeProject(
+        'node',
+        'css',
+        ['packages/*/test/**/*.test.ts', 'apps/*/test/**/*.test.ts', 'test/**/*.test.ts'],
+        ['test/acpFacts.test.ts'],
+      ),
       nodeProject('node-nss', 'nss', nodeSolidServerTests),
       nodeProject('node-acp', 'css-acp', acpTests),
       nodeProject('node-jss', 'jss', jssTests),

@@ -39,7 +39,15 @@ async function waitUntilUp(url, child, timeoutMs, anyAnswer) {
  * @param {{ args: string[], cwd: string, env?: Record<string, string>, upUrl: string, anyAnswer?: boolean, inheritOutput?: boolean, cleanUp?: () => void }} options
  * @returns {Promise<() => Promise<void>>} stops the server
  */
-export async function spawnServer({ args, cwd, env = {}, upUrl, anyAnswer = false, inheritOutput, cleanUp = () => {} }) {
+export async function spawnServer({
+  args,
+  cwd,
+  env = {},
+  upUrl,
+  anyAnswer = false,
+  inheritOutput,
+  cleanUp = () => {},
+}) {
   const childEnv = { ...process.env, ...env };
   delete childEnv.NODE_ENV;
   delete childEnv.JEST_WORKER_ID;

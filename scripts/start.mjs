@@ -21,7 +21,9 @@ const solidPort = Number(process.env.QUILLET_SOLID_PORT ?? 3000);
 const dataDir = process.env.QUILLET_DATA_DIR ?? path.join(root, launcher.dataFolder);
 mkdirSync(dataDir, { recursive: true });
 
-console.log(`Starting the embedded ${launcher.name} on port ${solidPort} (data in ${path.relative(root, dataDir)}) ...`);
+console.log(
+  `Starting the embedded ${launcher.name} on port ${solidPort} (data in ${path.relative(root, dataDir)}) ...`,
+);
 const solid = await startSolidServer({ kind, port: solidPort, dataDir, logLevel: 'warn' });
 
 process.env.QUILLET_DEFAULT_SERVER ??= solid.baseUrl;
