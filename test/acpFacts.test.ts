@@ -214,6 +214,7 @@ describe('Access Control Resources on the Community Solid Server', () => {
     expect((await put(owner, acrUrl, publicRead, { ...jsonLd, 'if-match': '"1-text/turtle"' })).status).toBe(412);
     expect((await put(owner, acrUrl, publicRead, { ...jsonLd, 'if-match': etag })).status).toBe(205);
     expect((await readers(file)).anonymous).toBe(200);
+    expect(await (await owner.fetch(at('writes/'))).text()).not.toContain('.acr');
   });
 
   it('the owner edits every ACR without Control and can shut out no one but themselves; others need Control', async () => {
