@@ -38,10 +38,10 @@ const nodeSolidServerOnlyBrowserTests = [
 const nodeSolidServerBrowserTests = [...nodeSolidServerOnlyBrowserTests, 'apps/quillet/e2e/severalDevices.e2e.test.ts'];
 
 // The Community Solid Server with Access Control Policies: the app does not
-// write its access control yet, so what rests on the app's access rules
-// (set-up repairs, sharing, revoking) does not run there; what does not,
-// runs. With the JavaScript Solid Server, only the harness. Neither is part
-// of `npm test` yet.
+// write its access control yet, so the files whose tests rest on the app's
+// access rules (set-up, stored files, sharing, revoking) stay out, and the
+// rest of the core set runs, with the server's own facts. The JavaScript
+// Solid Server runs the harness's test only. Neither is in `npm test` yet.
 const acpTests = [
   'test/solid-server.test.ts',
   'test/acpFacts.test.ts',
