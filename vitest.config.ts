@@ -1,10 +1,13 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { SolidServerKind } from './scripts/solid-server.mjs';
 
 // One run covers every package: plain Node tests (with a real Solid server),
 // jsdom component tests, and browser tests that drive the built app in Chromium.
 // Everything runs on the Community Solid Server; a chosen core set runs on
-// the Node Solid Server too ("node-nss", "e2e-nss").
+// the Node Solid Server too ("node-nss", "e2e-nss"). Each project names the
+// kind of server its global set-up starts; what differs by kind, tests look
+// up in test/harness/serverDrivers.ts.
 
 // The core set that runs on the Node Solid Server too: the harness, sign-in
 // with its client registration, the session layer, restore and refresh,
@@ -12,8 +15,7 @@ import react from '@vitejs/plugin-react';
 // sharing by WebID with read and revoke, several writers at once, and
 // replacements on a server that ignores If-Match; in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of
-// one user at once. A test that only one server can serve asks the harness
-// which server it has (`serverKind()`).
+// one user at once.
 const nodeSolidServerTests = [
   'test/solid-server.test.ts',
   'packages/brightgate/test/solidAuthManager.test.ts',
@@ -35,33 +37,76 @@ const nodeSolidServerOnlyBrowserTests = [
 ];
 const nodeSolidServerBrowserTests = [...nodeSolidServerOnlyBrowserTests, 'apps/quillet/e2e/severalDevices.e2e.test.ts'];
 
+// The Community Solid Server with Access Control Policies: the app does not
+// write its access control yet, so the files whose tests rest on the app's
+// access rules (set-up, stored files, sharing, revoking) stay out, and the
+// rest of the core set runs, with the server's own facts. The JavaScript
+// Solid Server runs the harness's test only. Neither is in `npm test` yet.
+const acpTests = [
+  'test/solid-server.test.ts',
+  'test/acpFacts.test.ts',
+  'packages/brightgate/test/solidAuthManager.test.ts',
+  'packages/brightgate/test/clientRegistration.test.ts',
+  'packages/tarnfold/test/session.test.ts',
+  'packages/tarnfold/test/redirectLogin.test.ts',
+  'packages/tarnfold/test/severalWriters.test.ts',
+  'packages/tarnfold/test/serverVersions.test.ts',
+  'apps/quillet/test/noteFileHelper.test.ts',
+];
+const acpBrowserTests = [
+  'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
+  'apps/quillet/e2e/severalDevices.e2e.test.ts',
+];
+const jssTests = ['test/solid-server.test.ts'];
+
+/** Node tests against a server of `kind`. */
+function nodeProject(name: string, kind: SolidServerKind, include: string[], exclude: string[] = []) {
+  return {
+    test: {
+      name,
+      environment: 'node',
+      include,
+      exclude: [...configDefaults.exclude, ...exclude],
+      provide: { solidServerKind: kind },
+      globalSetup: ['test/harness/global-solid-server.ts'],
+      setupFiles: ['test/harness/node-setup.ts', 'test/harness/localhost-dns-setup.ts'],
+      // Every file shares one Solid server; with all of them running at
+      // once a multi-user set-up can take a while without being stuck.
+      testTimeout: 120_000,
+      hookTimeout: 180_000,
+    },
+  };
+}
+
+/** Browser tests of the built app against a server of `kind`. */
+function browserProject(name: string, kind: SolidServerKind, include: string[], exclude: string[] = []) {
+  return {
+    test: {
+      name,
+      environment: 'node',
+      include,
+      exclude: [...configDefaults.exclude, ...exclude],
+      provide: { solidServerKind: kind },
+      globalSetup: ['test/harness/global-app-server.ts'],
+      setupFiles: ['test/harness/localhost-dns-setup.ts'],
+      testTimeout: 120_000,
+      hookTimeout: 120_000,
+    },
+  };
+}
+
 export default defineConfig({
   test: {
     projects: [
-      {
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['packages/*/test/**/*.test.ts', 'apps/*/test/**/*.test.ts', 'test/**/*.test.ts'],
-          globalSetup: ['test/harness/global-solid-server.ts'],
-          setupFiles: ['test/harness/node-setup.ts'],
-          // Every file shares one Solid server; with all of them running at
-          // once a multi-user set-up can take a while without being stuck.
-          testTimeout: 120_000,
-          hookTimeout: 180_000,
-        },
-      },
-      {
-        test: {
-          name: 'node-nss',
-          environment: 'node',
-          include: nodeSolidServerTests,
-          globalSetup: ['test/harness/global-nss-server.ts'],
-          setupFiles: ['test/harness/node-setup.ts', 'test/harness/localhost-dns-setup.ts'],
-          testTimeout: 120_000,
-          hookTimeout: 180_000,
-        },
-      },
+      nodeProject(
+        'node',
+        'css',
+        ['packages/*/test/**/*.test.ts', 'apps/*/test/**/*.test.ts', 'test/**/*.test.ts'],
+        ['test/acpFacts.test.ts'],
+      ),
+      nodeProject('node-nss', 'nss', nodeSolidServerTests),
+      nodeProject('node-acp', 'css-acp', acpTests),
+      nodeProject('node-jss', 'jss', jssTests),
       {
         plugins: [react()],
         test: {
@@ -72,28 +117,9 @@ export default defineConfig({
           testTimeout: 30_000,
         },
       },
-      {
-        test: {
-          name: 'e2e',
-          environment: 'node',
-          include: ['apps/*/e2e/**/*.e2e.test.ts'],
-          exclude: nodeSolidServerOnlyBrowserTests,
-          globalSetup: ['test/harness/global-app-server.ts'],
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
-        },
-      },
-      {
-        test: {
-          name: 'e2e-nss',
-          environment: 'node',
-          include: nodeSolidServerBrowserTests,
-          globalSetup: ['test/harness/global-nss-app-server.ts'],
-          setupFiles: ['test/harness/localhost-dns-setup.ts'],
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
-        },
-      },
+      browserProject('e2e', 'css', ['apps/*/e2e/**/*.e2e.test.ts'], nodeSolidServerOnlyBrowserTests),
+      browserProject('e2e-nss', 'nss', nodeSolidServerBrowserTests),
+      browserProject('e2e-acp', 'css-acp', acpBrowserTests),
       {
         test: {
           name: 'bench',

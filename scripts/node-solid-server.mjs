@@ -1,10 +1,11 @@
 // Starts the Node Solid Server (npm "solid-server") as a child process, with
 // what it needs to run from its npm package over plain HTTP on this machine.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { spawnServer } from './server-process.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const packageDir = path.join(root, 'node_modules/solid-server');
@@ -28,9 +29,9 @@ function prepareTemplates(configDir) {
 }
 
 /**
- * @param {{ port: number, dataDir?: string, inheritOutput?: boolean, waitUntilUp: Function }} options
+ * @param {{ port: number, dataDir?: string, inheritOutput?: boolean }} options
  */
-export async function startNodeSolidServer({ port, dataDir, inheritOutput, waitUntilUp }) {
+export async function startNodeSolidServer({ port, dataDir, inheritOutput }) {
   const home = dataDir ?? mkdtempSync(path.join(tmpdir(), 'quillet-nss-'));
   const baseUrl = `http://localhost:${port}/`;
   const dirs = { data: path.join(home, 'data'), config: path.join(home, 'config'), db: path.join(home, 'db') };
@@ -60,44 +61,17 @@ export async function startNodeSolidServer({ port, dataDir, inheritOutput, waitU
     '--disable-password-checks',
   ];
   if (!inheritOutput) args.push('--quiet');
-  // ACL documents are cached for 10 s by default; a grant or revoke must apply at once.
-  const env = { ...process.env, ACL_CACHE_TIME: '1' };
-  delete env.NODE_ENV;
-  const child = spawn(process.execPath, args, {
+  const stop = await spawnServer({
+    args,
     cwd: home,
-    env,
-    stdio: inheritOutput ? 'inherit' : ['ignore', 'ignore', 'pipe'],
+    // ACL documents are cached for 10 s by default; a grant or revoke must apply at once.
+    env: { ACL_CACHE_TIME: '1' },
+    upUrl: baseUrl,
+    inheritOutput,
+    cleanUp: () => {
+      if (!dataDir) rmSync(home, { recursive: true, force: true });
+    },
   });
-  let stderr = '';
-  child.stderr?.on('data', (d) => {
-    stderr = (stderr + d).slice(-4000);
-  });
-  const removeHome = () => {
-    if (!dataDir) rmSync(home, { recursive: true, force: true });
-  };
-  try {
-    await waitUntilUp(baseUrl, child, 60_000);
-  } catch (err) {
-    child.kill('SIGKILL');
-    removeHome();
-    throw new Error(`${err.message}\n${stderr}`, { cause: err });
-  }
-  return {
-    kind: 'nss',
-    baseUrl,
-    // The server names itself without the trailing slash.
-    issuer: baseUrl.slice(0, -1),
-    port,
-    stop: () =>
-      new Promise((resolve) => {
-        const finish = () => {
-          removeHome();
-          resolve();
-        };
-        if (child.exitCode !== null) return finish();
-        child.once('exit', finish);
-        child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-      }),
-  };
+  // The server names itself without the trailing slash.
+  return { baseUrl, issuer: baseUrl.slice(0, -1), port, stop };
 }

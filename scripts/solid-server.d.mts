@@ -1,7 +1,14 @@
-export type SolidServerKind = 'css' | 'nss';
+export type SolidServerKind = 'css' | 'css-acp' | 'nss' | 'jss';
 export const serverKinds: readonly SolidServerKind[];
 export const configs: { memory: string; file: string };
 export function freePort(): Promise<number>;
+export function launcherOf(kind: SolidServerKind): {
+  name: string;
+  /** Where `npm start` keeps this kind's data, relative to the repository. */
+  dataFolder: string;
+  /** What a person does first on a fresh server at `baseUrl`. */
+  firstTime(baseUrl: string): string;
+};
 export interface StartedSolidServer {
   kind: SolidServerKind;
   baseUrl: string;

@@ -1,12 +1,13 @@
-// `npm start`: the embedded Solid server (file-backed under .data/solid/, so notes
+// `npm start`: the embedded Solid server (on disk under .data/, so notes
 // survive a restart) and the app's dev server on http://localhost:4400/,
 // with the embedded server as the app's default server. QUILLET_SOLID_SERVER
-// picks the server: the Community Solid Server ("css") or the Node Solid
-// Server ("nss").
+// picks the server: "css" (the Community Solid Server, the default),
+// "css-acp" (the same with Access Control Policies), "nss" (the Node Solid
+// Server) or "jss" (the JavaScript Solid Server).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { configs, serverKinds, startSolidServer } from './solid-server.mjs';
+import { launcherOf, serverKinds, startSolidServer } from './solid-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kind = process.env.QUILLET_SOLID_SERVER || 'css';
@@ -14,19 +15,16 @@ if (!serverKinds.includes(kind)) {
   console.error(`QUILLET_SOLID_SERVER must be one of ${serverKinds.join(', ')}, not "${kind}"`);
   process.exit(1);
 }
+const launcher = launcherOf(kind);
 const solidPort = Number(process.env.QUILLET_SOLID_PORT ?? 3000);
-// Each kind keeps its own data: neither can read the other's.
-const dataDir = process.env.QUILLET_DATA_DIR ?? path.join(root, kind === 'nss' ? '.data/nss' : '.data/solid');
+// Each kind keeps its own data: none can read another's.
+const dataDir = process.env.QUILLET_DATA_DIR ?? path.join(root, launcher.dataFolder);
 mkdirSync(dataDir, { recursive: true });
 
-const names = { css: 'Community Solid Server', nss: 'Node Solid Server' };
-console.log(`Starting the embedded ${names[kind]} on port ${solidPort} (data in ${path.relative(root, dataDir)}) ...`);
-const solid = await startSolidServer({ kind, port: solidPort, config: configs.file, dataDir, logLevel: 'warn' });
-const signUp = kind === 'nss' ? `${solid.baseUrl}register` : `${solid.baseUrl}.account/`;
-const firstTime =
-  kind === 'nss'
-    ? `First time? Register at ${signUp} (that makes your Pod too), then open\nQuillet and press Login.`
-    : `First time? At ${signUp} sign up, then create a Pod for the\naccount on the same page (an account without a Pod has no WebID to log in\nwith). Then open Quillet and press Login.`;
+console.log(
+  `Starting the embedded ${launcher.name} on port ${solidPort} (data in ${path.relative(root, dataDir)}) ...`,
+);
+const solid = await startSolidServer({ kind, port: solidPort, dataDir, logLevel: 'warn' });
 
 process.env.QUILLET_DEFAULT_SERVER ??= solid.baseUrl;
 process.env.QUILLET_APP_URL ??= 'http://localhost:4400/';
@@ -40,7 +38,7 @@ console.log(`
   Quillet:            ${process.env.QUILLET_APP_URL}
   Embedded Solid POD: ${solid.baseUrl}
 
-${firstTime}
+${launcher.firstTime(solid.baseUrl)}
 
 Press Ctrl+C to stop.`);
 

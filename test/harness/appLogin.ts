@@ -2,7 +2,7 @@
 // server's own login and consent pages in the popup, and the set-up wizard.
 import type { Page } from 'playwright-core';
 import type { TestUser } from './accounts.ts';
-import { serverKind } from './testServer.ts';
+import { serverDriver } from './serverDrivers.ts';
 
 /** Clicks Login and completes the server's login and consent pages in the popup that opens. */
 export async function signInThroughServer(page: Page, user: TestUser, server?: string): Promise<void> {
@@ -11,23 +11,7 @@ export async function signInThroughServer(page: Page, user: TestUser, server?: s
   const popupPromise = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const popup = await popupPromise;
-  if (serverKind() === 'nss') {
-    await popup.locator('#username').waitFor();
-    await popup.locator('#username').fill(user.name);
-    await popup.locator('#password').fill(user.password);
-    await popup.locator('#login').click();
-    // The app becomes a trusted app of the user; it writes ACL documents, so it needs Control too.
-    await popup.locator('#control').waitFor();
-    await popup.locator('#control').check();
-    await popup.getByRole('button', { name: 'Authorize' }).click();
-  } else {
-    await popup.locator('#email').waitFor();
-    await popup.locator('#email').fill(user.email);
-    await popup.locator('#password').fill(user.password);
-    await popup.getByRole('button', { name: 'Log in' }).click();
-    await popup.locator('#authorize').waitFor();
-    await popup.locator('#authorize').click();
-  }
+  await serverDriver().signInInPopup(popup, user);
   await popup.waitForEvent('close', { timeout: 30_000 }).catch(() => {});
 }
 

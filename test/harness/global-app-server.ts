@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { freePort, startSolidServer, type SolidServerKind } from '../../scripts/solid-server.mjs';
-import './testServer.ts';
+import { freePort, startSolidServer } from '../../scripts/solid-server.mjs';
 
 const appRoot = path.resolve(import.meta.dirname, '../../apps/quillet');
 
@@ -33,11 +32,9 @@ async function productionBuild(outDir: string): Promise<void> {
   }
 }
 
-export function appServerSetup(kind: SolidServerKind) {
-  return (project: TestProject) => setup(project, kind);
-}
-
-async function setup(project: TestProject, kind: SolidServerKind) {
+// The kind of server is the one the project provides as `solidServerKind` (vitest.config.ts).
+export default async function setup(project: TestProject) {
+  const kind = project.getProvidedContext().solidServerKind ?? 'css';
   const [server, appPort] = await Promise.all([startSolidServer({ kind }), freePort()]);
   const appUrl = `http://localhost:${appPort}/`;
   const outDir = mkdtempSync(path.join(tmpdir(), 'quillet-e2e-'));
@@ -61,5 +58,3 @@ async function setup(project: TestProject, kind: SolidServerKind) {
     rmSync(outDir, { recursive: true, force: true });
   };
 }
-
-export default appServerSetup('css');

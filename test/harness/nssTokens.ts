@@ -7,6 +7,7 @@
 import { KeyObject } from 'node:crypto';
 import * as oauth from 'oauth4webapi';
 import type { TestUser } from './accounts.ts';
+import type { BoundToken } from './dpopProof.ts';
 import { NssLoginDriver } from './nssLoginDriver.ts';
 
 // Never fetched: the driver stops at the redirect and hands its URL back.
@@ -43,13 +44,7 @@ async function registeredAt(baseUrl: string): Promise<RegisteredProvider> {
   return { as, client: { client_id: registered.client_id } };
 }
 
-export interface NssDpopToken {
-  accessToken: string;
-  privateKey: KeyObject;
-  publicJwk: object;
-}
-
-export async function nssDpopToken(baseUrl: string, user: Pick<TestUser, 'name' | 'password'>): Promise<NssDpopToken> {
+export async function nssDpopToken(baseUrl: string, user: Pick<TestUser, 'name' | 'password'>): Promise<BoundToken> {
   let provider = providers.get(baseUrl);
   if (!provider) {
     provider = registeredAt(baseUrl);

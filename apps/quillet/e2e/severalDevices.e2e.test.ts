@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { noteTitles, rail } from '../../../test/harness/noteSteps.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { signedInAppForFile } from '../../../test/harness/signedInApp.ts';
-import { serverKind } from '../../../test/harness/testServer.ts';
+import { serverDriver } from '../../../test/harness/serverDrivers.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
 
 const KEY = 'several devices security key';
@@ -87,7 +87,7 @@ describe('one user in several pages', () => {
 
   // Twenty Chromium pages at once are the heaviest load of the whole run: the
   // second server runs the rest of this file, and `npm test` stays short.
-  it.skipIf(serverKind() === 'nss')(
+  it.skipIf(!serverDriver().fullSuite)(
     'twenty pages that press SAVE at once each either keep their note or say it failed; none is lost silently',
     async () => {
       const pages: Page[] = [];

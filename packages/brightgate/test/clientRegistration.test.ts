@@ -4,13 +4,14 @@
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { clientProfile, loginDriverFor, type TestLoginDriver } from '../../../test/harness/oidc-driver.ts';
-import { serverIssuer, serverKind } from '../../../test/harness/testServer.ts';
+import { serverDriver } from '../../../test/harness/serverDrivers.ts';
+import { serverIssuer } from '../../../test/harness/testServer.ts';
 import { metadataRefusesDocument } from '../src/auth/clientAcceptance.ts';
 import { preferences, secureStore, setLoginBrowser, SolidAuthManager, type SolidOidcConfig } from '../src/index.ts';
 
 const base = inject('solidServerUrl');
 const issuer = serverIssuer();
-const registers = serverKind() === 'nss';
+const registers = !serverDriver().capabilities.clientIdDocument;
 const REGISTRATION_KEY = `brightgate_client_registration:${issuer}`;
 
 let config: SolidOidcConfig;
@@ -47,7 +48,7 @@ beforeEach(async () => {
   await preferences().remove(REGISTRATION_KEY);
 });
 
-describe(`the app's client at the ${registers ? 'Node' : 'Community'} Solid Server`, () => {
+describe(`the app's client at the ${serverDriver().name}`, () => {
   it(
     registers
       ? 'registers once, remembers the registration and reuses it on the next login and restore'

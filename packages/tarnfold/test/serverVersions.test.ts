@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
-import { serverKind } from '../../../test/harness/testServer.ts';
+import { serverDriver } from '../../../test/harness/serverDrivers.ts';
 import { getVersioned, putIfUnchanged, conditionAfter } from '../src/http/versionedResource.ts';
 import { resourceVersion } from '../src/http/resourceVersion.ts';
 import { isPodError } from '../src/errors/podError.ts';
@@ -36,7 +36,7 @@ describe('writers racing on one file', () => {
     const [device] = devices;
     const first = device.server.abilities();
     expect(device.server.abilities()).toBe(first);
-    expect((await first).honoursIfMatch).toBe(serverKind() === 'css');
+    expect((await first).honoursIfMatch).toBe(serverDriver().capabilities.honoursIfMatch);
     const [root, checks] = [await rawText(user, user.podUrl), await rawText(user, device.server.leaseFolderUrl)];
     expect(root.text).not.toContain('server-check');
     expect(checks.text).not.toContain('server-check');

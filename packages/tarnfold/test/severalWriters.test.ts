@@ -9,7 +9,7 @@ import { configs, freePort, startSolidServer } from '../../../scripts/solid-serv
 import { startCuttingProxy, type CuttingProxy } from '../../../test/harness/cuttingProxy.ts';
 import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
-import { serverKind } from '../../../test/harness/testServer.ts';
+import { serverDriver } from '../../../test/harness/serverDrivers.ts';
 import { isPodError } from '../src/errors/podError.ts';
 import { removeOrphanIndividualKeys } from '../src/files/orphanKeys.ts';
 import { readPod, readPodFile } from '../src/files/readPod.ts';
@@ -187,7 +187,7 @@ describe('several sessions of one user', () => {
 });
 
 // It starts a server of its own behind a proxy that cuts requests off.
-describe.skipIf(serverKind() !== 'css')('a key-file update cut off half-way', () => {
+describe.skipIf(!serverDriver().fullSuite)('a key-file update cut off half-way', () => {
   let proxy: CuttingProxy;
   let stop: () => Promise<void>;
   let dataDir: string;
