@@ -1,0 +1,113 @@
+// One grant or revoke in a resource's ACL document: the document is read,
+// one agent's entry changed, and the whole document regenerated and
+// replaced. A group is named by its member list, a document of its own in
+// the data folder that the server fetches to check membership.
+import { createDebugLog } from '@quillet/debug-log';
+import { createResource } from '../http/resourceWrite.ts';
+import { deleteResource } from '../http/resourceDelete.ts';
+import { isPodError } from '../errors/podError.ts';
+import type { UserPodClient } from '../http/userPodClient.ts';
+import { filenameToResourceUrl } from '../paths/index.ts';
+import { AccessMode } from './aclAccessMode.ts';
+import { accessMapsTurtle, readAccessMaps, writeAclText } from './aclAccessMaps.ts';
+import { genAclTurtle } from './aclDocument.ts';
+import type { AccessTarget } from './accessTarget.ts';
+import { genGroupWebIdTTLStr } from './groupDocument.ts';
+import { groupDocumentUrl } from './groupDocumentUrl.ts';
+import { getResources, readPermissionFileList } from './readPermission.ts';
+import { holderAgentIri, holderOf, type AccessHolder, type ShareRecipient } from './recipients.ts';
+
+const log = createDebugLog('tarnfold.acl');
+
+export interface AclGrant {
+  recipient: ShareRecipient;
+  modes: ReadonlySet<AccessMode>;
+}
+
+/**
+ * Merges the grant into the resource's ACL document and writes it back; a
+ * re-grant replaces the modes. A group's member list is written first, so
+ * the document never names a group that is not there.
+ */
+export async function setPermissionAcl(session: UserPodClient, target: AccessTarget, grant: AclGrant): Promise<void> {
+  const maps = await readAccessMaps(session, target);
+  const granted = new Set(grant.modes);
+  // Writing into a container without being able to add to it makes no sense.
+  if (!target.isFile && granted.has(AccessMode.write)) granted.add(AccessMode.append);
+
+  const { recipient } = grant;
+  switch (recipient.kind) {
+    case 'individual':
+      maps.individual.set(recipient.webId, granted);
+      break;
+    case 'group':
+      maps.group.set(holderAgentIri(holderOf(recipient)), granted);
+      break;
+    case 'public':
+      maps.publicAccess = granted;
+      break;
+    case 'authenticatedUsers':
+      maps.authUserAccess = granted;
+      break;
+  }
+  // Made before anything is written: a document the generator refuses changes nothing.
+  const text = accessMapsTurtle(session, target, maps);
+  if (recipient.kind === 'group') {
+    await writeGroupDocument(
+      session,
+      groupDocumentUrl(session, holderAgentIri(holderOf(recipient))),
+      recipient.members,
+    );
+  }
+  await writeAclText(session, target, text);
+}
+
+/**
+ * The server checks group membership by fetching the group document without
+ * credentials, so the document must be readable by everyone: it gets its own
+ * ACL with public Read (and no more), while the data folder stays private.
+ */
+async function writeGroupDocument(session: UserPodClient, url: string, members: readonly string[]): Promise<void> {
+  await createResource(session, url, { content: await genGroupWebIdTTLStr(members) });
+  await createResource(session, `${url}.acl`, {
+    content: genAclTurtle(session, url, { publicAccess: new Set([AccessMode.read]) }),
+  });
+}
+
+export interface AclRemoval {
+  /** The group's member list is still there: it could not be deleted. */
+  groupDocumentKept: boolean;
+}
+
+/**
+ * Rewrites the ACL document without the holder, all of its modes at once.
+ * A group's member list goes afterwards, unless another file of the data
+ * folder still names the group: its members keep their access there.
+ */
+export async function removePermissionAcl(
+  session: UserPodClient,
+  target: AccessTarget,
+  holder: AccessHolder,
+): Promise<AclRemoval> {
+  const maps = await readAccessMaps(session, target, holderAgentIri(holder));
+  await writeAclText(session, target, accessMapsTurtle(session, target, maps));
+  if (holder.kind !== 'group') return { groupDocumentKept: false };
+  try {
+    if (await groupNamedElsewhere(session, holder.groupIri, target.resourceUrl)) {
+      log(`The group ${holder.groupIri} still has access to other files; its member list stays.`);
+      return { groupDocumentKept: false };
+    }
+    await deleteResource(session, groupDocumentUrl(session, holder.groupIri));
+    return { groupDocumentKept: false };
+  } catch (error) {
+    if (isPodError(error, 'notFound')) return { groupDocumentKept: false };
+    log(`The member list of ${holder.groupIri} could not be deleted: `, error);
+    return { groupDocumentKept: true };
+  }
+}
+
+async function groupNamedElsewhere(session: UserPodClient, groupIri: string, resourceUrl: string): Promise<boolean> {
+  const others = (await getResources(session)).filter((name) => filenameToResourceUrl(session, name) !== resourceUrl);
+  const permissions = await readPermissionFileList(session, others);
+  return [...permissions.values()].some((entry) => entry.authUserList?.has(groupIri));
+}
