@@ -36,12 +36,13 @@ export async function setPermissionAcl(session: UserPodClient, target: AccessTar
   if (!target.isFile && granted.has(AccessMode.write)) granted.add(AccessMode.append);
 
   const { recipient } = grant;
+  const agent = holderAgentIri(holderOf(recipient));
   switch (recipient.kind) {
     case 'individual':
-      maps.individual.set(recipient.webId, granted);
+      maps.individual.set(agent, granted);
       break;
     case 'group':
-      maps.group.set(holderAgentIri(holderOf(recipient)), granted);
+      maps.group.set(agent, granted);
       break;
     case 'public':
       maps.publicAccess = granted;
@@ -53,11 +54,7 @@ export async function setPermissionAcl(session: UserPodClient, target: AccessTar
   // Made before anything is written: a document the generator refuses changes nothing.
   const text = accessMapsTurtle(session, target, maps);
   if (recipient.kind === 'group') {
-    await writeGroupDocument(
-      session,
-      groupDocumentUrl(session, holderAgentIri(holderOf(recipient))),
-      recipient.members,
-    );
+    await writeGroupDocument(session, groupDocumentUrl(session, agent), recipient.members);
   }
   await writeAclText(session, target, text);
 }

@@ -11,7 +11,7 @@ import { changeAccessRules, holderMembers } from '../access/accessRules.ts';
 import type { AccessHolder } from '../access/recipients.ts';
 import { encryptFileInPlace } from './inPlace.ts';
 import { filenameToResourceUrl } from '../paths/index.ts';
-import { addPermLogLines, checkPermLogLines } from './permLogFanout.ts';
+import { addPermLogLines, checkPermLogLines, type PermLogFanout } from './permLogFanout.ts';
 import { checkPodInitialised } from './podInitialised.ts';
 import { requireSecurityKey, requireSignedIn } from './preconditions.ts';
 import type { RevokeOutcome } from './sharingOutcomes.ts';
@@ -63,13 +63,13 @@ export async function revokePermission(session: PodSession, request: RevokePermi
   // Read before the group's member list goes with its access.
   const members = await holderMembers(session, holder);
   const people = holder.kind === 'individual' || holder.kind === 'group';
-  const logs = {
+  const logs: PermLogFanout = {
     ownerWebId,
     permissionList: request.permissionList,
-    type: 'revoke' as const,
+    type: 'revoke',
     resourceUrl,
     recipients: members,
-    toRecipientLog: async (recipient: string) => people && (await checkPodInitialised(session, recipient)),
+    toRecipientLog: async (recipient) => people && (await checkPodInitialised(session, recipient)),
   };
   checkPermLogLines(session, logs);
   const hasKey = await checkFileEnc(session, resourceUrl, { isShared: isExternalRes });
