@@ -131,6 +131,30 @@ describe('granting access to an individual', () => {
   });
 });
 
+describe('a grant on a note of another POD', () => {
+  // The group's member list belongs beside the ACL, where the server looks for it: in the owner's folder.
+  it("refuses a group the granter cannot list in the owner's folder, changing nothing", async () => {
+    const session = await actAs(base, alice);
+    await writePod(session, 'note-delegated.ttl', 'bob may share this');
+    const url = noteUrl('note-delegated.ttl');
+    await grant(session, 'note-delegated.ttl', ['read', 'control'], individual(bob));
+    const aclBefore = (await rawText(alice, `${url}.acl`)).text;
+
+    const bobSession = await actAsRecipient(base, bob, alice);
+    const attempt = grantPermission(bobSession, {
+      fileName: url,
+      isExternalRes: true,
+      ownerWebId: alice.webId,
+      permissionList: ['read'],
+      recipient: { kind: 'group', name: 'Bobs Friends', members: [carol.webId] },
+    });
+
+    await expect(attempt).rejects.toMatchObject({ kind: 'forbidden' });
+    expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
+    expect((await rawText(bob, `${bob.appUrl}data/Bobs-Friends.ttl`)).status).toBe(404);
+  });
+});
+
 describe('recipients of own files', () => {
   it("lists every WebID the data folder's files are shared with, the owner left out", async () => {
     expect(await getRecipientList(await actAs(base, alice))).toEqual([bob.webId]);

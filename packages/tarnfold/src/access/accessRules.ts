@@ -74,10 +74,14 @@ export async function changeAccessRules(
  * The agents a holder stands for, as the permission logs name them: a
  * group's members (none when its member list is gone), else the holder itself.
  */
-export async function holderMembers(session: UserPodClient, holder: AccessHolder): Promise<readonly string[]> {
+export async function holderMembers(
+  session: UserPodClient,
+  target: AccessTarget,
+  holder: AccessHolder,
+): Promise<readonly string[]> {
   if (holder.kind !== 'group') return [holderAgentIri(holder)];
   try {
-    return await readGroupTtl(session, groupDocumentUrl(session, holder.groupIri));
+    return await readGroupTtl(session, groupDocumentUrl(target, holder.groupIri));
   } catch (error) {
     if (!isPodError(error, 'notFound')) throw error;
     log(`The member list of ${holder.groupIri} is gone; its members are not known.`);

@@ -7,14 +7,15 @@ import { createResource } from '../http/resourceWrite.ts';
 import { deleteResource } from '../http/resourceDelete.ts';
 import { isPodError } from '../errors/podError.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';
-import { filenameToResourceUrl } from '../paths/index.ts';
+import { getResourcesInContainer } from '../http/containerListing.ts';
 import { AccessMode } from './aclAccessMode.ts';
 import { accessMapsTurtle, readAccessMaps, writeAclText } from './aclAccessMaps.ts';
 import { genAclTurtle } from './aclDocument.ts';
 import type { AccessTarget } from './accessTarget.ts';
 import { genGroupWebIdTTLStr } from './groupDocument.ts';
 import { groupDocumentUrl } from './groupDocumentUrl.ts';
-import { getResources, readPermissionFileList } from './readPermission.ts';
+import { readAcl } from './aclReader.ts';
+import { extractAclPerm } from './extractAclPerm.ts';
 import { holderAgentIri, holderOf, type AccessHolder, type ShareRecipient } from './recipients.ts';
 
 const log = createDebugLog('tarnfold.acl');
@@ -54,7 +55,7 @@ export async function setPermissionAcl(session: UserPodClient, target: AccessTar
   // Made before anything is written: a document the generator refuses changes nothing.
   const text = accessMapsTurtle(session, target, maps);
   if (recipient.kind === 'group') {
-    await writeGroupDocument(session, groupDocumentUrl(session, agent), recipient.members);
+    await writeGroupDocument(session, groupDocumentUrl(target, agent), recipient.members);
   }
   await writeAclText(session, target, text);
 }
@@ -78,8 +79,8 @@ export interface AclRemoval {
 
 /**
  * Rewrites the ACL document without the holder, all of its modes at once.
- * A group's member list goes afterwards, unless another file of the data
- * folder still names the group: its members keep their access there.
+ * A group's member list goes afterwards, unless another file beside it
+ * still names the group: its members keep their access there.
  */
 export async function removePermissionAcl(
   session: UserPodClient,
@@ -89,12 +90,13 @@ export async function removePermissionAcl(
   const maps = await readAccessMaps(session, target, holderAgentIri(holder));
   await writeAclText(session, target, accessMapsTurtle(session, target, maps));
   if (holder.kind !== 'group') return { groupDocumentKept: false };
+  const groupUrl = groupDocumentUrl(target, holder.groupIri);
   try {
-    if (await groupNamedElsewhere(session, holder.groupIri, target.resourceUrl)) {
+    if (await groupNamedElsewhere(session, groupUrl, holder.groupIri, target.resourceUrl)) {
       log(`The group ${holder.groupIri} still has access to other files; its member list stays.`);
       return { groupDocumentKept: false };
     }
-    await deleteResource(session, groupDocumentUrl(session, holder.groupIri));
+    await deleteResource(session, groupUrl);
     return { groupDocumentKept: false };
   } catch (error) {
     if (isPodError(error, 'notFound')) return { groupDocumentKept: false };
@@ -103,8 +105,34 @@ export async function removePermissionAcl(
   }
 }
 
-async function groupNamedElsewhere(session: UserPodClient, groupIri: string, resourceUrl: string): Promise<boolean> {
-  const others = (await getResources(session)).filter((name) => filenameToResourceUrl(session, name) !== resourceUrl);
-  const permissions = await readPermissionFileList(session, others);
-  return [...permissions.values()].some((entry) => entry.authUserList?.has(groupIri));
+// ACLs read at once while looking for another file the group has access to.
+const ACL_READS_AT_ONCE = 8;
+
+async function groupNamedElsewhere(
+  session: UserPodClient,
+  groupUrl: string,
+  groupIri: string,
+  resourceUrl: string,
+): Promise<boolean> {
+  const folder = groupUrl.slice(0, groupUrl.lastIndexOf('/') + 1);
+  const others = (await getResourcesInContainer(session, folder)).files
+    .map((name) => `${folder}${name}`)
+    .filter((url) => url !== resourceUrl && url !== groupUrl);
+  for (let i = 0; i < others.length; i += ACL_READS_AT_ONCE) {
+    const named = await Promise.all(
+      others.slice(i, i + ACL_READS_AT_ONCE).map((url) => namesAgent(session, url, groupIri)),
+    );
+    if (named.includes(true)) return true;
+  }
+  return false;
+}
+
+async function namesAgent(session: UserPodClient, resourceUrl: string, agent: string): Promise<boolean> {
+  try {
+    return extractAclPerm(await readAcl(session, resourceUrl)).has(agent);
+  } catch (error) {
+    // A file without an ACL of its own follows its folder's, which names no group of ours.
+    if (isPodError(error, 'notFound')) return false;
+    throw error;
+  }
 }

@@ -61,7 +61,8 @@ export async function revokePermission(session: PodSession, request: RevokePermi
   }
 
   // Read before the group's member list goes with its access.
-  const members = await holderMembers(session, holder);
+  const target = { resourceUrl, ownerWebId, isFile };
+  const members = await holderMembers(session, target, holder);
   const people = holder.kind === 'individual' || holder.kind === 'group';
   const logs: PermLogFanout = {
     ownerWebId,
@@ -74,14 +75,7 @@ export async function revokePermission(session: PodSession, request: RevokePermi
   checkPermLogLines(session, logs);
   const hasKey = await checkFileEnc(session, resourceUrl, { isShared: isExternalRes });
 
-  const { groupDocumentKept } = await changeAccessRules(
-    session,
-    { resourceUrl, ownerWebId, isFile },
-    {
-      kind: 'revoke',
-      holder,
-    },
-  );
+  const { groupDocumentKept } = await changeAccessRules(session, target, { kind: 'revoke', holder });
 
   // From here on the access is gone: what fails is reported, not thrown.
   let userClassKeyKept = false;
