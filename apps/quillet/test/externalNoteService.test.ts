@@ -1,6 +1,6 @@
 // Notes shared with the user, found through the user's permission log and
 // read from the owners' PODs, sorted by what reading them gave.
-import { deleteFile, grantPermission, RecipientType, SolidFunctionCallStatus, writePod } from '@quillet/tarnfold';
+import { deleteFile, grantPermission, writePod } from '@quillet/tarnfold';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { SolidSession } from '@quillet/corvane';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
@@ -32,18 +32,13 @@ async function shareNote(session: SolidSession, name: string, text: string | und
       ? '<#a> <#b> "no note".'
       : genNoteTTLStr(created, created, `title ${name}`, await encryptVal(created, text));
   await writePod(session.pod, name, body);
-  const status = await grantPermission(session.pod, {
+  const outcome = await grantPermission(session.pod, {
     fileName: name,
-    granterWebId: alice.webId,
-    groupName: '',
-    isExternalRes: false,
-    isFile: true,
     ownerWebId: alice.webId,
     permissionList: modes,
-    recipientType: RecipientType.individual,
-    recipientWebIdList: [bob.webId],
+    recipient: { kind: 'individual', webId: bob.webId },
   });
-  expect(status).toBe(SolidFunctionCallStatus.success);
+  expect(outcome).toEqual({ kind: 'granted' });
   return `${alice.dataUrl}${name}`;
 }
 

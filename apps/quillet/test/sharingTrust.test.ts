@@ -8,13 +8,11 @@ import type { SolidSession } from '@quillet/corvane';
 import {
   APP_TERMS_NS,
   grantPermission,
-  PUBLIC_AGENT_IRI,
   readPod,
-  RecipientType,
   revokePermission,
-  SolidFunctionCallStatus,
   turtleToTripleMap,
   writePod,
+  type ShareRecipient,
 } from '@quillet/tarnfold';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { genNoteTTLStr, noteContentUri } from '../src/constants/noteTurtle.ts';
@@ -41,18 +39,8 @@ async function writeNote(session: SolidSession, created: string, title: string, 
   return name;
 }
 
-async function grant(session: SolidSession, owner: SharingUser, name: string, type: RecipientType, to: string) {
-  return grantPermission(session.pod, {
-    fileName: name,
-    granterWebId: owner.webId,
-    groupName: '',
-    isExternalRes: false,
-    isFile: true,
-    ownerWebId: owner.webId,
-    permissionList: ['read'],
-    recipientType: type,
-    recipientWebIdList: [to],
-  });
+async function grant(session: SolidSession, owner: SharingUser, name: string, recipient: ShareRecipient) {
+  return grantPermission(session.pod, { fileName: name, ownerWebId: owner.webId, permissionList: ['read'], recipient });
 }
 
 /** What anyone can do to someone's log: append one entry, without signing in. */
@@ -84,7 +72,7 @@ describe('a note shared with everyone', () => {
     const url = `${bob.dataUrl}${name}`;
     const storedBefore = turtleToTripleMap(await readPod(owner.pod, name));
 
-    expect(await grant(owner, bob, name, RecipientType.public, PUBLIC_AGENT_IRI)).toBe(SolidFunctionCallStatus.success);
+    expect(await grant(owner, bob, name, { kind: 'public' })).toEqual({ kind: 'granted' });
     const published = await fetch(url);
     expect(published.status).toBe(200);
     const plain = await published.text();
@@ -93,17 +81,13 @@ describe('a note shared with everyone', () => {
     expect(subjects.map((predicates) => predicates.get(noteContentUri))).toContain(text);
     expect(await noteFromTurtle(plain)).toMatchObject({ noteTitle: 'Harbour', noteContent: text });
 
-    const status = await revokePermission(owner.pod, {
+    const outcome = await revokePermission(owner.pod, {
       fileName: name,
-      granterWebId: bob.webId,
-      isExternalRes: false,
-      isFile: true,
       ownerWebId: bob.webId,
       permissionList: ['read'],
-      removerId: PUBLIC_AGENT_IRI,
-      recipientType: RecipientType.public,
+      holder: { kind: 'public' },
     });
-    expect(status).toBe(SolidFunctionCallStatus.success);
+    expect(outcome).toEqual({ kind: 'revoked' });
     expect((await fetch(url)).status).toBe(401);
     expect((await bob.raw.fetch(url).then((r) => r.text())).includes('encData')).toBe(true);
     // Stored exactly as before: the inner encoding depends on the note alone.
@@ -131,9 +115,7 @@ describe("the user's permission log", () => {
   it('lists no forged share, and sends no credentials to a host that only a forged entry names', async () => {
     const owner = await actAs(base, bob);
     const genuine = await writeNote(owner, '20250401T090000', 'Genuine', 'really from Bob');
-    expect(await grant(owner, bob, genuine, RecipientType.individual, alice.webId)).toBe(
-      SolidFunctionCallStatus.success,
-    );
+    expect(await grant(owner, bob, genuine, { kind: 'individual', webId: alice.webId })).toEqual({ kind: 'granted' });
     const bobsOther = await writeNote(owner, '20250401T090001', 'Not Carols', 'Bob kept this');
 
     // A note in Bob's POD, one on another server, and one there with a key planted in Alice's key file.

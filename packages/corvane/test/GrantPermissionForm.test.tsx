@@ -1,14 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AccessMode,
-  getAllModes,
-  RecipientType,
-  SolidFunctionCallStatus,
-  WebIdStatus,
-  type Permission,
-} from '@quillet/tarnfold';
+import { AccessMode, getAllModes, RecipientType, WebIdStatus, type Permission } from '@quillet/tarnfold';
 import { offlinePodSession } from '../../../test/harness/offlineSession.ts';
 import { closeAllDialogs, OverlayHost } from '../src/index.ts';
 import { openGrantPermissionForm, type GrantPermissionFormProps } from '../src/views/sharing/GrantPermissionForm.tsx';
@@ -21,14 +14,13 @@ const BOB = 'https://pods.example.org/bob/profile/card#me';
 const pod = offlinePodSession(OWNER);
 
 function openForm(overrides: Partial<GrantPermissionFormProps> = {}) {
-  const grant = vi.fn<GrantCall>(async () => SolidFunctionCallStatus.success);
+  const grant = vi.fn<GrantCall>(async () => ({ kind: 'granted' }));
   const outcome = openGrantPermissionForm({
     pod,
     resources: ['https://pods.example.org/alice/quillet/data/note-1.ttl'],
     isFile: true,
     isExternalRes: false,
     ownerWebId: OWNER,
-    granterWebId: OWNER,
     accessModes: getAllModes(),
     recipientTypes: [RecipientType.public, RecipientType.individual, RecipientType.authUser, RecipientType.group],
     checkProfile: async () => WebIdStatus.valid,
@@ -106,17 +98,17 @@ describe('the share dialog', () => {
     await user.click(screen.getByRole('checkbox', { name: 'Write' }));
     await user.click(screen.getByRole('checkbox', { name: 'Read' }));
     await user.click(screen.getByRole('button', { name: 'Grant Permission' }));
-    expect(await outcome).toMatchObject({ status: SolidFunctionCallStatus.success, recipients: [BOB] });
+    expect(await outcome).toMatchObject({
+      report: { result: { kind: 'granted' } },
+      recipient: { kind: 'individual', webId: BOB },
+    });
     expect(grant).toHaveBeenCalledWith(pod, {
       fileName: 'https://pods.example.org/alice/quillet/data/note-1.ttl',
-      granterWebId: OWNER,
-      groupName: '',
       isExternalRes: false,
       isFile: true,
       ownerWebId: OWNER,
       permissionList: ['Write', 'Read'],
-      recipientType: RecipientType.individual,
-      recipientWebIdList: [BOB],
+      recipient: { kind: 'individual', webId: BOB },
     });
   });
 

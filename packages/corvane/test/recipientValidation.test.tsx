@@ -62,7 +62,10 @@ describe('an individual recipient', () => {
 
   it('is accepted when its profile is found', async () => {
     const bob = 'https://pods.example.org/bob/profile/card#me';
-    expect(await checkIndividual(` ${bob} `, OWNER, profileFound)).toEqual({ ok: true, webIds: [bob], groupName: '' });
+    expect(await checkIndividual(` ${bob} `, OWNER, profileFound)).toEqual({
+      ok: true,
+      recipient: { kind: 'individual', webId: bob },
+    });
   });
 });
 
@@ -75,8 +78,11 @@ describe('a group', () => {
     ]);
     expect(await checkGroup(' friends ', text, OWNER, profileFound)).toEqual({
       ok: true,
-      groupName: 'friends',
-      webIds: ['https://a.example/x/profile/card#me', 'https://b.example/y/profile/card#me'],
+      recipient: {
+        kind: 'group',
+        name: 'friends',
+        members: ['https://a.example/x/profile/card#me', 'https://b.example/y/profile/card#me'],
+      },
     });
   });
 

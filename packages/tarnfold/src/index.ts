@@ -28,6 +28,7 @@ export {
   CssAccountApiNotSupportedException,
   CssEmailAlreadyRegisteredException,
   CssWrongCredentialsException,
+  asPodError,
   isPodError,
   NotLoggedInException,
   PartlyStoredException,
@@ -135,7 +136,14 @@ export { publicShareHooks, type PublicShareHook } from './sharing/publicShareHoo
 
 // Sharing and permissions.
 export { AccessMode, getAccessMode, getAllModes } from './access/aclAccessMode.ts';
-export { RecipientType } from './access/aclRecipientType.ts';
+export { RecipientType, type RecipientKind } from './access/aclRecipientType.ts';
+export {
+  accessHolderOf,
+  agentClassIri,
+  namedPeople,
+  type AccessHolder,
+  type ShareRecipient,
+} from './access/recipients.ts';
 export { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from './access/aclAgents.ts';
 export type { AclAgentType, Permission, PermissionMap, PermissionMapEntry } from './access/permission.ts';
 export { LogRecord } from './permissionLog/logRecord.ts';
@@ -146,7 +154,18 @@ export { permMapToList } from './access/permissionRows.ts';
 export { chkExistsAndHasAcl } from './access/aclReader.ts';
 export { grantPermission, type GrantPermissionRequest } from './sharing/grantPermission.ts';
 export { revokePermission, type RevokePermissionRequest } from './sharing/revokePermission.ts';
-export { revokePermissionToDelFile, revokePermissionToRecipients } from './sharing/revokeSharedResources.ts';
+export {
+  revokePermissionToDelFile,
+  revokePermissionToRecipients,
+  type WithdrawRequest,
+} from './sharing/revokeSharedResources.ts';
+export type {
+  GrantOutcome,
+  KeyNotDelivered,
+  LogNotWritten,
+  RevokeOutcome,
+  WithdrawOutcome,
+} from './sharing/sharingOutcomes.ts';
 export {
   getRecipientList,
   getResources,

@@ -83,20 +83,24 @@ describe('permission logs', () => {
     await rawPut(alice, `${logUrl}.acl`, genAclTurtle(session, logUrl, { publicAccess: ['append'] }));
     const note = `${alice.appUrl}data/for-bob.ttl`;
     const at = (h: number) => () => new Date(2024, 2, 15, h, 0, 0);
+    const entry = (granterWebId: string, permissionList: string[], type: 'grant' | 'revoke', recipient: string) => ({
+      granterWebId,
+      ownerWebId: alice.webId,
+      permissionList,
+      type,
+      recipient,
+      resourceUrl: note,
+    });
 
+    await addPermLogLine(session, createPermLogEntry(entry(bob.webId, ['Read'], 'grant', alice.webId), at(9)), logUrl);
     await addPermLogLine(
       session,
-      createPermLogEntry(bob.webId, alice.webId, ['Read'], 'grant', alice.webId, note, at(9)),
+      createPermLogEntry(entry(bob.webId, ['Read', 'Write'], 'grant', alice.webId), at(10)),
       logUrl,
     );
     await addPermLogLine(
       session,
-      createPermLogEntry(bob.webId, alice.webId, ['Read', 'Write'], 'grant', alice.webId, note, at(10)),
-      logUrl,
-    );
-    await addPermLogLine(
-      session,
-      createPermLogEntry(alice.webId, alice.webId, ['Read'], 'revoke', bob.webId, note, at(11)),
+      createPermLogEntry(entry(alice.webId, ['Read'], 'revoke', bob.webId), at(11)),
       logUrl,
     );
 

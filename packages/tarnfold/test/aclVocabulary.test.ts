@@ -32,10 +32,14 @@ describe('recipient types', () => {
     ['auth', RecipientType.authUser],
     ['indi', RecipientType.individual],
     ['group', RecipientType.group],
-    ['', RecipientType.none],
   ])('value %j is %s', (value, type) => expect(RecipientType.getInstanceByValue(value)).toBe(type));
 
-  it('rejects an unknown value', () => {
-    expect(() => RecipientType.getInstanceByValue('everyone')).toThrow('Invalid value for RecipientType: everyone');
+  // The empty value stood for "no recipient chosen yet", which is the share form's state, not a recipient.
+  it.each(['everyone', ''])('rejects the value %j', (value) => {
+    expect(() => RecipientType.getInstanceByValue(value)).toThrow(`Invalid value for RecipientType: ${value}`);
+  });
+
+  it.each(RecipientType.values.map((type) => [type.value, type]))('%s stands for its kind and back', (_, type) => {
+    expect(RecipientType.ofKind(type.kind)).toBe(type);
   });
 });

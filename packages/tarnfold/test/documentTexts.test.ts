@@ -146,7 +146,10 @@ describe('permission log', () => {
 describe('shared key records', () => {
   it('show what they open but never the key', () => {
     const key = new Uint8Array(32).fill(9);
-    const record = new SharedIndKeyRecord('P', 'A', 'K', 'https://pod.example/bob/n.ttl', 'read', key);
+    const record = new SharedIndKeyRecord(
+      { path: 'P', accessList: 'A', sharedKey: 'K' },
+      { encFilePath: 'https://pod.example/bob/n.ttl', encAccessList: 'read', encKey: key },
+    );
     expect(String(record)).toBe(
       'SharedIndividualKeyRecord {\n    encFilePath: https://pod.example/bob/n.ttl,\n    encAccessList: read,\n    encKey: [32 bytes]\n}',
     );

@@ -1,10 +1,8 @@
 // A recipient reading and editing notes in the owner's POD.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { RecipientType } from '../src/access/aclRecipientType.ts';
 import { PathType } from '../src/paths/pathType.ts';
 import { grantPermission } from '../src/sharing/grantPermission.ts';
 import { AccessForbiddenException } from '../src/errors/podError.ts';
-import { SolidFunctionCallStatus } from '../src/errors/solidFunctionCallStatus.ts';
 import { readExternalPod } from '../src/files/readExternalPod.ts';
 import { readPod } from '../src/files/readPod.ts';
 import { readAcl } from '../src/access/aclReader.ts';
@@ -25,18 +23,14 @@ const ivOf = (text: string) => /solidTerms:iv "([^"]+)"/.exec(text)?.[1];
 
 /** Shares one of Alice's resources with one recipient, through `owner`, a session of Alice's. */
 async function share(owner: PodSession, name: string, modes: string[], recipient: string, isFile = true) {
-  const status = await grantPermission(owner, {
+  const outcome = await grantPermission(owner, {
     fileName: name,
-    granterWebId: alice.webId,
-    groupName: '',
-    isExternalRes: false,
     isFile,
     ownerWebId: alice.webId,
     permissionList: modes,
-    recipientType: RecipientType.individual,
-    recipientWebIdList: [recipient],
+    recipient: { kind: 'individual', webId: recipient },
   });
-  expect(status).toBe(SolidFunctionCallStatus.success);
+  expect(outcome).toEqual({ kind: 'granted' });
 }
 
 beforeAll(async () => {

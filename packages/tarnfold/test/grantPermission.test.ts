@@ -2,9 +2,13 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS, httpDcTerms } from '../src/rdf/namespaceIris.ts';
 import { PathType } from '../src/paths/pathType.ts';
-import { RecipientType } from '../src/access/aclRecipientType.ts';
+import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../src/access/aclAgents.ts';
+import { aclDocumentTurtle } from '../src/access/aclDocument.ts';
+import type { ShareRecipient } from '../src/access/recipients.ts';
 import { grantPermission } from '../src/sharing/grantPermission.ts';
-import { SolidFunctionCallStatus } from '../src/errors/solidFunctionCallStatus.ts';
+import { revokePermission } from '../src/sharing/revokePermission.ts';
+import { revokePermissionToDelFile } from '../src/sharing/revokeSharedResources.ts';
+import { NotLoggedInException, PodError, SecurityKeyNotAvailableException } from '../src/errors/podError.ts';
 import { getRecipientList } from '../src/access/readPermission.ts';
 import { readPod } from '../src/files/readPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
@@ -13,7 +17,7 @@ import { extractAclPerm } from '../src/access/extractAclPerm.ts';
 import { getUniqueIdResUrl } from '../src/paths/index.ts';
 import { turtleToTripleMap } from '../src/rdf/turtleToTripleMap.ts';
 import { writePod } from '../src/files/writePod.ts';
-import { newPodUser, rawText, type PodUser } from '../../../test/harness/podUsers.ts';
+import { newPodUser, rawPut, rawText, type PodUser } from '../../../test/harness/podUsers.ts';
 import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
@@ -27,24 +31,30 @@ const logLines = async (user: PodUser, type: string) =>
 const sharedKeyFile = async (user: PodUser) => rawText(user, `${user.appUrl}shared/shared-keys.ttl`);
 const keyEntry = (url: string, user: PodUser) => `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(url, user.webId)}`;
 
-async function grant(
-  session: PodSession,
-  name: string,
-  modes: string[],
-  recipients: string[],
-  type = RecipientType.individual,
-) {
-  return grantPermission(session, {
-    fileName: name,
-    granterWebId: alice.webId,
-    groupName: '',
-    isExternalRes: false,
-    isFile: true,
-    ownerWebId: alice.webId,
-    permissionList: modes,
-    recipientType: type,
-    recipientWebIdList: recipients,
-  });
+type Fetcher = (url: string) => Promise<Response>;
+
+/** One kind of recipient: who gets access, how the ACL names it, and who reads and who is refused. */
+interface KindCase {
+  label: string;
+  recipient: () => ShareRecipient;
+  agent: () => string;
+  agentType: string;
+  reader: Fetcher;
+  outsider?: { fetch: Fetcher; status: number };
+}
+
+const individual = (user: PodUser): ShareRecipient => ({ kind: 'individual', webId: user.webId });
+
+function grant(session: PodSession, name: string, modes: string[], recipient: ShareRecipient) {
+  return grantPermission(session, { fileName: name, ownerWebId: alice.webId, permissionList: modes, recipient });
+}
+
+/** Makes a file of `user`'s app folder refuse everybody but them, and gives back how to undo it. */
+async function closeToOthers(user: PodUser, path: string): Promise<() => Promise<void>> {
+  const aclUrl = `${user.appUrl}${path}.acl`;
+  const before = (await rawText(user, aclUrl)).text;
+  await rawPut(user, aclUrl, aclDocumentTurtle(`${user.appUrl}${path}`, user.webId));
+  return () => rawPut(user, aclUrl, before);
 }
 
 beforeAll(async () => {
@@ -60,7 +70,7 @@ describe('granting access to an individual', () => {
     const url = noteUrl('note-read.ttl');
     expect((await bob.raw.fetch(url)).status).toBe(403);
 
-    expect(await grant(session, 'note-read.ttl', ['read'], [bob.webId])).toBe(SolidFunctionCallStatus.success);
+    expect(await grant(session, 'note-read.ttl', ['read'], individual(bob))).toEqual({ kind: 'granted' });
 
     expect(extractAclPerm(await readAcl(session, url)).get(bob.webId)).toEqual({
       permissions: ['Read'],
@@ -89,11 +99,11 @@ describe('granting access to an individual', () => {
     const session = await actAs(base, alice);
     await writePod(session, 'note-regrant.ttl', 'granted twice');
     const url = noteUrl('note-regrant.ttl');
-    await grant(session, 'note-regrant.ttl', ['read', 'write'], [bob.webId]);
+    await grant(session, 'note-regrant.ttl', ['read', 'write'], individual(bob));
     const entry = keyEntry(url, bob);
     const first = (await sharedKeyFile(bob)).text;
 
-    expect(await grant(session, 'note-regrant.ttl', ['read'], [bob.webId])).toBe(SolidFunctionCallStatus.success);
+    expect(await grant(session, 'note-regrant.ttl', ['read'], individual(bob))).toEqual({ kind: 'granted' });
 
     expect(extractAclPerm(await readAcl(session, url)).get(bob.webId)?.permissions).toEqual(['Read']);
     const second = (await sharedKeyFile(bob)).text;
@@ -111,23 +121,37 @@ describe('granting access to an individual', () => {
     const url = noteUrl('note-stranger.ttl');
     const aclBefore = (await rawText(alice, `${url}.acl`)).text;
 
-    expect(
-      await grant(session, 'note-stranger.ttl', ['read'], [carol.webId, stranger.webId], RecipientType.group),
-    ).toBe(SolidFunctionCallStatus.notInitialised);
+    const team: ShareRecipient = { kind: 'group', name: 'Strangers', members: [carol.webId, stranger.webId] };
+    expect(await grant(session, 'note-stranger.ttl', ['read'], team)).toEqual({
+      kind: 'recipientNotReady',
+      webIds: [stranger.webId],
+    });
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
     expect(turtleToTripleMap((await sharedKeyFile(carol)).text).has(keyEntry(url, carol))).toBe(false);
   });
+});
 
-  it('fails without touching the POD when no security key is at hand', async () => {
+describe('a grant on a note of another POD', () => {
+  // The group's member list belongs beside the ACL, where the server looks for it: in the owner's folder.
+  it("refuses a group the granter cannot list in the owner's folder, changing nothing", async () => {
     const session = await actAs(base, alice);
-    await writePod(session, 'note-nokey.ttl', 'keyless');
-    const url = noteUrl('note-nokey.ttl');
+    await writePod(session, 'note-delegated.ttl', 'bob may share this');
+    const url = noteUrl('note-delegated.ttl');
+    await grant(session, 'note-delegated.ttl', ['read', 'control'], individual(bob));
     const aclBefore = (await rawText(alice, `${url}.acl`)).text;
-    await session.keys.forgetSecurityKey();
-    expect(await session.keys.hasSecurityKey()).toBe(false);
 
-    expect(await grant(session, 'note-nokey.ttl', ['read'], [carol.webId])).toBe(SolidFunctionCallStatus.fail);
+    const bobSession = await actAsRecipient(base, bob, alice);
+    const attempt = grantPermission(bobSession, {
+      fileName: url,
+      isExternalRes: true,
+      ownerWebId: alice.webId,
+      permissionList: ['read'],
+      recipient: { kind: 'group', name: 'Bobs Friends', members: [carol.webId] },
+    });
+
+    await expect(attempt).rejects.toMatchObject({ kind: 'forbidden' });
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
+    expect((await rawText(bob, `${bob.appUrl}data/Bobs-Friends.ttl`)).status).toBe(404);
   });
 });
 
@@ -137,5 +161,141 @@ describe('recipients of own files', () => {
     const carolSession = await actAs(base, carol);
     await writePod(carolSession, 'note-carol.ttl', 'shared with nobody');
     expect(await getRecipientList(carolSession)).toEqual([]);
+  });
+});
+
+describe('each kind of recipient', () => {
+  const anyone: Fetcher = (url) => fetch(url);
+  const as =
+    (user: () => PodUser): Fetcher =>
+    (url) =>
+      user().raw.fetch(url);
+  const kinds: KindCase[] = [
+    {
+      label: 'an individual',
+      recipient: () => individual(bob),
+      agent: () => bob.webId,
+      agentType: 'agent',
+      reader: as(() => bob),
+      outsider: { fetch: as(() => carol), status: 403 },
+    },
+    {
+      label: 'a group',
+      recipient: () => ({ kind: 'group', name: 'Only Bob', members: [bob.webId] }),
+      agent: () => 'Only-Bob.ttl#me',
+      agentType: 'agentGroup',
+      reader: as(() => bob),
+      outsider: { fetch: as(() => carol), status: 403 },
+    },
+    {
+      label: 'everyone',
+      recipient: () => ({ kind: 'public' }),
+      agent: () => PUBLIC_AGENT_IRI,
+      agentType: 'agentClass',
+      reader: anyone,
+    },
+    {
+      label: 'all signed-in users',
+      recipient: () => ({ kind: 'authenticatedUsers' }),
+      agent: () => AUTHENTICATED_AGENT_IRI,
+      agentType: 'agentClass',
+      reader: as(() => carol),
+      outsider: { fetch: anyone, status: 401 },
+    },
+  ];
+  it.each(kinds)('gives $label access, named as its kind', async (kase) => {
+    const recipient = kase.recipient();
+    const session = await actAs(base, alice);
+    const name = `note-kind-${recipient.kind}.ttl`;
+    await writePod(session, name, `for ${recipient.kind}`);
+    const url = noteUrl(name);
+
+    expect(await grant(session, name, ['read'], recipient)).toEqual({ kind: 'granted' });
+
+    expect(extractAclPerm(await readAcl(session, url)).get(kase.agent())).toEqual({
+      permissions: ['Read'],
+      agentType: kase.agentType,
+    });
+    const read = await kase.reader(url);
+    expect(read.status).toBe(200);
+    // Named people get the key; the classes get the file decrypted.
+    expect((await read.text()).includes('encData')).toBe(recipient.kind === 'individual' || recipient.kind === 'group');
+    if (kase.outsider) expect((await kase.outsider.fetch(url)).status).toBe(kase.outsider.status);
+  });
+});
+
+describe('a grant that is not complete', () => {
+  // A POD of the recipient's own that refuses both: its shared-key file and its log take nothing from others.
+  it('says the recipient has access but lacks the key and the log line, and sharing again completes it', async () => {
+    const dave = await newInitialisedUser(base, 'dave key');
+    const session = await actAs(base, alice);
+    await writePod(session, 'note-refused.ttl', 'for dave, eventually');
+    const url = noteUrl('note-refused.ttl');
+    const reopenKeys = await closeToOthers(dave, 'shared/shared-keys.ttl');
+    const reopenLog = await closeToOthers(dave, 'logs/permissions-log.ttl');
+
+    const outcome = await grant(session, 'note-refused.ttl', ['read'], individual(dave));
+
+    expect(outcome).toMatchObject({
+      kind: 'partlyGranted',
+      aclWritten: true,
+      keysNotDelivered: [{ webId: dave.webId }],
+      stillEncrypted: false,
+      logsNotWritten: [{ logUrl: `${dave.appUrl}logs/permissions-log.ttl`, recipient: dave.webId }],
+    });
+    expect((await dave.raw.fetch(url)).status).toBe(200);
+    expect(turtleToTripleMap((await sharedKeyFile(dave)).text).has(keyEntry(url, dave))).toBe(false);
+
+    await reopenKeys();
+    await reopenLog();
+    expect(await grant(session, 'note-refused.ttl', ['read'], individual(dave))).toEqual({ kind: 'granted' });
+    const daveSession = await actAsRecipient(base, dave, alice);
+    expect(await readPod(daveSession, url, { pathType: PathType.absoluteUrl })).toBe('for dave, eventually');
+  });
+});
+
+describe('what every sharing workflow needs first', () => {
+  const workflows: [string, (session: PodSession, name: string) => Promise<unknown>][] = [
+    ['grant', (session, name) => grant(session, name, ['read'], individual(carol))],
+    [
+      'revoke',
+      (session, name) =>
+        revokePermission(session, {
+          fileName: name,
+          ownerWebId: alice.webId,
+          permissionList: ['read'],
+          holder: { kind: 'individual', webId: carol.webId },
+        }),
+    ],
+  ];
+  const missing: [string, (session: PodSession) => Promise<void>, new (message: string) => PodError][] = [
+    ['the security key', (session) => session.keys.forgetSecurityKey(), SecurityKeyNotAvailableException],
+    ['a signed-in user', async (session) => session.end(), NotLoggedInException],
+  ];
+  const cases = workflows.flatMap(([name, run]) =>
+    missing.map(([what, lose, error]) => ({ name, what, run, lose, error })),
+  );
+  it.each(cases)('$name refuses to start without $what, and changes nothing', async ({ run, lose, error }) => {
+    const session = await actAs(base, alice);
+    const name = `note-refuse-${Math.random().toString(36).slice(2)}.ttl`;
+    await writePod(session, name, 'stays private');
+    const aclBefore = (await rawText(alice, `${noteUrl(name)}.acl`)).text;
+    await lose(session);
+
+    await expect(run(session, name)).rejects.toBeInstanceOf(error);
+    expect((await rawText(alice, `${noteUrl(name)}.acl`)).text).toBe(aclBefore);
+  });
+
+  it('a withdrawal refuses to start when nobody is signed in', async () => {
+    const session = await actAs(base, carol);
+    session.end();
+    await expect(
+      revokePermissionToDelFile(session, {
+        fileUrl: noteUrl('note-read.ttl'),
+        granterWebId: alice.webId,
+        ownerWebId: alice.webId,
+        permissionList: ['read'],
+      }),
+    ).rejects.toBeInstanceOf(NotLoggedInException);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../src/access/aclAgents.ts';
 import { LogRecord } from '../src/permissionLog/logRecord.ts';
-import { createPermLogEntry } from '../src/permissionLog/createLogEntry.ts';
+import { createPermLogEntry, type LogEntryFields } from '../src/permissionLog/createLogEntry.ts';
 import { formatLogDisplayTime, parseLogTime } from '../src/permissionLog/logTime.ts';
 import { getPermissionTypeLabel, getWebIdName } from '../src/access/displayTexts.ts';
 
@@ -10,9 +10,19 @@ const bob = 'https://pod.example/bob/profile/card#me';
 const note = 'https://pod.example/alice/quillet/data/note-1.ttl';
 
 describe('createPermLogEntry', () => {
+  const fields = (change: Partial<LogEntryFields>): LogEntryFields => ({
+    granterWebId: alice,
+    ownerWebId: alice,
+    permissionList: ['read'],
+    type: 'grant',
+    recipient: bob,
+    resourceUrl: note,
+    ...change,
+  });
+
   it('writes the seven fields in line order with lower-cased modes', () => {
     const moment = new Date(2024, 2, 15, 14, 25, 30, 123);
-    const entry = createPermLogEntry(alice, alice, ['Read', 'Write'], 'grant', bob, note, () => moment);
+    const entry = createPermLogEntry(fields({ permissionList: ['Read', 'Write'] }), () => moment);
     expect(entry).toEqual({
       logId: '20240315T142530123',
       logLine: `20240315T142530;${note};${alice};grant;${alice};${bob};read,write`,
@@ -20,20 +30,12 @@ describe('createPermLogEntry', () => {
   });
 
   it('pads every field of the time', () => {
-    const entry = createPermLogEntry(
-      alice,
-      alice,
-      ['read'],
-      'revoke',
-      bob,
-      note,
-      () => new Date(2024, 0, 2, 3, 4, 5, 6),
-    );
+    const entry = createPermLogEntry(fields({ type: 'revoke' }), () => new Date(2024, 0, 2, 3, 4, 5, 6));
     expect(entry.logId).toBe('20240102T030405006');
   });
 
   it('refuses a field that would shift the line', () => {
-    expect(() => createPermLogEntry(alice, alice, ['read'], 'grant', bob, `${note};x`)).toThrow('";"');
+    expect(() => createPermLogEntry(fields({ resourceUrl: `${note};x` }))).toThrow('";"');
   });
 });
 
@@ -78,7 +80,7 @@ describe('history row texts', () => {
       'alice granted read, control access to bob (i.e. bob had permission to share or revoke access to others)',
     ],
   ])('tooltip for %s with %s (%s)', (recipient, permissions, type, tooltip) => {
-    const record = new LogRecord('20240315T142530', type, alice, recipient, permissions);
+    const record = new LogRecord({ logtime: '20240315T142530', type, granter: alice, recipient, permissions });
     expect(record.toolTip).toBe(tooltip);
     expect(record.dateTime).toBe('15 Mar 2024, 14:25 PM');
   });

@@ -1,8 +1,8 @@
 // Withdrawing access between real PODs: the ACL, key copies, the file's
 // encryption and the logs after a revoke.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { RecipientType } from '../src/access/aclRecipientType.ts';
-import { PUBLIC_AGENT_IRI } from '../src/access/aclAgents.ts';
+import { aclDocumentTurtle } from '../src/access/aclDocument.ts';
+import type { AccessHolder, ShareRecipient } from '../src/access/recipients.ts';
 import { PathType } from '../src/paths/pathType.ts';
 import { deleteFile } from '../src/files/deleteFile.ts';
 import { grantPermission } from '../src/sharing/grantPermission.ts';
@@ -17,7 +17,7 @@ import { extractAclPerm } from '../src/access/extractAclPerm.ts';
 import { getUniqueIdResUrl } from '../src/paths/index.ts';
 import { sharedResources } from '../src/permissionLog/permissionLog.ts';
 import { writePod } from '../src/files/writePod.ts';
-import { rawText, type PodUser } from '../../../test/harness/podUsers.ts';
+import { rawPut, rawText, type PodUser } from '../../../test/harness/podUsers.ts';
 import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
@@ -32,42 +32,23 @@ const holdsKeyEntry = async (user: PodUser, url: string) =>
   (await rawText(user, `${user.appUrl}shared/shared-keys.ttl`)).text.includes(getUniqueIdResUrl(url, user.webId));
 const agents = async (session: PodSession, url: string) => [...extractAclPerm(await readAcl(session, url)).keys()];
 
-async function sharedNote(
-  session: PodSession,
-  name: string,
-  modes: string[],
-  type: RecipientType,
-  recipients: string[],
-  group = '',
-) {
+async function sharedNote(session: PodSession, name: string, modes: string[], recipient: ShareRecipient) {
   await writePod(session, name, `text of ${name}`);
-  const status = await grantPermission(session, {
+  const outcome = await grantPermission(session, {
     fileName: name,
-    granterWebId: alice.webId,
-    groupName: group,
-    isExternalRes: false,
-    isFile: true,
     ownerWebId: alice.webId,
     permissionList: modes,
-    recipientType: type,
-    recipientWebIdList: recipients,
+    recipient,
   });
-  expect(status).toBe(SolidFunctionCallStatus.success);
+  expect(outcome).toEqual({ kind: 'granted' });
   return noteUrl(name);
 }
 
-function revoke(session: PodSession, name: string, modes: string[], removerId: string, type: RecipientType) {
-  return revokePermission(session, {
-    fileName: name,
-    granterWebId: alice.webId,
-    isExternalRes: false,
-    isFile: true,
-    ownerWebId: alice.webId,
-    permissionList: modes,
-    removerId,
-    recipientType: type,
-  });
+function revoke(session: PodSession, name: string, modes: string[], holder: AccessHolder) {
+  return revokePermission(session, { fileName: name, ownerWebId: alice.webId, permissionList: modes, holder });
 }
+
+const individual = (user: PodUser) => ({ kind: 'individual', webId: user.webId }) as const;
 
 beforeAll(async () => {
   bob = await newInitialisedUser(base, 'bob key');
@@ -79,13 +60,11 @@ describe('revoking access', () => {
   // The recipient's shared-key file takes additions only, so the key copy is theirs to drop.
   it('removes every mode of an individual and logs the revoke in both PODs, leaving the key copy', async () => {
     const session = await actAs(base, alice);
-    const url = await sharedNote(session, 'note-rw.ttl', ['read', 'write'], RecipientType.individual, [bob.webId]);
+    const url = await sharedNote(session, 'note-rw.ttl', ['read', 'write'], individual(bob));
     expect(await holdsKeyEntry(bob, url)).toBe(true);
     expect((await bob.raw.fetch(url)).status).toBe(200);
 
-    expect(await revoke(session, 'note-rw.ttl', ['read'], bob.webId, RecipientType.individual)).toBe(
-      SolidFunctionCallStatus.success,
-    );
+    expect(await revoke(session, 'note-rw.ttl', ['read'], individual(bob))).toEqual({ kind: 'revoked' });
 
     expect(await agents(session, url)).toEqual([alice.webId]);
     expect(await holdsKeyEntry(bob, url)).toBe(true);
@@ -96,14 +75,12 @@ describe('revoking access', () => {
 
   it('encrypts a public note again with its old key when public access ends', async () => {
     const session = await actAs(base, alice);
-    const url = await sharedNote(session, 'note-public.ttl', ['read'], RecipientType.public, [PUBLIC_AGENT_IRI]);
+    const url = await sharedNote(session, 'note-public.ttl', ['read'], { kind: 'public' });
     const published = await fetch(url);
     expect(published.status).toBe(200);
     expect(await published.text()).toContain('text of note-public.ttl');
 
-    expect(await revoke(session, 'note-public.ttl', ['read'], PUBLIC_AGENT_IRI, RecipientType.public)).toBe(
-      SolidFunctionCallStatus.success,
-    );
+    expect(await revoke(session, 'note-public.ttl', ['read'], { kind: 'public' })).toEqual({ kind: 'revoked' });
 
     expect((await fetch(url)).status).toBe(401);
     expect((await rawText(alice, url)).text).toContain('encData');
@@ -113,14 +90,11 @@ describe('revoking access', () => {
 
   it('removes a group and its document, so that its members can no longer read', async () => {
     const session = await actAs(base, alice);
-    const url = await sharedNote(
-      session,
-      'note-group.ttl',
-      ['read'],
-      RecipientType.group,
-      [bob.webId, carol.webId],
-      'My Team',
-    );
+    const url = await sharedNote(session, 'note-group.ttl', ['read'], {
+      kind: 'group',
+      name: 'My Team',
+      members: [bob.webId, carol.webId],
+    });
     const groupUrl = noteUrl('My-Team.ttl');
     expect((await rawText(alice, `${url}.acl`)).text).toContain('acl:agentGroup <My-Team.ttl#me>');
     expect((await rawText(alice, groupUrl)).status).toBe(200);
@@ -128,9 +102,9 @@ describe('revoking access', () => {
     expect([(await bob.raw.fetch(url)).status, (await carol.raw.fetch(url)).status]).toEqual([200, 200]);
     const revokesBefore = await logCount(alice, 'revoke');
 
-    expect(await revoke(session, 'note-group.ttl', ['read'], 'My-Team.ttl#me', RecipientType.group)).toBe(
-      SolidFunctionCallStatus.success,
-    );
+    expect(await revoke(session, 'note-group.ttl', ['read'], { kind: 'group', groupIri: 'My-Team.ttl#me' })).toEqual({
+      kind: 'revoked',
+    });
 
     expect(await agents(session, url)).toEqual([alice.webId]);
     expect((await rawText(alice, groupUrl)).status).toBe(404);
@@ -138,11 +112,44 @@ describe('revoking access', () => {
     expect((await logCount(alice, 'revoke')) - revokesBefore).toBe(2);
   });
 
-  it('fails on a resource that does not exist', async () => {
+  it('changes nothing for a resource that does not exist', async () => {
     const session = await actAs(base, alice);
-    expect(await revoke(session, 'note-missing.ttl', ['read'], bob.webId, RecipientType.individual)).toBe(
-      SolidFunctionCallStatus.fail,
-    );
+    expect(await revoke(session, 'note-missing.ttl', ['read'], individual(bob))).toEqual({ kind: 'notFound' });
+  });
+
+  it('leaves a group its member list while another note is still shared with it', async () => {
+    const session = await actAs(base, alice);
+    const crew: ShareRecipient = { kind: 'group', name: 'Crew', members: [bob.webId] };
+    const first = await sharedNote(session, 'note-crew-1.ttl', ['read'], crew);
+    const second = await sharedNote(session, 'note-crew-2.ttl', ['read'], crew);
+    const holder: AccessHolder = { kind: 'group', groupIri: 'Crew.ttl#me' };
+
+    expect(await revoke(session, 'note-crew-1.ttl', ['read'], holder)).toEqual({ kind: 'revoked' });
+    expect([(await bob.raw.fetch(first)).status, (await bob.raw.fetch(second)).status]).toEqual([403, 200]);
+
+    expect(await revoke(session, 'note-crew-2.ttl', ['read'], holder)).toEqual({ kind: 'revoked' });
+    expect((await rawText(alice, noteUrl('Crew.ttl'))).status).toBe(404);
+  });
+});
+
+describe('a revoke that is not complete', () => {
+  it("ends the access even when the recipient's log refuses the revoke, and says so", async () => {
+    const dave = await newInitialisedUser(base, 'dave key');
+    const session = await actAs(base, alice);
+    const url = await sharedNote(session, 'note-for-dave.ttl', ['read'], individual(dave));
+    const daveLog = `${dave.appUrl}logs/permissions-log.ttl`;
+    await rawPut(dave, `${daveLog}.acl`, aclDocumentTurtle(daveLog, dave.webId));
+
+    expect(await revoke(session, 'note-for-dave.ttl', ['read'], individual(dave))).toMatchObject({
+      kind: 'partlyRevoked',
+      aclChanged: true,
+      stillDecrypted: false,
+      userClassKeyKept: false,
+      groupDocumentKept: false,
+      logsNotWritten: [{ logUrl: daveLog, recipient: dave.webId }],
+    });
+    expect((await dave.raw.fetch(url)).status).toBe(403);
+    expect(await logCount(dave, 'revoke')).toBe(0);
   });
 });
 
@@ -157,7 +164,7 @@ describe('revoking in batches', () => {
 
   it("withdraws the recipients' access when the owner deletes a shared note", async () => {
     const session = await actAs(base, alice);
-    const url = await sharedNote(session, 'note-deleted.ttl', ['read'], RecipientType.individual, [carol.webId]);
+    const url = await sharedNote(session, 'note-deleted.ttl', ['read'], individual(carol));
     expect(await holdsKeyEntry(carol, url)).toBe(true);
 
     await deleteFile(session, url);
@@ -170,18 +177,40 @@ describe('revoking in batches', () => {
 
   it("lets a recipient drop a shared note without touching the owner's POD", async () => {
     const session = await actAs(base, alice);
-    const url = await sharedNote(session, 'note-dropped.ttl', ['read'], RecipientType.individual, [bob.webId]);
+    const url = await sharedNote(session, 'note-dropped.ttl', ['read'], individual(bob));
     const aclBefore = (await rawText(alice, `${url}.acl`)).text;
     const ownerLogBefore = (await rawText(alice, `${alice.appUrl}logs/permissions-log.ttl`)).text;
 
     const bobSession = await actAsRecipient(base, bob, alice);
-    expect(await revokePermissionToDelFile(bobSession, url, alice.webId, alice.webId, ['read'], bob.webId)).toBe(
-      SolidFunctionCallStatus.success,
-    );
+    const request = { fileUrl: url, granterWebId: alice.webId, ownerWebId: alice.webId, permissionList: ['read'] };
+    expect(await revokePermissionToDelFile(bobSession, request)).toEqual({ kind: 'withdrawn' });
 
     expect(await holdsKeyEntry(bob, url)).toBe(false);
     expect((await sharedResources(bobSession)).get(url)?.[PermissionLogLiteral.type]).toBe('revoke');
     expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
     expect((await rawText(alice, `${alice.appUrl}logs/permissions-log.ttl`)).text).toBe(ownerLogBefore);
+  });
+
+  it('takes the note off the list even when the key copy cannot be removed, and says so', async () => {
+    const session = await actAs(base, alice);
+    const url = await sharedNote(session, 'note-kept-key.ttl', ['read'], individual(bob));
+    const keyFile = `${bob.appUrl}shared/shared-keys.ttl`;
+    const aclBefore = (await rawText(bob, `${keyFile}.acl`)).text;
+    // Bob's own file, which even Bob may now read but not change.
+    await rawPut(bob, `${keyFile}.acl`, aclDocumentTurtle(keyFile, bob.webId, { ownerAccess: ['read', 'control'] }));
+    try {
+      const bobSession = await actAsRecipient(base, bob, alice);
+      const request = { fileUrl: url, granterWebId: alice.webId, ownerWebId: alice.webId, permissionList: ['read'] };
+
+      expect(await revokePermissionToDelFile(bobSession, request)).toMatchObject({
+        kind: 'partlyWithdrawn',
+        logWritten: true,
+        keyCopyKept: true,
+      });
+      expect((await sharedResources(bobSession)).get(url)?.[PermissionLogLiteral.type]).toBe('revoke');
+      expect(await holdsKeyEntry(bob, url)).toBe(true);
+    } finally {
+      await rawPut(bob, `${keyFile}.acl`, aclBefore);
+    }
   });
 });

@@ -4,9 +4,9 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { RecipientType } from '../src/access/aclRecipientType.ts';
+import type { ShareRecipient } from '../src/access/recipients.ts';
 import { grantPermission } from '../src/sharing/grantPermission.ts';
-import { SolidFunctionCallStatus } from '../src/errors/solidFunctionCallStatus.ts';
+import type { GrantOutcome } from '../src/sharing/sharingOutcomes.ts';
 import { readExternalPod } from '../src/files/readExternalPod.ts';
 import { revokePermission } from '../src/sharing/revokePermission.ts';
 import type { PodSession } from '../src/session/podSession.ts';
@@ -24,18 +24,8 @@ let carol: SharingUser;
 const noteUrl = (name: string) => `${alice.appUrl}data/${name}`;
 const keyFileOf = (user: SharingUser) => `${user.appUrl}shared/shared-keys.ttl`;
 
-function share(session: PodSession, name: string, type: RecipientType, recipients: string[], group = '') {
-  return grantPermission(session, {
-    fileName: name,
-    granterWebId: alice.webId,
-    groupName: group,
-    isExternalRes: false,
-    isFile: true,
-    ownerWebId: alice.webId,
-    permissionList: ['read'],
-    recipientType: type,
-    recipientWebIdList: recipients,
-  });
+function share(session: PodSession, name: string, recipient: ShareRecipient) {
+  return grantPermission(session, { fileName: name, ownerWebId: alice.webId, permissionList: ['read'], recipient });
 }
 
 beforeAll(async () => {
@@ -48,9 +38,9 @@ describe('a note shared with a group', () => {
   it('is read by a member until the group is revoked', async () => {
     const owner = await actAs(base, alice);
     await writePod(owner, 'note-team.ttl', 'for the team');
-    expect(await share(owner, 'note-team.ttl', RecipientType.group, [bob.webId], 'Night Shift')).toBe(
-      SolidFunctionCallStatus.success,
-    );
+    expect(await share(owner, 'note-team.ttl', { kind: 'group', name: 'Night Shift', members: [bob.webId] })).toEqual({
+      kind: 'granted',
+    });
     const groupDocument = noteUrl('Night-Shift.ttl');
     // The server fetches the group document without credentials: readable by all, changeable by the owner only.
     expect((await fetch(groupDocument)).status).toBe(200);
@@ -62,17 +52,13 @@ describe('a note shared with a group', () => {
     const member = await actAsRecipient(base, bob, alice);
     expect(await readExternalPod(member, noteUrl('note-team.ttl'))).toBe('for the team');
 
-    const status = await revokePermission(owner, {
+    const outcome = await revokePermission(owner, {
       fileName: 'note-team.ttl',
-      granterWebId: alice.webId,
-      isExternalRes: false,
-      isFile: true,
       ownerWebId: alice.webId,
       permissionList: ['read'],
-      removerId: 'Night-Shift.ttl#me',
-      recipientType: RecipientType.group,
+      holder: { kind: 'group', groupIri: 'Night-Shift.ttl#me' },
     });
-    expect(status).toBe(SolidFunctionCallStatus.success);
+    expect(outcome).toEqual({ kind: 'revoked' });
     await expect(readExternalPod(member, noteUrl('note-team.ttl'))).rejects.toMatchObject({ kind: 'forbidden' });
   });
 });
@@ -97,16 +83,14 @@ describe("a recipient's shared-key file", () => {
 
     const owner = await actAs(base, alice);
     await writePod(owner, 'note-keys.ttl', 'keys arrive');
-    expect(await share(owner, 'note-keys.ttl', RecipientType.individual, [bob.webId])).toBe(
-      SolidFunctionCallStatus.success,
-    );
+    expect(await share(owner, 'note-keys.ttl', { kind: 'individual', webId: bob.webId })).toEqual({ kind: 'granted' });
     expect(await readExternalPod(await actAsRecipient(base, bob, alice), noteUrl('note-keys.ttl'))).toBe('keys arrive');
   });
 
   it('keeps every key it holds when the server fails during a grant', async () => {
     const owner = await actAs(base, alice);
     await writePod(owner, 'note-before.ttl', 'shared before');
-    await share(owner, 'note-before.ttl', RecipientType.individual, [carol.webId]);
+    await share(owner, 'note-before.ttl', { kind: 'individual', webId: carol.webId });
     const keyFile = keyFileOf(carol);
     const before = (await rawText(carol, keyFile)).text;
 
@@ -121,14 +105,19 @@ describe("a recipient's shared-key file", () => {
       }
       return realFetch(input, init);
     };
-    let status: SolidFunctionCallStatus;
+    let outcome: GrantOutcome;
     try {
-      status = await share(owner, 'note-during.ttl', RecipientType.individual, [carol.webId]);
+      outcome = await share(owner, 'note-during.ttl', { kind: 'individual', webId: carol.webId });
     } finally {
       globalThis.fetch = realFetch;
     }
 
-    expect(status).toBe(SolidFunctionCallStatus.fail);
+    // Carol has access, and is told the key did not reach her.
+    expect(outcome).toMatchObject({
+      kind: 'partlyGranted',
+      aclWritten: true,
+      keysNotDelivered: [{ webId: carol.webId }],
+    });
     expect(failed).toBeGreaterThan(0);
     expect((await rawText(carol, keyFile)).text).toBe(before);
     expect(await readExternalPod(await actAsRecipient(base, carol, alice), noteUrl('note-before.ttl'))).toBe(

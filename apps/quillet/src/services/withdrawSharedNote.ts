@@ -2,22 +2,17 @@
 // a revoke, so the note is no longer listed, and their key copy goes. The
 // owner's POD is not touched.
 import type { SolidSession } from '@quillet/corvane';
-import { PodError, revokePermissionToDelFile, SolidFunctionCallStatus } from '@quillet/tarnfold';
+import { revokePermissionToDelFile, type WithdrawOutcome } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 
-/** Fails when the withdrawal could not be recorded. */
-export async function withdrawSharedNote(session: SolidSession, note: Note): Promise<void> {
-  const status = await session.pendingWrites.track(() =>
-    revokePermissionToDelFile(
-      session.pod,
-      note.noteUrl,
-      note.permissionGranter ?? '',
-      note.noteOwner,
-      (note.permissionList ?? '').split(','),
-      session.pod.webId,
-    ),
+/** What the withdrawal did; throws a `PodError` when the user's log did not take it (nothing changed). */
+export function withdrawSharedNote(session: SolidSession, note: Note): Promise<WithdrawOutcome> {
+  return session.pendingWrites.track(() =>
+    revokePermissionToDelFile(session.pod, {
+      fileUrl: note.noteUrl,
+      granterWebId: note.permissionGranter ?? '',
+      ownerWebId: note.noteOwner,
+      permissionList: (note.permissionList ?? '').split(','),
+    }),
   );
-  if (status !== SolidFunctionCallStatus.success) {
-    throw new PodError('http', `Withdrawing ${note.noteUrl} could not be recorded`, { url: note.noteUrl });
-  }
 }

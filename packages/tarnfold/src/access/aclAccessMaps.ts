@@ -6,6 +6,7 @@ import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from './aclAgents.ts';
 import { updateAclFileContent } from '../http/resourceWrite.ts';
 import type { PermissionMap } from './permission.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';
+import type { AccessTarget } from './accessTarget.ts';
 import { DEFAULT_OWNER_ACCESS, genAclTurtle } from './aclDocument.ts';
 import { readAcl } from './aclReader.ts';
 import { extractAclPerm } from './extractAclPerm.ts';
@@ -46,29 +47,26 @@ export function accessMapsOf(permissions: PermissionMap, ownerWebId: string, rem
 /** The maps of the resource's current ACL document (read as the IRI followed by ".acl"). */
 export async function readAccessMaps(
   session: UserPodClient,
-  resourceUrl: string,
-  ownerWebId: string,
+  { resourceUrl, ownerWebId }: AccessTarget,
   removedAgent?: string,
 ): Promise<AclAccessMaps> {
   return accessMapsOf(extractAclPerm(await readAcl(session, resourceUrl)), ownerWebId, removedAgent);
 }
 
-/** Regenerates the whole document with the owner holding Read, Write and Control, and replaces it. */
-export async function writeAccessMaps(
-  session: UserPodClient,
-  resourceUrl: string,
-  ownerWebId: string,
-  isFile: boolean,
-  maps: AclAccessMaps,
-): Promise<void> {
-  const text = genAclTurtle(session, resourceUrl, {
-    externalWebId: ownerWebId,
-    isFile,
+/** The whole document for the maps, the owner holding Read, Write and Control. */
+export function accessMapsTurtle(session: UserPodClient, target: AccessTarget, maps: AclAccessMaps): string {
+  return genAclTurtle(session, target.resourceUrl, {
+    externalWebId: target.ownerWebId,
+    isFile: target.isFile,
     ownerAccess: DEFAULT_OWNER_ACCESS,
     publicAccess: maps.publicAccess,
     authUserAccess: maps.authUserAccess,
     thirdPartyAccess: maps.individual,
     groupAccess: maps.group,
   });
+}
+
+/** Replaces the resource's ACL document with the one `accessMapsTurtle` made. */
+export async function writeAclText(session: UserPodClient, { resourceUrl }: AccessTarget, text: string): Promise<void> {
   await updateAclFileContent(session, resourceUrl, text);
 }

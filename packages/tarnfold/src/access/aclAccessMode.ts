@@ -1,6 +1,7 @@
 // The Web Access Control modes, in the order used wherever all of them are
 // listed. Mode names are matched case-insensitively: documents say "Read",
 // logs say "read", screens pass either.
+import { PodError } from '../errors/podError.ts';
 
 function tooltipText(lines: string[]): string {
   return `\n${lines.map((line) => `    ${line}`).join('\n')}\n\n    `;
@@ -41,6 +42,6 @@ export function getAllModes(): AccessMode[] {
 
 export function getAccessMode(text: string): AccessMode {
   const found = getAllModes().find((mode) => mode.mode.toLowerCase() === text.toLowerCase());
-  if (!found) throw new Error(`Wrong access mode given\nMode: ${text}`);
+  if (!found) throw new PodError('invalidInput', `Wrong access mode given\nMode: ${text}`);
   return found;
 }

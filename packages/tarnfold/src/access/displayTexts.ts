@@ -20,13 +20,23 @@ export function getPermissionTypeLabel(type: string): string {
   return 'unknown';
 }
 
-export function getPermissionLogTooltip(
-  granterName: string,
-  modes: readonly string[],
-  typeLabel: string,
-  recipientName: string,
-  recipientWebId: string,
-): string {
+/** What a history line's tooltip tells. */
+export interface PermissionLogTooltipParts {
+  granterName: string;
+  modes: readonly string[];
+  /** "granted" or "revoked". */
+  typeLabel: string;
+  recipientName: string;
+  recipientWebId: string;
+}
+
+export function getPermissionLogTooltip({
+  granterName,
+  modes,
+  typeLabel,
+  recipientName,
+  recipientWebId,
+}: PermissionLogTooltipParts): string {
   const head = `${granterName} ${typeLabel} ${modes.join(', ')}`;
   let text: string;
   if (recipientWebId === PUBLIC_AGENT_IRI) text = `${head} access to anyone `;

@@ -1,8 +1,8 @@
-// Group documents live in the data folder, named after the group. An ACL
-// names a group by the node its members are listed under, the document's
-// "#me", which the server resolves against the ACL document's own location.
+// Group documents are named after the group. An ACL names a group by the
+// node its members are listed under, the document's "#me", which the server
+// resolves against the ACL document's own location.
 import { PodError } from '../errors/podError.ts';
-import { getDataDirPath, getFileUrl, type PodLocation } from '../paths/index.ts';
+import { getResAclFile } from '../paths/index.ts';
 
 /** "My Team" gives "My-Team.ttl". */
 export function groupDocumentName(groupName: string): string {
@@ -15,15 +15,17 @@ export function groupAgentIri(documentName: string): string {
 }
 
 /**
- * The URL of a group document given by its relative name, or by the group
- * IRI an ACL holds (the name with "#me"). The name comes from the sharing
- * form or an ACL document, so one that would reach outside the data folder
- * is refused.
+ * The URL of a group document given by the group IRI an ACL holds (the name
+ * with "#me"), or by its relative name. The server resolves that relative IRI
+ * against the ACL document's own location, so the document sits beside the
+ * ACL: in the shared file's folder, or inside the shared folder. The name
+ * comes from the sharing form or an ACL document, so one that would reach
+ * elsewhere is refused.
  */
-export function groupDocumentUrl(location: PodLocation, groupIri: string): string {
+export function groupDocumentUrl(target: { resourceUrl: string; isFile: boolean }, groupIri: string): string {
   const documentName = groupIri.replace(/#[^#/]*$/, '');
-  if (documentName === '' || /[/\\?#]/.test(documentName) || /^\.{1,2}$/.test(documentName)) {
+  if (documentName === '' || /[/\\?#:]/.test(documentName) || /^\.{1,2}$/.test(documentName)) {
     throw new PodError('invalidInput', `Invalid group document name: ${documentName}`);
   }
-  return getFileUrl(location, `${getDataDirPath(location)}/${documentName}`);
+  return new URL(documentName, getResAclFile(target.resourceUrl, target.isFile)).href;
 }

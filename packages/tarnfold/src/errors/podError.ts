@@ -78,6 +78,12 @@ export function isPodError(error: unknown, ...kinds: PodErrorKind[]): error is P
   return error instanceof PodError && (kinds.length === 0 || kinds.includes(error.kind));
 }
 
+/** `error` as a POD error: itself, or one of `kind` that carries its text and keeps it as the cause. */
+export function asPodError(error: unknown, kind: PodErrorKind): PodError {
+  if (error instanceof PodError) return error;
+  return new PodError(kind, error instanceof Error ? error.message : String(error), { cause: error });
+}
+
 /** The kind an unexpected HTTP status stands for. */
 export function kindOfStatus(status: number): PodErrorKind {
   switch (status) {

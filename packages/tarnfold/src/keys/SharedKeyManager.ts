@@ -24,16 +24,29 @@ const log = createDebugLog('tarnfold.keys');
  */
 export type WrappedValue = string | readonly string[];
 
+/** What one entry opens, once unwrapped. */
+export interface UnwrappedSharedKey {
+  encFilePath?: string;
+  encAccessList?: string;
+  encKey?: Key;
+}
+
 export class SharedIndKeyRecord {
+  /** The wrapped values as stored. */
+  readonly path: WrappedValue;
+  readonly accessList: WrappedValue;
+  readonly sharedKey: WrappedValue;
+  encFilePath?: string;
+  encAccessList?: string;
+  encKey?: Key;
+
   constructor(
-    /** The wrapped values as stored. */
-    readonly path: WrappedValue,
-    readonly accessList: WrappedValue,
-    readonly sharedKey: WrappedValue,
-    public encFilePath?: string,
-    public encAccessList?: string,
-    public encKey?: Key,
-  ) {}
+    wrapped: { path: WrappedValue; accessList: WrappedValue; sharedKey: WrappedValue },
+    unwrapped: UnwrappedSharedKey = {},
+  ) {
+    ({ path: this.path, accessList: this.accessList, sharedKey: this.sharedKey } = wrapped);
+    ({ encFilePath: this.encFilePath, encAccessList: this.encAccessList, encKey: this.encKey } = unwrapped);
+  }
 
   // The key itself is never part of the text: this form is logged.
   toString(): string {
@@ -67,11 +80,11 @@ export async function readSharedIndKey(session: KeyContext): Promise<SharedKeyTa
     if (sharedKey === undefined) continue;
     read.set(
       subject,
-      new SharedIndKeyRecord(
-        values(predicates.get(`${APP_DATA_NS}path`)),
-        values(predicates.get(`${APP_DATA_NS}accessList`)),
-        values(sharedKey),
-      ),
+      new SharedIndKeyRecord({
+        path: values(predicates.get(`${APP_DATA_NS}path`)),
+        accessList: values(predicates.get(`${APP_DATA_NS}accessList`)),
+        sharedKey: values(sharedKey),
+      }),
     );
   }
   return read;

@@ -64,6 +64,14 @@ export function sharedKeyEntryText(resourceId: string, entry: SharedKeyEntry): s
   );
 }
 
+/** One entry for one recipient, every value wrapped for them. */
+export interface SharedKeyCopy {
+  recipientWebId: string;
+  /** The digest of the resource IRI and the recipient's WebID. */
+  resourceId: string;
+  entry: SharedKeyEntry;
+}
+
 /**
  * Adds one entry to the recipient's shared-key file. A re-grant adds another
  * set of values under the same entry (a sender can neither see nor remove the
@@ -71,14 +79,9 @@ export function sharedKeyEntryText(resourceId: string, entry: SharedKeyEntry): s
  */
 export async function copySharedKey(
   session: KeyContext,
-  recipientWebId: string,
-  resourceId: string,
-  wrappedKey: string,
-  wrappedPath: string,
-  wrappedAccessList: string,
+  { recipientWebId, resourceId, entry }: SharedKeyCopy,
 ): Promise<void> {
   const fileUrl = recipientSharedKeyFileUrl(session, recipientWebId);
-  const entry: SharedKeyEntry = { path: wrappedPath, accessList: wrappedAccessList, sharedKey: wrappedKey };
   try {
     await updateFileByQuery(session, fileUrl, `INSERT DATA { ${sharedKeyEntryText(resourceId, entry)} }`);
   } catch (error) {

@@ -66,7 +66,15 @@ export function getLog(parsedLog: TripleSetMap, resourceUrl: string): LogRecord[
   const records: LogRecord[] = [];
   for (const fields of logLines(parsedLog)) {
     if (fields[1].includes(resourceUrl)) {
-      records.push(new LogRecord(fields[0], fields[3], fields[4], fields[5], fields[6]));
+      records.push(
+        new LogRecord({
+          logtime: fields[0],
+          type: fields[3],
+          granter: fields[4],
+          recipient: fields[5],
+          permissions: fields[6],
+        }),
+      );
     }
   }
   return records;

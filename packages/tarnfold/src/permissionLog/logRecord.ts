@@ -2,14 +2,29 @@
 import { getPermissionLogTooltip, getPermissionTypeLabel, getWebIdName } from '../access/displayTexts.ts';
 import { formatLogDisplayTime, parseLogTime } from './logTime.ts';
 
-export class LogRecord {
-  constructor(
-    readonly logtime: string,
-    readonly type: string,
-    readonly granter: string,
-    readonly recipient: string,
-    readonly permissions: string,
-  ) {}
+/** The fields of a history line, as its log line holds them. */
+export interface LogRecordFields {
+  logtime: string;
+  type: string;
+  granter: string;
+  recipient: string;
+  permissions: string;
+}
+
+export class LogRecord implements LogRecordFields {
+  readonly logtime: string;
+  readonly type: string;
+  readonly granter: string;
+  readonly recipient: string;
+  readonly permissions: string;
+
+  constructor({ logtime, type, granter, recipient, permissions }: LogRecordFields) {
+    this.logtime = logtime;
+    this.type = type;
+    this.granter = granter;
+    this.recipient = recipient;
+    this.permissions = permissions;
+  }
 
   /** e.g. "15 Mar 2024, 14:25 PM" */
   get dateTime(): string {
@@ -29,12 +44,12 @@ export class LogRecord {
   }
 
   get toolTip(): string {
-    return getPermissionLogTooltip(
-      this.granterName,
-      this.permissions.split(','),
-      this.permissionTypeLabel,
-      this.recipientName,
-      this.recipient,
-    );
+    return getPermissionLogTooltip({
+      granterName: this.granterName,
+      modes: this.permissions.split(','),
+      typeLabel: this.permissionTypeLabel,
+      recipientName: this.recipientName,
+      recipientWebId: this.recipient,
+    });
   }
 }

@@ -3,9 +3,10 @@
 import { APP_DATA_NS, APP_LOG_ID_NS } from '../rdf/namespaceIris.ts';
 import type { LogEntry } from './logEntry.ts';
 import { sparqlStringContent } from '../rdf/sparqlString.ts';
+import { PodError } from '../errors/podError.ts';
 
 export function genPermLogInsertQuery(logEntry: LogEntry): string {
-  if (!/^[0-9A-Za-z]+$/.test(logEntry.logId)) throw new Error(`Invalid log id: ${logEntry.logId}`);
+  if (!/^[0-9A-Za-z]+$/.test(logEntry.logId)) throw new PodError('invalidInput', `Invalid log id: ${logEntry.logId}`);
   return (
     `INSERT DATA { <${APP_LOG_ID_NS}${logEntry.logId}> <${APP_DATA_NS}log> ` +
     `"<${sparqlStringContent(logEntry.logLine)}>" . }`

@@ -1,108 +1,109 @@
-// Withdrawing all access of one recipient to one resource: out of the ACL
-// document, key copies deleted, a publicly readable file encrypted again, and
-// the revoke logged.
+// Withdrawing all access of one holder to one resource: out of the access
+// rules first (that is what ends the access), then a file published to
+// everyone or all signed-in users is encrypted again, and the revoke is
+// logged. Every step after the rules that fails is named in the outcome.
 import { createDebugLog } from '@quillet/debug-log';
 import { checkFileEnc } from '../keys/checkFileEnc.ts';
-import { checkPodInitialised } from './podInitialised.ts';
 import { checkResourceStatus } from '../http/resourceRead.ts';
-import { deleteResource } from '../http/resourceDelete.ts';
-import { RecipientType } from '../access/aclRecipientType.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
-import { SolidFunctionCallStatus } from '../errors/solidFunctionCallStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { readAccessMaps, writeAccessMaps } from '../access/aclAccessMaps.ts';
-import { readGroupTtl } from '../access/aclReader.ts';
+import { changeAccessRules, holderMembers } from '../access/accessRules.ts';
+import type { AccessHolder } from '../access/recipients.ts';
 import { encryptFileInPlace } from './inPlace.ts';
 import { filenameToResourceUrl } from '../paths/index.ts';
-import { groupDocumentUrl } from '../access/groupDocumentUrl.ts';
-import { addPermLogLines } from './permLogFanout.ts';
+import { addPermLogLines, checkPermLogLines, type PermLogFanout } from './permLogFanout.ts';
+import { checkPodInitialised } from './podInitialised.ts';
+import { requireSecurityKey, requireSignedIn } from './preconditions.ts';
+import type { RevokeOutcome } from './sharingOutcomes.ts';
 import { removeSharedKeyUserClass } from './userClassKeys.ts';
 
 const log = createDebugLog('tarnfold.revokePermission');
 
-function isUserClass(recipientType: RecipientType): boolean {
-  return recipientType === RecipientType.public || recipientType === RecipientType.authUser;
-}
-
-/** Rewrites the ACL document without `removerId`, all of its modes at once; a group's document goes too. */
-export async function removePermissionAcl(
-  session: PodSession,
-  isFile: boolean,
-  ownerWebId: string,
-  recipientType: RecipientType,
-  removerId: string,
-  resourceUrl: string,
-): Promise<void> {
-  const maps = await readAccessMaps(session, resourceUrl, ownerWebId, removerId);
-  if (recipientType === RecipientType.group) {
-    await deleteResource(session, groupDocumentUrl(session, removerId));
-  }
-  await writeAccessMaps(session, resourceUrl, ownerWebId, isFile, maps);
-}
-
 export interface RevokePermissionRequest {
   /** A data-folder file name, or the URL of the resource. */
   fileName: string;
-  granterWebId: string;
   /** The resource is in another user's POD. */
-  isExternalRes: boolean;
+  isExternalRes?: boolean;
   /** False for a folder. */
-  isFile: boolean;
-  ownerWebId: string;
-  permissionList: readonly string[];
-  /** The agent whose access goes: a WebID, an agent class or a group document name. */
-  removerId: string;
-  recipientType: RecipientType;
+  isFile?: boolean;
   /** `fileName` is a URL already. */
   isFileUrl?: boolean;
+  ownerWebId: string;
+  /** The modes the log line names; the holder loses all of theirs. */
+  permissionList: readonly string[];
+  holder: AccessHolder;
 }
 
-export async function revokePermission(
-  session: PodSession,
-  request: RevokePermissionRequest,
-): Promise<SolidFunctionCallStatus> {
-  const { fileName, granterWebId, isExternalRes, isFile, ownerWebId, permissionList } = request;
-  const { removerId, recipientType, isFileUrl = false } = request;
+async function stepDone(step: () => Promise<unknown>, what: string): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch (error) {
+    log(`[revokePermission] ${what} failed: `, error);
+    return false;
+  }
+}
+
+/**
+ * Withdraws the holder's access, the session's user revoking. Throws
+ * `NotLoggedInException` or `SecurityKeyNotAvailableException` before
+ * anything else, and any other `PodError` only while the access is unchanged.
+ * Key copies given to people stay in their shared-key files (others may only
+ * add to those); the access rules are what end their access.
+ */
+export async function revokePermission(session: PodSession, request: RevokePermissionRequest): Promise<RevokeOutcome> {
+  const { fileName, isExternalRes = false, isFile = true, isFileUrl = false, ownerWebId, holder } = request;
+  await requireSignedIn(session, 'User must be logged in to revoke permissions.');
+  await requireSecurityKey(session, 'revokePermission');
   const resourceUrl = filenameToResourceUrl(session, fileName, { isExternalRes, isFile, isFileUrl });
   if ((await checkResourceStatus(session, resourceUrl, { isFile })) !== ResourceStatus.exist) {
-    return SolidFunctionCallStatus.fail;
+    return { kind: 'notFound' };
   }
 
-  const specific = recipientType === RecipientType.individual || recipientType === RecipientType.group;
-  const recipients =
-    recipientType === RecipientType.group
-      ? await readGroupTtl(session, groupDocumentUrl(session, removerId))
-      : [removerId];
-  const initialised = new Map<string, boolean>();
-  const isInitialised = async (webId: string) => {
-    if (!initialised.has(webId)) initialised.set(webId, await checkPodInitialised(session, webId));
-    return initialised.get(webId)!;
-  };
-
-  const hasKey = await checkFileEnc(session, resourceUrl, { isShared: isExternalRes });
-  if (hasKey && specific) {
-    // A recipient's shared-key file takes additions only, so the key copy
-    // stays there: the ACL below is what withdraws the access, and the
-    // recipient drops the copy when they withdraw the note on their side.
-    log(`[revokePermission] key copies of "${resourceUrl}" stay with ${recipients.length} recipient(s)`);
-  } else if (hasKey && isUserClass(recipientType)) {
-    await removeSharedKeyUserClass(session, resourceUrl, recipientType);
-  }
-
-  await removePermissionAcl(session, isFile, ownerWebId, recipientType, removerId, resourceUrl);
-
-  if (hasKey && isUserClass(recipientType)) {
-    log(`[revokePermission] re-encrypting "${resourceUrl}" after revoking ${recipientType.value} access`);
-    await encryptFileInPlace(session, resourceUrl, { isExternalRes });
-  }
-
-  await addPermLogLines(session, recipients, {
-    granterWebId,
+  // Read before the group's member list goes with its access.
+  const target = { resourceUrl, ownerWebId, isFile };
+  const members = await holderMembers(session, target, holder);
+  const people = holder.kind === 'individual' || holder.kind === 'group';
+  const logs: PermLogFanout = {
     ownerWebId,
-    permissionList,
+    permissionList: request.permissionList,
     type: 'revoke',
     resourceUrl,
-    toRecipientLog: async (recipient) => specific && (await isInitialised(recipient)),
-  });
-  return SolidFunctionCallStatus.success;
+    recipients: members,
+    toRecipientLog: async (recipient) => people && (await checkPodInitialised(session, recipient)),
+  };
+  checkPermLogLines(session, logs);
+  const hasKey = await checkFileEnc(session, resourceUrl, { isShared: isExternalRes });
+
+  const { groupDocumentKept } = await changeAccessRules(session, target, { kind: 'revoke', holder });
+
+  // From here on the access is gone: what fails is reported, not thrown.
+  let userClassKeyKept = false;
+  let stillDecrypted = false;
+  if (hasKey && (holder.kind === 'public' || holder.kind === 'authenticatedUsers')) {
+    userClassKeyKept = !(await stepDone(
+      () => removeSharedKeyUserClass(session, resourceUrl, holder.kind),
+      `Removing the key of "${resourceUrl}" for ${holder.kind}`,
+    ));
+    log(`[revokePermission] re-encrypting "${resourceUrl}" after revoking ${holder.kind} access`);
+    stillDecrypted = !(await stepDone(
+      () => encryptFileInPlace(session, resourceUrl, { isExternalRes }),
+      `Encrypting "${resourceUrl}" again`,
+    ));
+  } else if (hasKey) {
+    log(`[revokePermission] key copies of "${resourceUrl}" stay with ${members.length} recipient(s)`);
+  }
+  const logsNotWritten = await addPermLogLines(session, logs);
+
+  if (!userClassKeyKept && !stillDecrypted && !groupDocumentKept && logsNotWritten.length === 0) {
+    return { kind: 'revoked' };
+  }
+  return {
+    kind: 'partlyRevoked',
+    aclChanged: true,
+    stillDecrypted,
+    userClassKeyKept,
+    groupDocumentKept,
+    logsNotWritten,
+  };
 }

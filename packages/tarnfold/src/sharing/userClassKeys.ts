@@ -2,17 +2,21 @@
 // to them; other installations may have, so a revoke clears the resource's entry.
 import { checkResourceStatus } from '../http/resourceRead.ts';
 import { updateFileByQuery } from '../http/resourceWrite.ts';
-import { RecipientType } from '../access/aclRecipientType.ts';
 import { APP_TERMS_NS } from '../rdf/namespaceIris.ts';
 import { isPodError, PodError } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { getAuthUserIndKeyPath, getFileUrl, getPubIndKeyPath, type AppFolder } from '../paths/index.ts';
 
-function userClassKeyPath(app: AppFolder, recipientType: RecipientType): string | undefined {
-  if (recipientType === RecipientType.public) return getPubIndKeyPath(app);
-  if (recipientType === RecipientType.authUser) return getAuthUserIndKeyPath(app);
-  return undefined;
+export type UserClass = 'public' | 'authenticatedUsers';
+
+function userClassKeyPath(app: AppFolder, userClass: UserClass): string {
+  switch (userClass) {
+    case 'public':
+      return getPubIndKeyPath(app);
+    case 'authenticatedUsers':
+      return getAuthUserIndKeyPath(app);
+  }
 }
 
 // The IRI goes inside angle brackets of an update; characters that could end them are refused.
@@ -24,11 +28,9 @@ function checkedIri(iri: string): string {
 export async function removeSharedKeyUserClass(
   session: PodSession,
   resourceUrl: string,
-  recipientType: RecipientType,
+  userClass: UserClass,
 ): Promise<void> {
-  const path = userClassKeyPath(session, recipientType);
-  if (path === undefined) return;
-  const fileUrl = getFileUrl(session, path);
+  const fileUrl = getFileUrl(session, userClassKeyPath(session, userClass));
   if ((await checkResourceStatus(session, fileUrl)) !== ResourceStatus.exist) return;
   const subject = `<${checkedIri(resourceUrl)}>`;
   try {

@@ -7,6 +7,7 @@ import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { deleteOwnNoteAt, isOwnNoteFile, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
 import { withdrawSharedNote } from '../../services/withdrawSharedNote.ts';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
+import { newWithdrawalTally, reportWithdrawals } from '../revoke/withdrawalReport.ts';
 import type { SelectedNote } from '../../models/selectedNote.ts';
 import { DeleteConfirmContent } from './DeleteConfirmContent.tsx';
 import { DANGER_COLOUR, FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
@@ -39,6 +40,7 @@ export function NoteListDelButton({
     const yes = await askConfirmation(<DeleteConfirmContent notes={notes} />);
     if (!yes) return;
     const progress = openProgressDialog('Deleting the note!');
+    const withdrawals = newWithdrawalTally();
     try {
       for (const note of notes) {
         if (isOwnNoteFile(session, note.noteUrl)) {
@@ -47,7 +49,8 @@ export function NoteListDelButton({
         } else if (note.sharedNote) {
           // Someone else's file: what goes is the user's record of it.
           log(`Withdrawing ${note.noteUrl}...`);
-          await withdrawSharedNote(session, note.sharedNote);
+          const outcome = await withdrawSharedNote(session, note.sharedNote);
+          if (outcome.kind === 'partlyWithdrawn') withdrawals.keyKept.push(note.noteUrl);
         } else {
           log(`Not deleting ${note.noteUrl}: it is not in your POD`);
         }
@@ -56,9 +59,11 @@ export function NoteListDelButton({
       progress.close();
       log('Delete note failed: ', error);
       reportDeleteFailure(session, error);
+      reportWithdrawals(withdrawals);
       return;
     }
     progress.close();
+    reportWithdrawals(withdrawals);
     if (!screen.mounted) return;
     log('Navigating to subpage...');
     controller.navigate(after);

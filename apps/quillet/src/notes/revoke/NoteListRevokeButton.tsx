@@ -9,6 +9,7 @@ import { withdrawSharedNote } from '../../services/withdrawSharedNote.ts';
 import { revokeQuestionText } from '../../utils/noteDisplayTexts.ts';
 import { DANGER_COLOUR, FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
+import { newWithdrawalTally, reportWithdrawals } from './withdrawalReport.ts';
 
 const log = createDebugLog('quillet.NoteListRevokeButton');
 
@@ -17,7 +18,7 @@ const log = createDebugLog('quillet.NoteListRevokeButton');
  * another, after a confirmation: each gets a "revoke" entry in the user's own
  * log (so it is no longer listed) and its key copy goes. Nothing in the
  * owners' PODs changes. A failed withdrawal does not stop the others; the
- * next load offers that note again.
+ * next load offers that note again, and the user is told which.
  */
 export function NoteListRevokeButton({
   notes,
@@ -35,14 +36,18 @@ export function NoteListRevokeButton({
     const yes = await askConfirmation(<Typography>{revokeQuestionText(notes.length)}</Typography>);
     if (!yes) return;
     const progress = openProgressDialog('Revoking access!');
+    const tally = newWithdrawalTally();
     for (const note of notes) {
       try {
-        await withdrawSharedNote(session, note);
+        const outcome = await withdrawSharedNote(session, note);
+        if (outcome.kind === 'partlyWithdrawn') tally.keyKept.push(note.noteUrl);
       } catch (error) {
         log(`Withdrawing ${note.noteUrl} failed: `, error);
+        tally.failed.push(note.noteUrl);
       }
     }
     progress.close();
+    reportWithdrawals(tally);
     if (screen.mounted) controller.navigate(after);
   };
 

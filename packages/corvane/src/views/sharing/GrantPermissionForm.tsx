@@ -14,21 +14,20 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/debug-log';
 import {
-  AUTHENTICATED_AGENT_IRI,
   getAllModes,
   getRecipientList,
-  PUBLIC_AGENT_IRI,
   RecipientType,
-  SolidFunctionCallStatus,
   type AccessMode,
   type PodSession,
+  type RecipientKind,
+  type ShareRecipient,
 } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import { showDialog } from '../../services/overlays.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
 import { confirmPublicSharingDecryption } from './grantDialogs.tsx';
-import { grantToAll, type GrantCall } from './grantToAll.ts';
+import { grantToAll, type GrantCall, type GrantReport } from './grantToAll.ts';
 import { checkGroup, checkIndividual, type RecipientCheck } from './recipientValidation.ts';
 import { GroupNameField } from './GroupNameField.tsx';
 import { deleteSharedGroup, getSharedGroups, type SharedGroup } from './sharedGroups.ts';
@@ -40,11 +39,10 @@ const log = createDebugLog('corvane.sharing');
 
 const TYPE_ORDER = [RecipientType.public, RecipientType.authUser, RecipientType.individual, RecipientType.group];
 
-export interface GrantOutcome {
-  status: SolidFunctionCallStatus;
-  recipientType: RecipientType;
-  recipients: string[];
-  groupName: string;
+/** What the dialog granted to whom, and how it went. */
+export interface GrantFormOutcome {
+  report: GrantReport;
+  recipient: ShareRecipient;
   permissions: string[];
 }
 
@@ -54,7 +52,6 @@ export interface GrantPermissionFormProps {
   isFile: boolean;
   isExternalRes: boolean;
   ownerWebId: string;
-  granterWebId: string;
   accessModes: readonly AccessMode[];
   recipientTypes: readonly RecipientType[];
   /** Replaceable in tests, which have no second POD server to ask. */
@@ -93,9 +90,10 @@ function GrantPermissionForm({
 }: {
   props: GrantPermissionFormProps;
   loaders: FormLoaders;
-  close: (outcome?: GrantOutcome) => void;
+  close: (outcome?: GrantFormOutcome) => void;
 }) {
-  const [recipientType, setRecipientType] = useState(RecipientType.none);
+  // Nothing is chosen until the user picks a kind of recipient.
+  const [recipientKind, setRecipientKind] = useState<RecipientKind | null>(null);
   const [webIdText, setWebIdText] = useState('');
   const [groupNameText, setGroupNameText] = useState('');
   const [groupWebIdsText, setGroupWebIdsText] = useState('');
@@ -140,25 +138,26 @@ function GrantPermissionForm({
   const toggle = (label: string, on: boolean) =>
     setSelected((list) => (on ? [...list.filter((l) => l !== label), label] : list.filter((l) => l !== label)));
 
-  const recipientsOf = async (): Promise<RecipientCheck> => {
-    if (recipientType === RecipientType.public) return { ok: true, webIds: [PUBLIC_AGENT_IRI], groupName: '' };
-    if (recipientType === RecipientType.authUser) {
-      return { ok: true, webIds: [AUTHENTICATED_AGENT_IRI], groupName: '' };
+  const recipientOf = async (kind: RecipientKind): Promise<RecipientCheck> => {
+    switch (kind) {
+      case 'public':
+      case 'authenticatedUsers':
+        return { ok: true, recipient: { kind } };
+      case 'individual':
+        return checkIndividual(webIdText, props.ownerWebId, props.checkProfile);
+      case 'group':
+        return checkGroup(groupNameText, groupWebIdsText, props.ownerWebId, props.checkProfile);
     }
-    if (recipientType === RecipientType.individual) {
-      return checkIndividual(webIdText, props.ownerWebId, props.checkProfile);
-    }
-    return checkGroup(groupNameText, groupWebIdsText, props.ownerWebId, props.checkProfile);
   };
 
   const onGrant = async () => {
-    if (recipientType === RecipientType.none) {
+    if (recipientKind === null) {
       await showAlert('Notice', 'Please select a type of recipient');
       return;
     }
     setBusy(true);
     try {
-      const check = await recipientsOf();
+      const check = await recipientOf(recipientKind);
       if (!check.ok) {
         await showAlert('Notice', check.message);
         return;
@@ -167,23 +166,20 @@ function GrantPermissionForm({
         await showAlert('Notice', 'Please select one or more file access permissions');
         return;
       }
-      if (!(await confirmPublicSharingDecryption(recipientType))) return;
-      const status = await grantToAll(
+      if (!(await confirmPublicSharingDecryption(recipientKind))) return;
+      const report = await grantToAll(
         props.pod,
         {
           resources: props.resources,
-          granterWebId: props.granterWebId,
           ownerWebId: props.ownerWebId,
-          groupName: check.groupName,
           isExternalRes: props.isExternalRes,
           isFile: props.isFile,
           permissions: selected,
-          recipientType,
-          recipients: check.webIds,
+          recipient: check.recipient,
         },
         props.grant,
       );
-      close({ status, recipientType, recipients: check.webIds, groupName: check.groupName, permissions: selected });
+      close({ report, recipient: check.recipient, permissions: selected });
     } finally {
       setBusy(false);
     }
@@ -198,8 +194,8 @@ function GrantPermissionForm({
         <Typography sx={{ fontWeight: 'bold', mb: 1 }}>Select the recipient/s of file access</Typography>
         <RadioGroup
           aria-label="Recipient type"
-          value={recipientType.value}
-          onChange={(_, value) => setRecipientType(RecipientType.getInstanceByValue(value))}
+          value={recipientKind === null ? '' : RecipientType.ofKind(recipientKind).value}
+          onChange={(_, value) => setRecipientKind(RecipientType.getInstanceByValue(value).kind)}
         >
           {types.map((type) => (
             <MarkdownTooltip key={type.value} message={RECIPIENT_TOOLTIPS[type.value]}>
@@ -207,7 +203,7 @@ function GrantPermissionForm({
             </MarkdownTooltip>
           ))}
         </RadioGroup>
-        {recipientType === RecipientType.individual && (
+        {recipientKind === 'individual' && (
           <Autocomplete
             freeSolo
             options={matching}
@@ -228,7 +224,7 @@ function GrantPermissionForm({
             )}
           />
         )}
-        {recipientType === RecipientType.group && (
+        {recipientKind === 'group' && (
           <>
             <GroupNameField
               value={groupNameText}
@@ -273,7 +269,7 @@ function GrantPermissionForm({
 }
 
 /** Opens the share dialog; resolves with the grant's outcome, or undefined when it was cancelled. */
-export function openGrantPermissionForm(props: GrantPermissionFormProps): Promise<GrantOutcome | undefined> {
+export function openGrantPermissionForm(props: GrantPermissionFormProps): Promise<GrantFormOutcome | undefined> {
   const { pod } = props;
   // Made once here, so the dialog's loads run once.
   const loaders: FormLoaders = {
@@ -281,5 +277,5 @@ export function openGrantPermissionForm(props: GrantPermissionFormProps): Promis
     loadGroups: props.loadGroups ?? (() => getSharedGroups(pod)),
     removeGroup: props.removeGroup ?? ((name) => deleteSharedGroup(pod, name)),
   };
-  return showDialog<GrantOutcome>((close) => <GrantPermissionForm props={props} loaders={loaders} close={close} />);
+  return showDialog<GrantFormOutcome>((close) => <GrantPermissionForm props={props} loaders={loaders} close={close} />);
 }

@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { getAccessMode, RecipientType, SolidFunctionCallStatus, type Permission } from '@quillet/tarnfold';
+import { getAccessMode, namedPeople, RecipientType, type Permission, type ShareRecipient } from '@quillet/tarnfold';
 import { createDebugLog } from '@quillet/debug-log';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { SolidInviteOthersConfig } from '../../models/scaffoldConfig.ts';
@@ -18,6 +18,7 @@ import { showSnackBar } from '../../services/overlays.tsx';
 import { useSolidSession } from '../../services/solidSession.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
 import { reportGrantFailure } from './grantDialogs.tsx';
+import { PARTLY_GRANTED_TITLE, partlyGrantedText } from './outcomeTexts.ts';
 import { notifyRecipients, reportNotifyOutcome, type SendCall } from './notifyRecipients.ts';
 import { openGrantPermissionForm, type GrantPermissionFormProps } from './GrantPermissionForm.tsx';
 import { loadPermissionData, type PermissionData } from './permissionData.ts';
@@ -124,25 +125,35 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
       isFile,
       isExternalRes,
       ownerWebId: data.ownerWebId,
-      granterWebId: data.granterWebId,
       accessModes: props.accessModeList.map(getAccessMode),
       recipientTypes: props.recipientTypeList.map((code) => RecipientType.getInstanceByValue(code)),
       ...formOverrides,
     });
     if (!outcome) return;
-    if (outcome.status !== SolidFunctionCallStatus.success) {
-      await reportGrantFailure(outcome.status, first, { config: inviteConfig, isShown: () => mounted.current });
-      return;
-    }
-    showSnackBar('File access permissions granted successfully!', { severity: 'success' });
-    if (outcome.recipientType === RecipientType.group && outcome.groupName !== '') {
-      try {
-        await saveSharedGroup(pod, { name: outcome.groupName, webIds: outcome.recipients });
-      } catch (error) {
-        log('Saving the group failed: ', error);
+    const { report, recipient, permissions } = outcome;
+    const { result } = report;
+    // Who was given the key, and so can be told where to find the file.
+    let reached: readonly string[];
+    switch (result.kind) {
+      case 'granted':
+        showSnackBar('File access permissions granted successfully!', { severity: 'success' });
+        reached = namedPeople(recipient);
+        break;
+      case 'partlyGranted': {
+        await showAlert(PARTLY_GRANTED_TITLE, partlyGrantedText(result));
+        const missed = new Set(result.keysNotDelivered.map((entry) => entry.webId));
+        reached = namedPeople(recipient).filter((webId) => !missed.has(webId));
+        break;
       }
+      case 'recipientNotReady':
+      case 'noAcl':
+      case 'notFound':
+      case 'failed':
+        await reportGrantFailure(result, report.resource, { config: inviteConfig, isShown: () => mounted.current });
+        return;
     }
-    if (outcome.recipientType === RecipientType.individual || outcome.recipientType === RecipientType.group) {
+    await saveGroup(recipient);
+    if (reached.length > 0) {
       const delivery = await notifyRecipients(
         pod,
         {
@@ -152,8 +163,8 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
           title: props.title,
           granterWebId: data.granterWebId,
           ownerWebId: data.ownerWebId,
-          permissions: outcome.permissions,
-          recipients: outcome.recipients,
+          permissions,
+          recipients: reached,
         },
         sendNotification,
       );
@@ -162,13 +173,22 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
     await load(first, true);
   };
 
+  // The access rules name the group now, so it is offered again next time.
+  const saveGroup = async (recipient: ShareRecipient) => {
+    if (recipient.kind !== 'group' || recipient.name === '') return;
+    try {
+      await saveSharedGroup(pod, { name: recipient.name, webIds: [...recipient.members] });
+    } catch (error) {
+      log('Saving the group failed: ', error);
+    }
+  };
+
   const revoke = async (row: Permission) => {
     if (!data) return;
     const done = await revokeRow(
       pod,
       {
         resource: data.permDataFile,
-        granterWebId: data.granterWebId,
         ownerWebId: data.ownerWebId,
         isExternalRes,
         isFile,

@@ -14,7 +14,6 @@ const MEMBER_NAMES = new Map<RecipientType, string>([
   [RecipientType.authUser, 'authUser'],
   [RecipientType.individual, 'individual'],
   [RecipientType.group, 'group'],
-  [RecipientType.none, 'none'],
 ]);
 
 /** The type as its enumeration member reads, e.g. "RecipientType.individual". */

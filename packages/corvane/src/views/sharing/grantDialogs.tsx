@@ -5,12 +5,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { RecipientType, SolidFunctionCallStatus } from '@quillet/tarnfold';
+import { isPodError, type RecipientKind } from '@quillet/tarnfold';
 import type { SolidInviteOthersConfig } from '../../models/scaffoldConfig.ts';
 import { InviteOthersDialog } from '../invite/InviteOthersPopup.tsx';
 import { showDialog } from '../../services/overlays.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
+import type { GrantResult } from './grantToAll.ts';
 import { NO_ACL_TEXT } from './permissionData.ts';
 import {
   CANCEL_PUBLIC_TOOLTIP,
@@ -23,9 +24,9 @@ import {
 } from './sharingTexts.ts';
 
 /** For everyone and all signed-in users, whose reading needs the file decrypted: true to go on. */
-export async function confirmPublicSharingDecryption(recipientType: RecipientType): Promise<boolean> {
-  const isPublic = recipientType === RecipientType.public;
-  if (!isPublic && recipientType !== RecipientType.authUser) return true;
+export async function confirmPublicSharingDecryption(kind: RecipientKind): Promise<boolean> {
+  if (kind === 'individual' || kind === 'group') return true;
+  const isPublic = kind === 'public';
   const answer = await showDialog<boolean>((close) => (
     <Dialog open onClose={() => close(false)}>
       <DialogTitle>
@@ -90,17 +91,26 @@ async function showNotInitialised(invite: InviteOffer): Promise<void> {
   if (answer === true && config) await InviteOthersDialog.show(config, { isShown: invite.isShown });
 }
 
-/** Shows why a grant did not succeed. */
+/** A grant that changed nothing. */
+export type GrantFailure = Extract<GrantResult, { kind: 'recipientNotReady' | 'noAcl' | 'notFound' | 'failed' }>;
+
+/** Shows why a grant changed nothing. */
 export async function reportGrantFailure(
-  status: SolidFunctionCallStatus,
-  firstResource: string,
+  failure: GrantFailure,
+  resource: string,
   invite: InviteOffer = { config: null, isShown: () => true },
 ): Promise<void> {
-  if (status === SolidFunctionCallStatus.fail) return showAlert('Permission granting failed', GRANT_FAILED_TEXT);
-  if (status === SolidFunctionCallStatus.notInitialised) return showNotInitialised(invite);
-  if (status === SolidFunctionCallStatus.noAclFound) return showAlert('Notice', NO_ACL_TEXT);
-  if (status === SolidFunctionCallStatus.fileNotExists) {
-    return showAlert('Notice', `The resource "${firstResource}" does not exist on the Pod. Please create it first.`);
+  switch (failure.kind) {
+    case 'recipientNotReady':
+      return showNotInitialised(invite);
+    case 'noAcl':
+      return showAlert('Notice', NO_ACL_TEXT);
+    case 'notFound':
+      return showAlert('Notice', `The resource "${resource}" does not exist on the Pod. Please create it first.`);
+    case 'failed':
+      if (isPodError(failure.error, 'notLoggedIn')) {
+        return showAlert('Notice', 'Please login first to update file access permission');
+      }
+      return showAlert('Permission granting failed', `${GRANT_FAILED_TEXT}\n\n${String(failure.error)}`);
   }
-  return showAlert('Notice', 'Please login first to update file access permission');
 }

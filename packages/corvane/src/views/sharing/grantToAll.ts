@@ -1,53 +1,66 @@
-// One grant over every resource of the screen, stopping at the first that does not succeed.
+// One grant over every resource of the screen, stopping at the first that is
+// not granted in full; what happened there is what the screen reports.
 import { createDebugLog } from '@quillet/debug-log';
-import { grantPermission, SolidFunctionCallStatus, type PodSession, type RecipientType } from '@quillet/tarnfold';
+import {
+  grantPermission,
+  namedPeople,
+  type GrantOutcome,
+  type PodSession,
+  type ShareRecipient,
+} from '@quillet/tarnfold';
 
 const log = createDebugLog('corvane.sharing');
 
 export interface GrantRequest {
   resources: readonly string[];
-  granterWebId: string;
   ownerWebId: string;
-  groupName: string;
   isExternalRes: boolean;
   isFile: boolean;
   permissions: readonly string[];
-  recipientType: RecipientType;
-  recipients: readonly string[];
+  recipient: ShareRecipient;
 }
 
 export type GrantCall = typeof grantPermission;
+
+/** A grant's outcome, or the error that stopped it before it granted anything. */
+export type GrantResult = GrantOutcome | { kind: 'failed'; error: unknown };
+
+export interface GrantReport {
+  /** The resource the result is about: the first not granted in full, else the last. */
+  resource: string;
+  result: GrantResult;
+}
 
 export async function grantToAll(
   pod: PodSession,
   request: GrantRequest,
   grant: GrantCall = grantPermission,
-): Promise<SolidFunctionCallStatus> {
+): Promise<GrantReport> {
+  let report: GrantReport = { resource: request.resources[0] ?? '', result: { kind: 'granted' } };
   for (const resource of request.resources) {
-    let status: SolidFunctionCallStatus;
     try {
-      status = await grant(pod, {
-        fileName: resource,
-        granterWebId: request.granterWebId,
-        groupName: request.groupName,
-        isExternalRes: request.isExternalRes,
-        isFile: request.isFile,
-        ownerWebId: request.ownerWebId,
-        permissionList: [...request.permissions],
-        recipientType: request.recipientType,
-        recipientWebIdList: request.recipients,
-      });
+      report = {
+        resource,
+        result: await grant(pod, {
+          fileName: resource,
+          isExternalRes: request.isExternalRes,
+          isFile: request.isFile,
+          ownerWebId: request.ownerWebId,
+          permissionList: [...request.permissions],
+          recipient: request.recipient,
+        }),
+      };
     } catch (error) {
       log('💥 [GrantPermissionUI] Exception in grantPermission: ', error);
       log('📚 [GrantPermissionUI] Stack trace: ', error instanceof Error ? error.stack : undefined);
-      status = SolidFunctionCallStatus.fail;
+      report = { resource, result: { kind: 'failed', error } };
     }
-    if (status === SolidFunctionCallStatus.fail) {
+    if (report.result.kind === 'failed') {
       log(`❌ [GrantPermissionUI] Permission granting failed for file: ${resource}`);
-      log(`🎯 [GrantPermissionUI] Recipients: ${request.recipients.join(', ')}`);
+      log(`🎯 [GrantPermissionUI] Recipients: ${namedPeople(request.recipient).join(', ') || request.recipient.kind}`);
       log(`🔐 [GrantPermissionUI] Permissions: ${request.permissions.join(', ')}`);
     }
-    if (status !== SolidFunctionCallStatus.success) return status;
+    if (report.result.kind !== 'granted') return report;
   }
-  return SolidFunctionCallStatus.success;
+  return report;
 }

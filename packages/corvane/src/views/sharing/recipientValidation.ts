@@ -1,4 +1,5 @@
 // The checks of the share dialog's recipients before anything is granted.
+import type { ShareRecipient } from '@quillet/tarnfold';
 import {
   validateWebId,
   webIdCheckMessage,
@@ -11,7 +12,7 @@ import { indWebIdFormatError, isSameWebId, parseGroupWebIds } from './webIdForma
 export const OWNED_BY_YOU =
   'This resource is owned by you, so you already have full access. Please enter the WebID of another user if you would like to share this resource.';
 
-export type RecipientCheck = { ok: true; webIds: string[]; groupName: string } | { ok: false; message: string };
+export type RecipientCheck = { ok: true; recipient: ShareRecipient } | { ok: false; message: string };
 
 export async function checkIndividual(
   text: string,
@@ -24,7 +25,7 @@ export async function checkIndividual(
   if (formatError) return { ok: false, message: formatError };
   if (isSameWebId(webId, ownerWebId)) return { ok: false, message: OWNED_BY_YOU };
   const result = await validateWebId(webId, checkProfile);
-  if (result.status === WebIdCheckStatus.valid) return { ok: true, webIds: [webId], groupName: '' };
+  if (result.status === WebIdCheckStatus.valid) return { ok: true, recipient: { kind: 'individual', webId } };
   return {
     ok: false,
     message: webIdCheckMessage(result, webId) ?? 'This WebID does not exist. Please enter the correct WebID.',
@@ -51,7 +52,7 @@ export async function checkGroup(
     const result = await validateWebId(webId, checkProfile);
     if (result.status !== WebIdCheckStatus.valid) failures.push({ webId, result });
   }
-  if (failures.length === 0) return { ok: true, webIds, groupName };
+  if (failures.length === 0) return { ok: true, recipient: { kind: 'group', name: groupName, members: webIds } };
   const reported =
     FAILURE_PRIORITY.map((status) => failures.find((f) => f.result.status === status)).find((f) => f) ?? failures[0];
   return {

@@ -7,13 +7,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/debug-log';
 import {
+  accessHolderOf,
   RecipientType,
   revokePermission,
-  SolidFunctionCallStatus,
   type Permission,
   type PodSession,
+  type RevokeOutcome,
 } from '@quillet/tarnfold';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
+import { showAlert } from '../login/simpleDialogs.tsx';
+import { PARTLY_REVOKED_TITLE, partlyRevokedText } from './outcomeTexts.ts';
 
 const log = createDebugLog('corvane.sharing');
 
@@ -55,13 +58,12 @@ async function confirmRevoke(row: Permission): Promise<boolean> {
 
 export interface RevokeContext {
   resource: string;
-  granterWebId: string;
   ownerWebId: string;
   isExternalRes: boolean;
   isFile: boolean;
 }
 
-/** True when the row's access was withdrawn; refusals and failures leave it. */
+/** True when the row's access was withdrawn, in full or in part; refusals and failures leave it. */
 export async function revokeRow(
   pod: PodSession,
   context: RevokeContext,
@@ -69,26 +71,32 @@ export async function revokeRow(
   revoke: typeof revokePermission = revokePermission,
 ): Promise<boolean> {
   if (!(await confirmRevoke(row))) return false;
-  let status: SolidFunctionCallStatus;
+  let outcome: RevokeOutcome;
   try {
-    status = await revoke(pod, {
+    outcome = await revoke(pod, {
       fileName: context.resource,
-      granterWebId: context.granterWebId,
       isExternalRes: context.isExternalRes,
       isFile: context.isFile,
       ownerWebId: context.ownerWebId,
       permissionList: row.permissionList,
-      removerId: row.webId,
-      recipientType: row.recipientType,
+      holder: accessHolderOf(row),
     });
   } catch (error) {
     log('Revoking failed: ', error);
-    status = SolidFunctionCallStatus.fail;
-  }
-  if (status !== SolidFunctionCallStatus.success) {
-    showSnackBar('Permission revoke failed!', { severity: 'error' });
+    showSnackBar(`Permission revoke failed! ${String(error)}`, { severity: 'error' });
     return false;
   }
-  showSnackBar('Permission revoked successfully!', { severity: 'success' });
-  return true;
+  switch (outcome.kind) {
+    case 'revoked':
+      showSnackBar('Permission revoked successfully!', { severity: 'success' });
+      return true;
+    case 'partlyRevoked':
+      await showAlert(PARTLY_REVOKED_TITLE, partlyRevokedText(outcome));
+      return true;
+    case 'notFound':
+      showSnackBar(`Permission revoke failed! The resource "${context.resource}" does not exist on the Pod.`, {
+        severity: 'error',
+      });
+      return false;
+  }
 }
