@@ -2,7 +2,8 @@
 import { showDialog } from '@quillet/corvane';
 import type { ReactNode } from 'react';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
-import { ConflictDialog, type ConflictChoice } from './ConflictDialog.tsx';
+import type { ConflictChoice } from '../../models/conflictChoice.ts';
+import { ConflictDialog } from './ConflictDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
 import { ProgressDialog } from './ProgressDialog.tsx';
 import { UnsavedChangesDialog, type UnsavedChangesChoice } from './UnsavedChangesDialog.tsx';
@@ -17,10 +18,7 @@ export interface OpenProgressDialog {
   close(): void;
 }
 
-// Progress dialogs still open, most recent last: the save code closes the top one.
-const openProgress: OpenProgressDialog[] = [];
-
-/** Shows the progress dialog until the returned handle (or `popProgressDialog`) closes it. */
+/** Shows the progress dialog until the returned handle closes it. */
 export function openProgressDialog(caption: string): OpenProgressDialog {
   let closeDialog: (() => void) | null = null;
   let closed = false;
@@ -28,11 +26,9 @@ export function openProgressDialog(caption: string): OpenProgressDialog {
     close() {
       if (closed) return;
       closed = true;
-      openProgress.splice(openProgress.indexOf(handle), 1);
       closeDialog?.();
     },
   };
-  openProgress.push(handle);
   void showDialog<void>((close) => {
     closeDialog = () => close();
     // Closed before the overlay host first drew it.
@@ -40,11 +36,6 @@ export function openProgressDialog(caption: string): OpenProgressDialog {
     return <ProgressDialog caption={caption} />;
   });
   return handle;
-}
-
-/** Closes the most recently opened progress dialog that is still open. */
-export function popProgressDialog(): void {
-  openProgress.at(-1)?.close();
 }
 
 export async function askUnsavedChanges(): Promise<UnsavedChangesChoice> {
