@@ -202,7 +202,9 @@ async function withAnswers<T>(
 const isNoteFile = (url: string) => /\/data\/note-[\dT-]+\.ttl$/.test(url);
 type Fault = (method: string, url: string) => 'lose' | Response | undefined;
 const faults = {
-  'the answer to the note file': (method, url) => (method === 'PUT' && isNoteFile(url) ? 'lose' : undefined),
+  // A PUT, or the n3 PATCH that replaces a note on a server that ignores If-Match.
+  'the answer to the note file': (method, url) =>
+    (method === 'PUT' || method === 'PATCH') && isNoteFile(url) ? 'lose' : undefined,
   'the answer to its key entry': (method, url) =>
     method === 'PATCH' && url.endsWith('/encryption/ind-keys.ttl') ? 'lose' : undefined,
   'the answer to its access-control document': (method, url) =>
@@ -339,7 +341,8 @@ describe('deleting notes', () => {
         { note: elsewhereFile, done: 'skipped' },
       ],
       failed: missing,
-      error: { kind: 'notFound' },
+      // Some servers say 404, others 403 for a file that is not there.
+      error: expect.any(PodError),
       notTried: [last],
     });
     expect((await rawGet(alice, first.noteUrl)).status).toBe(404);
