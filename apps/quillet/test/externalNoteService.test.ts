@@ -9,6 +9,7 @@ import { getExternalNoteList } from '../src/services/externalNoteService.ts';
 import { scanExternalFileLog } from '../src/services/sharedNoteLog.ts';
 import type { ConflictChoice } from '../src/models/conflictChoice.ts';
 import type { Note } from '../src/models/note.ts';
+import { NoteDraft } from '../src/services/noteDraft.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
 import { saveNote } from '../src/services/saveNote.ts';
 import { encryptVal } from '../src/utils/innerEncoding.ts';
@@ -119,7 +120,12 @@ describe('notes shared with me', () => {
 
     const recipient = await signInAs(bob);
     const prevNote = (await getExternalNoteList(recipient.pod)).notes.find((note) => note.noteUrl === url)!;
-    const saved = await saveNote(recipient, { kind: 'sharedEdit', note: prevNote, title: 'edited title', text: 'after' });
+    const saved = await saveNote(recipient, {
+      kind: 'sharedEdit',
+      note: prevNote,
+      title: 'edited title',
+      text: 'after',
+    });
 
     expect(saved).toMatchObject({ kind: 'saved', note: { noteUrl: url } });
     const reread = (await getExternalNoteList(recipient.pod)).notes.find((note) => note.noteUrl === url);
@@ -128,7 +134,7 @@ describe('notes shared with me', () => {
   });
 });
 
-describe('an edit of a shared note from a version its owner changed since', () => {
+describe('an edit of a note shared for writing', () => {
   let url: string;
   let owner: SolidSession;
   let recipient: SolidSession;
@@ -147,13 +153,35 @@ describe('an edit of a shared note from a version its owner changed since', () =
   const ownersNote = async (): Promise<Note> =>
     (await getOwnNoteList(owner.pod)).notes.find((note) => note.noteUrl === url)!;
 
+  it('whose answer was lost is completed by saving again, which is no conflict with itself', async () => {
+    const note = await sharedNote();
+    const draft = new NoteDraft(note);
+    const request = (text: string) => saveNote(recipient, { kind: 'sharedEdit', note, title: 'shared', text, draft });
+    const realFetch = globalThis.fetch;
+    // The owner's server applies the edit, but its answer never arrives.
+    globalThis.fetch = async (input, init) => {
+      const response = await realFetch(input, init);
+      const requested = input instanceof Request ? input.url : String(input);
+      if (requested !== url || (init?.method ?? 'GET') === 'GET') return response;
+      await response.arrayBuffer();
+      throw new TypeError('fetch failed', { cause: new Error('socket hang up') });
+    };
+    const lost = await request('typed once')
+      .catch((error: unknown) => error)
+      .finally(() => (globalThis.fetch = realFetch));
+    expect(lost).toMatchObject({ kind: 'network' });
+
+    expect(await request('typed once, then pressed SAVE again')).toMatchObject({ kind: 'saved' });
+    expect((await ownersNote()).content?.noteContent).toBe('typed once, then pressed SAVE again');
+  });
+
   it.each([
     ['no decision', 'conflict', 'owner', undefined],
     ['"Take the other"', 'tookOther', 'owner', 'takeOther'],
     ['"Keep both"', 'savedAsNew', 'owner', 'keepBoth'],
     ['"Keep this version"', 'saved', 'recipient', 'keepThis'],
   ] as [string, string, string, ConflictChoice | undefined][])(
-    'meets the choice of versions: with %s it comes back as %s, and the note keeps the text of the %s',
+    'from a version its owner changed since meets the choice of versions: with %s it comes back as %s, and the note keeps the text of the %s',
     async (_case, outcome, keeper, choice) => {
       const stale = await sharedNote();
       // The owner saves a change of her own after the recipient opened the note.

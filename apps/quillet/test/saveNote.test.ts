@@ -162,8 +162,9 @@ describe('saving an existing note', () => {
   it('from a version changed elsewhere asks, and does what the answer says', async () => {
     const note = await listedNote('Contested', 'mine, version 1');
     const otherVersion = await ownNote(note.noteFileName);
-    expect(await saveNote(alice.session, { kind: 'ownEdit', note: otherVersion, title: 'Contested', text: 'theirs' }))
-      .toMatchObject({ kind: 'saved' });
+    expect(
+      await saveNote(alice.session, { kind: 'ownEdit', note: otherVersion, title: 'Contested', text: 'theirs' }),
+    ).toMatchObject({ kind: 'saved' });
 
     // Without a decision nothing is written; the other version stays.
     expect(await editOf(note, 'Contested', 'mine, version 2')).toEqual({ kind: 'conflict' });
@@ -329,7 +330,10 @@ describe('deleting notes', () => {
   it('stops at the first note that cannot be deleted, keeping those before it deleted and those after it', async () => {
     const [first, last] = [await listedNote('First of three', 'a'), await listedNote('Last of three', 'c')];
     const missing = { noteFileName: 'note-19990101T000000.ttl', noteUrl: `${alice.dataUrl}note-19990101T000000.ttl` };
-    const elsewhereFile = { noteFileName: first.noteFileName, noteUrl: `${alice.podUrl}elsewhere/${first.noteFileName}` };
+    const elsewhereFile = {
+      noteFileName: first.noteFileName,
+      noteUrl: `${alice.podUrl}elsewhere/${first.noteFileName}`,
+    };
     const outcome = await deleteNotes(alice.session, {
       kind: 'selection',
       notes: [first, elsewhereFile, missing, last],

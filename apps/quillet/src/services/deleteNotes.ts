@@ -86,7 +86,8 @@ export async function deleteNotes(session: SolidSession, request: DeleteNotesReq
         kind: 'stopped',
         notes: done,
         failed: note,
-        error: error instanceof PodError ? error : new PodError('http', String(error), { url: note.noteUrl, cause: error }),
+        error:
+          error instanceof PodError ? error : new PodError('http', String(error), { url: note.noteUrl, cause: error }),
         notTried: notes.slice(i + 1),
       };
     }

@@ -41,7 +41,9 @@ export async function getExternalNoteContent(pod: PodSession, note: Note): Promi
   try {
     const content = await noteFromTurtle(read.content);
     // The version read is the one an edit of it may replace.
-    return content ? Note.withVersion(Note.copyWith(note, { content }), { etag: read.etag }) : FileCallStatus.parsingFail;
+    return content
+      ? Note.withVersion(Note.copyWith(note, { content }), { etag: read.etag })
+      : FileCallStatus.parsingFail;
   } catch (error) {
     log('Failed to read the shared note: ', error);
     return FileCallStatus.parsingFail;

@@ -205,8 +205,7 @@ async function storeNewNote(session: SolidSession, content: NoteContent, draft: 
   }
 }
 
-const partlySaved = (error: PartlyStoredException) =>
-  ({ kind: 'partlySaved', missing: error.missing, error }) as const;
+const partlySaved = (error: PartlyStoredException) => ({ kind: 'partlySaved', missing: error.missing, error }) as const;
 
 /** The file an edit writes: an own note in the user's POD, or a shared one in its owner's. */
 interface EditedFile {

@@ -47,7 +47,11 @@ export class WriteAttempt {
  * under the master key once so that every try sends the same entry; none
  * when the file's key is already stored.
  */
-export async function newKeyEntry(session: PodSession, url: string, attempt: WriteAttempt): Promise<IndKeyRecord | undefined> {
+export async function newKeyEntry(
+  session: PodSession,
+  url: string,
+  attempt: WriteAttempt,
+): Promise<IndKeyRecord | undefined> {
   if (!attempt.keyIsNew) return undefined;
   attempt.keyRecord ??= await wrapIndividualKey(
     attempt.key!,
