@@ -232,9 +232,11 @@ function ownNoteFile(session: SolidSession, note: Note): EditedFile {
 function sharedNoteFile(session: SolidSession, note: Note): EditedFile {
   const { pod } = session;
   return {
-    write: (fileText, base, attempt) => {
+    write: async (fileText, base, attempt) => {
       log(`Saving shared note ${note.noteUrl} of ${note.noteOwner}`);
-      return writeExternalPod(pod, note.noteUrl, fileText, { attempt, ifMatch: base });
+      // Without a known version, over the one there now: a note its owner removed is never made again, in the clear.
+      const ifMatch = base ?? (await readExternalPodFile(pod, note.noteUrl)).etag;
+      return writeExternalPod(pod, note.noteUrl, fileText, { attempt, ifMatch });
     },
     read: () => readExternalPodFile(pod, note.noteUrl),
   };
