@@ -10,7 +10,7 @@ import { deleteNotes } from '../src/services/deleteNotes.ts';
 import { NoteDraft } from '../src/services/noteDraft.ts';
 import { getOwnNoteList, withAccessMaps } from '../src/services/noteService.ts';
 import { scanFileListDirectory } from '../src/services/podService.ts';
-import { saveFailureText } from '../src/services/saveFailedText.ts';
+import { ANSWER_LOST_TEXT, saveFailureText } from '../src/services/saveFailedText.ts';
 import { saveNote, type SaveNoteOutcome, type SaveNoteRequest } from '../src/services/saveNote.ts';
 import { noteFromTurtle } from '../src/utils/turtleSerializer.ts';
 import { formatNoteTimestamp } from '../src/utils/noteDateTimes.ts';
@@ -246,6 +246,8 @@ describe('saving again after a try whose answer was lost', () => {
         saveNote(alice.session, request('typed once')).catch((error: unknown) => error),
       );
       expect(shortly(first)).toBe(firstOutcome);
+      // The user is told that the note may be stored, and that saving again will not store it twice.
+      if (first instanceof PodError) expect(saveFailureText(first)).toContain(ANSWER_LOST_TEXT);
 
       // SAVE again, with the server in reach, or out of reach so that the try waits on the device.
       if (retry === 'offline') pod.connection.markOffline();
@@ -300,9 +302,9 @@ describe('a new note whose editor was left after a failed save', () => {
     if (shortly(first) === 'partlySaved key') {
       // The failure says which note it concerns and what was refused, truly.
       const text = saveFailureText((first as Extract<SaveNoteOutcome, { kind: 'partlySaved' }>).error);
-      expect(text).toMatch(/^The note file "note-[\dT-]+\.ttl" was stored in your POD, but its key was not/);
-      expect(text).toContain('could not be stored in the key file');
-      expect(text).toContain('(HTTP 500)');
+      expect(text).toMatch(
+        /^The note file was stored in your POD, but its key was not, .*\n\n"(note-[\dT-]+\.ttl)": Error: The key of "quillet\/data\/\1" could not be stored in the key file http:\S+\/ind-keys\.ttl \(HTTP 500\)$/,
+      );
       expect(text).not.toContain('profile data');
     }
     // The editor is gone, and its draft with it; the next listing finds the file.

@@ -15,22 +15,29 @@ export const SAVED_ON_DEVICE_TEXT =
 
 const DELETE_FAILED_TEXT = 'Failed to delete the note file from your POD. Try again!';
 
-const fileNameOf = (url: string | undefined) => url?.split('/').pop() ?? 'the note';
+/** The note file was stored, its key was not. */
+export const NOTE_STORED_KEY_MISSING_TEXT =
+  'The note file was stored in your POD, but its key was not, so it cannot be read yet. Press SAVE again to finish storing it.';
 
-/** What a write that stored the note file `fileName` did not store. */
-export function partlyStoredText(missing: MissingWriteStep, fileName: string): string {
+/** The note file and key were stored, its access-control document was not. */
+export const NOTE_STORED_ACL_MISSING_TEXT =
+  'The note was stored in your POD and can be read, but its own access settings were not; only you can reach it. Press SAVE again to finish storing it.';
+
+function partlyStoredText(missing: MissingWriteStep): string {
   switch (missing) {
     case 'key':
-      return `The note file "${fileName}" was stored in your POD, but its key was not, so it cannot be read yet. Press SAVE again to finish storing it.`;
+      return NOTE_STORED_KEY_MISSING_TEXT;
     case 'acl':
-      return `The note "${fileName}" was stored in your POD and can be read, but its own access settings were not; only you can reach it. Press SAVE again to finish storing it.`;
+      return NOTE_STORED_ACL_MISSING_TEXT;
   }
 }
 
 /** The "Save failed" text of a failed save. */
 export function saveFailureText(error: unknown): string {
   if (error instanceof PartlyStoredException) {
-    return `${partlyStoredText(error.missing, fileNameOf(error.url))}\n\n${String(error.cause ?? error)}`;
+    // The reason may name only the key file: the note it concerns goes first.
+    const fileName = error.url?.split('/').pop() ?? '';
+    return `${partlyStoredText(error.missing)}\n\n"${fileName}": ${String(error.cause ?? error)}`;
   }
   if (isPodError(error, 'network')) return `${SAVE_FAILED_TEXT} ${ANSWER_LOST_TEXT}\n\n${String(error)}`;
   return `${SAVE_FAILED_TEXT}\n\n${String(error)}`;
