@@ -98,7 +98,7 @@ export {
 } from './offline/reconnect.ts';
 export { removeOrphanIndividualKeys } from './files/orphanKeys.ts';
 export { finishUnfinishedWrites } from './files/finishWrites.ts';
-export { UnfinishedWrites, type UnfinishedWrite } from './device/unfinishedWrites.ts';
+export type { UnfinishedWrite, UnfinishedWrites } from './device/unfinishedWrites.ts';
 export { deleteAclForResource, deleteExternalFile, deleteFile, type DeleteFileOptions } from './files/deleteFile.ts';
 export { readExternalPod, readExternalPodFile } from './files/readExternalPod.ts';
 export { writeExternalPod, type WriteExternalPodOptions } from './files/writeExternalPod.ts';

@@ -136,9 +136,9 @@ export async function saveNote(session: SolidSession, request: SaveNoteRequest):
   }
 }
 
+// What fails below is the POD library's, but for the note text's own encoding.
 function asPodError(error: unknown): PodError {
   if (error instanceof PodError) return error;
-  log('Exception (encrypting and saving note):\n ', error);
   return new PodError('invalidContent', error instanceof Error ? error.message : String(error), { cause: error });
 }
 
