@@ -28,7 +28,7 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/revokePermission.test.ts',
   'packages/tarnfold/test/severalWriters.test.ts',
   'packages/tarnfold/test/serverVersions.test.ts',
-  'apps/quillet/test/noteFileHelper.test.ts',
+  'apps/quillet/test/saveNote.test.ts',
 ];
 // Browser tests of that server's own login pages run there alone.
 const nodeSolidServerOnlyBrowserTests = [

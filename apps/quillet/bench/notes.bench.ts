@@ -5,10 +5,9 @@
 import { READ_CONCURRENCY } from '@quillet/tarnfold';
 import { afterAll, beforeAll, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
-import { saveNote, deleteNote } from '../src/services/noteFileHelper.tsx';
+import { deleteNotes } from '../src/services/deleteNotes.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
-import { NoteFormState } from '../src/views/editor/noteFormState.ts';
-import { TextEditingController } from '../src/views/editor/textEditingController.ts';
+import { saveNote } from '../src/services/saveNote.ts';
 import { signedInNotesUser, type NotesUser } from '../test/support/notesUser.ts';
 import { eachLimited, fillNotes, median, NOTE_TEXT, recordRequests, type Sent } from './support/manyNotes.ts';
 
@@ -96,28 +95,29 @@ async function writeRows(count: number): Promise<string[]> {
   const refresh = () => getOwnNoteList(user.session.pod);
   await refresh();
 
-  const form = new NoteFormState('Benchmark note');
-  form.attach();
   const created = await recordRequests(origin, () =>
-    saveNote(user.session, form, new TextEditingController(NOTE_TEXT)),
+    saveNote(user.session, { kind: 'newNote', title: 'Benchmark note', text: NOTE_TEXT }),
   );
   if (created.result.kind !== 'saved') throw new Error('the save failed');
   const afterCreate = await recordRequests(origin, refresh);
   const note = afterCreate.result.notes.find((n) => n.content?.noteTitle === 'Benchmark note');
   if (!note) throw new Error('the new note is not listed');
 
-  const editForm = new NoteFormState('Benchmark note, edited');
-  editForm.attach();
   const edited = await recordRequests(origin, () =>
-    saveNote(user.session, editForm, new TextEditingController(`${NOTE_TEXT}\nOne more line.`), {
-      isExisting: true,
-      prevNote: note,
+    saveNote(user.session, {
+      kind: 'ownEdit',
+      note,
+      title: 'Benchmark note, edited',
+      text: `${NOTE_TEXT}\nOne more line.`,
     }),
   );
   if (edited.result.kind !== 'saved') throw new Error('the edit failed');
   const afterEdit = await recordRequests(origin, refresh);
 
-  const deleted = await recordRequests(origin, () => deleteNote(user.session, note.noteFileName));
+  const deleted = await recordRequests(origin, () =>
+    deleteNotes(user.session, { kind: 'ownNote', noteFileName: note.noteFileName }),
+  );
+  if (deleted.result.kind !== 'deleted') throw new Error('the delete failed');
   const afterDelete = await recordRequests(origin, refresh);
   if (afterDelete.result.notes.length !== count) throw new Error('the deleted note is still listed');
 

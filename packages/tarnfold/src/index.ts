@@ -98,9 +98,11 @@ export {
   type ReconnectOutcome,
 } from './offline/reconnect.ts';
 export { removeOrphanIndividualKeys } from './files/orphanKeys.ts';
+export { finishUnfinishedWrites } from './files/finishWrites.ts';
+export type { UnfinishedWrite, UnfinishedWrites } from './device/unfinishedWrites.ts';
 export { deleteAclForResource, deleteExternalFile, deleteFile, type DeleteFileOptions } from './files/deleteFile.ts';
-export { readExternalPod } from './files/readExternalPod.ts';
-export { writeExternalPod } from './files/writeExternalPod.ts';
+export { readExternalPod, readExternalPodFile } from './files/readExternalPod.ts';
+export { writeExternalPod, type WriteExternalPodOptions } from './files/writeExternalPod.ts';
 export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './files/fileEncryption.ts';
 
 // Large files: chunks in a folder beside a description.

@@ -3,9 +3,9 @@ import { useSolidSession } from '@quillet/corvane';
 import { useEffect, useState } from 'react';
 import type { Note } from '../models/note.ts';
 import { MY_NOTES_ROUTE, type QuilletController } from '../routeTypes.ts';
-import { saveNote } from '../services/noteFileHelper.tsx';
 import { NoteDraft } from '../services/noteDraft.ts';
 import { NoteEditScrollView } from '../views/editor/NoteEditScrollView.tsx';
+import { editorText, isSaveDone, saveFromScreen } from './saveFromScreen.ts';
 import { useEditorState } from './useEditorState.ts';
 
 /** Shown while the note on the server is not the version the editor was opened on. */
@@ -26,17 +26,30 @@ export function EditNote({ note, controller }: { note: Note; controller: Quillet
   const [draft] = useState(() => new NoteDraft(note));
   const changedOnServer = useChangedOnServer(draft, !note.isExternalRes);
   const save = async () => {
-    const outcome = await saveNote(session, form, textController, {
-      isExisting: true,
-      isExternal: note.isExternalRes,
-      prevNote: note,
+    const outcome = await saveFromScreen(session, {
+      kind: note.isExternalRes ? 'sharedEdit' : 'ownEdit',
+      note,
+      ...editorText(form, textController),
       draft,
     });
-    if (!screen.mounted) return outcome.kind !== 'notSaved';
-    if (outcome.kind === 'saved')
-      controller.navigate(outcome.note ? { name: 'viewNote', note: outcome.note } : MY_NOTES_ROUTE);
-    if (outcome.kind === 'tookOther') controller.navigate({ name: 'viewNote', note: outcome.note });
-    return outcome.kind !== 'notSaved';
+    if (screen.mounted && outcome) {
+      switch (outcome.kind) {
+        case 'saved':
+        case 'tookOther':
+          controller.navigate({ name: 'viewNote', note: outcome.note });
+          break;
+        case 'savedAsNew':
+          controller.navigate(MY_NOTES_ROUTE);
+          break;
+        case 'titleMissing':
+        case 'textMissing':
+        case 'unchanged':
+        case 'conflict':
+        case 'partlySaved':
+          break;
+      }
+    }
+    return isSaveDone(outcome);
   };
   return (
     <NoteEditScrollView

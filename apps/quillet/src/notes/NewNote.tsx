@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import { useSolidSession } from '@quillet/corvane';
 import { useState } from 'react';
 import { MY_NOTES_ROUTE, type QuilletController } from '../routeTypes.ts';
-import { saveNote } from '../services/noteFileHelper.tsx';
 import { NoteDraft } from '../services/noteDraft.ts';
 import { NoteEditScrollView } from '../views/editor/NoteEditScrollView.tsx';
+import { editorText, isSaveDone, saveFromScreen } from './saveFromScreen.ts';
 import { useEditorState } from './useEditorState.ts';
 
 /** The editor for a note that has no file yet; a saved note leads to "My Notes". */
@@ -14,9 +14,9 @@ export function NewNote({ controller, initialTitle }: { controller: QuilletContr
   // Kept for as long as the editor is shown: SAVE again after a failure completes the same note.
   const [draft] = useState(() => new NoteDraft());
   const save = async () => {
-    const outcome = await saveNote(session, form, textController, { draft });
-    if (outcome.kind === 'saved' && screen.mounted) controller.navigate(MY_NOTES_ROUTE);
-    return outcome.kind !== 'notSaved';
+    const outcome = await saveFromScreen(session, { kind: 'newNote', ...editorText(form, textController), draft });
+    if (outcome?.kind === 'saved' && screen.mounted) controller.navigate(MY_NOTES_ROUTE);
+    return isSaveDone(outcome);
   };
   return (
     <Box sx={{ height: '100%' }}>

@@ -2,6 +2,7 @@
 import { createDebugLog } from '@quillet/debug-log';
 import {
   filenameToResourceUrl,
+  finishUnfinishedWrites,
   forgetUnlistedFiles,
   getDataDirPath,
   getDirUrl,
@@ -82,12 +83,14 @@ const keyMissing = (read: FileRead) => 'error' in read && isPodError(read.error,
  * Files whose key this tab does not know (another tab or device wrote them
  * after the keys were loaded) are read again after one reload of the key
  * table for the whole listing; their envelopes are kept by then, so that
- * sends nothing more for them.
+ * sends nothing more for them. Note files this device stored without their
+ * key (a save whose answer was lost, or whose key step failed, and whose
+ * editor was closed) are finished first, so they are read like any other.
  */
 export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[]> {
   // The first envelope needs the key file: it loads while the folder is listed. A failed load is tried again by the reads.
   pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
-  const files = await listNoteFiles(pod);
+  const [files] = await Promise.all([listNoteFiles(pod), finishUnfinishedWrites(pod)]);
   if (files.length === 0) return [];
   const reads = await readPodFiles(pod, files);
   const unkeyed = files.filter((_, i) => keyMissing(reads[i]));

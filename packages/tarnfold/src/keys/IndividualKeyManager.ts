@@ -176,13 +176,15 @@ export class IndividualKeyManager {
    */
   async putIndividualKeyRecord(record: IndKeyRecord, { isFile = true }: AddKeysOptions = {}): Promise<void> {
     const url = this.urlOf(record.resourcePath, isFile);
+    const failure = (status: number) =>
+      `The key of "${record.resourcePath}" could not be stored in the key file ${this.keyFileUrl} (HTTP ${status})`;
     await this.keyFileLock.run(async () => {
       try {
-        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyPutQuery(url, record));
+        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyPutQuery(url, record), { failure });
       } catch (error) {
         // The server found no entry to delete: the resource has none, so the record is only added.
         if (!isPodError(error, 'conflict')) throw error;
-        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyInsertQuery(url, record));
+        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyInsertQuery(url, record), { failure });
       }
       const table = await this.loadedTable();
       table.set(url, record);
@@ -239,7 +241,10 @@ export class IndividualKeyManager {
       const keys = await this.loadedTable();
       if (!keys.has(url)) return false;
       try {
-        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyDeleteQuery(url));
+        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyDeleteQuery(url), {
+          failure: (status) =>
+            `The key of "${path}" could not be removed from the key file ${this.keyFileUrl} (HTTP ${status})`,
+        });
       } catch (error) {
         // Gone from the server already (a server that answers 409 to deleting nothing).
         if (!isPodError(error, 'conflict')) throw error;

@@ -10,6 +10,7 @@ import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../keys/KeyManager.ts';
 import { EnvelopeCache } from '../device/envelopeCache.ts';
 import { OfflineWriteQueue } from '../device/offlineWriteQueue.ts';
+import { UnfinishedWrites } from '../device/unfinishedWrites.ts';
 import { SessionConnection } from '../http/sessionConnection.ts';
 import type { PodLocation } from '../paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
@@ -38,6 +39,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly connection: SessionConnection;
   /** The writes made without a connection, kept on the device until they are sent. */
   readonly offlineWrites: OfflineWriteQueue;
+  /** New files whose key entry may not have reached the key file yet, kept on the device until it has. */
+  readonly unfinishedWrites: UnfinishedWrites;
   /** What the own POD's server does with versions, found on first need. */
   readonly server: PodServerChecks;
 
@@ -51,6 +54,7 @@ export class PodSession implements PodClient, PodLocation {
     this.storages = new TrustedStorages(podRoot);
     this.connection = new SessionConnection(auth.webId, { offline });
     this.offlineWrites = new OfflineWriteQueue(auth.webId);
+    this.unfinishedWrites = new UnfinishedWrites(auth.webId);
     // Anything outside the trusted storages is asked without credentials.
     this.http = new PodHttpClient(auth.requestHeaders, {
       authorises: (url) => this.storages.contains(url),

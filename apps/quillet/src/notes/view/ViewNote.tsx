@@ -8,7 +8,7 @@ import { useElementWidth } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
 import { noteDisplayMarkdown } from '../../views/markdown/NoteMarkdown.tsx';
 import { MY_NOTES_ROUTE, NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
-import { saveNoteEdit } from '../../services/noteFileHelper.tsx';
+import { saveFromScreen } from '../saveFromScreen.ts';
 import { openLinkedNote, unavailableLinkText } from '../../services/openLinkedNote.ts';
 import { linkedNoteUrl } from '../../utils/noteLinks.ts';
 import { toggleTask } from '../../utils/taskList.ts';
@@ -34,14 +34,30 @@ function useTaskToggling(shown: Note, controller: QuilletController, canWrite: b
     if (text === null || pendingText !== null) return;
     setPendingText(text);
     try {
-      const outcome = await saveNoteEdit(session, note, { title: content.noteTitle, text });
+      const outcome = await saveFromScreen(session, {
+        kind: note.isExternalRes ? 'sharedEdit' : 'ownEdit',
+        note,
+        title: content.noteTitle,
+        text,
+      });
       if (!screen.mounted) return;
-      if (outcome.kind === 'saved') {
-        if (outcome.note) setNote(outcome.note);
-        // Kept beside the other version: that copy is a new note of the list.
-        else controller.navigate(MY_NOTES_ROUTE);
+      switch (outcome?.kind) {
+        case 'saved':
+        case 'tookOther':
+          setNote(outcome.note);
+          return;
+        case 'savedAsNew':
+          // Kept beside the other version: that copy is a new note of the list.
+          controller.navigate(MY_NOTES_ROUTE);
+          return;
+        case 'titleMissing':
+        case 'textMissing':
+        case 'unchanged':
+        case 'conflict':
+        case 'partlySaved':
+        case undefined:
+          return;
       }
-      if (outcome.kind === 'tookOther') setNote(outcome.note);
     } finally {
       if (screen.mounted) setPendingText(null);
     }
