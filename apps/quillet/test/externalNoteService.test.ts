@@ -8,7 +8,7 @@ import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
 import { getExternalNoteList } from '../src/services/externalNoteService.ts';
 import { scanExternalFileLog } from '../src/services/sharedNoteLog.ts';
 import { saveNote } from '../src/services/noteFileHelper.tsx';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { NoteFormState } from '../src/views/editor/noteFormState.ts';
 import { TextEditingController } from '../src/views/editor/textEditingController.ts';
 import { actAs, newSharingUser, type SharingUser } from './support/sharingUsers.ts';

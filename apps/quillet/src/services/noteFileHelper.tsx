@@ -30,7 +30,7 @@ import {
   NOTE_STORED_KEY_MISSING_TEXT,
   SAVE_FAILED_TEXT,
 } from './saveFailedText.ts';
-import { encryptVal } from '../utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { noteFileName as noteFileNameFor } from '../utils/noteFileName.ts';
 import { formatNoteTimestamp } from '../utils/noteDateTimes.ts';
 import type { NoteFormState } from '../views/editor/noteFormState.ts';

@@ -3,7 +3,7 @@
 // the file shows it in the meantime, so the user's list and editor see
 // their own change before the server does.
 import type { PodSession } from '../session/podSession.ts';
-import { readEnvelopeFields } from '../crypto/envelopeFields.ts';
+import { readEnvelopeFields } from '../crypto/index.ts';
 import { wrapIndividualKey } from '../keys/IndividualKeyManager.ts';
 import { extractResourcePathFromUrl } from '../paths/index.ts';
 import type { PreparedWrite, WrittenFile } from './preparedWrite.ts';

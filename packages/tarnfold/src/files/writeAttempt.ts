@@ -4,7 +4,7 @@
 // completes the write instead of writing a second file or calling its own
 // earlier version somebody else's change.
 import type { IndKeyRecord } from '../keys/indKeyRecord.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 
 export class WriteAttempt {
   /** The individual key the file is encrypted with, once chosen. */

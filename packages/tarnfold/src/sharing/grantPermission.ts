@@ -15,13 +15,13 @@ import { readAccessMaps, writeAccessMaps } from '../access/aclAccessMaps.ts';
 import { genAclTurtle } from '../access/aclDocument.ts';
 import { resourceHasAcl } from '../access/aclReader.ts';
 import { genGroupWebIdTTLStr } from '../access/groupDocument.ts';
-import { bytesToBase64 } from '../crypto/base64.ts';
+import { bytesToBase64 } from '@quillet/base64';
 import {
   applyPublicShareDecryptedHookInPlace,
   decryptFileInPlace,
   isFileContentEncrypted,
 } from './inPlace.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 import { filenameToResourceUrl, getUniqueIdResUrl } from '../paths/index.ts';
 import { groupAgentIri, groupDocumentName, groupDocumentUrl } from '../access/groupDocumentUrl.ts';
 import { addPermLogLines } from './permLogFanout.ts';
