@@ -135,9 +135,9 @@ async function backupKeys(header: SolidBackupHeader, securityKey: string): Promi
 
 /**
  * The entries of the backup, once its payload opened with `keys` and its list
- * passed every check; nothing is written before this.
+ * passed every check; nothing is written before this, and nothing here reads the POD.
  */
-async function openEntries(
+export async function openBackupEntries(
   header: SolidBackupHeader,
   keys: BackupKeys,
   auxiliarySuffixes: readonly string[],
@@ -228,7 +228,7 @@ export const SolidBackupService = {
       throw new SecurityKeyVerificationException('The original security key does not match this backup.');
     }
     await verifyAppSecurityKey(session, appFolderUrl(session), currentKey);
-    const entries = await openEntries(header, keys, await auxiliaryNameSuffixes(session, dataDirUrl(session)));
+    const entries = await openBackupEntries(header, keys, await auxiliaryNameSuffixes(session, dataDirUrl(session)));
 
     let present: PodFile[] = [];
     try {
