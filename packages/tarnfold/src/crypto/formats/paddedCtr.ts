@@ -25,7 +25,7 @@ export function storedBytes(text: string, what = 'ciphertext'): Bytes {
   try {
     return base64ToBytes(text);
   } catch (error) {
-    throw new PodError('invalidContent', `The stored ${what} is not Base64`, { cause: error });
+    throw new PodError('invalidContent', `Invalid base64 text in the stored ${what}`, { cause: error });
   }
 }
 

@@ -18,7 +18,7 @@ export function unwrapWithPrivateKey(privateKey: RsaPrivateKey, wrapped: string)
   try {
     bytes = base64ToBytes(wrapped);
   } catch (error) {
-    throw new PodError('invalidContent', 'The wrapped value is not Base64', { cause: error });
+    throw new PodError('invalidContent', 'Invalid base64 text in the wrapped value', { cause: error });
   }
   const plain = rsaPkcs1Decrypt(privateKey, bytes);
   try {
@@ -39,7 +39,7 @@ export function keyOfText(text: string): Key {
   try {
     key = base64ToBytes(text);
   } catch (error) {
-    throw new PodError('invalidContent', 'The key is not Base64', { cause: error });
+    throw new PodError('invalidContent', 'Invalid base64 text in the key', { cause: error });
   }
   if (key.length !== KEY_LENGTH) throw new PodError('invalidContent', `expected a ${KEY_LENGTH}-byte key`);
   return key;
