@@ -6,51 +6,23 @@
 // See README.md for the formats and the versions each reads and writes.
 
 // Primitives.
-export { BLOCK_LENGTH, KEY_LENGTH, type Bytes, type Key } from './primitives/key.ts';
-export { genRandIndividualKey, genRandIV, generateSalt, randomBytes, randomHex } from './primitives/random.ts';
-export { bytesToHex, sha224, sha256, sha256Hex } from './primitives/hash.ts';
-export { constantTimeEqualBytes, constantTimeEquals } from './primitives/constantTime.ts';
-export { hmacSha256, hmacSha256Matches } from './primitives/hmac.ts';
-export { hkdfSha256, pbkdf2Sha256 } from './primitives/kdf.ts';
+export type { Bytes, Key } from './primitives/key.ts';
+export { genRandIndividualKey, genRandIV, generateSalt, randomHex } from './primitives/random.ts';
+export { sha256Hex } from './primitives/hash.ts';
 export { rsaPrivateKeyFromPem, type RsaPrivateKey, type RsaPublicKey } from './primitives/rsa.ts';
 
 // Formats.
-export { openEnvelope, sealEnvelope, type SealEnvelopeRequest } from './formats/envelope.ts';
-export {
-  _extractEncFields,
-  getParentDir,
-  hasInheritedKey,
-  readEnvelopeFields,
-  type EncFields,
-  type EnvelopeFields,
-} from './formats/envelopeFields.ts';
+export { openEnvelope, sealEnvelope } from './formats/envelope.ts';
+export { _extractEncFields, getParentDir, readEnvelopeFields, type EnvelopeFields } from './formats/envelopeFields.ts';
 export { decryptVal, encryptVal } from './formats/noteText.ts';
-export {
-  CURRENT_KEY_VERSION,
-  deriveKeys,
-  verifyAndDeriveMasterKey,
-  type DerivedKeys,
-  type StoredVerification,
-} from './formats/securityKey.ts';
+export { CURRENT_KEY_VERSION, deriveKeys, verifyAndDeriveMasterKey } from './formats/securityKey.ts';
 export { decryptPrivateKey, encryptPrivateKey } from './formats/privateKey.ts';
-export { unwrapKey, wrapKey, type WrappedKey } from './formats/keyEntry.ts';
-export {
-  genPubKeyStr,
-  genRandRSAKeyPair,
-  parseRsaPublicKey,
-  readRsaPublicKeyDer,
-  trimPubKeyStr,
-  type RsaKeyPairPem,
-} from './formats/rsaKeyTexts.ts';
+export { unwrapKey, wrapKey } from './formats/keyEntry.ts';
+export { genPubKeyStr, genRandRSAKeyPair, parseRsaPublicKey, trimPubKeyStr } from './formats/rsaKeyTexts.ts';
 export { keyOfText, unwrapKeyWithPrivateKey, unwrapWithPrivateKey, wrapForRecipient } from './formats/sharedKeys.ts';
-export { openOutbox, openPairKey, sealOutbox, sealPairKey, type OpenedPairKey } from './formats/notificationPair.ts';
-export { openChunk, sealChunk, type ChunkIvs, type SealedChunk } from './formats/largeFileChunks.ts';
-export {
-  BACKUP_MAGIC,
-  type BackupHeader,
-  type BackupHeaderV1,
-  type BackupHeaderV2,
-} from './formats/backup/backupHeader.ts';
+export { openOutbox, openPairKey, sealOutbox, sealPairKey } from './formats/notificationPair.ts';
+export { openChunk, sealChunk } from './formats/largeFileChunks.ts';
+export type { BackupHeader, BackupHeaderV1, BackupHeaderV2 } from './formats/backup/backupHeader.ts';
 export {
   backupKeyMatches,
   deriveBackupKeys,
