@@ -27,7 +27,7 @@ export default tseslint.config(
           patterns: [
             {
               regex:
-                '^(\\.\\./)+(packages|apps|brightgate|corvane|debug-log|emacs-text-field|tarnfold|version-label|quillet)/',
+                '^(\\.\\./)+(packages|apps|base64|brightgate|corvane|debug-log|emacs-text-field|tarnfold|version-label|quillet)/',
               message: "Import another package through its name (e.g. '@quillet/tarnfold'), which exposes its index.",
             },
             {

@@ -18,7 +18,7 @@ import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts'
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 
 const KEY = 'offline security key';
 const appUrl = inject('appUrl');

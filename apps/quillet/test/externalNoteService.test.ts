@@ -12,7 +12,7 @@ import type { Note } from '../src/models/note.ts';
 import { NoteDraft } from '../src/services/noteDraft.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
 import { saveNote } from '../src/services/saveNote.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { actAs, newSharingUser, type SharingUser } from './support/sharingUsers.ts';
 
 const base = inject('solidServerUrl');

@@ -8,7 +8,7 @@ import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
 import { deleteNotes } from '../src/services/deleteNotes.ts';
 import { getOwnNoteList, withAccessMaps } from '../src/services/noteService.ts';
 import { scanAndReadPodFiles, scanFileListDirectory } from '../src/services/podService.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { rawGet, rawPut, signedInNotesUser, type NotesUser } from './support/notesUser.ts';
 
 const base = inject('solidServerUrl');

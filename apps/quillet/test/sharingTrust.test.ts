@@ -18,7 +18,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { genNoteTTLStr, noteContentUri } from '../src/constants/noteTurtle.ts';
 import { getExternalNoteList } from '../src/services/externalNoteService.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { installPublicShareHooks } from '../src/utils/publicShareTransform.ts';
 import { noteFromTurtle } from '../src/utils/turtleSerializer.ts';
 import { actAs, newSharingUser, type SharingUser } from './support/sharingUsers.ts';

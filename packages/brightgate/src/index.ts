@@ -40,6 +40,5 @@ export {
   type Preferences,
 } from './utils/preferences.ts';
 
-// Encodings other packages share.
-export { base64UrlDecode, base64UrlEncode } from './utils/base64url.ts';
+// Key encodings other packages share.
 export { fromPem, rsaPublicKeyEncodings, toPem, type PemBlock, type RsaPublicKeyDer } from './utils/pem.ts';

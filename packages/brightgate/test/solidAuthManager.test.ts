@@ -21,7 +21,7 @@ import {
   SolidAuthTokenException,
 } from '../src/models/solidAuthExceptions.ts';
 import { type SolidOidcConfig } from '../src/models/solidOidcConfig.ts';
-import { base64UrlDecode, base64UrlEncode } from '../src/utils/base64url.ts';
+import { base64UrlDecode, base64UrlEncode } from '@quillet/base64';
 import { secureStore } from '../src/utils/secureStore.ts';
 import { WebIdUtils } from '../src/utils/webIdUtils.ts';
 import { setLogSink } from '@quillet/debug-log';

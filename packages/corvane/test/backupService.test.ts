@@ -1,20 +1,26 @@
-// The encrypted app backup against the real Solid server: the file format as
-// an independent reader sees it, a round trip within one POD and into another
-// POD with a different key, refusals that change nothing, and a restore that
-// fails part way.
-import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
+// The encrypted app backup against the real Solid server: both file formats
+// as an independent reader and writer (node:crypto) sees them, a round trip
+// within one POD and into another POD with a different key, refusals that
+// change nothing (every changed bit of a version 2 file, version 1 files
+// whose list is missing or miscounted, entry paths that are not plain), and
+// a restore that fails part way.
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import {
+  auxiliaryNameSuffixes,
+  backupKeyMatches,
+  deriveBackupKeys,
   getResourcesInContainer,
   readLargeFileAsBytes,
   readPod,
   writeLargeFile,
   writePod,
+  type BackupKeys,
   type PodSession,
 } from '@quillet/tarnfold';
 import { BackupAppMismatchException, InvalidBackupFileException } from '../src/services/backup/backupErrors.ts';
-import { SolidBackupService } from '../src/services/backup/SolidBackupService.ts';
+import { openBackupEntries, SolidBackupService } from '../src/services/backup/SolidBackupService.ts';
 import { newInitialisedUser, rawPut, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
@@ -29,37 +35,152 @@ beforeAll(async () => {
 
 const dataUrl = (user: User, path = '') => `${user.appUrl}data/${path}`;
 
-function header(bytes: Uint8Array): Record<string, unknown> {
-  return JSON.parse(gunzipSync(bytes).toString('utf8')) as Record<string, unknown>;
+// Both formats as written with Node's own crypto, independent of the app's WebCrypto code.
+
+type Header = Record<string, unknown>;
+type Entry = { path: string; content: string; encrypted?: boolean; large?: boolean };
+
+/** The header of a file of either version: version 1 is gzip, version 2 plain JSON. */
+function header(bytes: Uint8Array): Header {
+  const gzip = bytes[0] === 0x1f && bytes[1] === 0x8b;
+  return JSON.parse((gzip ? gunzipSync(bytes) : Buffer.from(bytes)).toString('utf8')) as Header;
 }
 
-/** The payload decrypted with Node's own crypto, as any reader of the format would. */
+function v2Keys(securityKey: string, salt: Buffer) {
+  const base = pbkdf2Sync(`corvane-backup/v2/base-key${securityKey}`, salt, 150_000, 32, 'sha256');
+  const hkdf = (info: string) => Buffer.from(hkdfSync('sha256', base, salt, info, 32));
+  return {
+    fingerprint: hkdf('corvane-backup/v2/key-fingerprint'),
+    encryption: hkdf('corvane-backup/v2/aes-gcm-key'),
+    digest: hkdf('corvane-backup/v2/entries-digest-key'),
+  };
+}
+
+/** Every member but the payload, in the file's order: the header the tag covers. */
+function authenticated(h: Header): Buffer {
+  const { payload: _payload, ...rest } = h;
+  return Buffer.from(JSON.stringify(rest));
+}
+
+/** The entry list of a version 2 file, read and checked as any reader of the format would. */
 function payloadOf(bytes: Uint8Array, securityKey: string): unknown {
-  const h = header(bytes) as { kdf: { salt: string }; cipher: { iv: string }; payload: string };
-  const salt = Buffer.from(h.kdf.salt, 'base64');
-  const key = pbkdf2Sync(`corvane-backup/v1/aes-key${securityKey}`, salt, 150_000, 32, 'sha256');
-  const decipher = createDecipheriv('aes-256-cbc', key, Buffer.from(h.cipher.iv, 'base64'));
-  const plain = Buffer.concat([decipher.update(Buffer.from(h.payload, 'base64')), decipher.final()]);
+  const text = Buffer.from(bytes).toString('utf8');
+  const h = JSON.parse(text) as Header & { kdf: { salt: string }; cipher: { iv: string }; payload: string };
+  expect(JSON.stringify(h)).toBe(text);
+  const keys = v2Keys(securityKey, Buffer.from(h.kdf.salt, 'base64'));
+  expect(Buffer.from(h.keyFingerprint as string, 'base64').equals(keys.fingerprint)).toBe(true);
+  const sealed = Buffer.from(h.payload, 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', keys.encryption, Buffer.from(h.cipher.iv, 'base64'));
+  decipher.setAAD(authenticated(h));
+  decipher.setAuthTag(sealed.subarray(sealed.length - 16));
+  const plain = gunzipSync(Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]));
+  expect(createHmac('sha256', keys.digest).update(plain).digest('base64')).toBe(h.entriesDigest);
   return JSON.parse(plain.toString('utf8'));
 }
 
-function regzip(bytes: Uint8Array, change: (h: Record<string, unknown>) => void): Uint8Array {
-  const h = header(bytes);
-  change(h);
-  return gzipSync(JSON.stringify(h));
+interface FileOptions {
+  appUrl: string;
+  securityKey: string;
+  /** The entry list's JSON text, when not that of `entries`. */
+  list?: string;
+  entries?: Entry[];
+  fileCount?: number;
 }
 
-/** Every file of the data folder with its text as stored, to see that nothing changed. */
+const listOf = ({ list, entries = [] }: FileOptions) => list ?? JSON.stringify({ files: entries });
+
+/** A version 2 file, written with node:crypto. */
+function nodeV2File(options: FileOptions): Buffer {
+  const list = Buffer.from(listOf(options));
+  const salt = randomBytes(16);
+  const iv = randomBytes(12);
+  const keys = v2Keys(options.securityKey, salt);
+  const h: Header = {
+    magic: 'corvane-backup',
+    formatVersion: 2,
+    appId: 'quillet',
+    appUrl: options.appUrl,
+    createdAt: new Date().toISOString(),
+    fileCount: options.fileCount ?? options.entries?.length ?? 0,
+    entriesDigest: createHmac('sha256', keys.digest).update(list).digest('base64'),
+    kdf: { algorithm: 'PBKDF2-HMAC-SHA256', iterations: 150000, salt: salt.toString('base64') },
+    cipher: { algorithm: 'AES-256-GCM', iv: iv.toString('base64') },
+    compression: 'gzip',
+    keyFingerprint: keys.fingerprint.toString('base64'),
+  };
+  const cipher = createCipheriv('aes-256-gcm', keys.encryption, iv);
+  cipher.setAAD(authenticated(h));
+  const sealed = Buffer.concat([cipher.update(gzipSync(list)), cipher.final(), cipher.getAuthTag()]);
+  return Buffer.from(JSON.stringify({ ...h, payload: sealed.toString('base64') }));
+}
+
+/** A version 1 file as installations before version 2 wrote it; `changeIv` works on the stored IV. */
+function nodeV1File(options: FileOptions & { changeIv?: (iv: Buffer) => void }): Buffer {
+  const salt = randomBytes(16);
+  const iv = randomBytes(16);
+  const key = pbkdf2Sync(`corvane-backup/v1/aes-key${options.securityKey}`, salt, 150_000, 32, 'sha256');
+  const fingerprint = pbkdf2Sync(
+    `corvane-backup/v1/key-fingerprint${options.securityKey}`,
+    salt,
+    150_000,
+    32,
+    'sha256',
+  );
+  const cipher = createCipheriv('aes-256-cbc', key, iv);
+  const payload = Buffer.concat([cipher.update(listOf(options), 'utf8'), cipher.final()]);
+  options.changeIv?.(iv);
+  return gzipSync(
+    JSON.stringify({
+      magic: 'corvane-backup',
+      formatVersion: 1,
+      appId: 'quillet',
+      appUrl: options.appUrl,
+      createdAt: new Date().toISOString(),
+      fileCount: options.fileCount ?? options.entries?.length ?? 0,
+      kdf: { algorithm: 'PBKDF2-HMAC-SHA256', iterations: 150000, salt: salt.toString('base64') },
+      cipher: { algorithm: 'AES-256-CBC', iv: iv.toString('base64') },
+      keyFingerprint: fingerprint.toString('base64'),
+      payload: payload.toString('base64'),
+    }),
+  );
+}
+
+/** A version 2 file whose header was changed by hand, written as the format writes it. */
+function rewritten(bytes: Uint8Array, change: (h: Header) => void): Uint8Array {
+  const h = header(bytes);
+  change(h);
+  return Buffer.from(JSON.stringify(h));
+}
+
+/**
+ * Every file of the data folder with its text as stored, and the access-control
+ * document of it and of every folder, to see that nothing changed.
+ */
 async function snapshot(user: User, url = dataUrl(user)): Promise<Map<string, string>> {
   const { files, subDirs } = await getResourcesInContainer(user.session, url);
   const seen = new Map<string, string>();
-  for (const name of files) seen.set(url + name, (await rawText(user, url + name)).text);
+  const keep = async (at: string) => {
+    const { status, text } = await rawText(user, at);
+    seen.set(at, `${status} ${text}`);
+  };
+  await keep(`${url}.acl`);
+  for (const name of files) {
+    await keep(url + name);
+    await keep(`${url}${name}.acl`);
+  }
   for (const dir of subDirs) for (const [k, v] of await snapshot(user, `${url}${dir}/`)) seen.set(k, v);
   return seen;
 }
 
+async function failure(run: () => Promise<unknown>): Promise<unknown> {
+  return run().then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+}
+
 describe('the backup file', () => {
-  it('of an empty data folder is a valid version 1 file that an independent reader opens', async () => {
+  it('of an empty data folder is a version 2 file that an independent reader opens', async () => {
     const empty = await newInitialisedUser(base, 'an empty pod key');
     const made = await SolidBackupService.export(empty.session, empty.securityKey);
     expect(made.fileCount).toBe(0);
@@ -72,24 +193,32 @@ describe('the backup file', () => {
       'appUrl',
       'createdAt',
       'fileCount',
+      'entriesDigest',
       'kdf',
       'cipher',
+      'compression',
       'keyFingerprint',
       'payload',
     ]);
     expect(h).toMatchObject({
       magic: 'corvane-backup',
-      formatVersion: 1,
+      formatVersion: 2,
       appId: 'quillet',
       appUrl: dataUrl(empty),
       fileCount: 0,
       kdf: { algorithm: 'PBKDF2-HMAC-SHA256', iterations: 150000 },
-      cipher: { algorithm: 'AES-256-CBC' },
+      cipher: { algorithm: 'AES-256-GCM' },
+      compression: 'gzip',
     });
     expect(h.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Buffer.from((h.kdf as { salt: string }).salt, 'base64')).toHaveLength(16);
+    expect(Buffer.from((h.cipher as { iv: string }).iv, 'base64')).toHaveLength(12);
     expect(Buffer.from(h.keyFingerprint as string, 'base64')).toHaveLength(32);
     expect(payloadOf(made.bytes, empty.securityKey)).toEqual({ files: [] });
+  });
+
+  it("names the server's own endings of access-control and description documents", async () => {
+    expect(await auxiliaryNameSuffixes(alice.session, dataUrl(alice))).toEqual(expect.arrayContaining(['.acl']));
   });
 });
 
@@ -168,16 +297,35 @@ describe('a round trip', () => {
     ['a truncated file', () => backup.slice(0, backup.length - 100), 'not a valid corvane backup'],
     ['another format', () => gzipSync('{"magic":"something-else"}'), 'The selected file is not a corvane backup.'],
     [
-      'format version 2',
-      () => regzip(backup, (h) => (h.formatVersion = 2)),
-      'Unsupported backup format version: 2. This application supports version 1.',
+      'format version 3',
+      () => rewritten(backup, (h) => (h.formatVersion = 3)),
+      'Unsupported backup format version: 3. This application supports versions 1 and 2.',
     ],
     [
       'no format version',
-      () => regzip(backup, (h) => delete h.formatVersion),
-      'Unsupported backup format version: -1. This application supports version 1.',
+      () => rewritten(backup, (h) => delete h.formatVersion),
+      'Unsupported backup format version: -1. This application supports versions 1 and 2.',
     ],
-    ['no cipher', () => regzip(backup, (h) => delete h.cipher), 'The backup header is incomplete.'],
+    [
+      'a version 1 file without cipher',
+      () => gzipSync(JSON.stringify({ ...header(nodeV1File({ appUrl: '', securityKey: 'k' })), cipher: undefined })),
+      'The backup header is incomplete.',
+    ],
+    [
+      'a version 2 file with a member of its own',
+      () => rewritten(backup, (h) => (h.note = 'added')),
+      'The backup header is not as version 2 writes it',
+    ],
+    [
+      'a version 2 file written with blanks',
+      () => Buffer.from(JSON.stringify(header(backup), null, 1)),
+      'The backup header is not as version 2 writes it',
+    ],
+    [
+      'a version 2 file in gzip',
+      () => gzipSync(backup),
+      'The selected file is not a valid corvane backup (version 2 in gzip).',
+    ],
   ])('refuses %s before anything else', async (_, bytes, message) => {
     const error = await SolidBackupService.inspect(bytes()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InvalidBackupFileException);
@@ -253,5 +401,187 @@ describe('a restore that fails part way', () => {
     expect(result.removed).toEqual([]);
     expect((await rawText(carol, dataUrl(carol, 'extra.ttl'))).text).toContain('kept');
     expect((await rawText(carol, dataUrl(carol, 'b.ttl'))).text).toContain('changed after confirming');
+  });
+});
+
+describe('a version 2 file', () => {
+  it('written with node:crypto restores into the POD, re-encrypted under its keys', async () => {
+    const dave = await newInitialisedUser(base, 'dave restores a file from elsewhere');
+    const bytes = nodeV2File({
+      appUrl: dataUrl(dave),
+      securityKey: 'the key it was made with',
+      entries: [
+        { path: 'note-20240102T030405.ttl', content: '<#n> <#says> "made elsewhere" .', encrypted: true },
+        { path: 'groups/shared_groups.json', content: '[]', encrypted: false },
+      ],
+    });
+    const result = await SolidBackupService.import(
+      dave.session,
+      dave.securityKey,
+      await SolidBackupService.inspect(bytes),
+      'the key it was made with',
+    );
+    expect(result.restored).toBe(2);
+    expect(await readPod(dave.session, 'note-20240102T030405.ttl')).toBe('<#n> <#says> "made elsewhere" .');
+    expect((await rawText(dave, dataUrl(dave, 'note-20240102T030405.ttl'))).text).not.toContain('made elsewhere');
+    expect((await rawText(dave, dataUrl(dave, 'groups/shared_groups.json'))).text).toBe('[]');
+  });
+
+  describe('with any single bit changed', () => {
+    const securityKey = 'the key of the small file';
+    const original = nodeV2File({
+      appUrl: 'https://pod.example/alice/quillet/data/',
+      securityKey,
+      entries: [{ path: 'note-20240102T030405.ttl', content: 'one note', encrypted: true }],
+    });
+    const flipped = (bit: number) => original.map((byte, i) => (i === bit >> 3 ? byte ^ (1 << (bit & 7)) : byte));
+    // The slow step depends on the salt only: derived once per salt, every other step runs for every bit.
+    const keysBySalt = new Map<string, Promise<BackupKeys>>();
+
+    /** Where the file refuses the change: reading the header, checking the key, or opening the entry list. */
+    async function refusal(bytes: Uint8Array): Promise<string | undefined> {
+      const read = await failure(() => SolidBackupService.inspect(bytes));
+      if (read instanceof Error) return 'header';
+      const h = await SolidBackupService.inspect(bytes);
+      if (!keysBySalt.has(h.salt)) keysBySalt.set(h.salt, deriveBackupKeys(h, securityKey));
+      const keys = await keysBySalt.get(h.salt)!;
+      if (!backupKeyMatches(h, keys)) return 'key';
+      const opened = await failure(() => openBackupEntries(h, keys, []));
+      return opened instanceof InvalidBackupFileException ? 'payload' : undefined;
+    }
+
+    it('is refused, whichever bit it is', async () => {
+      expect(await refusal(original)).toBeUndefined();
+      const accepted: number[] = [];
+      for (let bit = 0; bit < original.length * 8; bit++) {
+        if ((await refusal(flipped(bit))) === undefined) accepted.push(bit);
+      }
+      expect(accepted).toEqual([]);
+    });
+
+    // One changed bit in each member a reader gets past the header with, restored for real: nothing is written.
+    it.each(['appUrl', 'createdAt', 'fileCount', 'entriesDigest', 'salt', 'iv', 'keyFingerprint', 'payload'])(
+      'in "%s" leaves the POD as it was',
+      async (member) => {
+        const text = original.toString('utf8');
+        const h = header(original);
+        const holder = member === 'salt' ? h.kdf : member === 'iv' ? h.cipher : h;
+        const value = JSON.stringify((holder as Header)[member]);
+        const start = text.indexOf(value, text.indexOf(`"${member}":`));
+        let bytes: Uint8Array | undefined;
+        for (let bit = start * 8; bit < (start + value.length) * 8 && !bytes; bit++) {
+          const candidate = flipped(bit);
+          if (!((await failure(() => SolidBackupService.inspect(candidate))) instanceof Error)) bytes = candidate;
+        }
+        const before = await snapshot(bob);
+        const error = await failure(async () =>
+          SolidBackupService.import(
+            bob.session,
+            bob.securityKey,
+            await SolidBackupService.inspect(bytes!),
+            securityKey,
+          ),
+        );
+        expect(String(error)).toMatch(/InvalidBackupFileException|SecurityKeyVerificationException/);
+        expect(await snapshot(bob)).toEqual(before);
+      },
+    );
+  });
+});
+
+describe('a version 1 file', () => {
+  const securityKey = 'a key from before version 2';
+  const entries: Entry[] = [
+    { path: 'note-20230101T000000.ttl', content: '<#a> <#n> "kept from version 1" .' },
+    { path: 'note-20230101T000001.ttl', content: '<#b> <#n> "two" .', encrypted: false },
+    { path: 'old/note-20230101T000002.ttl', content: '<#c> <#n> "three" .' },
+  ];
+
+  it('restores', async () => {
+    const erin = await newInitialisedUser(base, 'erin still has a version 1 file');
+    const h = await SolidBackupService.inspect(nodeV1File({ appUrl: dataUrl(erin), securityKey, entries }));
+    const result = await SolidBackupService.import(erin.session, erin.securityKey, h, securityKey);
+    expect(result.restored).toBe(3);
+    expect(await readPod(erin.session, 'old/note-20230101T000002.ttl')).toBe('<#c> <#n> "three" .');
+  });
+
+  // Flipping IV bits changes the first plaintext block at will, here `{"files"` into `{"fhles"`; unchecked,
+  // the list would read as empty and the restore would remove every file.
+  const flipToFhles = (iv: Buffer) => (iv[3] ^= 'i'.charCodeAt(0) ^ 'h'.charCodeAt(0));
+  it.each([
+    [
+      'whose IV was changed so that its list has another name',
+      { entries, changeIv: flipToFhles },
+      'instead of "files"',
+    ],
+    ['without its list', { list: '{}', fileCount: 0 }, 'instead of "files"'],
+    [
+      'whose header says 1 file while the list holds 3',
+      { entries, fileCount: 1 },
+      'the header says 1 file, the list holds 3',
+    ],
+    [
+      'whose list is empty while the header says 3',
+      { entries: [], fileCount: 3 },
+      'the header says 3 files, the list holds 0',
+    ],
+    ['whose list is no list', { list: '{"files":{}}', fileCount: 0 }, '"files" is not a list'],
+  ])('is refused %s, and nothing is written', async (_name, options, message) => {
+    const before = await snapshot(bob);
+    const h = await SolidBackupService.inspect(nodeV1File({ appUrl: dataUrl(bob), securityKey, ...options }));
+    expect(h.formatVersion).toBe(1);
+    const error = await failure(() => SolidBackupService.import(bob.session, bob.securityKey, h, securityKey));
+    expect(error).toBeInstanceOf(InvalidBackupFileException);
+    expect(String(error)).toContain('This backup cannot be restored (');
+    expect(String(error)).toContain(message);
+    expect(await snapshot(bob)).toEqual(before);
+  });
+});
+
+describe('entry paths', () => {
+  const securityKey = 'the key of a crafted file';
+
+  // Each a note's path with one thing a restore must not write through.
+  it.each([
+    ['a fragment', 'note-a.ttl.acl#x'],
+    ['a query', 'note-a.ttl.acl?x=1'],
+    ['percent-encoding', 'note-a.ttl%2Eacl'],
+    ['an encoded dot segment', '%2e%2e/note-a.ttl'],
+    ['a dot segment', './note-a.ttl'],
+    ['a parent segment', '../note-a.ttl'],
+    ['an absolute path', '/note-a.ttl'],
+    ['an empty segment', 'trips//note-a.ttl'],
+    ['a folder', 'trips/'],
+    ['a hidden name', '.note-a.ttl'],
+    ['a blank', 'note a.ttl'],
+    ['a line break', 'note-a.ttl\n'],
+    ['a control character', 'note-\u0000a.ttl'],
+    ['a backslash', 'trips\\note-a.ttl'],
+    ['a colon', 'https:note-a.ttl'],
+    ['a character beyond ASCII', 'noté-a.ttl'],
+    ['an ACL ending', 'note-a.ttl.acl'],
+    ['an ACL ending in capitals', 'note-a.ttl.ACL'],
+    ['an access control resource ending', 'note-a.ttl.acr'],
+    ['a description ending', 'note-a.ttl.meta'],
+    ['a folder ACL', 'trips/.acl'],
+  ])('with %s are refused before anything is written', async (_name, path) => {
+    const before = await snapshot(bob);
+    const bytes = nodeV2File({
+      appUrl: dataUrl(bob),
+      securityKey,
+      entries: [
+        { path: 'note-20240101T000000.ttl', content: '<#x> <#n> "fine" .' },
+        {
+          path,
+          content: `@prefix acl: <http://www.w3.org/ns/auth/acl#> .\n<#all> a acl:Authorization; acl:agentClass <http://xmlns.com/foaf/0.1/Agent>; acl:accessTo <./note-a.ttl>; acl:mode acl:Read .\n`,
+        },
+      ],
+    });
+    const error = await failure(async () =>
+      SolidBackupService.import(bob.session, bob.securityKey, await SolidBackupService.inspect(bytes), securityKey),
+    );
+    expect(error).toBeInstanceOf(InvalidBackupFileException);
+    expect(String(error)).toContain(`entry 1 has the path ${JSON.stringify(path)}, which cannot be restored`);
+    expect(await snapshot(bob)).toEqual(before);
   });
 });

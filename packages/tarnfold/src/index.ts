@@ -67,6 +67,7 @@ export { checkResourceStatus, getResource, type StatusCheckOptions } from './htt
 export { createResource, type CreateResourceOptions } from './http/resourceWrite.ts';
 export { getResourcesInContainer, type ContainerListing } from './http/containerListing.ts';
 export { resourceVersion, sameVersion, type ResourceVersion } from './http/resourceVersion.ts';
+export { auxiliaryNameSuffixes } from './http/auxiliaryNames.ts';
 export { checkWebIdExists, checkWebIdProfile } from './http/webIdChecks.ts';
 export { writePod, type WritePodOptions } from './files/writePod.ts';
 export type { WrittenFile } from './files/preparedWrite.ts';
@@ -132,7 +133,6 @@ export { initPod } from './setup/initPod.ts';
 
 // Keys.
 export type { KeyManager } from './keys/KeyManager.ts';
-export type { Key } from './crypto/key.ts';
 export { verifyAppSecurityKey, type PodAppKey } from './keys/verifyAppSecurityKey.ts';
 export { publicShareHooks, type PublicShareHook } from './sharing/publicShareHooks.ts';
 
@@ -195,7 +195,6 @@ export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './rdf/namespaceIris.ts';
 export { NOTE_CONTENT_IV_HEX } from './rdf/settings.ts';
 export { solidTermsNS } from './rdf/vocab.ts';
 export { escapeTurtleString } from './rdf/turtleText.ts';
-export { base64ToBytes, bytesToBase64 } from './crypto/base64.ts';
 export { turtleToTripleMap, type TripleMap, type TripleValue } from './rdf/turtleToTripleMap.ts';
 
 // The profile files.
@@ -219,6 +218,24 @@ export {
   writeProfileFolderAcl,
 } from './profile/profileFolder.ts';
 export { publicProfileFileUrl, readPublicProfileFile } from './profile/publicProfile.ts';
+
+// The crypto module's operators other packages use: the note text's inner
+// encoding, the app backup file, and a key's type.
+export {
+  backupKeyMatches,
+  decryptVal,
+  deriveBackupKeys,
+  encryptVal,
+  openBackupPayload,
+  readBackupHeader,
+  writeBackupV2,
+  type BackupHeader,
+  type BackupHeaderV1,
+  type BackupHeaderV2,
+  type BackupKeys,
+  type BackupV2Contents,
+  type Key,
+} from './crypto/index.ts';
 
 // Server accounts.
 export { changeCssAccountPassword, createCssAccount } from './accounts/cssAccount.ts';

@@ -6,7 +6,7 @@ import { fetchNotifications } from '../src/notifications/fetchNotifications.ts';
 import { derivePairId } from '../src/notifications/pairId.ts';
 import { sendNotification } from '../src/notifications/sendNotification.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { genRandIndividualKey } from '../src/crypto/random.ts';
+import { genRandIndividualKey } from '../src/crypto/index.ts';
 import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

@@ -2,7 +2,7 @@
 // in one write, then the notes are written a few at a time.
 import { extractResourcePathFromUrl, filenameToResourceUrl, writePod, type PodSession } from '@quillet/tarnfold';
 import { genNoteTTLStr } from '../../src/constants/noteTurtle.ts';
-import { encryptVal } from '../../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 
 export const NOTE_TEXT = '## Shopping\n\n- bread\n- milk\n\n```python\nprint("hello")\n```\n'.repeat(4);
 

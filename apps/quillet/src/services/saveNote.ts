@@ -23,7 +23,7 @@ import { genNoteTTLStr } from '../constants/noteTurtle.ts';
 import type { ConflictChoice } from '../models/conflictChoice.ts';
 import { Note } from '../models/note.ts';
 import { NoteContent } from '../models/noteContent.ts';
-import { encryptVal } from '../utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { noteFileName } from '../utils/noteFileName.ts';
 import { formatNoteTimestamp } from '../utils/noteDateTimes.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';

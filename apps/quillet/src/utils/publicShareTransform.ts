@@ -5,9 +5,8 @@
 // literal is rewritten; everything else in the file stays byte for byte.
 // Neither hook ever fails: whatever goes wrong leaves the text unchanged.
 import { createDebugLog } from '@quillet/debug-log';
-import { publicShareHooks, turtleToTripleMap } from '@quillet/tarnfold';
+import { decryptVal, encryptVal, publicShareHooks, turtleToTripleMap } from '@quillet/tarnfold';
 import { createdDateTimeUri, noteContentUri } from '../constants/noteTurtle.ts';
-import { decryptVal, encryptVal } from './innerEncoding.ts';
 
 const log = createDebugLog('quillet.publicShare');
 const TAG = '[quillet-share-hook] ';

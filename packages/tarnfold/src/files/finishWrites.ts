@@ -10,7 +10,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import { getResourceBody } from '../http/resourceRead.ts';
 import { isPodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { IndKeyRecord } from '../keys/indKeyRecord.ts';
 import type { UnfinishedWrite } from '../device/unfinishedWrites.ts';
 import { createOwnerAcl } from './writePod.ts';

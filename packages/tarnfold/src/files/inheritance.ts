@@ -8,7 +8,7 @@ import { AccessForbiddenException, PodError } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import { genAclTurtle } from '../access/aclDocument.ts';
 import type { PodSession } from '../session/podSession.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 import { extractResourcePathFromUrl } from '../paths/index.ts';
 
 const log = createDebugLog('tarnfold.encryption');

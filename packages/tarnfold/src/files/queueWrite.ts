@@ -4,7 +4,7 @@
 // it in the meantime, so the user's list and editor see their own change
 // before the server does.
 import type { PodSession } from '../session/podSession.ts';
-import { readEnvelopeFields } from '../crypto/envelopeFields.ts';
+import { readEnvelopeFields } from '../crypto/index.ts';
 import type { PreparedWrite, WrittenFile } from './preparedWrite.ts';
 import { newKeyEntry, type WriteAttempt } from './writeAttempt.ts';
 

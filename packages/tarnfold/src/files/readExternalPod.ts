@@ -4,7 +4,7 @@ import { openedVersion, readPod, type PodFileVersion } from './readPod.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { getResource } from '../http/resourceRead.ts';
 import { contentVersionTag } from '../http/podServerAbilities.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 
 export function readExternalPod(session: PodSession, url: string): Promise<string> {
   return readPod(session, url, { pathType: PathType.absoluteUrl });

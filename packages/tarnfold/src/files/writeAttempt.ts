@@ -6,7 +6,7 @@
 // a try has to wait on the device, so the try that finally reaches the
 // server still knows every earlier one.
 import type { IndKeyRecord } from '../keys/indKeyRecord.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 import { versionMark } from '../http/versionMark.ts';
 import { wrapIndividualKey } from '../keys/IndividualKeyManager.ts';
 import { extractResourcePathFromUrl } from '../paths/index.ts';

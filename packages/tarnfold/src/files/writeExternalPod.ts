@@ -11,10 +11,9 @@ import { utf8 } from '../http/requestHeaders.ts';
 import { mimeTypeOf, ResourceContentType } from '../http/resourceContentType.ts';
 import { AccessForbiddenException, isPodError, NotLoggedInException, PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
-import { getEncTTLStrWithRandomIV } from '../crypto/envelope.ts';
-import { getParentDir, readEnvelopeFields } from '../crypto/envelopeFields.ts';
-import { getExtDirUrl } from '../paths/index.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
+import { getParentDir, readEnvelopeFields, sealEnvelope } from '../crypto/index.ts';
+import { extractResourcePathFromUrl, getExtDirUrl } from '../paths/index.ts';
 import type { WrittenFile } from './preparedWrite.ts';
 import { WriteAttempt } from './writeAttempt.ts';
 
@@ -39,7 +38,12 @@ async function bodyForExisting(session: PodSession, url: string, content: string
       );
     }
     return {
-      content: await getEncTTLStrWithRandomIV(session, content, url, key),
+      content: await sealEnvelope({
+        fileUrl: url,
+        path: extractResourcePathFromUrl(session, url),
+        plaintext: content,
+        key,
+      }),
       contentType: ResourceContentType.turtleText,
     };
   }
@@ -51,7 +55,13 @@ async function bodyForExisting(session: PodSession, url: string, content: string
       throw new PodError('keyNotFound', `No encryption key found for ${folderUrl || parentDir}`, { url });
     }
     return {
-      content: await getEncTTLStrWithRandomIV(session, content, url, folderKey, parentDir),
+      content: await sealEnvelope({
+        fileUrl: url,
+        path: extractResourcePathFromUrl(session, url),
+        plaintext: content,
+        key: folderKey,
+        inheritKeyFrom: parentDir,
+      }),
       contentType: ResourceContentType.turtleText,
     };
   }

@@ -14,11 +14,9 @@ import { ResourceContentType } from '../http/resourceContentType.ts';
 import { isPodError, NotLoggedInException, PartlyStoredException, PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { genAclTurtle } from '../access/aclDocument.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
-import { getEncTTLStrWithRandomIV } from '../crypto/envelope.ts';
-import { readEnvelopeFields } from '../crypto/envelopeFields.ts';
-import { genRandIndividualKey } from '../crypto/random.ts';
-import { generateResourceUrlFromPath } from '../paths/index.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
+import { genRandIndividualKey, readEnvelopeFields, sealEnvelope } from '../crypto/index.ts';
+import { extractResourcePathFromUrl, generateResourceUrlFromPath } from '../paths/index.ts';
 import { isFileProtected } from '../paths/protectedFiles.ts';
 import { newKeyEntry, WriteAttempt } from './writeAttempt.ts';
 import { queueWrite } from './queueWrite.ts';
@@ -78,7 +76,14 @@ export async function writePod(
     ifMatch !== undefined ? { ifMatch } : overwrite ? undefined : CREATE_ONLY;
   if (encrypted) await chooseKey(session, url, attempt, { isNewFile: condition === CREATE_ONLY });
 
-  const body = attempt.key ? await getEncTTLStrWithRandomIV(session, content, url, attempt.key) : content;
+  const body = attempt.key
+    ? await sealEnvelope({
+        fileUrl: url,
+        path: extractResourcePathFromUrl(session, url),
+        plaintext: content,
+        key: attempt.key,
+      })
+    : content;
   attempt.noteSent(body, url);
   const write = { url, filePath, body, encrypted: attempt.key !== undefined, condition, createAcl };
   // Without a connection the write waits on the device, exactly as it would have been sent.

@@ -11,8 +11,7 @@
 //   time reads, compares and writes.
 import { Parser, Writer, type Quad } from 'n3';
 import { createDebugLog } from '@quillet/debug-log';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+import { randomHex, sha256Hex } from '../crypto/index.ts';
 import { PodError } from '../errors/podError.ts';
 import { APP_TERMS_NS } from '../rdf/namespaceIris.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
@@ -165,7 +164,7 @@ function claimPatch(
 function leaseUrlOf(client: PodClient, url: string): string {
   const folder = client.server?.leaseFolderUrl;
   if (folder === undefined) throw new PodError('unsupported', `No place to keep a write lease for ${url}`, { url });
-  return `${folder}${bytesToHex(sha256(utf8(url))).slice(0, 2)}.ttl`;
+  return `${folder}${sha256Hex(url).slice(0, 2)}.ttl`;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -197,7 +196,7 @@ async function liveClaims(client: PodClient, leaseUrl: string): Promise<{ live: 
  * server may let several creations of one new file through at once.
  */
 async function takeLease(client: PodClient, url: string, leaseUrl: string): Promise<LeaseClaim> {
-  const holder = bytesToHex(crypto.getRandomValues(new Uint8Array(16)));
+  const holder = randomHex(16);
   const giveUpAt = Date.now() + LEASE_WAIT_MS;
   for (let round = 0; ; round++) {
     const until = Date.now() + LEASE_MS;

@@ -5,8 +5,7 @@
 // If-Match, a version is told by the content itself and replacements take
 // an atomic form of their own (see `contentReplace.ts`).
 import { createDebugLog } from '@quillet/debug-log';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { randomHex, sha256Hex } from '../crypto/index.ts';
 import { discard, responseError, type PodHttpClient } from './podHttpClient.ts';
 import { isWriteSuccess, NO_CACHE, utf8 } from './requestHeaders.ts';
 
@@ -31,7 +30,7 @@ const PROBE_TEXT =
  * two sessions checking at once do not meet, and it is removed afterwards.
  */
 async function probe(http: PodHttpClient, folderUrl: string): Promise<PodServerAbilities> {
-  const url = `${folderUrl}server-check-${bytesToHex(crypto.getRandomValues(new Uint8Array(8)))}.ttl`;
+  const url = `${folderUrl}server-check-${randomHex(8)}.ttl`;
   const put = (text: string, condition: Record<string, string>) => {
     const body = utf8(text);
     return http.send({
@@ -102,5 +101,5 @@ export class PodServerChecks {
 
 /** The version of a body, for servers whose ETags do not tell versions apart. */
 export function contentVersionTag(body: Uint8Array): string {
-  return `content-sha256:${bytesToHex(sha256(body))}`;
+  return `content-sha256:${sha256Hex(body)}`;
 }

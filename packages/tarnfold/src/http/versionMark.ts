@@ -1,6 +1,6 @@
 // What tells one version a writer sent from every other, so that a writer
 // whose answer was lost can recognise its own write on the server later.
-import { readEnvelopeFields } from '../crypto/envelopeFields.ts';
+import { readEnvelopeFields } from '../crypto/index.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { utf8 } from './requestHeaders.ts';
 

@@ -3,17 +3,21 @@
 // (PKCS#1 v1.5). An entry is named by a digest of the resource IRI and the
 // user's WebID, so the file does not reveal which resources it opens.
 import { createDebugLog } from '@quillet/debug-log';
-import type forge from 'node-forge';
 import { checkResourceStatus, getResource } from '../http/resourceRead.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS } from '../rdf/namespaceIris.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
-import { base64ToBytes, utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { getUniqueIdResUrl } from '../paths/index.ts';
 import { ownSharedKeyFileUrl, removeOwnSharedKeyEntry } from './sharedKeyFile.ts';
 import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
 import type { KeyContext } from './keyContext.ts';
-import { loadForge } from '../crypto/forgeLoader.ts';
-import { KEY_LENGTH, type Key } from '../crypto/key.ts';
+import {
+  keyOfText,
+  rsaPrivateKeyFromPem,
+  unwrapWithPrivateKey,
+  type Key,
+  type RsaPrivateKey,
+} from '../crypto/index.ts';
 import { PodError, ResourceNotDecryptableException } from '../errors/podError.ts';
 
 const log = createDebugLog('tarnfold.keys');
@@ -90,25 +94,12 @@ export async function readSharedIndKey(session: KeyContext): Promise<SharedKeyTa
   return read;
 }
 
-/** Unwraps a value wrapped for the user (RSA PKCS#1 v1.5 over Base64) with the user's private key. */
-export function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
-  const bytes = base64ToBytes(wrapped);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  const plain = rsa.decrypt(binary, 'RSAES-PKCS1-V1_5');
-  return utf8DecodeStrict(Uint8Array.from(plain, (char) => char.charCodeAt(0)));
-}
-
 /** The first of the stored values that unwraps and passes `check`; the last failure when none does. */
-function unwrapFirst(
-  rsa: forge.pki.rsa.PrivateKey,
-  wrapped: WrappedValue,
-  check: (text: string) => void = () => {},
-): string {
+function unwrapFirst(rsa: RsaPrivateKey, wrapped: WrappedValue, check: (text: string) => void = () => {}): string {
   let failure: unknown = new PodError('invalidContent', 'no value stored');
   for (const value of candidates(wrapped)) {
     try {
-      const text = unwrap(rsa, value);
+      const text = unwrapWithPrivateKey(rsa, value);
       check(text);
       return text;
     } catch (error) {
@@ -118,15 +109,10 @@ function unwrapFirst(
   throw failure;
 }
 
-function checkKeyText(text: string): void {
-  if (base64ToBytes(text).length !== KEY_LENGTH)
-    throw new PodError('invalidContent', `expected a ${KEY_LENGTH}-byte key`);
-}
-
 /** The keys other users shared with the session user, unwrapped on first use. */
 export class SharedKeyManager {
   private table?: SharedKeyTable;
-  private decrypter?: forge.pki.rsa.PrivateKey;
+  private decrypter?: RsaPrivateKey;
 
   constructor(private readonly session: KeyContext) {}
 
@@ -149,11 +135,11 @@ export class SharedKeyManager {
     const record = this.table?.get(iri);
     if (!record) return undefined;
     if (!record.encKey) {
-      this.decrypter ??= (await loadForge()).pki.privateKeyFromPem(privateKeyText);
+      this.decrypter ??= await rsaPrivateKeyFromPem(privateKeyText);
       try {
         const encFilePath = unwrapFirst(this.decrypter, record.path);
         const encAccessList = unwrapFirst(this.decrypter, record.accessList);
-        const key = base64ToBytes(unwrapFirst(this.decrypter, record.sharedKey, checkKeyText));
+        const key = keyOfText(unwrapFirst(this.decrypter, record.sharedKey, keyOfText));
         Object.assign(record, { encFilePath, encAccessList, encKey: key });
       } catch (error) {
         throw new ResourceNotDecryptableException(`Cannot decrypt shared key for ${resourceUrl}: ${error}`, {

@@ -17,9 +17,8 @@ import { readPod } from '../files/readPod.ts';
 import { revokePermissionToRecipients } from '../sharing/revokeSharedResources.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { genAclTurtle } from '../access/aclDocument.ts';
-import { decryptBytes, encryptBytes } from '../crypto/aes.ts';
-import { utf8Encode } from '../crypto/base64.ts';
-import { genRandIndividualKey, genRandIV } from '../crypto/random.ts';
+import { utf8Encode } from '@quillet/base64';
+import { genRandIndividualKey, genRandIV, openChunk, sealChunk } from '../crypto/index.ts';
 import { chunksOf, piecesOf } from './chunker.ts';
 import {
   largeFileDescriptionTurtle,
@@ -78,10 +77,10 @@ export async function send(
   const pieces = source instanceof ReadableStream ? piecesOf(source) : source;
   for await (const plain of chunksOf(pieces)) {
     const url = chunkUrl(location, chunks.length);
-    const iv = key ? genRandIV() : undefined;
-    await putNew(session, url, key && iv ? await encryptBytes(plain, key, iv) : plain, BINARY);
+    const sealed = key ? await sealChunk(plain, key) : undefined;
+    await putNew(session, url, sealed ? sealed.cipher : plain, BINARY);
     await putNew(session, `${url}.acl`, utf8Encode(genAclTurtle(session, url)), TURTLE);
-    chunks.push(iv ? { url, iv } : { url });
+    chunks.push(sealed ? { url, iv: sealed.iv } : { url });
     sent += plain.length;
     onProgress?.(sent, totalSize);
   }
@@ -142,13 +141,12 @@ async function* chunksFrom(
 ): AsyncGenerator<Uint8Array<ArrayBuffer>> {
   for (const chunk of description.chunks) {
     const stored = await getResource(session, chunk.url);
-    const iv = chunk.iv ?? description.iv;
-    if (!description.key || !iv) {
+    if (!description.key || !description.iv) {
       yield stored;
       continue;
     }
     try {
-      yield await decryptBytes(stored, description.key, iv);
+      yield await openChunk(stored, description.key, { chunkIv: chunk.iv, fileIv: description.iv });
     } catch (error) {
       throw new PodError('notDecryptable', `Chunk "${chunk.url}" cannot be decrypted`, {
         url: chunk.url,

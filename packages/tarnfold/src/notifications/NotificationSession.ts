@@ -4,11 +4,11 @@
 import { parseContainerListing, type ContainerListing } from '../http/containerListing.ts';
 import { getIfChanged, NOT_MODIFIED } from '../http/versionedResource.ts';
 import type { KeyedClient } from '../keys/keyHolder.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { NotificationPairKeyManager } from './NotificationPairKeyManager.ts';
 import { NotificationPairOutbox } from './NotificationPairOutbox.ts';
 import type { PodNotification } from './podNotification.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 
 interface SeenListing {
   etag: string;

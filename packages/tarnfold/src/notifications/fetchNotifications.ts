@@ -11,8 +11,8 @@ import { ResourceContentType } from '../http/resourceContentType.ts';
 import { isPodError, PodError } from '../errors/podError.ts';
 import { confirmOwnerStorage } from '../trust/ownerStorage.ts';
 import type { NotificationContext } from './notificationContext.ts';
-import { bytesToBase64, utf8DecodeStrict } from '../crypto/base64.ts';
-import type { Key } from '../crypto/key.ts';
+import { bytesToBase64, utf8DecodeStrict } from '@quillet/base64';
+import type { Key } from '../crypto/index.ts';
 import type { InvitePayload } from './NotificationPairKeyManager.ts';
 import { sameKey, type NotificationPairKey } from './notificationPairKey.ts';
 import {

@@ -5,7 +5,7 @@
 import { anonymousHttpClient, discard, responseError } from '../http/podHttpClient.ts';
 import { READ_HEADERS } from '../http/resourceRead.ts';
 import { PodError } from '../errors/podError.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import type { AppFolder } from '../paths/podPaths.ts';
 import { podRootOfWebId } from '../paths/resourceUrls.ts';
 import { MAX_AVATAR_BYTES, profileDirPath, type ProfileFileName } from './profileFiles.ts';

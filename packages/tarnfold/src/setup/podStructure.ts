@@ -8,7 +8,7 @@ import { getResourcesInContainer } from '../http/containerListing.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { extractAclPerm } from '../access/extractAclPerm.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { getDirUrl, getFileUrl, getSharedDirPath, type AppFolder } from '../paths/index.ts';
 import { parseACL } from '../rdf/parseACL.ts';
 import { writeToSecureStorage } from '../keys/KeyStorage.ts';

@@ -7,7 +7,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus } from '../http/resourceRead.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import { PodError } from '../errors/podError.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { getAccessMode, type AccessMode } from '../access/aclAccessMode.ts';
 import { changeAccessRules, prepareAccessRules } from '../access/accessRules.ts';

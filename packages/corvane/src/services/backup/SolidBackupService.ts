@@ -5,38 +5,37 @@
 // only when every entry was restored: a restore that fails part way leaves
 // every file it did not replace as it was. A file is replaced only if it is
 // still the copy the user agreed to replace.
+import { base64ToBytes, bytesToBase64 } from '@quillet/base64';
 import { createDebugLog } from '@quillet/debug-log';
 import {
-  base64ToBytes,
-  bytesToBase64,
+  auxiliaryNameSuffixes,
+  backupKeyMatches,
   deleteFile,
   deleteLargeFile,
+  deriveBackupKeys,
   getDataDirPath,
   getDirUrl,
+  isPodError,
   NotLoggedInException,
+  openBackupPayload,
+  readBackupHeader,
   readLargeFileAsBytes,
   readPodFile,
   resourceVersion,
   sameVersion,
   SecurityKeyVerificationException,
   verifyAppSecurityKey,
+  writeBackupV2,
   writeLargeFile,
   writePod,
+  type BackupKeys,
   type PodSession,
   type ResourceVersion,
 } from '@quillet/tarnfold';
 import { BackupAppMismatchException, InvalidBackupFileException } from './backupErrors.ts';
-import { backupFingerprint, constantTimeEquals, decryptPayload, encryptPayload } from './backupCrypto.ts';
 import { backupFileName } from './backupFileName.ts';
-import {
-  encodeBackupFile,
-  headerBytes,
-  inspectBackupFile,
-  parsePayload,
-  payloadJson,
-  type BackupEntry,
-  type SolidBackupHeader,
-} from './backupFormat.ts';
+import { parsePayload, payloadJson, type BackupEntry, type SolidBackupHeader } from './backupFormat.ts';
+import { refusedPathReason } from './backupPaths.ts';
 import type { BackupProgressListener } from './backupProgress.ts';
 import { collectPodFiles, type PodFile } from './collectPodFiles.ts';
 
@@ -120,6 +119,43 @@ function appFolderUrl(session: PodSession): string {
   return getDirUrl(session, session.appDirName);
 }
 
+/** A file the POD library found not to be a readable backup, as the backup's own exception. */
+function asInvalidBackup(error: unknown): unknown {
+  if (error instanceof InvalidBackupFileException || !isPodError(error, 'invalidContent')) return error;
+  return new InvalidBackupFileException(error.message, error);
+}
+
+async function backupKeys(header: SolidBackupHeader, securityKey: string): Promise<BackupKeys> {
+  try {
+    return await deriveBackupKeys(header, securityKey);
+  } catch (error) {
+    throw asInvalidBackup(error);
+  }
+}
+
+/**
+ * The entries of the backup, once its payload opened with `keys` and its list
+ * passed every check; nothing is written before this, and nothing here reads the POD.
+ */
+export async function openBackupEntries(
+  header: SolidBackupHeader,
+  keys: BackupKeys,
+  auxiliarySuffixes: readonly string[],
+): Promise<BackupEntry[]> {
+  let plain: Uint8Array;
+  try {
+    plain = await openBackupPayload(header, keys);
+  } catch (error) {
+    throw new InvalidBackupFileException(`Failed to decrypt the backup payload (${String(error)}).`, error);
+  }
+  try {
+    return parsePayload(plain, { fileCount: header.fileCount, auxiliarySuffixes });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new InvalidBackupFileException(`This backup cannot be restored (${reason}). Nothing was changed.`, error);
+  }
+}
+
 export const SolidBackupService = {
   async export(
     session: PodSession,
@@ -130,7 +166,13 @@ export const SolidBackupService = {
     const appId = currentAppId(session);
     await verifyAppSecurityKey(session, appFolderUrl(session), securityKey);
 
-    const files = await collectPodFiles(session, dataDirUrl(session));
+    const auxiliary = await auxiliaryNameSuffixes(session, dataDirUrl(session));
+    // A file no restore would write would make the whole backup unusable.
+    const files = (await collectPodFiles(session, dataDirUrl(session))).filter((file) => {
+      const refused = refusedPathReason(file.path, auxiliary);
+      if (refused !== undefined) log(`[SolidBackupService] skipping "${file.path}": ${refused}`);
+      return refused === undefined;
+    });
     let done = 0;
     onProgress?.({ filesDone: 0, filesTotal: files.length });
     const read = await mapInOrder(files, PARALLEL_READS, async (file) => {
@@ -147,28 +189,20 @@ export const SolidBackupService = {
     });
     const entries = read.filter((entry): entry is BackupEntry => entry !== null);
 
-    const salt = crypto.getRandomValues(new Uint8Array(16));
-    const iv = crypto.getRandomValues(new Uint8Array(16));
-    const [cipher, fingerprint] = await Promise.all([
-      encryptPayload(payloadJson(entries), securityKey, salt, iv),
-      backupFingerprint(securityKey, salt),
-    ]);
     const now = new Date();
-    const bytes = await encodeBackupFile({
-      appId,
-      appUrl: dataDirUrl(session),
-      createdAt: now,
-      fileCount: entries.length,
-      salt,
-      iv,
-      fingerprint,
-      cipher,
-    });
+    const bytes = await writeBackupV2(
+      { appId, appUrl: dataDirUrl(session), createdAt: now, fileCount: entries.length, entries: payloadJson(entries) },
+      securityKey,
+    );
     return { bytes, fileName: backupFileName(appId, now), fileCount: entries.length };
   },
 
-  inspect(bytes: Uint8Array): Promise<SolidBackupHeader> {
-    return inspectBackupFile(bytes);
+  async inspect(bytes: Uint8Array): Promise<SolidBackupHeader> {
+    try {
+      return await readBackupHeader(bytes);
+    } catch (error) {
+      throw asInvalidBackup(error);
+    }
   },
 
   isSameApplication(session: PodSession, header: SolidBackupHeader): boolean {
@@ -176,8 +210,7 @@ export const SolidBackupService = {
   },
 
   async verifyOriginalKey(header: SolidBackupHeader, key: string): Promise<boolean> {
-    const salt = headerBytes(header.salt, 'salt', 16);
-    return constantTimeEquals(bytesToBase64(await backupFingerprint(key, salt)), header.keyFingerprint);
+    return backupKeyMatches(header, await backupKeys(header, key));
   },
 
   /** Checks the backup and both keys, decrypts it and compares it with the POD; nothing is written. */
@@ -190,20 +223,12 @@ export const SolidBackupService = {
     await requireLogin(session, 'You must be logged in to restore a backup.');
     const appId = currentAppId(session);
     if (header.appId !== appId) throw new BackupAppMismatchException(header.appId, appId);
-    if (!(await SolidBackupService.verifyOriginalKey(header, originalKey))) {
+    const keys = await backupKeys(header, originalKey);
+    if (!backupKeyMatches(header, keys)) {
       throw new SecurityKeyVerificationException('The original security key does not match this backup.');
     }
     await verifyAppSecurityKey(session, appFolderUrl(session), currentKey);
-
-    let entries: BackupEntry[];
-    try {
-      const salt = headerBytes(header.salt, 'salt', 16);
-      const iv = headerBytes(header.iv, 'IV', 16);
-      const plain = await decryptPayload(headerBytes(header.payload, 'payload'), originalKey, salt, iv);
-      entries = parsePayload(plain);
-    } catch (error) {
-      throw new InvalidBackupFileException(`Failed to decrypt the backup payload (${String(error)}).`, error);
-    }
+    const entries = await openBackupEntries(header, keys, await auxiliaryNameSuffixes(session, dataDirUrl(session)));
 
     let present: PodFile[] = [];
     try {

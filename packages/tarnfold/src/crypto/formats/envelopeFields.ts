@@ -1,9 +1,10 @@
 // Recognising the encrypted envelope: a subject carrying one IV and one
 // ciphertext (and optionally the folder whose key it inherits).
 import { createDebugLog } from '@quillet/debug-log';
-import { documentTripleMap } from '../rdf/documentTripleMap.ts';
-import type { TripleValue } from '../rdf/turtleToTripleMap.ts';
-import { encTerms } from '../rdf/encryptionTerms.ts';
+import { PodError } from '../../errors/podError.ts';
+import { documentTripleMap } from '../../rdf/documentTripleMap.ts';
+import type { TripleValue } from '../../rdf/turtleToTripleMap.ts';
+import { encTerms } from '../../rdf/encryptionTerms.ts';
 
 const log = createDebugLog('tarnfold.encryption');
 
@@ -66,7 +67,11 @@ export function readEnvelopeFields(content: string, fileUrl: string): EnvelopeFi
   if (iv === undefined || encData === undefined) return undefined;
   const inherit = predicates.get(encTerms.inheritKeyFrom.value);
   if (typeof iv !== 'string' || typeof encData !== 'string' || Array.isArray(inherit)) {
-    throw new Error(`Damaged encrypted file "${fileUrl}": more than one IV, ciphertext or key folder`);
+    throw new PodError(
+      'invalidContent',
+      `Damaged encrypted file "${fileUrl}": more than one IV, ciphertext or key folder`,
+      { url: fileUrl },
+    );
   }
   return inherit === undefined ? { encData, iv } : { encData, iv, inheritKeyFrom: inherit };
 }
