@@ -27,8 +27,10 @@ describe('getting in', () => {
     const [user, other] = await Promise.all([createTestUser(base), createTestUser(base)]);
     const page = await newPage();
     // What a new POD lacks is expected, not an error: none shows in the console.
+    // The server check's scratch file is refused on purpose (a stale version, a stranger's read).
     const errors: string[] = [];
     page.on('console', (message) => {
+      if (message.location().url.includes('/server-check-')) return;
       if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
     });
     await page.goto(appUrl);
