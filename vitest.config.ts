@@ -8,7 +8,8 @@ import react from '@vitejs/plugin-react';
 
 // The core set that runs on the Node Solid Server too: the harness, sign-in
 // with its client registration, the session layer, restore and refresh,
-// the login screen's workflows (also without a connection), set-up, notes saved, listed, edited and deleted (and stored encrypted),
+// the login screen's workflows (also without a connection), set-up, notes
+// saved, listed, edited and deleted (and stored encrypted),
 // sharing by WebID with read and revoke, several writers at once, and
 // replacements on a server that ignores If-Match; in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of

@@ -63,7 +63,10 @@ describe('signing in', () => {
     expect(check).toMatchObject({ kind: 'needsSetUp', session, updateMode: false });
     if (check.kind !== 'needsSetUp') return;
     expect(check.missing.fileNames).toContain('enc-keys.ttl');
-    expect(await setUpPod(session, { securityKey: KEY, missing: check.missing })).toEqual({ kind: 'ready', limits: [] });
+    expect(await setUpPod(session, { securityKey: KEY, missing: check.missing })).toEqual({
+      kind: 'ready',
+      limits: [],
+    });
 
     const again = await signIn(await signInContext(), {
       target: user.webId,
@@ -164,13 +167,13 @@ describe('without a connection', () => {
     expect(session.hasEnded).toBe(true);
 
     const context = await signInContext();
-    const restored = sessionOf((await restoreSignIn(context, { staySignedIn: true })));
+    const restored = sessionOf(await restoreSignIn(context, { staySignedIn: true }));
     expect([restored.webId, restored.connection.isOffline]).toEqual([user.webId, true]);
     expect(await checkPodAfterSignIn(restored, afterRestore(user.webId))).toEqual({ kind: 'ready', session: restored });
 
     // As on a device that never saw this POD set up.
     await clearPodStructureInitialised(restored);
-    const unseen = sessionOf((await restoreSignIn(context, { staySignedIn: true })));
+    const unseen = sessionOf(await restoreSignIn(context, { staySignedIn: true }));
     expect(await checkPodAfterSignIn(unseen, afterRestore(user.webId))).toEqual({ kind: 'offline' });
     expect(unseen.hasEnded).toBe(true);
   });

@@ -76,7 +76,10 @@ export async function checkPodAfterSignIn(session: PodSession, request: PodCheck
   try {
     check = await checkPod(session);
   } catch (error) {
-    log(request.after === 'signIn' ? 'initialStructureTest() failed: ' : 'Continue: POD structure check failed: ', error);
+    log(
+      request.after === 'signIn' ? 'initialStructureTest() failed: ' : 'Continue: POD structure check failed: ',
+      error,
+    );
     session.end();
     return { kind: 'checkFailed', diagnosis: await diagnoseConnection(request.target) };
   }

@@ -34,7 +34,8 @@ function abilitiesOf(conditionalWrites: ConditionalWrites): PodServerAbilities {
   return { honoursIfMatch: conditionalWrites === 'atomic', conditionalWrites };
 }
 
-const logRemovalFailure = (url: string, error: unknown) => log(`Could not remove the version check file ${url}: `, error);
+const logRemovalFailure = (url: string, error: unknown) =>
+  log(`Could not remove the version check file ${url}: `, error);
 
 /** Creates a scratch file in the app's lease folder and tries If-Match on it. */
 async function probe(http: PodHttpClient, folderUrl: string): Promise<PodServerAbilities> {

@@ -9,14 +9,7 @@ import type { PodSession } from '../session/podSession.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import { AccessMode } from '../access/aclAccessMode.ts';
 import { genAclTurtle } from '../access/aclDocument.ts';
-import {
-  getDirUrl,
-  getEncDirPath,
-  getEncKeyPath,
-  getFileUrl,
-  getIndKeyPath,
-  getPubKeyPath,
-} from '../paths/index.ts';
+import { getDirUrl, getEncDirPath, getEncKeyPath, getFileUrl, getIndKeyPath, getPubKeyPath } from '../paths/index.ts';
 import { genPermLogTTLStr } from '../permissionLog/logFileText.ts';
 import { markPodStructureInitialised } from './podStructure.ts';
 import { createOwnSharedKeyFile, ownSharedKeyFileUrl } from '../keys/sharedKeyFile.ts';

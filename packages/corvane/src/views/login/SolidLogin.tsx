@@ -9,7 +9,13 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { keepSecretsOnDevice, openLoginWindow, preferences, releaseLoginWindow } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
-import { AppInfo, prewarmSolidAuthenticate, silentLogout, type PodSession, type PreparedLogin } from '@quillet/tarnfold';
+import {
+  AppInfo,
+  prewarmSolidAuthenticate,
+  silentLogout,
+  type PodSession,
+  type PreparedLogin,
+} from '@quillet/tarnfold';
 import { useEffect, useRef, useState } from 'react';
 import { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from '../../models/loginConfig.ts';
 import { ValueNotifier } from '../../services/notifier.ts';

@@ -32,7 +32,11 @@ function limitText(limit: ServerLimit): string {
 const bullets = (lines: string[]) => lines.map((line) => `• ${line}`).join('\n');
 
 /** Why set-up stopped on `host`'s server, and anything else found there. */
-export function serverRefusedText(host: string, faults: readonly ServerFault[], limits: readonly ServerLimit[]): string {
+export function serverRefusedText(
+  host: string,
+  faults: readonly ServerFault[],
+  limits: readonly ServerLimit[],
+): string {
   const also = limits.length > 0 ? `\n\nIt also has these limits:\n${bullets(limits.map(limitText))}` : '';
   return `Quillet did not set up your POD on ${host}, and stored no keys or notes there:\n${bullets(faults.map(faultText))}${also}\n\nPlease use another Solid server.`;
 }
