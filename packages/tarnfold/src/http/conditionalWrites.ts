@@ -25,6 +25,7 @@ export async function probeConditionalWrites(file: ScratchFile, text: string): P
   );
   const winners = statuses.filter(isWriteSuccess).length;
   if (winners > 1) return 'notAtomic';
-  // A fresh ETag refused too leaves nothing to rely on.
-  return winners === 1 && statuses.every((s) => isWriteSuccess(s) || s === 412) ? 'atomic' : 'ignored';
+  // A loser a busy server failed (5xx) lost all the same; a fresh ETag
+  // refused to every racer leaves nothing to rely on.
+  return winners === 1 ? 'atomic' : 'ignored';
 }

@@ -94,15 +94,27 @@ function appendOnlyAcl(url: string, webId: string): string {
 
 const insert = (url: string, name: string) => `INSERT DATA { <${url}#${name}> <${COMMENT}> "${name}" . }`;
 
-/** Whether changes sent to one file at the same moment are all kept. */
+/**
+ * Whether changes sent to one file at the same moment are all kept. A
+ * change the server refused was not lost (its writer is told); one it
+ * took and then lost is. A server that takes none keeps nothing.
+ */
 async function keepsConcurrentInserts(file: ScratchFile): Promise<boolean> {
   const names = Array.from({ length: CONCURRENT_INSERTS }, (_, i) => `insert-${i}`);
   const statuses = await Promise.all(names.map((name) => file.update(insert(file.url, name))));
-  if (!statuses.every(isWriteSuccess)) return false;
+  const taken = names.filter((_, i) => isWriteSuccess(statuses[i]));
+  if (taken.length === 0) return false;
   const read = await file.read();
   if (read === null) return false;
   const triples = documentTripleMap(new TextDecoder().decode(read), file.url);
-  return names.every((name) => triples.has(`${file.url}#${name}`));
+  return taken.every((name) => triples.has(`${file.url}#${name}`));
+}
+
+/** A stranger's change: a busy server's passing failure (5xx) is tried once more. */
+async function appendsAsStranger(file: ScratchFile): Promise<boolean> {
+  const send = () => file.update(insert(file.url, 'appended'), anonymousHttpClient);
+  const status = await send();
+  return isWriteSuccess(status >= 500 ? await send() : status);
 }
 
 /** What the steps found. */
@@ -157,7 +169,7 @@ export async function checkServerSafety(http: PodHttpClient, options: ServerChec
       conditionalWrites: await probeConditionalWrites(file, note.text),
       inserts: await keepsConcurrentInserts(file),
       readable: (await file.read(anonymousHttpClient)) !== null,
-      appendOnly: isWriteSuccess(await file.update(insert(file.url, 'appended'), anonymousHttpClient)),
+      appendOnly: await appendsAsStranger(file),
     };
     log(`The server at ${options.folderUrl}: ${JSON.stringify(found)}`);
     return { conditionalWrites: found.conditionalWrites, safety: verdict(found) };
