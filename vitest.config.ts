@@ -11,7 +11,8 @@ import type { SolidServerKind } from './scripts/solid-server.mjs';
 
 // The core set that runs on the Node Solid Server too: the harness, sign-in
 // with its client registration, the session layer, restore and refresh,
-// set-up, notes saved, listed, edited and deleted (and stored encrypted),
+// the login screen's workflows (also without a connection), set-up, notes
+// saved, listed, edited and deleted (and stored encrypted),
 // sharing by WebID with read and revoke, several writers at once, and
 // replacements on a server that ignores If-Match; in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of
@@ -22,6 +23,7 @@ const nodeSolidServerTests = [
   'packages/brightgate/test/clientRegistration.test.ts',
   'packages/tarnfold/test/session.test.ts',
   'packages/tarnfold/test/redirectLogin.test.ts',
+  'packages/corvane/test/signInWorkflows.test.ts',
   'packages/tarnfold/test/podInit.test.ts',
   'packages/tarnfold/test/podFiles.test.ts',
   'packages/tarnfold/test/grantPermission.test.ts',

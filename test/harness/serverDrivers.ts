@@ -39,6 +39,8 @@ export interface PodLayout {
 }
 
 export interface ServerDriver {
+  /** The launcher's name for the kind, to start another server like it. */
+  kind: SolidServerKind;
   /** The server's name, for test titles. */
   name: string;
   /**
@@ -81,7 +83,7 @@ const notDriven = (what: string) => () => {
   throw new Error(`${what} is not driven on this server yet`);
 };
 
-export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
+export const serverDrivers: Record<SolidServerKind, Omit<ServerDriver, 'kind'>> = {
   css: {
     ...communitySolidServer,
     name: 'Community Solid Server',
@@ -120,5 +122,6 @@ export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
 
 /** The driver of the server the running test project talks to. */
 export function serverDriver(): ServerDriver {
-  return serverDrivers[inject('solidServerKind') ?? 'css'];
+  const kind = inject('solidServerKind') ?? 'css';
+  return { kind, ...serverDrivers[kind] };
 }

@@ -4,6 +4,8 @@ import { createAccountWithoutPod, createTestUser, type TestUser } from '../../..
 import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
+import { startStandInProxy } from '../../../test/harness/standInProxies.ts';
+import { freePort, startSolidServer } from '../../../scripts/solid-server.mjs';
 
 const appUrl = inject('appUrl');
 const base = inject('solidServerUrl');
@@ -27,8 +29,10 @@ describe('getting in', () => {
     const [user, other] = await Promise.all([createTestUser(base), createTestUser(base)]);
     const page = await newPage();
     // What a new POD lacks is expected, not an error: none shows in the console.
+    // The server check's scratch file is refused on purpose (a stale version, a stranger's read).
     const errors: string[] = [];
     page.on('console', (message) => {
+      if (message.location().url.includes('/server-check-')) return;
       if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
     });
     await page.goto(appUrl);
@@ -82,6 +86,35 @@ describe('getting in', () => {
     expect((await stranger.fetch(`${app}shared/`, { method: 'HEAD' })).status).toBe(403);
     expect((await stranger.fetch(`${app}profile/`, { method: 'HEAD' })).status).toBe(403);
     await page.context().close();
+  });
+
+  it('refuses to set up a POD on a server that would not keep notes safe, and says why', async () => {
+    // A stand-in in front of a server of this test's own: it serves a file's "<>" as its folder's name.
+    const [proxyPort, serverPort] = [await freePort(), await freePort()];
+    const server = await startSolidServer({ port: serverPort, baseUrl: `http://localhost:${proxyPort}/` });
+    const proxy = await startStandInProxy(proxyPort, serverPort, 'folderNamesItself');
+    try {
+      const user = await createTestUser(server.baseUrl);
+      const page = await newPage();
+      await page.goto(appUrl);
+      await signInThroughServer(page, user, server.baseUrl);
+      await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
+      await page.getByLabel('SECURITY KEY', { exact: true }).fill('a key');
+      await page.getByLabel('RETYPE SECURITY KEY').fill('a key');
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+
+      const refusal = page.getByRole('dialog').filter({ hasText: 'This server cannot keep your notes safe' });
+      await refusal.getByText('would point at the wrong file', { exact: false }).waitFor({ timeout: 60_000 });
+      await refusal.getByRole('button', { name: 'OK' }).click();
+      // Still on the set-up screen, with no key stored.
+      await page.getByText('Personal Online Datastore Setup Wizard').waitFor();
+      const owner = await bareDpopClient(server.baseUrl, user);
+      expect((await owner.fetch(`${user.podUrl}quillet/encryption/enc-keys.ttl`)).status).toBe(404);
+      await page.context().close();
+    } finally {
+      await proxy.close();
+      await server.stop();
+    }
   });
 
   it('tells a user whose account has no Pod why the login cannot finish, and where to make one', async () => {

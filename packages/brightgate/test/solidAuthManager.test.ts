@@ -277,6 +277,10 @@ describe('issuer discovery', () => {
         res.end('@prefix s: <http://www.w3.org/ns/solid/terms#>.\n<#me> s:oidcIssuer </idp/>.\n');
       } else if (req.url === '/plain') {
         res.end('<html>no issuer here</html>');
+      } else if (req.url === '/private/') {
+        // A server whose root only a signed-in user may read.
+        res.statusCode = 401;
+        res.end();
       } else {
         res.statusCode = 404;
         res.end();
@@ -298,6 +302,10 @@ describe('issuer discovery', () => {
 
   it('falls back to the origin when the page names no issuer', async () => {
     expect(await WebIdUtils.getIssuer(`${origin}/plain`)).toBe(origin);
+  });
+
+  it('takes the origin of a server whose root answers 401: it is its own issuer', async () => {
+    expect(await WebIdUtils.getIssuer(`${origin}/private/`)).toBe(origin);
   });
 
   it('fails on a missing profile', async () => {

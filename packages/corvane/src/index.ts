@@ -42,6 +42,7 @@ export { SolidAllEmacsKeys } from './services/emacsKeysPreference.ts';
 
 // The app shell.
 export { SolidThemeApp } from './views/theme/SolidThemeApp.tsx';
+export type { SolidRootRoute } from './services/rootPage.ts';
 export { SolidScaffold } from './views/scaffold/SolidScaffold.tsx';
 export { SolidScaffoldController, type SolidRoute } from './views/scaffold/SolidScaffoldController.ts';
 export {
@@ -78,6 +79,7 @@ export {
 export { SolidLogin } from './views/login/SolidLogin.tsx';
 export { SolidAuthHandler, SolidLoginRequiredDialog } from './views/login/SolidAuthHandler.tsx';
 export { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from './models/loginConfig.ts';
+export { InitialSetupScreen } from './views/setup/InitialSetupScreen.tsx';
 
 // The profile: the user's own, other users' and their avatars.
 export { SolidProfileService } from './profile/SolidProfileService.ts';

@@ -130,6 +130,9 @@ export {
   type StructureTestResult,
 } from './setup/podStructure.ts';
 export { initPod } from './setup/initPod.ts';
+export { checkPod, type PodCheck } from './setup/podCheck.ts';
+export { setUpPod, type SetUpOutcome, type SetUpRequest } from './setup/setUpPod.ts';
+export type { ServerFault, ServerLimit, ServerSafety } from './http/serverSafety.ts';
 
 // Keys.
 export type { KeyManager } from './keys/KeyManager.ts';

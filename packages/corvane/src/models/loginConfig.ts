@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 export interface LoginButtonStyle {
   shown: boolean;
   label: string;
@@ -18,11 +16,10 @@ export interface SolidLoginConfig {
   /** Offered in the server field's list, after the default server. */
   publicServers: string[];
   link?: string;
-  child: ReactElement;
   /**
    * Called as soon as a sign-in is under way (a stored session restored, a
-   * login started), so that the app can load what `child` needs while the
-   * POD is checked.
+   * login started), so that the app can load its signed-in page's code while
+   * the POD is checked.
    */
   prepareChild?: () => void;
   appDirectory: string;

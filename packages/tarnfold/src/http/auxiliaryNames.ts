@@ -3,7 +3,6 @@
 // Access Control, ".acr" where access control policies rule) and its
 // description (".meta"). A server links them from every resource it serves;
 // what it names for a folder it names the same way for the files in it.
-import { NO_CACHE } from './requestHeaders.ts';
 import { discard, responseError } from './podHttpClient.ts';
 import type { PodClient } from './podClient.ts';
 
@@ -31,7 +30,7 @@ function linkTargets(header: string, base: string): string[] {
  * those of the folder.
  */
 export async function auxiliaryNameSuffixes(client: PodClient, folderUrl: string): Promise<string[]> {
-  const response = await client.http.send({ method: 'HEAD', url: folderUrl, headers: { Accept: '*/*', ...NO_CACHE } });
+  const response = await client.http.send({ method: 'HEAD', url: folderUrl, headers: { Accept: '*/*' } });
   await discard(response);
   if (response.status < 200 || response.status >= 300) {
     throw await responseError(response, folderUrl, () => `Unable to read the links of "${folderUrl}"`);

@@ -19,7 +19,7 @@ import { discard, responseError } from './podHttpClient.ts';
 import { type PodClient } from './podClient.ts';
 import { READ_HEADERS } from './resourceRead.ts';
 import { conditionalPutOutcome } from './conditionalPutOutcome.ts';
-import { isWriteSuccess, NO_CACHE, utf8 } from './requestHeaders.ts';
+import { isWriteSuccess, utf8 } from './requestHeaders.ts';
 
 const log = createDebugLog('tarnfold.contentReplace');
 
@@ -277,7 +277,7 @@ export interface NewContent {
  */
 export async function createIfAbsent(client: PodClient, url: string, content: NewContent): Promise<boolean> {
   return underLease(client, url, async (lease) => {
-    const head = await client.http.send({ method: 'HEAD', url, headers: { Accept: '*/*', ...NO_CACHE } });
+    const head = await client.http.send({ method: 'HEAD', url, headers: { Accept: '*/*' } });
     await discard(head);
     if (head.status !== 404) {
       if (head.ok) return false;

@@ -67,7 +67,10 @@ export class PodHttpClient {
     const method = request.method.toUpperCase();
     const credentials = await this.credentials(request.url, method);
     const headers = { ...request.headers, ...credentials };
-    const init: RequestInit = { method, headers, body: request.body, redirect: 'follow' };
+    // Every answer must be the server's current one, never a copy the browser
+    // kept. The fetch option says so without request headers of its own:
+    // some servers' CORS preflight refuses "Cache-Control" and "Pragma".
+    const init: RequestInit = { method, headers, body: request.body, redirect: 'follow', cache: 'no-store' };
     try {
       return await fetch(request.url, init);
     } catch (error) {

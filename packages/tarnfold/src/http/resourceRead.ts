@@ -4,12 +4,12 @@ import { ResourceStatus, resourceStatusOf } from './resourceStatus.ts';
 import { discard, responseError } from './podHttpClient.ts';
 import { versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
-import { NO_CACHE, typeLink } from './requestHeaders.ts';
+import { typeLink } from './requestHeaders.ts';
 
 const log = createDebugLog('tarnfold.rest');
 
 /** GET headers of a read: never a cached copy. */
-export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection: 'keep-alive', ...NO_CACHE };
+export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection: 'keep-alive' };
 
 /**
  * A resource's body and the ETag of the version it is (absent when the
@@ -91,7 +91,7 @@ async function statusRequest(client: PodClient, url: string, method: 'HEAD' | 'G
   return client.http.send({
     method,
     url,
-    headers: { 'Content-Type': isFile ? '*/*' : 'application/octet-stream', Link: typeLink(isFile), ...NO_CACHE },
+    headers: { 'Content-Type': isFile ? '*/*' : 'application/octet-stream', Link: typeLink(isFile) },
   });
 }
 

@@ -63,7 +63,12 @@ export class PodSession implements PodClient, PodLocation {
         if (url.startsWith(podRoot)) this.connection.connectionLost();
       },
     });
-    this.server = new PodServerChecks(this.http, podRoot, `${podRoot}${appDirName}/leases/`);
+    this.server = new PodServerChecks(this.http, {
+      podRoot,
+      leaseFolderUrl: `${podRoot}${appDirName}/leases/`,
+      webId: auth.webId,
+      app: { appDirName },
+    });
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);
     this.notifications = new NotificationSession(this);

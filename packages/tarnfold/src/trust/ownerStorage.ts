@@ -6,7 +6,6 @@
 // without credentials: its host is, so far, only a name in someone's entry.
 import { createDebugLog } from '@quillet/debug-log';
 import { anonymousHttpClient } from '../http/podHttpClient.ts';
-import { NO_CACHE } from '../http/requestHeaders.ts';
 import { podRootOfWebId } from '../paths/resourceUrls.ts';
 import { storagesInProfile } from './profileStorages.ts';
 import { isInsideStorage, type TrustedStorages } from './trustedStorages.ts';
@@ -42,7 +41,7 @@ async function fetchProfileStorages(webId: string): Promise<string[]> {
     const response = await anonymousHttpClient.send({
       method: 'GET',
       url: profileUrl,
-      headers: { Accept: 'text/turtle', ...NO_CACHE },
+      headers: { Accept: 'text/turtle' },
     });
     if (response.status !== 200) {
       await response.body?.cancel();

@@ -21,14 +21,16 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/debug-log';
-import { AppInfo, initPod, type StructureTestResult } from '@quillet/tarnfold';
-import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { AppInfo, setUpPod, type MissingResources, type SetUpOutcome } from '@quillet/tarnfold';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { hideSnackBar, showDialog, showSnackBar } from '../../services/overlays.tsx';
-import { replaceRootPage } from '../../services/rootPage.ts';
-import { signedInPage, type SolidSession } from '../../services/solidSession.tsx';
+import { rootPage } from '../../services/rootPage.ts';
+import type { SolidSession } from '../../services/solidSession.tsx';
 import { showBusyDialog } from '../login/BusyDialog.tsx';
 import { SolidAuthHandler } from '../login/SolidAuthHandler.tsx';
+import { showAlert } from '../login/simpleDialogs.tsx';
 import { SecretField } from '../securityKey/SecretField.tsx';
+import { SERVER_LIMITS_TITLE, SERVER_REFUSED_TITLE, serverLimitsText, serverRefusedText } from './serverSafetyTexts.ts';
 import { appDisplayName, resourceListing } from './setupTexts.ts';
 
 const log = createDebugLog('corvane.InitialSetupScreen');
@@ -75,18 +77,13 @@ function hostOf(url: string): string {
 /** Creates the app's missing folders and files after asking for the security key. */
 export function InitialSetupScreen({
   session,
-  result,
-  child,
-  loginScreen,
+  missing,
   updateMode,
 }: {
   session: SolidSession;
-  result: StructureTestResult;
-  child: ReactElement;
-  loginScreen: ReactElement;
+  missing: MissingResources;
   updateMode: boolean;
 }) {
-  const missing = result[1];
   const [app, setApp] = useState('the App');
   const webId = session.webId;
   const [key, setKey] = useState('');
@@ -112,13 +109,9 @@ export function InitialSetupScreen({
     setErrors(next);
     if (next.key || next.retyped) return;
     const closeBusy = showBusyDialog('Creating resources...');
+    let outcome: SetUpOutcome;
     try {
-      await initPod(session.pod, key, missing.folders, missing.files);
-      session.securityKey.updateStatus(true);
-      closeBusy();
-      // The "setting up your POD" notice is done with.
-      hideSnackBar();
-      replaceRootPage(signedInPage(session, child));
+      outcome = await setUpPod(session.pod, { securityKey: key, missing });
     } catch (error) {
       closeBusy();
       log('Error initialising POD: ', error);
@@ -126,6 +119,21 @@ export function InitialSetupScreen({
         duration: 6000,
         severity: 'error',
       });
+      return;
+    }
+    closeBusy();
+    // The "setting up your POD" notice is done with.
+    hideSnackBar();
+    const podHost = hostOf(session.pod.podRoot);
+    switch (outcome.kind) {
+      case 'refused':
+        await showAlert(SERVER_REFUSED_TITLE, serverRefusedText(podHost, outcome.faults, outcome.limits));
+        return;
+      case 'ready':
+        session.securityKey.updateStatus(true);
+        if (outcome.limits.length > 0) await showAlert(SERVER_LIMITS_TITLE, serverLimitsText(podHost, outcome.limits));
+        rootPage.navigate({ name: 'signedIn', session });
+        return;
     }
   };
 
@@ -136,7 +144,7 @@ export function InitialSetupScreen({
   return (
     <Box sx={{ height: '100vh', overflowY: 'scroll' }}>
       <Box sx={{ maxWidth: 800, mx: 'auto', p: 2 }} component="form" onSubmit={submit} noValidate>
-        <IconButton aria-label="Back to login" onClick={() => replaceRootPage(loginScreen)}>
+        <IconButton aria-label="Back to login" onClick={() => rootPage.showLogin()}>
           <ArrowBack />
         </IconButton>
         <Box sx={{ textAlign: 'center', mb: 2 }}>
