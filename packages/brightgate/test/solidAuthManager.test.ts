@@ -56,7 +56,9 @@ interface StoredTokens {
 
 /** A refresh-token grant sent by hand, with a proof of the key the token is bound to; the provider's JSON answer. */
 async function refreshGrant(tokens: StoredTokens, keys: DpopKeyManager): Promise<{ status: number; error?: string }> {
-  const metadata = await (await fetch(new URL('.well-known/openid-configuration', `${issuer.replace(/\/$/, '')}/`))).json();
+  const metadata = await (
+    await fetch(new URL('.well-known/openid-configuration', `${issuer.replace(/\/$/, '')}/`))
+  ).json();
   const endpoint = (metadata as { token_endpoint: string }).token_endpoint;
   const response = await fetch(endpoint, {
     method: 'POST',

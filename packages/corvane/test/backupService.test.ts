@@ -14,6 +14,7 @@ import {
   type PodSession,
 } from '@quillet/tarnfold';
 import { BackupAppMismatchException, InvalidBackupFileException } from '../src/services/backup/backupErrors.ts';
+import { BACKUP_DAMAGED } from '../src/services/backup/backupFormat.ts';
 import { SolidBackupService } from '../src/services/backup/SolidBackupService.ts';
 import { newInitialisedUser, rawPut, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 
@@ -164,8 +165,13 @@ describe('a round trip', () => {
   });
 
   it.each([
-    ['a damaged file', () => backup.map((b, i) => (i === 40 ? b ^ 0xff : b)), 'not a valid corvane backup'],
-    ['a truncated file', () => backup.slice(0, backup.length - 100), 'not a valid corvane backup'],
+    ['a damaged file', () => backup.map((b, i) => (i === 40 ? b ^ 0xff : b)), BACKUP_DAMAGED],
+    ['a truncated file', () => backup.slice(0, backup.length - 100), BACKUP_DAMAGED],
+    [
+      'a file that is not gzip at all',
+      () => new TextEncoder().encode('{"magic":"corvane-backup"}'),
+      'not a valid corvane backup',
+    ],
     ['another format', () => gzipSync('{"magic":"something-else"}'), 'The selected file is not a corvane backup.'],
     [
       'format version 2',

@@ -3,7 +3,9 @@
 import { base64ToBytes, bytesToBase64 } from '@quillet/tarnfold';
 import { InvalidBackupFileException } from './backupErrors.ts';
 import { PBKDF2_ITERATIONS } from './backupCrypto.ts';
-import { gunzip, gzip } from './gzip.ts';
+import { DamagedGzipError, gunzip, gzip } from './gzip.ts';
+
+export const BACKUP_DAMAGED = 'The backup file is damaged and cannot be read.';
 
 export const BACKUP_MAGIC = 'corvane-backup';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -71,6 +73,7 @@ export async function inspectBackupFile(bytes: Uint8Array): Promise<SolidBackupH
     header = JSON.parse(utf8Strict.decode(await gunzip(new Uint8Array(bytes))));
     if (!isRecord(header)) throw new Error('the header is not a JSON object');
   } catch (error) {
+    if (error instanceof DamagedGzipError) throw new InvalidBackupFileException(BACKUP_DAMAGED, error);
     throw new InvalidBackupFileException(`The selected file is not a valid corvane backup (${String(error)}).`, error);
   }
   if (header.magic !== BACKUP_MAGIC) throw new InvalidBackupFileException('The selected file is not a corvane backup.');

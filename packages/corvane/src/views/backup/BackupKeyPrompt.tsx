@@ -1,5 +1,7 @@
 // Asks for one or more security keys: one secret field per key, Enter moves
-// to the next field and submits from the last.
+// to the next field and submits from the last. A key that protects a new
+// backup file must meet the strength rule, as that file can be attacked
+// offline by whoever gets hold of it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -9,12 +11,15 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { showDialog } from '../../services/overlays.tsx';
+import { KeyStrengthMeter, useKeyStrength } from '../securityKey/KeyStrengthMeter.tsx';
 import { SecretField } from '../securityKey/SecretField.tsx';
 
 export interface BackupKeyField {
   /** The name the entered text is returned under. */
   key: string;
   label: string;
+  /** The key will protect a new backup file: it shows a meter, and this is said when it falls short. */
+  strength?: { shortfall: string };
 }
 
 function KeyPrompt({
@@ -33,7 +38,14 @@ function KeyPrompt({
   );
   const [checked, setChecked] = useState(false);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const errorOf = (field: BackupKeyField) => (values[field.key] ? null : `Please enter ${field.label}.`);
+  const strengthOf = useKeyStrength([]);
+  const errorOf = (field: BackupKeyField) => {
+    const value = values[field.key];
+    if (!value) return `Please enter ${field.label}.`;
+    if (!field.strength) return null;
+    const verdict = strengthOf(value);
+    return verdict.acceptable ? null : `${verdict.advice ?? ''} ${field.strength.shortfall}`.trim();
+  };
 
   const submit = () => {
     setChecked(true);
@@ -55,21 +67,26 @@ function KeyPrompt({
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {fields.map((field, i) => {
             const error = checked ? errorOf(field) : null;
+            const meter = field.strength && (
+              <KeyStrengthMeter verdict={strengthOf(values[field.key])} empty={!values[field.key]} />
+            );
             return (
-              <SecretField
-                key={field.key}
-                name={field.key}
-                label={field.label}
-                autoFocus={i === 0}
-                inputRef={(input: HTMLInputElement | null) => {
-                  inputs.current[i] = input;
-                }}
-                value={values[field.key]}
-                error={!!error}
-                helperText={error ?? ' '}
-                onChange={(event) => setValues({ ...values, [field.key]: event.target.value })}
-                onKeyDown={onKeyDown(i)}
-              />
+              <Box key={field.key} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                <SecretField
+                  name={field.key}
+                  label={field.label}
+                  autoFocus={i === 0}
+                  inputRef={(input: HTMLInputElement | null) => {
+                    inputs.current[i] = input;
+                  }}
+                  value={values[field.key]}
+                  error={!!error}
+                  helperText={error ?? ' '}
+                  onChange={(event) => setValues({ ...values, [field.key]: event.target.value })}
+                  onKeyDown={onKeyDown(i)}
+                />
+                {meter}
+              </Box>
             );
           })}
         </Box>
