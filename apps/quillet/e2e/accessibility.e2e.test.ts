@@ -33,8 +33,8 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
     await signInThroughServer(page, user);
     await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
     await screenIsClean(page, 'set-up');
-    await page.getByLabel('SECURITY KEY', { exact: true }).fill('k');
-    await page.getByLabel('RETYPE SECURITY KEY').fill('k');
+    await page.getByLabel('SECURITY KEY', { exact: true }).fill('the key of the accessibility test');
+    await page.getByLabel('RETYPE SECURITY KEY').fill('the key of the accessibility test');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await rail(page).waitFor({ timeout: 60_000 });
 

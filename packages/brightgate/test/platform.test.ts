@@ -10,6 +10,9 @@ function installStorageBuckets() {
   const buckets = new Map<string, { indexedDB: IDBFactory }>();
   vi.stubGlobal('navigator', {
     storageBuckets: {
+      async keys() {
+        return [...buckets.keys()];
+      },
       async open(name: string) {
         if (!buckets.has(name)) buckets.set(name, { indexedDB: new IDBFactory() });
         return buckets.get(name)!;
@@ -63,11 +66,16 @@ describe('wiping the secure store', () => {
     await store.write('brightgate_oidc_user', 'tokens');
     expect(await databaseNames()).toEqual(expect.arrayContaining([name, `${name}-meta`]));
 
+    // A wipe waits for what is under way, and what comes after waits for the wipe.
+    const [, written] = await Promise.all([store.wipe(), store.write('brightgate_pending_login', 'after the wipe')]);
+    expect(written).toBeUndefined();
+    expect(await store.keys()).toEqual(['brightgate_pending_login']);
     await store.wipe();
 
     expect(await databaseNames()).not.toContain(name);
     expect(await databaseNames()).not.toContain(`${name}-meta`);
     expect(await createIndexedDbSecureStore(name).keys()).toEqual([]);
+    expect(await databaseNames()).not.toContain(name);
     await store.write('_solid_security_key', 'the next one');
     expect(await store.read('_solid_security_key')).toBe('the next one');
     expect(await store.read('brightgate_oidc_user')).toBeNull();
@@ -87,7 +95,9 @@ describe('wiping the secure store', () => {
 
     await store.wipe();
     expect(buckets.has(name)).toBe(false);
+    // Reading a wiped store does not bring it back.
     expect(await store.read('_solid_security_key')).toBeNull();
+    expect(buckets.has(name)).toBe(false);
   });
 });
 

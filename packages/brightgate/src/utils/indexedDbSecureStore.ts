@@ -30,6 +30,7 @@ interface StorageBucketLike {
   readonly indexedDB: IDBFactory;
 }
 interface StorageBucketManagerLike {
+  keys(): Promise<string[]>;
   open(name: string): Promise<StorageBucketLike>;
   delete(name: string): Promise<void>;
 }
@@ -42,6 +43,8 @@ function storageBuckets(): StorageBucketManagerLike | null {
 /** Where the store's two databases live, and how both go at once. */
 interface StoreHome {
   factory(): Promise<IDBFactory>;
+  /** Whether the store is there: reading must not create it, or a wiped store would come back empty. */
+  exists(): Promise<boolean>;
   erase(): Promise<void>;
 }
 
@@ -62,6 +65,11 @@ function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
 function sharedHome(names: readonly string[]): StoreHome {
   return {
     factory: async () => indexedDB,
+    async exists() {
+      // Without a list of databases (older browsers) it is taken to be there.
+      const existing = await indexedDB.databases?.();
+      return !existing || existing.some((db) => db.name !== undefined && names.includes(db.name));
+    },
     async erase() {
       await Promise.all(names.map((name) => deleteDatabase(indexedDB, name)));
     },
@@ -75,6 +83,9 @@ function bucketHome(manager: StorageBucketManagerLike, bucketName: string): Stor
       bucket ??= manager.open(bucketName);
       bucket.catch(() => (bucket = undefined));
       return (await bucket).indexedDB;
+    },
+    async exists() {
+      return (await manager.keys()).includes(bucketName);
     },
     async erase() {
       bucket = undefined;
@@ -120,6 +131,29 @@ function sealedStore(home: StoreHome, dbName: string): SecureStore {
   const values = connect(home, dbName, 'values');
   const meta = connect(home, `${dbName}-meta`, 'meta');
   let deviceKey: Promise<CryptoKey> | undefined;
+  let present = false;
+  const inFlight = new Set<Promise<unknown>>();
+  let wiping: Promise<void> = Promise.resolve();
+
+  /** Runs after any wipe under way; a wipe waits for what runs. */
+  async function run<T>(operation: () => Promise<T>): Promise<T> {
+    await wiping.catch(() => undefined);
+    const running = operation();
+    inFlight.add(running);
+    try {
+      return await running;
+    } finally {
+      inFlight.delete(running);
+    }
+  }
+
+  /** For reading: what a store that is not there holds, without creating it. */
+  async function whenPresent<T>(absent: T, operation: () => Promise<T>): Promise<T> {
+    return run(async () => {
+      present ||= await home.exists();
+      return present ? operation() : absent;
+    });
+  }
 
   function getDeviceKey(): Promise<CryptoKey> {
     deviceKey ??= (async () => {
@@ -134,44 +168,48 @@ function sealedStore(home: StoreHome, dbName: string): SecureStore {
   }
 
   return {
-    async read(key) {
-      const sealed = await get<SealedValue>(key, values.use);
-      if (!sealed) return null;
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv },
+    read: (key) =>
+      whenPresent(null, async () => {
+        const sealed = await get<SealedValue>(key, values.use);
+        if (!sealed) return null;
+        try {
+          const plain = await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: sealed.iv },
+            await getDeviceKey(),
+            sealed.data,
+          );
+          return new TextDecoder().decode(plain);
+        } catch {
+          // Sealed under a device key that is gone (storage partly cleared): unreadable, so forget it.
+          await del(key, values.use);
+          return null;
+        }
+      }),
+    write: (key, value) =>
+      run(async () => {
+        present = true;
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
           await getDeviceKey(),
-          sealed.data,
+          new TextEncoder().encode(value),
         );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // Sealed under a device key that is gone (storage partly cleared): unreadable, so forget it.
-        await del(key, values.use);
-        return null;
-      }
-    },
-    async write(key, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await getDeviceKey(),
-        new TextEncoder().encode(value),
-      );
-      await set(key, { iv, data } satisfies SealedValue, values.use);
-    },
-    async delete(key) {
-      await del(key, values.use);
-    },
-    async containsKey(key) {
-      return (await get(key, values.use)) !== undefined;
-    },
-    async keys() {
-      return (await keys(values.use)).map(String);
-    },
-    async wipe() {
-      deviceKey = undefined;
-      await Promise.all([values.close(), meta.close()]);
-      await home.erase();
+        await set(key, { iv, data } satisfies SealedValue, values.use);
+      }),
+    delete: (key) => whenPresent(undefined, () => del(key, values.use)),
+    containsKey: (key) => whenPresent(false, async () => (await get(key, values.use)) !== undefined),
+    keys: () => whenPresent([], async () => (await keys(values.use)).map(String)),
+    wipe() {
+      const previous = wiping;
+      wiping = (async () => {
+        await previous.catch(() => undefined);
+        await Promise.allSettled([...inFlight]);
+        deviceKey = undefined;
+        present = false;
+        await Promise.all([values.close(), meta.close()]);
+        await home.erase();
+      })();
+      return wiping;
     },
   };
 }

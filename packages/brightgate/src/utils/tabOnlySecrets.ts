@@ -54,7 +54,9 @@ export function createSwitchableSecureStore(device: SecureStore, tab: SecureStor
     read: (key) => storeFor(key).read(key),
     write: (key, value) => storeFor(key).write(key, value),
     async delete(key) {
-      await Promise.all([device.delete(key), tab.delete(key)]);
+      // Off the device, the device store holds nothing but a login waiting for its redirect.
+      if (onDevice || key.startsWith(REDIRECT_LOGIN_PREFIX)) await device.delete(key);
+      await tab.delete(key);
       // The last of a finished redirect login: nothing is left to keep on the device.
       if (!onDevice && key.startsWith(REDIRECT_LOGIN_PREFIX) && (await device.keys()).length === 0) {
         await device.wipe();

@@ -11,7 +11,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { showDialog } from '../../services/overlays.tsx';
-import { KeyStrengthMeter, useKeyStrength } from '../securityKey/KeyStrengthMeter.tsx';
+import { KeyStrengthMeter, settledVerdict, useKeyStrength, type KeyVerdict } from '../securityKey/KeyStrengthMeter.tsx';
 import { SecretField } from '../securityKey/SecretField.tsx';
 
 export interface BackupKeyField {
@@ -39,24 +39,28 @@ function KeyPrompt({
   const [checked, setChecked] = useState(false);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const strengthOf = useKeyStrength([]);
-  const errorOf = (field: BackupKeyField) => {
+  const errorOf = (field: BackupKeyField, verdict?: KeyVerdict) => {
     const value = values[field.key];
     if (!value) return `Please enter ${field.label}.`;
     if (!field.strength) return null;
-    const verdict = strengthOf(value);
-    return verdict.acceptable ? null : `${verdict.advice ?? ''} ${field.strength.shortfall}`.trim();
+    const { acceptable, advice } = verdict ?? strengthOf(value);
+    return acceptable ? null : `${advice ?? ''} ${field.strength.shortfall}`.trim();
   };
 
-  const submit = () => {
+  const submit = async () => {
     setChecked(true);
-    if (fields.some((field) => errorOf(field))) return;
+    // A key typed before the estimator was ready is judged once it is.
+    const verdicts = await Promise.all(
+      fields.map((field) => (field.strength && values[field.key] ? settledVerdict(values[field.key]) : undefined)),
+    );
+    if (fields.some((field, i) => errorOf(field, verdicts[i]))) return;
     close(values);
   };
   const onKeyDown = (i: number) => (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     if (i < fields.length - 1) inputs.current[i + 1]?.focus();
-    else submit();
+    else void submit();
   };
 
   return (
@@ -93,7 +97,7 @@ function KeyPrompt({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancel</Button>
-        <Button variant="contained" onClick={submit}>
+        <Button variant="contained" onClick={() => void submit()}>
           Continue
         </Button>
       </DialogActions>

@@ -22,6 +22,15 @@ export interface KeyVerdict {
   advice: string | null;
 }
 
+/** The verdict on `key` once the estimator has loaded: for a submit that must not race the loading. */
+export async function settledVerdict(key: string, context: readonly string[] = []): Promise<KeyVerdict> {
+  try {
+    return (await loadKeyStrength())(key, context);
+  } catch {
+    return { score: null, acceptable: false, advice: STRENGTH_UNAVAILABLE };
+  }
+}
+
 /** Scores keys once the estimator has loaded; `context` holds words a key must not lean on. */
 export function useKeyStrength(context: readonly string[]): (key: string) => KeyVerdict {
   const [estimator, setEstimator] = useState<KeyStrengthEstimator | 'loading' | 'failed'>('loading');

@@ -30,7 +30,7 @@ import { signedInPage, type SolidSession } from '../../services/solidSession.tsx
 import { showBusyDialog } from '../login/BusyDialog.tsx';
 import { SolidAuthHandler } from '../login/SolidAuthHandler.tsx';
 import { webIdWords } from '../../services/keyStrength.ts';
-import { KeyStrengthMeter, useKeyStrength } from '../securityKey/KeyStrengthMeter.tsx';
+import { KeyStrengthMeter, settledVerdict, useKeyStrength } from '../securityKey/KeyStrengthMeter.tsx';
 import { SecretField } from '../securityKey/SecretField.tsx';
 import { appDisplayName, lostKeyWarning, resourceListing } from './setupTexts.ts';
 
@@ -96,9 +96,8 @@ export function InitialSetupScreen({
   const [retyped, setRetyped] = useState('');
   const [errors, setErrors] = useState<{ key?: string; retyped?: string }>({});
   const retypeRef = useRef<HTMLInputElement | null>(null);
-  const strengthOf = useKeyStrength([...webIdWords(webId), app]);
-  // A new key must be hard to guess; an existing one (update mode) is taken as it is.
-  const verdict = strengthOf(key);
+  const keyContext = [...webIdWords(webId), app];
+  const verdict = useKeyStrength(keyContext)(key);
 
   useEffect(() => {
     void AppInfo.name.then((name) => setApp(appDisplayName(name))).catch(() => {});
@@ -111,7 +110,11 @@ export function InitialSetupScreen({
     event?.preventDefault();
     const next: typeof errors = {};
     if (!key) next.key = 'This field cannot be empty.';
-    else if (!updateMode && !verdict.acceptable) next.key = verdict.advice ?? undefined;
+    // A new key must be hard to guess; an existing one (update mode) is taken as it is.
+    else if (!updateMode) {
+      const settled = await settledVerdict(key, keyContext);
+      if (!settled.acceptable) next.key = settled.advice ?? undefined;
+    }
     if (!updateMode) {
       if (!retyped) next.retyped = 'This field cannot be empty.';
       else if (retyped !== key) next.retyped = 'Security keys do not match';
