@@ -88,9 +88,9 @@ describe('with the keyboard alone', () => {
 
     await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
     // The first key field has the focus; Enter moves on, and Enter in the last one submits.
-    await page.keyboard.type('my key');
+    await page.keyboard.type('my key for the keyboard');
     await page.keyboard.press('Enter');
-    await page.keyboard.type('my key');
+    await page.keyboard.type('my key for the keyboard');
     await page.keyboard.press('Enter');
     await rail(page).waitFor({ timeout: 60_000 });
 

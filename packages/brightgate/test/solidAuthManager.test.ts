@@ -206,7 +206,7 @@ describe('Solid-OIDC login against the Solid server', () => {
       expect(await refreshGrant(tokens, firstKeys)).toEqual({ status: 400, error: 'invalid_grant' });
     } else {
       // The Node Solid Server offers no revocation: logging out goes on here, and says so.
-      expect(lines).toContain(`${issuer} offers no token revocation: its tokens stay valid there until they expire`);
+      expect(lines).toContain(`${issuer} offers no token revocation: its tokens stay valid there`);
     }
     expect(lines.join('\n')).not.toContain(tokens.refreshToken);
 

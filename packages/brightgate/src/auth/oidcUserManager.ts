@@ -450,7 +450,7 @@ function revocationLine(hint: TokenTypeHint, outcome: RevocationOutcome, issuer:
     case 'revoked':
       return `Revoked the ${token} at ${issuer}`;
     case 'notOffered':
-      return `${issuer} offers no token revocation: its tokens stay valid there until they expire`;
+      return `${issuer} offers no token revocation: its tokens stay valid there`;
     case 'refused':
       return `${issuer} refused to revoke the ${token}: ${outcome.error}`;
     case 'failed':

@@ -32,13 +32,16 @@ export async function logoutPod(session: PodSession): Promise<boolean> {
   session.end();
   await KeyStorage.deleteSecurityKey(session.webId);
   await session.envelopes.drop();
+  // Off the disk before the provider's page opens, which may stay open as long as the user likes;
+  // the revocation needs only the tokens the session holds in memory.
+  const removed = await removeStoredLogin();
+  const wiped = await wipeDeviceSecrets();
   try {
     await session.auth.manager.logout();
   } catch (error) {
     log('logoutPod() OAuth2 logout warning (non-critical): ', error);
   }
-  const removed = await removeStoredLogin();
-  return (await wipeDeviceSecrets()) && removed;
+  return removed && wiped;
 }
 
 export interface SilentLogoutOptions {
