@@ -64,7 +64,10 @@ export const KeyStorage = {
 
   /** Runs `operation` (a wipe of the secure store) and stores the key and its owner again afterwards. */
   async keptThrough<T>(operation: () => Promise<T>): Promise<T> {
-    const read = (key: string) => secureStore().read(key).catch(() => null);
+    const read = (key: string) =>
+      secureStore()
+        .read(key)
+        .catch(() => null);
     const securityKey = await read(SECURITY_KEY_STORE_KEY);
     const owner = await read(SECURITY_KEY_OWNER_STORE_KEY);
     try {
