@@ -38,7 +38,10 @@ function KeyPrompt({
   );
   const [checked, setChecked] = useState(false);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const strengthOf = useKeyStrength([]);
+  const strengthOf = useKeyStrength(
+    [],
+    fields.some((field) => field.strength),
+  );
   const errorOf = (field: BackupKeyField, verdict?: KeyVerdict) => {
     const value = values[field.key];
     if (!value) return `Please enter ${field.label}.`;

@@ -31,10 +31,15 @@ export async function settledVerdict(key: string, context: readonly string[] = [
   }
 }
 
-/** Scores keys once the estimator has loaded; `context` holds words a key must not lean on. */
-export function useKeyStrength(context: readonly string[]): (key: string) => KeyVerdict {
+/**
+ * Scores keys once the estimator has loaded; `context` holds words a key
+ * must not lean on. Where no new key is chosen (`enabled` false) the
+ * estimator is not loaded at all: it is large.
+ */
+export function useKeyStrength(context: readonly string[], enabled = true): (key: string) => KeyVerdict {
   const [estimator, setEstimator] = useState<KeyStrengthEstimator | 'loading' | 'failed'>('loading');
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     loadKeyStrength().then(
       (loaded) => live && setEstimator(() => loaded),
@@ -43,7 +48,7 @@ export function useKeyStrength(context: readonly string[]): (key: string) => Key
     return () => {
       live = false;
     };
-  }, []);
+  }, [enabled]);
   const words = context.join('\n');
   return useMemo(
     () =>

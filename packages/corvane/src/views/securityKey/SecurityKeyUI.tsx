@@ -67,7 +67,10 @@ export function SecurityKeyUI({
   const [touched, setTouched] = useState<Record<string, boolean>>({});
   const [submitErrors, setSubmitErrors] = useState<Record<string, string>>({});
   const [submitting, setSubmitting] = useState(false);
-  const strengthOf = useKeyStrength(webIdWords(webId));
+  const strengthOf = useKeyStrength(
+    webIdWords(webId),
+    fields.some((field) => field.strength),
+  );
 
   const errorOf = (field: SecurityKeyField) => {
     if (submitErrors[field.key]) return submitErrors[field.key];

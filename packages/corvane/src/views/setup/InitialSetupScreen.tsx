@@ -97,7 +97,7 @@ export function InitialSetupScreen({
   const [errors, setErrors] = useState<{ key?: string; retyped?: string }>({});
   const retypeRef = useRef<HTMLInputElement | null>(null);
   const keyContext = [...webIdWords(webId), app];
-  const verdict = useKeyStrength(keyContext)(key);
+  const verdict = useKeyStrength(keyContext, !updateMode)(key);
 
   useEffect(() => {
     void AppInfo.name.then((name) => setApp(appDisplayName(name))).catch(() => {});
