@@ -42,11 +42,11 @@ describe('getting in', () => {
     await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
     expect(await page.getByLabel('RETYPE SECURITY KEY').count()).toBe(1);
 
-    await page.getByLabel('SECURITY KEY', { exact: true }).fill('one key');
-    await page.getByLabel('RETYPE SECURITY KEY').fill('another key');
+    await page.getByLabel('SECURITY KEY', { exact: true }).fill('one key in the wizard');
+    await page.getByLabel('RETYPE SECURITY KEY').fill('another key in the wizard');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByText('Security keys do not match').waitFor();
-    await completeSetup(page, 'one key');
+    await completeSetup(page, 'one key in the wizard');
     expect(errors).toEqual([]);
 
     const app = `${user.podUrl}quillet/`;
@@ -140,7 +140,7 @@ describe('getting in', () => {
   it('restores the session on reload, and asks for the key only when it is not cached', async () => {
     const user = await createTestUser(base);
     const page = await newPage();
-    await firstLogin(page, user, 'my key');
+    await firstLogin(page, user, 'my key for the reload');
 
     await page.reload();
     await shell(page).waitFor({ timeout: 30_000 });
@@ -158,10 +158,10 @@ describe('getting in', () => {
     await page
       .getByText('Please enter the security key you previously provided for securing your data.')
       .waitFor({ timeout: 30_000 });
-    await page.getByLabel('SECURITY KEY').fill('not my key');
+    await page.getByLabel('SECURITY KEY').fill('not my key for the reload');
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Incorrect security key').waitFor();
-    await page.getByLabel('SECURITY KEY').fill('my key');
+    await page.getByLabel('SECURITY KEY').fill('my key for the reload');
     await page.getByRole('button', { name: 'Submit' }).click();
     await shell(page).waitFor({ timeout: 30_000 });
     await page.getByLabel('Open navigation menu').click();
@@ -176,7 +176,7 @@ describe('getting in', () => {
     await page.getByLabel('Stay signed in').uncheck();
     await signInThroughServer(page, user);
     await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
-    await completeSetup(page, 'k');
+    await completeSetup(page, 'a key for one session only');
     await page.reload();
     await page.getByTestId('login-panel').waitFor({ timeout: 30_000 });
     await page.context().close();
@@ -188,7 +188,7 @@ describe('getting in', () => {
   ])('logs out %s, closing the sign-out window, and the next login asks the server again', async (_, reload) => {
     const user = await createTestUser(base);
     const page = await newPage();
-    await firstLogin(page, user, 'k');
+    await firstLogin(page, user, 'a key for the logout test');
     if (reload) {
       await page.reload();
       await shell(page).waitFor({ timeout: 30_000 });

@@ -25,13 +25,14 @@ export { DpopTokenGenerator } from './dpop/dpopTokenGenerator.ts';
 
 // Platform.
 export {
-  createIndexedDbSecureStore,
   createMemorySecureStore,
   keepSecretsOnDevice,
   secureStore,
   setSecureStore,
+  wipeSecureStore,
   type SecureStore,
 } from './utils/secureStore.ts';
+export { createIndexedDbSecureStore } from './utils/indexedDbSecureStore.ts';
 export {
   createLocalStoragePreferences,
   createMemoryPreferences,

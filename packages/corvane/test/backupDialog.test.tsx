@@ -74,6 +74,12 @@ describe('the backup dialog', () => {
       'Continue',
       /^The selected file is not a valid corvane backup \(/,
     ],
+    [
+      'the file is a damaged backup',
+      gzipSync(JSON.stringify({ magic: 'corvane-backup', payload: 'x'.repeat(500) })).subarray(0, 30),
+      'Continue',
+      /^The backup file is damaged and cannot be read\.$/,
+    ],
   ])('ends the import when %s', async (_, picked, answer, message) => {
     void SolidBackupDialog.show(offlineSolidSession(), device(picked));
     const dialog = await backupDialog();

@@ -292,9 +292,29 @@ describe('a round trip', () => {
     expect(Buffer.from(await readLargeFileAsBytes(bob.session, 'media/big.bin')).equals(Buffer.from(large))).toBe(true);
   });
 
+  const v1File = () => nodeV1File({ appUrl: '', securityKey: 'k' });
   it.each([
-    ['a damaged file', () => backup.map((b, i) => (i === 40 ? b ^ 0xff : b)), 'not a valid corvane backup'],
-    ['a truncated file', () => backup.slice(0, backup.length - 100), 'not a valid corvane backup'],
+    [
+      'a version 1 file whose gzip stream is damaged',
+      () => v1File().map((b, i) => (i === 40 ? b ^ 0xff : b)),
+      'The backup file is damaged and cannot be read.',
+    ],
+    [
+      'a truncated version 1 file',
+      () => v1File().slice(0, v1File().length - 20),
+      'The backup file is damaged and cannot be read.',
+    ],
+    [
+      'a version 2 file with a damaged byte',
+      () => backup.map((b, i) => (i === 40 ? 0xff : b)),
+      'The backup file is damaged and cannot be read.',
+    ],
+    [
+      'a truncated version 2 file',
+      () => backup.slice(0, backup.length - 100),
+      'The backup file is damaged and cannot be read.',
+    ],
+    ['a file that is not a backup at all', () => new TextEncoder().encode('hello'), 'not a valid corvane backup'],
     ['another format', () => gzipSync('{"magic":"something-else"}'), 'The selected file is not a corvane backup.'],
     [
       'format version 3',

@@ -170,7 +170,7 @@ function BackupDialog({
       return;
     }
     const keys = await showBackupKeyPrompt('Export Backup', T.exportPrompt, [
-      { key: 'securityKey', label: 'Security Key' },
+      { key: 'securityKey', label: 'Security Key', strength: { shortfall: T.strongerKeyFirst } },
     ]);
     if (!keys) return;
     setBusy('export');

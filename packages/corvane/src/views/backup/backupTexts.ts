@@ -15,6 +15,8 @@ export const backupTexts = {
   importNotLoggedIn: 'You must be logged in to restore a backup.',
   exportPrompt:
     'Please verify your current security key. The backup will be encrypted with this key, and you will need it again when restoring.',
+  strongerKeyFirst:
+    'A backup file can be attacked with guesses by whoever gets hold of it, and this key would not hold out long. Change your security key to a stronger one first (Security Key Management, Change Security Key), or choose "Continue anyway".',
   backupCancelled: 'Backup cancelled.',
   backedUp: (n: number, path: string) => `Backed up ${files(n)} to "${path}".`,
   incorrectKey: 'Incorrect security key.',

@@ -5,6 +5,7 @@ import Folder from '@mui/icons-material/Folder';
 import Person from '@mui/icons-material/Person';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import Alert from '@mui/material/Alert';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,10 +29,12 @@ import { rootPage } from '../../services/rootPage.ts';
 import type { SolidSession } from '../../services/solidSession.tsx';
 import { showBusyDialog } from '../login/BusyDialog.tsx';
 import { SolidAuthHandler } from '../login/SolidAuthHandler.tsx';
+import { webIdWords } from '../../services/keyStrength.ts';
 import { showAlert } from '../login/simpleDialogs.tsx';
+import { KeyStrengthMeter, settledVerdict, useKeyStrength } from '../securityKey/KeyStrengthMeter.tsx';
 import { SecretField } from '../securityKey/SecretField.tsx';
 import { SERVER_LIMITS_TITLE, SERVER_REFUSED_TITLE, serverLimitsText, serverRefusedText } from './serverSafetyTexts.ts';
-import { appDisplayName, resourceListing } from './setupTexts.ts';
+import { appDisplayName, lostKeyWarning, resourceListing } from './setupTexts.ts';
 
 const log = createDebugLog('corvane.InitialSetupScreen');
 
@@ -90,6 +93,8 @@ export function InitialSetupScreen({
   const [retyped, setRetyped] = useState('');
   const [errors, setErrors] = useState<{ key?: string; retyped?: string }>({});
   const retypeRef = useRef<HTMLInputElement | null>(null);
+  const keyContext = [...webIdWords(webId), app];
+  const verdict = useKeyStrength(keyContext, !updateMode)(key);
 
   useEffect(() => {
     void AppInfo.name.then((name) => setApp(appDisplayName(name))).catch(() => {});
@@ -102,6 +107,11 @@ export function InitialSetupScreen({
     event?.preventDefault();
     const next: typeof errors = {};
     if (!key) next.key = 'This field cannot be empty.';
+    // A new key must be hard to guess; an existing one (update mode) is taken as it is.
+    else if (!updateMode) {
+      const settled = await settledVerdict(key, keyContext);
+      if (!settled.acceptable) next.key = settled.advice ?? undefined;
+    }
     if (!updateMode) {
       if (!retyped) next.retyped = 'This field cannot be empty.';
       else if (retyped !== key) next.retyped = 'Security keys do not match';
@@ -167,6 +177,11 @@ export function InitialSetupScreen({
         <Paper variant="outlined" sx={{ p: 2, mb: 2 }}>
           <Typography>{message}</Typography>
         </Paper>
+        {!updateMode && (
+          <Alert severity="warning" sx={{ mb: 2 }}>
+            {lostKeyWarning(app)}
+          </Alert>
+        )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Tooltip
             describeChild
@@ -188,6 +203,7 @@ export function InitialSetupScreen({
               }}
             />
           </Tooltip>
+          {!updateMode && <KeyStrengthMeter verdict={verdict} empty={!key} />}
           {!updateMode && (
             <Tooltip
               describeChild

@@ -1,6 +1,6 @@
 // Reading an app backup file of either version: the header, the keys from a
 // security key, the check of the key against the file, and the entry list.
-import { utf8DecodeStrict } from '@quillet/base64';
+import { utf8DecodeStrict, utf8Encode } from '@quillet/base64';
 import { PodError } from '../../../errors/podError.ts';
 import type { Bytes } from '../../primitives/key.ts';
 import { BACKUP_MAGIC, invalidBackup, isRecord, type BackupHeader } from './backupHeader.ts';
@@ -18,7 +18,7 @@ import {
   readBackupV2Header,
   type BackupV2Keys,
 } from './backupV2.ts';
-import { gunzip } from './gzip.ts';
+import { DamagedGzipError, gunzip } from './gzip.ts';
 
 export type BackupKeys =
   | { readonly formatVersion: 1; readonly keys: BackupV1Keys }
@@ -28,6 +28,9 @@ const SUPPORTED = 'This application supports versions 1 and 2.';
 
 // Version 1 is gzip as a whole, version 2 plain text.
 const isGzip = (bytes: Uint8Array) => bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+
+const BACKUP_START = utf8Encode(`{"magic":"${BACKUP_MAGIC}"`);
+const startsAsBackup = (bytes: Uint8Array) => BACKUP_START.every((byte, i) => bytes[i] === byte);
 
 /** Reads the header of a backup file; nothing is decrypted. */
 export async function readBackupHeader(bytes: Uint8Array): Promise<BackupHeader> {
@@ -39,6 +42,10 @@ export async function readBackupHeader(bytes: Uint8Array): Promise<BackupHeader>
     header = JSON.parse(text);
     if (!isRecord(header)) throw new Error('the header is not a JSON object');
   } catch (error) {
+    // A file that begins as a backup but does not read to its end was cut short or altered.
+    if (error instanceof DamagedGzipError || (!compressed && startsAsBackup(bytes))) {
+      throw invalidBackup('The backup file is damaged and cannot be read.', error);
+    }
     throw invalidBackup(`The selected file is not a valid corvane backup (${String(error)}).`, error);
   }
   if (header.magic !== BACKUP_MAGIC) throw invalidBackup('The selected file is not a corvane backup.');
