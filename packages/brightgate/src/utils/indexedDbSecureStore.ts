@@ -14,7 +14,7 @@
 // is a file of its own, which deleting the database removes.
 import { del, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { createDebugLog } from '@quillet/debug-log';
-import type { SecureStore } from './secureStore.ts';
+import type { SecureStore } from './secureStoreContract.ts';
 
 const log = createDebugLog('brightgate.SecureStore');
 

@@ -5,20 +5,10 @@
 // wiping the store is what takes them out of it afterwards. Tests use the
 // in-memory store or fake-indexeddb.
 import { createIndexedDbSecureStore } from './indexedDbSecureStore.ts';
+import type { SecureStore } from './secureStoreContract.ts';
 import { createSwitchableSecureStore, type SwitchableSecureStore } from './tabOnlySecrets.ts';
 
-export interface SecureStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-  containsKey(key: string): Promise<boolean>;
-  keys(): Promise<string[]>;
-  /**
-   * Deletes the store as a whole: every value and the key that seals them,
-   * as files, not as records. The store is empty and usable afterwards.
-   */
-  wipe(): Promise<void>;
-}
+export type { SecureStore };
 
 export function createMemorySecureStore(): SecureStore {
   const values = new Map<string, string>();

@@ -4,7 +4,7 @@
 // which survives the tab. Switching moves what is held to the other side and
 // leaves nothing behind: leaving the device wipes the device store whole, as
 // deleted records can outlive their deletion in the browser's files.
-import type { SecureStore } from './secureStore.ts';
+import type { SecureStore } from './secureStoreContract.ts';
 
 // A login that continues by a full-page redirect (popup blocked) leaves this
 // page and must find its verifier when the app loads again. These entries are
