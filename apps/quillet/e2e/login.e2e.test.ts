@@ -99,8 +99,8 @@ describe('getting in', () => {
       await page.goto(appUrl);
       await signInThroughServer(page, user, server.baseUrl);
       await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
-      await page.getByLabel('SECURITY KEY', { exact: true }).fill('a key');
-      await page.getByLabel('RETYPE SECURITY KEY').fill('a key');
+      await page.getByLabel('SECURITY KEY', { exact: true }).fill('one key in the wizard');
+      await page.getByLabel('RETYPE SECURITY KEY').fill('one key in the wizard');
       await page.getByRole('button', { name: 'SUBMIT' }).click();
 
       const refusal = page.getByRole('dialog').filter({ hasText: 'This server cannot keep your notes safe' });
