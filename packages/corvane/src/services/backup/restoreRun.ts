@@ -36,7 +36,7 @@ export interface SolidBackupImport {
   readonly failures: ReadonlyMap<string, string>;
   readonly added: readonly string[];
   readonly replaced: readonly string[];
-  /** Files whose POD copy was kept: those the plan kept, and those the backup lacks when they were not to go. */
+  /** Files whose POD copy was kept: those the plan kept, and those the backup lacks when none of them went. */
   readonly kept: readonly string[];
   /** Files already as in the backup. */
   readonly unchanged: readonly string[];
@@ -116,18 +116,17 @@ export async function runRestore(
 
   const removed: string[] = [];
   const notRemoved = new Map<string, string>();
-  if (failures.size === 0) {
-    for (const file of removals) {
-      try {
-        const outcome = await removeStep(session, file);
-        if (outcome.kind === 'done') removed.push(file.path);
-        else skipped.push(file.path);
-      } catch (error) {
-        log(`[SolidBackupService] could not remove "${file.path}": `, error);
-        notRemoved.set(file.path, String(error));
-      } finally {
-        onProgress?.({ filesDone: ++done, filesTotal: total, path: file.path });
-      }
+  const removing = failures.size === 0 ? removals : [];
+  for (const file of removing) {
+    try {
+      const outcome = await removeStep(session, file);
+      if (outcome.kind === 'done') removed.push(file.path);
+      else skipped.push(file.path);
+    } catch (error) {
+      log(`[SolidBackupService] could not remove "${file.path}": `, error);
+      notRemoved.set(file.path, String(error));
+    } finally {
+      onProgress?.({ filesDone: ++done, filesTotal: total, path: file.path });
     }
   }
   const names = new Map<string, string>();
@@ -139,7 +138,7 @@ export async function runRestore(
     failures,
     added,
     replaced,
-    kept: [...plan.kept, ...(removeNotInBackup ? [] : plan.notInBackup)].map((file) => file.path),
+    kept: [...plan.kept, ...(removing.length > 0 ? [] : plan.notInBackup)].map((file) => file.path),
     unchanged: plan.unchanged.map((file) => file.path),
     removed,
     skipped,
@@ -177,14 +176,14 @@ async function writeStep(
 
 async function removeStep(session: PodSession, file: PlannedRemoval): Promise<Outcome> {
   // Checked first as well: a server that ignores If-Match would delete any version.
-  if (!sameVersion(await resourceVersion(session, versionUrl(session, file)), file.version)) return SKIPPED;
+  const now = await resourceVersion(session, versionUrl(session, file));
+  if (!file.version.exists || !sameVersion(now, file.version)) return SKIPPED;
   if (file.large) {
     await deleteLargeFile(session, file.path);
     return DONE;
   }
-  const etag = file.version.exists ? (file.version.etag ?? undefined) : undefined;
   try {
-    await deleteFile(session, `${dataFolderUrl(session)}${file.path}`, { ifMatch: etag });
+    await deleteFile(session, `${dataFolderUrl(session)}${file.path}`, { ifMatch: file.version.etag ?? undefined });
     return DONE;
   } catch (error) {
     if (changedMeanwhile(error)) return SKIPPED;
