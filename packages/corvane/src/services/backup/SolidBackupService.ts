@@ -157,7 +157,13 @@ export const SolidBackupService = {
 
     const now = new Date();
     const bytes = await writeBackupV2(
-      { appId, appUrl: dataFolderUrl(session), createdAt: now, fileCount: entries.length, entries: payloadJson(entries) },
+      {
+        appId,
+        appUrl: dataFolderUrl(session),
+        createdAt: now,
+        fileCount: entries.length,
+        entries: payloadJson(entries),
+      },
       securityKey,
     );
     return { bytes, fileName: backupFileName(appId, now), fileCount: entries.length };

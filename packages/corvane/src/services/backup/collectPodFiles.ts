@@ -23,7 +23,8 @@ export async function collectPodFiles(session: PodSession, containerUrl: string,
     const large = CHUNK_FOLDER.exec(dir);
     if (large) largeNames.add(large[1]);
   }
-  for (const name of largeNames) found.push({ path: prefix + name, large: true, modified: modified.get(`${name}.ttl`) });
+  for (const name of largeNames)
+    found.push({ path: prefix + name, large: true, modified: modified.get(`${name}.ttl`) });
   for (const name of files) {
     if (name.endsWith('.acl') || name.endsWith('.meta')) continue;
     if (name.endsWith('.ttl') && largeNames.has(name.slice(0, -'.ttl'.length))) continue;

@@ -223,7 +223,9 @@ export async function planRestore(
       name: pod.name,
       large: file.large,
       changedSinceBackup: changedSince(file, pod.modified),
-      version: opened ? { exists: true, etag: opened.etag ?? null } : await resourceVersion(session, versionUrl(session, file)),
+      version: opened
+        ? { exists: true, etag: opened.etag ?? null }
+        : await resourceVersion(session, versionUrl(session, file)),
     });
   }
   return plan;

@@ -86,5 +86,7 @@ function Confirmation({
 
 /** What the user chose, or null when they cancelled. */
 export async function confirmRestore(plan: RestorePlan): Promise<{ removeNotInBackup: boolean } | null> {
-  return (await showDialog<{ removeNotInBackup: boolean }>((close) => <Confirmation plan={plan} close={close} />)) ?? null;
+  return (
+    (await showDialog<{ removeNotInBackup: boolean }>((close) => <Confirmation plan={plan} close={close} />)) ?? null
+  );
 }

@@ -99,7 +99,8 @@ async function confirmWithWarning(title: string, text: string): Promise<boolean>
 }
 
 async function showCloseAndReopen(message: Message, result: SolidBackupImport): Promise<void> {
-  const named = (paths: readonly string[]) => paths.map((path) => ({ key: path, text: result.names.get(path) ?? path }));
+  const named = (paths: readonly string[]) =>
+    paths.map((path) => ({ key: path, text: result.names.get(path) ?? path }));
   const withError = (errors: ReadonlyMap<string, string>) =>
     [...errors].map(([path, error]) => ({ key: path, text: `${result.names.get(path) ?? path}: ${error}` }));
   await showDialog((close) => (

@@ -41,7 +41,8 @@ export const backupTexts = {
   removedList: 'Will be removed (not in the backup)',
   unchanged: (n: number) => `${files(n)} already as in the backup.`,
   removeOption: 'Also remove notes that are not in the backup',
-  notInBackup: (n: number) => `Your POD holds ${files(n)} that the backup does not; they are kept unless you choose otherwise.`,
+  notInBackup: (n: number) =>
+    `Your POD holds ${files(n)} that the backup does not; they are kept unless you choose otherwise.`,
   confirmButton: 'Restore',
   replacedItem: (file: PlannedReplacement) =>
     `${file.name}: ${datesOf(file.podModified, file.backupModified)}${changed(file.changedSinceBackup)}`,
