@@ -154,7 +154,7 @@ describe('the encrypted app backup', () => {
 
     // The note still there is as in the backup: the restore adds the two others and writes nothing else.
     const confirm = await importBackup(first, backup, first.key);
-    await confirm.getByText('1 file already as in the backup.').waitFor({ timeout: 60_000 });
+    await confirm.getByText('1 file is already as in the backup.').waitFor({ timeout: 60_000 });
     const added = await listed(confirm, 'Will be added (missing on your POD)');
     expect(added).toHaveLength(2);
     for (const title of added) expect(NOTES.map(([t]) => t as string)).toContain(title);
@@ -211,9 +211,9 @@ describe('the encrypted app backup', () => {
     const kept = await listed(confirm, 'Will be kept as on your POD');
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatch(
-      /^Harbour trip: newer on your POD \(on your POD .+, in the backup .+\) \(changed since the backup\)$/,
+      /^Harbour trip: newer on your POD \(your POD's copy .+, the backup's .+\), changed since the backup$/,
     );
-    await confirm.getByText('1 file already as in the backup.').waitFor();
+    await confirm.getByText('1 file is already as in the backup.').waitFor();
     expect(await confirm.getByRole('list', { name: 'Will be replaced (older on your POD)' }).count()).toBe(0);
     // Removing what the backup lacks is a choice of its own, and it too names notes by title.
     const remove = confirm.getByRole('checkbox', { name: 'Also remove notes that are not in the backup' });
@@ -221,7 +221,7 @@ describe('the encrypted app backup', () => {
     expect(await confirm.getByRole('list', { name: 'Will be removed (not in the backup)' }).count()).toBe(0);
     await remove.check();
     expect(await listed(confirm, 'Will be removed (not in the backup)')).toEqual([
-      'Late idea (changed since the backup)',
+      'Late idea, changed since the backup',
     ]);
     expect(await confirm.textContent()).not.toMatch(/note-\d{8}T\d{6}\.ttl/);
     await remove.uncheck();
@@ -274,7 +274,7 @@ describe('the encrypted app backup', () => {
     ]);
     await confirm.getByRole('checkbox', { name: 'Also remove notes that are not in the backup' }).check();
     expect(await listed(confirm, 'Will be removed (not in the backup)')).toEqual([
-      'extra.ttl (changed since the backup)',
+      'extra.ttl, changed since the backup',
     ]);
     await confirm.getByRole('button', { name: 'Restore' }).click();
 

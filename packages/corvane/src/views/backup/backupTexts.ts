@@ -39,10 +39,10 @@ export const backupTexts = {
   replacedList: 'Will be replaced (older on your POD)',
   keptList: 'Will be kept as on your POD',
   removedList: 'Will be removed (not in the backup)',
-  unchanged: (n: number) => `${files(n)} already as in the backup.`,
+  unchanged: (n: number) => `${files(n)} ${n === 1 ? 'is' : 'are'} already as in the backup.`,
   removeOption: 'Also remove notes that are not in the backup',
   notInBackup: (n: number) =>
-    `Your POD holds ${files(n)} that the backup does not; they are kept unless you choose otherwise.`,
+    `Your POD holds ${files(n)} that the backup does not. ${n === 1 ? 'It stays' : 'They stay'} unless you choose otherwise.`,
   confirmButton: 'Restore',
   replacedItem: (file: PlannedReplacement) =>
     `${file.name}: ${datesOf(file.podModified, file.backupModified)}${changed(file.changedSinceBackup)}`,
@@ -80,11 +80,11 @@ function date(value: Date | undefined): string {
 }
 
 function datesOf(pod: Date | undefined, backup: Date | undefined): string {
-  return `on your POD ${date(pod)}, in the backup ${date(backup)}`;
+  return `your POD's copy ${date(pod)}, the backup's ${date(backup)}`;
 }
 
 function changed(since: boolean): string {
-  return since ? ' (changed since the backup)' : '';
+  return since ? ', changed since the backup' : '';
 }
 
 function keptReason(file: KeptFile): string {
