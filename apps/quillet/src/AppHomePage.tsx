@@ -18,6 +18,7 @@ import { APP_BAR_COLOUR } from './constants/theme.ts';
 import { appUrl, changeLogUrl, sourceUrl } from './constants/appSettings.ts';
 import { shortcutsMarkdown, useAppShortcuts } from './common/appShortcuts.ts';
 import { deviceFiles } from './common/deviceFiles.ts';
+import { describeNoteEntry } from './utils/noteBackupEntry.ts';
 import { accessModes } from './notes/list/noteListLogic.ts';
 import { renderRoute } from './routes.tsx';
 import { queuedWriteHandlers } from './services/queuedWrites.ts';
@@ -162,6 +163,7 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
       saveFile: (bytes, name, extension) => deviceFiles().saveFile(bytes, name, extension),
       pickFile: (extensions) => deviceFiles().pickFile(extensions),
     },
+    backup: { describeEntry: describeNoteEntry },
     aboutConfig: {
       applicationName: 'Quillet\nPrivate and Shareable Notes',
       logo: '/assets/images/quillet.png',

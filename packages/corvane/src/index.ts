@@ -106,10 +106,21 @@ export { GrantPermissionUi, type GrantPermissionUiProps } from './views/sharing/
 export { SolidBackupDialog, type SolidBackupDialogOptions } from './views/backup/SolidBackupDialog.tsx';
 export {
   SolidBackupService,
-  type RestorePlan,
+  type ImportRequest,
   type SolidBackupExport,
-  type SolidBackupImport,
 } from './services/backup/SolidBackupService.ts';
+export type {
+  ComparedFile,
+  KeepReason,
+  KeptFile,
+  PlannedAddition,
+  PlannedFile,
+  PlannedRemoval,
+  PlannedReplacement,
+  RestorePlan,
+} from './services/backup/restorePlan.ts';
+export type { RestoreOptions, SolidBackupImport } from './services/backup/restoreRun.ts';
+export type { DescribeEntry, EntryDescription } from './services/backup/entryNames.ts';
 export type { SolidBackupHeader, BackupEntry } from './services/backup/backupFormat.ts';
 export type { BackupProgress, BackupProgressListener } from './services/backup/backupProgress.ts';
 export { BackupAppMismatchException, InvalidBackupFileException } from './services/backup/backupErrors.ts';

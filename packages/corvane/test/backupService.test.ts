@@ -12,6 +12,7 @@ import {
   backupKeyMatches,
   deriveBackupKeys,
   getResourcesInContainer,
+  isPodError,
   readLargeFileAsBytes,
   readPod,
   writeLargeFile,
@@ -20,6 +21,7 @@ import {
   type PodSession,
 } from '@quillet/tarnfold';
 import { BackupAppMismatchException, InvalidBackupFileException } from '../src/services/backup/backupErrors.ts';
+import type { DescribeEntry } from '../src/services/backup/entryNames.ts';
 import { openBackupEntries, SolidBackupService } from '../src/services/backup/SolidBackupService.ts';
 import { newInitialisedUser, rawPut, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 
@@ -85,6 +87,7 @@ interface FileOptions {
   list?: string;
   entries?: Entry[];
   fileCount?: number;
+  createdAt?: Date;
 }
 
 const listOf = ({ list, entries = [] }: FileOptions) => list ?? JSON.stringify({ files: entries });
@@ -100,7 +103,7 @@ function nodeV2File(options: FileOptions): Buffer {
     formatVersion: 2,
     appId: 'quillet',
     appUrl: options.appUrl,
-    createdAt: new Date().toISOString(),
+    createdAt: (options.createdAt ?? new Date()).toISOString(),
     fileCount: options.fileCount ?? options.entries?.length ?? 0,
     entriesDigest: createHmac('sha256', keys.digest).update(list).digest('base64'),
     kdf: { algorithm: 'PBKDF2-HMAC-SHA256', iterations: 150000, salt: salt.toString('base64') },
@@ -258,25 +261,37 @@ describe('a round trip', () => {
     expect(Buffer.from(big.content, 'base64').equals(Buffer.from(large))).toBe(true);
   });
 
-  it('restores into the same POD: changed and deleted files come back, files the backup lacks go', async () => {
+  // A file without a date that changed is kept: nothing tells which copy is newer.
+  it('restores into the same POD: a deleted file comes back, and one the backup lacks goes when asked', async () => {
     await writePod(alice.session, 'note-a.ttl', '<#a> <#says> "changed" .', { overwrite: true });
     await alice.raw.fetch(dataUrl(alice, 'trips/note-b.ttl'), { method: 'DELETE' });
     await writePod(alice.session, 'later.ttl', '<#l> <#says> "written after the backup" .');
 
     const h = await SolidBackupService.inspect(backup);
     expect(SolidBackupService.isSameApplication(alice.session, h)).toBe(true);
-    const plan = await SolidBackupService.prepareImport(alice.session, alice.securityKey, h, alice.securityKey);
-    expect([...plan.replaced].sort()).toEqual(['media/big.bin', 'note-a.ttl', 'plain.ttl']);
-    expect(plan.removed.map((f) => f.path)).toEqual(['later.ttl']);
+    const plan = await SolidBackupService.prepareImport(alice.session, {
+      currentKey: alice.securityKey,
+      header: h,
+      originalKey: alice.securityKey,
+    });
+    expect(plan.added.map((f) => f.path)).toEqual(['trips/note-b.ttl']);
+    expect(plan.replaced).toEqual([]);
+    expect(plan.kept.map(({ path, reason, changedSinceBackup }) => ({ path, reason, changedSinceBackup }))).toEqual([
+      { path: 'note-a.ttl', reason: 'undated', changedSinceBackup: true },
+    ]);
+    expect(plan.unchanged.map((f) => f.path).sort()).toEqual(['media/big.bin', 'plain.ttl']);
+    expect(plan.notInBackup.map(({ path, changedSinceBackup }) => ({ path, changedSinceBackup }))).toEqual([
+      { path: 'later.ttl', changedSinceBackup: true },
+    ]);
 
-    const result = await SolidBackupService.restore(alice.session, plan);
-    expect(result.restored).toBe(4);
+    const result = await SolidBackupService.restore(alice.session, plan, { removeNotInBackup: true });
+    expect(result.restored).toBe(1);
     expect(result.failures.size).toBe(0);
     expect(result.removed).toEqual(['later.ttl']);
-    expect(await readPod(alice.session, 'note-a.ttl')).toBe('<#a> <#says> "first note" .');
+    expect(await readPod(alice.session, 'note-a.ttl')).toBe('<#a> <#says> "changed" .');
     expect(await readPod(alice.session, 'trips/note-b.ttl')).toBe('<#b> <#says> "in a folder" .');
+    expect((await rawText(alice, dataUrl(alice, 'trips/note-b.ttl'))).text).not.toContain('in a folder');
     expect((await rawText(alice, dataUrl(alice, 'plain.ttl'))).text).toContain('not encrypted');
-    expect((await rawText(alice, dataUrl(alice, 'note-a.ttl'))).text).not.toContain('first note');
     expect((await alice.raw.fetch(dataUrl(alice, 'later.ttl'))).status).toBe(404);
     expect(Buffer.from(await readLargeFileAsBytes(alice.session, 'media/big.bin')).equals(Buffer.from(large))).toBe(
       true,
@@ -285,7 +300,11 @@ describe('a round trip', () => {
 
   it("restores into another POD whose key differs, encrypted under that POD's keys", async () => {
     const h = await SolidBackupService.inspect(backup);
-    const result = await SolidBackupService.import(bob.session, bob.securityKey, h, alice.securityKey);
+    const result = await SolidBackupService.import(bob.session, {
+      currentKey: bob.securityKey,
+      header: h,
+      originalKey: alice.securityKey,
+    });
     expect(result.restored).toBe(4);
     expect(await readPod(bob.session, 'note-a.ttl')).toBe('<#a> <#says> "first note" .');
     expect((await rawText(bob, dataUrl(bob, 'note-a.ttl'))).text).not.toContain('first note');
@@ -355,28 +374,42 @@ describe('a round trip', () => {
   it.each([
     [
       'a wrong original key',
-      () => SolidBackupService.import(bob.session, bob.securityKey, hdr, 'not the key'),
+      () =>
+        SolidBackupService.import(bob.session, {
+          currentKey: bob.securityKey,
+          header: hdr,
+          originalKey: 'not the key',
+        }),
       'The original security key does not match this backup.',
     ],
     [
       'a wrong current key',
-      () => SolidBackupService.import(bob.session, 'not the key', hdr, alice.securityKey),
+      () =>
+        SolidBackupService.import(bob.session, {
+          currentKey: 'not the key',
+          header: hdr,
+          originalKey: alice.securityKey,
+        }),
       'SecurityKeyVerificationException: Unable to verify the security key',
     ],
     [
       'a backup of another app',
-      () => SolidBackupService.import(bob.session, bob.securityKey, { ...hdr, appId: 'other' }, alice.securityKey),
+      () =>
+        SolidBackupService.import(bob.session, {
+          currentKey: bob.securityKey,
+          header: { ...hdr, appId: 'other' },
+          originalKey: alice.securityKey,
+        }),
       'BackupAppMismatchException: backup was created by "other" but this application is "quillet"',
     ],
     [
       'a payload that was changed',
       () =>
-        SolidBackupService.import(
-          bob.session,
-          bob.securityKey,
-          { ...hdr, payload: hdr.payload.slice(0, -24) + 'AAAAAAAAAAAAAAAAAAAAAA==' },
-          alice.securityKey,
-        ),
+        SolidBackupService.import(bob.session, {
+          currentKey: bob.securityKey,
+          header: { ...hdr, payload: hdr.payload.slice(0, -24) + 'AAAAAAAAAAAAAAAAAAAAAA==' },
+          originalKey: alice.securityKey,
+        }),
       'InvalidBackupFileException: Failed to decrypt the backup payload',
     ],
   ])('refuses %s and changes nothing', async (_, run, message) => {
@@ -387,22 +420,235 @@ describe('a round trip', () => {
   });
 
   it('refuses a backup of another app by its class', async () => {
-    const error = await SolidBackupService.import(bob.session, bob.securityKey, { ...hdr, appId: 'x' }, 'k').catch(
-      (e: unknown) => e,
-    );
+    const error = await SolidBackupService.import(bob.session, {
+      currentKey: bob.securityKey,
+      header: { ...hdr, appId: 'x' },
+      originalKey: 'k',
+    }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackupAppMismatchException);
   });
 });
 
+// Files that say what they are called and when they were changed, as an app's
+// notes do, and the reader an app would hand the restore for them.
+const dated = (title: string, hour: number, text: string) =>
+  `<#n> <#title> "${title}"; <#modified> "2026-01-01T${String(hour).padStart(2, '0')}:00:00Z"; <#says> "${text}" .`;
+const describeDated: DescribeEntry = (_path, text) => {
+  const title = /<#title> "([^"]*)"/.exec(text)?.[1];
+  const modified = /<#modified> "([^"]*)"/.exec(text)?.[1];
+  return title === undefined ? undefined : { title, modified: modified ? new Date(modified) : undefined };
+};
+
+describe('the restore plan', () => {
+  const groupDocument =
+    '@prefix vcard: <http://www.w3.org/2006/vcard/ns#> .\n<#me> a vcard:Group; vcard:hasMember <https://bob.example/profile/card#me> .';
+  interface Case {
+    path: string;
+    /** The POD's copy before the plan, and whether it is written after the backup was made. */
+    pod?: string;
+    podAfterBackup?: boolean;
+    backup?: string;
+    /** Written between the plan and the restore. */
+    meanwhile?: string;
+    plan: 'added' | 'replaced' | 'kept' | 'unchanged' | 'notInBackup';
+    reason?: string;
+    name: string;
+    /** Where the restore puts it: by default, and with the files the backup lacks removed. */
+    outcome: [string, string];
+    /** What the POD holds afterwards, in either run; null for nothing. */
+    after: [string | null, string | null];
+    encrypted?: boolean;
+  }
+  const cases: Case[] = [
+    {
+      path: 'note-missing.ttl',
+      backup: dated('Missing', 10, 'from the backup'),
+      plan: 'added',
+      name: 'Missing',
+      outcome: ['added', 'added'],
+      after: [dated('Missing', 10, 'from the backup'), dated('Missing', 10, 'from the backup')],
+    },
+    {
+      path: 'note-older.ttl',
+      pod: dated('Older', 9, 'older on the POD'),
+      backup: dated('Older', 10, 'from the backup'),
+      plan: 'replaced',
+      name: 'Older',
+      outcome: ['replaced', 'replaced'],
+      after: [dated('Older', 10, 'from the backup'), dated('Older', 10, 'from the backup')],
+    },
+    {
+      path: 'note-newer.ttl',
+      pod: dated('Newer', 11, 'edited after the backup'),
+      podAfterBackup: true,
+      backup: dated('Newer', 10, 'from the backup'),
+      plan: 'kept',
+      reason: 'newer',
+      name: 'Newer',
+      outcome: ['kept', 'kept'],
+      after: [dated('Newer', 11, 'edited after the backup'), dated('Newer', 11, 'edited after the backup')],
+    },
+    {
+      path: 'note-same.ttl',
+      pod: dated('Same', 10, 'as in the backup'),
+      backup: dated('Same', 10, 'as in the backup'),
+      plan: 'unchanged',
+      name: 'Same',
+      outcome: ['unchanged', 'unchanged'],
+      after: [dated('Same', 10, 'as in the backup'), dated('Same', 10, 'as in the backup')],
+    },
+    {
+      path: 'shared_groups.json',
+      pod: '{"groups":[]}',
+      backup: '{"groups":[{"name":"team","webIds":["https://bob.example/profile/card#me"]}]}',
+      encrypted: false,
+      plan: 'kept',
+      reason: 'undated',
+      name: 'Saved groups',
+      outcome: ['kept', 'kept'],
+      after: ['{"groups":[]}', '{"groups":[]}'],
+    },
+    {
+      path: 'note-extra.ttl',
+      pod: dated('Extra', 12, 'only on the POD'),
+      podAfterBackup: true,
+      plan: 'notInBackup',
+      name: 'Extra',
+      outcome: ['kept', 'removed'],
+      after: [dated('Extra', 12, 'only on the POD'), null],
+    },
+    {
+      path: 'best-friends.ttl',
+      pod: groupDocument,
+      plan: 'notInBackup',
+      name: 'Group: best friends',
+      outcome: ['kept', 'removed'],
+      after: [groupDocument, null],
+    },
+    {
+      path: 'note-raced.ttl',
+      pod: dated('Raced', 9, 'older on the POD'),
+      backup: dated('Raced', 10, 'from the backup'),
+      meanwhile: dated('Raced', 9, 'written after the plan'),
+      plan: 'replaced',
+      name: 'Raced',
+      outcome: ['skipped', 'skipped'],
+      after: [dated('Raced', 9, 'written after the plan'), dated('Raced', 9, 'written after the plan')],
+    },
+    {
+      path: 'note-appeared.ttl',
+      backup: dated('Appeared', 10, 'from the backup'),
+      meanwhile: dated('Appeared', 9, 'written after the plan'),
+      plan: 'added',
+      name: 'Appeared',
+      outcome: ['skipped', 'skipped'],
+      after: [dated('Appeared', 9, 'written after the plan'), dated('Appeared', 9, 'written after the plan')],
+    },
+    {
+      path: 'note-extra-raced.ttl',
+      pod: dated('Extra raced', 9, 'only on the POD'),
+      meanwhile: dated('Extra raced', 12, 'written after the plan'),
+      plan: 'notInBackup',
+      name: 'Extra raced',
+      outcome: ['kept', 'skipped'],
+      after: [dated('Extra raced', 12, 'written after the plan'), dated('Extra raced', 12, 'written after the plan')],
+    },
+  ];
+
+  it.each([
+    ['by default', 0],
+    ['with the files the backup lacks removed', 1],
+  ] as const)('does for each file what its dates say, %s', async (_, run) => {
+    const user = await newInitialisedUser(base, 'a key for comparing copies');
+    const write = (path: string, text: string, encrypted = true) =>
+      writePod(user.session, path, text, { encrypted, overwrite: true });
+    for (const c of cases) if (c.pod !== undefined && !c.podAfterBackup) await write(c.path, c.pod, c.encrypted);
+    const createdAt = new Date();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const c of cases) if (c.pod !== undefined && c.podAfterBackup) await write(c.path, c.pod, c.encrypted);
+    const bytes = nodeV2File({
+      appUrl: dataUrl(user),
+      securityKey: user.securityKey,
+      createdAt,
+      entries: cases.flatMap((c) =>
+        c.backup === undefined ? [] : [{ path: c.path, content: c.backup, encrypted: c.encrypted ?? true }],
+      ),
+    });
+
+    const plan = await SolidBackupService.prepareImport(user.session, {
+      currentKey: user.securityKey,
+      header: await SolidBackupService.inspect(bytes),
+      originalKey: user.securityKey,
+      describeEntry: describeDated,
+    });
+    const planned = (['added', 'replaced', 'kept', 'unchanged', 'notInBackup'] as const).flatMap((list) =>
+      plan[list].map((file) => ({
+        path: file.path,
+        plan: list,
+        name: file.name,
+        ...('reason' in file ? { reason: file.reason } : {}),
+        ...('changedSinceBackup' in file ? { changedSinceBackup: file.changedSinceBackup } : {}),
+      })),
+    );
+    const expected = cases.map((c) => ({
+      path: c.path,
+      plan: c.plan,
+      name: c.name,
+      ...(c.reason ? { reason: c.reason } : {}),
+      ...(['replaced', 'kept', 'notInBackup'].includes(c.plan)
+        ? { changedSinceBackup: c.podAfterBackup ?? false }
+        : {}),
+    }));
+    expect(planned.sort((a, b) => a.path.localeCompare(b.path))).toEqual(
+      expected.sort((a, b) => a.path.localeCompare(b.path)),
+    );
+    const replacement = plan.replaced.find((file) => file.path === 'note-older.ttl')!;
+    expect([replacement.podModified, replacement.backupModified]).toEqual([
+      new Date('2026-01-01T09:00:00Z'),
+      new Date('2026-01-01T10:00:00Z'),
+    ]);
+
+    for (const c of cases) if (c.meanwhile !== undefined) await write(c.path, c.meanwhile);
+    const result = await SolidBackupService.restore(user.session, plan, { removeNotInBackup: run === 1 });
+    expect(result.failures).toEqual(new Map());
+    const outcomes = (['added', 'replaced', 'kept', 'unchanged', 'removed', 'skipped'] as const).flatMap((list) =>
+      result[list].map((path) => [path, list] as const),
+    );
+    const byPath = (a: readonly string[], b: readonly string[]) => a[0].localeCompare(b[0]);
+    expect(outcomes.sort(byPath)).toEqual(cases.map((c) => [c.path, c.outcome[run]]).sort(byPath));
+    for (const c of cases) {
+      const held = await readPod(user.session, c.path).catch((error: unknown) => {
+        if (isPodError(error, 'notFound')) return null;
+        throw error;
+      });
+      expect(held, c.path).toBe(c.after[run]);
+    }
+    expect(result.names.get('best-friends.ttl')).toBe('Group: best friends');
+  });
+});
+
 describe('a restore that fails part way', () => {
-  it('deletes nothing, replaces nothing that changed since it was confirmed, and names each failed path', async () => {
+  it('removes nothing, replaces nothing that changed since the plan, and names each failed path', async () => {
     const carol = await newInitialisedUser(base, 'carol keeps her key');
-    await writePod(carol.session, 'a.ttl', '<#a> <#n> "1" .', { encrypted: false });
-    await writePod(carol.session, 'b.ttl', '<#b> <#n> "2" .', { encrypted: false });
-    await writePod(carol.session, 'locked/c.ttl', '<#c> <#n> "3" .', { encrypted: false, createAcl: false });
+    const put = (path: string, text: string) =>
+      writePod(carol.session, path, text, {
+        encrypted: false,
+        overwrite: true,
+        createAcl: !path.startsWith('locked/'),
+      });
+    await put('a.ttl', dated('A', 10, '1'));
+    await put('b.ttl', dated('B', 10, '2'));
+    await put('locked/c.ttl', dated('C', 10, '3'));
     const { bytes } = await SolidBackupService.export(carol.session, carol.securityKey);
 
-    await writePod(carol.session, 'extra.ttl', '<#e> <#n> "kept" .', { encrypted: false });
+    await put('extra.ttl', dated('Extra', 11, 'kept'));
+    for (const [path, title] of [
+      ['a.ttl', 'A'],
+      ['b.ttl', 'B'],
+      ['locked/c.ttl', 'C'],
+    ]) {
+      await put(path, dated(title, 9, 'older'));
+    }
     // The owner keeps Read and Control of the folder but gives up Write: the server refuses writes in it.
     await rawPut(
       carol,
@@ -410,17 +656,25 @@ describe('a restore that fails part way', () => {
       `@prefix acl: <http://www.w3.org/ns/auth/acl#> .\n<#owner> a acl:Authorization; acl:agent <${carol.webId}>; acl:accessTo <./>; acl:default <./>; acl:mode acl:Read, acl:Control .\n`,
     );
     const h = await SolidBackupService.inspect(bytes);
-    const plan = await SolidBackupService.prepareImport(carol.session, carol.securityKey, h, carol.securityKey);
-    expect(plan.removed.map((f) => f.path)).toEqual(['extra.ttl']);
-    await rawPut(carol, dataUrl(carol, 'b.ttl'), '<#b> <#n> "changed after confirming" .');
+    const plan = await SolidBackupService.prepareImport(carol.session, {
+      currentKey: carol.securityKey,
+      header: h,
+      originalKey: carol.securityKey,
+      describeEntry: describeDated,
+    });
+    expect(plan.replaced.map((f) => f.path).sort()).toEqual(['a.ttl', 'b.ttl', 'locked/c.ttl']);
+    expect(plan.notInBackup.map((f) => f.path)).toEqual(['extra.ttl']);
+    await rawPut(carol, dataUrl(carol, 'b.ttl'), '<#b> <#n> "changed after the plan" .');
 
-    const result = await SolidBackupService.restore(carol.session, plan);
-    expect([...result.failures.keys()].sort()).toEqual(['b.ttl', 'locked/c.ttl']);
+    const result = await SolidBackupService.restore(carol.session, plan, { removeNotInBackup: true });
+    expect([...result.failures.keys()]).toEqual(['locked/c.ttl']);
     expect(result.failures.get('locked/c.ttl')).toMatch(/403/);
+    expect(result.skipped).toEqual(['b.ttl']);
     expect(result.restored).toBe(1);
     expect(result.removed).toEqual([]);
+    expect((await rawText(carol, dataUrl(carol, 'a.ttl'))).text).toContain('"1"');
     expect((await rawText(carol, dataUrl(carol, 'extra.ttl'))).text).toContain('kept');
-    expect((await rawText(carol, dataUrl(carol, 'b.ttl'))).text).toContain('changed after confirming');
+    expect((await rawText(carol, dataUrl(carol, 'b.ttl'))).text).toContain('changed after the plan');
   });
 });
 
@@ -435,12 +689,11 @@ describe('a version 2 file', () => {
         { path: 'groups/shared_groups.json', content: '[]', encrypted: false },
       ],
     });
-    const result = await SolidBackupService.import(
-      dave.session,
-      dave.securityKey,
-      await SolidBackupService.inspect(bytes),
-      'the key it was made with',
-    );
+    const result = await SolidBackupService.import(dave.session, {
+      currentKey: dave.securityKey,
+      header: await SolidBackupService.inspect(bytes),
+      originalKey: 'the key it was made with',
+    });
     expect(result.restored).toBe(2);
     expect(await readPod(dave.session, 'note-20240102T030405.ttl')).toBe('<#n> <#says> "made elsewhere" .');
     expect((await rawText(dave, dataUrl(dave, 'note-20240102T030405.ttl'))).text).not.toContain('made elsewhere');
@@ -495,12 +748,11 @@ describe('a version 2 file', () => {
         }
         const before = await snapshot(bob);
         const error = await failure(async () =>
-          SolidBackupService.import(
-            bob.session,
-            bob.securityKey,
-            await SolidBackupService.inspect(bytes!),
-            securityKey,
-          ),
+          SolidBackupService.import(bob.session, {
+            currentKey: bob.securityKey,
+            header: await SolidBackupService.inspect(bytes!),
+            originalKey: securityKey,
+          }),
         );
         expect(String(error)).toMatch(/InvalidBackupFileException|SecurityKeyVerificationException/);
         expect(await snapshot(bob)).toEqual(before);
@@ -520,7 +772,11 @@ describe('a version 1 file', () => {
   it('restores', async () => {
     const erin = await newInitialisedUser(base, 'erin still has a version 1 file');
     const h = await SolidBackupService.inspect(nodeV1File({ appUrl: dataUrl(erin), securityKey, entries }));
-    const result = await SolidBackupService.import(erin.session, erin.securityKey, h, securityKey);
+    const result = await SolidBackupService.import(erin.session, {
+      currentKey: erin.securityKey,
+      header: h,
+      originalKey: securityKey,
+    });
     expect(result.restored).toBe(3);
     expect(await readPod(erin.session, 'old/note-20230101T000002.ttl')).toBe('<#c> <#n> "three" .');
   });
@@ -550,7 +806,9 @@ describe('a version 1 file', () => {
     const before = await snapshot(bob);
     const h = await SolidBackupService.inspect(nodeV1File({ appUrl: dataUrl(bob), securityKey, ...options }));
     expect(h.formatVersion).toBe(1);
-    const error = await failure(() => SolidBackupService.import(bob.session, bob.securityKey, h, securityKey));
+    const error = await failure(() =>
+      SolidBackupService.import(bob.session, { currentKey: bob.securityKey, header: h, originalKey: securityKey }),
+    );
     expect(error).toBeInstanceOf(InvalidBackupFileException);
     expect(String(error)).toContain('This backup cannot be restored (');
     expect(String(error)).toContain(message);
@@ -598,7 +856,11 @@ describe('entry paths', () => {
       ],
     });
     const error = await failure(async () =>
-      SolidBackupService.import(bob.session, bob.securityKey, await SolidBackupService.inspect(bytes), securityKey),
+      SolidBackupService.import(bob.session, {
+        currentKey: bob.securityKey,
+        header: await SolidBackupService.inspect(bytes),
+        originalKey: securityKey,
+      }),
     );
     expect(error).toBeInstanceOf(InvalidBackupFileException);
     expect(String(error)).toContain(`entry 1 has the path ${JSON.stringify(path)}, which cannot be restored`);

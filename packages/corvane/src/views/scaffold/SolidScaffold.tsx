@@ -126,7 +126,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
       whenOnline(session.pod, 'Editing the profile', () => void SolidProfileEditor.show(session));
     else if (entry === 'backup' && config.deviceFiles) {
       const files = config.deviceFiles;
-      whenOnline(session.pod, 'Backup', () => void SolidBackupDialog.show(session, files));
+      whenOnline(session.pod, 'Backup', () => void SolidBackupDialog.show(session, files, config.backup));
     } else notYet(entry);
   };
 
