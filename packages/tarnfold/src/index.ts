@@ -75,6 +75,7 @@ export { WriteAttempt } from './files/writeAttempt.ts';
 export { openEnvelope, readPod, readPodFile, type PodFileVersion } from './files/readPod.ts';
 export { readPodFiles, READ_CONCURRENCY, type FileRead, type ReadPodFilesOptions } from './files/readPodFiles.ts';
 export { EnvelopeCache, type StoredEnvelope } from './device/envelopeCache.ts';
+export type { DraftStore } from './device/drafts.ts';
 
 // Without a connection.
 export { SessionConnection, type ConnectionListener } from './http/sessionConnection.ts';

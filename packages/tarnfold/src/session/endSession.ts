@@ -10,11 +10,12 @@ import { removeStoredLogin } from './storedLogin.ts';
 
 const log = createDebugLog('tarnfold.logout');
 
-/** Logs out at the identity provider; the keys, the stored session, its tokens, its DPoP key and the device's envelopes go. */
+/** Logs out at the identity provider; the keys, the stored session, its tokens, its DPoP key and the device's envelopes and drafts go. */
 export async function logoutPod(session: PodSession): Promise<boolean> {
   session.end();
   await KeyStorage.deleteSecurityKey(session.webId);
   await session.envelopes.drop();
+  await session.drafts.drop();
   try {
     await session.auth.manager.logout();
   } catch (error) {
