@@ -9,7 +9,14 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { getAccessMode, namedPeople, RecipientType, type Permission, type ShareRecipient } from '@quillet/tarnfold';
+import {
+  accessHolderOf,
+  getAccessMode,
+  namedPeople,
+  RecipientType,
+  type Permission,
+  type ShareRecipient,
+} from '@quillet/tarnfold';
 import { createDebugLog } from '@quillet/debug-log';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { SolidInviteOthersConfig } from '../../models/scaffoldConfig.ts';
@@ -25,6 +32,7 @@ import { loadPermissionData, type PermissionData } from './permissionData.ts';
 import { shownResourceName } from './resourceNames.ts';
 import { saveSharedGroup } from './sharedGroups.ts';
 import { revokeRow } from './revokeRow.tsx';
+import type { CompanionReport, SharingCompanions } from './sharingCompanions.ts';
 import { ViewPermission } from './ViewPermission.tsx';
 
 const log = createDebugLog('corvane.sharing');
@@ -45,6 +53,8 @@ export interface GrantPermissionUiProps {
   isFile?: boolean;
   /** The invitation offered for recipients without a POD set up; the shell's when absent. */
   inviteConfig?: SolidInviteOthersConfig;
+  /** What is shared and revoked together with each resource. */
+  companions?: SharingCompanions;
   /** Test seams: the form's WebID profile check and WebID suggestions, and the notification sender. */
   formOverrides?: Pick<
     GrantPermissionFormProps,
@@ -79,6 +89,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
   const [enteredName, setEnteredName] = useState('');
   const [showFullPath, setShowFullPath] = useState(true);
   const [showPermissionPage, setShowPermissionPage] = useState(false);
+  const [companionsBusy, setCompanionsBusy] = useState(false);
   const mounted = useMounted();
 
   const load = useCallback(
@@ -99,6 +110,26 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
 
   const target = selectedResource || data?.permDataFile || '';
   const plural = resourceNames.length > 1;
+
+  // Each report waits for the one before: they are read one after another.
+  const followCompanions = async (
+    resources: readonly string[],
+    change: (companions: SharingCompanions, resource: string) => Promise<CompanionReport>,
+  ) => {
+    const { companions } = props;
+    if (!companions) return;
+    setCompanionsBusy(true);
+    const reports: NonNullable<CompanionReport>[] = [];
+    try {
+      for (const resource of resources) {
+        const report = await change(companions, resource);
+        if (report) reports.push(report);
+      }
+    } finally {
+      if (mounted.current) setCompanionsBusy(false);
+    }
+    for (const report of reports) await showAlert(report.title, report.text);
+  };
 
   const retrieve = async () => {
     const name = enteredName.trim();
@@ -132,6 +163,10 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
     if (!outcome) return;
     const { report, recipient, permissions } = outcome;
     const { result } = report;
+    if (result.kind === 'granted' || result.kind === 'partlyGranted') {
+      const owner = { isExternalRes, ownerWebId: data.ownerWebId, permissions };
+      await followCompanions(resources, (companions, resource) => companions.grant({ ...owner, resource, recipient }));
+    }
     // Who was given the key, and so can be told where to find the file.
     let reached: readonly string[];
     switch (result.kind) {
@@ -195,13 +230,28 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
       },
       row,
     );
-    if (done) await load(data.permDataFile, true);
+    if (!done) return;
+    const owner = { isExternalRes, ownerWebId: data.ownerWebId, permissions: row.permissionList };
+    const holder = accessHolderOf(row);
+    await followCompanions([data.permDataFile], (companions, resource) =>
+      companions.revoke({ ...owner, resource, holder }),
+    );
+    await load(data.permDataFile, true);
   };
 
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress aria-label="Loading permissions" />
+      </Box>
+    );
+  }
+
+  if (companionsBusy) {
+    return (
+      <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
+        <CircularProgress aria-label={props.companions?.progressText} />
+        <Typography>{props.companions?.progressText}</Typography>
       </Box>
     );
   }
