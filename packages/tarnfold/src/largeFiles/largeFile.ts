@@ -239,9 +239,10 @@ export async function readLargeFileAt(
   return joinedBytes(session, location, await readDescription(session, location), options);
 }
 
-async function revoke(session: PodSession, url: string): Promise<void> {
+async function revoke(session: PodSession, url: string, isFile: boolean): Promise<void> {
   try {
-    await revokePermissionToRecipients(session, url, { isFileUrl: true });
+    // A folder's rules must be written back as a folder's: its chunks follow their defaults.
+    await revokePermissionToRecipients(session, url, { isFileUrl: true, isFile });
   } catch (error) {
     log(`Warning: could not revoke permissions for "${url}" (ACL may not exist or it was never shared): `, error);
   }
@@ -278,8 +279,8 @@ export async function deleteLargeFile(session: PodSession, fileName: string): Pr
     log('The requested file does not exist.');
     return;
   }
-  await revoke(session, location.descriptionUrl);
-  await revoke(session, location.chunkDirUrl);
+  await revoke(session, location.descriptionUrl, true);
+  await revoke(session, location.chunkDirUrl, false);
 
   for (const url of await chunksToDelete(session, location, hasDescription, hasFolder)) {
     await deleteIfThere(session, url, ResourceContentType.binary);
