@@ -1,7 +1,7 @@
 // Drafts and pictures in the built app: what is typed survives a reload as a
 // draft that the device keeps sealed, and a pasted picture is stored
 // encrypted in the POD, shown in the note, and seen by whoever the note is
-// shared with.
+// shared with, until that is revoked.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
@@ -90,7 +90,7 @@ describe('a draft', () => {
 });
 
 describe('a pasted picture', () => {
-  it('is stored encrypted, shown in the note, and seen by a recipient of the note', async () => {
+  it('is stored encrypted, shown in the note, and seen by a recipient of the note until revoked', async () => {
     const [alice, bob] = [await files.newSignedUpPage(KEY), await files.newSignedUpPage(KEY)];
     const picture = solidPng(40, 24, [220, 120, 30]);
     await rail(alice.page).getByRole('button', { name: 'New Note' }).click();
@@ -133,6 +133,20 @@ describe('a pasted picture', () => {
     await rail(bob.page).getByRole('button', { name: 'Notes', exact: true }).click();
     await bob.page.getByRole('button', { name: 'Harbour sketch', exact: true }).click({ timeout: 30_000 });
     expect(await decodedSize(bob.page, 'harbour')).toEqual([40, 24]);
+
+    // Revoking Bob's access to the note takes the picture's with it.
+    const asBob = await bareDpopClient(inject('solidServerUrl'), bob.user);
+    await alice.page.getByRole('button', { name: 'View Permissions' }).click();
+    await alice.page.getByTestId('permission-row').filter({ hasText: bob.user.webId }).getByRole('button').click();
+    await alice.page.getByRole('button', { name: 'Yes' }).click();
+    await alice.page.getByText('Permission revoked successfully!').waitFor({ timeout: 60_000 });
+    const statuses = async () =>
+      Promise.all(
+        [`${dataUrl}${name}.ttl`, `${dataUrl}.${name}.chunks/0.bin`].map(
+          async (url) => (await asBob.fetch(url)).status,
+        ),
+      );
+    await expect.poll(statuses, { timeout: 30_000 }).toEqual([403, 403]);
 
     await alice.page.context().close();
     await bob.page.context().close();

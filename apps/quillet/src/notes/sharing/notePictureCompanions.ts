@@ -44,7 +44,7 @@ function revokeReport(outcome: PicturesFollowed): CompanionReport {
 
 export function notePictureCompanions(session: SolidSession): SharingCompanions {
   return {
-    progressText: "Sharing the note's pictures…",
+    progressText: { grant: "Sharing the note's pictures…", revoke: "Revoking the access to the note's pictures…" },
     async grant({ resource, isExternalRes, ownerWebId, permissions, recipient }) {
       const outcome = await grantNotePictures(session, {
         noteUrl: resource,

@@ -89,7 +89,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
   const [enteredName, setEnteredName] = useState('');
   const [showFullPath, setShowFullPath] = useState(true);
   const [showPermissionPage, setShowPermissionPage] = useState(false);
-  const [companionsBusy, setCompanionsBusy] = useState(false);
+  const [companionsBusy, setCompanionsBusy] = useState<'grant' | 'revoke' | null>(null);
   const mounted = useMounted();
 
   const load = useCallback(
@@ -113,12 +113,13 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
 
   // Each report waits for the one before: they are read one after another.
   const followCompanions = async (
+    kind: 'grant' | 'revoke',
     resources: readonly string[],
     change: (companions: SharingCompanions, resource: string) => Promise<CompanionReport>,
   ) => {
     const { companions } = props;
     if (!companions) return;
-    setCompanionsBusy(true);
+    setCompanionsBusy(kind);
     const reports: NonNullable<CompanionReport>[] = [];
     try {
       for (const resource of resources) {
@@ -126,7 +127,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
         if (report) reports.push(report);
       }
     } finally {
-      if (mounted.current) setCompanionsBusy(false);
+      if (mounted.current) setCompanionsBusy(null);
     }
     for (const report of reports) await showAlert(report.title, report.text);
   };
@@ -165,7 +166,9 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
     const { result } = report;
     if (result.kind === 'granted' || result.kind === 'partlyGranted') {
       const owner = { isExternalRes, ownerWebId: data.ownerWebId, permissions };
-      await followCompanions(resources, (companions, resource) => companions.grant({ ...owner, resource, recipient }));
+      await followCompanions('grant', resources, (companions, resource) =>
+        companions.grant({ ...owner, resource, recipient }),
+      );
     }
     // Who was given the key, and so can be told where to find the file.
     let reached: readonly string[];
@@ -233,7 +236,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
     if (!done) return;
     const owner = { isExternalRes, ownerWebId: data.ownerWebId, permissions: row.permissionList };
     const holder = accessHolderOf(row);
-    await followCompanions([data.permDataFile], (companions, resource) =>
+    await followCompanions('revoke', [data.permDataFile], (companions, resource) =>
       companions.revoke({ ...owner, resource, holder }),
     );
     await load(data.permDataFile, true);
@@ -247,11 +250,12 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
     );
   }
 
-  if (companionsBusy) {
+  if (companionsBusy && props.companions) {
+    const text = props.companions.progressText[companionsBusy];
     return (
       <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
-        <CircularProgress aria-label={props.companions?.progressText} />
-        <Typography>{props.companions?.progressText}</Typography>
+        <CircularProgress aria-label={text} />
+        <Typography>{text}</Typography>
       </Box>
     );
   }

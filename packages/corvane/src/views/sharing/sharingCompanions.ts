@@ -25,8 +25,8 @@ export interface CompanionRevoke extends CompanionTarget {
 export type CompanionReport = { readonly title: string; readonly text: string } | null;
 
 export interface SharingCompanions {
-  /** What the screen shows while the companions are changed. */
-  readonly progressText: string;
+  /** What the screen shows while the companions are shared, and while they are revoked. */
+  readonly progressText: { readonly grant: string; readonly revoke: string };
   grant(request: CompanionGrant): Promise<CompanionReport>;
   revoke(request: CompanionRevoke): Promise<CompanionReport>;
 }
