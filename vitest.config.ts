@@ -13,7 +13,8 @@ import type { SolidServerKind } from './scripts/solid-server.mjs';
 // with its client registration, the session layer, restore and refresh,
 // the login screen's workflows (also without a connection), set-up, notes
 // saved, listed, edited and deleted (and stored encrypted),
-// sharing by WebID with read and revoke, several writers at once, and
+// sharing by WebID with read and revoke (a large file's chunks following
+// their folder's rules too), several writers at once, and
 // replacements on a server that ignores If-Match; in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of
 // one user at once.
@@ -28,6 +29,7 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/podFiles.test.ts',
   'packages/tarnfold/test/grantPermission.test.ts',
   'packages/tarnfold/test/revokePermission.test.ts',
+  'packages/tarnfold/test/largeFileSharing.test.ts',
   'packages/tarnfold/test/severalWriters.test.ts',
   'packages/tarnfold/test/serverVersions.test.ts',
   'apps/quillet/test/saveNote.test.ts',

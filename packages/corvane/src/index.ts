@@ -101,6 +101,12 @@ export { avatarColour, avatarInitials, ownerLabel } from './profile/avatarLook.t
 
 // Sharing.
 export { GrantPermissionUi, type GrantPermissionUiProps } from './views/sharing/GrantPermissionUi.tsx';
+export type {
+  CompanionGrant,
+  CompanionReport,
+  CompanionRevoke,
+  SharingCompanions,
+} from './views/sharing/sharingCompanions.ts';
 
 // The encrypted app backup.
 export { SolidBackupDialog, type SolidBackupDialogOptions } from './views/backup/SolidBackupDialog.tsx';

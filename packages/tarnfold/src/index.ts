@@ -75,6 +75,7 @@ export { WriteAttempt } from './files/writeAttempt.ts';
 export { openEnvelope, readPod, readPodFile, type PodFileVersion } from './files/readPod.ts';
 export { readPodFiles, READ_CONCURRENCY, type FileRead, type ReadPodFilesOptions } from './files/readPodFiles.ts';
 export { EnvelopeCache, type StoredEnvelope } from './device/envelopeCache.ts';
+export type { DraftStore } from './device/drafts.ts';
 
 // Without a connection.
 export { SessionConnection, type ConnectionListener } from './http/sessionConnection.ts';
@@ -111,11 +112,23 @@ export {
   deleteLargeFile,
   fetch as fetchLargeFile,
   readLargeFileAsBytes,
+  readLargeFileAt,
   send as sendLargeFile,
   writeLargeFile,
   type LargeFileProgress,
+  type ReadLargeFileOptions,
   type SendOptions as SendLargeFileOptions,
 } from './largeFiles/largeFile.ts';
+export {
+  grantLargeFilePermission,
+  revokeLargeFilePermission,
+  type LargeFileGrantOutcome,
+  type LargeFileGrantRequest,
+  type LargeFilePart,
+  type LargeFilePartOutcome,
+  type LargeFileRevokeOutcome,
+  type LargeFileRevokeRequest,
+} from './largeFiles/largeFileSharing.ts';
 
 // Setting up the app folder.
 export {
@@ -223,9 +236,10 @@ export {
 export { publicProfileFileUrl, readPublicProfileFile } from './profile/publicProfile.ts';
 
 // The crypto module's operators other packages use: the note text's inner
-// encoding, the app backup file, and a key's type.
+// encoding, the app backup file, random names, and a key's type.
 export {
   backupKeyMatches,
+  randomHex,
   decryptVal,
   deriveBackupKeys,
   encryptVal,

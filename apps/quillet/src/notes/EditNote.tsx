@@ -6,6 +6,8 @@ import { MY_NOTES_ROUTE, type QuilletController } from '../routeTypes.ts';
 import { NoteDraft } from '../services/noteDraft.ts';
 import { NoteEditScrollView } from '../views/editor/NoteEditScrollView.tsx';
 import { editorText, isSaveDone, saveFromScreen } from './saveFromScreen.ts';
+import type { SaveNoteOutcome } from '../services/saveNote.ts';
+import { settlePictures } from './settlePictures.ts';
 import { useEditorState } from './useEditorState.ts';
 
 /** Shown while the note on the server is not the version the editor was opened on. */
@@ -19,19 +21,21 @@ export const CHANGED_ON_SERVER_TEXT =
 export function EditNote({ note, controller }: { note: Note; controller: QuilletController }) {
   const session = useSolidSession();
   const content = note.content!;
-  const { screen, form, textController, titleFocus, textFocus } = useEditorState(
+  const { screen, form, textController, titleFocus, textFocus, pictures } = useEditorState(
     content.noteTitle,
     content.noteContent,
   );
   const [draft] = useState(() => new NoteDraft(note));
   const changedOnServer = useChangedOnServer(draft, !note.isExternalRes);
   const save = async () => {
+    const typed = editorText(form, textController);
     const outcome = await saveFromScreen(session, {
       kind: note.isExternalRes ? 'sharedEdit' : 'ownEdit',
       note,
-      ...editorText(form, textController),
+      ...typed,
       draft,
     });
+    if (outcome) afterSave(outcome, typed.text);
     if (screen.mounted && outcome) {
       switch (outcome.kind) {
         case 'saved':
@@ -51,6 +55,33 @@ export function EditNote({ note, controller }: { note: Note; controller: Quillet
     }
     return isSaveDone(outcome);
   };
+  // Pictures of the user's own note follow what is stored now; a shared note's are its owner's.
+  const afterSave = (outcome: SaveNoteOutcome, text: string) => {
+    if (note.isExternalRes) return;
+    const settle = (stored: Note, storedText: string, queued: boolean, replacedOwnVersion: boolean) =>
+      settlePictures(session, {
+        noteUrl: stored.noteUrl,
+        queued,
+        initialText: content.noteContent,
+        storedText,
+        stored: pictures.names,
+        replacedOwnVersion,
+      });
+    switch (outcome.kind) {
+      case 'saved':
+        return settle(outcome.note, text, outcome.queued, true);
+      case 'savedAsNew':
+        return settle(outcome.note, text, outcome.queued, false);
+      case 'tookOther':
+        return settle(outcome.note, outcome.note.content?.noteContent ?? '', false, false);
+      case 'titleMissing':
+      case 'textMissing':
+      case 'unchanged':
+      case 'conflict':
+      case 'partlySaved':
+        return;
+    }
+  };
   return (
     <NoteEditScrollView
       screen={screen}
@@ -64,6 +95,9 @@ export function EditNote({ note, controller }: { note: Note; controller: Quillet
       isExisting
       initialTitle={content.noteTitle}
       noteUrl={note.noteUrl}
+      pictures={pictures}
+      draftBase={content.modifiedDateTime}
+      isSharedNote={note.isExternalRes}
       notice={
         changedOnServer && (
           <Alert severity="warning" data-testid="note-changed-warning">

@@ -2,11 +2,24 @@
 // someone else shared, the user's record of it (its file is the owner's).
 // A file is deleted by its URL, and only one of the user's own data folder:
 // an own note that merely has the name of a shared one is never touched.
-// Without a connection a delete waits on the device like any write.
+// Without a connection a delete waits on the device like any write. An own
+// note's pictures go with it: those its stored text shows are deleted after
+// the note, with every recipient's access.
 import type { SolidSession } from '@quillet/corvane';
 import { createDebugLog } from '@quillet/debug-log';
-import { deleteFile, getDataDirPath, getDirUrl, getFileUrl, isInsideStorage, PodError } from '@quillet/tarnfold';
+import {
+  deleteFile,
+  getDataDirPath,
+  getDirUrl,
+  getFileUrl,
+  isInsideStorage,
+  PodError,
+  readPodFile,
+} from '@quillet/tarnfold';
 import type { SelectedNote } from '../models/selectedNote.ts';
+import { notePictures } from '../utils/pictureLinks.ts';
+import { noteFromTurtle } from '../utils/turtleSerializer.ts';
+import { deletePictures } from './notePictures.ts';
 import { withdrawSharedNote } from './withdrawSharedNote.ts';
 
 const log = createDebugLog('quillet.deleteNotes');
@@ -25,6 +38,8 @@ export type DeleteNotesRequest =
 export interface DeletedNote {
   readonly note: SelectedNote;
   readonly done: 'deleted' | 'withdrawn' | 'withdrawnKeyKept' | 'skipped';
+  /** Present when some pictures of a deleted note could not be deleted: those are still in the POD. */
+  readonly picturesKept?: readonly string[];
 }
 
 export type DeleteNotesOutcome =
@@ -57,11 +72,24 @@ function selectedNotes(session: SolidSession, request: DeleteNotesRequest): read
   }
 }
 
+/** The pictures an own note's stored text shows; none when it cannot be read (it is deleted all the same). */
+async function picturesOf(session: SolidSession, noteUrl: string): Promise<string[]> {
+  try {
+    const content = await noteFromTurtle((await readPodFile(session.pod, noteUrl)).content);
+    return content ? notePictures(content.noteContent) : [];
+  } catch (error) {
+    log(`The pictures of ${noteUrl} are not known, deleting the note alone: `, error);
+    return [];
+  }
+}
+
 async function deleteOne(session: SolidSession, note: SelectedNote, request: DeleteNotesRequest): Promise<DeletedNote> {
   if (isOwnNoteFile(session, note.noteUrl)) {
     log(`Deleting ${note.noteUrl}...`);
+    const pictures = await picturesOf(session, note.noteUrl);
     await session.pendingWrites.track(() => deleteFile(session.pod, note.noteUrl));
-    return { note, done: 'deleted' };
+    const picturesKept = pictures.length > 0 ? await deletePictures(session, pictures) : [];
+    return picturesKept.length > 0 ? { note, done: 'deleted', picturesKept } : { note, done: 'deleted' };
   }
   if (request.kind === 'ownNote') {
     throw new PodError('invalidInput', `Not deleting "${note.noteUrl}": it is not a note file of your POD`, {
@@ -97,4 +125,11 @@ export async function deleteNotes(session: SolidSession, request: DeleteNotesReq
     }
   }
   return { kind: 'deleted', notes: done };
+}
+
+/** What the user is told of pictures the delete left in the POD, or null when it left none. */
+export function picturesKeptText(outcome: DeleteNotesOutcome): string | null {
+  const kept = outcome.notes.reduce((count, note) => count + (note.picturesKept?.length ?? 0), 0);
+  if (kept === 0) return null;
+  return `The note is deleted, but ${kept === 1 ? 'one of its pictures' : `${kept} of its pictures`} could not be deleted from your POD.`;
 }

@@ -22,6 +22,7 @@ export { genPubKeyStr, genRandRSAKeyPair, parseRsaPublicKey, trimPubKeyStr } fro
 export { keyOfText, unwrapKeyWithPrivateKey, unwrapWithPrivateKey, wrapForRecipient } from './formats/sharedKeys.ts';
 export { openOutbox, openPairKey, sealOutbox, sealPairKey } from './formats/notificationPair.ts';
 export { openChunk, sealChunk } from './formats/largeFileChunks.ts';
+export { openDraft, sealDraft, type DraftBinding, type SealedDraft } from './formats/draft.ts';
 export type { BackupHeader, BackupHeaderV1, BackupHeaderV2 } from './formats/backup/backupHeader.ts';
 export {
   backupKeyMatches,

@@ -5,6 +5,8 @@ import { discard, responseError } from './podHttpClient.ts';
 import { versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { typeLink } from './requestHeaders.ts';
+import { cappedBody } from './cappedBody.ts';
+import { PodError } from '../errors/podError.ts';
 
 const log = createDebugLog('tarnfold.rest');
 
@@ -27,6 +29,20 @@ export async function getResource(client: PodClient, url: string): Promise<Uint8
   const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
   if (response.status === 200) return new Uint8Array(await response.arrayBuffer());
   throw await readFailure(response, url);
+}
+
+/**
+ * The body of the resource at `url`, refused (`invalidContent`) once it is
+ * longer than `maxBytes`: for files whose size another user decides.
+ */
+export async function getResourceCapped(
+  client: PodClient,
+  url: string,
+  maxBytes: number,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
+  if (response.status !== 200) throw await readFailure(response, url);
+  return cappedBody(response, maxBytes, () => new PodError('invalidContent', `${url} is larger than expected`, { url }));
 }
 
 /** The body of the resource at `url` with its ETag, for a later conditional write. */

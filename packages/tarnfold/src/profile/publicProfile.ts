@@ -3,6 +3,7 @@
 // and only from the POD the owner's WebID belongs to: a file that answers
 // from anywhere else (a redirect) is not the owner's.
 import { anonymousHttpClient, discard, responseError } from '../http/podHttpClient.ts';
+import { cappedBody } from '../http/cappedBody.ts';
 import { READ_HEADERS } from '../http/resourceRead.ts';
 import { PodError } from '../errors/podError.ts';
 import { utf8DecodeStrict } from '@quillet/base64';
@@ -16,36 +17,6 @@ export const MAX_PROFILE_FILE_BYTES = 2 * MAX_AVATAR_BYTES;
 /** Where `webId`'s profile file lives: in the app folder of the POD the WebID belongs to. */
 export function publicProfileFileUrl(webId: string, app: AppFolder, file: ProfileFileName): string {
   return `${podRootOfWebId(webId)}${profileDirPath(app)}/${file}`;
-}
-
-async function cappedBody(response: Response, url: string): Promise<Uint8Array<ArrayBuffer>> {
-  const tooLarge = () => new PodError('invalidContent', `${url} is larger than a profile file may be`, { url });
-  const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > MAX_PROFILE_FILE_BYTES) {
-    await discard(response);
-    throw tooLarge();
-  }
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > MAX_PROFILE_FILE_BYTES) {
-      await reader.cancel();
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
-  return body;
 }
 
 /**
@@ -70,5 +41,6 @@ export async function readPublicProfileFile(
     await discard(response);
     throw new PodError('forbidden', `${url} answered from another address`, { url, status: response.status });
   }
-  return utf8DecodeStrict(await cappedBody(response, url));
+  const tooLarge = () => new PodError('invalidContent', `${url} is larger than a profile file may be`, { url });
+  return utf8DecodeStrict(await cappedBody(response, MAX_PROFILE_FILE_BYTES, tooLarge));
 }

@@ -26,12 +26,13 @@ async function wipeDeviceSecrets(): Promise<boolean> {
 /**
  * Logs out at the identity provider: the tokens are revoked there, and the
  * keys, the stored session, its tokens, its DPoP key and the device's
- * envelopes go here.
+ * envelopes and drafts go here.
  */
 export async function logoutPod(session: PodSession): Promise<boolean> {
   session.end();
   await KeyStorage.deleteSecurityKey(session.webId);
   await session.envelopes.drop();
+  await session.drafts.drop();
   // Off the disk before the provider's page opens, which may stay open as long as the user likes;
   // the revocation needs only the tokens the session holds in memory.
   const removed = await removeStoredLogin();
@@ -64,6 +65,7 @@ export async function silentLogout(
   if (!keepSecurityKey) {
     await KeyStorage.deleteSecurityKey(session?.webId);
     await session?.envelopes.drop();
+    await session?.drafts.drop();
   }
   const logoutUrl = session?.auth.logoutUrl() ?? null;
   try {

@@ -11,6 +11,7 @@ import { KeyManager } from '../keys/KeyManager.ts';
 import { EnvelopeCache } from '../device/envelopeCache.ts';
 import { OfflineWriteQueue } from '../device/offlineWriteQueue.ts';
 import { UnfinishedWrites } from '../device/unfinishedWrites.ts';
+import { DraftStore } from '../device/drafts.ts';
 import { SessionConnection } from '../http/sessionConnection.ts';
 import type { PodLocation } from '../paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
@@ -43,6 +44,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly unfinishedWrites: UnfinishedWrites;
   /** What the own POD's server does with versions, found on first need. */
   readonly server: PodServerChecks;
+  /** The editors' unsaved texts, sealed under the master key, kept on the device until saved, discarded or logged out. */
+  readonly drafts: DraftStore;
 
   constructor(
     readonly auth: SessionAuth,
@@ -71,6 +74,7 @@ export class PodSession implements PodClient, PodLocation {
     });
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);
+    this.drafts = new DraftStore(auth.webId, () => this.keys.getMasterKey());
     this.notifications = new NotificationSession(this);
   }
 

@@ -2,10 +2,10 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
-import { useSolidSession } from '@quillet/corvane';
+import { showSnackBar, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
-import { deleteNotes } from '../../services/deleteNotes.ts';
+import { deleteNotes, picturesKeptText } from '../../services/deleteNotes.ts';
 import { deleteFailureText } from '../../services/saveFailedText.ts';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import { readableTextOn } from '../../views/buttons/readableText.ts';
@@ -34,6 +34,8 @@ export function NoteDelButton({
     const progress = openProgressDialog('Deleting the note!');
     const outcome = await deleteNotes(session, { kind: 'ownNote', noteFileName });
     progress.close();
+    const kept = picturesKeptText(outcome);
+    if (kept) showSnackBar(kept, { severity: 'warning', duration: 8000 });
     switch (outcome.kind) {
       case 'deleted':
         if (screen.mounted) controller.navigate(after);

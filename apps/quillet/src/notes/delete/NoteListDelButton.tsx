@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
-import { MarkdownTooltip, useSolidSession } from '@quillet/corvane';
+import { MarkdownTooltip, showSnackBar, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
-import { deleteNotes } from '../../services/deleteNotes.ts';
+import { deleteNotes, picturesKeptText } from '../../services/deleteNotes.ts';
 import { deleteFailureText } from '../../services/saveFailedText.ts';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import { newWithdrawalTally, reportWithdrawals } from '../revoke/withdrawalReport.ts';
@@ -39,6 +39,8 @@ export function NoteListDelButton({
     const progress = openProgressDialog('Deleting the note!');
     const outcome = await deleteNotes(session, { kind: 'selection', notes });
     progress.close();
+    const kept = picturesKeptText(outcome);
+    if (kept) showSnackBar(kept, { severity: 'warning', duration: 8000 });
     const withdrawals = newWithdrawalTally();
     for (const { note, done } of outcome.notes) if (done === 'withdrawnKeyKept') withdrawals.keyKept.push(note.noteUrl);
     reportWithdrawals(withdrawals);

@@ -2,11 +2,13 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useSolidSession } from '@quillet/corvane';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useScreenContext } from '../../common/screenContext.ts';
 import { useElementWidth } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
 import { noteDisplayMarkdown } from '../../views/markdown/NoteMarkdown.tsx';
+import type { PictureSource } from '../../views/markdown/useShownPictures.ts';
+import { readPicture } from '../../services/notePictures.ts';
 import { MY_NOTES_ROUTE, NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
 import { saveFromScreen } from '../saveFromScreen.ts';
 import { openLinkedNote, unavailableLinkText } from '../../services/openLinkedNote.ts';
@@ -78,6 +80,11 @@ export function ViewNote({ note: shown, controller }: { note: Note; controller: 
   const { note, text, onToggleTask } = useTaskToggling(shown, controller, accessList.includes('write'));
   const content = note.content!;
   const [linkProblem, setLinkProblem] = useState<string | null>(null);
+  const { pod } = session;
+  const pictures = useMemo<PictureSource>(
+    () => ({ noteUrl: note.noteUrl, read: (url) => readPicture(pod, url) }),
+    [pod, note.noteUrl],
+  );
 
   const onNoteLink = async (href: string) => {
     setLinkProblem(null);
@@ -115,6 +122,7 @@ export function ViewNote({ note: shown, controller }: { note: Note; controller: 
           onToggleTask,
           onNoteLink: (href) => void onNoteLink(href),
           shownTitle: content.noteTitle,
+          pictures,
         })}
       </Box>
       <Box

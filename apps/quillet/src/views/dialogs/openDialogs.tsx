@@ -9,6 +9,7 @@ import { ConflictDialog } from './ConflictDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
 import { NoteLinkDialog } from './NoteLinkDialog.tsx';
 import { ProgressDialog } from './ProgressDialog.tsx';
+import { RestoreDraftDialog, type RestoreDraftChoice, type RestoreDraftQuestion } from './RestoreDraftDialog.tsx';
 import { UnsavedChangesDialog, type UnsavedChangesChoice } from './UnsavedChangesDialog.tsx';
 
 /** Shows the "ERROR!" dialog; resolves when OK closes it. */
@@ -59,4 +60,12 @@ export async function askConflictChoice(): Promise<ConflictChoice> {
 /** Asks for one of the user's own notes to link to; nothing when dismissed. */
 export async function askNoteToLink(pod: PodSession, exceptUrl?: string): Promise<Note | undefined> {
   return showDialog<Note>((close) => <NoteLinkDialog pod={pod} exceptUrl={exceptUrl} onChoice={close} />);
+}
+
+/** Offers back an editor's unsaved changes: restore them or discard them. */
+export async function askRestoreDraft(question: RestoreDraftQuestion): Promise<RestoreDraftChoice> {
+  return (
+    (await showDialog<RestoreDraftChoice>((close) => <RestoreDraftDialog question={question} onChoice={close} />)) ??
+    'restore'
+  );
 }
