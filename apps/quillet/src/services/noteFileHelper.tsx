@@ -23,7 +23,9 @@ import {
 import { genNoteTTLStr } from '../constants/noteTurtle.ts';
 import { Note } from '../models/note.ts';
 import { NoteContent } from '../models/noteContent.ts';
+import { noteCatalogOf } from './noteCatalog.ts';
 import { NoteDraft } from './noteDraft.ts';
+import { OWN_NOTE_PERMISSIONS } from './noteService.ts';
 import {
   ANSWER_LOST_TEXT,
   NOTE_STORED_ACL_MISSING_TEXT,
@@ -128,7 +130,9 @@ export async function saveNote(
         noteUrl: prevNote.noteUrl,
         noteOwner: prevNote.noteOwner,
       });
-      return saved ? { kind: 'saved', note: updated } : NOT_SAVED;
+      if (!saved) return NOT_SAVED;
+      noteCatalogOf(session.pod).putShared(updated);
+      return { kind: 'saved', note: updated };
     }
     return saveOwnEdit(session, updated, draft);
   }
@@ -170,7 +174,18 @@ async function saveNewNoteFile(session: SolidSession, content: NoteContent, draf
       }
     }
   });
-  return written !== false;
+  if (written === false || written === CONFLICT || draft.fileName === undefined) return false;
+  noteCatalogOf(session.pod).putOwn({
+    noteFileName: draft.fileName,
+    noteUrl: written.url,
+    noteOwner: session.pod.webId,
+    content,
+    permissionList: OWN_NOTE_PERMISSIONS,
+    isExternalRes: false,
+    isSelected: false,
+    storedEnvelopeIv: written.envelopeIv,
+  });
+  return true;
 }
 
 /**
@@ -197,15 +212,20 @@ async function saveOwnEdit(session: SolidSession, updated: Note, draft: NoteDraf
         { conflictIsExpected: true },
       );
       if (written === CONFLICT) base = 'changed';
-      else if (written)
-        return { kind: 'saved', note: Note.withVersion(updated, { storedEnvelopeIv: written.envelopeIv }) };
-      else return NOT_SAVED;
+      else if (written) {
+        const stored = Note.withVersion(updated, { storedEnvelopeIv: written.envelopeIv });
+        noteCatalogOf(pod).putOwn(stored);
+        return { kind: 'saved', note: stored };
+      } else return NOT_SAVED;
     }
     switch (await askConflictChoice()) {
       case 'keepEditing':
         return NOT_SAVED;
-      case 'takeOther':
-        return { kind: 'tookOther', note: await readOtherVersion(pod, updated) };
+      case 'takeOther': {
+        const other = await readOtherVersion(pod, updated);
+        noteCatalogOf(pod).putOwn(other);
+        return { kind: 'tookOther', note: other };
+      }
       case 'keepBoth': {
         const now = formatNoteTimestamp(new Date());
         const copy = { ...updated.content!, createdDateTime: now, modifiedDateTime: now };
@@ -331,6 +351,7 @@ export async function deleteOwnNoteAt(session: SolidSession, url: string): Promi
       throw new PodError('invalidInput', `Not deleting "${url}": it is not a note file of your POD`, { url });
     }
     await session.pendingWrites.track(() => deleteFile(pod, url));
+    noteCatalogOf(pod).remove(url);
   } catch (error) {
     log("Error deleting user's note: ", error);
     throw error;

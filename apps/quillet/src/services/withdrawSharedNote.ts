@@ -4,6 +4,7 @@
 import type { SolidSession } from '@quillet/corvane';
 import { PodError, revokePermissionToDelFile, SolidFunctionCallStatus } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
+import { noteCatalogOf } from './noteCatalog.ts';
 
 /** Fails when the withdrawal could not be recorded. */
 export async function withdrawSharedNote(session: SolidSession, note: Note): Promise<void> {
@@ -20,4 +21,5 @@ export async function withdrawSharedNote(session: SolidSession, note: Note): Pro
   if (status !== SolidFunctionCallStatus.success) {
     throw new PodError('http', `Withdrawing ${note.noteUrl} could not be recorded`, { url: note.noteUrl });
   }
+  noteCatalogOf(session.pod).remove(note.noteUrl);
 }

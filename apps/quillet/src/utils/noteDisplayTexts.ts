@@ -12,6 +12,12 @@ export function noteListStatusText(displayedCount: number, selectedCount: number
   return `Found ${displayedCount} note${displayedCount === 1 ? '' : 's'}`;
 }
 
+/** What a list that shows already is still loading, or null when nothing. */
+export function noteListLoadingText(files: number, shared: boolean): string | null {
+  if (files > 0) return `Loading ${files.toLocaleString('en-US')} more note${files === 1 ? '' : 's'}…`;
+  return shared ? 'Loading the notes shared with you…' : null;
+}
+
 /** The unreadable-files page's count line. */
 export function unparseableCountText(count: number): string {
   return `Found ${count} unparseable note${count < 2 ? '' : 's'}`;
