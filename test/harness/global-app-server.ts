@@ -1,7 +1,9 @@
 // Browser tests: one Solid server (in memory for the Community Solid Server)
 // and the production build of the app (React's production build, no
 // development-only paths), served by Vite's preview server, both
-// on free loopback ports.
+// on free loopback ports. Benchmarks run the Community Solid Server on a
+// folder instead, so that they can put thousands of files into a POD
+// directly.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,12 +35,19 @@ async function productionBuild(outDir: string): Promise<void> {
   }
 }
 
-export function appServerSetup(kind: SolidServerKind) {
-  return (project: TestProject) => setup(project, kind);
+export interface AppServerOptions {
+  /** Community Solid Server only: keep the PODs as files in a temporary folder, provided as `solidServerDataDir`. */
+  fileBacked?: boolean;
 }
 
-async function setup(project: TestProject, kind: SolidServerKind) {
-  const [server, appPort] = await Promise.all([startSolidServer({ kind }), freePort()]);
+export function appServerSetup(kind: SolidServerKind, options: AppServerOptions = {}) {
+  return (project: TestProject) => setup(project, kind, options);
+}
+
+async function setup(project: TestProject, kind: SolidServerKind, { fileBacked = false }: AppServerOptions) {
+  const dataDir = fileBacked ? mkdtempSync(path.join(tmpdir(), 'quillet-pods-')) : undefined;
+  const config = fileBacked ? path.resolve(import.meta.dirname, '../css/file-wac.json') : undefined;
+  const [server, appPort] = await Promise.all([startSolidServer({ kind, config, dataDir }), freePort()]);
   const appUrl = `http://localhost:${appPort}/`;
   const outDir = mkdtempSync(path.join(tmpdir(), 'quillet-e2e-'));
   process.env.QUILLET_APP_URL = appUrl;
@@ -55,10 +64,12 @@ async function setup(project: TestProject, kind: SolidServerKind) {
   project.provide('solidServerKind', server.kind);
   project.provide('solidServerIssuer', server.issuer);
   project.provide('appUrl', appUrl);
+  if (dataDir) project.provide('solidServerDataDir', dataDir);
   return async () => {
     await previewServer.close();
     await server.stop();
     rmSync(outDir, { recursive: true, force: true });
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   };
 }
 
