@@ -24,7 +24,10 @@ const base = inject('solidServerUrl');
 const dataDir = inject('solidServerDataDir');
 const KEY = 'benchmark security key';
 const ROUNDS = 5;
-const COUNTS = [200, 1000, 5000] as const;
+// QUILLET_BENCH_NOTES=200 (a comma-separated choice of the three) runs fewer sizes, for a quick look.
+const COUNTS = ([200, 1000, 5000] as const).filter(
+  (count) => !process.env.QUILLET_BENCH_NOTES || process.env.QUILLET_BENCH_NOTES.split(',').includes(String(count)),
+);
 // A start with nothing kept reads every file, as does its floor; at 5000 notes this server takes minutes for each.
 const coldRounds = (count: number) => (count >= 5000 ? 1 : ROUNDS);
 const MY_NOTES_INDEX = 1;
@@ -407,7 +410,7 @@ describe('a returning user and a start with nothing kept', () => {
       goals.atMost(`${count}: search no worse than before`, search, before.searchMs);
       goals.atMost(`${count}: SAVE to the card no worse than before`, save, before.saveMs);
     }
-    if (count !== 200) {
+    if (count !== 200 && heaps.has(200)) {
       const limit = 1.5 * heaps.get(200)! + seededNotesSize(0, count) / 1024 / 1024;
       goals.atMost(`${count}: JS heap within 1.5x the heap at 200 plus the notes' own size`, heap, limit, 'MB');
     }

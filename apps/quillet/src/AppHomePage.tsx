@@ -12,7 +12,7 @@ import {
   type SharedResourceNotice,
   type SolidScaffoldConfig,
 } from '@quillet/corvane';
-import { AppInfo, keepSessionConnected } from '@quillet/tarnfold';
+import { AppInfo, keepSessionConnected, type PodSession } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
 import { appUrl, changeLogUrl, sourceUrl } from './constants/appSettings.ts';
@@ -20,6 +20,7 @@ import { deviceFiles } from './common/deviceFiles.ts';
 import { accessModes } from './notes/list/noteListLogic.ts';
 import { renderRoute } from './routes.tsx';
 import { queuedWriteHandlers } from './services/queuedWrites.ts';
+import { noteCatalogOf } from './services/noteCatalog.ts';
 import { sharedNoteOfNotice } from './services/sharedNoteOfNotice.ts';
 import { MY_NOTES_ROUTE, NEW_NOTE_ROUTE, NOTES_ROUTE, type QuilletRoute } from './routeTypes.ts';
 
@@ -37,6 +38,11 @@ const ABOUT_TEXT = `Quillet is a private and shareable notes manager that keeps 
 - Theme switching (light / dark / system)
 
 Quillet is open source: read the code and follow its progress at [its source repository](${sourceUrl}).`;
+
+/** Starts reading what the first page lists while the session that was just restored is checked. */
+export function prepareHome(pod: PodSession): void {
+  noteCatalogOf(pod).prepare();
+}
 
 function useOnce<T>(create: () => T): T {
   const [value] = useState(create);

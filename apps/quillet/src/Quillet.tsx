@@ -61,7 +61,7 @@ export function Quillet() {
         publicServers,
         link: sourceUrl,
         child: home,
-        prepareChild: () => void loadHome(),
+        prepareChild: (pod) => void loadHome().then((module) => pod && module.prepareHome(pod)),
         appDirectory: 'quillet',
         loginButtonStyle: {
           shown: true,

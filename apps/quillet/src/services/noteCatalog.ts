@@ -6,13 +6,14 @@
 // stored.
 import { Notifier } from '@quillet/corvane';
 import { createDebugLog } from '@quillet/debug-log';
-import type { PodSession } from '@quillet/tarnfold';
+import { getDataDirPath, getDirUrl, listKeptFiles, openEnvelope, type PodSession } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
 import { getExternalNoteList } from './externalNoteService.ts';
 import { dropOrphanNoteKeys, readOwnNoteFile, type OwnFileReading } from './noteService.ts';
 import { listNoteFiles, readNoteFiles, type ListedNoteFile, type ScannedFile } from './podService.ts';
+import { isNoteFileName } from '../utils/noteFileName.ts';
 
 const log = createDebugLog('quillet.NoteCatalog');
 
@@ -26,6 +27,10 @@ export interface NoteCatalogState {
   readonly unreadable: readonly SelectedNote[];
   /** Listed own files still being read. */
   readonly pending: number;
+  /** A sync of the own notes runs: what is shown may be about to change. */
+  readonly ownSyncing: boolean;
+  /** A read of the shared notes runs. */
+  readonly sharedSyncing: boolean;
   readonly sharedState: Exclude<CatalogPartState, 'listed'>;
   /** The notes others shared with the user, once read. */
   readonly shared?: NotesCallResult;
@@ -36,6 +41,8 @@ const EMPTY_STATE: NoteCatalogState = {
   own: [],
   unreadable: [],
   pending: 0,
+  ownSyncing: false,
+  sharedSyncing: false,
   sharedState: 'unknown',
 };
 
@@ -55,6 +62,9 @@ function isSameListedTime(known: string | undefined, listed: string | undefined)
   return listed !== undefined && known === listed && /\.\d+/.test(listed);
 }
 
+/** A listing started before the list was shown stands for the list's first sync if that comes this soon. */
+const PREPARED_LISTING_MS = 10_000;
+
 /** While a long list loads, the screen is told at most this often (each time it sorts what has come). */
 const PUBLISH_INTERVAL_MS = 200;
 
@@ -71,6 +81,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
   private ownAgain = false;
   private sharedRun?: Promise<void>;
   private sharedAgain = false;
+  private prepared?: { at: number; listing: Promise<ListedNoteFile[]> };
   private lastPublished = 0;
   private publishTimer?: ReturnType<typeof setTimeout>;
 
@@ -88,6 +99,9 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       if (!joinRunning) this.ownAgain = true;
       return this.ownRun;
     }
+    // Told at once, so that a screen shown for this sync never shows the list as settled before it runs.
+    this.ownRun = Promise.resolve();
+    this.publish();
     const run = (async () => {
       try {
         do {
@@ -96,6 +110,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
         } while (this.ownAgain);
       } finally {
         this.ownRun = undefined;
+        this.publish();
       }
     })();
     this.ownRun = run;
@@ -108,6 +123,8 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       if (!joinRunning) this.sharedAgain = true;
       return this.sharedRun;
     }
+    this.sharedRun = Promise.resolve();
+    this.publish();
     const run = (async () => {
       try {
         do {
@@ -116,10 +133,29 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
         } while (this.sharedAgain);
       } finally {
         this.sharedRun = undefined;
+        this.publish();
       }
     })();
     this.sharedRun = run;
     return run;
+  }
+
+  /**
+   * Starts listing the data folder (and loading the key file) before any
+   * list is shown, while the session that was just restored is checked; the
+   * first sync soon after takes the listing up.
+   */
+  prepare(): void {
+    if (this.prepared || this.ownState !== 'unknown') return;
+    this.pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
+    this.prepared = { at: Date.now(), listing: listNoteFiles(this.pod) };
+  }
+
+  /** The listing `prepare` started, unless it is too old to go by. */
+  private takePrepared(): Promise<ListedNoteFile[]> | undefined {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    return prepared && Date.now() - prepared.at < PREPARED_LISTING_MS ? prepared.listing : undefined;
   }
 
   /** An own note as it was just stored here. */
@@ -163,11 +199,20 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
     try {
       // The first envelope needs the key file: it loads while the folder is listed. A failed load is tried again by the reads.
       this.pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
-      const files = await listNoteFiles(this.pod);
+      const listing = this.takePrepared() ?? listNoteFiles(this.pod);
+      // Nothing in memory yet: the copies this device keeps are opened while the server lists the folder, and
+      // those the listing then dates as unchanged need nothing more.
+      const kept = this.entries.size === 0 ? await this.openKeptNotes() : new Map<string, OwnEntry>();
+      const files = await listing;
       const listed = new Set(files.map((file) => file.url));
       const next = new Map<string, OwnEntry>();
       const toRead: ListedNoteFile[] = [];
       for (const file of files) {
+        const opened = kept.get(file.url);
+        if (opened && isSameListedTime(opened.listed, file.modified) && !changedHereSince(file.url)) {
+          next.set(file.url, opened);
+          continue;
+        }
         const known = this.entries.get(file.url);
         // Until it is read again the version known is shown.
         if (known) next.set(file.url, known);
@@ -205,6 +250,37 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       if (this.ownState !== 'complete') this.ownState = 'failed';
       this.publish();
     }
+  }
+
+  /**
+   * The notes of the envelopes this device keeps of the data folder, each
+   * with the listing time it was kept at, opened as a read would open them.
+   * Only readable notes count: whatever else a copy is, the read says.
+   */
+  private async openKeptNotes(): Promise<Map<string, OwnEntry>> {
+    const pod = this.pod;
+    const opened = new Map<string, OwnEntry>();
+    try {
+      const dataUrl = getDirUrl(pod, getDataDirPath(pod));
+      const kept = (await listKeptFiles(pod, dataUrl)).filter(({ url }) => isNoteFileName(url.slice(dataUrl.length)));
+      await Promise.all(
+        kept.map(async ({ url }) => {
+          const stored = await pod.envelopes.get(url);
+          if (stored?.modified === undefined) return;
+          try {
+            const text = await openEnvelope(pod, url, stored.text);
+            const file = { fileName: url.slice(dataUrl.length), url, ttlContent: text, etag: stored.etag };
+            const reading = await readOwnNoteFile(file, pod.webId);
+            if (reading.kind === 'note') opened.set(url, { reading, listed: stored.modified });
+          } catch {
+            // Read as any other file.
+          }
+        }),
+      );
+    } catch (error) {
+      log('Could not open the kept notes: ', error);
+    }
+    return opened;
   }
 
   private async readShared(): Promise<void> {
@@ -248,6 +324,8 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       own,
       unreadable,
       pending: this.pending,
+      ownSyncing: this.ownRun !== undefined,
+      sharedSyncing: this.sharedRun !== undefined,
       sharedState: this.sharedState,
       shared: this.shared,
     });

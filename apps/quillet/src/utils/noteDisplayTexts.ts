@@ -12,10 +12,19 @@ export function noteListStatusText(displayedCount: number, selectedCount: number
   return `Found ${displayedCount} note${displayedCount === 1 ? '' : 's'}`;
 }
 
-/** What a list that shows already is still loading, or null when nothing. */
-export function noteListLoadingText(files: number, shared: boolean): string | null {
+/** What a list that shows already is still loading or checking, or null when nothing. */
+export function noteListLoadingText({
+  files,
+  shared,
+  checking,
+}: {
+  files: number;
+  shared: boolean;
+  checking: boolean;
+}): string | null {
   if (files > 0) return `Loading ${files.toLocaleString('en-US')} more note${files === 1 ? '' : 's'}…`;
-  return shared ? 'Loading the notes shared with you…' : null;
+  if (shared) return 'Loading the notes shared with you…';
+  return checking ? 'Checking for changes…' : null;
 }
 
 /** The unreadable-files page's count line. */

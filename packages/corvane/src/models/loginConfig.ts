@@ -1,3 +1,4 @@
+import type { PodSession } from '@quillet/tarnfold';
 import type { ReactElement } from 'react';
 
 export interface LoginButtonStyle {
@@ -22,9 +23,10 @@ export interface SolidLoginConfig {
   /**
    * Called as soon as a sign-in is under way (a stored session restored, a
    * login started), so that the app can load what `child` needs while the
-   * POD is checked.
+   * POD is checked; with the session when one was restored or resumed, so
+   * that the app can start reading what its first page shows.
    */
-  prepareChild?: () => void;
+  prepareChild?: (session?: PodSession) => void;
   appDirectory: string;
   loginButtonStyle?: Partial<LoginButtonStyle>;
   registerButtonStyle?: Partial<LoginButtonStyle>;

@@ -108,7 +108,7 @@ export function ListNotes({
   const ownSelected = selection.selected.filter(
     (ref) => !notes.some((note) => note.noteUrl === ref.noteUrl && note.isExternalRes),
   );
-  const loadingText = noteListLoadingText(pending.files, pending.shared);
+  const loadingText = noteListLoadingText(pending);
 
   return (
     <Box ref={viewRef} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, p: 1.5 }}>

@@ -29,8 +29,9 @@ export function FirstNotePage({ controller }: { controller: QuilletController })
  * What a loaded list shows: the clean-up page for unreadable files, the page
  * of shared notes that are no longer available, the first-note page, or the
  * list. Either clean-up page's BACK goes on to the list as loaded. While
- * files are still on their way the list shows what has come, and the
- * clean-up and first-note pages wait until everything has.
+ * files are still on their way, or the server is asked what changed, the
+ * list shows what has come, and the clean-up and first-note pages wait until
+ * everything has.
  */
 export function LoadedNoteList({
   result,
@@ -48,7 +49,10 @@ export function LoadedNoteList({
 }) {
   const [cleanUpDone, setCleanUpDone] = useState(false);
   const list = <ListNotes notes={result.notes} pending={pending} heading={heading} controller={controller} />;
-  if (pending.files > 0 || pending.shared) return list;
+  if (pending.files > 0 || pending.shared || pending.checking) {
+    // Nothing to show yet but the check: no list that might be empty, nor the first-note page, until it has answered.
+    return result.notes.length === 0 && pending.files === 0 ? <LoadingScreen /> : list;
+  }
   if (result.unreadableNotes.length > 0 && !cleanUpDone) {
     return (
       <NotesDelDialog

@@ -19,9 +19,11 @@ export interface NoteListPending {
   readonly files: number;
   /** The notes shared with the user are still being read. */
   readonly shared: boolean;
+  /** What is shown is being checked against the server, and may change. */
+  readonly checking: boolean;
 }
 
-export const NOTHING_PENDING: NoteListPending = { files: 0, shared: false };
+export const NOTHING_PENDING: NoteListPending = { files: 0, shared: false, checking: false };
 
 export type NoteListLoad =
   | { state: 'checkingLogin' }
@@ -46,7 +48,11 @@ function listFor(scope: NoteListScope, catalog: NoteCatalogState): NoteListLoad 
   return {
     state: 'loaded',
     result,
-    pending: { files: catalog.pending, shared: scope === 'accessible' && sharedState === 'unknown' },
+    pending: {
+      files: catalog.pending,
+      shared: scope === 'accessible' && sharedState === 'unknown',
+      checking: catalog.ownSyncing || (scope === 'accessible' && catalog.sharedSyncing),
+    },
   };
 }
 

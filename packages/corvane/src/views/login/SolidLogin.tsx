@@ -309,7 +309,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       try {
         const resumed = await resumePendingLogin(sessionConfig);
         if (resumed) {
-          config.prepareChild?.();
+          config.prepareChild?.(resumed);
           if (live) await podCheck(resumed, config.defaultServer);
           return;
         }
@@ -319,7 +319,7 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       if (staying) {
         try {
           const restored = await tryRestoreSession(sessionConfig);
-          if (restored) config.prepareChild?.();
+          if (restored) config.prepareChild?.(restored);
           if (restored && live && (await performContinue(restored, true))) return;
         } catch (error) {
           log('_checkAutoLogin: tryRestoreSession failed: ', error);
