@@ -68,6 +68,41 @@ const PREPARED_LISTING_MS = 10_000;
 /** While a long list loads, the screen is told at most this often (each time it sorts what has come). */
 const PUBLISH_INTERVAL_MS = 200;
 
+/** Runs a task one at a time: asked for while it runs, it runs once more afterwards, unless the caller joins the run. */
+class OneAtATime {
+  private current?: Promise<void>;
+  private again = false;
+
+  constructor(
+    private readonly task: () => Promise<void>,
+    private readonly onStartOrEnd: () => void,
+  ) {}
+
+  get running(): boolean {
+    return this.current !== undefined;
+  }
+
+  run({ joinRunning = false }: { joinRunning?: boolean } = {}): Promise<void> {
+    if (this.current) {
+      if (!joinRunning) this.again = true;
+      return this.current;
+    }
+    this.current = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.task();
+        } while (this.again);
+      } finally {
+        this.current = undefined;
+        this.onStartOrEnd();
+      }
+    })();
+    this.onStartOrEnd();
+    return this.current;
+  }
+}
+
 export class NoteCatalog extends Notifier<NoteCatalogState> {
   private entries = new Map<string, OwnEntry>();
   private ownState: CatalogPartState = 'unknown';
@@ -77,10 +112,15 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
   // Every change made here is numbered; a sync leaves alone what changed here after its listing was asked for.
   private changeCount = 0;
   private readonly changedAt = new Map<string, number>();
-  private ownRun?: Promise<void>;
-  private ownAgain = false;
-  private sharedRun?: Promise<void>;
-  private sharedAgain = false;
+  // The screens are told when a sync starts and ends, so that one shown for a sync never shows the list as settled before it.
+  private readonly ownSync = new OneAtATime(
+    () => this.readOwn(),
+    () => this.publish(),
+  );
+  private readonly sharedSync = new OneAtATime(
+    () => this.readShared(),
+    () => this.publish(),
+  );
   private prepared?: { at: number; listing: Promise<ListedNoteFile[]> };
   private lastPublished = 0;
   private publishTimer?: ReturnType<typeof setTimeout>;
@@ -94,50 +134,13 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
    * the first time). A sync asked for while one runs follows it, once, unless
    * `joinRunning` says the running one will do.
    */
-  syncOwn({ joinRunning = false }: { joinRunning?: boolean } = {}): Promise<void> {
-    if (this.ownRun) {
-      if (!joinRunning) this.ownAgain = true;
-      return this.ownRun;
-    }
-    // Told at once, so that a screen shown for this sync never shows the list as settled before it runs.
-    this.ownRun = Promise.resolve();
-    this.publish();
-    const run = (async () => {
-      try {
-        do {
-          this.ownAgain = false;
-          await this.readOwn();
-        } while (this.ownAgain);
-      } finally {
-        this.ownRun = undefined;
-        this.publish();
-      }
-    })();
-    this.ownRun = run;
-    return run;
+  syncOwn(options?: { joinRunning?: boolean }): Promise<void> {
+    return this.ownSync.run(options);
   }
 
   /** Reads the notes others shared with the user again; as `syncOwn`, one at a time. */
-  syncShared({ joinRunning = false }: { joinRunning?: boolean } = {}): Promise<void> {
-    if (this.sharedRun) {
-      if (!joinRunning) this.sharedAgain = true;
-      return this.sharedRun;
-    }
-    this.sharedRun = Promise.resolve();
-    this.publish();
-    const run = (async () => {
-      try {
-        do {
-          this.sharedAgain = false;
-          await this.readShared();
-        } while (this.sharedAgain);
-      } finally {
-        this.sharedRun = undefined;
-        this.publish();
-      }
-    })();
-    this.sharedRun = run;
-    return run;
+  syncShared(options?: { joinRunning?: boolean }): Promise<void> {
+    return this.sharedSync.run(options);
   }
 
   /**
@@ -324,8 +327,8 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       own,
       unreadable,
       pending: this.pending,
-      ownSyncing: this.ownRun !== undefined,
-      sharedSyncing: this.sharedRun !== undefined,
+      ownSyncing: this.ownSync.running,
+      sharedSyncing: this.sharedSync.running,
       sharedState: this.sharedState,
       shared: this.shared,
     });
