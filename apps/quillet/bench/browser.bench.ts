@@ -8,7 +8,7 @@
 // A missed goal fails the run.
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { createClientCredentials, createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { signUpInApp } from '../../../test/harness/appLogin.ts';
 import { launchChromium } from '../../../test/harness/chromium.ts';
@@ -158,7 +158,8 @@ async function startApp(
   const handle = await page.waitForFunction(
     () => (window as unknown as { __start: { first?: number; complete?: number } }).__start.complete !== undefined,
     undefined,
-    { timeout: 300_000 },
+    // A start with nothing kept reads thousands of files from this server, for minutes.
+    { timeout: 1_800_000 },
   );
   await handle.dispose();
   const times = await page.evaluate(
@@ -252,8 +253,12 @@ async function searchTime(page: Page, app: AppUser): Promise<number> {
   return ms;
 }
 
-/** Writes a new note and presses SAVE; the time from the press to its card in the list. */
-async function saveTime(page: Page, app: AppUser): Promise<number> {
+/**
+ * Writes a new note and presses SAVE: the time from the press to its card in
+ * the list, and the floor, the time of the writes a save cannot do without
+ * (they are sent one after another: the file, its key entry, its ACL document).
+ */
+async function saveTime(page: Page, app: AppUser): Promise<{ ms: number; writesMs: number }> {
   // First in the list by title, so its card is on the first screen.
   const title = `!Saved ${app.saved + 1}`;
   await page
@@ -270,14 +275,21 @@ async function saveTime(page: Page, app: AppUser): Promise<number> {
     const w = window as unknown as { __mark?: number };
     document.addEventListener('click', () => (w.__mark ??= performance.now()), { capture: true, once: true });
   });
+  const writes: Promise<number>[] = [];
+  const onWrite = (request: Request) => {
+    if (request.url().startsWith(base) && !['GET', 'HEAD', 'OPTIONS'].includes(request.method()))
+      writes.push(request.response().then(() => request.timing().responseEnd));
+  };
+  page.on('request', onWrite);
   const ms = await timeFromMark(
     page,
     () => save.click(),
     `return [...document.querySelectorAll('[data-testid="note-card-title"]')].some((t) => t.textContent === arg);`,
     title,
   );
+  page.off('request', onWrite);
   app.saved++;
-  return ms;
+  return { ms, writesMs: (await Promise.all(writes)).reduce((sum, each) => sum + each, 0) };
 }
 
 /** Scrolls the list from top to bottom; the file names of every card drawn on the way. */
@@ -308,116 +320,120 @@ describe('a returning user and a start with nothing kept', () => {
     await app?.context.close();
   });
 
-  it.each(COUNTS)('with %i notes', async (count) => {
-    await growTo(app, count);
-    // The first start keeps every envelope on the device.
-    await (await startApp(app)).page.close();
-    const warm: Start[] = [];
-    const cold: Start[] = [];
-    const floors = { read: [] as number[], decrypt: [] as number[], gets: [] as number[] };
-    const searches: number[] = [];
-    const saves: number[] = [];
-    let heap = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      // Alternated, and each first every other round, so neither gains from going second.
-      const runCold = async () => {
-        await dropKeptEnvelopes(app.context);
-        const start = await startApp(app);
-        cold.push(start);
-        const bare = await bareGetsFromPage(start.page, {
-          tokenUrl: `${base}.oidc/token`,
-          clientId: app.clientId,
-          clientSecret: app.clientSecret,
-          dataUrl: app.dataUrl,
-          concurrency: READ_CONCURRENCY,
-        });
-        if (bare.files !== total(app)) throw new Error(`the bare listing named ${bare.files} of ${total(app)} files`);
-        floors.gets.push(bare.ms);
-        await start.page.close();
-      };
-      const runWarm = async () => {
-        const start = await startApp(app);
-        warm.push(start);
-        const floor = await warmFloor(start.page);
-        if (floor.envelopes !== total(app)) throw new Error(`${floor.envelopes} of ${total(app)} envelopes kept`);
-        floors.read.push(floor.readMs);
-        floors.decrypt.push(floor.decryptMs);
-        if (round === 0) heap = await heapMb(start.page);
-        searches.push(await searchTime(start.page, app));
-        saves.push(await saveTime(start.page, app));
-        await start.page.close();
-      };
-      if (round >= coldRounds(count)) await runWarm();
-      else if (round % 2 === 0) {
-        await runCold();
-        await runWarm();
-      } else {
-        await runWarm();
-        await runCold();
+  it.each(COUNTS)(
+    'with %i notes',
+    async (count) => {
+      await growTo(app, count);
+      const warm: Start[] = [];
+      const cold: Start[] = [];
+      const floors = { read: [] as number[], decrypt: [] as number[], gets: [] as number[] };
+      const searches: number[] = [];
+      const saves: { ms: number; writesMs: number }[] = [];
+      let heap = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        // Alternated, and each first every other round, so neither gains from going second.
+        const runCold = async () => {
+          await dropKeptEnvelopes(app.context);
+          const start = await startApp(app);
+          cold.push(start);
+          const bare = await bareGetsFromPage(start.page, {
+            tokenUrl: `${base}.oidc/token`,
+            clientId: app.clientId,
+            clientSecret: app.clientSecret,
+            dataUrl: app.dataUrl,
+            concurrency: READ_CONCURRENCY,
+          });
+          if (bare.files !== total(app)) throw new Error(`the bare listing named ${bare.files} of ${total(app)} files`);
+          floors.gets.push(bare.ms);
+          await start.page.close();
+        };
+        const runWarm = async () => {
+          const start = await startApp(app);
+          warm.push(start);
+          const floor = await warmFloor(start.page);
+          if (floor.envelopes !== total(app)) throw new Error(`${floor.envelopes} of ${total(app)} envelopes kept`);
+          floors.read.push(floor.readMs);
+          floors.decrypt.push(floor.decryptMs);
+          if (round === 0) heap = await heapMb(start.page);
+          searches.push(await searchTime(start.page, app));
+          saves.push(await saveTime(start.page, app));
+          await start.page.close();
+        };
+        if (round >= coldRounds(count)) await runWarm();
+        else if (round % 2 === 0) {
+          await runCold();
+          await runWarm();
+        } else {
+          await runWarm();
+          await runCold();
+        }
       }
-    }
 
-    const reach = await startApp(app);
-    const reached = await cardsByScrolling(reach.page);
-    await reach.page.close();
+      const reach = await startApp(app);
+      const reached = await cardsByScrolling(reach.page);
+      await reach.page.close();
 
-    const w = median(warm.map((s) => s.completeMs));
-    const warmFloorMs = median(floors.read) + median(floors.decrypt);
-    const coldFirst = median(cold.map((s) => s.firstCardsMs));
-    const coldComplete = median(cold.map((s) => s.completeMs));
-    const search = median(searches);
-    const save = median(saves);
-    heaps.set(count, heap);
-    goals.figure('warm start, navigation to the complete first screen', w, { floor: warmFloorMs });
-    goals.figure('  floor: kept envelopes read from IndexedDB', median(floors.read));
-    goals.figure('  floor: each decrypted (key import + AES-CTR)', median(floors.decrypt));
-    goals.figure('cold start, navigation to the first cards', coldFirst);
-    goals.figure('cold start, navigation to the complete list', coldComplete, { floor: median(floors.gets) });
-    goals.figure('  floor: listing + a GET per note from the page', median(floors.gets));
-    goals.figure('search, last key to the one matching card', search);
-    goals.figure('SAVE of a new note to its card in the list', save);
-    goals.figure('JS heap after the list shows', heap, { unit: 'MB' });
-    goals.note(
-      `  requests of a warm start: ${median(warm.map((s) => s.requests))}, listings of the data folder ${median(warm.map((s) => s.listings))}; of a cold start ${median(cold.map((s) => s.requests))}`,
-    );
+      const w = median(warm.map((s) => s.completeMs));
+      const warmFloorMs = median(floors.read) + median(floors.decrypt);
+      const coldFirst = median(cold.map((s) => s.firstCardsMs));
+      const coldComplete = median(cold.map((s) => s.completeMs));
+      const search = median(searches);
+      const save = median(saves.map((s) => s.ms));
+      heaps.set(count, heap);
+      goals.figure('warm start, navigation to the complete first screen', w, { floor: warmFloorMs });
+      goals.figure('  floor: kept envelopes read from IndexedDB', median(floors.read));
+      goals.figure('  floor: each decrypted (key import + AES-CTR)', median(floors.decrypt));
+      goals.figure('cold start, navigation to the first cards', coldFirst);
+      goals.figure('cold start, navigation to the complete list', coldComplete, { floor: median(floors.gets) });
+      goals.figure('  floor: listing + a GET per note from the page', median(floors.gets));
+      goals.figure('search, last key to the one matching card', search);
+      goals.figure('SAVE of a new note to its card in the list', save, { floor: median(saves.map((s) => s.writesMs)) });
+      goals.figure('  floor: its writes, one after another', median(saves.map((s) => s.writesMs)));
+      goals.figure('JS heap after the list shows', heap, { unit: 'MB' });
+      goals.note(
+        `  requests of a warm start: ${median(warm.map((s) => s.requests))}, listings of the data folder ${median(warm.map((s) => s.listings))}; of a cold start ${median(cold.map((s) => s.requests))}`,
+      );
 
-    goals.check(
-      `${count}: a warm start with nothing changed sends no write`,
-      warm.every((s) => s.writes.length === 0),
-      warm.find((s) => s.writes.length > 0)?.writes.join(', ') ?? 'none sent',
-    );
-    goals.check(
-      `${count}: the remembered "My Notes" loads the list once`,
-      warm.every((s) => s.listings === 1),
-      `listings per start: ${warm.map((s) => s.listings).join(', ')}`,
-    );
-    goals.check(
-      `${count}: every card reachable by scrolling`,
-      reached === total(app),
-      `${reached} of ${total(app)} cards`,
-    );
-    goals.atMost(`${count}: a cold start shows its first cards`, coldFirst, 2000);
-    if (count === 5000) {
-      goals.atMost(`${count}: warm start to the first screen of cards`, w, 1000);
-      goals.atMost(`${count}: warm start within 3x its floor`, w / warmFloorMs, 3, '×');
-      goals.atMost(`${count}: search results after the last key`, search, 100);
-      goals.atMost(`${count}: SAVE to the updated card`, save, 300);
-    }
-    if (count === 200 || count === 1000) {
-      const before = BEFORE[count];
-      goals.atMost(`${count}: warm start no worse than before`, w, before.warmMs);
-      goals.atMost(`${count}: JS heap no worse than before`, heap, before.heapMb, 'MB');
-      goals.atMost(`${count}: search no worse than before`, search, before.searchMs);
-      goals.atMost(`${count}: SAVE to the card no worse than before`, save, before.saveMs);
-    }
-    if (count !== 200 && heaps.has(200)) {
-      const limit = 1.5 * heaps.get(200)! + seededNotesSize(0, count) / 1024 / 1024;
-      goals.atMost(`${count}: JS heap within 1.5x the heap at 200 plus the notes' own size`, heap, limit, 'MB');
-    }
-    goals.print(
-      `With ${count} notes (medians of ${ROUNDS} warm and ${coldRounds(count)} cold rounds, alternated; times from navigation):`,
-    );
-  });
+      goals.check(
+        `${count}: a warm start with nothing changed sends no write`,
+        warm.every((s) => s.writes.length === 0),
+        warm.find((s) => s.writes.length > 0)?.writes.join(', ') ?? 'none sent',
+      );
+      goals.check(
+        `${count}: the remembered "My Notes" loads the list once`,
+        warm.every((s) => s.listings === 1),
+        `listings per start: ${warm.map((s) => s.listings).join(', ')}`,
+      );
+      goals.check(
+        `${count}: every card reachable by scrolling`,
+        reached === total(app),
+        `${reached} of ${total(app)} cards`,
+      );
+      goals.atMost(`${count}: a cold start shows its first cards`, coldFirst, 2000);
+      if (count === 5000) {
+        goals.atMost(`${count}: warm start to the first screen of cards`, w, 1000);
+        goals.atMost(`${count}: warm start within 3x its floor`, w / warmFloorMs, 3, '×');
+        goals.atMost(`${count}: search results after the last key`, search, 100);
+        goals.atMost(`${count}: SAVE to the updated card`, save, 300);
+      }
+      if (count === 200 || count === 1000) {
+        const before = BEFORE[count];
+        goals.atMost(`${count}: warm start no worse than before`, w, before.warmMs);
+        goals.atMost(`${count}: JS heap no worse than before`, heap, before.heapMb, 'MB');
+        goals.atMost(`${count}: search no worse than before`, search, before.searchMs);
+        goals.atMost(`${count}: SAVE to the card no worse than before`, save, before.saveMs);
+      }
+      if (count !== 200 && heaps.has(200)) {
+        const limit = 1.5 * heaps.get(200)! + seededNotesSize(0, count) / 1024 / 1024;
+        goals.atMost(`${count}: JS heap within 1.5x the heap at 200 plus the notes' own size`, heap, limit, 'MB');
+      }
+      goals.print(
+        `With ${count} notes (medians of ${ROUNDS} warm and ${coldRounds(count)} cold rounds, alternated; times from navigation):`,
+      );
+      // Each size takes minutes at 1000 notes and more at 5000: its starts with nothing kept read every file.
+    },
+    3_600_000,
+  );
 
   it('a remembered "New Note" opens the editor without loading a list', async () => {
     const page = await app.context.newPage();
@@ -463,7 +479,7 @@ describe('on a phone', () => {
   it('with 200 notes, the CPU slowed four times', async () => {
     await (await startApp(app, { throttle: 4 })).page.close();
     const warm: number[] = [];
-    const saves: number[] = [];
+    const saves: { ms: number; writesMs: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const start = await startApp(app, { throttle: 4 });
       warm.push(start.completeMs);
@@ -471,9 +487,9 @@ describe('on a phone', () => {
       await start.page.close();
     }
     const w = median(warm);
-    const save = median(saves);
+    const save = median(saves.map((s) => s.ms));
     goals.figure('warm start, navigation to the complete first screen', w);
-    goals.figure('SAVE of a new note to its card in the list', save);
+    goals.figure('SAVE of a new note to its card in the list', save, { floor: median(saves.map((s) => s.writesMs)) });
     goals.atMost('phone, 200: warm start', w, 1500);
     goals.atMost('phone, 200: SAVE to the card', save, 500);
     goals.print(`A phone (390 × 844, touch, CPU slowed 4×) with 200 notes (medians of ${ROUNDS}):`);

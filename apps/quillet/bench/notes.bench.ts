@@ -101,10 +101,15 @@ async function writeRows(count: number): Promise<string[]> {
   ];
 }
 
-it.each(COUNTS)('with %i notes: what a save, an edit and a delete send', async (count) => {
-  await fillTo(count);
-  for (const line of await writeRows(count)) goals.note(line);
-  goals.print(`What saving, editing and deleting a note send with ${count} notes:`);
-});
+it.each(COUNTS)(
+  'with %i notes: what a save, an edit and a delete send',
+  async (count) => {
+    await fillTo(count);
+    for (const line of await writeRows(count)) goals.note(line);
+    goals.print(`What saving, editing and deleting a note send with ${count} notes:`);
+  },
+  // The first listing of 5000 notes reads every file.
+  1_800_000,
+);
 
 it('meets every goal', () => goals.expectAllMet());

@@ -7,9 +7,11 @@ import ViewList from '@mui/icons-material/ViewList';
 import {
   SolidScaffold,
   SolidScaffoldController,
+  SolidScaffoldLastIndex,
   SolidServerInfo,
   useSolidSession,
   type SharedResourceNotice,
+  type SolidMenuItem,
   type SolidScaffoldConfig,
 } from '@quillet/corvane';
 import { AppInfo, keepSessionConnected, type PodSession } from '@quillet/tarnfold';
@@ -39,9 +41,42 @@ const ABOUT_TEXT = `Quillet is a private and shareable notes manager that keeps 
 
 Quillet is open source: read the code and follow its progress at [its source repository](${sourceUrl}).`;
 
-/** Starts reading what the first page lists while the session that was just restored is checked. */
-export function prepareHome(pod: PodSession): void {
-  noteCatalogOf(pod).prepare();
+/** The shell's menu, in its order. */
+const MENU: SolidMenuItem<QuilletRoute>[] = [
+  {
+    title: 'Notes',
+    icon: <ViewList />,
+    route: NOTES_ROUTE,
+    tooltip: 'Go to notes accessible to me',
+  },
+  {
+    title: 'My Notes',
+    icon: <Person />,
+    route: MY_NOTES_ROUTE,
+    tooltip: 'Go to notes owned by me',
+  },
+  {
+    title: 'New Note',
+    icon: <AddCircle />,
+    route: NEW_NOTE_ROUTE,
+    tooltip: 'Create a new note',
+  },
+  {
+    title: 'Export/Import',
+    icon: <Save />,
+    route: { name: 'importExport' },
+    tooltip:
+      '**Export/Import**\n\nBack up and restore all notes as JSON, view your notes as a PDF, or export to Markdown.',
+  },
+];
+
+/**
+ * Starts reading what the first page lists while the session that was just
+ * restored is checked, when that page (the remembered menu entry) is a list.
+ */
+export async function prepareHome(pod: PodSession): Promise<void> {
+  const { route } = MENU[(await SolidScaffoldLastIndex.load(MENU.length)) ?? 0];
+  if (route.name === 'notes' || route.name === 'myNotes') noteCatalogOf(pod).prepare();
 }
 
 function useOnce<T>(create: () => T): T {
@@ -90,33 +125,7 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
   };
 
   const config: SolidScaffoldConfig<QuilletRoute> = {
-    menu: [
-      {
-        title: 'Notes',
-        icon: <ViewList />,
-        route: NOTES_ROUTE,
-        tooltip: 'Go to notes accessible to me',
-      },
-      {
-        title: 'My Notes',
-        icon: <Person />,
-        route: MY_NOTES_ROUTE,
-        tooltip: 'Go to notes owned by me',
-      },
-      {
-        title: 'New Note',
-        icon: <AddCircle />,
-        route: NEW_NOTE_ROUTE,
-        tooltip: 'Create a new note',
-      },
-      {
-        title: 'Export/Import',
-        icon: <Save />,
-        route: { name: 'importExport' },
-        tooltip:
-          '**Export/Import**\n\nBack up and restore all notes as JSON, view your notes as a PDF, or export to Markdown.',
-      },
-    ],
+    menu: MENU,
     home,
     renderRoute: (route) => renderRoute(route, controller),
     scaffoldController: controller,

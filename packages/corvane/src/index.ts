@@ -43,6 +43,7 @@ export { restoreDebugLogging } from './services/debugLoggingPreference.ts';
 export { SolidThemeApp } from './views/theme/SolidThemeApp.tsx';
 export { SolidScaffold } from './views/scaffold/SolidScaffold.tsx';
 export { SolidScaffoldController, type SolidRoute } from './views/scaffold/SolidScaffoldController.ts';
+export { SolidScaffoldLastIndex } from './views/scaffold/SolidScaffoldLastIndex.ts';
 export {
   SolidInviteOthersConfig,
   SolidServerInfo,

@@ -10,8 +10,9 @@ export interface Goal {
   readonly detail: string;
 }
 
-const fixed = (value: number, unit: string) =>
-  unit === 'ms' ? `${value.toFixed(0)} ms` : unit === 'MB' ? `${value.toFixed(1)} MB` : `${value} ${unit}`.trim();
+const DECIMALS: Record<string, number> = { ms: 0, MB: 1, KB: 1, requests: 0, B: 0 };
+
+const fixed = (value: number, unit: string) => `${value.toFixed(DECIMALS[unit] ?? 2)} ${unit}`.trim();
 
 export class BenchGoals {
   private readonly goals: Goal[] = [];
