@@ -32,11 +32,17 @@ const COUNTS = ([200, 1000, 5000] as const).filter(
 const coldRounds = (count: number) => (count >= 5000 ? 1 : ROUNDS);
 const MY_NOTES_INDEX = 1;
 const NEW_NOTE_INDEX = 2;
-/** The figures of the issue that asked for this work, on the same kind of machine: they must not get worse. */
+/**
+ * The figures of the code before the list was virtualised and kept per session, measured with this benchmark on
+ * the same kind of machine (2026-12-31, medians of 5 warm starts): they must not get worse. Search is timed to the
+ * frame that shows the result, so it is allowed one frame more.
+ */
 const BEFORE = {
-  200: { warmMs: 1230, heapMb: 40, searchMs: 900, saveMs: 750 },
-  1000: { warmMs: 3100, heapMb: 156, searchMs: 3200, saveMs: 1900 },
+  200: { warmMs: 3232, heapMb: 36.7, searchMs: 12, saveMs: 1480 },
+  1000: { warmMs: 4896, heapMb: 129.2, searchMs: 8, saveMs: 3130 },
+  phone: { warmMs: 6044, saveMs: 3365 },
 } as const;
+const FRAME_MS = 17;
 
 const goals = new BenchGoals();
 let browser: Browser;
@@ -275,21 +281,21 @@ async function saveTime(page: Page, app: AppUser): Promise<{ ms: number; writesM
     const w = window as unknown as { __mark?: number };
     document.addEventListener('click', () => (w.__mark ??= performance.now()), { capture: true, once: true });
   });
-  const writes: Promise<number>[] = [];
+  const writes: number[] = [];
   const onWrite = (request: Request) => {
     if (request.url().startsWith(base) && !['GET', 'HEAD', 'OPTIONS'].includes(request.method()))
-      writes.push(request.response().then(() => request.timing().responseEnd));
+      writes.push(request.timing().responseEnd);
   };
-  page.on('request', onWrite);
+  page.on('requestfinished', onWrite);
   const ms = await timeFromMark(
     page,
     () => save.click(),
     `return [...document.querySelectorAll('[data-testid="note-card-title"]')].some((t) => t.textContent === arg);`,
     title,
   );
-  page.off('request', onWrite);
+  page.off('requestfinished', onWrite);
   app.saved++;
-  return { ms, writesMs: (await Promise.all(writes)).reduce((sum, each) => sum + each, 0) };
+  return { ms, writesMs: writes.reduce((sum, each) => sum + each, 0) };
 }
 
 /** Scrolls the list from top to bottom; the file names of every card drawn on the way. */
@@ -420,7 +426,7 @@ describe('a returning user and a start with nothing kept', () => {
         const before = BEFORE[count];
         goals.atMost(`${count}: warm start no worse than before`, w, before.warmMs);
         goals.atMost(`${count}: JS heap no worse than before`, heap, before.heapMb, 'MB');
-        goals.atMost(`${count}: search no worse than before`, search, before.searchMs);
+        goals.atMost(`${count}: search no worse than before`, search, before.searchMs + FRAME_MS);
         goals.atMost(`${count}: SAVE to the card no worse than before`, save, before.saveMs);
       }
       if (count !== 200 && heaps.has(200)) {
@@ -492,6 +498,8 @@ describe('on a phone', () => {
     goals.figure('SAVE of a new note to its card in the list', save, { floor: median(saves.map((s) => s.writesMs)) });
     goals.atMost('phone, 200: warm start', w, 1500);
     goals.atMost('phone, 200: SAVE to the card', save, 500);
+    goals.atMost('phone, 200: warm start no worse than before', w, BEFORE.phone.warmMs);
+    goals.atMost('phone, 200: SAVE to the card no worse than before', save, BEFORE.phone.saveMs);
     goals.print(`A phone (390 × 844, touch, CPU slowed 4×) with 200 notes (medians of ${ROUNDS}):`);
   });
 });

@@ -32,12 +32,14 @@ import { NOTHING_PENDING, type NoteListPending } from './useNoteListLoad.ts';
 
 const log = createDebugLog('quillet.ListNotes');
 
+/** From this many notes on, the list is picked from after the field has answered the key. */
+const DEFERRED_SEARCH_FROM = 2000;
+
 /**
  * The list of the given notes with search, sort and selection for deleting.
  * The notes are sorted when they or the order change, never while typing: a
- * search keeps the sorted order and only picks from it, and the list follows
- * the field a moment later when there are many to pick from, so the field
- * answers every key at once.
+ * search keeps the sorted order and only picks from it, and a long list
+ * follows the field a moment later, so the field answers every key at once.
  */
 export function ListNotes({
   notes,
@@ -61,7 +63,10 @@ export function ListNotes({
 
   const sorted = useMemo(() => sortNotes([...notes], sortKey, directions[sortKey]), [notes, sortKey, directions]);
   const [search] = useState(createSearch<Note>);
-  const shownQuery = useDeferredValue(query);
+  // A long list follows the field a moment after each key, so that the field never waits for it; a shorter one is
+  // picked from at once, in the same frame as the key.
+  const deferredQuery = useDeferredValue(query);
+  const shownQuery = notes.length > DEFERRED_SEARCH_FROM ? deferredQuery : query;
   const displayed = useMemo(() => search(sorted, shownQuery), [search, sorted, shownQuery]);
 
   useEffect(() => {
