@@ -281,21 +281,25 @@ async function saveTime(page: Page, app: AppUser): Promise<{ ms: number; writesM
     const w = window as unknown as { __mark?: number };
     document.addEventListener('click', () => (w.__mark ??= performance.now()), { capture: true, once: true });
   });
-  const writes: number[] = [];
+  const writes: Request[] = [];
   const onWrite = (request: Request) => {
-    if (request.url().startsWith(base) && !['GET', 'HEAD', 'OPTIONS'].includes(request.method()))
-      writes.push(request.timing().responseEnd);
+    if (request.url().startsWith(base) && !['GET', 'HEAD', 'OPTIONS'].includes(request.method())) writes.push(request);
   };
-  page.on('requestfinished', onWrite);
+  page.on('request', onWrite);
   const ms = await timeFromMark(
     page,
     () => save.click(),
     `return [...document.querySelectorAll('[data-testid="note-card-title"]')].some((t) => t.textContent === arg);`,
     title,
   );
-  page.off('requestfinished', onWrite);
+  page.off('request', onWrite);
   app.saved++;
-  return { ms, writesMs: writes.reduce((sum, each) => sum + each, 0) };
+  let writesMs = 0;
+  for (const write of writes) {
+    await (await write.response())?.finished();
+    writesMs += write.timing().responseEnd;
+  }
+  return { ms, writesMs };
 }
 
 /** Scrolls the list from top to bottom; the file names of every card drawn on the way. */
