@@ -296,8 +296,9 @@ async function saveTime(page: Page, app: AppUser): Promise<{ ms: number; writesM
   app.saved++;
   let writesMs = 0;
   for (const write of writes) {
-    await (await write.response())?.finished();
-    writesMs += write.timing().responseEnd;
+    // Long since answered: the card shows only once every write has been.
+    await Promise.race([write.response().then((response) => response?.finished()), page.waitForTimeout(5000)]);
+    writesMs += Math.max(0, write.timing().responseEnd);
   }
   return { ms, writesMs };
 }
