@@ -129,8 +129,9 @@ export default defineConfig({
           name: 'bench',
           environment: 'node',
           include: ['packages/*/bench/**/*.bench.ts', 'apps/*/bench/**/*.bench.ts'],
-          // The Solid server and the app's production build: the browser benchmarks measure what users get.
-          globalSetup: ['test/harness/global-app-server.ts'],
+          // The Solid server (on a folder, which the benchmarks fill with notes directly) and the app's
+          // production build: the browser benchmarks measure what users get.
+          globalSetup: ['test/harness/global-bench-server.ts'],
           setupFiles: ['test/harness/node-setup.ts'],
           testTimeout: 600_000,
           hookTimeout: 120_000,

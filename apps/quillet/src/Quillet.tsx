@@ -61,7 +61,7 @@ export function Quillet() {
         defaultServer,
         publicServers,
         link: sourceUrl,
-        prepareChild: () => void loadHome(),
+        prepareChild: (pod) => void loadHome().then((module) => pod && module.prepareHome(pod)),
         appDirectory: 'quillet',
         loginButtonStyle: {
           shown: true,

@@ -45,6 +45,7 @@ export { SolidThemeApp } from './views/theme/SolidThemeApp.tsx';
 export type { SolidRootRoute } from './services/rootPage.ts';
 export { SolidScaffold } from './views/scaffold/SolidScaffold.tsx';
 export { SolidScaffoldController, type SolidRoute } from './views/scaffold/SolidScaffoldController.ts';
+export { SolidScaffoldLastIndex } from './views/scaffold/SolidScaffoldLastIndex.ts';
 export {
   SolidInviteOthersConfig,
   SolidServerInfo,

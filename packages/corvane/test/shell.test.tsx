@@ -109,3 +109,35 @@ describe('last menu index', () => {
     expect(await SolidScaffoldLastIndex.load(4)).toBe(expected);
   });
 });
+
+describe('start on the remembered entry', () => {
+  it.each([
+    [2, ['third']],
+    [9, ['first']],
+  ])('with %i saved, mounts only %j', async (saved, mountedPages) => {
+    setPreferences(createMemoryPreferences());
+    await preferences().setInt('corvane_last_menu_index', saved);
+    const mounts: string[] = [];
+    function Page({ name }: { name: string }) {
+      useState(() => mounts.push(name));
+      return <p>{name} page</p>;
+    }
+    const names = ['first', 'second', 'third'];
+    render(
+      <SolidSessionProvider session={offlineSolidSession()}>
+        <SolidScaffold
+          config={{
+            menu: names.map((name) => ({ title: name, icon: <span />, route: { name } })),
+            home: { name: 'first' },
+            renderRoute: (route: SolidRoute) => <Page name={route.name} />,
+            scaffoldController: new SolidScaffoldController(),
+            appBar: { title: 'Shell', actions: [], narrowThreshold: 600, defaultOverflowIds: [], showVersion: false },
+            narrowScreenThreshold: 600,
+          }}
+        />
+      </SolidSessionProvider>,
+    );
+    expect(await screen.findByText(`${mountedPages[0]} page`)).toBeInTheDocument();
+    expect(mounts).toEqual(mountedPages);
+  });
+});

@@ -20,6 +20,7 @@ import type { SelectedNote } from '../models/selectedNote.ts';
 import { notePictures } from '../utils/pictureLinks.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
 import { deletePictures } from './notePictures.ts';
+import { noteCatalogOf } from './noteCatalog.ts';
 import { withdrawSharedNote } from './withdrawSharedNote.ts';
 
 const log = createDebugLog('quillet.deleteNotes');
@@ -88,6 +89,7 @@ async function deleteOne(session: SolidSession, note: SelectedNote, request: Del
     log(`Deleting ${note.noteUrl}...`);
     const pictures = await picturesOf(session, note.noteUrl);
     await session.pendingWrites.track(() => deleteFile(session.pod, note.noteUrl));
+    noteCatalogOf(session.pod).remove(note.noteUrl);
     const picturesKept = pictures.length > 0 ? await deletePictures(session, pictures) : [];
     return picturesKept.length > 0 ? { note, done: 'deleted', picturesKept } : { note, done: 'deleted' };
   }

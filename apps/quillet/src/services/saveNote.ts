@@ -27,6 +27,7 @@ import { encryptVal } from '@quillet/tarnfold';
 import { noteFileName } from '../utils/noteFileName.ts';
 import { formatNoteTimestamp } from '../utils/noteDateTimes.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
+import { noteCatalogOf } from './noteCatalog.ts';
 import { NoteDraft } from './noteDraft.ts';
 import { OWN_NOTE_PERMISSIONS } from './noteService.ts';
 
@@ -123,16 +124,43 @@ export async function saveNote(session: SolidSession, request: SaveNoteRequest):
   try {
     const early = checkSaveRequest(request);
     if (early) return early;
-    switch (request.kind) {
-      case 'newNote':
-        return await saveNewNote(session, request);
-      case 'ownEdit':
-        return await saveEdit(session, request, ownNoteFile(session, request.note));
-      case 'sharedEdit':
-        return await saveEdit(session, request, sharedNoteFile(session, request.note));
-    }
+    const outcome = await store(session, request);
+    showInList(session, request, outcome);
+    return outcome;
   } catch (error) {
     throw asPodError(error);
+  }
+}
+
+function store(session: SolidSession, request: SaveNoteRequest): Promise<SaveNoteOutcome> {
+  switch (request.kind) {
+    case 'newNote':
+      return saveNewNote(session, request);
+    case 'ownEdit':
+      return saveEdit(session, request, ownNoteFile(session, request.note));
+    case 'sharedEdit':
+      return saveEdit(session, request, sharedNoteFile(session, request.note));
+  }
+}
+
+/** The session's list shows what was stored at once, without reading it back. */
+function showInList(session: SolidSession, request: SaveNoteRequest, outcome: SaveNoteOutcome): void {
+  const catalog = noteCatalogOf(session.pod);
+  switch (outcome.kind) {
+    case 'saved':
+    case 'tookOther':
+      if (request.kind === 'sharedEdit') catalog.putShared(outcome.note);
+      else catalog.putOwn(outcome.note);
+      return;
+    case 'savedAsNew':
+      catalog.putOwn(outcome.note);
+      return;
+    case 'titleMissing':
+    case 'textMissing':
+    case 'unchanged':
+    case 'conflict':
+    case 'partlySaved':
+      return;
   }
 }
 
@@ -164,9 +192,15 @@ async function saveNewNote(session: SolidSession, request: EditorText): Promise<
  * Stores `content` as a new note beside the version another device stored:
  * the text of a write that waited on this device, say, with new times.
  */
-export function saveAsNewNote(session: SolidSession, content: NoteContent): Promise<NewNoteStored> {
+export async function saveAsNewNote(session: SolidSession, content: NoteContent): Promise<NewNoteStored> {
   const now = formatNoteTimestamp(new Date());
-  return storeNewNote(session, { ...content, createdDateTime: now, modifiedDateTime: now }, new NoteDraft());
+  const stored = await storeNewNote(
+    session,
+    { ...content, createdDateTime: now, modifiedDateTime: now },
+    new NoteDraft(),
+  );
+  if (stored.kind === 'saved') noteCatalogOf(session.pod).putOwn(stored.note);
+  return stored;
 }
 
 /**

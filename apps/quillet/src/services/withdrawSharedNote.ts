@@ -4,10 +4,11 @@
 import type { SolidSession } from '@quillet/corvane';
 import { revokePermissionToDelFile, type WithdrawOutcome } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
+import { noteCatalogOf } from './noteCatalog.ts';
 
 /** What the withdrawal did; throws a `PodError` when the user's log did not take it (nothing changed). */
-export function withdrawSharedNote(session: SolidSession, note: Note): Promise<WithdrawOutcome> {
-  return session.pendingWrites.track(() =>
+export async function withdrawSharedNote(session: SolidSession, note: Note): Promise<WithdrawOutcome> {
+  const outcome = await session.pendingWrites.track(() =>
     revokePermissionToDelFile(session.pod, {
       fileUrl: note.noteUrl,
       granterWebId: note.permissionGranter ?? '',
@@ -15,4 +16,7 @@ export function withdrawSharedNote(session: SolidSession, note: Note): Promise<W
       permissionList: (note.permissionList ?? '').split(','),
     }),
   );
+  // The user's log took it: the note is off the list whatever became of the key copy.
+  noteCatalogOf(session.pod).remove(note.noteUrl);
+  return outcome;
 }

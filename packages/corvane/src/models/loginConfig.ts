@@ -1,3 +1,5 @@
+import type { PodSession } from '@quillet/tarnfold';
+
 export interface LoginButtonStyle {
   shown: boolean;
   label: string;
@@ -19,9 +21,10 @@ export interface SolidLoginConfig {
   /**
    * Called as soon as a sign-in is under way (a stored session restored, a
    * login started), so that the app can load its signed-in page's code while
-   * the POD is checked.
+   * the POD is checked; with the session when one was restored or resumed, so
+   * that the app can start reading what its first page shows.
    */
-  prepareChild?: () => void;
+  prepareChild?: (session?: PodSession) => void;
   appDirectory: string;
   loginButtonStyle?: Partial<LoginButtonStyle>;
   registerButtonStyle?: Partial<LoginButtonStyle>;

@@ -11,7 +11,7 @@ import { NotesDelDialog } from '../delete/NotesDelDialog.tsx';
 import { NotesRevokeDialog } from '../revoke/NotesRevokeDialog.tsx';
 import { NewNote } from '../NewNote.tsx';
 import { ListNotes } from './ListNotes.tsx';
-import type { NoteListLoad } from './useNoteListLoad.ts';
+import { NOTHING_PENDING, type NoteListLoad, type NoteListPending } from './useNoteListLoad.ts';
 
 /** The page for no notes at all: an invitation above a new-note editor. */
 export function FirstNotePage({ controller }: { controller: QuilletController }) {
@@ -28,22 +28,31 @@ export function FirstNotePage({ controller }: { controller: QuilletController })
 /**
  * What a loaded list shows: the clean-up page for unreadable files, the page
  * of shared notes that are no longer available, the first-note page, or the
- * list. Either clean-up page's BACK goes on to the list as loaded.
+ * list. Either clean-up page's BACK goes on to the list as loaded. While
+ * files are still on their way, or the server is asked what changed, the
+ * list shows what has come, and the clean-up and first-note pages wait until
+ * everything has.
  */
 export function LoadedNoteList({
   result,
+  pending = NOTHING_PENDING,
   heading,
   route,
   controller,
 }: {
   result: NotesCallResult;
+  pending?: NoteListPending;
   heading: string;
   /** The list's own route, loaded afresh after a delete. */
   route: QuilletRoute;
   controller: QuilletController;
 }) {
   const [cleanUpDone, setCleanUpDone] = useState(false);
-  const list = <ListNotes notes={result.notes} heading={heading} controller={controller} />;
+  const list = <ListNotes notes={result.notes} pending={pending} heading={heading} controller={controller} />;
+  if (pending.files > 0 || pending.shared || pending.checking) {
+    // Nothing to show yet but the check: no list that might be empty, nor the first-note page, until it has answered.
+    return result.notes.length === 0 && pending.files === 0 ? <LoadingScreen /> : list;
+  }
   if (result.unreadableNotes.length > 0 && !cleanUpDone) {
     return (
       <NotesDelDialog
@@ -89,6 +98,14 @@ export function NoteListScreenBody({
     case 'failed':
       return <ErrorCard message="Error: data loading failed" />;
     case 'loaded':
-      return <LoadedNoteList result={load.result} heading={heading} route={route} controller={controller} />;
+      return (
+        <LoadedNoteList
+          result={load.result}
+          pending={load.pending}
+          heading={heading}
+          route={route}
+          controller={controller}
+        />
+      );
   }
 }

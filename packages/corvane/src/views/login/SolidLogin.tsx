@@ -123,10 +123,10 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       case 'nothing':
         return false;
       case 'resumed':
-        config.prepareChild?.();
+        config.prepareChild?.(restored.session);
         return afterSignIn(restored.session, { ...request, after: 'signIn', target: config.defaultServer });
       case 'restored':
-        config.prepareChild?.();
+        config.prepareChild?.(restored.session);
         return afterSignIn(restored.session, { ...request, after: 'restore', target: restored.session.webId });
     }
   }
