@@ -145,13 +145,14 @@ describe('writers racing on one file', () => {
 
   it('a file PATCH cannot change, rewritten by three devices at once, keeps every change', async () => {
     const url = noteUrl('crew.json');
-    await putIfUnchanged(devices[0], url, JSON.stringify([]), { ifAbsent: true });
+    await putIfUnchanged(devices[0], { url, content: JSON.stringify([]), condition: { ifAbsent: true } });
     await Promise.all(
       devices.map(async (device, i) => {
         for (let attempt = 0; attempt < 20; attempt++) {
           const read = await getVersioned(device, url);
           const crew = JSON.parse(new TextDecoder().decode(read!.body)) as string[];
-          if (await putIfUnchanged(device, url, JSON.stringify([...crew, `sailor ${i}`]), conditionAfter(read))) return;
+          const content = JSON.stringify([...crew, `sailor ${i}`]);
+          if (await putIfUnchanged(device, { url, content, condition: conditionAfter(read) })) return;
         }
         throw new Error(`device ${i} never got its change in`);
       }),

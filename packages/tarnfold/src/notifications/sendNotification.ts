@@ -59,8 +59,10 @@ export async function sendNotification(
 
   try {
     const invitation = await pairKeys.buildInvitePayload(outboxUrl, pair.key, recipientWebId, senderWebId);
-    const delivered = await putIfUnchanged(session, partnerInviteUrl(session, recipientWebId), invitation, {
-      ifAbsent: true,
+    const delivered = await putIfUnchanged(session, {
+      url: partnerInviteUrl(session, recipientWebId),
+      content: invitation,
+      condition: { ifAbsent: true },
     });
     if (!delivered) log(`sendNotification: an earlier invitation to ${recipientWebId} is still waiting`);
   } catch (error) {
