@@ -2,11 +2,18 @@
 // "shared-keys.ttl", each value wrapped with the user's RSA public key
 // (PKCS#1 v1.5). An entry is named by a digest of the resource IRI and the
 // user's WebID, so the file does not reveal which resources it opens.
+//
+// Anyone may add to that file, so its size and every entry are bounded: a
+// value no longer than a wrapped key can be is skipped, as is an entry with
+// more values than re-grants could leave, and the own POD's resources never
+// send a lookup there.
 import { createDebugLog } from '@quillet/debug-log';
 import type forge from 'node-forge';
-import { checkResourceStatus, getResource } from '../http/resourceRead.ts';
+import { cappedBody } from '../http/cappedBody.ts';
+import { discard, responseError } from '../http/podHttpClient.ts';
+import { READ_HEADERS } from '../http/resourceRead.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS } from '../rdf/namespaceIris.ts';
-import { ResourceStatus } from '../http/resourceStatus.ts';
+import { isInsideStorage } from '../trust/trustedStorages.ts';
 import { base64ToBytes, utf8DecodeStrict } from '../crypto/base64.ts';
 import { getUniqueIdResUrl } from '../paths/index.ts';
 import { ownSharedKeyFileUrl, removeOwnSharedKeyEntry } from './sharedKeyFile.ts';
@@ -17,6 +24,13 @@ import { KEY_LENGTH, type Key } from '../crypto/key.ts';
 import { PodError, ResourceNotDecryptableException } from '../errors/podError.ts';
 
 const log = createDebugLog('tarnfold.keys');
+
+/** A value wrapped with a 4096-bit RSA key is 684 Base64 characters; nothing genuine is longer. */
+export const MAX_WRAPPED_LENGTH = 1024;
+/** Each re-grant adds one set of values; more than this many is someone else's doing. */
+export const MAX_VALUES_PER_ENTRY = 16;
+/** Thousands of entries fit; a larger file is not read. */
+export const MAX_SHARED_KEY_FILE_BYTES = 16 * 1024 * 1024;
 
 /**
  * A wrapped value as stored: one text, or several when a resource was shared
@@ -53,6 +67,30 @@ function values(value: TripleValue | undefined): readonly string[] {
   return typeof value === 'string' ? [value] : value;
 }
 
+/** The entry's values of one kind when they are within bounds; undefined when they are not. */
+function boundedValues(value: TripleValue | undefined): readonly string[] | undefined {
+  const all = values(value);
+  if (all.length === 0 || all.length > MAX_VALUES_PER_ENTRY) return undefined;
+  return all.every((text) => text.length <= MAX_WRAPPED_LENGTH) ? all : undefined;
+}
+
+function isEntryIri(subject: string): boolean {
+  return subject.startsWith(APP_RESOURCE_ID_NS) && /^[0-9a-f]{64}$/.test(subject.slice(APP_RESOURCE_ID_NS.length));
+}
+
+/** The file's text; empty when there is no file. */
+async function readSharedKeyFile(session: KeyContext, url: string): Promise<string> {
+  const response = await session.http.send({ method: 'GET', url, headers: READ_HEADERS });
+  if (response.status === 404) {
+    await discard(response);
+    return '';
+  }
+  if (response.status !== 200) {
+    throw await responseError(response, url, () => `Failed to get resource ${url} (HTTP ${response.status})`);
+  }
+  return utf8DecodeStrict(await cappedBody(response, url, MAX_SHARED_KEY_FILE_BYTES));
+}
+
 function candidates(value: WrappedValue): readonly string[] {
   return typeof value === 'string' ? [value] : value;
 }
@@ -61,18 +99,19 @@ function candidates(value: WrappedValue): readonly string[] {
 export async function readSharedIndKey(session: KeyContext): Promise<SharedKeyTable> {
   const url = ownSharedKeyFileUrl(session);
   const read: SharedKeyTable = new Map();
-  if ((await checkResourceStatus(session, url)) !== ResourceStatus.exist) return read;
-  for (const [subject, predicates] of turtleToTripleMap(utf8DecodeStrict(await getResource(session, url)))) {
-    const sharedKey = predicates.get(`${APP_DATA_NS}sharedKey`);
-    if (sharedKey === undefined) continue;
-    read.set(
-      subject,
-      new SharedIndKeyRecord(
-        values(predicates.get(`${APP_DATA_NS}path`)),
-        values(predicates.get(`${APP_DATA_NS}accessList`)),
-        values(sharedKey),
-      ),
+  const text = await readSharedKeyFile(session, url);
+  if (text === '') return read;
+  for (const [subject, predicates] of turtleToTripleMap(text)) {
+    // The header (":me") has no key.
+    if (!predicates.has(`${APP_DATA_NS}sharedKey`)) continue;
+    const [path, accessList, sharedKey] = ['path', 'accessList', 'sharedKey'].map((name) =>
+      boundedValues(predicates.get(`${APP_DATA_NS}${name}`)),
     );
+    if (!isEntryIri(subject) || !path || !accessList || !sharedKey) {
+      log(`Skipping the entry ${subject.slice(0, 200)} of ${url}: it is larger than a shared key can be`);
+      continue;
+    }
+    read.set(subject, new SharedIndKeyRecord(path, accessList, sharedKey));
   }
   return read;
 }
@@ -131,6 +170,8 @@ export class SharedKeyManager {
   }
 
   async getSharedIndividualKey(resourceUrl: string, privateKeyText: string): Promise<Key | undefined> {
+    // Only other PODs' resources are shared with the user: an own file without a key of its own has none here either.
+    if (isInsideStorage(resourceUrl, this.session.podRoot)) return undefined;
     const iri = entryIri(this.session, resourceUrl);
     if (!this.table || this.table.size === 0 || !this.table.has(iri)) await this.loadSharedKeys({ forceReload: true });
     const record = this.table?.get(iri);

@@ -2,6 +2,7 @@
 // get the per-file key (or, for everyone and all logged-in users, the file is
 // stored decrypted), and the grant goes into the permission logs.
 import { createDebugLog } from '@quillet/debug-log';
+import { recordSharedWith } from '../contacts/recordSharedWith.ts';
 import { checkPodInitialised } from './podInitialised.ts';
 import { checkResourceStatus } from '../http/resourceRead.ts';
 import { createResource } from '../http/resourceWrite.ts';
@@ -205,6 +206,7 @@ export async function grantPermission(
       resourceUrl,
       toRecipientLog: () => specific,
     });
+    if (specific) await recordSharedWith(session, recipientWebIdList);
     return SolidFunctionCallStatus.success;
   } catch (error) {
     log('💥 [GrantPermission] Exception occurred: ', error);

@@ -1,0 +1,150 @@
+// The user's contacts as this session knows them. Every change reads the
+// file, changes it and writes it back only over the version read (If-Match,
+// or If-None-Match: * for a new file), reading again when another tab or
+// device wrote first; changes within the session run one after another.
+import { createDebugLog } from '@quillet/debug-log';
+import { createSerialLock } from '../async/serialLock.ts';
+import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { PodError } from '../errors/podError.ts';
+import {
+  conditionAfter,
+  getIfChanged,
+  getVersioned,
+  NOT_MODIFIED,
+  putIfUnchanged,
+  type VersionedBody,
+} from '../http/versionedResource.ts';
+import type { KeyedClient } from '../keys/keyHolder.ts';
+import { contactsFileUrl, openContacts, sealContacts, type Contact, type ContactStatus } from './contactsFile.ts';
+
+const log = createDebugLog('tarnfold.contacts');
+
+/** Conditional writes that lose a race this often in a row give up. */
+const MAX_WRITE_ATTEMPTS = 8;
+
+/** What the user decided about someone; `unknown` for anyone the user never decided about. */
+export type ContactStanding = ContactStatus | 'unknown';
+
+const keyOf = (webId: string) => webId.trim();
+
+interface KnownContacts {
+  byWebId: Map<string, Contact>;
+  /** The version read; null when it is not known (after a write, or from a server without one). */
+  etag: string | null;
+}
+
+export class ContactBook {
+  private known?: KnownContacts;
+  private readonly lock = createSerialLock();
+
+  constructor(private readonly session: KeyedClient) {}
+
+  private get url(): string {
+    return contactsFileUrl(this.session);
+  }
+
+  private async contactsOf(read: VersionedBody | null): Promise<Contact[]> {
+    if (read === null) return [];
+    try {
+      return await openContacts(utf8DecodeStrict(read.body), await this.session.keys.getMasterKey());
+    } catch (error) {
+      // A damaged file holds nobody; the next change writes a sound one over it.
+      log(`The contacts file ${this.url} cannot be read: `, error);
+      return [];
+    }
+  }
+
+  private remember(contacts: readonly Contact[], etag: string | null): KnownContacts {
+    this.known = { byWebId: new Map(contacts.map((contact) => [keyOf(contact.webId), contact])), etag };
+    return this.known;
+  }
+
+  /** Reads the file again when it changed since it was last read (another tab or device decided meanwhile). */
+  async refresh(): Promise<void> {
+    const read = await getIfChanged(this.session, this.url, this.known?.etag ?? null);
+    if (read === NOT_MODIFIED && this.known) return;
+    const body = read === NOT_MODIFIED ? null : read;
+    this.remember(await this.contactsOf(body), body?.etag ?? null);
+  }
+
+  private async current(): Promise<KnownContacts> {
+    if (!this.known) await this.refresh();
+    return this.known!;
+  }
+
+  /** Everyone the user decided about, in the order they were added. */
+  async list(): Promise<Contact[]> {
+    return [...(await this.current()).byWebId.values()];
+  }
+
+  /** What the user decided about `webId`; the user counts as their own contact. */
+  async standingOf(webId: string): Promise<ContactStanding> {
+    if (keyOf(webId) === keyOf(this.session.webId)) return 'accepted';
+    return (await this.current()).byWebId.get(keyOf(webId))?.status ?? 'unknown';
+  }
+
+  /** Gives each of `webIds` the status `status` (the user's own WebID is left out). */
+  set(webIds: readonly string[], status: ContactStatus): Promise<void> {
+    const wanted = [...new Set(webIds.map(keyOf))].filter((id) => id !== '' && id !== keyOf(this.session.webId));
+    if (wanted.length === 0) return Promise.resolve();
+    return this.lock.run(() => this.write(wanted, status));
+  }
+
+  private async write(webIds: readonly string[], status: ContactStatus): Promise<void> {
+    for (let attempt = 0; attempt < MAX_WRITE_ATTEMPTS; attempt++) {
+      const read = await getVersioned(this.session, this.url);
+      const contacts = new Map((await this.contactsOf(read)).map((contact) => [keyOf(contact.webId), contact]));
+      const changed = webIds.filter((webId) => contacts.get(webId)?.status !== status);
+      if (changed.length === 0 && read !== null) {
+        this.remember([...contacts.values()], read.etag);
+        return;
+      }
+      const since = Date.now();
+      for (const webId of changed) {
+        // A status set again moves to the end, where the newest decisions are.
+        contacts.delete(webId);
+        contacts.set(webId, { webId, status, since });
+      }
+      const text = await sealContacts([...contacts.values()], await this.session.keys.getMasterKey());
+      if (
+        await putIfUnchanged(this.session, this.url, text, conditionAfter(read), { contentType: 'application/json' })
+      ) {
+        // Write responses carry no version: the next refresh reads the file afresh.
+        this.remember([...contacts.values()], null);
+        return;
+      }
+      log(`The contacts file changed while it was written; reading it again (attempt ${attempt + 1})`);
+    }
+    throw new PodError('conflict', `The contacts file kept changing; ${webIds.join(', ')} not recorded`, {
+      url: this.url,
+    });
+  }
+
+  /**
+   * Creates the contacts file with `webIds` accepted, when there is none;
+   * an existing file (another tab or device made it) is kept as it is.
+   */
+  seed(webIds: readonly string[]): Promise<void> {
+    return this.lock.run(async () => {
+      const since = Date.now();
+      const contacts = [...new Set(webIds.map(keyOf))]
+        .filter((id) => id !== '' && id !== keyOf(this.session.webId))
+        .map((webId): Contact => ({ webId, status: 'accepted', since }));
+      const text = await sealContacts(contacts, await this.session.keys.getMasterKey());
+      const created = await putIfUnchanged(
+        this.session,
+        this.url,
+        text,
+        { ifAbsent: true },
+        { contentType: 'application/json' },
+      );
+      this.known = undefined;
+      log(created ? `Created the contacts file with ${contacts.length} contacts` : 'The contacts file exists already');
+    });
+  }
+
+  /** Forgets what was read. */
+  clear(): void {
+    this.known = undefined;
+  }
+}
