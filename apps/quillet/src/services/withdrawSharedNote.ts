@@ -1,23 +1,22 @@
 // A recipient's withdrawal of a note shared with them: their own log records
 // a revoke, so the note is no longer listed, and their key copy goes. The
-// owner's POD is not touched.
+// owner's POD is not touched. The revoke is dated no earlier than the share
+// it answers, so a share dated ahead of the clock is withdrawn all the same.
 import type { SolidSession } from '@quillet/corvane';
-import { PodError, revokePermissionToDelFile, SolidFunctionCallStatus } from '@quillet/tarnfold';
+import { PermissionLogLiteral, withdrawShare } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 
-/** Fails when the withdrawal could not be recorded. */
+/** Fails (with a `PodError`) when the withdrawal could not be recorded. */
 export async function withdrawSharedNote(session: SolidSession, note: Note): Promise<void> {
-  const status = await session.pendingWrites.track(() =>
-    revokePermissionToDelFile(
-      session.pod,
-      note.noteUrl,
-      note.permissionGranter ?? '',
-      note.noteOwner,
-      (note.permissionList ?? '').split(','),
-      session.pod.webId,
-    ),
+  await session.pendingWrites.track(() =>
+    withdrawShare(session.pod, {
+      [PermissionLogLiteral.logtime]: note.sharedTime ?? '',
+      [PermissionLogLiteral.resource]: note.noteUrl,
+      [PermissionLogLiteral.owner]: note.noteOwner,
+      [PermissionLogLiteral.granter]: note.permissionGranter ?? '',
+      [PermissionLogLiteral.recepient]: session.pod.webId,
+      [PermissionLogLiteral.type]: 'grant',
+      [PermissionLogLiteral.permissions]: note.permissionList ?? '',
+    }),
   );
-  if (status !== SolidFunctionCallStatus.success) {
-    throw new PodError('http', `Withdrawing ${note.noteUrl} could not be recorded`, { url: note.noteUrl });
-  }
 }

@@ -12,12 +12,19 @@ import { PermissionLogLiteral } from '../permissionLog/permissionLogLiteral.ts';
 import { getFileUrl, getPermLogFilePath } from '../paths/index.ts';
 import type { PodSession } from '../session/podSession.ts';
 
+function grantedAt(share: LatestLogEntry): number {
+  try {
+    return parseLogTime(share[PermissionLogLiteral.logtime]).getTime();
+  } catch {
+    return 0;
+  }
+}
+
 /** Records the revoke of `share` (its latest log entry) in the user's own log and forgets its key. */
 export async function withdrawShare(session: PodSession, share: LatestLogEntry): Promise<void> {
   const resourceUrl = share[PermissionLogLiteral.resource];
   await session.keys.removeSharedIndividualKey(resourceUrl);
-  const granted = parseLogTime(share[PermissionLogLiteral.logtime]).getTime();
-  const at = new Date(Math.max(Date.now(), granted));
+  const at = new Date(Math.max(Date.now(), grantedAt(share)));
   const entry = createPermLogEntry(
     share[PermissionLogLiteral.granter],
     share[PermissionLogLiteral.owner],

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { NotesCallResult } from '../../models/notesCallResult.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { ErrorCard } from '../../views/cards/ErrorCard.tsx';
@@ -11,6 +11,7 @@ import { NotesDelDialog } from '../delete/NotesDelDialog.tsx';
 import { NotesRevokeDialog } from '../revoke/NotesRevokeDialog.tsx';
 import { NewNote } from '../NewNote.tsx';
 import { ListNotes } from './ListNotes.tsx';
+import { NoteRequests } from './NoteRequests.tsx';
 import type { NoteListLoad } from './useNoteListLoad.ts';
 
 /** The page for no notes at all: an invitation above a new-note editor. */
@@ -43,6 +44,16 @@ export function LoadedNoteList({
   controller: QuilletController;
 }) {
   const [cleanUpDone, setCleanUpDone] = useState(false);
+  const requests = <NoteRequests requests={result.requests ?? []} route={route} controller={controller} />;
+  const withRequests = (page: ReactElement) =>
+    (result.requests ?? []).length === 0 ? (
+      page
+    ) : (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {requests}
+        <Box sx={{ flex: 1, minHeight: 0 }}>{page}</Box>
+      </Box>
+    );
   const list = <ListNotes notes={result.notes} heading={heading} controller={controller} />;
   if (result.unreadableNotes.length > 0 && !cleanUpDone) {
     return (
@@ -64,8 +75,8 @@ export function LoadedNoteList({
       />
     );
   }
-  if (result.notes.length === 0) return <FirstNotePage controller={controller} />;
-  return list;
+  if (result.notes.length === 0) return withRequests(<FirstNotePage controller={controller} />);
+  return withRequests(list);
 }
 
 /** A list screen's page for each state of its load. */
