@@ -12,8 +12,9 @@ import type { SolidServerKind } from './scripts/solid-server.mjs';
 // The core set that runs on the Node Solid Server too: the harness, sign-in
 // with its client registration, the session layer, restore and refresh,
 // set-up, notes saved, listed, edited and deleted (and stored encrypted),
-// sharing by WebID with read and revoke, several writers at once, and
-// replacements on a server that ignores If-Match; in the browser, sign-in
+// sharing by WebID with read and revoke, what strangers can do to a user,
+// several writers at once, and replacements on a server that ignores
+// If-Match; in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of
 // one user at once.
 const nodeSolidServerTests = [
@@ -29,6 +30,7 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/severalWriters.test.ts',
   'packages/tarnfold/test/serverVersions.test.ts',
   'apps/quillet/test/noteFileHelper.test.ts',
+  'apps/quillet/test/strangers.test.ts',
 ];
 // Browser tests of that server's own login pages run there alone.
 const nodeSolidServerOnlyBrowserTests = [

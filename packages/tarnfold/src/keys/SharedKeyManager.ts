@@ -4,9 +4,9 @@
 // user's WebID, so the file does not reveal which resources it opens.
 //
 // Anyone may add to that file, so its size and every entry are bounded: a
-// value no longer than a wrapped key can be is skipped, as is an entry with
-// more values than re-grants could leave, and the own POD's resources never
-// send a lookup there.
+// value longer than a wrapped key can be is skipped, only the first values
+// of an entry (as many as re-grants could leave) are tried, and the own
+// POD's resources never send a lookup there.
 import { createDebugLog } from '@quillet/debug-log';
 import type forge from 'node-forge';
 import { cappedBody } from '../http/cappedBody.ts';
@@ -27,7 +27,7 @@ const log = createDebugLog('tarnfold.keys');
 
 /** A value wrapped with a 4096-bit RSA key is 684 Base64 characters; nothing genuine is longer. */
 export const MAX_WRAPPED_LENGTH = 1024;
-/** Each re-grant adds one set of values; more than this many is someone else's doing. */
+/** Each re-grant adds one set of values; values beyond this many are someone else's doing. */
 export const MAX_VALUES_PER_ENTRY = 16;
 /** Thousands of entries fit; a larger file is not read. */
 export const MAX_SHARED_KEY_FILE_BYTES = 16 * 1024 * 1024;
@@ -67,11 +67,12 @@ function values(value: TripleValue | undefined): readonly string[] {
   return typeof value === 'string' ? [value] : value;
 }
 
-/** The entry's values of one kind when they are within bounds; undefined when they are not. */
+/** The entry's values of one kind that are within bounds, in file order; undefined when none is. */
 function boundedValues(value: TripleValue | undefined): readonly string[] | undefined {
-  const all = values(value);
-  if (all.length === 0 || all.length > MAX_VALUES_PER_ENTRY) return undefined;
-  return all.every((text) => text.length <= MAX_WRAPPED_LENGTH) ? all : undefined;
+  const kept = values(value)
+    .filter((text) => text.length <= MAX_WRAPPED_LENGTH)
+    .slice(0, MAX_VALUES_PER_ENTRY);
+  return kept.length > 0 ? kept : undefined;
 }
 
 function isEntryIri(subject: string): boolean {
@@ -108,7 +109,7 @@ export async function readSharedIndKey(session: KeyContext): Promise<SharedKeyTa
       boundedValues(predicates.get(`${APP_DATA_NS}${name}`)),
     );
     if (!isEntryIri(subject) || !path || !accessList || !sharedKey) {
-      log(`Skipping the entry ${subject.slice(0, 200)} of ${url}: it is larger than a shared key can be`);
+      log(`Skipping the entry ${subject.slice(0, 200)} of ${url}: it holds no shared key within bounds`);
       continue;
     }
     read.set(subject, new SharedIndKeyRecord(path, accessList, sharedKey));
