@@ -13,3 +13,14 @@ export async function writeNote(page: Page, title: string, text: string): Promis
   await page.waitForTimeout(1100);
   await page.getByRole('button', { name: 'SAVE' }).click();
 }
+
+/**
+ * Accepts, on the page shown, the request of `webId` (someone who shared
+ * with the user before the user ever accepted them), and waits until it is
+ * answered.
+ */
+export async function acceptRequest(page: Page, webId: string): Promise<void> {
+  const request = page.getByTestId('request-card').filter({ hasText: webId });
+  await request.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
+  await request.waitFor({ state: 'detached', timeout: 30_000 });
+}

@@ -35,12 +35,17 @@ describe('a note shared with a new user', () => {
     await grantRead(alice.page, bob.user.webId);
     await alice.page.getByText('File access permissions granted successfully!').waitFor({ timeout: 60_000 });
 
-    // The bell asks every 10 seconds.
+    // The bell asks every 10 seconds. Alice is nobody Bob knows yet: what she sent is one request.
     await bob.page.getByRole('button', { name: 'Notifications, 1 unread' }).waitFor({ timeout: 40_000 });
     await bell(bob.page).click();
     const centre = bob.page.getByRole('dialog', { name: 'Notification Centre' });
+    const request = centre.getByTestId('request-card');
+    await request.getByText(alice.user.webId).waitFor({ timeout: 30_000 });
+    expect(await request.textContent()).toContain('Shared 1 item with you · Wants to send you notifications');
+    await request.getByRole('button', { name: 'Accept' }).click();
     const card = centre.getByTestId('notification-card');
     await card.waitFor({ timeout: 30_000 });
+    expect(await request.count()).toBe(0);
     expect(await card.getAttribute('data-unread')).toBe('true');
     await card.getByText('A resource has been shared with you: Lighthouse rota').click();
     const detail = bob.page.getByRole('dialog', { name: 'A resource has been shared with you: Lighthouse rota' });
