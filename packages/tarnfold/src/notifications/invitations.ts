@@ -185,6 +185,8 @@ export async function processInvitations(
   listFolder: (url: string) => Promise<ContainerListing | null>,
 ): Promise<number> {
   const { invitationRequests } = session.notifications;
+  // Without the contacts no invitation can be judged: that failure is the poll's, not the files'.
+  await session.contacts.list();
   const folderUrl = ownNotificationsDirUrl(session);
   const listing = await listFolder(folderUrl);
   if (!listing) return 0;
