@@ -15,6 +15,8 @@ import {
   type VersionedBody,
 } from '../http/versionedResource.ts';
 import type { KeyedClient } from '../keys/keyHolder.ts';
+import { discard, responseError } from '../http/podHttpClient.ts';
+import { isWriteSuccess, utf8 } from '../http/requestHeaders.ts';
 import { contactsFileUrl, openContacts, sealContacts, type Contact, type ContactStatus } from './contactsFile.ts';
 
 const log = createDebugLog('tarnfold.contacts');
@@ -122,7 +124,9 @@ export class ContactBook {
 
   /**
    * Creates the contacts file with `webIds` accepted, when there is none;
-   * an existing file (another tab or device made it) is kept as it is.
+   * an existing file (another tab or device made it) is kept as it is. Set-up
+   * creates it as it creates the key files, by one PUT with If-None-Match: *,
+   * without first finding out what the server does with versions.
    */
   seed(webIds: readonly string[]): Promise<void> {
     return this.lock.run(async () => {
@@ -130,16 +134,23 @@ export class ContactBook {
       const contacts = [...new Set(webIds.map(keyOf))]
         .filter((id) => id !== '' && id !== keyOf(this.session.webId))
         .map((webId): Contact => ({ webId, status: 'accepted', since }));
-      const text = await sealContacts(contacts, await this.session.keys.getMasterKey());
-      const created = await putIfUnchanged(
-        this.session,
-        this.url,
-        text,
-        { ifAbsent: true },
-        { contentType: 'application/json' },
-      );
+      const body = utf8(await sealContacts(contacts, await this.session.keys.getMasterKey()));
+      const response = await this.session.http.send({
+        method: 'PUT',
+        url: this.url,
+        headers: { 'Content-Type': 'application/json', 'If-None-Match': '*', 'Content-Length': String(body.length) },
+        body,
+      });
       this.known = undefined;
-      log(created ? `Created the contacts file with ${contacts.length} contacts` : 'The contacts file exists already');
+      if (response.status === 412) {
+        log('The contacts file exists already; keeping it');
+        return discard(response);
+      }
+      if (!isWriteSuccess(response.status)) {
+        throw await responseError(response, this.url, () => `Failed to create the contacts file ${this.url}`);
+      }
+      log(`Created the contacts file with ${contacts.length} contacts`);
+      return discard(response);
     });
   }
 
