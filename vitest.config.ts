@@ -31,6 +31,7 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/serverVersions.test.ts',
   'apps/quillet/test/noteFileHelper.test.ts',
   'apps/quillet/test/strangers.test.ts',
+  'packages/tarnfold/test/contacts.test.ts',
 ];
 // Browser tests of that server's own login pages run there alone.
 const nodeSolidServerOnlyBrowserTests = [

@@ -17,7 +17,15 @@ import {
 import type { KeyedClient } from '../keys/keyHolder.ts';
 import { discard, responseError } from '../http/podHttpClient.ts';
 import { isWriteSuccess, utf8 } from '../http/requestHeaders.ts';
-import { contactsFileUrl, openContacts, sealContacts, type Contact, type ContactStatus } from './contactsFile.ts';
+import type { Key } from '../crypto/key.ts';
+import {
+  contactsFilePath,
+  contactsFileUrl,
+  openContacts,
+  sealContacts,
+  type Contact,
+  type ContactStatus,
+} from './contactsFile.ts';
 
 const log = createDebugLog('tarnfold.contacts');
 
@@ -45,10 +53,27 @@ export class ContactBook {
     return contactsFileUrl(this.session);
   }
 
+  /** The file's key, made and stored when there is none yet. */
+  private async keyToWrite(): Promise<Key> {
+    const { keys } = this.session;
+    return keys.individualKeys.ensureIndividualKey(contactsFilePath(this.session), await keys.getMasterKey());
+  }
+
+  /** The file's key as stored (read again once when this tab has none); undefined when there is none. */
+  private async keyToRead(): Promise<Key | undefined> {
+    const { keys } = this.session;
+    const known = await keys.getIndividualKey(this.url);
+    if (known) return known;
+    await keys.reloadIndividualKeys();
+    return keys.getIndividualKey(this.url);
+  }
+
   private async contactsOf(read: VersionedBody | null): Promise<Contact[]> {
     if (read === null) return [];
+    const key = await this.keyToRead();
     try {
-      return await openContacts(utf8DecodeStrict(read.body), await this.session.keys.getMasterKey());
+      if (!key) throw new PodError('keyNotFound', `No key opens ${this.url}`, { url: this.url });
+      return await openContacts(utf8DecodeStrict(read.body), key);
     } catch (error) {
       // A damaged file holds nobody; the next change writes a sound one over it.
       log(`The contacts file ${this.url} cannot be read: `, error);
@@ -107,7 +132,7 @@ export class ContactBook {
         contacts.delete(webId);
         contacts.set(webId, { webId, status, since });
       }
-      const text = await sealContacts([...contacts.values()], await this.session.keys.getMasterKey());
+      const text = await sealContacts([...contacts.values()], await this.keyToWrite());
       if (
         await putIfUnchanged(this.session, this.url, text, conditionAfter(read), { contentType: 'application/json' })
       ) {
@@ -134,7 +159,7 @@ export class ContactBook {
       const contacts = [...new Set(webIds.map(keyOf))]
         .filter((id) => id !== '' && id !== keyOf(this.session.webId))
         .map((webId): Contact => ({ webId, status: 'accepted', since }));
-      const body = utf8(await sealContacts(contacts, await this.session.keys.getMasterKey()));
+      const body = utf8(await sealContacts(contacts, await this.keyToWrite()));
       const response = await this.session.http.send({
         method: 'PUT',
         url: this.url,

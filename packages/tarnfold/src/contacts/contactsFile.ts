@@ -1,8 +1,10 @@
 // The contacts file: the people whose shares and notifications the user
 // takes, and those the user blocked, in the user's own "encryption" folder.
 // Its text is {"v": 1, "iv": Base64 IV, "data": the contact list's JSON
-// encrypted under the master key}, so the server sees neither names nor
+// encrypted under the file's own key}, so the server sees neither names nor
 // count; the list inside is {"contacts": [{"webId", "status", "since"}]}.
+// The file's key is a per-file key in "ind-keys.ttl", wrapped under the
+// master key like a note's, so a change of the security key rewraps it.
 import { decryptData, encryptData } from '../crypto/aes.ts';
 import { base64ToBytes, bytesToBase64 } from '../crypto/base64.ts';
 import type { Key } from '../crypto/key.ts';
@@ -24,8 +26,13 @@ export interface Contact {
   readonly since: number;
 }
 
+/** The file's path below the POD root, as its key entry names it. */
+export function contactsFilePath(location: PodLocation): string {
+  return `${location.appDirName}/${ENCRYPTION_DIR}/${CONTACTS_FILE}`;
+}
+
 export function contactsFileUrl(location: PodLocation): string {
-  return getFileUrl(location, `${location.appDirName}/${ENCRYPTION_DIR}/${CONTACTS_FILE}`);
+  return getFileUrl(location, contactsFilePath(location));
 }
 
 function isStatus(value: unknown): value is ContactStatus {
@@ -40,20 +47,20 @@ function contactOf(entry: unknown): Contact | undefined {
 }
 
 /** The file's text for `contacts`, under a fresh IV. */
-export async function sealContacts(contacts: readonly Contact[], masterKey: Key): Promise<string> {
+export async function sealContacts(contacts: readonly Contact[], fileKey: Key): Promise<string> {
   const iv = genRandIV();
   const plain = JSON.stringify({ contacts: contacts.map(({ webId, status, since }) => ({ webId, status, since })) });
-  return JSON.stringify({ v: VERSION, iv: bytesToBase64(iv), data: await encryptData(plain, masterKey, iv) });
+  return JSON.stringify({ v: VERSION, iv: bytesToBase64(iv), data: await encryptData(plain, fileKey, iv) });
 }
 
 /** The contacts of the file's text; fails (kind `invalidContent`) when it is no contacts file or the key does not open it. */
-export async function openContacts(text: string, masterKey: Key): Promise<Contact[]> {
+export async function openContacts(text: string, fileKey: Key): Promise<Contact[]> {
   let inner: unknown;
   try {
     const envelope = JSON.parse(text) as Record<string, unknown> | null;
     const { iv, data } = envelope ?? {};
     if (typeof iv !== 'string' || typeof data !== 'string') throw new Error('no "iv" and "data"');
-    inner = JSON.parse(await decryptData(data, masterKey, base64ToBytes(iv)));
+    inner = JSON.parse(await decryptData(data, fileKey, base64ToBytes(iv)));
   } catch (error) {
     throw new PodError('invalidContent', `Not a contacts file: ${String(error)}`, { cause: error });
   }
