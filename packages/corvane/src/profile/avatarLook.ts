@@ -41,5 +41,10 @@ export function avatarColour(webId: string): string | undefined {
 export function ownerLabel(displayName: string | undefined, webId: string): string {
   const name = displayName?.trim();
   if (name) return name;
-  return formatWebIdForDisplay(webId);
+  try {
+    const { host, pathname } = new URL(webId);
+    return `${host}${pathname.replace(/\/profile\/card$/, '').replace(/\/$/, '')}`;
+  } catch {
+    return formatWebIdForDisplay(webId);
+  }
 }
