@@ -29,10 +29,15 @@ async function shareRequests(session: PodSession): Promise<ContactRequest[]> {
   }
 }
 
-/** The invitations left unopened as requests, with the shares of the same people. */
-function withInvitations(session: PodSession, fromShares: readonly ContactRequest[]): ContactRequest[] {
+/**
+ * The invitations left unopened as requests, with the shares of the same
+ * people; those whose sender the user decided about since wait for the next
+ * poll to open or drop them, and are no request any more.
+ */
+async function withInvitations(session: PodSession, fromShares: readonly ContactRequest[]): Promise<ContactRequest[]> {
   const byWebId = new Map(fromShares.map((request) => [request.webId, request]));
   for (const invitation of session.notifications.invitationRequests.values()) {
+    if ((await session.contacts.standingOf(invitation.senderWebId)) !== 'unknown') continue;
     const known = byWebId.get(invitation.senderWebId);
     byWebId.set(invitation.senderWebId, {
       webId: invitation.senderWebId,
@@ -50,6 +55,6 @@ export async function fetchInbox(session: PodSession): Promise<Inbox> {
   if (session.hasEnded || !(await session.keys.hasSecurityKey())) {
     return { notifications, requests: [], backlog: 0 };
   }
-  const requests = withInvitations(session, await shareRequests(session));
+  const requests = await withInvitations(session, await shareRequests(session));
   return { notifications, requests, backlog: session.notifications.inviteBacklog };
 }
