@@ -55,6 +55,11 @@ export async function fetchInbox(session: PodSession): Promise<Inbox> {
   if (session.hasEnded || !(await session.keys.hasSecurityKey())) {
     return { notifications, requests: [], backlog: 0 };
   }
-  const requests = await withInvitations(session, await shareRequests(session));
+  let requests: ContactRequest[] = [];
+  try {
+    requests = await withInvitations(session, await shareRequests(session));
+  } catch (error) {
+    log('The requests could not be told without the contacts: ', error);
+  }
   return { notifications, requests, backlog: session.notifications.inviteBacklog };
 }
