@@ -18,6 +18,8 @@ import type { KeyedClient } from '../keys/keyHolder.ts';
 import { discard, responseError } from '../http/podHttpClient.ts';
 import { isWriteSuccess, utf8 } from '../http/requestHeaders.ts';
 import type { Key } from '../crypto/key.ts';
+import { genRandIndividualKey } from '../crypto/random.ts';
+import { wrapIndividualKey } from '../keys/IndividualKeyManager.ts';
 import {
   contactsFilePath,
   contactsFileUrl,
@@ -150,8 +152,9 @@ export class ContactBook {
   /**
    * Creates the contacts file with `webIds` accepted, when there is none;
    * an existing file (another tab or device made it) is kept as it is. Set-up
-   * creates it as it creates the key files, by one PUT with If-None-Match: *,
-   * without first finding out what the server does with versions.
+   * creates it as it creates the key files, by one PUT with If-None-Match: *
+   * and then its key entry, without first finding out what the server does
+   * with versions.
    */
   seed(webIds: readonly string[]): Promise<void> {
     return this.lock.run(async () => {
@@ -159,7 +162,8 @@ export class ContactBook {
       const contacts = [...new Set(webIds.map(keyOf))]
         .filter((id) => id !== '' && id !== keyOf(this.session.webId))
         .map((webId): Contact => ({ webId, status: 'accepted', since }));
-      const body = utf8(await sealContacts(contacts, await this.keyToWrite()));
+      const key = genRandIndividualKey();
+      const body = utf8(await sealContacts(contacts, key));
       const response = await this.session.http.send({
         method: 'PUT',
         url: this.url,
@@ -174,8 +178,13 @@ export class ContactBook {
       if (!isWriteSuccess(response.status)) {
         throw await responseError(response, this.url, () => `Failed to create the contacts file ${this.url}`);
       }
+      await discard(response);
+      // The file first, then its key: a key entry never names a file that is not there.
+      const { keys } = this.session;
+      await keys.individualKeys.putIndividualKeyRecord(
+        await wrapIndividualKey(key, contactsFilePath(this.session), await keys.getMasterKey()),
+      );
       log(`Created the contacts file with ${contacts.length} contacts`);
-      return discard(response);
     });
   }
 
