@@ -2,7 +2,9 @@
 // notification centre and the invitation to try the app.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { derivePairId } from '@quillet/tarnfold';
 import { createTestUser } from '../../../test/harness/accounts.ts';
+import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
 import { rail } from '../../../test/harness/noteSteps.ts';
 
@@ -34,6 +36,10 @@ describe('a note shared with a new user', () => {
     await writeNote(alice.page, 'Lighthouse rota', 'Bob keeps the **lamp** on Tuesdays.');
     await grantRead(alice.page, bob.user.webId);
     await alice.page.getByText('File access permissions granted successfully!').waitFor({ timeout: 60_000 });
+    // The notification follows the grant: its invitation is in Bob's POD before he looks.
+    const bobClient = await bareDpopClient(inject('solidServerUrl'), bob.user);
+    const invitation = `${bob.user.podUrl}quillet/notifications/invite-from-${derivePairId(alice.user.webId)}.json`;
+    await expect.poll(async () => (await bobClient.fetch(invitation)).status, { timeout: 60_000 }).toBe(200);
 
     // The bell asks every 10 seconds. Alice is nobody Bob knows yet: what she sent is one request.
     await bob.page.getByRole('button', { name: 'Notifications, 1 unread' }).waitFor({ timeout: 40_000 });
