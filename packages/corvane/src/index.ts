@@ -65,6 +65,7 @@ export { MarkdownTooltip } from './views/MarkdownTooltip.tsx';
 
 // Notifications and invitations.
 export { SolidNotificationButton } from './views/notifications/SolidNotificationButton.tsx';
+export { RequestCard, requestSummary } from './views/notifications/RequestCard.tsx';
 export {
   openNotificationCentre,
   SolidNotificationCentre,

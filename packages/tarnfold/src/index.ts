@@ -16,9 +16,19 @@ export {
 export { deleteLogIn, logoutPod, silentLogout, type SilentLogoutOptions } from './session/endSession.ts';
 export { pickRedirectUri } from './session/pickRedirectUri.ts';
 
-// Whom the user's credentials go to: the own POD, and owners' storages once confirmed.
-export { confirmOwnerStorage } from './trust/ownerStorage.ts';
+// Whom the user's credentials go to: the own POD, and owners' storages once proven.
+export { confirmOwnerStorage, provenStorageOf } from './trust/ownerStorage.ts';
 export { TrustedStorages, isInsideStorage } from './trust/trustedStorages.ts';
+
+// Contacts, and the requests of everyone else.
+export { ContactBook, type ContactStanding } from './contacts/ContactBook.ts';
+export { CONTACTS_FILE, contactsFileUrl, type Contact, type ContactStatus } from './contacts/contactsFile.ts';
+export { confirmContactStorage } from './contacts/contactStorage.ts';
+export type { ContactRequest, RequestAnswer } from './requests/contactRequest.ts';
+export { entryTime, sortSharedWithUser, type SharedWithUser } from './requests/sharedWithUser.ts';
+export { fetchInbox, type Inbox } from './requests/inbox.ts';
+export { answerRequest } from './requests/answerRequest.ts';
+export { withdrawShare } from './requests/withdrawShare.ts';
 
 // Errors and outcomes.
 export {
@@ -233,7 +243,7 @@ export {
   profileFolderUrl,
   writeProfileFolderAcl,
 } from './profile/profileFolder.ts';
-export { publicProfileFileUrl, readPublicProfileFile } from './profile/publicProfile.ts';
+export { publicProfileFileUrl, readOwnerProfileFile } from './profile/publicProfile.ts';
 
 // The crypto module's operators other packages use: the note text's inner
 // encoding, the app backup file, random names, and a key's type.

@@ -16,6 +16,9 @@ import { readPod, readPodFile } from '../src/files/readPod.ts';
 import { readPodFiles } from '../src/files/readPodFiles.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/files/writePod.ts';
+import { createIfAbsent } from '../src/http/contentReplace.ts';
+import { APP_TERMS_NS } from '../src/rdf/namespaceIris.ts';
+import { createHash } from 'node:crypto';
 
 const base = inject('solidServerUrl');
 const KEY = 'a long enough security key';
@@ -198,5 +201,27 @@ describe.skipIf(!serverDriver().fullSuite)('a server that checks versions, but n
     expect(isPodError(refused?.reason, 'preconditionFailed')).toBe(true);
     expect(await readPod(user.session, 'tide.ttl')).toBe(stored[0] === 0 ? 'High water at 6:15' : 'High water at 6:20');
     for (const session of [first, second]) await signOutTestUser(session);
+  });
+});
+
+describe('a write lease', () => {
+  it('is not held up for good by a claim that says it runs for centuries', async () => {
+    const user = await newInitialisedUser(base, KEY);
+    const device = await actAs(base, user);
+    const url = `${user.appUrl}data/pier.json`;
+    const leaseUrl = `${device.server.leaseFolderUrl}${createHash('sha256').update(url).digest('hex').slice(0, 2)}.ttl`;
+    const claim = `0123456789abcdef ${Date.now() + 100 * 365 * 24 * 3600 * 1000}`;
+    const planted = await user.raw.fetch(leaseUrl, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/sparql-update' },
+      body: `INSERT DATA { <${leaseUrl}#lease> <${APP_TERMS_NS}leaseClaim> "${claim}" . }`,
+    });
+    expect(planted.ok).toBe(true);
+
+    const body = new TextEncoder().encode('[]') as Uint8Array<ArrayBuffer>;
+    expect(await createIfAbsent(device, url, { body, contentType: 'application/json' })).toBe(true);
+    expect((await rawText(user, url)).text).toBe('[]');
+    expect((await rawText(user, leaseUrl)).text).not.toContain(claim);
+    await signOutTestUser(device);
   });
 });

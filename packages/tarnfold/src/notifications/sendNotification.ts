@@ -39,6 +39,10 @@ export async function sendNotification(
     );
   }
 
+  // Whoever the user writes to is someone the user takes notifications from.
+  if ((await session.contacts.standingOf(recipientWebId)) !== 'accepted') {
+    await session.contacts.set([recipientWebId], 'accepted');
+  }
   const { pairKeys, outbox } = session.notifications;
   const { created, pair } = await pairKeys.getOrCreateKey(recipientWebId);
   const notification = PodNotification.create({
