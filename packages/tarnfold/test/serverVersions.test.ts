@@ -3,7 +3,7 @@
 // the same ETag and ignores If-Match. Either way, of two writers that
 // replace one version at once exactly one gets through, and the other learns
 // it instead of overwriting.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { freePort, startSolidServer, type StartedSolidServer } from '../../../scripts/solid-server.mjs';
 import { startStandInProxy, type StandInProxy } from '../../../test/harness/standInProxies.ts';
 import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
@@ -50,6 +50,37 @@ describe('writers racing on one file', () => {
     expect(root.text).not.toContain('server-check');
     expect(checks.text).not.toContain('server-check');
   });
+
+  it('remembers it on the device: a later session there sends nothing to know it', async () => {
+    const later = await actAs(base, user);
+    const send = vi.spyOn(later.http, 'send');
+    try {
+      expect((await later.server.abilities()).honoursIfMatch).toBe(serverDriver().capabilities.honoursIfMatch);
+      expect(send).not.toHaveBeenCalled();
+    } finally {
+      send.mockRestore();
+      await signOutTestUser(later);
+    }
+  });
+
+  // Remembered for a server that kept versions apart, the POD now answers from one that does not.
+  it.skipIf(serverDriver().capabilities.honoursIfMatch)(
+    'checks again when an answer contradicts what it remembered, and remembers the new finding',
+    async () => {
+      const remembered = `tarnfold_server_abilities:${user.session.podRoot}`;
+      localStorage.setItem(remembered, JSON.stringify('atomic'));
+      const later = await actAs(base, user);
+      try {
+        // The session's first reads (its key files) come without a version to match a write on.
+        await writePod(later, 'moved.ttl', 'The POD moved to other software');
+        expect(await later.server.abilities()).toEqual({ honoursIfMatch: false, conditionalWrites: 'ignored' });
+        expect(localStorage.getItem(remembered)).toBe(JSON.stringify('ignored'));
+        expect(await readPod(later, 'moved.ttl')).toBe('The POD moved to other software');
+      } finally {
+        await signOutTestUser(later);
+      }
+    },
+  );
 
   it("finds at set-up that the server keeps notes safe, and Quillet's promises hold there", async () => {
     const session = await actAs(base, user);

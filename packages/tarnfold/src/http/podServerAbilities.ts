@@ -13,6 +13,11 @@ import { probeConditionalWrites, type ConditionalWrites } from './conditionalWri
 import type { PodHttpClient } from './podHttpClient.ts';
 import { isWriteSuccess } from './requestHeaders.ts';
 import { ScratchFile } from './scratchFile.ts';
+import {
+  forgetConditionalWrites,
+  rememberConditionalWrites,
+  rememberedConditionalWrites,
+} from './rememberedAbilities.ts';
 import { checkServerSafety, type ServerSafety } from './serverSafety.ts';
 
 const log = createDebugLog('tarnfold.podServerAbilities');
@@ -63,14 +68,17 @@ export interface PodServerChecksOptions {
 }
 
 /**
- * The abilities of the session's own server, found on first use, and
- * whether it can keep notes safe, found when set-up asks; a check that
- * failed is tried again later.
+ * The abilities of the session's own server: as this device remembers them
+ * for the POD, or found on first use and remembered; and whether it can keep
+ * notes safe, found when set-up asks. A check that failed is tried again
+ * later; remembered abilities that an answer of the server contradicts are
+ * forgotten and found again.
  */
 export class PodServerChecks {
   readonly leaseFolderUrl: string;
   private readonly podRoot: string;
   private found?: Promise<PodServerAbilities>;
+  private fromMemory = false;
   private checked?: Promise<ServerSafety>;
 
   constructor(
@@ -82,7 +90,7 @@ export class PodServerChecks {
   }
 
   abilities(): Promise<PodServerAbilities> {
-    this.found ??= probe(this.http, this.leaseFolderUrl).then(
+    this.found ??= this.find().then(
       (abilities) => this.told(abilities),
       (error: unknown) => {
         this.found = undefined;
@@ -92,11 +100,22 @@ export class PodServerChecks {
     return this.found;
   }
 
-  /** The set-up check, which also tells the abilities when nothing has yet. */
+  private async find(): Promise<PodServerAbilities> {
+    const remembered = await rememberedConditionalWrites(this.podRoot);
+    this.fromMemory = remembered !== undefined;
+    if (remembered) return abilitiesOf(remembered);
+    const found = await probe(this.http, this.leaseFolderUrl);
+    await rememberConditionalWrites(this.podRoot, found.conditionalWrites);
+    return found;
+  }
+
+  /** The set-up check, which also tells (and remembers) the abilities. */
   safety(): Promise<ServerSafety> {
     this.checked ??= checkServerSafety(this.http, { ...this.options, folderUrl: this.leaseFolderUrl }).then(
-      ({ conditionalWrites, safety }) => {
-        this.found ??= Promise.resolve(this.told(abilitiesOf(conditionalWrites)));
+      async ({ conditionalWrites, safety }) => {
+        this.found = Promise.resolve(this.told(abilitiesOf(conditionalWrites)));
+        this.fromMemory = false;
+        await rememberConditionalWrites(this.podRoot, conditionalWrites);
         return safety;
       },
       (error: unknown) => {
@@ -105,6 +124,27 @@ export class PodServerChecks {
       },
     );
     return this.checked;
+  }
+
+  /** Looks at the answer to a versioned request of `url` (see `answerIgnoresVersions`). */
+  heard(url: string, response: Response, sent: VersionedRequest): void {
+    if (url.startsWith(this.podRoot) && answerIgnoresVersions(response, sent)) {
+      this.contradicted(`${url} answered ${response.status} as if ETags told no versions apart`);
+    }
+  }
+
+  /**
+   * The server answered in a way the abilities in use rule out. Remembered
+   * ones may be out of date (the POD moved to other software): they are
+   * forgotten, and the next need checks again. Ones found in this session
+   * stand; checking again at once would find the same.
+   */
+  private contradicted(why: string): void {
+    log(`The server at ${this.podRoot} answered against what it was found to do with versions: ${why}`);
+    if (!this.fromMemory) return;
+    this.fromMemory = false;
+    this.found = undefined;
+    void forgetConditionalWrites(this.podRoot);
   }
 
   private told(abilities: PodServerAbilities): PodServerAbilities {
@@ -121,6 +161,29 @@ export class PodServerChecks {
     if (!url.startsWith(this.podRoot)) return 'etag';
     return (await this.abilities()).honoursIfMatch ? 'etag' : 'content';
   }
+}
+
+/** A read or write of the own POD as sent, for `answerIgnoresVersions`. */
+export interface VersionedRequest {
+  /** The ETag the request named in `If-None-Match` (a read) or `If-Match` (a write). */
+  sentEtag?: string;
+  write: boolean;
+}
+
+/**
+ * Whether `response` shows a server that does not tell versions apart by
+ * ETag: a body sent without an ETag, a Turtle body sent in full under the
+ * very ETag asked about (a server keeping versions apart answers 304, and
+ * refuses that only for binary files), or a conditional write that went
+ * through and kept the ETag it was conditional on.
+ */
+export function answerIgnoresVersions(response: Response, { sentEtag, write }: VersionedRequest): boolean {
+  const etag = response.headers.get('etag');
+  if (write) return sentEtag !== undefined && etag === sentEtag && isWriteSuccess(response.status);
+  if (response.status !== 200) return false;
+  if (etag === null) return true;
+  const type = response.headers.get('content-type') ?? '';
+  return etag === sentEtag && type.split(';')[0].trim().toLowerCase() === 'text/turtle';
 }
 
 /** The version of a body, for servers whose ETags do not tell versions apart. */

@@ -2,7 +2,7 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { ResourceStatus, resourceStatusOf } from './resourceStatus.ts';
 import { discard, responseError } from './podHttpClient.ts';
-import { versionSourceOf, type PodClient } from './podClient.ts';
+import { heardVersionAnswer, versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { typeLink } from './requestHeaders.ts';
 import { cappedBody } from './cappedBody.ts';
@@ -48,6 +48,7 @@ export async function getResourceCapped(
 export async function getResourceBody(client: PodClient, url: string): Promise<ResourceBody> {
   const source = await versionSourceOf(client, url);
   const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
+  if (source === 'etag') heardVersionAnswer(client, { url, write: false }, response);
   if (response.status === 200) {
     const body = new Uint8Array(await response.arrayBuffer());
     return { body, etag: source === 'content' ? contentVersionTag(body) : (response.headers.get('etag') ?? undefined) };
@@ -82,6 +83,7 @@ export async function getResourceIfChanged(
       ? READ_HEADERS
       : { ...READ_HEADERS, 'If-None-Match': ifNoneMatch };
   const response = await client.http.send({ method: 'GET', url, headers });
+  if (source === 'etag') heardVersionAnswer(client, { url, sentEtag: ifNoneMatch, write: false }, response);
   if (response.status === 304) {
     await discard(response);
     return 'notModified';

@@ -4,7 +4,7 @@ import { PodError } from '../errors/podError.ts';
 import { getResAclFile } from '../paths/aclPath.ts';
 import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
 import { discard, responseError } from './podHttpClient.ts';
-import { versionSourceOf, type PodClient } from './podClient.ts';
+import { heardVersionAnswer, versionSourceOf, type PodClient } from './podClient.ts';
 import { isWriteSuccess, typeLink, utf8 } from './requestHeaders.ts';
 
 /** Where a POST creating `url` goes, and the member name it asks for. */
@@ -123,6 +123,9 @@ export async function putResource(
     },
     body,
   });
+  if (condition && 'ifMatch' in condition) {
+    heardVersionAnswer(client, { url, sentEtag: condition.ifMatch, write: true }, response);
+  }
   if (isWriteSuccess(response.status)) return discard(response);
   throw await responseError(response, url, (error) =>
     response.status === 403

@@ -6,7 +6,7 @@ import { mimeTypeForUrl } from './mimeTypes.ts';
 import { conditionalPutOutcome } from './conditionalPutOutcome.ts';
 import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
 import { discard, responseError } from './podHttpClient.ts';
-import { versionSourceOf, type PodClient } from './podClient.ts';
+import { heardVersionAnswer, versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { READ_HEADERS } from './resourceRead.ts';
 import { utf8 } from './requestHeaders.ts';
@@ -39,6 +39,7 @@ export async function getIfChanged(
   const headers: Record<string, string> = { ...READ_HEADERS, Accept: accept };
   if (etag !== null && source === 'etag') headers['If-None-Match'] = etag;
   const response = await client.http.send({ method: 'GET', url, headers });
+  if (source === 'etag') heardVersionAnswer(client, { url, sentEtag: etag ?? undefined, write: false }, response);
   if (response.status === 304) {
     await discard(response);
     return NOT_MODIFIED;
@@ -99,5 +100,9 @@ export async function putIfUnchanged(
   };
   if (condition && 'ifMatch' in condition) headers['If-Match'] = condition.ifMatch;
   if (condition && 'ifAbsent' in condition) headers['If-None-Match'] = '*';
-  return conditionalPutOutcome(await client.http.send({ method: 'PUT', url, headers, body }), url);
+  const response = await client.http.send({ method: 'PUT', url, headers, body });
+  if (condition && 'ifMatch' in condition) {
+    heardVersionAnswer(client, { url, sentEtag: condition.ifMatch, write: true }, response);
+  }
+  return conditionalPutOutcome(response, url);
 }
