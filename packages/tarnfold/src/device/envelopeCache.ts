@@ -20,6 +20,12 @@ export interface StoredEnvelope {
   etag?: string;
   /** The file's modification time in the folder listing that led to this read. */
   modified?: string;
+  /**
+   * A time, by the server's clock, before which this copy was certainly not
+   * read: a listing dated in whole seconds can trust the copy only when it
+   * dates the file in an earlier second.
+   */
+  readAfter?: string;
 }
 
 const DATABASE = 'quillet-envelopes';

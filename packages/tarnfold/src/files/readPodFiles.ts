@@ -1,6 +1,8 @@
 // Reading many files of the user's POD at once, as a folder listing names
 // them. A file whose listing time matches the envelope this device keeps is
-// opened from that copy without a request; one that changed is asked for
+// opened from that copy without a request (on a server that dates in whole
+// seconds, when the copy was read in a later second than that time, by the
+// server's Date header or by the listing's newest file); one that changed is asked for
 // with the ETag of the copy, so an unchanged body is not sent again. Reads
 // run a few at a time: the server answers one request at a time anyway, and
 // a thousand requests at once would have it refuse connections.
@@ -10,6 +12,7 @@ import { isPodError, NotLoggedInException, PodError } from '../errors/podError.t
 import { envelopeFieldsOf, openedVersion, type PodFileVersion } from './readPod.ts';
 import type { PodSession } from '../session/podSession.ts';
 import type { ListedFile } from '../device/keptFiles.ts';
+import type { StoredEnvelope } from '../device/envelopeCache.ts';
 import { utf8DecodeStrict } from '@quillet/base64';
 
 /** As many requests as a browser sends to one server at a time over HTTP/1.1. */
@@ -30,9 +33,11 @@ export async function readPodFiles(
   { concurrency = READ_CONCURRENCY }: ReadPodFilesOptions = {},
 ): Promise<FileRead[]> {
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
+  // The listing that named the files came before these reads, so its newest file's time is a time the reads are after.
+  const listedAt = latestListed(files);
   const read = async (file: ListedFile): Promise<FileRead> => {
     try {
-      return { version: await readListedFile(session, file) };
+      return { version: await readListedFile(session, { file, listedAt }) };
     } catch (error) {
       return { error };
     }
@@ -49,23 +54,49 @@ export async function readPodFiles(
 }
 
 async function isKeptUnchanged(session: PodSession, { url, modified }: ListedFile): Promise<boolean> {
-  return isSameListedVersion((await session.envelopes.get(url))?.modified, modified);
+  return isSameListedVersion(await session.envelopes.get(url), modified);
 }
+
+function latestListed(files: readonly ListedFile[]): number | undefined {
+  const times = files.flatMap(({ modified }) => {
+    const time = modified === undefined ? NaN : Date.parse(modified);
+    return Number.isNaN(time) ? [] : [time];
+  });
+  return times.length > 0 ? Math.max(...times) : undefined;
+}
+
+const wholeSecond = (time: number) => Math.floor(time / 1000);
 
 /**
  * Whether a listing time says the file is as it was when its copy was kept.
- * Only a time finer than the second does: a server that dates in whole
- * seconds gives a file changed in the same second as it was read the time the
- * copy already has, so such files are always asked for again.
+ * A time finer than the second does. A whole second does only when the copy
+ * was read in a later second: a file changed again within the second it was
+ * read in keeps the time the copy already has.
  */
-function isSameListedVersion(kept: string | undefined, listed: string | undefined): boolean {
-  return listed !== undefined && kept === listed && /\.\d+/.test(listed);
+function isSameListedVersion(kept: StoredEnvelope | undefined, listed: string | undefined): boolean {
+  if (listed === undefined || kept?.modified !== listed) return false;
+  if (/\.\d+/.test(listed)) return true;
+  const [listedTime, readAfter] = [Date.parse(listed), Date.parse(kept.readAfter ?? '')];
+  return !Number.isNaN(listedTime) && !Number.isNaN(readAfter) && wholeSecond(listedTime) < wholeSecond(readAfter);
 }
 
-async function readListedFile(session: PodSession, { url, modified }: ListedFile): Promise<PodFileVersion> {
+/** The later of the two times, as the server's clock gives them. */
+function readAfterOf(servedAt: string | undefined, listedAt: number | undefined): string | undefined {
+  const times = [servedAt === undefined ? NaN : Date.parse(servedAt), listedAt ?? NaN].filter((t) => !Number.isNaN(t));
+  return times.length > 0 ? new Date(Math.max(...times)).toISOString() : undefined;
+}
+
+interface ListedRead {
+  file: ListedFile;
+  /** The newest file's time in the listing that named `file`. */
+  listedAt?: number;
+}
+
+async function readListedFile(session: PodSession, { file, listedAt }: ListedRead): Promise<PodFileVersion> {
+  const { url, modified } = file;
   const cache = session.envelopes;
   const kept = await cache.get(url);
-  if (kept && isSameListedVersion(kept.modified, modified)) return openedVersion(session, url, kept.text, kept.etag);
+  if (kept && isSameListedVersion(kept, modified)) return openedVersion(session, url, kept.text, kept.etag);
   // Without a connection the kept copy is the device's latest, including the user's own waiting writes.
   if (kept && session.connection.isOffline) return openedVersion(session, url, kept.text, kept.etag);
   let fetched: Awaited<ReturnType<typeof getResourceIfChanged>>;
@@ -77,15 +108,16 @@ async function readListedFile(session: PodSession, { url, modified }: ListedFile
     throw error;
   }
   if (fetched === 'notModified' && kept) {
-    await cache.put(url, { ...kept, modified });
+    await cache.put(url, { ...kept, modified, readAfter: readAfterOf(undefined, listedAt) });
     return openedVersion(session, url, kept.text, kept.etag);
   }
   // Only a kept copy's ETag is ever sent, so a 304 without one is the server's fault.
   if (fetched === 'notModified') throw new PodError('http', `Unexpected 304 for ${url}`, { status: 304, url });
   const text = utf8DecodeStrict(fetched.body);
   // Only envelopes rest on the device: a plain file would be plaintext at rest.
-  if (isEnvelopeText(text, url)) await cache.put(url, { text, etag: fetched.etag, modified });
-  else await cache.delete(url);
+  if (isEnvelopeText(text, url)) {
+    await cache.put(url, { text, etag: fetched.etag, modified, readAfter: readAfterOf(fetched.servedAt, listedAt) });
+  } else await cache.delete(url);
   return openedVersion(session, url, text, fetched.etag);
 }
 

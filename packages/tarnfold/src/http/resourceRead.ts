@@ -21,6 +21,13 @@ export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection:
 export interface ResourceBody {
   body: Uint8Array<ArrayBuffer>;
   etag?: string;
+  /** When the server sent it, by the server's clock (its Date header), where the page may read that header. */
+  servedAt?: string;
+}
+
+function servedAt(response: Response): { servedAt?: string } {
+  const date = Date.parse(response.headers.get('date') ?? '');
+  return Number.isNaN(date) ? {} : { servedAt: new Date(date).toISOString() };
 }
 
 /** The body of the resource at `url`. No version is asked for, so the server's handling of versions need not be known. */
@@ -90,9 +97,9 @@ export async function getResourceIfChanged(
   }
   if (response.status === 200) {
     const body = new Uint8Array(await response.arrayBuffer());
-    if (source === 'etag') return { body, etag: response.headers.get('etag') ?? undefined };
+    if (source === 'etag') return { body, etag: response.headers.get('etag') ?? undefined, ...servedAt(response) };
     const etag = contentVersionTag(body);
-    return etag === ifNoneMatch ? 'notModified' : { body, etag };
+    return etag === ifNoneMatch ? 'notModified' : { body, etag, ...servedAt(response) };
   }
   throw await readFailure(response, url);
 }
