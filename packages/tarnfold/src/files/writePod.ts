@@ -7,7 +7,9 @@
 // again with the same `WriteAttempt`.
 import { createDebugLog } from '@quillet/debug-log';
 import { mimeTypeForUrl } from '../http/mimeTypes.ts';
-import { getResourceBody } from '../http/resourceRead.ts';
+import { checkResourceStatus, getResourceBody } from '../http/resourceRead.ts';
+import { ResourceStatus } from '../http/resourceStatus.ts';
+import { versionSourceOf } from '../http/podClient.ts';
 import { CREATE_ONLY, putResource, type WriteCondition } from '../http/resourceWrite.ts';
 import { PathType } from '../paths/pathType.ts';
 import { ResourceContentType } from '../http/resourceContentType.ts';
@@ -146,18 +148,29 @@ export async function storeWrite(
     }
   }
 
-  if (createAcl) await createOwnerAcl(session, url, { filePath, encrypted });
+  if (createAcl) await createOwnerAcl(session, url, { filePath, encrypted, wasThere: condition !== CREATE_ONLY });
   await session.unfinishedWrites.forget(url);
   return { url, envelopeIv: encrypted ? readEnvelopeFields(body, url)?.iv : undefined };
+}
+
+export interface OwnerAclOptions {
+  filePath: string;
+  encrypted: boolean;
+  /** The file was there before this write, so its ACL document almost always is too. */
+  wasThere?: boolean;
 }
 
 /** Gives the file an owner-only ACL document; one that is there already is left as it is. */
 export async function createOwnerAcl(
   session: PodSession,
   url: string,
-  { filePath, encrypted }: { filePath: string; encrypted: boolean },
+  { filePath, encrypted, wasThere = false }: OwnerAclOptions,
 ): Promise<void> {
   try {
+    // Where a creation takes a write lease (several requests), one HEAD spares it for a document that is there.
+    if (wasThere && (await versionSourceOf(session, url)) === 'content') {
+      if ((await checkResourceStatus(session, `${url}.acl`, { useHead: true })) === ResourceStatus.exist) return;
+    }
     await putResource(session, `${url}.acl`, { content: genAclTurtle(session, url), condition: CREATE_ONLY });
   } catch (error) {
     if (!isPodError(error, 'preconditionFailed')) {

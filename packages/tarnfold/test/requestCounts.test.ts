@@ -1,6 +1,6 @@
-// What a returning user's list of notes costs the server: the folder listing
+// What a returning user's list of notes costs the server (the folder listing
 // and the key file, not a request per note, also on a server that dates its
-// listings in whole seconds only.
+// listings in whole seconds only), and what an edit costs.
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { getResourcesInContainer } from '../src/http/containerListing.ts';
 import { readPodFiles, type FileRead } from '../src/files/readPodFiles.ts';
@@ -74,5 +74,21 @@ describe('a returning user’s list', () => {
     expect(texts((await listNotes(first)).reads)[0]).toBe('changed twice');
     first.end();
     second.end();
+  });
+});
+
+describe('an edit of a note', () => {
+  it('sends the file and, for its ACL document that is there, one request', async () => {
+    const session = await actAs(base, user);
+    await session.keys.individualKeys.loadIndividualKeys();
+    const send = vi.spyOn(session.http, 'send');
+    try {
+      await writePod(session, names[2], 'edited', { overwrite: true });
+      const requests = send.mock.calls.map(([request]) => `${request.method} ${request.url}`);
+      expect(requests).toEqual([`PUT ${dataDir()}${names[2]}`, expect.stringMatching(/^(PUT|HEAD) .*\.acl$/)]);
+    } finally {
+      send.mockRestore();
+      session.end();
+    }
   });
 });
