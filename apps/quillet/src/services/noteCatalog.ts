@@ -278,9 +278,10 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
     try {
       const dataUrl = getDirUrl(pod, getDataDirPath(pod));
       const kept = (await listKeptFiles(pod, dataUrl)).filter(({ url }) => isNoteFileName(url.slice(dataUrl.length)));
+      const copies = await pod.envelopes.getMany(kept.map(({ url }) => url));
       await Promise.all(
-        kept.map(async ({ url }) => {
-          const stored = await pod.envelopes.get(url);
+        kept.map(async ({ url }, i) => {
+          const stored = copies[i];
           if (stored?.modified === undefined) return;
           try {
             const text = await openEnvelope(pod, url, stored.text);

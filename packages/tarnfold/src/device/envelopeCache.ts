@@ -5,10 +5,11 @@
 // envelope is opened in memory each time it is read, with the keys of the
 // session. The key files are kept beside them (their keys are wrapped, and
 // the security key opens them only in memory), so that the notes open
-// without a connection too. Where the platform has no IndexedDB the copies
-// live in memory for the session only.
+// without a connection too. Each copy is read from the device when asked
+// for, so a session holds only what it is reading. Where the platform has no
+// IndexedDB the copies live in memory for the session only.
 import { createDebugLog } from '@quillet/debug-log';
-import { createStore, delMany, entries, keys as storedKeys, setMany, type UseStore } from 'idb-keyval';
+import { createStore, delMany, getMany, promisifyRequest, setMany, type UseStore } from 'idb-keyval';
 
 const log = createDebugLog('tarnfold.envelopeCache');
 
@@ -36,68 +37,82 @@ const entryKey = (webId: string, url: string) => `${webId} ${url}`;
 
 export class EnvelopeCache {
   private readonly store?: UseStore;
-  private loaded?: Promise<Map<string, StoredEnvelope>>;
+  // Without IndexedDB, for the session only.
+  private readonly inMemory = new Map<string, StoredEnvelope>();
 
   constructor(private readonly webId: string) {
     if (typeof indexedDB !== 'undefined') this.store = createStore(DATABASE, 'envelopes');
   }
 
-  private entries(): Promise<Map<string, StoredEnvelope>> {
-    this.loaded ??= this.load();
-    return this.loaded;
-  }
-
-  private async load(): Promise<Map<string, StoredEnvelope>> {
-    const byUrl = new Map<string, StoredEnvelope>();
-    if (!this.store) return byUrl;
-    const prefix = entryKey(this.webId, '');
-    try {
-      for (const [key, value] of await entries<string, StoredEnvelope>(this.store)) {
-        if (typeof key === 'string' && key.startsWith(prefix)) byUrl.set(key.slice(prefix.length), value);
-      }
-    } catch (error) {
-      log('Could not read the stored envelopes, starting without them: ', error);
-    }
-    return byUrl;
-  }
-
   async get(url: string): Promise<StoredEnvelope | undefined> {
-    return (await this.entries()).get(url);
+    return (await this.getMany([url]))[0];
   }
 
-  /** Keeps `envelope` for `url`; the device copy is written in the background. */
-  async put(url: string, envelope: StoredEnvelope): Promise<void> {
-    (await this.entries()).set(url, envelope);
-    if (this.store) {
-      setMany([[entryKey(this.webId, url), envelope]], this.store).catch((error: unknown) =>
-        log('Could not store an envelope: ', error),
+  /** The kept copies of `urls`, in their order, read from the device at once. */
+  async getMany(urls: readonly string[]): Promise<(StoredEnvelope | undefined)[]> {
+    if (!this.store) return urls.map((url) => this.inMemory.get(url));
+    try {
+      return await getMany<StoredEnvelope>(
+        urls.map((url) => entryKey(this.webId, url)),
+        this.store,
       );
+    } catch (error) {
+      log('Could not read the stored envelopes, reading without them: ', error);
+      return urls.map(() => undefined);
     }
+  }
+
+  /**
+   * Keeps `envelope` for `url`. Reads asked for later see it: the device's
+   * store runs its transactions in the order they were asked for.
+   */
+  async put(url: string, envelope: StoredEnvelope): Promise<void> {
+    if (!this.store) {
+      this.inMemory.set(url, envelope);
+      return;
+    }
+    setMany([[entryKey(this.webId, url), envelope]], this.store).catch((error: unknown) =>
+      log('Could not store an envelope: ', error),
+    );
   }
 
   /** The URLs of every kept file. */
   async keptUrls(): Promise<string[]> {
-    return [...(await this.entries()).keys()];
+    if (!this.store) return [...this.inMemory.keys()];
+    const prefix = entryKey(this.webId, '');
+    try {
+      return (await this.ownKeys()).map((key) => key.slice(prefix.length));
+    } catch (error) {
+      log('Could not read which envelopes are stored: ', error);
+      return [];
+    }
+  }
+
+  private ownKeys(): Promise<string[]> {
+    const prefix = entryKey(this.webId, '');
+    // Keys only, and only this user's: the values stay on the device.
+    const own = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    return this.store!('readonly', (store) => promisifyRequest(store.getAllKeys(own))).then((keys) =>
+      keys.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix)),
+    );
   }
 
   async delete(url: string): Promise<void> {
-    const held = await this.entries();
-    if (!held.delete(url) || !this.store) return;
+    if (!this.store) {
+      this.inMemory.delete(url);
+      return;
+    }
     await delMany([entryKey(this.webId, url)], this.store).catch((error: unknown) =>
       log('Could not remove a stored envelope: ', error),
     );
   }
 
-  /** Removes every envelope of this user from the device and from memory. Never fails. */
+  /** Removes every envelope of this user from the device. Never fails. */
   async drop(): Promise<void> {
-    const held = this.loaded;
-    this.loaded = Promise.resolve(new Map());
+    this.inMemory.clear();
     if (!this.store) return;
     try {
-      await held;
-      const prefix = entryKey(this.webId, '');
-      const own = (await storedKeys(this.store)).filter((key) => String(key).startsWith(prefix));
-      await delMany(own, this.store);
+      await delMany(await this.ownKeys(), this.store);
     } catch (error) {
       log('Could not remove the stored envelopes: ', error);
     }

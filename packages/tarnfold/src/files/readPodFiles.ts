@@ -35,26 +35,23 @@ export async function readPodFiles(
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
   // The listing that named the files came before these reads, so its newest file's time is a time the reads are after.
   const listedAt = latestListed(files);
-  const read = async (file: ListedFile): Promise<FileRead> => {
+  const keptCopies = await session.envelopes.getMany(files.map((file) => file.url));
+  const read = async (i: number): Promise<FileRead> => {
     try {
-      return { version: await readListedFile(session, { file, listedAt }) };
+      return { version: await readListedFile(session, { file: files[i], kept: keptCopies[i], listedAt }) };
     } catch (error) {
       return { error };
     }
   };
   // Files opened from their kept copies send nothing, so only the others wait for a turn.
-  const kept = await Promise.all(files.map((file) => isKeptUnchanged(session, file)));
+  const kept = files.map((file, i) => isSameListedVersion(keptCopies[i], file.modified));
   const results: FileRead[] = new Array(files.length);
   const toFetch = files.flatMap((file, i) => (kept[i] ? [] : [i]));
   await Promise.all([
-    ...files.flatMap((file, i) => (kept[i] ? [read(file).then((result) => (results[i] = result))] : [])),
-    pMap(toFetch, async (i) => (results[i] = await read(files[i])), { concurrency }),
+    ...files.flatMap((file, i) => (kept[i] ? [read(i).then((result) => (results[i] = result))] : [])),
+    pMap(toFetch, async (i) => (results[i] = await read(i)), { concurrency }),
   ]);
   return results;
-}
-
-async function isKeptUnchanged(session: PodSession, { url, modified }: ListedFile): Promise<boolean> {
-  return isSameListedVersion(await session.envelopes.get(url), modified);
 }
 
 function latestListed(files: readonly ListedFile[]): number | undefined {
@@ -88,14 +85,15 @@ function readAfterOf(servedAt: string | undefined, listedAt: number | undefined)
 
 interface ListedRead {
   file: ListedFile;
+  /** The copy this device keeps of it, as it was when the reads began. */
+  kept: StoredEnvelope | undefined;
   /** The newest file's time in the listing that named `file`. */
   listedAt?: number;
 }
 
-async function readListedFile(session: PodSession, { file, listedAt }: ListedRead): Promise<PodFileVersion> {
+async function readListedFile(session: PodSession, { file, kept, listedAt }: ListedRead): Promise<PodFileVersion> {
   const { url, modified } = file;
   const cache = session.envelopes;
-  const kept = await cache.get(url);
   if (kept && isSameListedVersion(kept, modified)) return openedVersion(session, url, kept.text, kept.etag);
   // Without a connection the kept copy is the device's latest, including the user's own waiting writes.
   if (kept && session.connection.isOffline) return openedVersion(session, url, kept.text, kept.etag);
