@@ -164,6 +164,8 @@ export class KeyManager {
     if (!securityKey) throw new PodError('securityKeyMissing', 'You must first set the security key!');
     try {
       const masterKey = await this.resolveMasterKey(securityKey);
+      // A session that ended meanwhile keeps no key.
+      if (this.session.hasEnded) throw new NotLoggedInException('The session has ended.');
       this.securityKey = securityKey;
       this.masterKey = masterKey;
       return masterKey;

@@ -21,6 +21,7 @@ export async function checkPod(session: PodSession): Promise<PodCheck> {
   if (session.connection.isOffline) {
     return { kind: 'offline', setUpOnThisDevice: await isPodStructureInitialised(session) };
   }
+  warmUpKeys(session);
   const result = await startupStructureTest(session);
   if (!result[0]) {
     await clearPodStructureInitialised(session);
@@ -28,4 +29,15 @@ export async function checkPod(session: PodSession): Promise<PodCheck> {
   }
   await markPodStructureInitialised(session);
   return { kind: 'complete' };
+}
+
+/**
+ * Starts what every note needs, so that it overlaps the look at the folder
+ * instead of following it: the master key (the key file and the security
+ * key's derivation) and the table of per-file keys. What fails here fails
+ * again, and is reported, where the keys are used.
+ */
+function warmUpKeys(session: PodSession): void {
+  session.keys.getMasterKey().catch(() => {});
+  session.keys.individualKeys.loadIndividualKeys().catch(() => {});
 }
