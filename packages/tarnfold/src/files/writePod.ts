@@ -116,7 +116,7 @@ export async function writePod(
 
 /**
  * Stores a prepared write: the file under its condition, then a new key's
- * entry, then the ACL document. Writes that waited on the device are sent
+ * entry and the ACL document together. Writes that waited on the device are sent
  * through here when the connection returns.
  */
 export async function storeWrite(
@@ -133,22 +133,14 @@ export async function storeWrite(
     throw error;
   }
 
-  const keyRecord = await newKeyEntry(session, url, attempt);
-  if (keyRecord) {
-    try {
-      await session.keys.individualKeys.putIndividualKeyRecord(keyRecord);
-      // A later try of this write (after its ACL step failed) need not store it again.
-      attempt.keyIsNew = false;
-    } catch (error) {
-      throw new PartlyStoredException(
-        'key',
-        `The file "${filePath}" was stored, but its key was not: it cannot be read until it is saved again.`,
-        { url, cause: error },
-      );
-    }
-  }
-
-  if (createAcl) await createOwnerAcl(session, url, { filePath, encrypted, wasThere: condition !== CREATE_ONLY });
+  // Once the file is stored its key entry and its ACL document go at once: neither waits for the other.
+  const [key, acl] = await Promise.allSettled([
+    storeKeyEntry(session, { url, filePath }, attempt),
+    createAcl ? createOwnerAcl(session, url, { filePath, encrypted, wasThere: condition !== CREATE_ONLY }) : undefined,
+  ]);
+  // A missing key is the worse part: the file cannot be read until it is saved again.
+  if (key.status === 'rejected') throw key.reason;
+  if (acl.status === 'rejected') throw acl.reason;
   await session.unfinishedWrites.forget(url);
   return { url, envelopeIv: encrypted ? readEnvelopeFields(body, url)?.iv : undefined };
 }
@@ -158,6 +150,27 @@ export interface OwnerAclOptions {
   encrypted: boolean;
   /** The file was there before this write, so its ACL document almost always is too. */
   wasThere?: boolean;
+}
+
+/** Stores the entry of a key new to this write, after the file it opens. */
+async function storeKeyEntry(
+  session: PodSession,
+  { url, filePath }: { url: string; filePath: string },
+  attempt: WriteAttempt,
+): Promise<void> {
+  const keyRecord = await newKeyEntry(session, url, attempt);
+  if (!keyRecord) return;
+  try {
+    await session.keys.individualKeys.putIndividualKeyRecord(keyRecord);
+    // A later try of this write (after its ACL step failed) need not store it again.
+    attempt.keyIsNew = false;
+  } catch (error) {
+    throw new PartlyStoredException(
+      'key',
+      `The file "${filePath}" was stored, but its key was not: it cannot be read until it is saved again.`,
+      { url, cause: error },
+    );
+  }
 }
 
 /** Gives the file an owner-only ACL document; one that is there already is left as it is. */
