@@ -1,9 +1,10 @@
 // The session's catalog of listed notes against the real Solid server: a
 // sync after the first reads only the files whose listing time moved, and a
-// save or a delete made here changes its one entry without a read.
+// save or a delete made here changes its one entry without a read; a later
+// session shows what the last list showed before the folder is listed.
 import { writePod } from '@quillet/tarnfold';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { recordRequests } from '../bench/support/manyNotes.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
 import { noteCatalogOf } from '../src/services/noteCatalog.ts';
@@ -27,10 +28,8 @@ async function writeNote(created: string, title: string, { overwrite = false } =
 }
 
 const catalog = () => noteCatalogOf(alice.session.pod);
-const titles = () =>
-  catalog()
-    .value.own.map((note) => note.content?.noteTitle)
-    .sort();
+const titlesOf = (of: ReturnType<typeof catalog>) => of.value.own.map((note) => note.content?.noteTitle).sort();
+const titles = () => titlesOf(catalog());
 const gets = (sent: { method: string; path: string }[]) =>
   sent.filter((request) => request.method === 'GET').map((request) => request.path.split('/').slice(-2).join('/'));
 
@@ -66,5 +65,41 @@ describe('the note catalog', () => {
     expect(titles()).toEqual(['Anchor', 'Buoy, repainted']);
     await catalog().syncOwn();
     expect(titles()).toEqual(['Anchor', 'Buoy, repainted']);
+  });
+
+  it('shows in a later session what the last list showed before the folder is listed, then what changed', async () => {
+    // The list just shown is kept on the device; a read of it waits for that keep.
+    expect(await alice.session.pod.listIndexes.read(alice.dataUrl)).toHaveLength(2);
+    await writeNote('20250402T090000', 'Buoy, moved', { overwrite: true });
+    expect((await alice.raw.fetch(`${alice.dataUrl}note-20250401T090000.ttl`, { method: 'DELETE' })).ok).toBe(true);
+
+    const { session: pod } = await signInTestUser(base, alice);
+    await pod.keys.setSecurityKey('a long enough security key');
+    // The folder's listing is held back until the list shows something (or for five seconds at most).
+    let showing!: () => void;
+    const shown = new Promise<void>((resolve) => (showing = resolve));
+    let listed = false;
+    const send = pod.http.send.bind(pod.http);
+    vi.spyOn(pod.http, 'send').mockImplementation(async (request) => {
+      if (request.method === 'GET' && request.url === alice.dataUrl) {
+        await Promise.race([shown, new Promise((resolve) => setTimeout(resolve, 5000))]);
+        listed = true;
+      }
+      return send(request);
+    });
+    const later = noteCatalogOf(pod);
+    const seen: { listed: boolean; titles: (string | undefined)[] }[] = [];
+    later.subscribe(() => {
+      const now = titlesOf(later);
+      if (now.length > 0) showing();
+      seen.push({ listed, titles: now });
+    });
+    await later.syncOwn();
+    expect(seen.find((state) => state.titles.length > 0)).toEqual({
+      listed: false,
+      titles: ['Anchor', 'Buoy, repainted'],
+    });
+    expect(titlesOf(later)).toEqual(['Buoy, moved']);
+    pod.end();
   });
 });

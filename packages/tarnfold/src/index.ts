@@ -86,6 +86,7 @@ export { openEnvelope, readPod, readPodFile, type PodFileVersion } from './files
 export { readPodFiles, READ_CONCURRENCY, type FileRead, type ReadPodFilesOptions } from './files/readPodFiles.ts';
 export { EnvelopeCache, type StoredEnvelope } from './device/envelopeCache.ts';
 export type { DraftStore } from './device/drafts.ts';
+export type { ListIndexEntry, ListIndexStore } from './device/listIndex.ts';
 
 // Without a connection.
 export { SessionConnection, type ConnectionListener } from './http/sessionConnection.ts';

@@ -2,8 +2,10 @@
 // lasts: a list screen shown again starts from them and asks the server only
 // what changed since (the folder listing, then the files whose listing time
 // moved), and a save, an edit or a delete made here changes its one entry.
-// Only decrypted notes live here, in the page's memory; nothing of it is
-// stored.
+// Only decrypted notes live here, in the page's memory. What a complete list
+// showed is kept on the device sealed (the POD library's list index), so that
+// the next start shows it at once and the folder's listing then corrects what
+// changed or went; without an index the kept envelopes are opened instead.
 import { Notifier } from '@quillet/corvane';
 import { createDebugLog } from '@quillet/debug-log';
 import {
@@ -20,6 +22,7 @@ import type { SelectedNote } from '../models/selectedNote.ts';
 import { getExternalNoteList } from './externalNoteService.ts';
 import { dropOrphanNoteKeys, readOwnNoteFile, type OwnFileReading } from './noteService.ts';
 import { listNoteFiles, readNoteFiles, type ListedNoteFile, type ScannedFile } from './podService.ts';
+import { noteSummary, readingFromSummary } from './noteSummary.ts';
 import { isNoteFileName } from '../utils/noteFileName.ts';
 
 const log = createDebugLog('quillet.NoteCatalog');
@@ -129,6 +132,8 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
     () => this.publish(),
   );
   private prepared?: { at: number; listing: Promise<ListedNoteFile[]> };
+  // Whether the list differs from the index this device keeps (there is none at first).
+  private indexStale = true;
   private lastPublished = 0;
   private publishTimer?: ReturnType<typeof setTimeout>;
 
@@ -201,6 +206,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
   }
 
   private markChanged(url: string): void {
+    this.indexStale = true;
     this.changedAt.set(url, ++this.changeCount);
   }
 
@@ -215,9 +221,9 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       const finishing = finishUnfinishedWrites(this.pod).catch((error: unknown) => {
         log('Finishing the writes left unfinished on this device failed: ', error);
       });
-      // Nothing in memory yet: the copies this device keeps are opened while the server lists the folder, and
-      // those the listing then dates as unchanged need nothing more.
-      const kept = this.entries.size === 0 ? await this.openKeptNotes() : new Map<string, OwnEntry>();
+      // Nothing in memory yet: what the last list showed is shown at once (else the copies this device keeps are
+      // opened) while the server lists the folder, and what the listing then dates as unchanged needs nothing more.
+      const kept = this.entries.size === 0 ? await this.openKeptState() : new Map<string, OwnEntry>();
       const [files] = await Promise.all([listing, finishing]);
       const listed = new Set(files.map((file) => file.url));
       const next = new Map<string, OwnEntry>();
@@ -236,6 +242,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       }
       // A file the listing does not name is gone, unless it was stored here after the listing was asked for.
       for (const [url, entry] of this.entries) if (!listed.has(url) && changedHereSince(url)) next.set(url, entry);
+      if (toRead.length > 0 || next.size !== this.entries.size) this.indexStale = true;
       this.entries = next;
       this.pending = toRead.length;
       if (this.ownState !== 'complete') this.ownState = 'listed';
@@ -258,6 +265,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       this.pending = 0;
       this.ownState = 'complete';
       this.publish();
+      this.keepIndex();
       await dropOrphanNoteKeys(this.pod, [...listed]);
     } catch (error) {
       log('Reading the own notes failed: ', error);
@@ -265,6 +273,59 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       if (this.ownState !== 'complete') this.ownState = 'failed';
       this.publish();
     }
+  }
+
+  private get dataUrl(): string {
+    return getDirUrl(this.pod, getDataDirPath(this.pod));
+  }
+
+  /**
+   * What the last complete list showed, shown at once, or else the notes of
+   * the envelopes this device keeps; either with the listing time each was
+   * read at, for the listing to tell what is still current.
+   */
+  private async openKeptState(): Promise<Map<string, OwnEntry>> {
+    const indexed = await this.openIndex();
+    if (!indexed) return this.openKeptNotes();
+    this.indexStale = this.entries.size > 0;
+    // A note stored here meanwhile stays as it is now.
+    for (const [url, entry] of indexed) if (!this.entries.has(url)) this.entries.set(url, entry);
+    if (this.ownState === 'unknown') this.ownState = 'listed';
+    this.publish();
+    return indexed;
+  }
+
+  private async openIndex(): Promise<Map<string, OwnEntry> | undefined> {
+    const pod = this.pod;
+    const dataUrl = this.dataUrl;
+    try {
+      const entries = await pod.listIndexes.read(dataUrl);
+      if (!entries) return undefined;
+      const opened = new Map<string, OwnEntry>();
+      for (const { url, modified, summary } of entries) {
+        const fileName = url.slice(dataUrl.length);
+        if (!url.startsWith(dataUrl) || !isNoteFileName(fileName)) continue;
+        const reading = readingFromSummary(summary, { fileName, url, webId: pod.webId });
+        if (reading) opened.set(url, { reading, listed: modified });
+      }
+      return opened;
+    } catch (error) {
+      log('Could not open the list index: ', error);
+      return undefined;
+    }
+  }
+
+  /** Keeps what the list shows now as the next start's first picture, in the background. */
+  private keepIndex(): void {
+    if (!this.indexStale) return;
+    this.indexStale = false;
+    const entries = [...this.entries].flatMap(([url, { reading, listed }]) => {
+      const summary = reading.kind === 'note' ? noteSummary(reading.note) : undefined;
+      return summary === undefined ? [] : [{ url, modified: listed, summary }];
+    });
+    this.pod.listIndexes.keep(this.dataUrl, entries).catch((error: unknown) => {
+      log('Could not keep the list index: ', error);
+    });
   }
 
   /**

@@ -33,6 +33,7 @@ export async function logoutPod(session: PodSession): Promise<boolean> {
   await KeyStorage.deleteSecurityKey(session.webId);
   await session.envelopes.drop();
   await session.drafts.drop();
+  await session.listIndexes.drop();
   // Off the disk before the provider's page opens, which may stay open as long as the user likes;
   // the revocation needs only the tokens the session holds in memory.
   const removed = await removeStoredLogin();
@@ -66,6 +67,7 @@ export async function silentLogout(
     await KeyStorage.deleteSecurityKey(session?.webId);
     await session?.envelopes.drop();
     await session?.drafts.drop();
+    await session?.listIndexes.drop();
   }
   const logoutUrl = session?.auth.logoutUrl() ?? null;
   try {

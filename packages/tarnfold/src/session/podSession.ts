@@ -13,6 +13,7 @@ import { EnvelopeCache } from '../device/envelopeCache.ts';
 import { OfflineWriteQueue } from '../device/offlineWriteQueue.ts';
 import { UnfinishedWrites } from '../device/unfinishedWrites.ts';
 import { DraftStore } from '../device/drafts.ts';
+import { ListIndexStore } from '../device/listIndex.ts';
 import { SessionConnection } from '../http/sessionConnection.ts';
 import type { PodLocation } from '../paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
@@ -49,6 +50,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly server: PodServerChecks;
   /** The editors' unsaved texts, sealed under the master key, kept on the device until saved, discarded or logged out. */
   readonly drafts: DraftStore;
+  /** What the lists of the user's folders showed, sealed under the master key, kept on the device until logout. */
+  readonly listIndexes: ListIndexStore;
 
   constructor(
     readonly auth: SessionAuth,
@@ -78,6 +81,7 @@ export class PodSession implements PodClient, PodLocation {
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);
     this.drafts = new DraftStore(auth.webId, () => this.keys.getMasterKey());
+    this.listIndexes = new ListIndexStore(auth.webId, () => this.keys.getMasterKey());
     this.notifications = new NotificationSession(this);
     this.contacts = new ContactBook(this);
   }
