@@ -140,6 +140,19 @@ describe('readPodFiles', () => {
     expect(await session.envelopes.get(gone)).toBeUndefined();
   });
 
+  it('tells each file once, as soon as it is read', async () => {
+    const files = await listed(['two.ttl', 'plain.ttl']);
+    const told = new Map<number, FileRead>();
+    const reads = await readPodFiles(session, files, {
+      onRead: (index, read) => {
+        expect(told.has(index)).toBe(false);
+        told.set(index, read);
+      },
+    });
+    expect(texts(reads)).toEqual(['second secret, edited', '<#a> <#b> "in the clear" .\n']);
+    expect(reads.map((_, index) => told.get(index))).toEqual(reads);
+  });
+
   it('leaves no envelope on the device after logout', async () => {
     const leaving = await signIn(base, alice);
     await leaving.keys.setSecurityKey(SECURITY_KEY);

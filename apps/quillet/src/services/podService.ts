@@ -78,13 +78,8 @@ export async function scanFileListDirectory(pod: PodSession): Promise<string[]> 
 
 const keyMissing = (read: FileRead) => 'error' in read && isPodError(read.error, 'keyNotFound');
 
-// The first batch is small so that the first cards show soon on a start with nothing kept on the device; later
-// ones are larger, so that a batch's last reads (fewer at once than the rest) cost little in all.
-const FIRST_BATCH = 12;
-const LARGEST_BATCH = 240;
-
 export interface ReadNoteFilesOptions {
-  /** Called with each batch of files as it has been read, in listing order within the batch. */
+  /** Called with files as they have been read: each alone, and the ones read again after a reload of the keys together. */
   onBatch?: (files: readonly ScannedFile[]) => void;
 }
 
@@ -96,9 +91,9 @@ function scanned(file: ListedNoteFile, read: FileRead): ScannedFile {
 }
 
 /**
- * The given note files with their texts, in the order given, read in
- * batches of growing size so that the caller can show them as they come.
- * The listing's modification times let the POD library open unchanged files
+ * The given note files with their texts, in the order given, each handed on
+ * as soon as it is read so that the caller can show them as they come. The
+ * listing's modification times let the POD library open unchanged files
  * from the copies this device keeps, so a returning user's list costs the
  * listing and the changed files. Files whose key this tab does not know
  * (another tab or device wrote them after the keys were loaded) are read
@@ -113,21 +108,14 @@ export async function readNoteFiles(
 ): Promise<ScannedFile[]> {
   const results: ScannedFile[] = new Array(files.length);
   const unkeyed: number[] = [];
-  for (
-    let start = 0, size = FIRST_BATCH;
-    start < files.length;
-    start += size, size = Math.min(size * 2, LARGEST_BATCH)
-  ) {
-    const batch = files.slice(start, start + size);
-    const reads = await readPodFiles(pod, batch);
-    const ready: ScannedFile[] = [];
-    reads.forEach((read, i) => {
-      if (keyMissing(read)) unkeyed.push(start + i);
-      else ready.push((results[start + i] = scanned(batch[i], read)));
-    });
-    onBatch?.(ready);
-  }
+  await readPodFiles(pod, files, {
+    onRead: (i, read) => {
+      if (keyMissing(read)) unkeyed.push(i);
+      else onBatch?.([(results[i] = scanned(files[i], read))]);
+    },
+  });
   if (unkeyed.length > 0) {
+    unkeyed.sort((a, b) => a - b);
     await pod.keys.reloadIndividualKeys().catch((error: unknown) => {
       log('Failed to read the key file again: ', error);
     });

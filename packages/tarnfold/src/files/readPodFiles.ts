@@ -24,24 +24,29 @@ export type FileRead = { version: PodFileVersion } | { error: unknown };
 export interface ReadPodFilesOptions {
   /** How many requests may be outstanding at once. */
   concurrency?: number;
+  /** Called with each file as soon as it has been read (`index` is its place in the files given). */
+  onRead?: (index: number, read: FileRead) => void;
 }
 
 /** Every file's text in the order given, decrypted where it is an envelope; one failure never stops the others. */
 export async function readPodFiles(
   session: PodSession,
   files: readonly ListedFile[],
-  { concurrency = READ_CONCURRENCY }: ReadPodFilesOptions = {},
+  { concurrency = READ_CONCURRENCY, onRead }: ReadPodFilesOptions = {},
 ): Promise<FileRead[]> {
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('User must be logged in to read from POD');
   // The listing that named the files came before these reads, so its newest file's time is a time the reads are after.
   const listedAt = latestListed(files);
   const keptCopies = await session.envelopes.getMany(files.map((file) => file.url));
   const read = async (i: number): Promise<FileRead> => {
+    let result: FileRead;
     try {
-      return { version: await readListedFile(session, { file: files[i], kept: keptCopies[i], listedAt }) };
+      result = { version: await readListedFile(session, { file: files[i], kept: keptCopies[i], listedAt }) };
     } catch (error) {
-      return { error };
+      result = { error };
     }
+    onRead?.(i, result);
+    return result;
   };
   // Files opened from their kept copies send nothing, so only the others wait for a turn.
   const kept = files.map((file, i) => isSameListedVersion(keptCopies[i], file.modified));
