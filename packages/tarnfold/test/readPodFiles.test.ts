@@ -6,6 +6,7 @@ import { getResourcesInContainer } from '../src/http/containerListing.ts';
 import { PathType } from '../src/paths/pathType.ts';
 import { isPodError } from '../src/errors/podError.ts';
 import { readPodFiles, type FileRead } from '../src/files/readPodFiles.ts';
+import { listKeptFiles } from '../src/device/keptFiles.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { logoutPod } from '../src/session/endSession.ts';
 import { writePod } from '../src/files/writePod.ts';
@@ -151,6 +152,21 @@ describe('readPodFiles', () => {
     });
     expect(texts(reads)).toEqual(['second secret, edited', '<#a> <#b> "in the clear" .\n']);
     expect(reads.map((_, index) => told.get(index))).toEqual(reads);
+  });
+
+  it('keeps the envelope a save stored: the note is listed and read without a connection', async () => {
+    await writePod(session, 'saved-here.ttl', 'written online, read offline');
+    session.connection.markOffline();
+    try {
+      expect((await listKeptFiles(session, dataDir())).map(({ url }) => url)).toContain(`${dataDir()}saved-here.ttl`);
+      const send = vi.spyOn(session.http, 'send');
+      const [read] = await readPodFiles(session, [{ url: `${dataDir()}saved-here.ttl` }]);
+      expect(texts([read])).toEqual(['written online, read offline']);
+      expect(send).not.toHaveBeenCalled();
+      send.mockRestore();
+    } finally {
+      session.connection.markOnline();
+    }
   });
 
   it('leaves no envelope on the device after logout', async () => {

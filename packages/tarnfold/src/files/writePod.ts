@@ -10,6 +10,8 @@ import { mimeTypeForUrl } from '../http/mimeTypes.ts';
 import { checkResourceStatus, getResourceBody } from '../http/resourceRead.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import { versionSourceOf } from '../http/podClient.ts';
+import { contentVersionTag } from '../http/podServerAbilities.ts';
+import { utf8 } from '../http/requestHeaders.ts';
 import { CREATE_ONLY, putResource, type WriteCondition } from '../http/resourceWrite.ts';
 import { PathType } from '../paths/pathType.ts';
 import { ResourceContentType } from '../http/resourceContentType.ts';
@@ -132,6 +134,8 @@ export async function storeWrite(
     if (isPodError(error, 'exists', 'preconditionFailed')) await session.unfinishedWrites.forget(url);
     throw error;
   }
+  // The device keeps what it stored, so that the note is in the list read without a connection too.
+  if (encrypted) await keepStoredEnvelope(session, url, body);
 
   // Once the file is stored its key entry and its ACL document go at once: neither waits for the other.
   const [key, acl] = await Promise.allSettled([
@@ -150,6 +154,16 @@ export interface OwnerAclOptions {
   encrypted: boolean;
   /** The file was there before this write, so its ACL document almost always is too. */
   wasThere?: boolean;
+}
+
+/**
+ * Keeps a stored envelope as the device's copy. Its version is known here
+ * only where versions are digests of the content: a server's write answers
+ * carry no ETag, and the next listing dates it.
+ */
+async function keepStoredEnvelope(session: PodSession, url: string, text: string): Promise<void> {
+  const byContent = (await versionSourceOf(session, url)) === 'content';
+  await session.envelopes.put(url, byContent ? { text, etag: contentVersionTag(utf8(text)) } : { text });
 }
 
 /** Stores the entry of a key new to this write, after the file it opens. */
