@@ -86,4 +86,13 @@ describe('encryptData / decryptData', () => {
     await expect(encryptData('a', key.slice(0, 16), iv)).rejects.toThrow('Invalid AES key length 16');
     await expect(encryptData('a', key, iv.slice(0, 12))).rejects.toThrow('Invalid IV length 12');
   });
+
+  it('encrypts under the bytes a key holds now, also after they were changed in place', async () => {
+    const changing = key.slice();
+    expect(await encryptData('same text', changing, iv)).toBe(await encryptData('same text', key, iv));
+    changing[0] ^= 0xff;
+    const other = await encryptData('same text', changing, iv);
+    expect(other).toBe(await encryptData('same text', changing.slice(), iv));
+    expect(other).not.toBe(await encryptData('same text', key, iv));
+  });
 });

@@ -72,7 +72,22 @@ export async function openedVersion(
   text: string,
   etag: string | undefined,
 ): Promise<PodFileVersion> {
-  const envelope = envelopeFieldsOf(text, url);
+  return openedFields(session, { url, text, envelope: envelopeFieldsOf(text, url), etag });
+}
+
+/** A stored version read and parsed already: its text, and its envelope fields when it is an envelope. */
+export interface ParsedVersion {
+  url: string;
+  text: string;
+  envelope: EnvelopeFields | undefined;
+  etag: string | undefined;
+}
+
+/** The version, opened: decrypted when it is an envelope, else as it is. */
+export async function openedFields(
+  session: PodSession,
+  { url, text, envelope, etag }: ParsedVersion,
+): Promise<PodFileVersion> {
   if (!envelope) return { content: text, encrypted: false, etag };
   const content = await decryptEnvelope(session, url, envelope);
   return { content, encrypted: true, etag, envelopeIv: envelope.iv };

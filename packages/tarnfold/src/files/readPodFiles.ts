@@ -9,7 +9,8 @@
 import pMap from 'p-map';
 import { getResourceIfChanged } from '../http/resourceRead.ts';
 import { isPodError, NotLoggedInException, PodError } from '../errors/podError.ts';
-import { envelopeFieldsOf, openedVersion, type PodFileVersion } from './readPod.ts';
+import { envelopeFieldsOf, openedFields, openedVersion, type PodFileVersion } from './readPod.ts';
+import type { EnvelopeFields } from '../crypto/index.ts';
 import type { PodSession } from '../session/podSession.ts';
 import type { ListedFile } from '../device/keptFiles.ts';
 import type { StoredEnvelope } from '../device/envelopeCache.ts';
@@ -117,18 +118,17 @@ async function readListedFile(session: PodSession, { file, kept, listedAt }: Lis
   // Only a kept copy's ETag is ever sent, so a 304 without one is the server's fault.
   if (fetched === 'notModified') throw new PodError('http', `Unexpected 304 for ${url}`, { status: 304, url });
   const text = utf8DecodeStrict(fetched.body);
+  let envelope: EnvelopeFields | undefined;
+  try {
+    envelope = envelopeFieldsOf(text, url);
+  } catch (error) {
+    // A damaged envelope is not kept.
+    await cache.delete(url);
+    throw error;
+  }
   // Only envelopes rest on the device: a plain file would be plaintext at rest.
-  if (isEnvelopeText(text, url)) {
+  if (envelope) {
     await cache.put(url, { text, etag: fetched.etag, modified, readAfter: readAfterOf(fetched.servedAt, listedAt) });
   } else await cache.delete(url);
-  return openedVersion(session, url, text, fetched.etag);
-}
-
-function isEnvelopeText(text: string, url: string): boolean {
-  try {
-    return envelopeFieldsOf(text, url) !== undefined;
-  } catch {
-    // A damaged envelope is not kept; reading it fails below.
-    return false;
-  }
+  return openedFields(session, { url, text, envelope, etag: fetched.etag });
 }

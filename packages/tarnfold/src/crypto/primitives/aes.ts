@@ -20,9 +20,35 @@ function checkIv(iv: Uint8Array, length: number): void {
     throw new PodError('invalidInput', `Invalid IV length ${iv.length}, expected ${length} bytes`);
 }
 
-function importKey(key: Bytes, name: 'AES-CTR' | 'AES-CBC' | 'AES-GCM'): Promise<CryptoKey> {
+type AesName = 'AES-CTR' | 'AES-CBC' | 'AES-GCM';
+
+interface Imported {
+  /** The bytes imported, to tell a key changed in place since. */
+  readonly bytes: Bytes;
+  readonly keys: Map<AesName, Promise<CryptoKey>>;
+}
+
+// A key in use (a file's key, held by its session's key table) is imported
+// once per algorithm instead of at every use; the imports go with the key.
+const imported = new WeakMap<Bytes, Imported>();
+
+const sameBytes = (a: Bytes, b: Bytes) => a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+function importKey(key: Bytes, name: AesName): Promise<CryptoKey> {
   checkKey(key);
-  return crypto.subtle.importKey('raw', key, { name }, false, ['encrypt', 'decrypt']);
+  let entry = imported.get(key);
+  if (!entry || !sameBytes(entry.bytes, key)) {
+    entry = { bytes: key.slice(), keys: new Map() };
+    imported.set(key, entry);
+  }
+  let cryptoKey = entry.keys.get(name);
+  if (!cryptoKey) {
+    const keys = entry.keys;
+    cryptoKey = crypto.subtle.importKey('raw', key, { name }, false, ['encrypt', 'decrypt']);
+    keys.set(name, cryptoKey);
+    cryptoKey.catch(() => keys.delete(name));
+  }
+  return cryptoKey;
 }
 
 const ctr = (iv: Bytes): AesCtrParams => ({ name: 'AES-CTR', counter: iv, length: 128 });
