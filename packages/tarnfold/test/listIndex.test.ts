@@ -3,8 +3,10 @@
 import { createStore, entries, get, set } from 'idb-keyval';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { logoutPod } from '../src/session/endSession.ts';
+import { isPodError } from '../src/errors/podError.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { actAs, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
+import { actAs, newInitialisedUser, signIn, type SharingUser } from '../../../test/harness/podUsers.ts';
+import { KeyStorage } from '../src/keys/KeyStorage.ts';
 
 const base = inject('solidServerUrl');
 const deviceStore = () => createStore('quillet-list-indexes', 'indexes');
@@ -51,6 +53,21 @@ describe('a list index on the device', () => {
     await set(`${alice.webId} ${alice.appUrl}damaged/`, { v: 1, iv: 'AAAA', data: 'not base64!' }, store);
     expect(await alice.session.listIndexes.read(`${alice.appUrl}damaged/`)).toBeUndefined();
     expect(await alice.session.listIndexes.read(folder(alice))).toEqual(index(alice, 'harbour charts'));
+  });
+
+  it('opens before the master key is at hand, and not once the security key has left the device', async () => {
+    // No security key given to this session: the key file is never read.
+    const early = await signIn(base, alice);
+    expect(await early.listIndexes.read(folder(alice))).toEqual(index(alice, 'harbour charts'));
+    early.end();
+
+    await KeyStorage.deleteSecurityKey(alice.webId);
+    const without = await signIn(base, alice);
+    await expect(without.listIndexes.read(folder(alice))).rejects.toSatisfy((error) =>
+      isPodError(error, 'securityKeyMissing'),
+    );
+    without.end();
+    await KeyStorage.writeSecurityKey(alice.securityKey, alice.webId);
   });
 
   it('is dropped when its user logs out, and other users keep theirs', async () => {

@@ -132,6 +132,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
     () => this.publish(),
   );
   private prepared?: { at: number; listing: Promise<ListedNoteFile[]> };
+  private preparedIndex?: Promise<Map<string, OwnEntry> | undefined>;
   // Whether the list differs from the index this device keeps (there is none at first).
   private indexStale = true;
   private lastPublished = 0;
@@ -164,6 +165,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
     if (this.prepared || this.ownState !== 'unknown') return;
     this.pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
     this.prepared = { at: Date.now(), listing: listNoteFiles(this.pod) };
+    this.preparedIndex = this.openIndex();
   }
 
   /** The listing `prepare` started, unless it is too old to go by. */
@@ -285,7 +287,9 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
    * read at, for the listing to tell what is still current.
    */
   private async openKeptState(): Promise<Map<string, OwnEntry>> {
-    const indexed = await this.openIndex();
+    const prepared = this.preparedIndex;
+    this.preparedIndex = undefined;
+    const indexed = await (prepared ?? this.openIndex());
     if (!indexed) return this.openKeptNotes();
     this.indexStale = this.entries.size > 0;
     // A note stored here meanwhile stays as it is now.

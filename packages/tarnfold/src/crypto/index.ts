@@ -24,6 +24,7 @@ export { openOutbox, openPairKey, sealOutbox, sealPairKey } from './formats/noti
 export { openChunk, sealChunk } from './formats/largeFileChunks.ts';
 export { openDraft, sealDraft, type DraftBinding, type SealedDraft } from './formats/draft.ts';
 export {
+  listIndexKey,
   openListIndex,
   sealListIndex,
   type ListIndexBinding,

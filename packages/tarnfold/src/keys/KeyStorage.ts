@@ -3,6 +3,7 @@
 import { secureStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
 import { errorKind } from './errorKind.ts';
+import { LIST_INDEX_KEY_STORE_PREFIX } from '../device/listIndex.ts';
 
 const log = createDebugLog('tarnfold.keys');
 
@@ -45,6 +46,17 @@ async function ownedBy(webId: string | undefined): Promise<boolean> {
   return owner === null || owner === webId;
 }
 
+// A list index key opens a copy of the notes' texts: it leaves the device with the security key.
+async function deleteListIndexKeys(webId: string | undefined): Promise<void> {
+  const stored = await secureStore().keys();
+  const keys = stored.filter((key) =>
+    webId === undefined
+      ? key.startsWith(LIST_INDEX_KEY_STORE_PREFIX)
+      : key === `${LIST_INDEX_KEY_STORE_PREFIX}${webId}`,
+  );
+  for (const key of keys) await deleteFromSecureStorage(key);
+}
+
 export const KeyStorage = {
   /** The key stored on this device for `webId`; null when none is, or it is someone else's. */
   async readSecurityKey(webId: string): Promise<string | null> {
@@ -83,6 +95,7 @@ export const KeyStorage = {
   /** Removes the stored key (only `webId`'s when given). Never fails: a key that cannot be removed is logged and left. */
   async deleteSecurityKey(webId?: string): Promise<void> {
     try {
+      await deleteListIndexKeys(webId);
       if (!(await secureStore().containsKey(SECURITY_KEY_STORE_KEY))) return;
       if (!(await ownedBy(webId))) return;
       try {

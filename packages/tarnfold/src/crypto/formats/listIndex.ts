@@ -2,7 +2,9 @@
 // returning user's list shows at once and opens one sealed text instead of
 // every note: the index's JSON under AES-256-GCM, with a key of its own
 // derived from the master key by HKDF-SHA-256 (empty salt, the label
-// "quillet-list-index/v1/aes-gcm-key"). The additional data names the user
+// "quillet-list-index/v1/aes-gcm-key"). The key opens nothing but indexes:
+// the device may keep it in its secure store, so that an index opens before
+// the master key is at hand. The additional data names the user
 // and the folder, so an index opens only as the index of the folder of the
 // user it was sealed for. Stored as the object {"v": 1, "iv": Base64 of 12
 // bytes, "data": Base64 of the ciphertext with its 16-byte tag}. One version,
@@ -31,7 +33,8 @@ export interface ListIndexBinding {
   readonly folderUrl: string;
 }
 
-function listIndexKey(masterKey: Key): Promise<Key> {
+/** The key that seals the user's list indexes. */
+export function listIndexKey(masterKey: Key): Promise<Key> {
   return hkdfSha256(masterKey, new Uint8Array(0), LIST_INDEX_KEY_LABEL);
 }
 
@@ -39,9 +42,10 @@ function additionalData({ webId, folderUrl }: ListIndexBinding): Uint8Array<Arra
   return utf8Encode(JSON.stringify([LIST_INDEX_VERSION, webId, folderUrl]));
 }
 
-export async function sealListIndex(json: string, masterKey: Key, binding: ListIndexBinding): Promise<SealedListIndex> {
+/** Seals `json` under `indexKey` (see `listIndexKey`). */
+export async function sealListIndex(json: string, indexKey: Key, binding: ListIndexBinding): Promise<SealedListIndex> {
   const iv = randomBytes(GCM_IV_LENGTH);
-  const data = await aesGcmEncrypt(await listIndexKey(masterKey), iv, utf8Encode(json), additionalData(binding));
+  const data = await aesGcmEncrypt(indexKey, iv, utf8Encode(json), additionalData(binding));
   return { v: LIST_INDEX_VERSION, iv: bytesToBase64(iv), data: bytesToBase64(data) };
 }
 
@@ -59,12 +63,12 @@ function sealedFields(stored: unknown): { iv: Uint8Array<ArrayBuffer>; data: Uin
 }
 
 /**
- * The JSON a stored index holds. A key or binding that does not open it, or
+ * The JSON a stored index holds, under `indexKey`. A key or binding that does not open it, or
  * changed data, is `notDecryptable`; anything that is no index `invalidContent`.
  */
-export async function openListIndex(stored: unknown, masterKey: Key, binding: ListIndexBinding): Promise<string> {
+export async function openListIndex(stored: unknown, indexKey: Key, binding: ListIndexBinding): Promise<string> {
   const { iv, data } = sealedFields(stored);
   if (iv.length !== GCM_IV_LENGTH)
     throw new PodError('invalidContent', 'A stored list index has an IV of the wrong size');
-  return decryptedText(await aesGcmDecrypt(await listIndexKey(masterKey), iv, data, additionalData(binding)));
+  return decryptedText(await aesGcmDecrypt(indexKey, iv, data, additionalData(binding)));
 }
