@@ -189,14 +189,19 @@ async function dropKeptEnvelopes(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   // Any page of the app's origin that does not start the app.
   await page.goto(`${appUrl}assets/images/quillet.png`);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.deleteDatabase('quillet-envelopes');
-        request.onsuccess = () => resolve();
-        request.onerror = () => reject(request.error);
-        request.onblocked = () => resolve();
-      }),
+  // The envelopes, and the sealed index of what the last list showed.
+  await page.evaluate(() =>
+    Promise.all(
+      ['quillet-envelopes', 'quillet-list-indexes'].map(
+        (name) =>
+          new Promise<void>((resolve, reject) => {
+            const request = indexedDB.deleteDatabase(name);
+            request.onsuccess = () => resolve();
+            request.onerror = () => reject(request.error);
+            request.onblocked = () => resolve();
+          }),
+      ),
+    ),
   );
   await page.close();
 }
