@@ -110,8 +110,12 @@ export async function readNoteFiles(
   const unkeyed: number[] = [];
   await readPodFiles(pod, files, {
     onRead: (i, read) => {
-      if (keyMissing(read)) unkeyed.push(i);
-      else onBatch?.([(results[i] = scanned(files[i], read))]);
+      if (keyMissing(read)) {
+        unkeyed.push(i);
+        return;
+      }
+      results[i] = scanned(files[i], read);
+      onBatch?.([results[i]]);
     },
   });
   if (unkeyed.length > 0) {
