@@ -180,6 +180,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
     this.markChanged(note.noteUrl);
     this.entries.set(note.noteUrl, { reading: { kind: 'note', note } });
     this.publish();
+    this.keepChangedIndex();
   }
 
   /** A note of someone else's POD as it was just stored here. */
@@ -205,6 +206,16 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       };
     }
     this.publish();
+    this.keepChangedIndex();
+  }
+
+  /**
+   * A change made here reaches the kept index at once: the next start shows
+   * it before the folder is listed, and opening the note there shows it too.
+   * A list never read in full keeps no index (it would lack the notes not read).
+   */
+  private keepChangedIndex(): void {
+    if (this.ownState === 'complete') this.keepIndex();
   }
 
   private markChanged(url: string): void {
