@@ -21,7 +21,8 @@ export async function checkPod(session: PodSession): Promise<PodCheck> {
   if (session.connection.isOffline) {
     return { kind: 'offline', setUpOnThisDevice: await isPodStructureInitialised(session) };
   }
-  warmUpKeys(session);
+  // Only where this device has seen the folder set up: a new one has no key files to read yet.
+  if (await isPodStructureInitialised(session)) warmUpKeys(session);
   const result = await startupStructureTest(session);
   if (!result[0]) {
     await clearPodStructureInitialised(session);
