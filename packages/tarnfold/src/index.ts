@@ -197,6 +197,7 @@ export type {
 export {
   getRecipientList,
   getResources,
+  readGroupMembers,
   readPermission,
   readPermissionFileList,
   type PermissionFileEntry,
