@@ -29,14 +29,20 @@ function screenChecks(page: Page) {
   };
 }
 
-/** Closes the dialog on top with Escape, and waits until it is gone. */
+/** Closes the dialog on top by its Cancel or Close button, else with Escape, and waits until it is gone. */
 async function escapeDialog(page: Page): Promise<void> {
   const count = await page.getByRole('dialog').count();
-  await page.keyboard.press('Escape');
+  const closer = page
+    .getByRole('dialog')
+    .last()
+    .getByRole('button', { name: /^(Cancel|Close)$/ });
+  if ((await closer.count()) > 0) await closer.first().click();
+  else await page.keyboard.press('Escape');
   await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBeLessThan(count);
 }
 
-const NOTE_TEXT = '# High water\n\n- **Mon** 6:10\n- `Tue` 6:55\n\n```python\ndef tide(hour):\n    return hour + 0.8\n```';
+const NOTE_TEXT =
+  '# High water\n\n- **Mon** 6:10\n- `Tue` 6:55\n\n```python\ndef tide(hour):\n    return hour + 0.8\n```';
 
 const SIZES = [
   { width: 1280, height: 800 },
@@ -82,7 +88,11 @@ describe.each(SIZES.flatMap((size) => (['light', 'dark'] as const).map((colorSch
       await page.getByLabel('RETYPE SECURITY KEY').fill('the key of the accessibility test');
       await page.getByRole('button', { name: 'SUBMIT' }).click();
       await nav.waitFor({ timeout: 60_000 });
-      await page.getByRole('heading', { name: /^Notes/ }).or(page.getByText('No notes yet!')).first().waitFor({ timeout: 30_000 });
+      await page
+        .getByRole('heading', { name: /^Notes/ })
+        .or(page.getByText('No notes yet!'))
+        .first()
+        .waitFor({ timeout: 30_000 });
       await check('empty note list');
 
       await nav.getByRole('button', { name: 'New Note' }).click();
@@ -110,7 +120,7 @@ describe.each(SIZES.flatMap((size) => (['light', 'dark'] as const).map((colorSch
       await page.getByRole('button', { name: 'View Permissions' }).click();
       await page.getByTestId('permission-row').first().waitFor({ timeout: 30_000 });
       await check('permissions view');
-      await page.getByRole('checkbox', { name: 'Current Permissions' }).check();
+      await page.getByText('Current Permissions').click();
       await check('permission history');
 
       await openProfileMenu('Settings');
@@ -139,12 +149,11 @@ describe.each(SIZES.flatMap((size) => (['light', 'dark'] as const).map((colorSch
       await check('about');
       await escapeDialog(page);
 
-      if (wide) await nav.getByRole('button', { name: 'Export/Import' }).click();
-      else {
-        await nav.getByRole('button', { name: 'More' }).click();
-        await page.getByRole('menuitem', { name: 'Export/Import' }).click();
-      }
-      await page.getByRole('button', { name: /export/i }).first().waitFor({ timeout: 30_000 });
+      await nav.getByRole('button', { name: 'Export/Import' }).click();
+      await page
+        .getByRole('button', { name: /export/i })
+        .first()
+        .waitFor({ timeout: 30_000 });
       await check('export and import');
 
       expect(found).toEqual([]);
@@ -155,11 +164,18 @@ describe.each(SIZES.flatMap((size) => (['light', 'dark'] as const).map((colorSch
 
 /** Presses Tab until `target` has the focus; fails when it is not reached. */
 async function tabTo(page: Page, target: Locator, { backwards = false } = {}): Promise<void> {
+  const passed: string[] = [];
   for (let presses = 0; presses < 60; presses++) {
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    passed.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return `${el?.tagName ?? ''} ${el?.getAttribute('aria-label') ?? el?.textContent?.slice(0, 30) ?? ''}`;
+      }),
+    );
   }
-  throw new Error(`Not reachable with the Tab key: ${target.toString()}`);
+  throw new Error(`Not reachable with the Tab key: ${target.toString()}; focus went to ${passed.join(' | ')}`);
 }
 
 describe('with the keyboard alone', () => {

@@ -268,7 +268,14 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
 
   if (showPermissionPage) {
     return (
-      <Box sx={{ p: 2, backgroundColor: props.backgroundColor, borderRadius: 1 }}>
+      <Box
+        sx={(theme) => ({
+          p: 2,
+          borderRadius: 1,
+          // The app's page colour is a light one: the dark theme's text stays readable on its own background.
+          backgroundColor: theme.palette.mode === 'light' ? props.backgroundColor : theme.palette.background.paper,
+        })}
+      >
         <IconButton aria-label="Back to sharing" onClick={() => setShowPermissionPage(false)}>
           <ArrowBack />
         </IconButton>
