@@ -131,6 +131,10 @@ describe.each(SIZES.flatMap((size) => (['light', 'dark'] as const).map((colorSch
       await page.getByRole('dialog', { name: 'Edit Profile' }).waitFor();
       await check('profile editor');
       await escapeDialog(page);
+      await openProfileMenu('Change POD Password');
+      await page.getByRole('dialog', { name: 'Change POD Password' }).waitFor();
+      await check('change password');
+      await escapeDialog(page);
       await openProfileMenu('Backup');
       await page.getByRole('dialog').waitFor();
       await check('backup');
@@ -147,6 +151,13 @@ describe.each(SIZES.flatMap((size) => (['light', 'dark'] as const).map((colorSch
       await appBarEntry('About');
       await page.getByRole('dialog').waitFor();
       await check('about');
+      await escapeDialog(page);
+
+      // On narrow screens the key's status lives in the menu drawer.
+      if (!wide) await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Security Key Cached Locally' }).first().click();
+      await page.getByRole('dialog').waitFor();
+      await check('security key manager');
       await escapeDialog(page);
 
       await nav.getByRole('button', { name: 'Export/Import' }).click();
