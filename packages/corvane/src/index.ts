@@ -27,6 +27,7 @@ export { SolidWriteFailureListener } from './views/SolidWriteFailureListener.tsx
 
 // Values and notifiers shared by the shell.
 export { Notifier, useNotifier, ValueNotifier } from './services/notifier.ts';
+export { liveChangesOf, SolidLiveChanges, type LiveChangeListener, type LiveChangePlace } from './services/liveChanges.ts';
 export { SolidThemeNotifier, type ThemeMode } from './services/themeNotifier.ts';
 export {
   closeAllDialogs,

@@ -60,6 +60,7 @@ export {
   type WatchMode,
   type WatchOptions,
 } from './live/watchResources.ts';
+export { ownChangeTopics, type OwnChangeTopics } from './live/ownTopics.ts';
 export { SolidFunctionCallStatus } from './errors/solidFunctionCallStatus.ts';
 export { ResourceStatus } from './http/resourceStatus.ts';
 export { ResourceContentType } from './http/resourceContentType.ts';
