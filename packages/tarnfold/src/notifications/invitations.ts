@@ -26,6 +26,7 @@ import type { InvitePayload } from './NotificationPairKeyManager.ts';
 import { sameKey } from './notificationPairKey.ts';
 import { INVITE_FILE_PREFIX, ownNotificationsDirUrl, pairIdOfFileName, partnerOutboxUrl } from './notificationPaths.ts';
 import { derivePairId, sameUser } from './pairId.ts';
+import { leaveOwnNotice } from './ownNotice.ts';
 
 const log = createDebugLog('tarnfold.notifications');
 
@@ -170,6 +171,11 @@ async function judgeInvite(
     const invite = await notifications.pairKeys.decryptInvitePayload(text);
     if (!invite || !(await acceptInvite(session, invite))) {
       log(`fetchNotifications: dropping un-decryptable invite ${name}`);
+    } else {
+      // The invitation goes; what it proved (the partner's outbox is there) stays.
+      await leaveOwnNotice(session, derivePairId(invite.senderWebId)).catch((error: unknown) =>
+        log(`fetchNotifications: could not keep a notice of ${invite.senderWebId}: `, error),
+      );
     }
   }
   return deleteInvite(session, folderUrl, name);
