@@ -2,7 +2,13 @@
 // changes there (the note lists, the bell): the server's change channel is
 // opened once, for the first listener, and closed with the last one, or when
 // the session has ended.
-import { ownChangeTopics, watchResources, type OwnChangeTopics, type PodSession, type ResourceWatch } from '@quillet/tarnfold';
+import {
+  ownChangeTopics,
+  watchResources,
+  type OwnChangeTopics,
+  type PodSession,
+  type ResourceWatch,
+} from '@quillet/tarnfold';
 
 /** Which of the own POD's places changed. */
 export type LiveChangePlace = keyof OwnChangeTopics;

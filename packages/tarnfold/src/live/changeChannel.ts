@@ -54,7 +54,10 @@ export function webSocketSubscriptionOf(description: unknown): string | undefine
     if (typeof node !== 'object' || node === null) continue;
     const types = [...ids((node as JsonNode)[`${NOTIFY}channelType`]), ...ids((node as JsonNode)['channelType'])];
     const id = (node as JsonNode)['@id'];
-    if (typeof id === 'string' && types.some((type) => type === WEB_SOCKET_CHANNEL || type === 'WebSocketChannel2023')) {
+    if (
+      typeof id === 'string' &&
+      types.some((type) => type === WEB_SOCKET_CHANNEL || type === 'WebSocketChannel2023')
+    ) {
       return id;
     }
   }

@@ -131,10 +131,16 @@ async function fetchOnce(session: NotificationContext): Promise<PodNotification[
       }
       all.push(...genuine);
       const kept = await keepOneNotice(session, { pairId, notices });
-      session.notifications.outboxReads.set(pairId, { notifications: genuine, notices: new Set([...notices, ...kept]) });
+      session.notifications.outboxReads.set(pairId, {
+        notifications: genuine,
+        notices: new Set([...notices, ...kept]),
+      });
     } catch (error) {
       // Counted as read: the next notice asks again.
-      session.notifications.outboxReads.set(pairId, { notifications: known?.notifications ?? [], notices: new Set(notices) });
+      session.notifications.outboxReads.set(pairId, {
+        notifications: known?.notifications ?? [],
+        notices: new Set(notices),
+      });
       log(`fetchNotifications: failed to read pair with ${partnerWebId}: `, error);
     }
   }
