@@ -6,7 +6,8 @@ import { createMemoryPreferences, preferences, setPreferences } from '@quillet/b
 import { avatarTurtle, displayNameTurtle } from '@quillet/tarnfold';
 import { offlineSolidSession, OFFLINE_WEB_ID } from '../../../test/harness/offlineSession.ts';
 import { solidPng } from '../../../test/harness/pngFixture.ts';
-import { closeAllDialogs, hideSnackBar, OverlayHost, SolidSessionProvider, type SolidSession } from '../src/index.ts';
+import { OverlayHost, SolidSessionProvider, type SolidSession } from '../src/index.ts';
+import { closeAllDialogs, hideSnackBar } from '../src/services/overlays.tsx';
 import { SolidOwnerAvatar } from '../src/profile/SolidOwnerAvatar.tsx';
 import { SolidProfileEditor } from '../src/profile/SolidProfileEditor.tsx';
 import { avatarColour, avatarInitials, ownerLabel } from '../src/profile/avatarLook.ts';
