@@ -32,7 +32,12 @@ export async function signUpInApp(page: Page, appUrl: string, user: TestUser, se
 }
 
 /** An existing user's visit from a device that has not seen the app: sign in, give the security key, land in the shell. */
-export async function signInOnNewDevice(page: Page, appUrl: string, user: TestUser, securityKey: string): Promise<void> {
+export async function signInOnNewDevice(
+  page: Page,
+  appUrl: string,
+  user: TestUser,
+  securityKey: string,
+): Promise<void> {
   await page.goto(appUrl);
   await signInThroughServer(page, user);
   const prompt = page.getByRole('dialog');

@@ -49,7 +49,7 @@ describe('live updates', () => {
     await writing.context().close();
   });
 
-  it("a note shared with someone who has accepted the sharer shows in their list within 5 s, without focus or reload", async () => {
+  it('a note shared with someone who has accepted the sharer shows in their list within 5 s, without focus or reload', async () => {
     const [alice, bob] = await Promise.all([files.newSignedUpPage(KEY), files.newSignedUpPage(KEY)]);
     await writeNote(alice.page, 'First share', 'Bob accepts Alice with this one.');
     await myNotesHeading(alice.page).waitFor({ timeout: 30_000 });
