@@ -35,6 +35,7 @@ const nodeSolidServerTests = [
   'apps/quillet/test/saveNote.test.ts',
   'apps/quillet/test/strangers.test.ts',
   'packages/tarnfold/test/contacts.test.ts',
+  'packages/tarnfold/test/watchResources.test.ts',
 ];
 // Browser tests of that server's own login pages run there alone.
 const nodeSolidServerOnlyBrowserTests = [

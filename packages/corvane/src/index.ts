@@ -18,6 +18,7 @@ export { SolidWriteFailureListener } from './views/SolidWriteFailureListener.tsx
 
 // Values and notifiers shared by the shell.
 export { Notifier, useNotifier, ValueNotifier } from './services/notifier.ts';
+export { liveChangesOf, type LiveChangeListener, type LiveChangePlace, type SolidLiveChanges } from './services/liveChanges.ts';
 export { type ThemeMode } from './services/themeNotifier.ts';
 export { OverlayHost, showDialog, showSnackBar, type SnackBarOptions } from './services/overlays.tsx';
 export { useWidth } from './utils/useWidth.ts';

@@ -44,6 +44,16 @@ export {
   type MissingWriteStep,
   type PodErrorKind,
 } from './errors/podError.ts';
+export {
+  watchResources,
+  type LiveClient,
+  type LiveSocket,
+  type OpenSocket,
+  type ResourceWatch,
+  type WatchMode,
+  type WatchOptions,
+} from './live/watchResources.ts';
+export { ownChangeTopics, type OwnChangeTopics } from './live/ownTopics.ts';
 export { SolidFunctionCallStatus } from './errors/solidFunctionCallStatus.ts';
 export { ResourceStatus } from './http/resourceStatus.ts';
 export { ResourceContentType } from './http/resourceContentType.ts';

@@ -83,17 +83,23 @@ async function readListedFile(session: PodSession, { url, modified }: ListedFile
   // Only a kept copy's ETag is ever sent, so a 304 without one is the server's fault.
   if (fetched === 'notModified') throw new PodError('http', `Unexpected 304 for ${url}`, { status: 304, url });
   const text = utf8DecodeStrict(fetched.body);
-  // Only envelopes rest on the device: a plain file would be plaintext at rest.
-  if (isEnvelopeText(text, url)) await cache.put(url, { text, etag: fetched.etag, modified });
+  if (isKeptText(text, url)) await cache.put(url, { text, etag: fetched.etag, modified });
   else await cache.delete(url);
   return openedVersion(session, url, text, fetched.etag);
 }
 
-function isEnvelopeText(text: string, url: string): boolean {
+/**
+ * Whether the device keeps this text: an envelope, or a file stored in the
+ * clear, which in the user's own folders is a note published to anyone
+ * (its text is the world's to read, so a copy at rest tells nobody more, and
+ * without it a public note would vanish from the list offline). A damaged
+ * envelope is not kept; reading it fails below.
+ */
+function isKeptText(text: string, url: string): boolean {
   try {
-    return envelopeFieldsOf(text, url) !== undefined;
+    envelopeFieldsOf(text, url);
+    return true;
   } catch {
-    // A damaged envelope is not kept; reading it fails below.
     return false;
   }
 }

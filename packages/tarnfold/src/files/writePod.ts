@@ -97,8 +97,9 @@ export async function writePod(
   // (its answer lost, its key step failed, its editor closed) may leave the
   // file on the server without its key, and the next listing finishes it.
   const keyEntry = await newKeyEntry(session, url, attempt);
-  if (keyEntry) {
-    const { resourcePath, encIndKey, iv } = keyEntry;
+  if (!keyEntry) return storeWrite(session, write, attempt);
+  const { resourcePath, encIndKey, iv } = keyEntry;
+  return session.unfinishedWrites.whileWriting(url, async () => {
     await session.unfinishedWrites.keep({
       url,
       filePath,
@@ -107,9 +108,9 @@ export async function writePod(
       createAcl,
       sentAt: Date.now(),
     });
-  }
-  // The user is told of a connection lost during the write and may save again; that write then waits.
-  return storeWrite(session, write, attempt);
+    // The user is told of a connection lost during the write and may save again; that write then waits.
+    return storeWrite(session, write, attempt);
+  });
 }
 
 /**

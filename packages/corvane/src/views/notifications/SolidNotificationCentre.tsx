@@ -53,6 +53,8 @@ export interface NotificationCentreSource {
   /** Records the user's answer to a request; without it requests are listed only. */
   answerRequest?: (request: ContactRequest, answer: RequestAnswer) => Promise<void>;
   onOpenSharedResource?: (shared: SharedResourceNotice) => void;
+  /** Tells `onChange` whenever the user's POD says something arrived, until the returned function is called. */
+  listen?: (onChange: () => void) => () => void;
 }
 
 function NotificationCard({
