@@ -63,7 +63,7 @@ export {
 } from './paths/resourceUrls.ts';
 
 // Resources.
-export { checkResourceStatus, getResource, type StatusCheckOptions } from './http/resourceRead.ts';
+export { checkResourceStatus, getResource, type ResourceBody, type StatusCheckOptions } from './http/resourceRead.ts';
 export { createResource, type CreateResourceOptions } from './http/resourceWrite.ts';
 export { getResourcesInContainer, type ContainerListing } from './http/containerListing.ts';
 export { resourceVersion, sameVersion, type ResourceVersion } from './http/resourceVersion.ts';
@@ -79,7 +79,7 @@ export type { DraftStore } from './device/drafts.ts';
 
 // Without a connection.
 export { SessionConnection, type ConnectionListener } from './http/sessionConnection.ts';
-export { forgetUnlistedFiles, listKeptFiles, type ListedFile } from './device/keptFiles.ts';
+export { forgetUnlistedFiles, listKeptFiles, readKeptFile, type ListedFile } from './device/keptFiles.ts';
 export {
   OfflineWriteQueue,
   type QueuedItem,
@@ -210,7 +210,7 @@ export { fetchNotifications } from './notifications/fetchNotifications.ts';
 export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './rdf/namespaceIris.ts';
 export { NOTE_CONTENT_IV_HEX } from './rdf/settings.ts';
 export { solidTermsNS } from './rdf/vocab.ts';
-export { escapeTurtleString } from './rdf/turtleText.ts';
+export { escapeTurtleString, turtleIriRef } from './rdf/turtleText.ts';
 export { turtleToTripleMap, type TripleMap, type TripleValue } from './rdf/turtleToTripleMap.ts';
 
 // The profile files.
