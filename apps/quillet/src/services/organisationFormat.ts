@@ -13,7 +13,13 @@
 //
 // It is the user's own file, yet read within bounds: a damaged one must not
 // cost the list, and one entry that makes no sense is left out alone.
-import { APP_TERMS_NS, escapeTurtleString, turtleIriRef, turtleToTripleMap, type AccessHolder } from '@quillet/tarnfold';
+import {
+  APP_TERMS_NS,
+  escapeTurtleString,
+  turtleIriRef,
+  turtleToTripleMap,
+  type AccessHolder,
+} from '@quillet/tarnfold';
 import type { AccessRecord, NoteOrganisation, Organisation } from '../models/organisation.ts';
 import { checkTags, MAX_TAGS_PER_NOTE } from './organisationChanges.ts';
 

@@ -11,6 +11,7 @@ import { Notifier } from '@quillet/corvane';
 import { createDebugLog } from '@quillet/debug-log';
 import {
   asPodError,
+  deleteFile,
   getFileUrl,
   isPodError,
   openEnvelope,
@@ -85,7 +86,8 @@ export class OrganisationStore extends Notifier<StoreState> {
       } catch (error) {
         log('The organisation file could not be read: ', error);
         // What was read before stays: a connection lost for a moment says nothing about the file.
-        if (this.value.file.status === 'unknown') this.setFile({ status: 'unreadable', error: asPodError(error, 'http') });
+        if (this.value.file.status === 'unknown')
+          this.setFile({ status: 'unreadable', error: asPodError(error, 'http') });
       }
     }).finally(() => {
       this.loading = undefined;
@@ -96,7 +98,7 @@ export class OrganisationStore extends Notifier<StoreState> {
   /**
    * Applies `change` to the file as it is on the POD and stores the result
    * over exactly that version; another device's write in between makes it
-   * read and apply again. A damaged file is started afresh. Fails with a
+   * read and apply again. A damaged file is deleted and started afresh. Fails with a
    * `PodError` (nothing stored), kind `unsupported` for a file of a newer
    * version of the app.
    */
@@ -115,10 +117,13 @@ export class OrganisationStore extends Notifier<StoreState> {
         }
         const next = change(organisationIn(current.state));
         try {
+          // A damaged file need not be Turtle, and only Turtle can be replaced by comparing contents: it goes first.
+          const fresh = current.state.status === 'damaged' && current.exists;
+          if (fresh) await deleteFile(this.pod, this.url, { ifMatch: current.etag });
           await writePod(this.pod, this.path, organisationToTurtle(next), {
             pathType: PathType.relativeToPod,
             attempt,
-            ...writeCondition(current),
+            ...writeCondition(fresh ? { exists: false } : current),
           });
           this.setFile({ status: 'ready', organisation: next });
           // The device's copy follows, so that a start without a connection finds this version.
@@ -161,7 +166,8 @@ export class OrganisationStore extends Notifier<StoreState> {
     try {
       read = await readKeptFile(this.pod, this.url);
     } catch (error) {
-      if (isPodError(error, 'notFound')) return { state: { status: 'ready', organisation: NO_ORGANISATION }, exists: false };
+      if (isPodError(error, 'notFound'))
+        return { state: { status: 'ready', organisation: NO_ORGANISATION }, exists: false };
       throw error;
     }
     const { body, etag } = read;
@@ -200,7 +206,11 @@ export class OrganisationStore extends Notifier<StoreState> {
 }
 
 /** A new file is only created; one that is there is replaced only in the version read. */
-function writeCondition({ exists, etag }: FileVersion): { ifMatch?: string; overwrite?: boolean; createAcl?: boolean } {
+function writeCondition({ exists, etag }: Pick<FileVersion, 'exists' | 'etag'>): {
+  ifMatch?: string;
+  overwrite?: boolean;
+  createAcl?: boolean;
+} {
   if (!exists) return {};
   // A server that sends no ETag leaves nothing to compare with.
   return etag === undefined ? { overwrite: true, createAcl: false } : { ifMatch: etag, createAcl: false };
