@@ -14,7 +14,7 @@ import type { SolidServerKind } from './scripts/solid-server.mjs';
 // the login screen's workflows (also without a connection), set-up, notes
 // saved, listed, edited and deleted (and stored encrypted),
 // sharing by WebID with read and revoke (a large file's chunks following
-// their folder's rules too), several writers at once, and
+// their folder's rules too), what strangers can do to a user, several writers at once, and
 // replacements on a server that ignores If-Match (notes, and the file of
 // pins, tags and trash); in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of
@@ -35,6 +35,8 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/serverVersions.test.ts',
   'apps/quillet/test/saveNote.test.ts',
   'apps/quillet/test/organisation.test.ts',
+  'apps/quillet/test/strangers.test.ts',
+  'packages/tarnfold/test/contacts.test.ts',
 ];
 // Browser tests of that server's own login pages run there alone.
 const nodeSolidServerOnlyBrowserTests = [

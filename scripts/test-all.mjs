@@ -54,6 +54,7 @@ const sourceFolders = ['packages', 'apps'].flatMap((parent) =>
 ok = run('imports', bin('depcruise'), ['--config', '.dependency-cruiser.cjs', ...sourceFolders]) && ok;
 // The reports are read from the declarations the type check writes.
 ok = typesOk && run('API reports', process.execPath, ['scripts/api-reports.mjs']) && ok;
+ok = run('public surface', process.execPath, ['scripts/unused-exports.mjs']) && ok;
 ok = ensureChromium() && ok;
 
 const report = path.join(mkdtempSync(path.join(tmpdir(), 'quillet-test-')), 'results.json');

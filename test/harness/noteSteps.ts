@@ -61,3 +61,14 @@ export async function pastePicture(page: Page, bytes: Uint8Array, fileName: stri
 /** The picture names a note text links to, in order. */
 export const pictureNamesIn = (text: string) =>
   [...text.matchAll(/\((picture-[0-9a-f]{32}\.png)\.ttl\)/g)].map((m) => m[1]);
+
+/**
+ * Accepts, on the page shown, the request of `webId` (someone who shared
+ * with the user before the user ever accepted them), and waits until it is
+ * answered.
+ */
+export async function acceptRequest(page: Page, webId: string): Promise<void> {
+  const request = page.getByTestId('request-card').filter({ hasText: webId });
+  await request.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
+  await request.waitFor({ state: 'detached', timeout: 30_000 });
+}

@@ -181,7 +181,8 @@ describe('offline', () => {
     // The waiting writes and the kept copies are encrypted exactly as the server will hold them.
     const stored = await deviceDatabases(page);
     expect(stored).toContain('encData');
-    for (const word of ['Harbour', 'tide table', 'Lantern', 'Oil', 'spare wick', 'Compass', 'North is up']) {
+    // Words of at least seven letters or with a space: random Base64 holds a short word now and then ("ezOilGd").
+    for (const word of ['Harbour', 'tide table', 'Lantern', 'Oil and', 'spare wick', 'Compass', 'North is up']) {
       expect(stored).not.toContain(word);
     }
 

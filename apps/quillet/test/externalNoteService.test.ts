@@ -45,8 +45,11 @@ async function shareNote(session: SolidSession, name: string, text: string | und
 }
 
 beforeAll(async () => {
-  bob = await newSharingUser(base, 'bob key');
+  const recipient = await newSharingUser(base, 'bob key');
+  bob = recipient;
   alice = await newSharingUser(base, 'alice key');
+  // Bob takes Alice's shares: she is his contact.
+  await recipient.session.pod.contacts.set([alice.webId], 'accepted');
 });
 afterAll(() => signOutTestUser(current?.pod));
 
@@ -57,6 +60,7 @@ describe('notes shared with me', () => {
       notes: [],
       unreadableNotes: [],
       unavailableSharedNotes: [],
+      requests: [],
     });
   });
 

@@ -105,6 +105,8 @@ describe("the user's permission log", () => {
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     forger = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    // Both are Alice's contacts: what is forged in Carol's name must still fail the proof of her storage.
+    await (await actAs(base, alice)).pod.contacts.set([bob.webId, carol.webId], 'accepted');
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 

@@ -16,6 +16,9 @@ import { readPod, readPodFile } from '../src/files/readPod.ts';
 import { readPodFiles } from '../src/files/readPodFiles.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/files/writePod.ts';
+import { createIfAbsent } from '../src/http/contentReplace.ts';
+import { APP_TERMS_NS } from '../src/rdf/namespaceIris.ts';
+import { createHash } from 'node:crypto';
 
 const base = inject('solidServerUrl');
 const KEY = 'a long enough security key';
@@ -145,13 +148,14 @@ describe('writers racing on one file', () => {
 
   it('a file PATCH cannot change, rewritten by three devices at once, keeps every change', async () => {
     const url = noteUrl('crew.json');
-    await putIfUnchanged(devices[0], url, JSON.stringify([]), { ifAbsent: true });
+    await putIfUnchanged(devices[0], { url, content: JSON.stringify([]), condition: { ifAbsent: true } });
     await Promise.all(
       devices.map(async (device, i) => {
         for (let attempt = 0; attempt < 20; attempt++) {
           const read = await getVersioned(device, url);
           const crew = JSON.parse(new TextDecoder().decode(read!.body)) as string[];
-          if (await putIfUnchanged(device, url, JSON.stringify([...crew, `sailor ${i}`]), conditionAfter(read))) return;
+          const content = JSON.stringify([...crew, `sailor ${i}`]);
+          if (await putIfUnchanged(device, { url, content, condition: conditionAfter(read) })) return;
         }
         throw new Error(`device ${i} never got its change in`);
       }),
@@ -197,5 +201,27 @@ describe.skipIf(!serverDriver().fullSuite)('a server that checks versions, but n
     expect(isPodError(refused?.reason, 'preconditionFailed')).toBe(true);
     expect(await readPod(user.session, 'tide.ttl')).toBe(stored[0] === 0 ? 'High water at 6:15' : 'High water at 6:20');
     for (const session of [first, second]) await signOutTestUser(session);
+  });
+});
+
+describe('a write lease', () => {
+  it('is not held up for good by a claim that says it runs for centuries', async () => {
+    const user = await newInitialisedUser(base, KEY);
+    const device = await actAs(base, user);
+    const url = `${user.appUrl}data/pier.json`;
+    const leaseUrl = `${device.server.leaseFolderUrl}${createHash('sha256').update(url).digest('hex').slice(0, 2)}.ttl`;
+    const claim = `0123456789abcdef ${Date.now() + 100 * 365 * 24 * 3600 * 1000}`;
+    const planted = await user.raw.fetch(leaseUrl, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/sparql-update' },
+      body: `INSERT DATA { <${leaseUrl}#lease> <${APP_TERMS_NS}leaseClaim> "${claim}" . }`,
+    });
+    expect(planted.ok).toBe(true);
+
+    const body = new TextEncoder().encode('[]') as Uint8Array<ArrayBuffer>;
+    expect(await createIfAbsent(device, url, { body, contentType: 'application/json' })).toBe(true);
+    expect((await rawText(user, url)).text).toBe('[]');
+    expect((await rawText(user, leaseUrl)).text).not.toContain(claim);
+    await signOutTestUser(device);
   });
 });

@@ -7,7 +7,7 @@ import { Note } from '../models/note.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
-import { scanExternalFileLog } from './sharedNoteLog.ts';
+import { scanSharedWithUser } from './sharedNoteLog.ts';
 
 const log = createDebugLog('quillet.NoteService');
 
@@ -50,10 +50,14 @@ export async function getExternalNoteContent(pod: PodSession, note: Note): Promi
   }
 }
 
-/** Readable and not-readable shared notes, unreadable files and notes no longer available; fails when the log cannot be read. */
+/**
+ * Readable and not-readable shared notes, unreadable files, notes no longer
+ * available, and the requests of people the user has not accepted; fails
+ * when the log cannot be read.
+ */
 export async function getExternalNoteList(pod: PodSession): Promise<NotesCallResult> {
   const start = Date.now();
-  const shared = await scanExternalFileLog(pod);
+  const { notes: shared, requests } = await scanSharedWithUser(pod);
   try {
     const outcomes = await Promise.all(shared.map((note) => getExternalNoteContent(pod, note)));
     const notes: Note[] = [];
@@ -69,7 +73,7 @@ export async function getExternalNoteList(pod: PodSession): Promise<NotesCallRes
       } else if (outcome && !(outcome instanceof FileCallStatus)) notes.push(outcome);
     });
     log(`[getExternalNotesList] Load time: ${Date.now() - start} ms`);
-    return { notes, unreadableNotes, unavailableSharedNotes };
+    return { notes, unreadableNotes, unavailableSharedNotes, requests };
   } catch (error) {
     log('Failed to build the list of shared notes: ', error);
     throw error;

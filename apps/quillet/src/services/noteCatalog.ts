@@ -191,6 +191,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
     if (this.shared) {
       const others = (notes: readonly Note[]) => notes.filter((note) => note.noteUrl !== url);
       this.shared = {
+        ...this.shared,
         notes: others(this.shared.notes),
         unreadableNotes: this.shared.unreadableNotes.filter((ref) => ref.noteUrl !== url),
         unavailableSharedNotes: others(this.shared.unavailableSharedNotes),

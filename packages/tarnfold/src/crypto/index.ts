@@ -23,6 +23,7 @@ export { keyOfText, unwrapKeyWithPrivateKey, unwrapWithPrivateKey, wrapForRecipi
 export { openOutbox, openPairKey, sealOutbox, sealPairKey } from './formats/notificationPair.ts';
 export { openChunk, sealChunk } from './formats/largeFileChunks.ts';
 export { openDraft, sealDraft, type DraftBinding, type SealedDraft } from './formats/draft.ts';
+export { openContactList, sealContactList } from './formats/contactList.ts';
 export type { BackupHeader, BackupHeaderV1, BackupHeaderV2 } from './formats/backup/backupHeader.ts';
 export {
   backupKeyMatches,

@@ -1,15 +1,11 @@
-// Reading a body whose size someone else decides (a file another user
-// wrote) without holding more of it than the caller allows: a declared
-// length over the limit is refused before reading, and the reading stops
-// as soon as the limit is passed.
+// Reading a body that someone else chose the size of: a declared length over
+// the cap is refused unread, and the stream is cut off once it passes it.
+import { PodError } from '../errors/podError.ts';
 import { discard } from './podHttpClient.ts';
 
-/** The response's body, or `tooLarge()` thrown once it is longer than `maxBytes`. */
-export async function cappedBody(
-  response: Response,
-  maxBytes: number,
-  tooLarge: () => Error,
-): Promise<Uint8Array<ArrayBuffer>> {
+/** The body of `response` when it has at most `maxBytes`; fails (kind `invalidContent`) when it has more. */
+export async function cappedBody(response: Response, url: string, maxBytes: number): Promise<Uint8Array<ArrayBuffer>> {
+  const tooLarge = () => new PodError('invalidContent', `${url} is larger than ${maxBytes} bytes`, { url });
   const declared = Number(response.headers.get('content-length') ?? '0');
   if (declared > maxBytes) {
     await discard(response);

@@ -122,6 +122,23 @@ const LEASE_BACKOFF_MAX_MS = 2_000;
 
 const CLAIM = `${APP_TERMS_NS}leaseClaim`;
 
+// A claim runs for a lease's time at most. One that says it runs longer
+// than a device whose clock is a lease's time ahead would claim (a clock far
+// off, or a damaged document) counts for a lease's time from when this page
+// first saw it: otherwise one far-future claim would block every writer of
+// its lease document for good. Claims are random texts, so one page's
+// memory of them may serve every session in it.
+const claimsFirstSeen = new Map<string, number>();
+
+/** When `claim` runs out for this page: its own time, but no later than a lease's time after it was first seen. */
+function cappedUntil(claim: LeaseClaim, now: number): number {
+  for (const [text, seen] of claimsFirstSeen) if (seen < now - 4 * LEASE_MS) claimsFirstSeen.delete(text);
+  if (claim.until <= now + 2 * LEASE_MS) return claim.until;
+  const seen = claimsFirstSeen.get(claim.text) ?? now;
+  claimsFirstSeen.set(claim.text, seen);
+  return Math.min(claim.until, seen + LEASE_MS);
+}
+
 interface LeaseClaim {
   /** The claim as stored: "<holder> <until, ms since the epoch>". */
   text: string;
@@ -179,7 +196,7 @@ async function liveClaims(client: PodClient, leaseUrl: string): Promise<{ live: 
   const expired: string[] = [];
   for (const text of claims) {
     const claim = claimOf(text);
-    if (claim && claim.until > now) live.push(claim);
+    if (claim && cappedUntil(claim, now) > now) live.push(claim);
     else expired.push(text);
   }
   return { live, expired };

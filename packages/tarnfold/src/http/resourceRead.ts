@@ -6,7 +6,6 @@ import { versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
 import { typeLink } from './requestHeaders.ts';
 import { cappedBody } from './cappedBody.ts';
-import { PodError } from '../errors/podError.ts';
 
 const log = createDebugLog('tarnfold.rest');
 
@@ -42,7 +41,7 @@ export async function getResourceCapped(
 ): Promise<Uint8Array<ArrayBuffer>> {
   const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
   if (response.status !== 200) throw await readFailure(response, url);
-  return cappedBody(response, maxBytes, () => new PodError('invalidContent', `${url} is larger than expected`, { url }));
+  return cappedBody(response, url, maxBytes);
 }
 
 /** The body of the resource at `url` with its ETag, for a later conditional write. */

@@ -320,6 +320,8 @@ export class IndividualKeyManager {
   async saveIndividualKeys(keys: IndKeyTable): Promise<void> {
     await putResource(this.session, this.keyFileUrl, { content: genIndKeyTTLStr(this.keyFileUrl, keys) });
     await this.keepCopy(keys);
+    // The file holds exactly this table now: it need not be read back.
+    this.table = new Map(keys);
   }
 
   /** Forgets the decrypted keys; the wrapped table stays. */

@@ -128,7 +128,7 @@ export class NotificationPairKeyManager {
         ? null
         : { ifMatch: replacing.etag }
       : { ifAbsent: true as const };
-    const written = await putIfUnchanged(this.session, this.localKeyUrlFor(partnerWebId), content, condition);
+    const written = await putIfUnchanged(this.session, { url: this.localKeyUrlFor(partnerWebId), content, condition });
     // Write responses carry no version: the next use reads the file afresh.
     this.keys.delete(derivePairId(partnerWebId));
     return written;

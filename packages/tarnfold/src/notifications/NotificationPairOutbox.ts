@@ -160,8 +160,8 @@ export class NotificationPairOutbox {
       const read = await getVersioned(this.session, url);
       const next = await change(read?.body ?? null);
       if (next === null) return;
-      if (await putIfUnchanged(this.session, url, await encryptOutbox(next.list, next.key), conditionAfter(read)))
-        return;
+      const content = await encryptOutbox(next.list, next.key);
+      if (await putIfUnchanged(this.session, { url, content, condition: conditionAfter(read) })) return;
       log(`NotificationPairOutbox: ${url} changed while it was written, attempt ${attempt}`);
     }
     throw new PodError('conflict', `The outbox ${url} kept changing while it was written`, { url });
@@ -172,7 +172,12 @@ export class NotificationPairOutbox {
     const turtle = genAclTurtle(this.session, outboxUrl, {
       thirdPartyAccess: new Map([[partnerWebId, [AccessMode.read]]]),
     });
-    await putIfUnchanged(this.session, `${outboxUrl}.acl`, turtle, { ifAbsent: true }, { contentType: 'text/turtle' });
+    await putIfUnchanged(this.session, {
+      url: `${outboxUrl}.acl`,
+      content: turtle,
+      condition: { ifAbsent: true },
+      contentType: 'text/turtle',
+    });
   }
 
   clear(): void {

@@ -5,6 +5,7 @@
 import { PodHttpClient } from '../http/podHttpClient.ts';
 import { type PodClient } from '../http/podClient.ts';
 import { PodServerChecks } from '../http/podServerAbilities.ts';
+import { ContactBook } from '../contacts/ContactBook.ts';
 import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../keys/KeyManager.ts';
@@ -34,6 +35,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly envelopes: EnvelopeCache;
   /** Pair keys, outboxes and what polling has seen of the partners' outboxes. */
   readonly notifications: NotificationSession;
+  /** Whom the user takes shares and notifications from. */
+  readonly contacts: ContactBook;
   /** Where the user's credentials may go: the own POD, and owners' storages once confirmed. */
   readonly storages: TrustedStorages;
   /** Whether the server can be reached now. */
@@ -76,6 +79,7 @@ export class PodSession implements PodClient, PodLocation {
     this.envelopes = new EnvelopeCache(auth.webId);
     this.drafts = new DraftStore(auth.webId, () => this.keys.getMasterKey());
     this.notifications = new NotificationSession(this);
+    this.contacts = new ContactBook(this);
   }
 
   /** Whether the session still holds a token that has not expired (or, restored offline, waits for one). */
@@ -92,5 +96,6 @@ export class PodSession implements PodClient, PodLocation {
     this.auth.end();
     this.keys.forgetAll();
     this.notifications.clear();
+    this.contacts.clear();
   }
 }

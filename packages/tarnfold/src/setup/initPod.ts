@@ -13,6 +13,8 @@ import { getDirUrl, getEncDirPath, getEncKeyPath, getFileUrl, getIndKeyPath, get
 import { genPermLogTTLStr } from '../permissionLog/logFileText.ts';
 import { markPodStructureInitialised } from './podStructure.ts';
 import { createOwnSharedKeyFile, ownSharedKeyFileUrl } from '../keys/sharedKeyFile.ts';
+import { contactsFileUrl } from '../contacts/contactsFile.ts';
+import { existingContacts } from './contactsSeed.ts';
 
 /** Public access of the default ACL documents, by what they protect. */
 function defaultAclRule(aclUrl: string): { isFile: boolean; publicAccess: AccessMode[] } {
@@ -74,6 +76,8 @@ export async function createPodKeysAndFiles(
       await createResource(session, url, { content: genAclTurtle(session, resourceUrl, { isFile, publicAccess }) });
     } else if (url === ownSharedKeyFileUrl(session)) {
       await createOwnSharedKeyFile(session);
+    } else if (url === contactsFileUrl(session)) {
+      await session.contacts.seed(await existingContacts(session));
     } else {
       await createResource(session, url, { content: genPermLogTTLStr(url), replaceIfExist: false });
     }

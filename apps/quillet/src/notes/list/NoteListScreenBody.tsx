@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { NotesCallResult } from '../../models/notesCallResult.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { ErrorCard } from '../../views/cards/ErrorCard.tsx';
@@ -11,6 +11,7 @@ import { NotesDelDialog } from '../delete/NotesDelDialog.tsx';
 import { NotesRevokeDialog } from '../revoke/NotesRevokeDialog.tsx';
 import { NewNote } from '../NewNote.tsx';
 import { ListNotes } from './ListNotes.tsx';
+import { NoteRequests } from './NoteRequests.tsx';
 import { NOTHING_PENDING, type NoteListLoad, type NoteListPending } from './useNoteListLoad.ts';
 
 /** The page for no notes at all: an invitation above a new-note editor. */
@@ -48,10 +49,21 @@ export function LoadedNoteList({
   controller: QuilletController;
 }) {
   const [cleanUpDone, setCleanUpDone] = useState(false);
+  const requests = result.requests ?? [];
+  // Requests of strangers stand above whatever the list shows.
+  const withRequests = (page: ReactElement) =>
+    requests.length === 0 ? (
+      page
+    ) : (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <NoteRequests requests={requests} route={route} controller={controller} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>{page}</Box>
+      </Box>
+    );
   const list = <ListNotes notes={result.notes} pending={pending} heading={heading} controller={controller} />;
   if (pending.files > 0 || pending.shared || pending.checking) {
     // Nothing to show yet but the check: no list that might be empty, nor the first-note page, until it has answered.
-    return result.notes.length === 0 && pending.files === 0 ? <LoadingScreen /> : list;
+    return result.notes.length === 0 && pending.files === 0 ? <LoadingScreen /> : withRequests(list);
   }
   if (result.unreadableNotes.length > 0 && !cleanUpDone) {
     return (
@@ -73,8 +85,8 @@ export function LoadedNoteList({
       />
     );
   }
-  if (result.notes.length === 0) return <FirstNotePage controller={controller} />;
-  return list;
+  if (result.notes.length === 0) return withRequests(<FirstNotePage controller={controller} />);
+  return withRequests(list);
 }
 
 /** A list screen's page for each state of its load. */
