@@ -136,13 +136,25 @@ describe('note list', () => {
   });
 
   it.each([
-    [599, false, '6'],
-    [600, true, '2'],
-  ])('at width %i the Modified button shown is %s and titles take up to %s lines', (width, modified, lines) => {
-    renderList(fixture(), width);
-    expect(screen.queryByRole('button', { name: 'Sort by Modified' }) !== null).toBe(modified);
-    expect(getComputedStyle(screen.getAllByTestId('note-card-title')[0]).webkitLineClamp).toBe(lines);
-  });
+    [390, '6'],
+    [599, '6'],
+    [600, '2'],
+  ])(
+    'at width %i every sort is offered, the active one alone marked, and titles take up to %s lines',
+    (width, lines) => {
+      renderList(fixture(), width);
+      const sorts = within(screen.getByRole('group', { name: 'Sort by' })).getAllByRole('button');
+      expect(sorts.map((button) => button.textContent)).toEqual(['Title', 'Created', 'Modified', 'Filename']);
+      expect(sorts.map((button) => button.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false']);
+      expect(sorts.map((button) => button.querySelector('[data-direction]') !== null)).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
+      expect(getComputedStyle(screen.getAllByTestId('note-card-title')[0]).webkitLineClamp).toBe(lines);
+    },
+  );
 
   it('selects and deselects notes, offering Delete only while selecting', async () => {
     renderList(fixture());
@@ -171,7 +183,7 @@ describe('note list', () => {
       within(dialog)
         .getAllByRole('listitem')
         .map((li) => li.textContent),
-    ).toEqual(['note-20250101T000000.ttl', 'note-20250102T000000.ttl']);
+    ).toEqual(['Apple pie', 'banana bread']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'No' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(status()).toBe('Selected: 2 notes');

@@ -78,6 +78,11 @@ export class OrganisationStore extends Notifier<StoreState> {
     return getFileUrl(this.pod, `${this.pod.appDirName}/${ORGANISATION_FOLDER}/${ORGANISATION_FILE}`);
   }
 
+  /** What the lists go by now. */
+  get organisation(): Organisation {
+    return organisationIn(this.value.file);
+  }
+
   /** Reads the file again; a read asked for while one runs joins it. Never fails. */
   load(): Promise<void> {
     this.loading ??= this.inTurn(async () => {
