@@ -11,7 +11,7 @@ import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts
 import { signUpInApp } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
-import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
+import { emptyTrash, noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
 
 const appUrl = inject('appUrl');
 const base = inject('solidServerUrl');
@@ -202,6 +202,7 @@ describe('the encrypted app backup', () => {
     await page.getByRole('button', { name: 'DELETE' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
+    await emptyTrash(page);
     await writeAndSave(page, 'Late idea', 'Written after the backup.');
 
     const confirm = await importBackup(account, backup, account.key);
