@@ -8,7 +8,9 @@ import { createTestUser } from '../../../test/harness/accounts.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import type { Organisation } from '../src/models/organisation.ts';
+import { deleteExpiredTrash, moveToTrash } from '../src/services/noteTrash.ts';
 import { pinNote, tagNote, trashNotes } from '../src/services/organisationChanges.ts';
+import { saveNote } from '../src/services/saveNote.ts';
 import { organisationIn, OrganisationStore } from '../src/services/organisationStore.ts';
 import { rawGet, rawPut, signedInNotesUser, type NotesUser } from './support/notesUser.ts';
 
@@ -124,6 +126,42 @@ describe('the organisation file', () => {
       await change;
       expect(organisationIn(await readBy(user.session.pod)).size).toBe(1);
     }
+    await signOutTestUser(user.session.pod);
+  });
+});
+
+describe('the trash', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it('keeps a note 30 days, then deletes it for good, and refuses notes of other PODs', async () => {
+    const user = await signedInNotesUser(base, KEY);
+    const saved = await saveNote(user.session, { kind: 'newNote', title: 'Short-lived', text: 'Gone in a month.' });
+    if (saved.kind !== 'saved') throw new Error(`not saved: ${saved.kind}`);
+    const { noteUrl } = saved.note;
+    const foreign = `${alice.dataUrl}note-20250101T000000.ttl`;
+    const refused = await moveToTrash(user.session, { notes: [{ noteUrl: foreign, noteFileName: 'x.ttl' }] });
+    expect(refused).toMatchObject({ kind: 'failed', error: { kind: 'invalidInput' } });
+
+    const trashedAt = new Date(Date.now() - 29 * DAY);
+    const trashed = await moveToTrash(user.session, {
+      notes: [{ noteUrl, noteFileName: saved.note.noteFileName }],
+      now: trashedAt,
+    });
+    expect(trashed).toEqual({ kind: 'trashed', noteUrls: [noteUrl], stillShared: new Map() });
+    const listedUrls = new Set([noteUrl]);
+    // A mark of a note deleted elsewhere goes when its time is over, without touching anything else.
+    const store = new OrganisationStore(user.session.pod);
+    await store.change(
+      trashNotes(new Map([[`${user.dataUrl}note-elsewhere.ttl`, { trashedAt: trashedAt.toISOString(), access: [] }]])),
+    );
+
+    expect(await deleteExpiredTrash(user.session, { listedUrls })).toBeNull();
+    expect((await rawGet(user, noteUrl)).status).toBe(200);
+
+    const outcome = await deleteExpiredTrash(user.session, { listedUrls, now: new Date(Date.now() + 2 * DAY) });
+    expect(outcome).toMatchObject({ kind: 'deleted', notes: [{ done: 'deleted' }] });
+    expect((await rawGet(user, noteUrl)).status).toBe(404);
+    expect(organisationIn(await readBy(user.session.pod)).size).toBe(0);
     await signOutTestUser(user.session.pod);
   });
 });

@@ -235,8 +235,11 @@ export async function deleteExpiredTrash(
   request: { readonly listedUrls: ReadonlySet<string>; readonly now?: Date },
 ): Promise<DeleteNotesOutcome | null> {
   const store = organisationStoreOf(session.pod);
-  const due = expiredTrash(store.organisation, request.now ?? new Date());
-  if (due.length === 0 || session.pod.connection.isOffline) return null;
+  const now = request.now ?? new Date();
+  if (expiredTrash(store.organisation, now).length === 0 || session.pod.connection.isOffline) return null;
+  // What another device put in or took out of the trash counts: what is due is read afresh.
+  await store.load();
+  const due = expiredTrash(store.organisation, now);
   // A note no longer listed was deleted elsewhere: only its mark is left to drop.
   const gone = due.filter((url) => !request.listedUrls.has(url));
   if (gone.length > 0) await store.change(forgetNotes(gone)).catch((error: unknown) => log('Not forgotten: ', error));
