@@ -64,7 +64,8 @@ function asAlice(page: ReactNode, queries: Partial<SessionQueries> = {}) {
 /** The screen the shell shows for the controller's route. */
 const shownPage = (controller: QuilletController) => controller.route && renderRoute(controller.route, controller);
 
-function renderList(notes: Note[], width = 1024) {
+/** The list, once it has read the user's organisation of the notes. */
+async function renderList(notes: Note[], width = 1024) {
   window.innerWidth = width;
   const controller = new SolidScaffoldController<QuilletRoute>();
   render(
@@ -75,6 +76,7 @@ function renderList(notes: Note[], width = 1024) {
       </>,
     ),
   );
+  await screen.findAllByTestId('note-card');
   return controller;
 }
 
@@ -86,8 +88,8 @@ afterEach(() => {
 });
 
 describe('note list', () => {
-  it('shows titles A to Z with notes without Read access last and no title for them', () => {
-    renderList(fixture());
+  it('shows titles A to Z with notes without Read access last and no title for them', async () => {
+    await renderList(fixture());
     expect(titles()).toEqual(['Apple pie', 'banana bread']);
     expect(screen.getAllByTestId('note-card').map((c) => c.dataset.fileName)).toEqual([
       'note-20250101T000000.ttl',
@@ -99,7 +101,7 @@ describe('note list', () => {
   });
 
   it('flips the direction of a sort key on each press, with the arrow to match', async () => {
-    renderList(fixture());
+    await renderList(fixture());
     const title = screen.getByRole('button', { name: 'Sort by Title' });
     await userEvent.click(title);
     expect(titles()).toEqual(['banana bread', 'Apple pie']);
@@ -111,7 +113,7 @@ describe('note list', () => {
   });
 
   it('searches as one types, keeps the sort, and counts in singular and plural', async () => {
-    renderList(fixture());
+    await renderList(fixture());
     await userEvent.click(screen.getByRole('button', { name: 'Sort by Title' }));
     const search = screen.getByRole('textbox', { name: 'Search notes' });
     await userEvent.type(search, 'unk');
@@ -124,7 +126,7 @@ describe('note list', () => {
   });
 
   it('starts a new note titled with the search text on Enter, and ignores a blank one', async () => {
-    const controller = renderList(fixture());
+    const controller = await renderList(fixture());
     const search = screen.getByRole('textbox', { name: 'Search notes' });
     await userEvent.type(search, '   {Enter}');
     expect(controller.route).toBeNull();
@@ -141,8 +143,8 @@ describe('note list', () => {
     [600, '2'],
   ])(
     'at width %i every sort is offered, the active one alone marked, and titles take up to %s lines',
-    (width, lines) => {
-      renderList(fixture(), width);
+    async (width, lines) => {
+      await renderList(fixture(), width);
       const sorts = within(screen.getByRole('group', { name: 'Sort by' })).getAllByRole('button');
       expect(sorts.map((button) => button.textContent)).toEqual(['Title', 'Created', 'Modified', 'Filename']);
       expect(sorts.map((button) => button.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false']);
@@ -157,7 +159,7 @@ describe('note list', () => {
   );
 
   it('selects and deselects notes, offering Delete only while selecting', async () => {
-    renderList(fixture());
+    await renderList(fixture());
     const [first, second] = screen.getAllByRole('button', { name: 'Select note' });
     await userEvent.click(first);
     await userEvent.click(second);
@@ -172,7 +174,7 @@ describe('note list', () => {
   });
 
   it('asks before deleting selected notes and changes nothing on No', async () => {
-    renderList(fixture());
+    await renderList(fixture());
     for (const button of screen.getAllByRole('button', { name: 'Select note' }).slice(0, 2)) {
       await userEvent.click(button);
     }
@@ -190,7 +192,7 @@ describe('note list', () => {
   });
 
   it('opens a readable note in the note view and one without Read access in the non-readable view', async () => {
-    const controller = renderList(fixture());
+    const controller = await renderList(fixture());
     await userEvent.click(screen.getByRole('button', { name: 'Apple pie' }));
     expect(shownPage(controller)?.type).toBe(ViewNote);
     expect(shownPage(controller)?.props).toMatchObject({ note: { noteFileName: 'note-20250101T000000.ttl' } });
@@ -223,7 +225,7 @@ describe('note list', () => {
       ],
     ],
   ])('shows the details of %s', async (_what, index, rows) => {
-    renderList(fixture());
+    await renderList(fixture());
     await userEvent.click(screen.getAllByRole('button', { name: 'Note details' })[index]);
     const dialog = await screen.findByRole('dialog');
     const shown = within(dialog)

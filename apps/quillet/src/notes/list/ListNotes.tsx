@@ -16,6 +16,7 @@ import { NOTES_ROUTE, TRASH_ROUTE, type QuilletController } from '../../routeTyp
 import { withAccessMaps } from '../../services/noteService.ts';
 import { pinNote, tagNote, tagsInUse } from '../../services/organisationChanges.ts';
 import { TagsDialog } from '../../views/dialogs/TagsDialog.tsx';
+import { LoadingScreen } from '../../views/LoadingScreen.tsx';
 import { noteListLoadingText } from '../../utils/noteDisplayTexts.ts';
 import { NoteListTrashButton } from '../trash/NoteListTrashButton.tsx';
 import { NoteCardList } from './NoteCardList.tsx';
@@ -219,13 +220,18 @@ export function ListNotes({
           <LinearProgress aria-hidden sx={{ mt: '2px' }} />
         </Box>
       )}
-      <NoteCardList
-        notes={displayed}
-        organisation={organisation}
-        isSelected={isSelected}
-        isVeryNarrow={isVeryNarrow}
-        actions={actions}
-      />
+      {/* Until the organisation is read, the list would show the notes in the trash. */}
+      {known ? (
+        <NoteCardList
+          notes={displayed}
+          organisation={organisation}
+          isSelected={isSelected}
+          isVeryNarrow={isVeryNarrow}
+          actions={actions}
+        />
+      ) : (
+        <LoadingScreen />
+      )}
     </Box>
   );
 }
