@@ -153,7 +153,7 @@ export function ListNotes({
   );
   const isSelected = useMemo(() => (note: Note) => isNoteSelected(selection, note), [selection]);
 
-  const loadingText = noteListLoadingText(pending);
+  const loadingText = known ? noteListLoadingText(pending) : 'Loading your pins, tags and trash…';
   const inTrash = useMemo(() => [...organisation.values()].filter((entry) => entry.trashed).length, [organisation]);
 
   return (
