@@ -173,6 +173,26 @@ describe('note list', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeInTheDocument();
   });
 
+  it('takes tags typed apart by commas, refuses one too long, and says so when they cannot be stored', async () => {
+    await renderList(fixture());
+    await userEvent.click(screen.getAllByRole('button', { name: 'Edit tags' })[0]);
+    const dialog = await screen.findByRole('dialog', { name: 'Tags of "Apple pie"' });
+    const field = within(dialog).getByRole('combobox', { name: 'Tags' });
+    await userEvent.type(field, 'travel, Work,');
+    await userEvent.type(field, 'x'.repeat(41));
+    expect(within(dialog).getByText(/is not a tag: at most 40 characters/)).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Save' })).toBeDisabled();
+    await userEvent.clear(field);
+    expect(
+      within(dialog)
+        .getAllByRole('button', { name: /^(travel|Work)$/ })
+        .map((chip) => chip.textContent),
+    ).toEqual(['travel', 'Work']);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(/Your pins and tags could not be saved: /)).toBeInTheDocument();
+    expect(screen.queryByTestId('note-card-tags')).not.toBeInTheDocument();
+  });
+
   it('asks before deleting selected notes and changes nothing on No', async () => {
     await renderList(fixture());
     for (const button of screen.getAllByRole('button', { name: 'Select note' }).slice(0, 2)) {
