@@ -54,7 +54,6 @@ export function TagsDialog({
         <Autocomplete
           multiple
           freeSolo
-          autoSelect={false}
           options={known.filter((tag) => !chosen.includes(tag))}
           value={chosen}
           inputValue={typed}
