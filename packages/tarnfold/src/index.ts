@@ -162,6 +162,7 @@ export type {
 } from './sharing/sharingOutcomes.ts';
 export {
   getRecipientList,
+  readGroupMembers,
   readPermission,
   readPermissionFileList,
   type PermissionFileEntry,

@@ -6,7 +6,8 @@ import type { PermissionMap } from './permission.ts';
 import { NotLoggedInException, PodError, ResourceNotExistException } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';
-import { readAcl } from './aclReader.ts';
+import { readAcl, readGroupTtl } from './aclReader.ts';
+import { groupDocumentUrl } from './groupDocumentUrl.ts';
 import { extractAclPerm } from './extractAclPerm.ts';
 import { filenameToResourceUrl, getDataDirPath, getDirUrl, type ResourceNameOptions } from '../paths/index.ts';
 
@@ -19,6 +20,20 @@ export async function readPermission(
 ): Promise<PermissionMap> {
   const url = filenameToResourceUrl(session, fileName, { isExternalRes, isFile, isFileUrl });
   return extractAclPerm(await readAcl(session, url, { isFile }));
+}
+
+/**
+ * The WebIDs a group with access to the resource lists as its members. The
+ * rules name the group by its member list ("friends.ttl#me"), which lives
+ * beside them; one that would lie elsewhere is refused.
+ */
+export async function readGroupMembers(
+  session: UserPodClient,
+  fileName: string,
+  { groupIri, isExternalRes = false, isFile = true }: { groupIri: string; isExternalRes?: boolean; isFile?: boolean },
+): Promise<string[]> {
+  const resourceUrl = filenameToResourceUrl(session, fileName, { isExternalRes, isFile });
+  return readGroupTtl(session, groupDocumentUrl({ resourceUrl, isFile }, groupIri));
 }
 
 /** A file's access map; none when the file has no ACL document of its own (it inherits its folder's). */

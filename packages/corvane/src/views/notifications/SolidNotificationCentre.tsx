@@ -216,7 +216,7 @@ export function SolidNotificationCentre({ source, close }: { source: Notificatio
   else if (error !== null) body = <Typography sx={{ textAlign: 'center' }}>{`Error: ${error}`}</Typography>;
   else if (notifications.length === 0 && requests.length === 0) {
     body = (
-      <Box sx={{ textAlign: 'center', color: 'grey.500' }}>
+      <Box sx={{ textAlign: 'center', color: 'text.secondary' }}>
         <NotificationsNone sx={{ fontSize: 64 }} />
         <Typography>No notifications</Typography>
       </Box>

@@ -16,14 +16,22 @@ import {
 } from '@quillet/tarnfold';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
+import { groupName } from './recipientWords.ts';
 import { PARTLY_REVOKED_TITLE, partlyRevokedText } from './outcomeTexts.ts';
 
 const log = createDebugLog('corvane.sharing');
 
 export function revokeReceiver(row: Permission): string {
-  if (row.recipientType === RecipientType.public) return 'the Public';
-  if (row.recipientType === RecipientType.authUser) return 'all signed-in users';
-  return row.webId.replace('.ttl', '');
+  switch (row.recipientType.kind) {
+    case 'public':
+      return 'the Public';
+    case 'authenticatedUsers':
+      return 'all signed-in users';
+    case 'group':
+      return `the group "${groupName(row.webId)}"`;
+    case 'individual':
+      return row.webId;
+  }
 }
 
 export function revokeQuestion(row: Permission): string {
