@@ -15,7 +15,8 @@ import type { SolidServerKind } from './scripts/solid-server.mjs';
 // saved, listed, edited and deleted (and stored encrypted),
 // sharing by WebID with read and revoke (a large file's chunks following
 // their folder's rules too), what strangers can do to a user, several writers at once, and
-// replacements on a server that ignores If-Match; in the browser, sign-in
+// replacements on a server that ignores If-Match (notes, and the file of
+// pins, tags and trash); in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of
 // one user at once.
 const nodeSolidServerTests = [
@@ -33,6 +34,7 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/severalWriters.test.ts',
   'packages/tarnfold/test/serverVersions.test.ts',
   'apps/quillet/test/saveNote.test.ts',
+  'apps/quillet/test/organisation.test.ts',
   'apps/quillet/test/strangers.test.ts',
   'packages/tarnfold/test/contacts.test.ts',
   'packages/tarnfold/test/watchResources.test.ts',

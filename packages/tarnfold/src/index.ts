@@ -91,7 +91,7 @@ export type { DraftStore } from './device/drafts.ts';
 
 // Without a connection.
 export { type ConnectionListener } from './http/sessionConnection.ts';
-export { forgetUnlistedFiles, listKeptFiles, type ListedFile } from './device/keptFiles.ts';
+export { forgetUnlistedFiles, listKeptFiles, readKeptFile, type ListedFile } from './device/keptFiles.ts';
 export { type QueuedItem, type QueuedKeyEntry, type QueuedWrite } from './device/offlineWriteQueue.ts';
 export {
   sendQueuedWrites,
@@ -195,7 +195,7 @@ export { sendNotification } from './notifications/sendNotification.ts';
 export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './rdf/namespaceIris.ts';
 export { NOTE_CONTENT_IV_HEX } from './rdf/settings.ts';
 export { solidTermsNS } from './rdf/vocab.ts';
-export { escapeTurtleString } from './rdf/turtleText.ts';
+export { escapeTurtleString, turtleIriRef } from './rdf/turtleText.ts';
 export { turtleToTripleMap, type TripleMap, type TripleValue } from './rdf/turtleToTripleMap.ts';
 
 // The profile files.
