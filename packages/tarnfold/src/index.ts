@@ -212,7 +212,7 @@ export {
 } from './profile/profileFiles.ts';
 export {
   deleteProfileFile,
-  profileFolderAclUrl,
+  profileFolderHasRules,
   profileFolderUrl,
   writeProfileFolderAcl,
 } from './profile/profileFolder.ts';

@@ -12,7 +12,7 @@ import { NotLoggedInException, PodError, SecurityKeyNotAvailableException } from
 import { getRecipientList } from '../src/access/readPermission.ts';
 import { readPod } from '../src/files/readPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { readAcl } from '../src/access/aclReader.ts';
+import { readAccessPermissions } from '../src/access/accessControl.ts';
 import { extractAclPerm } from '../src/access/extractAclPerm.ts';
 import { getUniqueIdResUrl } from '../src/paths/index.ts';
 import { turtleToTripleMap } from '../src/rdf/turtleToTripleMap.ts';
@@ -72,7 +72,7 @@ describe('granting access to an individual', () => {
 
     expect(await grant(session, 'note-read.ttl', ['read'], individual(bob))).toEqual({ kind: 'granted' });
 
-    expect(extractAclPerm(await readAcl(session, url)).get(bob.webId)).toEqual({
+    expect((await readAccessPermissions(session, url)).get(bob.webId)).toEqual({
       permissions: ['Read'],
       agentType: 'agent',
     });
@@ -105,7 +105,7 @@ describe('granting access to an individual', () => {
 
     expect(await grant(session, 'note-regrant.ttl', ['read'], individual(bob))).toEqual({ kind: 'granted' });
 
-    expect(extractAclPerm(await readAcl(session, url)).get(bob.webId)?.permissions).toEqual(['Read']);
+    expect((await readAccessPermissions(session, url)).get(bob.webId)?.permissions).toEqual(['Read']);
     const second = (await sharedKeyFile(bob)).text;
     expect(second).not.toBe(first);
     const values = turtleToTripleMap(second).get(entry);
@@ -212,7 +212,7 @@ describe('each kind of recipient', () => {
 
     expect(await grant(session, name, ['read'], recipient)).toEqual({ kind: 'granted' });
 
-    expect(extractAclPerm(await readAcl(session, url)).get(kase.agent())).toEqual({
+    expect((await readAccessPermissions(session, url)).get(kase.agent())).toEqual({
       permissions: ['Read'],
       agentType: kase.agentType,
     });

@@ -12,7 +12,7 @@ import { readPod } from '../src/files/readPod.ts';
 import { revokePermission } from '../src/sharing/revokePermission.ts';
 import { revokePermissionToDelFile, revokePermissionToRecipients } from '../src/sharing/revokeSharedResources.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { readAcl } from '../src/access/aclReader.ts';
+import { readAccessPermissions } from '../src/access/accessControl.ts';
 import { extractAclPerm } from '../src/access/extractAclPerm.ts';
 import { getUniqueIdResUrl } from '../src/paths/index.ts';
 import { sharedResources } from '../src/permissionLog/permissionLog.ts';
@@ -30,7 +30,7 @@ const logCount = async (user: PodUser, type: string) =>
   (await rawText(user, `${user.appUrl}logs/permissions-log.ttl`)).text.split(`;${type};`).length - 1;
 const holdsKeyEntry = async (user: PodUser, url: string) =>
   (await rawText(user, `${user.appUrl}shared/shared-keys.ttl`)).text.includes(getUniqueIdResUrl(url, user.webId));
-const agents = async (session: PodSession, url: string) => [...extractAclPerm(await readAcl(session, url)).keys()];
+const agents = async (session: PodSession, url: string) => [...(await readAccessPermissions(session, url)).keys()];
 
 async function sharedNote(session: PodSession, name: string, modes: string[], recipient: ShareRecipient) {
   await writePod(session, name, `text of ${name}`);

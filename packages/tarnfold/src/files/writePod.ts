@@ -13,7 +13,7 @@ import { PathType } from '../paths/pathType.ts';
 import { ResourceContentType } from '../http/resourceContentType.ts';
 import { isPodError, NotLoggedInException, PartlyStoredException, PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { genAclTurtle } from '../access/aclDocument.ts';
+import { writeAccessRules } from '../access/accessControl.ts';
 import { utf8DecodeStrict } from '../crypto/base64.ts';
 import { getEncTTLStrWithRandomIV } from '../crypto/envelope.ts';
 import { readEnvelopeFields } from '../crypto/envelopeFields.ts';
@@ -127,16 +127,14 @@ export async function storeWrite(
 
   if (createAcl) {
     try {
-      await putResource(session, `${url}.acl`, { content: genAclTurtle(session, url), condition: CREATE_ONLY });
+      // Access rules that are there already are left as they are.
+      await writeAccessRules(session, { resourceUrl: url }, {}, { ifAbsent: true });
     } catch (error) {
-      // An ACL document that is there already is left as it is.
-      if (!isPodError(error, 'preconditionFailed')) {
-        throw new PartlyStoredException(
-          'acl',
-          `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
-          { url, cause: error },
-        );
-      }
+      throw new PartlyStoredException(
+        'acl',
+        `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
+        { url, cause: error },
+      );
     }
   }
   return { url, envelopeIv: encrypted ? readEnvelopeFields(body, url)?.iv : undefined };

@@ -2,6 +2,7 @@
 // the credentials, the HTTP client that uses them, the user's keys and
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
+import { AccessControlLinks } from '../http/accessControlLinks.ts';
 import { PodHttpClient } from '../http/podHttpClient.ts';
 import { type PodClient } from '../http/podClient.ts';
 import { PodServerChecks } from '../http/podServerAbilities.ts';
@@ -40,6 +41,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly offlineWrites: OfflineWriteQueue;
   /** What the own POD's server does with versions, found on first need. */
   readonly server: PodServerChecks;
+  /** Where each resource's access rules are, and which language each server speaks, learnt from its answers. */
+  readonly accessControl: AccessControlLinks;
 
   constructor(
     readonly auth: SessionAuth,
@@ -58,7 +61,9 @@ export class PodSession implements PodClient, PodLocation {
       onConnectionLost: (url) => {
         if (url.startsWith(podRoot)) this.connection.connectionLost();
       },
+      onResponse: (url, response) => this.accessControl.observe(url, response),
     });
+    this.accessControl = new AccessControlLinks(this.http);
     this.server = new PodServerChecks(this.http, podRoot, `${podRoot}${appDirName}/leases/`);
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);
