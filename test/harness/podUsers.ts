@@ -85,3 +85,16 @@ export async function trustOwners(session: PodSession, ...owners: PodUser[]): Pr
 export async function actAsRecipient(base: string, user: SharingUser, ...owners: PodUser[]): Promise<PodSession> {
   return trustOwners(await actAs(base, user), ...owners);
 }
+
+/**
+ * The URL of the access-control resource of `url`, as the server names it
+ * to `user` (`Link: <...>; rel="acl"`): a test checks the rules where the
+ * server keeps them, in whichever language it speaks.
+ */
+export async function rawRulesUrl(user: PodUser, url: string): Promise<string> {
+  const res = await user.raw.fetch(url, { method: 'HEAD' });
+  const link = res.headers.get('link') ?? '';
+  const match = /<([^>]*)>\s*;\s*rel="?acl"?/.exec(link);
+  if (!match) throw new Error(`${url} names no access-control resource (HEAD ${res.status})`);
+  return new URL(match[1], url).href;
+}
