@@ -37,26 +37,14 @@ const nodeSolidServerOnlyBrowserTests = [
 ];
 const nodeSolidServerBrowserTests = [...nodeSolidServerOnlyBrowserTests, 'apps/quillet/e2e/severalDevices.e2e.test.ts'];
 
-// The Community Solid Server with Access Control Policies: the app does not
-// write its access control yet, so the files whose tests rest on the app's
-// access rules (set-up, stored files, sharing, revoking) stay out, and the
-// rest of the core set runs, with the server's own facts. The JavaScript
-// Solid Server runs the harness's test only. Neither is in `npm test` yet.
-const acpTests = [
-  'test/solid-server.test.ts',
-  'test/acpFacts.test.ts',
-  'packages/brightgate/test/solidAuthManager.test.ts',
-  'packages/brightgate/test/clientRegistration.test.ts',
-  'packages/tarnfold/test/session.test.ts',
-  'packages/tarnfold/test/redirectLogin.test.ts',
-  'packages/tarnfold/test/severalWriters.test.ts',
-  'packages/tarnfold/test/serverVersions.test.ts',
-  'apps/quillet/test/noteFileHelper.test.ts',
-];
+// The Community Solid Server with Access Control Policies runs the same core
+// set, with the server's own measured facts, and in the browser sharing too.
+const acpTests = [...nodeSolidServerTests, 'test/acpFacts.test.ts'];
 const acpBrowserTests = [
   'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
   'apps/quillet/e2e/severalDevices.e2e.test.ts',
 ];
+// The JavaScript Solid Server runs the harness's test only; it is not in `npm test` yet.
 const jssTests = ['test/solid-server.test.ts'];
 
 /** Node tests against a server of `kind`. */

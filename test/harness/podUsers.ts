@@ -98,3 +98,16 @@ export async function rawRulesUrl(user: PodUser, url: string): Promise<string> {
   if (!match) throw new Error(`${url} names no access-control resource (HEAD ${res.status})`);
   return new URL(match[1], url).href;
 }
+
+/** Where the server keeps the rules of `url`, and in which language (an ACP resource says so in its Link header). */
+export async function rawRulesLocation(user: PodUser, url: string): Promise<{ url: string; language: 'wac' | 'acp' }> {
+  const rulesUrl = await rawRulesUrl(user, url);
+  const res = await user.raw.fetch(rulesUrl, { method: 'HEAD' });
+  const isAcp = (res.headers.get('link') ?? '').includes('<http://www.w3.org/ns/solid/acp#AccessControlResource>');
+  return { url: rulesUrl, language: isAcp ? 'acp' : 'wac' };
+}
+
+/** The text (and status) of the rules of `url` where the server keeps them. */
+export async function rawRulesText(user: PodUser, url: string): Promise<{ status: number; text: string }> {
+  return rawText(user, await rawRulesUrl(user, url));
+}

@@ -7,7 +7,6 @@ import { PermissionLogLiteral } from '../src/permissionLog/permissionLogLiteral.
 import { genAclTurtle } from '../src/access/aclDocument.ts';
 import { chkExistsAndHasAcl, readGroupTtl } from '../src/access/aclReader.ts';
 import { hasAccessRules, readAccessPermissions } from '../src/access/accessControl.ts';
-import { extractAclPerm } from '../src/access/extractAclPerm.ts';
 import { genGroupWebIdTTLStr } from '../src/access/groupDocument.ts';
 import { createPermLogEntry } from '../src/permissionLog/createLogEntry.ts';
 import { genPermLogTTLStr } from '../src/permissionLog/logFileText.ts';

@@ -6,7 +6,6 @@ import { AccessForbiddenException } from '../src/errors/podError.ts';
 import { readExternalPod } from '../src/files/readExternalPod.ts';
 import { readPod } from '../src/files/readPod.ts';
 import { readAccessPermissions } from '../src/access/accessControl.ts';
-import { extractAclPerm } from '../src/access/extractAclPerm.ts';
 import { writeExternalPod } from '../src/files/writeExternalPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/files/writePod.ts';
