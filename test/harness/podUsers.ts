@@ -91,7 +91,7 @@ export async function actAsRecipient(base: string, user: SharingUser, ...owners:
  * to `user` (`Link: <...>; rel="acl"`): a test checks the rules where the
  * server keeps them, in whichever language it speaks.
  */
-export async function rawRulesUrl(user: PodUser, url: string): Promise<string> {
+export async function rawRulesUrl(user: Pick<PodUser, 'raw'>, url: string): Promise<string> {
   const res = await user.raw.fetch(url, { method: 'HEAD' });
   const link = res.headers.get('link') ?? '';
   const match = /<([^>]*)>\s*;\s*rel="?acl"?/.exec(link);
@@ -100,7 +100,10 @@ export async function rawRulesUrl(user: PodUser, url: string): Promise<string> {
 }
 
 /** Where the server keeps the rules of `url`, and in which language (an ACP resource says so in its Link header). */
-export async function rawRulesLocation(user: PodUser, url: string): Promise<{ url: string; language: 'wac' | 'acp' }> {
+export async function rawRulesLocation(
+  user: Pick<PodUser, 'raw'>,
+  url: string,
+): Promise<{ url: string; language: 'wac' | 'acp' }> {
   const rulesUrl = await rawRulesUrl(user, url);
   const res = await user.raw.fetch(rulesUrl, { method: 'HEAD' });
   const isAcp = (res.headers.get('link') ?? '').includes('<http://www.w3.org/ns/solid/acp#AccessControlResource>');
@@ -108,6 +111,7 @@ export async function rawRulesLocation(user: PodUser, url: string): Promise<{ ur
 }
 
 /** The text (and status) of the rules of `url` where the server keeps them. */
-export async function rawRulesText(user: PodUser, url: string): Promise<{ status: number; text: string }> {
-  return rawText(user, await rawRulesUrl(user, url));
+export async function rawRulesText(user: Pick<PodUser, 'raw'>, url: string): Promise<{ status: number; text: string }> {
+  const res = await user.raw.fetch(await rawRulesUrl(user, url));
+  return { status: res.status, text: await res.text() };
 }

@@ -10,6 +10,7 @@ import { formatNoteTimestamp } from '../src/utils/noteDateTimes.ts';
 import { NoteFormState } from '../src/views/editor/noteFormState.ts';
 import { TextEditingController } from '../src/views/editor/textEditingController.ts';
 import { rawGet, rawPut, signedInNotesUser, type NotesUser } from './support/notesUser.ts';
+import { rawRulesText } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: NotesUser;
@@ -189,7 +190,10 @@ describe('saving again after a save that failed once the note was stored', () =>
     [
       'its access-control document could not be stored',
       (method: string, url: string) =>
-        method === 'PUT' && url.endsWith('.ttl.acl') ? new Response('failing on purpose', { status: 500 }) : undefined,
+        // The names the servers of the tests give a note's access rules.
+        method === 'PUT' && /\.ttl\.ac[lr]$/.test(url)
+          ? new Response('failing on purpose', { status: 500 })
+          : undefined,
       'The note was stored in your POD and can be read, but its own access settings were not',
     ],
   ] as const)('when %s, says what was stored, and SAVE again leaves exactly one note', async (_case, fault, told) => {
@@ -205,7 +209,7 @@ describe('saving again after a save that failed once the note was stored', () =>
     const { notes } = await getOwnNoteList(alice.session.pod);
     const saved = notes.filter((n) => n.content?.noteTitle === title);
     expect(saved.map((n) => n.content?.noteContent)).toEqual(['typed once, then pressed SAVE again']);
-    expect((await rawGet(alice, `${saved[0].noteUrl}.acl`)).status).toBe(200);
+    expect((await rawRulesText(alice, saved[0].noteUrl)).status).toBe(200);
   });
 });
 

@@ -16,7 +16,14 @@ import { readAccessPermissions } from '../src/access/accessControl.ts';
 import { getUniqueIdResUrl } from '../src/paths/index.ts';
 import { turtleToTripleMap } from '../src/rdf/turtleToTripleMap.ts';
 import { writePod } from '../src/files/writePod.ts';
-import { newPodUser, rawPut, rawRulesLocation, rawRulesText, rawText, type PodUser } from '../../../test/harness/podUsers.ts';
+import {
+  newPodUser,
+  rawPut,
+  rawRulesLocation,
+  rawRulesText,
+  rawText,
+  type PodUser,
+} from '../../../test/harness/podUsers.ts';
 import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');

@@ -199,7 +199,9 @@ describe('REST operations against the Solid server', () => {
     expect((await bobClient.fetch(url)).status).toBe(200);
     expect(await writeAccessRules(session, { resourceUrl: url }, bobMay(AccessMode.append))).toBe(true);
     expect((await bobClient.fetch(url)).status).toBe(403);
-    expect(await writeAccessRules(session, { resourceUrl: url }, bobMay(AccessMode.read), { ifAbsent: true })).toBe(false);
+    expect(await writeAccessRules(session, { resourceUrl: url }, bobMay(AccessMode.read), { ifAbsent: true })).toBe(
+      false,
+    );
     expect((await bobClient.fetch(url)).status).toBe(403);
   });
 

@@ -53,7 +53,9 @@ export async function accessInForce(session: UserPodClient, expected: AccessExpe
       const url = isFile || resourceUrl.endsWith('/') ? resourceUrl : `${resourceUrl}/`;
       const letIn = await anonymousRead(url);
       if (letIn !== readable) {
-        log(`An anonymous read of "${url}" is ${letIn === undefined ? 'answered oddly' : letIn ? 'let in' : 'refused'}`);
+        log(
+          `An anonymous read of "${url}" is ${letIn === undefined ? 'answered oddly' : letIn ? 'let in' : 'refused'}`,
+        );
         return false;
       }
     }

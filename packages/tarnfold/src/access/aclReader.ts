@@ -12,7 +12,6 @@ import { hasAccessRules } from './accessControl.ts';
 
 const log = createDebugLog('tarnfold.acl');
 
-
 /** Whether a resource exists and has its own ACL document, before its permissions are read. */
 export async function chkExistsAndHasAcl(
   session: UserPodClient,

@@ -61,7 +61,11 @@ export class AccessControlLinks {
   async accessControlUrl(resourceUrl: string): Promise<string> {
     const known = this.aclOf.get(resourceUrl);
     if (known !== undefined) return known;
-    const response = await this.http.send({ method: 'HEAD', url: resourceUrl, headers: { Accept: '*/*', ...NO_CACHE } });
+    const response = await this.http.send({
+      method: 'HEAD',
+      url: resourceUrl,
+      headers: { Accept: '*/*', ...NO_CACHE },
+    });
     await discard(response);
     this.observe(resourceUrl, response);
     const found = this.aclOf.get(resourceUrl);

@@ -7,14 +7,7 @@ import { ResourceContentType } from '../http/resourceContentType.ts';
 import { NotLoggedInException, PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
-import {
-  getDirUrl,
-  getEncDirPath,
-  getEncKeyPath,
-  getFileUrl,
-  getIndKeyPath,
-  getPubKeyPath,
-} from '../paths/index.ts';
+import { getDirUrl, getEncDirPath, getEncKeyPath, getFileUrl, getIndKeyPath, getPubKeyPath } from '../paths/index.ts';
 import { genPermLogTTLStr } from '../permissionLog/logFileText.ts';
 import { markPodStructureInitialised } from './podStructure.ts';
 import { createOwnSharedKeyFile, ownSharedKeyFileUrl } from '../keys/sharedKeyFile.ts';
