@@ -12,7 +12,8 @@ import type { SolidServerKind } from './scripts/solid-server.mjs';
 // The core set that runs on the Node Solid Server too: the harness, sign-in
 // with its client registration, the session layer, restore and refresh,
 // set-up, notes saved, listed, edited and deleted (and stored encrypted),
-// sharing by WebID with read and revoke, several writers at once, and
+// sharing by WebID with read and revoke, access rules as the server keeps
+// and applies them, several writers at once, and
 // replacements on a server that ignores If-Match; in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of
 // one user at once.
@@ -26,6 +27,7 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/podFiles.test.ts',
   'packages/tarnfold/test/grantPermission.test.ts',
   'packages/tarnfold/test/revokePermission.test.ts',
+  'packages/tarnfold/test/accessControlOnServer.test.ts',
   'packages/tarnfold/test/severalWriters.test.ts',
   'packages/tarnfold/test/serverVersions.test.ts',
   'apps/quillet/test/noteFileHelper.test.ts',
