@@ -28,6 +28,7 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/grantPermission.test.ts',
   'packages/tarnfold/test/revokePermission.test.ts',
   'packages/tarnfold/test/accessControlOnServer.test.ts',
+  'packages/tarnfold/test/otherInstallations.test.ts',
   'packages/tarnfold/test/severalWriters.test.ts',
   'packages/tarnfold/test/serverVersions.test.ts',
   'apps/quillet/test/noteFileHelper.test.ts',

@@ -30,6 +30,8 @@ export interface ServerCapabilities {
   accessControl: 'wac' | 'acp';
   /** Takes the app's client identifier document (a URL) as its client; otherwise the app registers itself. */
   clientIdDocument: boolean;
+  /** Its SPARQL updates may declare PREFIXes (as other installations' granters send them); otherwise 400. */
+  sparqlPrefixes: boolean;
 }
 
 /** Where the server puts a user's POD and WebID. */
@@ -86,18 +88,36 @@ export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
     ...communitySolidServer,
     name: 'Community Solid Server',
     fullSuite: true,
-    capabilities: { honoursIfMatch: true, listingDates: 'ms', accessControl: 'wac', clientIdDocument: true },
+    capabilities: {
+      honoursIfMatch: true,
+      listingDates: 'ms',
+      accessControl: 'wac',
+      clientIdDocument: true,
+      sparqlPrefixes: true,
+    },
   },
   'css-acp': {
     ...communitySolidServer,
     name: 'Community Solid Server with Access Control Policies',
     fullSuite: false,
-    capabilities: { honoursIfMatch: true, listingDates: 'ms', accessControl: 'acp', clientIdDocument: true },
+    capabilities: {
+      honoursIfMatch: true,
+      listingDates: 'ms',
+      accessControl: 'acp',
+      clientIdDocument: true,
+      sparqlPrefixes: true,
+    },
   },
   nss: {
     name: 'Node Solid Server',
     fullSuite: false,
-    capabilities: { honoursIfMatch: false, listingDates: 's', accessControl: 'wac', clientIdDocument: false },
+    capabilities: {
+      honoursIfMatch: false,
+      listingDates: 's',
+      accessControl: 'wac',
+      clientIdDocument: false,
+      sparqlPrefixes: false,
+    },
     pods: podHosts,
     createUser: createNssUser,
     loginDriver: (user) => new NssLoginDriver(user),
@@ -108,7 +128,13 @@ export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
     name: 'JavaScript Solid Server',
     fullSuite: false,
     // Over plain HTTP it refuses client identifier documents ("URL must use HTTPS").
-    capabilities: { honoursIfMatch: true, listingDates: 'none', accessControl: 'wac', clientIdDocument: false },
+    capabilities: {
+      honoursIfMatch: true,
+      listingDates: 'none',
+      accessControl: 'wac',
+      clientIdDocument: false,
+      sparqlPrefixes: true,
+    },
     pods: podFolders,
     createUser: createJssUser,
     // The app cannot sign in there yet (it offers its client identifier document first).
