@@ -38,7 +38,11 @@ const nodeSolidServerOnlyBrowserTests = [
   'apps/quillet/e2e/nodeSolidServer.e2e.test.ts',
   'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
 ];
-const nodeSolidServerBrowserTests = [...nodeSolidServerOnlyBrowserTests, 'apps/quillet/e2e/severalDevices.e2e.test.ts'];
+const nodeSolidServerBrowserTests = [
+  ...nodeSolidServerOnlyBrowserTests,
+  'apps/quillet/e2e/severalDevices.e2e.test.ts',
+  'apps/quillet/e2e/accessControl.e2e.test.ts',
+];
 
 // The Community Solid Server with Access Control Policies runs the same core
 // set, with the server's own measured facts, and in the browser sharing too.
@@ -46,6 +50,7 @@ const acpTests = [...nodeSolidServerTests, 'test/acpFacts.test.ts'];
 const acpBrowserTests = [
   'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
   'apps/quillet/e2e/severalDevices.e2e.test.ts',
+  'apps/quillet/e2e/accessControl.e2e.test.ts',
 ];
 // The JavaScript Solid Server runs the harness's test only; it is not in `npm test` yet.
 const jssTests = ['test/solid-server.test.ts'];
