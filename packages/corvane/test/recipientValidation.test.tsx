@@ -46,6 +46,7 @@ describe('the format of an individual WebID', () => {
   it('accepts http only for a server on the same machine', () => {
     expect(indWebIdFormatError('http://localhost:3000/bob/profile/card#me')).toBeNull();
     expect(indWebIdFormatError('http://127.0.0.1:3000/bob/profile/card#me')).toBeNull();
+    expect(indWebIdFormatError('http://bob.localhost:3000/profile/card#me')).toBeNull();
     expect(indWebIdFormatError('http://localhost.example.org/bob/profile/card#me')).toBe('Must start with https://');
   });
 });

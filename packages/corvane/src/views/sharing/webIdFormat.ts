@@ -39,12 +39,18 @@ export function withoutMeFragment(webId: string): string {
 }
 
 // A server on the user's own machine is as private as https gets, and is how
-// a POD server is run while developing against it.
+// a POD server is run while developing against it. Every name below
+// "localhost" is the own machine too (some servers give each POD one).
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopback(host: string): boolean {
+  const name = host.toLowerCase();
+  return LOOPBACK_HOSTS.has(name) || name.endsWith('.localhost');
+}
 
 function hasSecureScheme(parts: IriParts): boolean {
   const scheme = parts.scheme.toLowerCase();
-  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(parts.host.toLowerCase()));
+  return scheme === 'https' || (scheme === 'http' && isLoopback(parts.host));
 }
 
 /** The first format problem of an individual's WebID, or null when it is well-formed. */
