@@ -46,7 +46,14 @@ const nodeSolidServerBrowserTests = [
 
 // The Community Solid Server with Access Control Policies runs the same core
 // set, with the server's own measured facts, and in the browser sharing too.
-const acpTests = [...nodeSolidServerTests, 'test/acpFacts.test.ts'];
+// Beside it the profile's public mode and the notification outboxes, whose
+// access rules differ most between the two languages.
+const acpTests = [
+  ...nodeSolidServerTests,
+  'test/acpFacts.test.ts',
+  'packages/corvane/test/profile.test.ts',
+  'packages/tarnfold/test/notifications.test.ts',
+];
 const acpBrowserTests = [
   'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
   'apps/quillet/e2e/severalDevices.e2e.test.ts',
