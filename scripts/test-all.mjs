@@ -1,6 +1,7 @@
 // `npm test`: lint, type check, then every test (unit, real-server
 // integration, jsdom components, browser tests in Chromium) in one vitest run,
-// with a core set run again against the Node Solid Server.
+// with a core set run again against the Node Solid Server and against the
+// Community Solid Server with access control policies.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,6 +60,10 @@ const testsOk = run('tests', bin('vitest'), [
   'node-nss',
   '--project',
   'e2e-nss',
+  '--project',
+  'node-acp',
+  '--project',
+  'e2e-acp',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${report}`,
