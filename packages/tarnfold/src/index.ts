@@ -77,6 +77,8 @@ export { EnvelopeCache, type StoredEnvelope } from './device/envelopeCache.ts';
 
 // Without a connection.
 export { SessionConnection, type ConnectionListener } from './http/sessionConnection.ts';
+// Where each resource's access rules are, and the language of each server, as the servers say.
+export type { AccessControlLanguage, AccessControlLinks } from './http/accessControlLinks.ts';
 export { forgetUnlistedFiles, listKeptFiles, type ListedFile } from './device/keptFiles.ts';
 export {
   OfflineWriteQueue,
