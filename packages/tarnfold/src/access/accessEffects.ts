@@ -14,6 +14,11 @@ import type { PermissionMap } from './permission.ts';
 
 const log = createDebugLog('tarnfold.accessControl');
 
+// Some servers apply changed rules only once a cache of theirs runs out (the
+// Node Solid Server keeps them 10 s by default): the anonymous request is
+// asked again after these pauses before the change counts as not in force.
+const ANONYMOUS_RETRY_MS = [500, 1000, 2000, 4000, 5000];
+
 /** What the rules of one resource must say of one agent (as the permission map names it). */
 export interface AccessExpectation {
   resourceUrl: string;
@@ -51,7 +56,12 @@ export async function accessInForce(session: UserPodClient, expected: AccessExpe
     const readable = modes === undefined ? false : modes.has(AccessMode.read);
     if (isPublic && (readable || modes === undefined)) {
       const url = isFile || resourceUrl.endsWith('/') ? resourceUrl : `${resourceUrl}/`;
-      const letIn = await anonymousRead(url);
+      let letIn = await anonymousRead(url);
+      for (const pause of ANONYMOUS_RETRY_MS) {
+        if (letIn === readable) break;
+        await new Promise((resolve) => setTimeout(resolve, pause));
+        letIn = await anonymousRead(url);
+      }
       if (letIn !== readable) {
         log(
           `An anonymous read of "${url}" is ${letIn === undefined ? 'answered oddly' : letIn ? 'let in' : 'refused'}`,

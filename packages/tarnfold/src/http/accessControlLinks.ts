@@ -30,7 +30,11 @@ export class AccessControlLinks {
   private readonly languages = new Map<string, AccessControlLanguage>();
   private readonly detecting = new Map<string, Promise<AccessControlLanguage>>();
 
-  constructor(private readonly http: PodHttpClient) {}
+  constructor(
+    private readonly http: PodHttpClient,
+    /** The own POD's root, whose rules are always there to ask the own server's language of. */
+    private readonly podRoot: string,
+  ) {}
 
   /** Learns from a response what it says about access control: the resource's link, or the language of its server. */
   observe(url: string, response: Response): void {
@@ -75,24 +79,38 @@ export class AccessControlLinks {
     });
   }
 
-  /** The language of the server that keeps `aclUrl`, asked once per server with a HEAD of it. */
+  /**
+   * The language of the server that keeps `aclUrl`, asked once per server
+   * with a HEAD of an access-control resource of it: on the own server the
+   * POD root's, which is always there (a new resource's is not, and the
+   * browser reports every 404 as an error), elsewhere `aclUrl` itself.
+   */
   language(aclUrl: string): Promise<AccessControlLanguage> {
     const origin = originOf(aclUrl);
     const seen = this.languages.get(origin);
     if (seen !== undefined) return Promise.resolve(seen);
     let detecting = this.detecting.get(origin);
     if (!detecting) {
-      this.aclUrls.add(aclUrl);
-      detecting = this.http
-        .send({ method: 'HEAD', url: aclUrl, headers: { Accept: '*/*', ...NO_CACHE } })
-        .then(async (response) => {
+      detecting = this.probeUrl(aclUrl)
+        .then(async (url) => {
+          this.aclUrls.add(url);
+          const response = await this.http.send({ method: 'HEAD', url, headers: { Accept: '*/*', ...NO_CACHE } });
           await discard(response);
-          this.observe(aclUrl, response);
+          this.observe(url, response);
           return this.languages.get(origin) ?? 'wac';
         })
         .finally(() => this.detecting.delete(origin));
       this.detecting.set(origin, detecting);
     }
     return detecting;
+  }
+
+  private async probeUrl(aclUrl: string): Promise<string> {
+    if (originOf(aclUrl) !== originOf(this.podRoot)) return aclUrl;
+    try {
+      return await this.accessControlUrl(this.podRoot);
+    } catch {
+      return aclUrl;
+    }
   }
 }

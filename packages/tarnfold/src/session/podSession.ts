@@ -63,7 +63,7 @@ export class PodSession implements PodClient, PodLocation {
       },
       onResponse: (url, response) => this.accessControl.observe(url, response),
     });
-    this.accessControl = new AccessControlLinks(this.http);
+    this.accessControl = new AccessControlLinks(this.http, podRoot);
     this.server = new PodServerChecks(this.http, podRoot, `${podRoot}${appDirName}/leases/`);
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);

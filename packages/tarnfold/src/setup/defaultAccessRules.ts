@@ -57,7 +57,8 @@ export async function writeDefaultRules(session: UserPodClient, rules: DefaultRu
     isFile,
     agent: PUBLIC_AGENT_IRI,
     modes: publicAccess.length > 0 ? new Set(publicAccess) : undefined,
-    isPublic: true,
+    // Asked without credentials only where everyone may read: a refusal is an error in the browser's console.
+    isPublic: publicAccess.includes(AccessMode.read),
   });
   if (!inForce) {
     throw new PodError(
