@@ -17,6 +17,18 @@ export default tseslint.config(
     },
   },
   {
+    // Options objects beyond four parameters; switches over unions and enums name every case.
+    files: ['packages/*/src/**/*.{ts,tsx}', 'apps/*/src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/max-params': ['error', { max: 4 }],
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+    },
+  },
+  {
     // A package reaches another only through the other's index: relative paths
     // into another package's folders would make its internals a contract.
     files: ['packages/*/src/**', 'apps/*/src/**', 'packages/*/test/**', 'apps/*/test/**', 'apps/*/e2e/**'],
@@ -27,7 +39,7 @@ export default tseslint.config(
           patterns: [
             {
               regex:
-                '^(\\.\\./)+(packages|apps|brightgate|corvane|debug-log|emacs-text-field|tarnfold|version-label|quillet)/',
+                '^(\\.\\./)+(packages|apps|base64|brightgate|corvane|debug-log|emacs-text-field|tarnfold|version-label|quillet)/',
               message: "Import another package through its name (e.g. '@quillet/tarnfold'), which exposes its index.",
             },
             {

@@ -11,9 +11,12 @@ import type { SolidServerKind } from './scripts/solid-server.mjs';
 
 // The core set that runs on the Node Solid Server too: the harness, sign-in
 // with its client registration, the session layer, restore and refresh,
-// set-up, notes saved, listed, edited and deleted (and stored encrypted),
-// sharing by WebID with read and revoke, access rules as the server keeps
-// and applies them, several writers at once, and
+// the login screen's workflows (also without a connection), set-up, notes
+// saved, listed, edited and deleted (and stored encrypted),
+// sharing by WebID with read and revoke (a large file's chunks following
+// their folder's rules too), access rules as the server keeps and applies
+// them, a granter of another installation sharing in, what strangers can do
+// to a user, several writers at once, and
 // replacements on a server that ignores If-Match; in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of
 // one user at once.
@@ -23,15 +26,19 @@ const nodeSolidServerTests = [
   'packages/brightgate/test/clientRegistration.test.ts',
   'packages/tarnfold/test/session.test.ts',
   'packages/tarnfold/test/redirectLogin.test.ts',
+  'packages/corvane/test/signInWorkflows.test.ts',
   'packages/tarnfold/test/podInit.test.ts',
   'packages/tarnfold/test/podFiles.test.ts',
   'packages/tarnfold/test/grantPermission.test.ts',
   'packages/tarnfold/test/revokePermission.test.ts',
+  'packages/tarnfold/test/largeFileSharing.test.ts',
   'packages/tarnfold/test/accessControlOnServer.test.ts',
   'packages/tarnfold/test/otherInstallations.test.ts',
   'packages/tarnfold/test/severalWriters.test.ts',
   'packages/tarnfold/test/serverVersions.test.ts',
-  'apps/quillet/test/noteFileHelper.test.ts',
+  'apps/quillet/test/saveNote.test.ts',
+  'apps/quillet/test/strangers.test.ts',
+  'packages/tarnfold/test/contacts.test.ts',
 ];
 // Browser tests of that server's own login pages run there alone.
 const nodeSolidServerOnlyBrowserTests = [
@@ -128,8 +135,9 @@ export default defineConfig({
           name: 'bench',
           environment: 'node',
           include: ['packages/*/bench/**/*.bench.ts', 'apps/*/bench/**/*.bench.ts'],
-          // The Solid server and the app's production build: the browser benchmarks measure what users get.
-          globalSetup: ['test/harness/global-app-server.ts'],
+          // The Solid server (on a folder, which the benchmarks fill with notes directly) and the app's
+          // production build: the browser benchmarks measure what users get.
+          globalSetup: ['test/harness/global-bench-server.ts'],
           setupFiles: ['test/harness/node-setup.ts'],
           testTimeout: 600_000,
           hookTimeout: 120_000,

@@ -62,7 +62,7 @@ function reportFor(name) {
           default: { logLevel: 'warning' },
           // Everything the index names is public; there are no release stages to mark.
           'ae-missing-release-tag': { logLevel: 'none' },
-          'ae-forgotten-export': { logLevel: 'none', addToApiReportFile: true },
+          'ae-forgotten-export': { logLevel: 'none', addToApiReportFile: false },
           'ae-undocumented': { logLevel: 'none' },
         },
         tsdocMessageReporting: { default: { logLevel: 'none' } },

@@ -1,9 +1,10 @@
-// `npm test`: lint, type check, then every test (unit, real-server
-// integration, jsdom components, browser tests in Chromium) in one vitest run,
-// with a core set run again against the Node Solid Server and against the
-// Community Solid Server with access control policies.
+// `npm test`: lint, type check, the import rules and the packages' API
+// reports, then every test (unit, real-server integration, jsdom components,
+// browser tests in Chromium) in one vitest run, with a core set run again
+// against the Node Solid Server and against the Community Solid Server with
+// access control policies.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,7 +45,17 @@ function ensureChromium() {
 }
 
 let ok = run('lint', bin('eslint'), ['.']);
-ok = run('typecheck', bin('tsc'), ['-b']) && ok;
+const typesOk = run('typecheck', bin('tsc'), ['-b']);
+ok = typesOk && ok;
+const sourceFolders = ['packages', 'apps'].flatMap((parent) =>
+  readdirSync(path.join(root, parent))
+    .map((name) => path.join(parent, name, 'src'))
+    .filter((folder) => existsSync(path.join(root, folder))),
+);
+ok = run('imports', bin('depcruise'), ['--config', '.dependency-cruiser.cjs', ...sourceFolders]) && ok;
+// The reports are read from the declarations the type check writes.
+ok = typesOk && run('API reports', process.execPath, ['scripts/api-reports.mjs']) && ok;
+ok = run('public surface', process.execPath, ['scripts/unused-exports.mjs']) && ok;
 ok = ensureChromium() && ok;
 
 const report = path.join(mkdtempSync(path.join(tmpdir(), 'quillet-test-')), 'results.json');

@@ -1,7 +1,9 @@
 // Browser tests: one Solid server (in memory for the Community Solid Server)
 // and the production build of the app (React's production build, no
 // development-only paths), served by Vite's preview server, both
-// on free loopback ports.
+// on free loopback ports. Benchmarks run the Community Solid Server on a
+// folder instead, so that they can put thousands of files into a POD
+// directly.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -32,10 +34,21 @@ async function productionBuild(outDir: string): Promise<void> {
   }
 }
 
-// The kind of server is the one the project provides as `solidServerKind` (vitest.config.ts).
-export default async function setup(project: TestProject) {
+export interface AppServerOptions {
+  /** Community Solid Server only: keep the PODs as files in a temporary folder, provided as `solidServerDataDir`. */
+  fileBacked?: boolean;
+}
+
+/** The set-up of a project; the kind of server is the one the project provides as `solidServerKind` (vitest.config.ts). */
+export function appServerSetup(options: AppServerOptions = {}) {
+  return (project: TestProject) => setup(project, options);
+}
+
+async function setup(project: TestProject, { fileBacked = false }: AppServerOptions) {
   const kind = project.getProvidedContext().solidServerKind ?? 'css';
-  const [server, appPort] = await Promise.all([startSolidServer({ kind }), freePort()]);
+  const dataDir = fileBacked ? mkdtempSync(path.join(tmpdir(), 'quillet-pods-')) : undefined;
+  const config = fileBacked ? path.resolve(import.meta.dirname, '../css/file-wac.json') : undefined;
+  const [server, appPort] = await Promise.all([startSolidServer({ kind, config, dataDir }), freePort()]);
   const appUrl = `http://localhost:${appPort}/`;
   const outDir = mkdtempSync(path.join(tmpdir(), 'quillet-e2e-'));
   process.env.QUILLET_APP_URL = appUrl;
@@ -52,9 +65,13 @@ export default async function setup(project: TestProject) {
   project.provide('solidServerKind', server.kind);
   project.provide('solidServerIssuer', server.issuer);
   project.provide('appUrl', appUrl);
+  if (dataDir) project.provide('solidServerDataDir', dataDir);
   return async () => {
     await previewServer.close();
     await server.stop();
     rmSync(outDir, { recursive: true, force: true });
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   };
 }
+
+export default appServerSetup();

@@ -32,6 +32,8 @@ export interface ServerCapabilities {
   clientIdDocument: boolean;
   /** Its SPARQL updates may declare PREFIXes (as other installations' granters send them); otherwise 400. */
   sparqlPrefixes: boolean;
+  /** Its provider offers token revocation, and a revoked refresh token is refused afterwards. */
+  revokesTokens: boolean;
 }
 
 /** Where the server puts a user's POD and WebID. */
@@ -41,6 +43,8 @@ export interface PodLayout {
 }
 
 export interface ServerDriver {
+  /** The launcher's name for the kind, to start another server like it. */
+  kind: SolidServerKind;
   /** The server's name, for test titles. */
   name: string;
   /**
@@ -83,7 +87,7 @@ const notDriven = (what: string) => () => {
   throw new Error(`${what} is not driven on this server yet`);
 };
 
-export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
+export const serverDrivers: Record<SolidServerKind, Omit<ServerDriver, 'kind'>> = {
   css: {
     ...communitySolidServer,
     name: 'Community Solid Server',
@@ -94,6 +98,7 @@ export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
       accessControl: 'wac',
       clientIdDocument: true,
       sparqlPrefixes: true,
+      revokesTokens: true,
     },
   },
   'css-acp': {
@@ -106,6 +111,7 @@ export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
       accessControl: 'acp',
       clientIdDocument: true,
       sparqlPrefixes: true,
+      revokesTokens: true,
     },
   },
   nss: {
@@ -117,6 +123,7 @@ export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
       accessControl: 'wac',
       clientIdDocument: false,
       sparqlPrefixes: false,
+      revokesTokens: false,
     },
     pods: podHosts,
     createUser: createNssUser,
@@ -134,6 +141,7 @@ export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
       accessControl: 'wac',
       clientIdDocument: false,
       sparqlPrefixes: true,
+      revokesTokens: false,
     },
     pods: podFolders,
     createUser: createJssUser,
@@ -146,5 +154,6 @@ export const serverDrivers: Record<SolidServerKind, ServerDriver> = {
 
 /** The driver of the server the running test project talks to. */
 export function serverDriver(): ServerDriver {
-  return serverDrivers[inject('solidServerKind') ?? 'css'];
+  const kind = inject('solidServerKind') ?? 'css';
+  return { kind, ...serverDrivers[kind] };
 }

@@ -10,5 +10,7 @@ declare module 'vitest' {
     /** The server's OIDC issuer as it names itself (with or without a trailing slash). */
     solidServerIssuer: string;
     appUrl: string;
+    /** Benchmarks only: the folder in which the Community Solid Server keeps its PODs. */
+    solidServerDataDir: string;
   }
 }

@@ -5,7 +5,7 @@ import { writePod } from '@quillet/tarnfold';
 import { afterAll, beforeAll, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { signedInNotesUser, type NotesUser } from '../test/support/notesUser.ts';
 
 const base = inject('solidServerUrl');

@@ -1,23 +1,24 @@
-// The own-notes listing with 200 and 1000 notes and nothing kept on the
-// device (a cold listing), beside the same GETs sent by a bare DPoP client at
-// the same concurrency, rounds of the two alternated; and what a new-note
-// save, an edit and a delete send, with the listing that follows each.
-import { READ_CONCURRENCY } from '@quillet/tarnfold';
+// What a new-note save, an edit and a delete send with 200, 1000 and 5000
+// notes, each with the listing that follows it. (The cold listing's time
+// beside bare GETs is measured in the browser, from the app's own page.)
 import { afterAll, beforeAll, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
-import { saveNote, deleteNote } from '../src/services/noteFileHelper.tsx';
+import { deleteNotes } from '../src/services/deleteNotes.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
-import { NoteFormState } from '../src/views/editor/noteFormState.ts';
-import { TextEditingController } from '../src/views/editor/textEditingController.ts';
+import { saveNote } from '../src/services/saveNote.ts';
 import { signedInNotesUser, type NotesUser } from '../test/support/notesUser.ts';
-import { eachLimited, fillNotes, median, NOTE_TEXT, recordRequests, type Sent } from './support/manyNotes.ts';
+import { BenchGoals } from './support/goals.ts';
+import { NOTE_TEXT, recordRequests, type Sent } from './support/manyNotes.ts';
+import { seedNotes } from './support/seedNotes.ts';
 
 const base = inject('solidServerUrl');
+const dataDir = inject('solidServerDataDir');
 const origin = new URL(base).origin;
-const ROUNDS = 5;
-const COUNTS = [200, 1000];
+const COUNTS = [200, 1000, 5000];
+const goals = new BenchGoals();
 let user: NotesUser;
 let written = 0;
+const keyFileBytes = new Map<number, number>();
 
 beforeAll(async () => {
   user = await signedInNotesUser(base);
@@ -25,61 +26,8 @@ beforeAll(async () => {
 afterAll(() => signOutTestUser(user.session.pod));
 
 async function fillTo(count: number): Promise<void> {
-  await fillNotes(user.session.pod, written, count);
+  await seedNotes(user.session.pod, { dataDir, serverUrl: base, from: written, to: count });
   written = count;
-}
-
-async function drain(res: Response): Promise<void> {
-  if (!res.ok) throw new Error(`${res.url}: ${res.status}`);
-  await res.arrayBuffer();
-}
-
-/** The cold listing's requests made directly: the folder listing, then every note file, as many at a time. */
-async function bareListing(): Promise<void> {
-  const listing = await (await user.raw.fetch(user.dataUrl, { headers: { accept: 'text/turtle' } })).text();
-  const names = [...new Set(listing.match(/note-[\dT]+\.ttl/g) ?? [])];
-  await eachLimited(names, READ_CONCURRENCY, async (name) => drain(await user.raw.fetch(`${user.dataUrl}${name}`)));
-}
-
-async function coldListing(): Promise<number> {
-  await user.session.pod.envelopes.drop();
-  return (await getOwnNoteList(user.session.pod)).notes.length;
-}
-
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
-
-/** The cold listing beside bare GETs, with the POD holding `count` notes. */
-async function listingRow(count: number): Promise<string> {
-  const { result: listed, sent } = await recordRequests(origin, coldListing);
-  if (listed !== count) throw new Error(`listed ${listed} of ${count} notes`);
-  const ours: number[] = [];
-  const bare: number[] = [];
-  await bareListing();
-  for (let round = 0; round < ROUNDS; round++) {
-    // Alternated, and each first every other round, so neither gains from going second.
-    if (round % 2 === 0) {
-      ours.push(await timed(coldListing));
-      bare.push(await timed(bareListing));
-    } else {
-      bare.push(await timed(bareListing));
-      ours.push(await timed(coldListing));
-    }
-  }
-  const [o, b] = [median(ours), median(bare)];
-  // With every envelope kept, what is left is the work on this side: opening and parsing the notes.
-  const warm: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) warm.push(await timed(() => getOwnNoteList(user.session.pod)));
-  return (
-    `Cold listing of ${count} own notes, nothing kept on the device (median of ${ROUNDS} alternated rounds, ${READ_CONCURRENCY} requests at a time):\n` +
-    `  ours ${ms(o)}  bare DPoP GETs ${ms(b)}  ratio ${(o / b).toFixed(2)} (goal ≤ 1.15)  requests ${sent.length}\n` +
-    `  the same listing with every envelope kept on the device (1 request): ${ms(median(warm))}`
-  );
 }
 
 function summary(label: string, sent: Sent[]): string {
@@ -96,33 +44,51 @@ async function writeRows(count: number): Promise<string[]> {
   const refresh = () => getOwnNoteList(user.session.pod);
   await refresh();
 
-  const form = new NoteFormState('Benchmark note');
-  form.attach();
   const created = await recordRequests(origin, () =>
-    saveNote(user.session, form, new TextEditingController(NOTE_TEXT)),
+    saveNote(user.session, { kind: 'newNote', title: 'Benchmark note', text: NOTE_TEXT }),
   );
   if (created.result.kind !== 'saved') throw new Error('the save failed');
   const afterCreate = await recordRequests(origin, refresh);
   const note = afterCreate.result.notes.find((n) => n.content?.noteTitle === 'Benchmark note');
   if (!note) throw new Error('the new note is not listed');
 
-  const editForm = new NoteFormState('Benchmark note, edited');
-  editForm.attach();
   const edited = await recordRequests(origin, () =>
-    saveNote(user.session, editForm, new TextEditingController(`${NOTE_TEXT}\nOne more line.`), {
-      isExisting: true,
-      prevNote: note,
+    saveNote(user.session, {
+      kind: 'ownEdit',
+      note,
+      title: 'Benchmark note, edited',
+      text: `${NOTE_TEXT}\nOne more line.`,
     }),
   );
   if (edited.result.kind !== 'saved') throw new Error('the edit failed');
   const afterEdit = await recordRequests(origin, refresh);
 
-  const deleted = await recordRequests(origin, () => deleteNote(user.session, note.noteFileName));
+  const deleted = await recordRequests(origin, () =>
+    deleteNotes(user.session, { kind: 'ownNote', noteFileName: note.noteFileName }),
+  );
+  if (deleted.result.kind !== 'deleted') throw new Error('the delete failed');
   const afterDelete = await recordRequests(origin, refresh);
   if (afterDelete.result.notes.length !== count) throw new Error('the deleted note is still listed');
 
+  const keyBytes = (sent: Sent[]) =>
+    sent.filter((r) => r.path.endsWith('/encryption/ind-keys.ttl')).reduce((sum, r) => sum + r.bytes, 0);
+  keyFileBytes.set(count, keyBytes(created.sent));
+  goals.atMost(`${count}: a new-note save`, created.sent.length, 3, 'requests');
+  goals.atMost(`${count}: an edit`, edited.sent.length, 1, 'requests');
+  goals.atMost(`${count}: a delete`, deleted.sent.length, 3, 'requests');
+  for (const [what, after] of [
+    ['save', afterCreate],
+    ['edit', afterEdit],
+    ['delete', afterDelete],
+  ] as const)
+    goals.atMost(`${count}: the listing after the ${what}`, after.sent.length, 2, 'requests');
+  goals.atMost(
+    `${count}: bytes a save sends to the key file, no more than with 200 notes`,
+    keyBytes(created.sent),
+    keyFileBytes.get(200) ?? keyBytes(created.sent),
+    'B',
+  );
   return [
-    `What saving, editing and deleting a note send with ${count} notes (goal: a save in 3 requests, an edit in 1):`,
     summary('new-note save', created.sent),
     ...created.sent.map((s) => `      ${s.method.padEnd(6)} ${s.path}  ${s.bytes} B`),
     summary('  list after it', afterCreate.sent),
@@ -135,7 +101,15 @@ async function writeRows(count: number): Promise<string[]> {
   ];
 }
 
-it.each(COUNTS)('with %i notes: the cold listing, and what a save, an edit and a delete send', async (count) => {
-  await fillTo(count);
-  console.log([await listingRow(count), ...(await writeRows(count))].join('\n'));
-});
+it.each(COUNTS)(
+  'with %i notes: what a save, an edit and a delete send',
+  async (count) => {
+    await fillTo(count);
+    for (const line of await writeRows(count)) goals.note(line);
+    goals.print(`What saving, editing and deleting a note send with ${count} notes:`);
+  },
+  // The first listing of 5000 notes reads every file.
+  1_800_000,
+);
+
+it('meets every goal', () => goals.expectAllMet());

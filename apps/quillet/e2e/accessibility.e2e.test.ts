@@ -33,8 +33,8 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
     await signInThroughServer(page, user);
     await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
     await screenIsClean(page, 'set-up');
-    await page.getByLabel('SECURITY KEY', { exact: true }).fill('k');
-    await page.getByLabel('RETYPE SECURITY KEY').fill('k');
+    await page.getByLabel('SECURITY KEY', { exact: true }).fill('the key of the accessibility test');
+    await page.getByLabel('RETYPE SECURITY KEY').fill('the key of the accessibility test');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await rail(page).waitFor({ timeout: 60_000 });
 
@@ -88,9 +88,9 @@ describe('with the keyboard alone', () => {
 
     await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
     // The first key field has the focus; Enter moves on, and Enter in the last one submits.
-    await page.keyboard.type('my key');
+    await page.keyboard.type('my key for the keyboard');
     await page.keyboard.press('Enter');
-    await page.keyboard.type('my key');
+    await page.keyboard.type('my key for the keyboard');
     await page.keyboard.press('Enter');
     await rail(page).waitFor({ timeout: 60_000 });
 

@@ -54,7 +54,7 @@ describe('server accounts', () => {
     const webId = `${podUrl}profile/card#me`;
     await signInThroughServer(page, { name, email, password, webId, podUrl, accountToken: '' });
     await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
-    await completeSetup(page, 'registered key');
+    await completeSetup(page, 'a registered account key');
 
     await page.getByLabel('Profile menu').click();
     await page.getByRole('menuitem', { name: 'Change POD Password' }).click();

@@ -1,10 +1,12 @@
 // The encrypted app backup from the profile menu, as new users go through it
 // in the built app: a backup of three notes restores two deleted ones, the
-// same file restores into a second account whose key differs, and a restore
-// that the server refuses part way removes nothing and names what failed.
+// same file restores into a second account whose key differs, a restore
+// keeps the notes that are newer on the POD and names every note by its
+// title, and a restore that the server refuses part way removes nothing and
+// names what failed.
 import { readFile } from 'node:fs/promises';
 import { describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { signUpInApp } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
@@ -65,7 +67,7 @@ async function importBackup(account: Account, backup: { name: string; bytes: Buf
   const dialog = await openBackupDialog(page);
   await dialog.getByRole('button', { name: 'Import Backup' }).click();
   const restart = page.getByRole('dialog', { name: 'Restart Required' });
-  await restart.getByText("Restoring a backup replaces the contents of this app's data folder").waitFor();
+  await restart.getByText("Restoring a backup adds to this app's data folder on your POD what it is missing").waitFor();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     restart.getByRole('button', { name: 'Continue' }).click(),
@@ -75,8 +77,12 @@ async function importBackup(account: Account, backup: { name: string; bytes: Buf
   await prompt.getByLabel('Original Security Key').fill(originalKey);
   await prompt.getByLabel('Current Security Key').fill(account.key);
   await prompt.getByRole('button', { name: 'Continue' }).click();
-  return page.getByRole('dialog', { name: /Replace Files|Close and Reopen/ });
+  return page.getByRole('dialog', { name: 'Confirm Restore' });
 }
+
+/** The items of the confirmation's list `name`. */
+const listed = (dialog: Locator, name: string) =>
+  dialog.getByRole('list', { name }).getByRole('listitem').allTextContents();
 
 /** After "Close App": the login screen says why; logging in again opens the shell. */
 async function closeAndLogInAgain(account: Account): Promise<void> {
@@ -146,20 +152,24 @@ describe('the encrypted app backup', () => {
     await first.page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => noteTitles(first.page), { timeout: 30_000 }).toHaveLength(1);
 
-    const next = await importBackup(first, backup, first.key);
-    // One note is still there: the restore says it replaces it.
-    const replace = first.page.getByRole('dialog', { name: 'Replace Files' });
-    await replace.getByText('The backup replaces 1 file that your POD holds now').waitFor({ timeout: 60_000 });
-    expect(await next.count()).toBe(1);
-    await replace.getByRole('button', { name: 'Continue' }).click();
+    // The note still there is as in the backup: the restore adds the two others and writes nothing else.
+    const confirm = await importBackup(first, backup, first.key);
+    await confirm.getByText('1 file is already as in the backup.').waitFor({ timeout: 60_000 });
+    const added = await listed(confirm, 'Will be added (missing on your POD)');
+    expect(added).toHaveLength(2);
+    for (const title of added) expect(NOTES.map(([t]) => t as string)).toContain(title);
+    await confirm.getByRole('button', { name: 'Restore' }).click();
     const done = first.page.getByRole('dialog', { name: 'Close and Reopen' });
-    await done.getByText('Restored 3 files.').waitFor({ timeout: 60_000 });
+    await done.getByText('Restored 2 files.').waitFor({ timeout: 60_000 });
     await done.getByText('The app will close now. Please open it again manually to load the restored data.').waitFor();
     await closeAndLogInAgain(first);
     expect(await myNoteTitles(first.page)).toEqual(NOTES.map(([title]) => title));
 
     const second = await signedUp('a different key for the second account');
-    await importBackup(second, backup, first.key);
+    const intoSecond = await importBackup(second, backup, first.key);
+    await intoSecond.getByRole('list', { name: 'Will be added (missing on your POD)' }).waitFor({ timeout: 60_000 });
+    expect((await listed(intoSecond, 'Will be added (missing on your POD)')).sort()).toEqual(NOTES.map(([t]) => t));
+    await intoSecond.getByRole('button', { name: 'Restore' }).click();
     const restored = second.page.getByRole('dialog', { name: 'Close and Reopen' });
     await restored.getByText('Restored 3 files.').waitFor({ timeout: 60_000 });
     await closeAndLogInAgain(second);
@@ -170,6 +180,62 @@ describe('the encrypted app backup', () => {
 
     await first.page.context().close();
     await second.page.context().close();
+  });
+
+  it('keeps the notes newer on the POD by default, and names every note by its title', async () => {
+    const account = await signedUp('correct horse battery staple');
+    for (const [title, text] of NOTES) await writeAndSave(account.page, title, text);
+    const backup = await exportBackup(account);
+
+    // After the backup: one note edited, one deleted, one new.
+    const { page } = account;
+    await page.getByRole('button', { name: 'Harbour trip' }).click();
+    await page.getByRole('button', { name: 'EDIT' }).click();
+    const text = page.getByRole('textbox', { name: 'Note text' });
+    await text.press('Control+End');
+    await text.pressSequentially('\n\nLow water at 12:25');
+    await page.waitForTimeout(1100);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await page.getByTestId('note-markdown').getByText('Low water at 12:25').waitFor({ timeout: 30_000 });
+    await rail(page).getByRole('button', { name: 'My Notes' }).click();
+    await page.getByRole('button', { name: 'Zebra crossing' }).click();
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
+    await writeAndSave(page, 'Late idea', 'Written after the backup.');
+
+    const confirm = await importBackup(account, backup, account.key);
+    const added = 'Will be added (missing on your POD)';
+    await confirm.getByRole('list', { name: added }).waitFor({ timeout: 60_000 });
+    expect(await listed(confirm, added)).toEqual(['Zebra crossing']);
+    const kept = await listed(confirm, 'Will be kept as on your POD');
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(
+      /^Harbour trip: newer on your POD \(your POD's copy .+, the backup's .+\), changed since the backup$/,
+    );
+    await confirm.getByText('1 file is already as in the backup.').waitFor();
+    expect(await confirm.getByRole('list', { name: 'Will be replaced (older on your POD)' }).count()).toBe(0);
+    // Removing what the backup lacks is a choice of its own, and it too names notes by title.
+    const remove = confirm.getByRole('checkbox', { name: 'Also remove notes that are not in the backup' });
+    expect(await remove.isChecked()).toBe(false);
+    expect(await confirm.getByRole('list', { name: 'Will be removed (not in the backup)' }).count()).toBe(0);
+    await remove.check();
+    expect(await listed(confirm, 'Will be removed (not in the backup)')).toEqual([
+      'Late idea, changed since the backup',
+    ]);
+    expect(await confirm.textContent()).not.toMatch(/note-\d{8}T\d{6}\.ttl/);
+    await remove.uncheck();
+    await confirm.getByRole('button', { name: 'Restore' }).click();
+
+    const done = page.getByRole('dialog', { name: 'Close and Reopen' });
+    await done.getByText('Restored 1 file.').waitFor({ timeout: 60_000 });
+    await done.getByText('1 added, 0 replaced, 2 kept, 0 removed, 0 skipped.').waitFor();
+    expect((await listed(done, 'Kept as on your POD')).sort()).toEqual(['Harbour trip', 'Late idea']);
+    await closeAndLogInAgain(account);
+    expect(await myNoteTitles(page)).toEqual(['Apple harvest', 'Harbour trip', 'Late idea', 'Zebra crossing']);
+    await page.getByRole('button', { name: 'Harbour trip' }).click();
+    await page.getByTestId('note-markdown').getByText('Low water at 12:25').waitFor({ timeout: 30_000 });
+    await page.context().close();
   });
 
   it('refused by the server at the third entry, removes no file and lists the path that failed', async () => {
@@ -189,17 +255,28 @@ describe('the encrypted app backup', () => {
     expect(backup.message).toBe(`Backed up 3 files to "${backup.name}".`);
 
     await put('extra.ttl', '<#e> <#n> "written after the backup" .');
+    for (const path of ['a.ttl', 'b.ttl', 'locked/c.ttl']) {
+      expect((await account.raw.fetch(`${account.dataUrl}${path}`, { method: 'DELETE' })).ok, path).toBe(true);
+    }
     // The owner keeps Read and Control of the folder but not Write: the server refuses writes in it.
     await put(
       'locked/.acl',
       `@prefix acl: <http://www.w3.org/ns/auth/acl#> .\n<#owner> a acl:Authorization; acl:agent <${account.user.webId}>; acl:accessTo <./>; acl:default <./>; acl:mode acl:Read, acl:Control .\n`,
     );
 
-    await importBackup(account, backup, account.key);
-    const replace = account.page.getByRole('dialog', { name: 'Replace Files' });
-    await replace.getByText('The backup replaces 3 files that your POD holds now').waitFor({ timeout: 60_000 });
-    await replace.getByText('• extra.ttl').waitFor();
-    await replace.getByRole('button', { name: 'Continue' }).click();
+    const confirm = await importBackup(account, backup, account.key);
+    await confirm.getByRole('list', { name: 'Will be added (missing on your POD)' }).waitFor({ timeout: 60_000 });
+    // Files that are not notes are named by their paths.
+    expect((await listed(confirm, 'Will be added (missing on your POD)')).sort()).toEqual([
+      'a.ttl',
+      'b.ttl',
+      'locked/c.ttl',
+    ]);
+    await confirm.getByRole('checkbox', { name: 'Also remove notes that are not in the backup' }).check();
+    expect(await listed(confirm, 'Will be removed (not in the backup)')).toEqual([
+      'extra.ttl, changed since the backup',
+    ]);
+    await confirm.getByRole('button', { name: 'Restore' }).click();
 
     const done = account.page.getByRole('dialog', { name: 'Close and Reopen' });
     await done.getByText('Restored 2 files (1 skipped).').waitFor({ timeout: 60_000 });
@@ -209,8 +286,13 @@ describe('the encrypted app backup', () => {
     expect(failed[0]).toMatch(/^locked\/c\.ttl: .*403/);
     expect(await done.getByRole('list', { name: 'Removed' }).count()).toBe(0);
 
-    for (const path of ['a.ttl', 'b.ttl', 'locked/c.ttl', 'extra.ttl']) {
-      expect((await account.raw.fetch(`${account.dataUrl}${path}`)).status, path).toBe(200);
+    for (const [path, status] of [
+      ['a.ttl', 200],
+      ['b.ttl', 200],
+      ['locked/c.ttl', 404],
+      ['extra.ttl', 200],
+    ] as const) {
+      expect((await account.raw.fetch(`${account.dataUrl}${path}`)).status, path).toBe(status);
     }
     await account.page.context().close();
   });

@@ -58,6 +58,10 @@ describe('Emacs keys in the note editor', () => {
     await page.getByRole('button', { name: 'Preview' }).click();
     await page.getByText(`eggs ${today}`).waitFor();
     await setAllEmacsKeys(page, false);
+    // Left unsaved, the note would be offered back where the app opens next: it is discarded.
+    await page.getByTestId('nav-rail').getByRole('button', { name: 'My Notes' }).click();
+    await page.getByRole('dialog', { name: 'Unsaved changes' }).getByRole('button', { name: 'Discard' }).click();
+    await text.waitFor({ state: 'detached', timeout: 30_000 });
     await page.close();
   });
 });

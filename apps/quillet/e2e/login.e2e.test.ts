@@ -4,6 +4,8 @@ import { createAccountWithoutPod, createTestUser, type TestUser } from '../../..
 import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
+import { startStandInProxy } from '../../../test/harness/standInProxies.ts';
+import { freePort, startSolidServer } from '../../../scripts/solid-server.mjs';
 
 const appUrl = inject('appUrl');
 const base = inject('solidServerUrl');
@@ -27,8 +29,10 @@ describe('getting in', () => {
     const [user, other] = await Promise.all([createTestUser(base), createTestUser(base)]);
     const page = await newPage();
     // What a new POD lacks is expected, not an error: none shows in the console.
+    // The server check's scratch file is refused on purpose (a stale version, a stranger's read).
     const errors: string[] = [];
     page.on('console', (message) => {
+      if (message.location().url.includes('/server-check-')) return;
       if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
     });
     await page.goto(appUrl);
@@ -38,11 +42,11 @@ describe('getting in', () => {
     await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
     expect(await page.getByLabel('RETYPE SECURITY KEY').count()).toBe(1);
 
-    await page.getByLabel('SECURITY KEY', { exact: true }).fill('one key');
-    await page.getByLabel('RETYPE SECURITY KEY').fill('another key');
+    await page.getByLabel('SECURITY KEY', { exact: true }).fill('one key in the wizard');
+    await page.getByLabel('RETYPE SECURITY KEY').fill('another key in the wizard');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByText('Security keys do not match').waitFor();
-    await completeSetup(page, 'one key');
+    await completeSetup(page, 'one key in the wizard');
     expect(errors).toEqual([]);
 
     const app = `${user.podUrl}quillet/`;
@@ -84,6 +88,35 @@ describe('getting in', () => {
     await page.context().close();
   });
 
+  it('refuses to set up a POD on a server that would not keep notes safe, and says why', async () => {
+    // A stand-in in front of a server of this test's own: it serves a file's "<>" as its folder's name.
+    const [proxyPort, serverPort] = [await freePort(), await freePort()];
+    const server = await startSolidServer({ port: serverPort, baseUrl: `http://localhost:${proxyPort}/` });
+    const proxy = await startStandInProxy(proxyPort, serverPort, 'folderNamesItself');
+    try {
+      const user = await createTestUser(server.baseUrl);
+      const page = await newPage();
+      await page.goto(appUrl);
+      await signInThroughServer(page, user, server.baseUrl);
+      await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
+      await page.getByLabel('SECURITY KEY', { exact: true }).fill('one key in the wizard');
+      await page.getByLabel('RETYPE SECURITY KEY').fill('one key in the wizard');
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+
+      const refusal = page.getByRole('dialog').filter({ hasText: 'This server cannot keep your notes safe' });
+      await refusal.getByText('would point at the wrong file', { exact: false }).waitFor({ timeout: 60_000 });
+      await refusal.getByRole('button', { name: 'OK' }).click();
+      // Still on the set-up screen, with no key stored.
+      await page.getByText('Personal Online Datastore Setup Wizard').waitFor();
+      const owner = await bareDpopClient(server.baseUrl, user);
+      expect((await owner.fetch(`${user.podUrl}quillet/encryption/enc-keys.ttl`)).status).toBe(404);
+      await page.context().close();
+    } finally {
+      await proxy.close();
+      await server.stop();
+    }
+  });
+
   it('tells a user whose account has no Pod why the login cannot finish, and where to make one', async () => {
     const account = await createAccountWithoutPod(base);
     const page = await newPage();
@@ -107,7 +140,7 @@ describe('getting in', () => {
   it('restores the session on reload, and asks for the key only when it is not cached', async () => {
     const user = await createTestUser(base);
     const page = await newPage();
-    await firstLogin(page, user, 'my key');
+    await firstLogin(page, user, 'my key for the reload');
 
     await page.reload();
     await shell(page).waitFor({ timeout: 30_000 });
@@ -125,10 +158,10 @@ describe('getting in', () => {
     await page
       .getByText('Please enter the security key you previously provided for securing your data.')
       .waitFor({ timeout: 30_000 });
-    await page.getByLabel('SECURITY KEY').fill('not my key');
+    await page.getByLabel('SECURITY KEY').fill('not my key for the reload');
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Incorrect security key').waitFor();
-    await page.getByLabel('SECURITY KEY').fill('my key');
+    await page.getByLabel('SECURITY KEY').fill('my key for the reload');
     await page.getByRole('button', { name: 'Submit' }).click();
     await shell(page).waitFor({ timeout: 30_000 });
     await page.getByLabel('Open navigation menu').click();
@@ -143,7 +176,7 @@ describe('getting in', () => {
     await page.getByLabel('Stay signed in').uncheck();
     await signInThroughServer(page, user);
     await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
-    await completeSetup(page, 'k');
+    await completeSetup(page, 'a key for one session only');
     await page.reload();
     await page.getByTestId('login-panel').waitFor({ timeout: 30_000 });
     await page.context().close();
@@ -155,7 +188,7 @@ describe('getting in', () => {
   ])('logs out %s, closing the sign-out window, and the next login asks the server again', async (_, reload) => {
     const user = await createTestUser(base);
     const page = await newPage();
-    await firstLogin(page, user, 'k');
+    await firstLogin(page, user, 'a key for the logout test');
     if (reload) {
       await page.reload();
       await shell(page).waitFor({ timeout: 30_000 });

@@ -2,7 +2,9 @@
 // notification centre and the invitation to try the app.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { derivePairId } from '@quillet/tarnfold';
 import { createTestUser } from '../../../test/harness/accounts.ts';
+import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
 import { rail } from '../../../test/harness/noteSteps.ts';
 
@@ -34,13 +36,22 @@ describe('a note shared with a new user', () => {
     await writeNote(alice.page, 'Lighthouse rota', 'Bob keeps the **lamp** on Tuesdays.');
     await grantRead(alice.page, bob.user.webId);
     await alice.page.getByText('File access permissions granted successfully!').waitFor({ timeout: 60_000 });
+    // The notification follows the grant: its invitation is in Bob's POD before he looks.
+    const bobClient = await bareDpopClient(inject('solidServerUrl'), bob.user);
+    const invitation = `${bob.user.podUrl}quillet/notifications/invite-from-${derivePairId(alice.user.webId)}.json`;
+    await expect.poll(async () => (await bobClient.fetch(invitation)).status, { timeout: 60_000 }).toBe(200);
 
-    // The bell asks every 10 seconds.
+    // The bell asks every 10 seconds. Alice is nobody Bob knows yet: what she sent is one request.
     await bob.page.getByRole('button', { name: 'Notifications, 1 unread' }).waitFor({ timeout: 40_000 });
     await bell(bob.page).click();
     const centre = bob.page.getByRole('dialog', { name: 'Notification Centre' });
+    const request = centre.getByTestId('request-card');
+    await request.getByText(alice.user.webId).waitFor({ timeout: 30_000 });
+    expect(await request.textContent()).toContain('Shared 1 item with you · Wants to send you notifications');
+    await request.getByRole('button', { name: 'Accept' }).click();
     const card = centre.getByTestId('notification-card');
     await card.waitFor({ timeout: 30_000 });
+    expect(await request.count()).toBe(0);
     expect(await card.getAttribute('data-unread')).toBe('true');
     await card.getByText('A resource has been shared with you: Lighthouse rota').click();
     const detail = bob.page.getByRole('dialog', { name: 'A resource has been shared with you: Lighthouse rota' });

@@ -14,11 +14,11 @@ import { configs, freePort, startSolidServer } from '../../../scripts/solid-serv
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
 import { launchChromium } from '../../../test/harness/chromium.ts';
-import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
+import { listSettled, noteCard, noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 
 const KEY = 'offline security key';
 const appUrl = inject('appUrl');
@@ -78,7 +78,7 @@ async function reloadWithNotes(page: Page, count: number): Promise<void> {
 async function openNote(page: Page, title: string): Promise<void> {
   await rail(page).getByRole('button', { name: 'My Notes' }).click();
   await myNotesHeading(page).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: title }).click({ timeout: 30_000 });
+  await (await noteCard(page, title)).click();
 }
 
 async function editNote(page: Page, title: string, text: string): Promise<void> {
@@ -181,7 +181,8 @@ describe('offline', () => {
     // The waiting writes and the kept copies are encrypted exactly as the server will hold them.
     const stored = await deviceDatabases(page);
     expect(stored).toContain('encData');
-    for (const word of ['Harbour', 'tide table', 'Lantern', 'Oil', 'spare wick', 'Compass', 'North is up']) {
+    // Words of at least seven letters or with a space: random Base64 holds a short word now and then ("ezOilGd").
+    for (const word of ['Harbour', 'tide table', 'Lantern', 'Oil and', 'spare wick', 'Compass', 'North is up']) {
       expect(stored).not.toContain(word);
     }
 
@@ -243,7 +244,9 @@ describe('offline', () => {
       const title = `Tide ${choice}`;
       await writeNote(page, title, 'First words.');
       await myNotesHeading(page).waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: title }).waitFor({ timeout: 30_000 });
+      await noteCard(page, title);
+      // The list's read of the new note keeps its envelope on the device, for the edit made offline.
+      await listSettled(page);
 
       await context.setOffline(true);
       await offlineStatus(page).waitFor();

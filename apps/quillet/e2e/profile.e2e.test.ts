@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
-import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
+import { acceptRequest, noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
 import { solidPng } from '../../../test/harness/pngFixture.ts';
 
 const KEY = 'correct horse battery staple';
@@ -62,6 +62,8 @@ describe('the profile', () => {
     await alice.page.getByRole('heading', { name: 'My Notes (owned by me)' }).waitFor({ timeout: 30_000 });
 
     await rail(alice.page).getByRole('button', { name: 'Notes', exact: true }).click();
+    // Bob's name and picture show once Alice takes him as a contact.
+    await acceptRequest(alice.page, bob.user.webId);
     await alice.page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
     expect((await noteTitles(alice.page)).sort()).toEqual(['Harbour plan', 'Tea party']);
 

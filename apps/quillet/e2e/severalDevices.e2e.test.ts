@@ -3,7 +3,7 @@
 // page learns of the others' changes when it is focused again.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noteTitles, rail } from '../../../test/harness/noteSteps.ts';
+import { noteCard, noteTitles, rail } from '../../../test/harness/noteSteps.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { signedInAppForFile } from '../../../test/harness/signedInApp.ts';
 import { serverDriver } from '../../../test/harness/serverDrivers.ts';
@@ -55,7 +55,7 @@ async function openNoteEditor(page: Page, title: string): Promise<void> {
   await rail(page).getByRole('button', { name: 'My Notes' }).click();
   await myNotesHeading(page).waitFor({ timeout: 30_000 });
   await refocus(page);
-  await page.getByRole('button', { name: title }).click({ timeout: 30_000 });
+  await (await noteCard(page, title)).click();
   await page.getByRole('button', { name: 'EDIT' }).click();
   await page.getByRole('textbox', { name: 'Note text' }).waitFor();
 }
@@ -120,9 +120,9 @@ describe('one user in several pages', () => {
     expect(await saveResult(writer)).toBe('saved');
 
     await refocus(early);
-    await early.getByRole('button', { name: 'Written elsewhere' }).waitFor({ timeout: 30_000 });
+    const written = await noteCard(early, 'Written elsewhere');
     expect(await early.getByText('Corrupt note files present').count()).toBe(0);
-    await early.getByRole('button', { name: 'Written elsewhere' }).click();
+    await written.click();
     await early.getByTestId('note-markdown').getByText('from the other page').waitFor();
     await Promise.all([early.close(), writer.close()]);
   });

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
-import { noteTitles, rail } from '../../../test/harness/noteSteps.ts';
+import { acceptRequest, noteTitles, rail } from '../../../test/harness/noteSteps.ts';
 import { TEST_APP_DIR } from '../../../test/harness/oidc-driver.ts';
 
 const KEY = 'correct horse battery staple';
@@ -44,6 +44,8 @@ describe('sharing a note', () => {
     await rail(bob.page).getByRole('button', { name: 'My Notes' }).click();
     await bob.page.getByText('No notes yet!').waitFor({ timeout: 30_000 });
     await openNotes(bob.page);
+    // Alice is nobody Bob knows yet: her share waits as a request, and opens once he accepts her.
+    await acceptRequest(bob.page, alice.user.webId);
     await bob.page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
     expect(await noteTitles(bob.page)).toEqual(['Lighthouse rota']);
     // Read only: the shared note offers no share button.

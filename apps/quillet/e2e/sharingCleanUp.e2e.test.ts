@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
-import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
+import { acceptRequest, noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
 import { TEST_APP_DIR } from '../../../test/harness/oidc-driver.ts';
 import { APP_TERMS_NS } from '@quillet/tarnfold';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
@@ -70,6 +70,7 @@ describe('the clean-up pages of shared notes', () => {
     );
 
     await reloadNotes(bob.page);
+    await acceptRequest(bob.page, alice.webId);
     await bob.page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
     expect(await noteTitles(bob.page)).toEqual(['Soon gone']);
 
@@ -105,6 +106,7 @@ describe('the clean-up pages of shared notes', () => {
     const foreign = await shareByHand(alice, aliceClient, bob.user, name!, '<#this> <#is> "no note at all".');
 
     await reloadNotes(bob.page);
+    await acceptRequest(bob.page, alice.webId);
     await bob.page.getByText('Corrupt note files present').waitFor({ timeout: 30_000 });
     await bob.page.getByText(`Filename: ${name}`).waitFor();
     await bob.page.getByRole('button', { name: 'DELETE' }).click();

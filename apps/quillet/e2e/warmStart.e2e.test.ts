@@ -9,7 +9,7 @@ import { noteTitles } from '../../../test/harness/noteSteps.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { signedInAppForFile } from '../../../test/harness/signedInApp.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 
 const base = inject('solidServerUrl');
 const KEY = 'warm start security key';

@@ -1,7 +1,7 @@
 // Writing notes as people expect to, in the built app against the Solid
 // server on a Linux key map: the clipboard and save keys, checklists ticked
 // in the note view, links between notes, and a PDF that keeps tables, nested
-// lists and pictures.
+// lists and pictures, those stored in the POD too.
 import { readFile } from 'node:fs/promises';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -9,7 +9,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createTestUser } from '../../../test/harness/accounts.ts';
 import { signUpInApp } from '../../../test/harness/appLogin.ts';
 import { launchChromium } from '../../../test/harness/chromium.ts';
-import { rail, writeNote } from '../../../test/harness/noteSteps.ts';
+import { pastePicture, rail, writeNote } from '../../../test/harness/noteSteps.ts';
+import { solidPng } from '../../../test/harness/pngFixture.ts';
 
 const appUrl = inject('appUrl');
 let browser: Browser;
@@ -180,13 +181,20 @@ async function pdfLines(bytes: Uint8Array): Promise<string[]> {
 }
 
 describe('the PDF of the notes', () => {
-  it('keeps a table, a nested list and a picture', async () => {
+  it('keeps a table, a nested list, a picture written into the text and one stored in the POD', async () => {
     const page = await openApp();
-    await saveAndList(
-      page,
-      'Prices',
-      `| item | price |\n|------|------:|\n| tea | 3 |\n\n- Bread\n  - wholegrain\n\n![plot](${PNG})`,
+    await rail(page).getByRole('button', { name: 'New Note' }).click();
+    await page.getByRole('textbox', { name: 'Note Title' }).fill('Prices');
+    const text = page.getByRole('textbox', { name: 'Note text' });
+    await text.fill(
+      `| item | price |\n|------|------:|\n| tea | 3 |\n\n- Bread\n  - wholegrain\n\n![plot](${PNG})\n\n`,
     );
+    await text.press('Control+End');
+    await pastePicture(page, solidPng(5, 3, [10, 90, 200]), 'stall.png');
+    await expect.poll(() => text.inputValue(), { timeout: 30_000 }).toContain('![stall](picture-');
+    await page.waitForTimeout(1100);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await myNotesHeading(page).waitFor({ timeout: 30_000 });
     await rail(page).getByRole('button', { name: 'Export/Import' }).click();
     await page.getByRole('button', { name: 'View as PDF' }).click();
     const preview = page.getByRole('dialog', { name: 'Notes' });
@@ -201,7 +209,13 @@ describe('the PDF of the notes', () => {
     expect(lines).toEqual(expect.arrayContaining(['item price', 'tea 3', '- Bread', '- wholegrain']));
     expect(lines.join('\n')).not.toContain('|');
     expect(lines.join('\n')).not.toContain('Breadwholegrain');
-    expect(new TextDecoder('latin1').decode(bytes)).toMatch(/\/Subtype\s*\/Image/);
+    // Both pictures are drawn: the 2 × 2 one of the text and the 5 × 3 one decrypted from the POD.
+    const raw = new TextDecoder('latin1').decode(bytes);
+    expect(raw).toMatch(/\/Subtype\s*\/Image/);
+    expect(raw).toMatch(/\/Width 2\b/);
+    expect(raw).toMatch(/\/Width 5\b/);
+    expect(raw).toMatch(/\/Height 3\b/);
+    expect(lines.join('\n')).not.toContain('[Image');
     await page.close();
   });
 });

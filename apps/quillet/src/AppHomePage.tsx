@@ -7,20 +7,24 @@ import ViewList from '@mui/icons-material/ViewList';
 import {
   SolidScaffold,
   SolidScaffoldController,
+  SolidScaffoldLastIndex,
   SolidServerInfo,
   useSolidSession,
   type SharedResourceNotice,
+  type SolidMenuItem,
   type SolidScaffoldConfig,
 } from '@quillet/corvane';
-import { AppInfo, keepSessionConnected } from '@quillet/tarnfold';
+import { AppInfo, keepSessionConnected, type PodSession } from '@quillet/tarnfold';
 import { useEffect, useState } from 'react';
 import { APP_BAR_COLOUR } from './constants/theme.ts';
 import { appUrl, changeLogUrl, sourceUrl } from './constants/appSettings.ts';
 import { shortcutsMarkdown, useAppShortcuts } from './common/appShortcuts.ts';
 import { deviceFiles } from './common/deviceFiles.ts';
+import { describeNoteEntry } from './utils/noteBackupEntry.ts';
 import { accessModes } from './notes/list/noteListLogic.ts';
 import { renderRoute } from './routes.tsx';
 import { queuedWriteHandlers } from './services/queuedWrites.ts';
+import { noteCatalogOf } from './services/noteCatalog.ts';
 import { sharedNoteOfNotice } from './services/sharedNoteOfNotice.ts';
 import { MY_NOTES_ROUTE, NEW_NOTE_ROUTE, NOTES_ROUTE, type QuilletRoute } from './routeTypes.ts';
 
@@ -40,6 +44,44 @@ const ABOUT_TEXT = `Quillet is a private and shareable notes manager that keeps 
 ${shortcutsMarkdown()}
 
 Quillet is open source: read the code and follow its progress at [its source repository](${sourceUrl}).`;
+
+/** The shell's menu, in its order. */
+const MENU: SolidMenuItem<QuilletRoute>[] = [
+  {
+    title: 'Notes',
+    icon: <ViewList />,
+    route: NOTES_ROUTE,
+    tooltip: 'Go to notes accessible to me',
+  },
+  {
+    title: 'My Notes',
+    icon: <Person />,
+    route: MY_NOTES_ROUTE,
+    tooltip: 'Go to notes owned by me',
+  },
+  {
+    title: 'New Note',
+    icon: <AddCircle />,
+    route: NEW_NOTE_ROUTE,
+    tooltip: 'Create a new note',
+  },
+  {
+    title: 'Export/Import',
+    icon: <Save />,
+    route: { name: 'importExport' },
+    tooltip:
+      '**Export/Import**\n\nBack up and restore all notes as JSON, view your notes as a PDF, or export to Markdown.',
+  },
+];
+
+/**
+ * Starts reading what the first page lists while the session that was just
+ * restored is checked, when that page (the remembered menu entry) is a list.
+ */
+export async function prepareHome(pod: PodSession): Promise<void> {
+  const { route } = MENU[(await SolidScaffoldLastIndex.load(MENU.length)) ?? 0];
+  if (route.name === 'notes' || route.name === 'myNotes') noteCatalogOf(pod).prepare();
+}
 
 function useOnce<T>(create: () => T): T {
   const [value] = useState(create);
@@ -88,33 +130,7 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
   };
 
   const config: SolidScaffoldConfig<QuilletRoute> = {
-    menu: [
-      {
-        title: 'Notes',
-        icon: <ViewList />,
-        route: NOTES_ROUTE,
-        tooltip: 'Go to notes accessible to me',
-      },
-      {
-        title: 'My Notes',
-        icon: <Person />,
-        route: MY_NOTES_ROUTE,
-        tooltip: 'Go to notes owned by me',
-      },
-      {
-        title: 'New Note',
-        icon: <AddCircle />,
-        route: NEW_NOTE_ROUTE,
-        tooltip: 'Create a new note',
-      },
-      {
-        title: 'Export/Import',
-        icon: <Save />,
-        route: { name: 'importExport' },
-        tooltip:
-          '**Export/Import**\n\nBack up and restore all notes as JSON, view your notes as a PDF, or export to Markdown.',
-      },
-    ],
+    menu: MENU,
     home,
     renderRoute: (route) => renderRoute(route, controller),
     scaffoldController: controller,
@@ -162,6 +178,7 @@ export function AppHomePage({ home = MY_NOTES_ROUTE }: { home?: QuilletRoute }) 
       saveFile: (bytes, name, extension) => deviceFiles().saveFile(bytes, name, extension),
       pickFile: (extensions) => deviceFiles().pickFile(extensions),
     },
+    backup: { describeEntry: describeNoteEntry },
     aboutConfig: {
       applicationName: 'Quillet\nPrivate and Shareable Notes',
       logo: '/assets/images/quillet.png',

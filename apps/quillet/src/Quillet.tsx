@@ -1,4 +1,4 @@
-import { SolidLogin, SolidThemeApp, SolidWriteFailureListener } from '@quillet/corvane';
+import { SolidLogin, SolidThemeApp, SolidWriteFailureListener, type SolidRootRoute } from '@quillet/corvane';
 import { useEffect, useState } from 'react';
 import {
   clientProfileUrl,
@@ -9,6 +9,7 @@ import {
   webRedirectUri,
 } from './constants/appSettings.ts';
 import { darkThemeData, lightThemeData } from './constants/theme.ts';
+import { renderRootRoute } from './rootRoutes.tsx';
 import { LoadingScreen } from './views/LoadingScreen.tsx';
 import { UpdatePrompt } from './updates/UpdatePrompt.tsx';
 
@@ -60,8 +61,7 @@ export function Quillet() {
         defaultServer,
         publicServers,
         link: sourceUrl,
-        child: home,
-        prepareChild: () => void loadHome(),
+        prepareChild: (pod) => void loadHome().then((module) => pod && module.prepareHome(pod)),
         appDirectory: 'quillet',
         loginButtonStyle: {
           shown: true,
@@ -81,5 +81,13 @@ export function Quillet() {
       <UpdatePrompt />
     </>
   );
-  return <SolidThemeApp title="Quillet" theme={themes.light} darkTheme={themes.dark} home={loginWithUpdates} />;
+  const pages = { login: loginWithUpdates, home };
+  return (
+    <SolidThemeApp
+      title="Quillet"
+      theme={themes.light}
+      darkTheme={themes.dark}
+      renderRoute={(route: SolidRootRoute) => renderRootRoute(route, pages)}
+    />
+  );
 }

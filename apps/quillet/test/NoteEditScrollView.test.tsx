@@ -18,6 +18,7 @@ vi.mock('../src/views/editor/MarkdownToolbar.tsx', async (importOriginal) => {
 });
 import { MY_NOTES_ROUTE, type QuilletRoute } from '../src/routeTypes.ts';
 import { NoteEditScrollView } from '../src/views/editor/NoteEditScrollView.tsx';
+import { EditorPictures } from '../src/views/editor/editorPictures.ts';
 import { NoteFormState } from '../src/views/editor/noteFormState.ts';
 import { TextEditingController } from '../src/views/editor/textEditingController.ts';
 
@@ -30,6 +31,7 @@ function setup({ existing = false, title = '', text = '', saves = async (): Prom
   const textController = new TextEditingController(text);
   function Editor() {
     const [form] = useState(() => new NoteFormState(title));
+    const [pictures] = useState(() => new EditorPictures());
     const titleFocus = useRef<HTMLInputElement>(null);
     const textFocus = useRef<HTMLTextAreaElement>(null);
     return (
@@ -43,6 +45,7 @@ function setup({ existing = false, title = '', text = '', saves = async (): Prom
           textFocus={textFocus}
           back={BACK}
           save={save}
+          pictures={pictures}
           isExisting={existing}
           initialTitle={title}
         />

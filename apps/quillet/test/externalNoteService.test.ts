@@ -7,10 +7,12 @@ import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
 import { getExternalNoteList } from '../src/services/externalNoteService.ts';
 import { scanExternalFileLog } from '../src/services/sharedNoteLog.ts';
-import { saveNote } from '../src/services/noteFileHelper.tsx';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
-import { NoteFormState } from '../src/views/editor/noteFormState.ts';
-import { TextEditingController } from '../src/views/editor/textEditingController.ts';
+import type { ConflictChoice } from '../src/models/conflictChoice.ts';
+import type { Note } from '../src/models/note.ts';
+import { NoteDraft } from '../src/services/noteDraft.ts';
+import { getOwnNoteList } from '../src/services/noteService.ts';
+import { saveNote } from '../src/services/saveNote.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { actAs, newSharingUser, type SharingUser } from './support/sharingUsers.ts';
 
 const base = inject('solidServerUrl');
@@ -43,8 +45,11 @@ async function shareNote(session: SolidSession, name: string, text: string | und
 }
 
 beforeAll(async () => {
-  bob = await newSharingUser(base, 'bob key');
+  const recipient = await newSharingUser(base, 'bob key');
+  bob = recipient;
   alice = await newSharingUser(base, 'alice key');
+  // Bob takes Alice's shares: she is his contact.
+  await recipient.session.pod.contacts.set([alice.webId], 'accepted');
 });
 afterAll(() => signOutTestUser(current?.pod));
 
@@ -55,6 +60,7 @@ describe('notes shared with me', () => {
       notes: [],
       unreadableNotes: [],
       unavailableSharedNotes: [],
+      requests: [],
     });
   });
 
@@ -113,12 +119,11 @@ describe('notes shared with me', () => {
 
     const recipient = await signInAs(bob);
     const prevNote = (await getExternalNoteList(recipient.pod)).notes.find((note) => note.noteUrl === url)!;
-    const form = new NoteFormState('edited title');
-    form.attach();
-    const saved = await saveNote(recipient, form, new TextEditingController('after'), {
-      isExisting: true,
-      isExternal: true,
-      prevNote,
+    const saved = await saveNote(recipient, {
+      kind: 'sharedEdit',
+      note: prevNote,
+      title: 'edited title',
+      text: 'after',
     });
 
     expect(saved).toMatchObject({ kind: 'saved', note: { noteUrl: url } });
@@ -126,4 +131,83 @@ describe('notes shared with me', () => {
     expect(reread?.content).toMatchObject({ noteTitle: 'edited title', noteContent: 'after' });
     expect((await bob.raw.fetch(`${bob.dataUrl}note-20250101T000007.ttl`)).status).toBe(404);
   });
+});
+
+describe('an edit of a note shared for writing', () => {
+  let url: string;
+  let owner: SolidSession;
+  let recipient: SolidSession;
+  beforeAll(async () => {
+    owner = await actAs(base, alice);
+    url = await shareNote(owner, 'note-20250101T000008.ttl', 'first words', ['read', 'write']);
+    recipient = await actAs(base, bob);
+  });
+  afterAll(async () => {
+    await signOutTestUser(owner.pod);
+    await signOutTestUser(recipient.pod);
+  });
+
+  const sharedNote = async (): Promise<Note> =>
+    (await getExternalNoteList(recipient.pod)).notes.find((note) => note.noteUrl === url)!;
+  const ownersNote = async (): Promise<Note> =>
+    (await getOwnNoteList(owner.pod)).notes.find((note) => note.noteUrl === url)!;
+
+  it('whose answer was lost is completed by saving again, which is no conflict with itself', async () => {
+    const note = await sharedNote();
+    const draft = new NoteDraft(note);
+    const request = (text: string) => saveNote(recipient, { kind: 'sharedEdit', note, title: 'shared', text, draft });
+    const realFetch = globalThis.fetch;
+    // The owner's server applies the edit, but its answer never arrives.
+    globalThis.fetch = async (input, init) => {
+      const response = await realFetch(input, init);
+      const requested = input instanceof Request ? input.url : String(input);
+      if (requested !== url || (init?.method ?? 'GET') === 'GET') return response;
+      await response.arrayBuffer();
+      throw new TypeError('fetch failed', { cause: new Error('socket hang up') });
+    };
+    const lost = await request('typed once')
+      .catch((error: unknown) => error)
+      .finally(() => (globalThis.fetch = realFetch));
+    expect(lost).toMatchObject({ kind: 'network' });
+
+    expect(await request('typed once, then pressed SAVE again')).toMatchObject({ kind: 'saved' });
+    expect((await ownersNote()).content?.noteContent).toBe('typed once, then pressed SAVE again');
+  });
+
+  it.each([
+    ['no decision', 'conflict', 'owner', undefined],
+    ['"Take the other"', 'tookOther', 'owner', 'takeOther'],
+    ['"Keep both"', 'savedAsNew', 'owner', 'keepBoth'],
+    ['"Keep this version"', 'saved', 'recipient', 'keepThis'],
+  ] as [string, string, string, ConflictChoice | undefined][])(
+    'from a version its owner changed since meets the choice of versions: with %s it comes back as %s, and the note keeps the text of the %s',
+    async (_case, outcome, keeper, choice) => {
+      const stale = await sharedNote();
+      // The owner saves a change of her own after the recipient opened the note.
+      const ownersText = `the owner's text, against ${choice ?? 'nothing'}`;
+      expect(
+        await saveNote(owner, { kind: 'ownEdit', note: await ownersNote(), title: 'shared', text: ownersText }),
+      ).toMatchObject({ kind: 'saved' });
+
+      const recipientsText = `the recipient's text, choosing ${choice ?? 'nothing'}`;
+      const saved = await saveNote(recipient, {
+        kind: 'sharedEdit',
+        note: stale,
+        title: 'shared',
+        text: recipientsText,
+        decideConflict: choice && (async () => choice),
+      });
+      expect(saved.kind).toBe(outcome);
+      expect((await ownersNote()).content?.noteContent).toBe(keeper === 'owner' ? ownersText : recipientsText);
+      if (saved.kind === 'tookOther') expect(saved.note.content?.noteContent).toBe(ownersText);
+      if (saved.kind === 'savedAsNew') {
+        // The recipient's version is kept as a note of the recipient's own.
+        const own = await getOwnNoteList(recipient.pod);
+        expect(own.notes.find((note) => note.noteUrl === saved.note.noteUrl)?.content?.noteContent).toBe(
+          recipientsText,
+        );
+        expect(saved.note.noteUrl.startsWith(bob.dataUrl)).toBe(true);
+      }
+    },
+  );
 });

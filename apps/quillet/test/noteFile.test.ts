@@ -5,7 +5,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createTestUser } from '../../../test/harness/accounts.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { genNoteTTLStr, noteContentUri, noteTitleUri } from '../src/constants/noteTurtle.ts';
-import { decryptVal, encryptVal } from '../src/utils/innerEncoding.ts';
+import { decryptVal, encryptVal } from '@quillet/tarnfold';
 import { noteFromTurtle } from '../src/utils/turtleSerializer.ts';
 import { turtleToTripleMap } from '@quillet/tarnfold';
 

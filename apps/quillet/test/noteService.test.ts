@@ -5,10 +5,10 @@ import { APP_TERMS_NS, writePod } from '@quillet/tarnfold';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { genNoteTTLStr } from '../src/constants/noteTurtle.ts';
-import { deleteNote } from '../src/services/noteFileHelper.tsx';
+import { deleteNotes } from '../src/services/deleteNotes.ts';
 import { getOwnNoteList, withAccessMaps } from '../src/services/noteService.ts';
 import { scanAndReadPodFiles, scanFileListDirectory } from '../src/services/podService.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { rawGet, rawPut, signedInNotesUser, type NotesUser } from './support/notesUser.ts';
 
 const base = inject('solidServerUrl');
@@ -18,6 +18,10 @@ beforeAll(async () => {
   alice = await signedInNotesUser(base);
 });
 afterAll(() => signOutTestUser(alice.session.pod));
+
+async function deleteNote(noteFileName: string): Promise<void> {
+  expect(await deleteNotes(alice.session, { kind: 'ownNote', noteFileName })).toMatchObject({ kind: 'deleted' });
+}
 
 async function noteText(created: string, title: string, text: string): Promise<string> {
   return genNoteTTLStr(created, created, title, await encryptVal(created, text));
@@ -91,12 +95,12 @@ describe('getOwnNoteList', () => {
     const result = await getOwnNoteList(alice.session.pod);
     expect(result.notes.find((note) => note.noteFileName === name)?.content?.noteTitle).toBe('Notes on encData fields');
     expect(result.unreadableNotes.map((n) => n.noteFileName)).not.toContain(name);
-    await deleteNote(alice.session, name);
+    await deleteNote(name);
   });
 
   it('lets the unreadable files be deleted, after which the other notes still list', async () => {
     for (const { noteFileName } of (await getOwnNoteList(alice.session.pod)).unreadableNotes)
-      await deleteNote(alice.session, noteFileName);
+      await deleteNote(noteFileName);
     const result = await getOwnNoteList(alice.session.pod);
     expect(result.unreadableNotes).toEqual([]);
     expect(result.notes.map((n) => n.noteFileName).sort()).toEqual([

@@ -3,7 +3,7 @@
 import { turtleToTripleMap } from '@quillet/tarnfold';
 import { describe, expect, it } from 'vitest';
 import { genNoteTTLStr, noteContentUri, noteTitleUri } from '../src/constants/noteTurtle.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { decryptInnerNoteContent, encryptInnerNoteContent } from '../src/utils/publicShareTransform.ts';
 
 const URL = 'https://pod.example/alice/quillet/data/note-20250314T093005.ttl';

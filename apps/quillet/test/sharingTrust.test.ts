@@ -18,7 +18,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { genNoteTTLStr, noteContentUri } from '../src/constants/noteTurtle.ts';
 import { getExternalNoteList } from '../src/services/externalNoteService.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
-import { encryptVal } from '../src/utils/innerEncoding.ts';
+import { encryptVal } from '@quillet/tarnfold';
 import { installPublicShareHooks } from '../src/utils/publicShareTransform.ts';
 import { noteFromTurtle } from '../src/utils/turtleSerializer.ts';
 import { actAs, newSharingUser, type SharingUser } from './support/sharingUsers.ts';
@@ -105,6 +105,8 @@ describe("the user's permission log", () => {
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     forger = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    // Both are Alice's contacts: what is forged in Carol's name must still fail the proof of her storage.
+    await (await actAs(base, alice)).pod.contacts.set([bob.webId, carol.webId], 'accepted');
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 

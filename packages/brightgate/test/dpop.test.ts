@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DpopKeyManager } from '../src/dpop/dpopKeyManager.ts';
 import { DpopTokenGenerator, normaliseHtu } from '../src/dpop/dpopTokenGenerator.ts';
-import { base64UrlDecode } from '../src/utils/base64url.ts';
+import { base64UrlDecode } from '@quillet/base64';
 import { ServerClock } from '../src/utils/serverClock.ts';
 import { scrubSecrets, setLogSink } from '@quillet/debug-log';
 

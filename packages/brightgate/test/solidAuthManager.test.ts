@@ -8,6 +8,7 @@ import {
   type ClientProfile,
   type TestLoginDriver,
 } from '../../../test/harness/oidc-driver.ts';
+import { serverDriver } from '../../../test/harness/serverDrivers.ts';
 import { serverIssuer } from '../../../test/harness/testServer.ts';
 import { setLoginBrowser } from '../src/auth/loginBrowser.ts';
 import { SolidAuthManager, toSolidAuthData } from '../src/auth/solidAuthManager.ts';
@@ -21,7 +22,7 @@ import {
   SolidAuthTokenException,
 } from '../src/models/solidAuthExceptions.ts';
 import { type SolidOidcConfig } from '../src/models/solidOidcConfig.ts';
-import { base64UrlDecode, base64UrlEncode } from '../src/utils/base64url.ts';
+import { base64UrlDecode, base64UrlEncode } from '@quillet/base64';
 import { secureStore } from '../src/utils/secureStore.ts';
 import { WebIdUtils } from '../src/utils/webIdUtils.ts';
 import { setLogSink } from '@quillet/debug-log';
@@ -46,6 +47,34 @@ async function dpopGet(url: string, accessToken: string, keys: DpopKeyManager): 
       dpop: await DpopTokenGenerator.generateForRequest(accessToken, url, 'GET', keys),
     },
   });
+}
+
+interface StoredTokens {
+  refreshToken?: string;
+  accessToken: string;
+  clientId: string;
+}
+
+/** A refresh-token grant sent by hand, with a proof of the key the token is bound to; the provider's JSON answer. */
+async function refreshGrant(tokens: StoredTokens, keys: DpopKeyManager): Promise<{ status: number; error?: string }> {
+  const metadata = await (
+    await fetch(new URL('.well-known/openid-configuration', `${issuer.replace(/\/$/, '')}/`))
+  ).json();
+  const endpoint = (metadata as { token_endpoint: string }).token_endpoint;
+  const response = await fetch(endpoint, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      dpop: await DpopTokenGenerator.generateForTokenEndpoint(keys, endpoint),
+    },
+    body: new URLSearchParams({
+      grant_type: 'refresh_token',
+      refresh_token: tokens.refreshToken ?? '',
+      client_id: tokens.clientId,
+    }),
+  });
+  const body = (await response.json().catch(() => ({}))) as { error?: string };
+  return { status: response.status, error: body.error };
 }
 
 describe('Solid-OIDC login against the Solid server', () => {
@@ -157,12 +186,30 @@ describe('Solid-OIDC login against the Solid server', () => {
     expect(fresh.keyManager.publicJwk).toEqual(firstKeys.publicJwk);
   });
 
-  it('logs out at the provider and forgets the session, its tokens and its key', async () => {
+  it('logs out at the provider, revoking its tokens where it can, and forgets the session, its tokens and its key', async () => {
     const manager = new SolidAuthManager(config);
     await manager.tryRestoreSession();
     expect(driver.hasProviderSession).toBe(true);
+    const tokens = JSON.parse((await secureStore().read('brightgate_oidc_user')) ?? '{}') as StoredTokens;
+    expect(tokens.refreshToken).toBeTruthy();
+    const lines: string[] = [];
+    const restore = setLogSink((_c, line) => lines.push(line));
 
-    await manager.logout();
+    try {
+      await manager.logout();
+    } finally {
+      restore();
+    }
+
+    if (serverDriver().capabilities.revokesTokens) {
+      // The server advertises revocation, and a copy of the refresh token taken before is refused after.
+      expect(lines).toContain(`Revoked the refresh token at ${issuer}`);
+      expect(await refreshGrant(tokens, firstKeys)).toEqual({ status: 400, error: 'invalid_grant' });
+    } else {
+      // The Node Solid Server offers no revocation: logging out goes on here, and says so.
+      expect(lines).toContain(`${issuer} offers no token revocation: its tokens stay valid there`);
+    }
+    expect(lines.join('\n')).not.toContain(tokens.refreshToken);
 
     expect(driver.hasProviderSession).toBe(false);
     expect(driver.endSessionRedirects).toHaveLength(1);
@@ -277,6 +324,10 @@ describe('issuer discovery', () => {
         res.end('@prefix s: <http://www.w3.org/ns/solid/terms#>.\n<#me> s:oidcIssuer </idp/>.\n');
       } else if (req.url === '/plain') {
         res.end('<html>no issuer here</html>');
+      } else if (req.url === '/private/') {
+        // A server whose root only a signed-in user may read.
+        res.statusCode = 401;
+        res.end();
       } else {
         res.statusCode = 404;
         res.end();
@@ -298,6 +349,10 @@ describe('issuer discovery', () => {
 
   it('falls back to the origin when the page names no issuer', async () => {
     expect(await WebIdUtils.getIssuer(`${origin}/plain`)).toBe(origin);
+  });
+
+  it('takes the origin of a server whose root answers 401: it is its own issuer', async () => {
+    expect(await WebIdUtils.getIssuer(`${origin}/private/`)).toBe(origin);
   });
 
   it('fails on a missing profile', async () => {

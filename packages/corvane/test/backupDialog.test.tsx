@@ -5,7 +5,9 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
-import { closeAllDialogs, OverlayHost, SolidBackupDialog, type SolidDeviceFiles } from '../src/index.ts';
+import { OverlayHost, type SolidDeviceFiles } from '../src/index.ts';
+import { closeAllDialogs } from '../src/services/overlays.tsx';
+import { SolidBackupDialog } from '../src/views/backup/SolidBackupDialog.tsx';
 import { showBackupKeyPrompt } from '../src/views/backup/BackupKeyPrompt.tsx';
 
 beforeEach(() => {
@@ -73,6 +75,12 @@ describe('the backup dialog', () => {
       new TextEncoder().encode('hello'),
       'Continue',
       /^The selected file is not a valid corvane backup \(/,
+    ],
+    [
+      'the file is a damaged backup',
+      gzipSync(JSON.stringify({ magic: 'corvane-backup', payload: 'x'.repeat(500) })).subarray(0, 30),
+      'Continue',
+      /^The backup file is damaged and cannot be read\.$/,
     ],
   ])('ends the import when %s', async (_, picked, answer, message) => {
     void SolidBackupDialog.show(offlineSolidSession(), device(picked));

@@ -1,8 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PodNotification } from '@quillet/tarnfold';
+import { PodNotification, type ContactRequest, type RequestAnswer } from '@quillet/tarnfold';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllDialogs, OverlayHost, SolidNotificationCentre, type NotificationCentreSource } from '../src/index.ts';
+import { OverlayHost, type NotificationCentreSource } from '../src/index.ts';
+import { SolidNotificationCentre } from '../src/views/notifications/SolidNotificationCentre.tsx';
+import { closeAllDialogs } from '../src/services/overlays.tsx';
 import {
   distinctShown,
   extractName,
@@ -68,13 +70,31 @@ function notification(i: number, overrides: Partial<PodNotification> = {}): PodN
   };
 }
 
-function source(list: PodNotification[], loggedIn = true): NotificationCentreSource {
+function source(list: PodNotification[], loggedIn = true, requests: ContactRequest[] = []): NotificationCentreSource {
   return {
     webId: `https://pods.example/u${Math.random()}/profile/card#me`,
     isUserLoggedIn: async () => loggedIn,
-    fetchNotifications: async () => list,
+    fetchInbox: async () => ({ notifications: list, requests, backlog: 0 }),
   };
 }
+
+const mallory = 'https://evil.example/alice/profile/card#me';
+const request: ContactRequest = {
+  webId: mallory,
+  at: Date.now() - 5 * MINUTE,
+  shares: [
+    {
+      logtime: '20261220T120000',
+      resource: 'https://evil.example/alice/quillet/data/note-1.ttl',
+      owner: mallory,
+      granter: mallory,
+      recepient: 'https://pods.example/alice/profile/card#me',
+      type: 'grant',
+      permissions: 'read',
+    },
+  ],
+  invitations: ['https://pods.example/alice/quillet/notifications/invite-from-0123456789abcdef.json'],
+};
 
 const cards = () => screen.queryAllByTestId('notification-card');
 
@@ -145,6 +165,29 @@ describe('the notification centre', () => {
     expect(await screen.findByText('No notifications')).toBeTruthy();
   });
 
+  it('lists a request by its full WebID, and an answer is recorded before the centre loads again', async () => {
+    const user = userEvent.setup();
+    const answers: [string, RequestAnswer][] = [];
+    let pending = [request];
+    const from: NotificationCentreSource = {
+      ...source([notification(1)]),
+      fetchInbox: async () => ({ notifications: [notification(1)], requests: pending, backlog: 0 }),
+      answerRequest: async (asked, answer) => {
+        answers.push([asked.webId, answer]);
+        pending = [];
+      },
+    };
+    render(<SolidNotificationCentre source={from} close={() => {}} />);
+    const card = await screen.findByTestId('request-card');
+    // No name the asker chose, and no look at their host: the WebID as it is.
+    expect(card.textContent).toContain(mallory);
+    expect(card.textContent).toContain('Shared 1 item with you · Wants to send you notifications');
+    await user.click(within(card).getByRole('button', { name: 'Decline' }));
+    expect(answers).toEqual([[mallory, 'decline']]);
+    await screen.findByTestId('notification-card');
+    expect(screen.queryByTestId('request-card')).toBeNull();
+  });
+
   it('says so when nobody is logged in', async () => {
     render(<SolidNotificationCentre source={source([notification(1)], false)} close={() => {}} />);
     expect(await screen.findByText('Error: Exception: Not logged in')).toBeTruthy();
@@ -158,5 +201,10 @@ describe('the bell', () => {
     await storeIdSet('dismissed', from.webId, new Set([deleted.id]));
     render(<SolidNotificationButton source={from} />);
     expect(await screen.findByRole('button', { name: 'Notifications, 1 unread' })).toBeTruthy();
+  });
+
+  it('counts a waiting request as one more', async () => {
+    render(<SolidNotificationButton source={source([notification(1)], true, [request])} />);
+    expect(await screen.findByRole('button', { name: 'Notifications, 2 unread' })).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 // The user's profile and other users' profiles against the real Solid server.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { preferences } from '@quillet/brightgate';
-import { isContentEncrypted, readPublicProfileFile, type PodSession } from '@quillet/tarnfold';
+import { isContentEncrypted, readOwnerProfileFile, type PodSession } from '@quillet/tarnfold';
 import { SolidOwnerProfileService, type ProfileFileReader } from '../src/profile/SolidOwnerProfileService.ts';
 import { SolidProfileService } from '../src/profile/SolidProfileService.ts';
 import { SolidProfilePrivacy } from '../src/profile/profilePrivacy.ts';
@@ -115,14 +115,17 @@ describe('the own profile', () => {
 describe("other users' profiles", () => {
   const countingReader = () => {
     const reads: string[] = [];
-    const reader: ProfileFileReader = (webId, app, file) => {
+    const reader: ProfileFileReader = (webId, _, file) => {
       reads.push(`${webId} ${file}`);
-      return readPublicProfileFile(webId, app, file);
+      return readOwnerProfileFile(alice.session, webId, file);
     };
     return { reads, reader };
   };
 
-  it("shows another user's public profile and gives the empty profile for a private one", async () => {
+  it("shows a contact's public profile and gives the empty profile for a private one or a stranger's", async () => {
+    // Bob's profile is public, but nothing of a stranger's is shown.
+    expect(await new SolidOwnerProfileService(alice.session).fetchProfile(bob.webId)).toEqual({});
+    await alice.session.contacts.set([bob.webId, carol.webId], 'accepted');
     const owners = new SolidOwnerProfileService(alice.session);
     const shown = await owners.fetchProfile(bob.webId);
     expect(shown.displayName).toBe('Bob Builder');
@@ -159,6 +162,7 @@ describe("other users' profiles", () => {
       profileUrl(dave, 'avatar.ttl'),
       `@prefix vcard: <http://www.w3.org/2006/vcard/ns#> .\n<${dave.webId}> vcard:hasPhoto ${photo} .\n`,
     );
+    await alice.session.contacts.set([dave.webId], 'accepted');
     const shown = await new SolidOwnerProfileService(alice.session).fetchProfile(dave.webId);
     expect(shown).toEqual({ displayName: 'Dave' });
   });

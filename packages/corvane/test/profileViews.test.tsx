@@ -6,10 +6,11 @@ import { createMemoryPreferences, preferences, setPreferences } from '@quillet/b
 import { avatarTurtle, displayNameTurtle } from '@quillet/tarnfold';
 import { offlineSolidSession, OFFLINE_WEB_ID } from '../../../test/harness/offlineSession.ts';
 import { solidPng } from '../../../test/harness/pngFixture.ts';
-import { closeAllDialogs, hideSnackBar, OverlayHost, SolidSessionProvider, type SolidSession } from '../src/index.ts';
+import { OverlayHost, SolidSessionProvider, type SolidSession } from '../src/index.ts';
+import { closeAllDialogs, hideSnackBar } from '../src/services/overlays.tsx';
 import { SolidOwnerAvatar } from '../src/profile/SolidOwnerAvatar.tsx';
 import { SolidProfileEditor } from '../src/profile/SolidProfileEditor.tsx';
-import { avatarColour, avatarInitials } from '../src/profile/avatarLook.ts';
+import { avatarColour, avatarInitials, ownerLabel } from '../src/profile/avatarLook.ts';
 
 const BOB = 'https://pod.example/bob/profile/card#me';
 
@@ -32,6 +33,15 @@ describe('initials and colour of an avatar without a picture', () => {
     ['   ', 'https://pod.example/card#me', undefined],
   ])('%j of %s gives %j', (name, webId, initials) => {
     expect(avatarInitials(name, webId)).toBe(initials);
+  });
+
+  // Without a name from a proven profile, nobody passes for someone else by a user name in a path.
+  it.each([
+    ['Bob Builder', 'https://evil.example/bob/profile/card#me', 'Bob Builder'],
+    [undefined, 'https://evil.example/bob/profile/card#me', 'evil.example/bob'],
+    [undefined, 'https://bob.pods.example/profile/card#me', 'bob.pods.example'],
+  ])('names the owner %j of %s as %s', (name, webId, label) => {
+    expect(ownerLabel(name, webId)).toBe(label);
   });
 
   it('takes the colour from the WebID, the same every time', () => {

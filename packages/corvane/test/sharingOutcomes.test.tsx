@@ -11,7 +11,8 @@ import {
   type revokePermission,
 } from '@quillet/tarnfold';
 import { offlinePodSession } from '../../../test/harness/offlineSession.ts';
-import { closeAllDialogs, OverlayHost } from '../src/index.ts';
+import { OverlayHost } from '../src/index.ts';
+import { closeAllDialogs } from '../src/services/overlays.tsx';
 import { partlyGrantedText } from '../src/views/sharing/outcomeTexts.ts';
 import { revokeRow } from '../src/views/sharing/revokeRow.tsx';
 

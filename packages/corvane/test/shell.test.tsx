@@ -8,10 +8,10 @@ import {
   SolidScaffold,
   SolidScaffoldController,
   SolidSessionProvider,
-  SolidThemeNotifier,
   SolidWriteFailureListener,
   type SolidRoute,
 } from '../src/index.ts';
+import { SolidThemeNotifier } from '../src/services/themeNotifier.ts';
 import { SolidScaffoldLastIndex } from '../src/views/scaffold/SolidScaffoldLastIndex.ts';
 
 describe('write-failure alerts', () => {
@@ -107,5 +107,37 @@ describe('last menu index', () => {
     setPreferences(createMemoryPreferences());
     await preferences().setInt('corvane_last_menu_index', saved);
     expect(await SolidScaffoldLastIndex.load(4)).toBe(expected);
+  });
+});
+
+describe('start on the remembered entry', () => {
+  it.each([
+    [2, ['third']],
+    [9, ['first']],
+  ])('with %i saved, mounts only %j', async (saved, mountedPages) => {
+    setPreferences(createMemoryPreferences());
+    await preferences().setInt('corvane_last_menu_index', saved);
+    const mounts: string[] = [];
+    function Page({ name }: { name: string }) {
+      useState(() => mounts.push(name));
+      return <p>{name} page</p>;
+    }
+    const names = ['first', 'second', 'third'];
+    render(
+      <SolidSessionProvider session={offlineSolidSession()}>
+        <SolidScaffold
+          config={{
+            menu: names.map((name) => ({ title: name, icon: <span />, route: { name } })),
+            home: { name: 'first' },
+            renderRoute: (route: SolidRoute) => <Page name={route.name} />,
+            scaffoldController: new SolidScaffoldController(),
+            appBar: { title: 'Shell', actions: [], narrowThreshold: 600, defaultOverflowIds: [], showVersion: false },
+            narrowScreenThreshold: 600,
+          }}
+        />
+      </SolidSessionProvider>,
+    );
+    expect(await screen.findByText(`${mountedPages[0]} page`)).toBeInTheDocument();
+    expect(mounts).toEqual(mountedPages);
   });
 });

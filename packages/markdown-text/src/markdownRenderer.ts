@@ -14,6 +14,8 @@ export function markdownRenderer({ highlight, commonmarkOnly = false }: Markdown
   const md = commonmarkOnly
     ? new MarkdownIt('commonmark', { html: false })
     : new MarkdownIt({ html: false, linkify: true, breaks: false, highlight });
+  // markdown-it's rule signature, which is not ours to choose.
+  // eslint-disable-next-line @typescript-eslint/max-params
   md.renderer.rules.link_open = (tokens, idx, options, _env, self) => {
     tokens[idx].attrSet('target', '_blank');
     tokens[idx].attrSet('rel', 'noopener noreferrer');

@@ -1,9 +1,8 @@
 // Times one security-key derivation and the envelope cipher on 1 MiB of text,
 // beside WebCrypto's raw AES-CTR over the same bytes.
 import { it } from 'vitest';
-import { decryptData, encryptData } from '../src/crypto/aes.ts';
-import { deriveKeys } from '../src/crypto/derivation.ts';
-import { genRandIndividualKey, genRandIV, generateSalt } from '../src/crypto/random.ts';
+import { decryptData, encryptData } from '../src/crypto/formats/paddedCtr.ts';
+import { deriveKeys, genRandIndividualKey, genRandIV, generateSalt } from '../src/crypto/index.ts';
 
 const ROUNDS = 10;
 

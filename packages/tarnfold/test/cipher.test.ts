@@ -2,8 +2,9 @@
 // implementation independent of the WebCrypto code under test.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { AesMode, decryptData, encryptData } from '../src/crypto/aes.ts';
-import { base64ToBytes, bytesToBase64 } from '../src/crypto/base64.ts';
+import { base64ToBytes, bytesToBase64 } from '@quillet/base64';
+import { decryptData, encryptData } from '../src/crypto/formats/paddedCtr.ts';
+import { decryptPrivateKey, encryptPrivateKey } from '../src/crypto/formats/privateKey.ts';
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => i * 7 + 3);
 const iv = Uint8Array.from({ length: 16 }, (_, i) => 0xf0 + i);
@@ -37,9 +38,9 @@ describe('encryptData / decryptData', () => {
   });
 
   it.each(texts)('CBC mode matches node:crypto (%s)', async (_name, text) => {
-    const encrypted = await encryptData(text, key, iv, AesMode.cbc);
+    const encrypted = await encryptPrivateKey(text, key, iv);
     expect(encrypted).toBe(nodeCbc(text));
-    expect(await decryptData(encrypted, key, iv, AesMode.cbc)).toBe(text);
+    expect(await decryptPrivateKey(encrypted, key, iv)).toBe(text);
   });
 
   it('carries the counter across the whole 16-byte block', async () => {
@@ -58,7 +59,7 @@ describe('encryptData / decryptData', () => {
     const cbc = nodeCbc(text);
     const decipher = createDecipheriv('aes-256-cbc', key, iv);
     expect(Buffer.concat([decipher.update(cbc, 'base64'), decipher.final()]).toString()).toBe(text);
-    expect(await decryptData(cbc, key, iv, AesMode.cbc)).toBe(text);
+    expect(await decryptPrivateKey(cbc, key, iv)).toBe(text);
   });
 
   const wrongKey = Uint8Array.from(key, (b) => b ^ 0x55);

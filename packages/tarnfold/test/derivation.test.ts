@@ -3,13 +3,13 @@
 import { createHash, hkdfSync } from 'node:crypto';
 import { argon2id } from '@noble/hashes/argon2.js';
 import { describe, expect, it } from 'vitest';
-import { deriveKeys } from '../src/crypto/derivation.ts';
+import { constantTimeEquals } from '../src/crypto/primitives/constantTime.ts';
 import {
-  constantTimeEquals,
+  deriveKeys,
   genLegacyMasterKey,
   genLegacyVerificationKey,
   verifySecurityKey,
-} from '../src/crypto/legacy.ts';
+} from '../src/crypto/formats/securityKey.ts';
 
 describe('version 2 derivation', () => {
   it.each([

@@ -4,7 +4,8 @@ import { setLogSink } from '@quillet/debug-log';
 import { createResource } from '../src/http/resourceWrite.ts';
 import { PathType } from '../src/paths/pathType.ts';
 import { readPod } from '../src/files/readPod.ts';
-import { getEncTTLStrWithRandomIV } from '../src/crypto/envelope.ts';
+import { sealEnvelope } from '../src/crypto/index.ts';
+import { extractResourcePathFromUrl } from '../src/paths/resourceUrls.ts';
 import {
   applyPublicShareDecryptedHookInPlace,
   decryptFileInPlace,
@@ -109,7 +110,8 @@ describe('files made public in place', () => {
 
   it('refuses to publish an envelope it has no key for', async () => {
     const url = dataUrl('foreign.ttl');
-    await rawPut(alice, url, await getEncTTLStrWithRandomIV(session, 'x', url, new Uint8Array(32)));
+    const path = extractResourcePathFromUrl(session, url);
+    await rawPut(alice, url, await sealEnvelope({ fileUrl: url, path, plaintext: 'x', key: new Uint8Array(32) }));
     await expect(decryptFileInPlace(session, url)).rejects.toThrow(
       `No individual encryption key available for "${url}"; cannot decrypt the file for public/authenticated-user sharing.`,
     );
@@ -127,7 +129,13 @@ describe('inherited folder keys', () => {
     expect(await session.keys.getIndividualKey(folder)).toEqual(key);
 
     await createResource(session, file, {
-      content: await getEncTTLStrWithRandomIV(session, 'inherited text', file, key, podPath(folder)),
+      content: await sealEnvelope({
+        fileUrl: file,
+        path: extractResourcePathFromUrl(session, file),
+        plaintext: 'inherited text',
+        key,
+        inheritKeyFrom: podPath(folder),
+      }),
     });
     expect((await rawText(alice, file)).text).toContain(`solidTerms:inheritKeyFrom "${podPath(folder)}"`);
     expect(await readPod(session, file, { pathType: PathType.absoluteUrl })).toBe('inherited text');

@@ -7,7 +7,7 @@ import {
   getParentDir,
   hasInheritedKey,
   readEnvelopeFields,
-} from '../src/crypto/envelopeFields.ts';
+} from '../src/crypto/formats/envelopeFields.ts';
 import { parseIndKeyFile } from '../src/keys/indKeyRecord.ts';
 import { parseEncKeyFile } from '../src/keys/keyFileRecord.ts';
 import { isContentEncrypted } from '../src/files/fileEncryption.ts';

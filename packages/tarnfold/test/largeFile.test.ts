@@ -1,4 +1,4 @@
-// Large files against the real Solid server: chunks, description and ACLs,
+// Large files against the real Solid server: chunks, description and access rules,
 // encryption with an IV per chunk, files written with one IV for every chunk,
 // and deletion.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
@@ -7,9 +7,9 @@ import { isContentEncrypted } from '../src/files/fileEncryption.ts';
 import { PathType } from '../src/paths/pathType.ts';
 import { readPod } from '../src/files/readPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { encryptBytes } from '../src/crypto/aes.ts';
-import { bytesToBase64, utf8Encode } from '../src/crypto/base64.ts';
-import { genRandIndividualKey, genRandIV } from '../src/crypto/random.ts';
+import { bytesToBase64, utf8Encode } from '@quillet/base64';
+import { encryptBytes } from '../src/crypto/formats/paddedCtr.ts';
+import { genRandIndividualKey, genRandIV } from '../src/crypto/index.ts';
 import { CHUNK_SIZE, chunksOf } from '../src/largeFiles/chunker.ts';
 import { largeFileDescriptionTurtle, parseLargeFileDescription } from '../src/largeFiles/largeFileDescription.ts';
 import { chunkUrl, largeFileLocation } from '../src/largeFiles/largeFileLocation.ts';
@@ -54,6 +54,8 @@ async function rawBytes(url: string): Promise<{ status: number; bytes: Uint8Arra
   const response = await alice.raw.fetch(url);
   return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
 }
+
+const fetchAnonymously = (url: string) => globalThis.fetch(url, { headers: { 'cache-control': 'no-cache' } });
 
 async function chunkLengths(pieces: AsyncIterable<Uint8Array>): Promise<number[]> {
   const lengths: number[] = [];
@@ -108,12 +110,13 @@ describe('an encrypted large file', () => {
     expect(stored.text).not.toContain(bytesToBase64(description.key!));
     expect(stored.text).not.toContain('encryptionKey');
 
-    // Chunks hold ciphertext, owner-only like the rest.
+    // Chunks hold ciphertext and follow their folder's owner-only rules: nobody else may fetch them.
     const first = await rawBytes(chunkUrl(location, 0));
     expect(first.status).toBe(200);
     expect(Buffer.from(first.bytes.subarray(0, 4096)).equals(Buffer.from(bytes.subarray(0, 4096)))).toBe(false);
-    expect((await rawText(alice, `${chunkUrl(location, 0)}.acl`)).text).toContain('acl:Control');
+    expect((await alice.raw.fetch(`${chunkUrl(location, 0)}.acl`)).status).toBe(404);
     expect((await rawText(alice, `${location.chunkDirUrl}.acl`)).text).toContain('acl:default');
+    expect([401, 403]).toContain((await fetchAnonymously(chunkUrl(location, 0))).status);
 
     await expect(send(session, piecesOfSizes(bytes.subarray(0, 10), [10]), 'archive/big.bin')).rejects.toThrow(
       'ERROR: archive/big.bin already exists.',

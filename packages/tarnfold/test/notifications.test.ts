@@ -6,7 +6,7 @@ import { fetchNotifications } from '../src/notifications/fetchNotifications.ts';
 import { derivePairId } from '../src/notifications/pairId.ts';
 import { sendNotification } from '../src/notifications/sendNotification.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { genRandIndividualKey } from '../src/crypto/random.ts';
+import { genRandIndividualKey } from '../src/crypto/index.ts';
 import { actAs, newInitialisedUser, rawRulesText, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
@@ -22,6 +22,9 @@ const inviteUrl = (from: SharingUser, to: SharingUser) =>
   `${to.appUrl}notifications/invite-from-${derivePairId(from.webId)}.json`;
 const status = async (user: SharingUser, url: string) => (await rawText(user, url)).status;
 const titles = async (session: PodSession) => (await fetchNotifications(session)).map((n) => n.title);
+/** `user` takes `partner`'s notifications from now on, as after accepting their request. */
+const accept = async (user: SharingUser, partner: SharingUser) =>
+  (await actAs(base, user)).contacts.set([partner.webId], 'accepted');
 
 beforeAll(async () => {
   alice = await newInitialisedUser(base, 'alice key');
@@ -75,10 +78,16 @@ describe('a first contact', () => {
     expect(back.status).toBe(201);
   });
 
-  it('lets the partner read the notifications once the invitation is taken in, and answer with the same key', async () => {
+  it('lets the partner read the notifications once the sender is accepted, and answer with the same key', async () => {
     const session = await actAs(base, alice);
     await sendNotification(session, 'third', carol.webId, 'To Carol');
     const carolSession = await actAs(base, carol);
+
+    // Until Carol accepts Alice, the invitation waits unopened.
+    expect(await fetchNotifications(carolSession)).toEqual([]);
+    expect(await status(carol, inviteUrl(alice, carol))).toBe(200);
+    expect(await status(carol, keyFileUrl(carol, alice))).toBe(404);
+    await carolSession.contacts.set([alice.webId], 'accepted');
 
     const received = await fetchNotifications(carolSession);
     expect(received.map((n) => [n.title, n.senderWebId, n.recipientWebId, n.priority, n.readStatus])).toEqual([
@@ -116,12 +125,14 @@ describe('invitations', () => {
     const put = await dave.raw.fetch(url, { method: 'PUT', headers: { 'content-type': 'application/json' }, body });
     expect(put.status).toBe(201);
 
+    await accept(bob, dave);
     await fetchNotifications(await actAs(base, bob));
     expect(await status(bob, url)).toBe(404);
     expect(await status(bob, keyFileUrl(bob, dave))).toBe(404);
   });
 
   it("a stranger's key claiming to come from a partner is dropped, and the partner's key still works", async () => {
+    await accept(bob, alice);
     const bobSession = await actAs(base, bob);
     await fetchNotifications(bobSession);
     const keyBefore = (await rawText(bob, keyFileUrl(bob, alice))).text;
@@ -147,7 +158,9 @@ describe('invitations', () => {
     const fresh = await actAs(base, bob);
     expect(await titles(fresh)).toEqual(['First', 'Second']);
     expect(await status(bob, inviteUrl(alice, bob))).toBe(404);
-    expect(await status(bob, inviteUrl(erin, bob))).toBe(404);
+    // Erin is no contact of Bob's: the invitation waits, unopened, as Erin's request.
+    expect(await status(bob, inviteUrl(erin, bob))).toBe(200);
+    expect([...fresh.notifications.invitationRequests.values()].map((r) => r.senderWebId)).toEqual([erin.webId]);
     expect((await rawText(bob, keyFileUrl(bob, alice))).text).toBe(keyBefore);
     expect(await status(bob, keyFileUrl(bob, erin))).toBe(404);
 
@@ -179,6 +192,7 @@ describe('concurrent sends', () => {
     ['to a known partner', async () => bob],
   ])('from two clients to the same partner both arrive, %s', async (_, partnerOf) => {
     const partner = await partnerOf();
+    await accept(partner, alice);
     const one = await actAs(base, alice);
     const two = await actAs(base, alice);
     const tag = `${Date.now()}`;

@@ -3,6 +3,7 @@
 // and once the server answers again they go in order, each with its
 // condition, so a change made elsewhere meanwhile is never overwritten
 // without a decision.
+import { createStore, set } from 'idb-keyval';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { actAs, newInitialisedUser, rawPut, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
@@ -15,6 +16,7 @@ import { readPod, readPodFile } from '../src/files/readPod.ts';
 import { readPodFiles } from '../src/files/readPodFiles.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/files/writePod.ts';
+import { versionMark } from '../src/http/versionMark.ts';
 
 const base = inject('solidServerUrl');
 const KEY = 'offline writes key';
@@ -32,9 +34,9 @@ const put = (url: string, body: string, condition?: WriteCondition): QueuedWrite
 describe('the queue of waiting writes', () => {
   it.each([
     [
-      'a second write of a file replaces the first one’s text and keeps its condition',
+      'a second write of a file replaces the first one’s text, keeps its condition, and knows it may have been sent',
       [put('u:a', 'one', CREATE_ONLY), put('u:b', 'other'), put('u:a', 'two')],
-      [put('u:a', 'two', CREATE_ONLY), put('u:b', 'other')],
+      [{ ...put('u:a', 'two', CREATE_ONLY), sent: [versionMark('one', 'u:a')] }, put('u:b', 'other')],
     ],
     [
       'deleting a file whose creation waits leaves nothing to send',
@@ -159,6 +161,26 @@ describe('sending what waited', () => {
     expect(await session.offlineWrites.list()).toEqual([]);
     const fresher = await actAs(base, user);
     expect(await readPod(fresher, 'half-sent.ttl')).toBe('its key must not be lost');
+    await signOutTestUser(fresher);
+  });
+
+  it('sends a write kept on the device by an earlier version of the app, which knew only its text', async () => {
+    const session = user.session;
+    session.connection.markOffline();
+    await writePod(session, 'earlier-shape.ttl', 'waited since before the update');
+    const [{ id, write }] = await session.offlineWrites.list();
+    // As that version stored it: without the versions its earlier tries sent.
+    const { sent: _sent, ...earlierShape } = write as QueuedWrite & { kind: 'put' };
+    await set(`${session.webId} ${id}`, earlierShape, createStore('quillet-offline-writes', 'writes'));
+    session.connection.markOnline();
+
+    const refused = (_write: QueuedWrite, error: unknown) => {
+      throw error;
+    };
+    expect(await sendQueuedWrites(session, { onConflict: async () => 'later', onFailed: refused })).toBe('sent');
+    expect(await session.offlineWrites.list()).toEqual([]);
+    const fresher = await actAs(base, user);
+    expect(await readPod(fresher, 'earlier-shape.ttl')).toBe('waited since before the update');
     await signOutTestUser(fresher);
   });
 

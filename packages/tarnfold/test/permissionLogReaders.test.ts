@@ -41,6 +41,50 @@ describe('permission log readers', () => {
     expect(latest.get(note10)?.type).toBe('revoke');
   });
 
+  // Nobody's line decides for good: one dated ahead of the clock is passed over, and a revoke wins a tie.
+  it.each([
+    [
+      'a grant dated a year ahead',
+      [
+        ['20250315T100000', 'grant'],
+        ['20260315T100000', 'revoke'],
+        ['20270315T100000', 'grant'],
+      ],
+      'revoke',
+    ],
+    [
+      'a revoke as late as the grant, written before it',
+      [
+        ['20250315T100000', 'revoke'],
+        ['20250315T100000', 'grant'],
+      ],
+      'revoke',
+    ],
+    [
+      'a revoke as late as the grant, written after it',
+      [
+        ['20250315T100000', 'grant'],
+        ['20250315T100000', 'revoke'],
+      ],
+      'revoke',
+    ],
+    [
+      'a later grant after a revoke',
+      [
+        ['20250315T100000', 'revoke'],
+        ['20250315T100001', 'grant'],
+      ],
+      'grant',
+    ],
+  ])('keeps what counts when the log holds %s', (_, entries, kept) => {
+    const lines = entries.map(([time, type], i): [string, string] => [
+      `${time}00${i}`,
+      `${time};${note};${alice};${type};${alice};${bob};read`,
+    ]);
+    const today = new Date(2026, 5, 1);
+    expect(getLatestLog(parseTTLMap(logFile(lines)), bob, today).get(note)?.type).toBe(kept);
+  });
+
   it('matches the resource of the history by substring, in file order', () => {
     expect(getLog(log, note).map((r) => [r.logtime, r.type, r.recipient, r.permissions])).toEqual([
       ['20240315T100000', 'grant', bob, 'read'],

@@ -15,6 +15,9 @@ import { newPodUser, rawPut, rawRulesUrl, rawText, signIn, type PodUser } from '
 import { PUBLIC_AGENT_IRI } from '../src/access/aclAgents.ts';
 import { accessRulesLocation, accessRulesText, readAccessPermissions } from '../src/access/accessControl.ts';
 import { genSharedKeyFileHeader } from '../src/keys/sharedKeyFile.ts';
+import { genRandIndividualKey } from '../src/crypto/index.ts';
+import { createPermLogEntry } from '../src/permissionLog/createLogEntry.ts';
+import { addPermLogLine } from '../src/permissionLog/permissionLog.ts';
 
 const base = inject('solidServerUrl');
 const KEY = 'set-up security key';
@@ -135,6 +138,48 @@ describe('POD initialisation', () => {
     expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
   });
 
+  it('repairs a POD set up before contacts were kept: whoever it already shared or exchanged keys with counts', async () => {
+    await setUpFreshPod();
+    const someone = (name: string) => `https://pods.example/${name}/profile/card#me`;
+    const note = (name: string) => `https://pods.example/${name}/quillet/data/note-1.ttl`;
+    const logUrl = `${user.appUrl}logs/permissions-log.ttl`;
+    const entry = (
+      granter: string,
+      type: 'grant' | 'revoke',
+      { recipient, resourceUrl }: { recipient: string; resourceUrl: string },
+    ) =>
+      createPermLogEntry({
+        granterWebId: granter,
+        ownerWebId: granter,
+        permissionList: ['read'],
+        type,
+        recipient,
+        resourceUrl,
+      });
+    const lines = [
+      entry(user.webId, 'grant', { recipient: someone('shared-with'), resourceUrl: `${user.appUrl}data/n.ttl` }),
+      entry(someone('sharer'), 'grant', { recipient: user.webId, resourceUrl: note('sharer') }),
+      entry(someone('gone'), 'grant', { recipient: user.webId, resourceUrl: note('gone') }),
+    ];
+    const revoked = entry(someone('gone'), 'revoke', { recipient: user.webId, resourceUrl: note('gone') });
+    // Made in one millisecond, they would share one id.
+    for (const [i, line] of [...lines, revoked].entries()) {
+      await addPermLogLine(session, { ...line, logId: `${line.logId}${i}` }, logUrl);
+    }
+    await session.notifications.pairKeys.saveKey(genRandIndividualKey(), someone('partner'));
+    await rawDelete(`${user.appUrl}encryption/contacts.json`);
+    await freshSessionWithoutKey();
+
+    const [, missing] = await structure();
+    expect(missing.fileNames).toEqual(['contacts.json']);
+    await initPod(session, KEY, missing.folders, missing.files);
+    expect((await session.contacts.list()).map(({ webId, status }) => [webId, status]).sort()).toEqual(
+      [someone('partner'), someone('shared-with'), someone('sharer')].map((webId) => [webId, 'accepted']).sort(),
+    );
+    // Encrypted: the server sees no WebID.
+    expect((await rawText(user, `${user.appUrl}encryption/contacts.json`)).text).not.toContain('pods.example');
+  });
+
   it('learns what a fresh POD lacks from listings, with no request the server answers 404', async () => {
     const client = session.http;
     const send = client.send.bind(client);
@@ -181,6 +226,13 @@ describe('POD initialisation', () => {
       'where the whole test passed before, with a key file gone: the whole test',
       'confirmed',
       ['encryption/ind-keys.ttl'],
+      false,
+      false,
+    ],
+    [
+      'where the whole test passed before contacts were kept: the whole test',
+      'confirmed',
+      ['encryption/contacts.json'],
       false,
       false,
     ],

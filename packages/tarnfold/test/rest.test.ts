@@ -7,20 +7,18 @@ import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import {
-  AccessFailedException,
-  AccessForbiddenException,
   checkResourceStatus,
-  checkWebIdExists,
   checkWebIdProfile,
   createResource,
-  getResource,
   getResourcesInContainer,
   isPodError,
   ResourceContentType,
-  ResourceNotExistException,
   ResourceStatus,
   WebIdStatus,
 } from '../src/index.ts';
+import { AccessFailedException, AccessForbiddenException, ResourceNotExistException } from '../src/errors/podError.ts';
+import { checkWebIdExists } from '../src/http/webIdChecks.ts';
+import { getResource } from '../src/http/resourceRead.ts';
 import { parseContainerListing } from '../src/http/containerListing.ts';
 import { getEncFileContent } from '../src/keys/encFileContent.ts';
 import { mimeTypeForUrl } from '../src/http/mimeTypes.ts';

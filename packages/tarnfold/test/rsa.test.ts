@@ -7,7 +7,7 @@ import {
   parseRsaPublicKey,
   readRsaPublicKeyDer,
   trimPubKeyStr,
-} from '../src/crypto/rsa.ts';
+} from '../src/crypto/formats/rsaKeyTexts.ts';
 
 describe('RSA keys', () => {
   it('generates a 2048-bit pair whose published form round-trips through trim and rebuild', async () => {

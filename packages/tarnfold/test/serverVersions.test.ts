@@ -4,6 +4,8 @@
 // replace one version at once exactly one gets through, and the other learns
 // it instead of overwriting.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { freePort, startSolidServer, type StartedSolidServer } from '../../../scripts/solid-server.mjs';
+import { startStandInProxy, type StandInProxy } from '../../../test/harness/standInProxies.ts';
 import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 import { signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { serverDriver } from '../../../test/harness/serverDrivers.ts';
@@ -14,6 +16,9 @@ import { readPod, readPodFile } from '../src/files/readPod.ts';
 import { readPodFiles } from '../src/files/readPodFiles.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/files/writePod.ts';
+import { createIfAbsent } from '../src/http/contentReplace.ts';
+import { APP_TERMS_NS } from '../src/rdf/namespaceIris.ts';
+import { createHash } from 'node:crypto';
 
 const base = inject('solidServerUrl');
 const KEY = 'a long enough security key';
@@ -36,10 +41,25 @@ describe('writers racing on one file', () => {
     const [device] = devices;
     const first = device.server.abilities();
     expect(device.server.abilities()).toBe(first);
-    expect((await first).honoursIfMatch).toBe(serverDriver().capabilities.honoursIfMatch);
+    expect(await first).toEqual(
+      serverDriver().capabilities.honoursIfMatch
+        ? { honoursIfMatch: true, conditionalWrites: 'atomic' }
+        : { honoursIfMatch: false, conditionalWrites: 'ignored' },
+    );
     const [root, checks] = [await rawText(user, user.podUrl), await rawText(user, device.server.leaseFolderUrl)];
     expect(root.text).not.toContain('server-check');
     expect(checks.text).not.toContain('server-check');
+  });
+
+  it("finds at set-up that the server keeps notes safe, and Quillet's promises hold there", async () => {
+    const session = await actAs(base, user);
+    const safety = session.server.safety();
+    expect(session.server.safety()).toBe(safety);
+    expect(await safety).toEqual({ faults: [], limits: [] });
+    // The set-up check answers for the versions too.
+    expect((await session.server.abilities()).honoursIfMatch).toBe(serverDriver().capabilities.honoursIfMatch);
+    expect((await rawText(user, session.server.leaseFolderUrl)).text).not.toContain('server-check');
+    await signOutTestUser(session);
   });
 
   it('two devices editing one note at once: one edit is stored, the other is refused, and nothing is overwritten', async () => {
@@ -128,18 +148,80 @@ describe('writers racing on one file', () => {
 
   it('a file PATCH cannot change, rewritten by three devices at once, keeps every change', async () => {
     const url = noteUrl('crew.json');
-    await putIfUnchanged(devices[0], url, JSON.stringify([]), { ifAbsent: true });
+    await putIfUnchanged(devices[0], { url, content: JSON.stringify([]), condition: { ifAbsent: true } });
     await Promise.all(
       devices.map(async (device, i) => {
         for (let attempt = 0; attempt < 20; attempt++) {
           const read = await getVersioned(device, url);
           const crew = JSON.parse(new TextDecoder().decode(read!.body)) as string[];
-          if (await putIfUnchanged(device, url, JSON.stringify([...crew, `sailor ${i}`]), conditionAfter(read))) return;
+          const content = JSON.stringify([...crew, `sailor ${i}`]);
+          if (await putIfUnchanged(device, { url, content, condition: conditionAfter(read) })) return;
         }
         throw new Error(`device ${i} never got its change in`);
       }),
     );
     const crew = JSON.parse((await rawText(user, url)).text) as string[];
     expect(crew.sort()).toEqual(['sailor 0', 'sailor 1', 'sailor 2']);
+  });
+});
+
+// It starts a server of its own behind a stand-in that checks If-Match apart from the write.
+describe.skipIf(!serverDriver().fullSuite)('a server that checks versions, but not at once with the write', () => {
+  let server: StartedSolidServer;
+  let proxy: StandInProxy;
+  let user: SharingUser & { session: PodSession };
+  beforeAll(async () => {
+    const [proxyPort, serverPort] = [await freePort(), await freePort()];
+    server = await startSolidServer({ port: serverPort, baseUrl: `http://localhost:${proxyPort}/` });
+    proxy = await startStandInProxy(proxyPort, serverPort, 'ifMatchApart');
+    user = await newInitialisedUser(server.baseUrl, KEY);
+  });
+  afterAll(async () => {
+    if (user) await signOutTestUser(user.session);
+    await proxy?.close();
+    await server?.stop();
+  });
+
+  it('is found out, and two devices editing one note at once still store one edit', async () => {
+    const [first, second] = [await actAs(server.baseUrl, user), await actAs(server.baseUrl, user)];
+    expect(await first.server.abilities()).toEqual({ honoursIfMatch: false, conditionalWrites: 'notAtomic' });
+    expect(await first.server.safety()).toEqual({ faults: [], limits: ['conditionalWritesNotAtomic'] });
+
+    await writePod(first, 'tide.ttl', 'High water at 6:10');
+    await second.keys.reloadIndividualKeys();
+    const url = `${user.appUrl}data/tide.ttl`;
+    const [seenByFirst, seenBySecond] = [await readPodFile(first, url), await readPodFile(second, url)];
+    const outcomes = await Promise.allSettled([
+      writePod(first, 'tide.ttl', 'High water at 6:15', { ifMatch: seenByFirst.etag }),
+      writePod(second, 'tide.ttl', 'High water at 6:20', { ifMatch: seenBySecond.etag }),
+    ]);
+    const stored = outcomes.flatMap((outcome, i) => (outcome.status === 'fulfilled' ? [i] : []));
+    expect(stored).toHaveLength(1);
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected');
+    expect(isPodError(refused?.reason, 'preconditionFailed')).toBe(true);
+    expect(await readPod(user.session, 'tide.ttl')).toBe(stored[0] === 0 ? 'High water at 6:15' : 'High water at 6:20');
+    for (const session of [first, second]) await signOutTestUser(session);
+  });
+});
+
+describe('a write lease', () => {
+  it('is not held up for good by a claim that says it runs for centuries', async () => {
+    const user = await newInitialisedUser(base, KEY);
+    const device = await actAs(base, user);
+    const url = `${user.appUrl}data/pier.json`;
+    const leaseUrl = `${device.server.leaseFolderUrl}${createHash('sha256').update(url).digest('hex').slice(0, 2)}.ttl`;
+    const claim = `0123456789abcdef ${Date.now() + 100 * 365 * 24 * 3600 * 1000}`;
+    const planted = await user.raw.fetch(leaseUrl, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/sparql-update' },
+      body: `INSERT DATA { <${leaseUrl}#lease> <${APP_TERMS_NS}leaseClaim> "${claim}" . }`,
+    });
+    expect(planted.ok).toBe(true);
+
+    const body = new TextEncoder().encode('[]') as Uint8Array<ArrayBuffer>;
+    expect(await createIfAbsent(device, url, { body, contentType: 'application/json' })).toBe(true);
+    expect((await rawText(user, url)).text).toBe('[]');
+    expect((await rawText(user, leaseUrl)).text).not.toContain(claim);
+    await signOutTestUser(device);
   });
 });

@@ -10,18 +10,18 @@ import {
 import { secureStore, setLoginBrowser } from '@quillet/brightgate';
 import { setLogSink } from '@quillet/debug-log';
 import {
-  getResource,
   isPodError,
   logoutPod,
   NotLoggedInException,
   PodSession,
-  pickRedirectUri,
   SessionAuth,
   silentLogout,
   solidAuthenticate,
   storedWebId,
   tryRestoreSession,
 } from '../src/index.ts';
+import { getResource } from '../src/http/resourceRead.ts';
+import { pickRedirectUri } from '../src/session/pickRedirectUri.ts';
 import { loginConfig, newLoginManager } from '../src/session/loginConfig.ts';
 import { podRootFromProfile } from '../src/session/openSession.ts';
 import { AUTH_DATA_KEY } from '../src/session/storedLogin.ts';
@@ -256,11 +256,17 @@ describe('session layer against the Solid server', () => {
     expect(await secureStore().read('brightgate_rsa_private')).toBeNull();
   });
 
-  it('logs out at the provider with logoutPod', async () => {
+  it('logs out at the provider with logoutPod, wiping the secure store as a whole', async () => {
     const { session, driver } = await signInTestUser(base, alice);
     expect(driver.hasProviderSession).toBe(true);
+    await secureStore().write('_solid_security_key', 'correct horse');
+    expect((await indexedDB.databases()).map((db) => db.name)).toContain('quillet-secure-meta');
     expect(await logoutPod(session)).toBe(true);
     expect(driver.hasProviderSession).toBe(false);
+    // Not the records only: the databases, the device key's with them.
+    expect((await indexedDB.databases()).map((db) => db.name)).not.toContain('quillet-secure');
+    expect((await indexedDB.databases()).map((db) => db.name)).not.toContain('quillet-secure-meta');
+    expect(await secureStore().keys()).toEqual([]);
     expect(session.hasEnded).toBe(true);
     expect(await session.isLoggedIn()).toBe(false);
     expect(await tryRestoreSession({ appDirName: TEST_APP_DIR })).toBeNull();
@@ -274,6 +280,9 @@ describe('session layer against the Solid server', () => {
     await secureStore().write('_solid_security_key', 'correct horse');
     expect(await silentLogout(session, { keepSecurityKey })).toBe(true);
     expect(await secureStore().read('_solid_security_key')).toBe(left);
+    expect((await secureStore().keys()).filter((key) => key !== '_solid_security_key_owner')).toEqual(
+      left ? ['_solid_security_key'] : [],
+    );
     expect(await session.isLoggedIn()).toBe(false);
   });
 

@@ -231,7 +231,9 @@ describe.skipIf(!serverDriver().fullSuite)('a key-file update cut off half-way',
     await writePod(user.session, 'four.ttl', 'text of four.ttl', { attempt });
     await other.keys.reloadIndividualKeys();
     expect(await readPod(other, 'four.ttl')).toBe('text of four.ttl');
+    // Beside the notes' keys, the one of the contacts file that set-up made.
     expect((await keyEntries(user)).map((e) => e.resourcePath.split('/').pop()).sort()).toEqual([
+      'contacts.json',
       'four.ttl',
       'one.ttl',
       'three.ttl',

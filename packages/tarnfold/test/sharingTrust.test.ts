@@ -11,6 +11,7 @@ import { readExternalPod } from '../src/files/readExternalPod.ts';
 import { revokePermission } from '../src/sharing/revokePermission.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { confirmOwnerStorage } from '../src/trust/ownerStorage.ts';
+import { foldersAbove, linkedTypes, PIM_STORAGE_TYPE } from '../src/trust/storageRoot.ts';
 import { isInsideStorage } from '../src/trust/trustedStorages.ts';
 import { writePod } from '../src/files/writePod.ts';
 import { rawText } from '../../../test/harness/podUsers.ts';
@@ -157,6 +158,56 @@ describe("the user's credentials", () => {
     );
     expect(session.storages.contains(`${bob.appUrl}data/other.ttl`)).toBe(true);
     expect(seen.every((headers) => headers.authorization === undefined && headers.dpop === undefined)).toBe(true);
+  });
+
+  it('never follow a redirect, not even from a trusted storage', async () => {
+    const target: IncomingHttpHeaders[] = [];
+    const third = createServer((request, response) => {
+      target.push(request.headers);
+      response.writeHead(200).end('got it');
+    });
+    await new Promise<void>((resolve) => third.listen(0, '127.0.0.1', resolve));
+    const thirdUrl = `http://127.0.0.1:${(third.address() as AddressInfo).port}/`;
+    const mover = createServer((request, response) => {
+      seen.push(request.headers);
+      response.writeHead(307, { location: `${thirdUrl}${request.url ?? ''}` }).end();
+    });
+    await new Promise<void>((resolve) => mover.listen(0, '127.0.0.1', resolve));
+    const moverUrl = `http://127.0.0.1:${(mover.address() as AddressInfo).port}/`;
+    try {
+      const session = await actAs(base, alice);
+      session.storages.add(`${moverUrl}pod/`);
+      for (const method of ['GET', 'PUT', 'DELETE']) {
+        await expect(session.http.send({ method, url: `${moverUrl}pod/note.ttl` })).rejects.toMatchObject({
+          kind: 'forbidden',
+        });
+      }
+      expect(seen.at(-1)).toHaveProperty('dpop');
+      expect(target).toEqual([]);
+    } finally {
+      await new Promise<void>((resolve) => mover.close(() => resolve()));
+      await new Promise<void>((resolve) => third.close(() => resolve()));
+      seen.length = 0;
+    }
+  });
+
+  it.each([
+    ['<http://www.w3.org/ns/pim/space#Storage>; rel="type", <.acl>; rel="acl"', [PIM_STORAGE_TYPE]],
+    ['<.acl>; rel="acl", <http://www.w3.org/ns/pim/space#Storage>; rel=type', [PIM_STORAGE_TYPE]],
+    ['<http://www.w3.org/ns/pim/space#Storage>; rel="describedby"', []],
+    ['<http://www.w3.org/ns/pim/space#Storage>; rel="type other"', [PIM_STORAGE_TYPE]],
+    ['', []],
+  ])('the Link header %j types a resource as %j', (header, types) => {
+    expect(linkedTypes(header)).toEqual(types);
+  });
+
+  it('look for the storage of a profile document in the folders above it, nearest first', () => {
+    expect(foldersAbove('https://pod.example/alice/profile/card')).toEqual([
+      'https://pod.example/alice/profile/',
+      'https://pod.example/alice/',
+      'https://pod.example/',
+    ]);
+    expect(foldersAbove('https://alice.pod.example/card')).toEqual(['https://alice.pod.example/']);
   });
 
   it.each([

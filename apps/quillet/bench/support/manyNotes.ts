@@ -1,8 +1,5 @@
-// A user with many notes, made quickly: the notes' keys go into the key file
-// in one write, then the notes are written a few at a time.
-import { extractResourcePathFromUrl, filenameToResourceUrl, writePod, type PodSession } from '@quillet/tarnfold';
-import { genNoteTTLStr } from '../../src/constants/noteTurtle.ts';
-import { encryptVal } from '../../src/utils/innerEncoding.ts';
+// What the note benchmarks share: the notes' text and times, a bounded
+// parallel loop, a request recorder and the median.
 
 export const NOTE_TEXT = '## Shopping\n\n- bread\n- milk\n\n```python\nprint("hello")\n```\n'.repeat(4);
 
@@ -26,24 +23,6 @@ export async function eachLimited<T, R>(items: readonly T[], limit: number, work
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
   return results;
-}
-
-/** Writes notes number `from` to `to` (exclusive) as the app would store them. */
-export async function fillNotes(pod: PodSession, from: number, to: number): Promise<void> {
-  const numbers = Array.from({ length: to - from }, (_, i) => from + i);
-  const names = numbers.map((n) => `note-${noteTimestamp(n)}.ttl`);
-  const keys = new Map(
-    names.map((name) => [
-      extractResourcePathFromUrl(pod, filenameToResourceUrl(pod, name)),
-      crypto.getRandomValues(new Uint8Array(32)),
-    ]),
-  );
-  await pod.keys.individualKeys.addIndividualKeys(keys, await pod.keys.getMasterKey());
-  await eachLimited(numbers, 8, async (n) => {
-    const created = noteTimestamp(n);
-    const text = genNoteTTLStr(created, created, `Note ${n}`, await encryptVal(created, NOTE_TEXT));
-    await writePod(pod, `note-${created}.ttl`, text);
-  });
 }
 
 export interface Sent {

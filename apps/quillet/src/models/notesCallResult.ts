@@ -1,3 +1,4 @@
+import type { ContactRequest } from '@quillet/tarnfold';
 import type { Note } from './note.ts';
 import type { SelectedNote } from './selectedNote.ts';
 
@@ -8,4 +9,6 @@ export interface NotesCallResult {
   readonly unreadableNotes: SelectedNote[];
   /** Shared notes whose file is gone or cannot be decrypted (offered for withdrawal). */
   readonly unavailableSharedNotes: Note[];
+  /** Notes shared by people the user has not accepted, one request per person (shared lists only). */
+  readonly requests?: readonly ContactRequest[];
 }

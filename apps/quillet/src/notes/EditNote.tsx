@@ -3,9 +3,11 @@ import { useSolidSession } from '@quillet/corvane';
 import { useEffect, useState } from 'react';
 import type { Note } from '../models/note.ts';
 import { MY_NOTES_ROUTE, type QuilletController } from '../routeTypes.ts';
-import { saveNote } from '../services/noteFileHelper.tsx';
 import { NoteDraft } from '../services/noteDraft.ts';
 import { NoteEditScrollView } from '../views/editor/NoteEditScrollView.tsx';
+import { editorText, isSaveDone, saveFromScreen } from './saveFromScreen.ts';
+import type { SaveNoteOutcome } from '../services/saveNote.ts';
+import { settlePictures } from './settlePictures.ts';
 import { useEditorState } from './useEditorState.ts';
 
 /** Shown while the note on the server is not the version the editor was opened on. */
@@ -19,24 +21,66 @@ export const CHANGED_ON_SERVER_TEXT =
 export function EditNote({ note, controller }: { note: Note; controller: QuilletController }) {
   const session = useSolidSession();
   const content = note.content!;
-  const { screen, form, textController, titleFocus, textFocus } = useEditorState(
+  const { screen, form, textController, titleFocus, textFocus, pictures } = useEditorState(
     content.noteTitle,
     content.noteContent,
   );
   const [draft] = useState(() => new NoteDraft(note));
   const changedOnServer = useChangedOnServer(draft, !note.isExternalRes);
   const save = async () => {
-    const outcome = await saveNote(session, form, textController, {
-      isExisting: true,
-      isExternal: note.isExternalRes,
-      prevNote: note,
+    const typed = editorText(form, textController);
+    const outcome = await saveFromScreen(session, {
+      kind: note.isExternalRes ? 'sharedEdit' : 'ownEdit',
+      note,
+      ...typed,
       draft,
     });
-    if (!screen.mounted) return outcome.kind !== 'notSaved';
-    if (outcome.kind === 'saved')
-      controller.navigate(outcome.note ? { name: 'viewNote', note: outcome.note } : MY_NOTES_ROUTE);
-    if (outcome.kind === 'tookOther') controller.navigate({ name: 'viewNote', note: outcome.note });
-    return outcome.kind !== 'notSaved';
+    if (outcome) afterSave(outcome, typed.text);
+    if (screen.mounted && outcome) {
+      switch (outcome.kind) {
+        case 'saved':
+        case 'tookOther':
+          controller.navigate({ name: 'viewNote', note: outcome.note });
+          break;
+        case 'savedAsNew':
+          controller.navigate(MY_NOTES_ROUTE);
+          break;
+        case 'titleMissing':
+        case 'textMissing':
+        case 'unchanged':
+        case 'conflict':
+        case 'partlySaved':
+          break;
+      }
+    }
+    return isSaveDone(outcome);
+  };
+  // Pictures of the user's own note follow what is stored now; a shared note's are its owner's.
+  const afterSave = (outcome: SaveNoteOutcome, text: string) => {
+    if (note.isExternalRes) return;
+    const settle = (stored: Note, storedText: string, queued: boolean, replacedOwnVersion: boolean) =>
+      settlePictures(session, {
+        noteUrl: stored.noteUrl,
+        queued,
+        initialText: content.noteContent,
+        storedText,
+        stored: pictures.names,
+        replacedOwnVersion,
+      });
+    switch (outcome.kind) {
+      case 'saved':
+        return settle(outcome.note, text, outcome.queued, true);
+      case 'savedAsNew':
+        return settle(outcome.note, text, outcome.queued, false);
+      case 'tookOther':
+        return settle(outcome.note, outcome.note.content?.noteContent ?? '', false, false);
+      case 'titleMissing':
+      case 'textMissing':
+      case 'unchanged':
+      case 'conflict':
+      case 'partlySaved':
+        return;
+    }
   };
   return (
     <NoteEditScrollView
@@ -51,6 +95,9 @@ export function EditNote({ note, controller }: { note: Note; controller: Quillet
       isExisting
       initialTitle={content.noteTitle}
       noteUrl={note.noteUrl}
+      pictures={pictures}
+      draftBase={content.modifiedDateTime}
+      isSharedNote={note.isExternalRes}
       notice={
         changedOnServer && (
           <Alert severity="warning" data-testid="note-changed-warning">

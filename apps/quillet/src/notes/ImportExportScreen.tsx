@@ -25,6 +25,7 @@ import { restoreMessage } from './importExport/restoreMessage.ts';
 import { restoreNotesFromJson } from './importExport/restoreNotesFromJson.ts';
 import { useOwnNotes } from './importExport/useOwnNotes.ts';
 import { buildNotesPdf } from './pdf/notesPdf.ts';
+import { ownNotePictures } from './pdf/pdfPictures.ts';
 import { showNotesPdfPreview } from './pdf/NotesPdfPreview.tsx';
 import { saveNotesPdf } from './pdf/saveNotesPdf.ts';
 
@@ -99,7 +100,7 @@ function ImportExportSections({ notes }: { notes: readonly Note[] }) {
   );
 
   const viewPdf = run('view', 'PDF generation failed: ', 'View PDF', async () => {
-    const bytes = await buildNotesPdf(notes);
+    const bytes = await buildNotesPdf(notes, { resolveImage: ownNotePictures(session.pod) });
     if (!screen.mounted) return;
     await showNotesPdfPreview(
       async (pdf, name) => {

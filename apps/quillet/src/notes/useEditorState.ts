@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useScreenContext } from '../common/screenContext.ts';
 import { NoteFormState } from '../views/editor/noteFormState.ts';
 import { TextEditingController } from '../views/editor/textEditingController.ts';
+import { EditorPictures } from '../views/editor/editorPictures.ts';
 
 export function useEditorState(initialTitle: string, initialText: string) {
   const screen = useScreenContext();
@@ -10,5 +11,6 @@ export function useEditorState(initialTitle: string, initialText: string) {
   const [textController] = useState(() => new TextEditingController(initialText));
   const titleFocus = useRef<HTMLInputElement>(null);
   const textFocus = useRef<HTMLTextAreaElement>(null);
-  return { screen, form, textController, titleFocus, textFocus };
+  const [pictures] = useState(() => new EditorPictures());
+  return { screen, form, textController, titleFocus, textFocus, pictures };
 }

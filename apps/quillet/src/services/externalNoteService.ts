@@ -1,13 +1,13 @@
 // Builds the list of notes that other POD owners shared with the user: each
 // shared note file is read from its owner's POD and sorted by what came back.
 import { createDebugLog } from '@quillet/debug-log';
-import { isPodError, readExternalPod, type PodSession } from '@quillet/tarnfold';
+import { isPodError, readExternalPodFile, type PodFileVersion, type PodSession } from '@quillet/tarnfold';
 import { FileCallStatus } from '../models/fileCallStatus.ts';
 import { Note } from '../models/note.ts';
 import type { NotesCallResult } from '../models/notesCallResult.ts';
 import type { SelectedNote } from '../models/selectedNote.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
-import { scanExternalFileLog } from './sharedNoteLog.ts';
+import { scanSharedWithUser } from './sharedNoteLog.ts';
 
 const log = createDebugLog('quillet.NoteService');
 
@@ -15,9 +15,9 @@ const log = createDebugLog('quillet.NoteService');
 export async function getExternalNoteContent(pod: PodSession, note: Note): Promise<Note | FileCallStatus> {
   // Append-only access: there is nothing the user may read.
   if (!(note.permissionList ?? '').includes('read')) return FileCallStatus.fileAccessForbidden;
-  let text: string;
+  let read: PodFileVersion;
   try {
-    text = await readExternalPod(pod, note.noteUrl);
+    read = await readExternalPodFile(pod, note.noteUrl);
   } catch (error) {
     // No key at all (say, one its owner never gave) is as final as a key that does not open it.
     if (isPodError(error, 'notDecryptable', 'keyNotFound')) {
@@ -39,18 +39,25 @@ export async function getExternalNoteContent(pod: PodSession, note: Note): Promi
     return FileCallStatus.parsingFail;
   }
   try {
-    const content = await noteFromTurtle(text);
-    return content ? Note.copyWith(note, { content }) : FileCallStatus.parsingFail;
+    const content = await noteFromTurtle(read.content);
+    // The version read is the one an edit of it may replace.
+    return content
+      ? Note.withVersion(Note.copyWith(note, { content }), { etag: read.etag })
+      : FileCallStatus.parsingFail;
   } catch (error) {
     log('Failed to read the shared note: ', error);
     return FileCallStatus.parsingFail;
   }
 }
 
-/** Readable and not-readable shared notes, unreadable files and notes no longer available; fails when the log cannot be read. */
+/**
+ * Readable and not-readable shared notes, unreadable files, notes no longer
+ * available, and the requests of people the user has not accepted; fails
+ * when the log cannot be read.
+ */
 export async function getExternalNoteList(pod: PodSession): Promise<NotesCallResult> {
   const start = Date.now();
-  const shared = await scanExternalFileLog(pod);
+  const { notes: shared, requests } = await scanSharedWithUser(pod);
   try {
     const outcomes = await Promise.all(shared.map((note) => getExternalNoteContent(pod, note)));
     const notes: Note[] = [];
@@ -66,7 +73,7 @@ export async function getExternalNoteList(pod: PodSession): Promise<NotesCallRes
       } else if (outcome && !(outcome instanceof FileCallStatus)) notes.push(outcome);
     });
     log(`[getExternalNotesList] Load time: ${Date.now() - start} ms`);
-    return { notes, unreadableNotes, unavailableSharedNotes };
+    return { notes, unreadableNotes, unavailableSharedNotes, requests };
   } catch (error) {
     log('Failed to build the list of shared notes: ', error);
     throw error;

@@ -1,9 +1,10 @@
 // What an editor keeps about its note's file between tries of SAVE: the
-// name a new note took and the write it started, or the version of an
-// existing note the editor was opened on. A try that failed unclearly is
-// then completed by the next one instead of making a second note, and an
-// edit replaces only the version it started from.
-import { readPodFile, WriteAttempt, type PodSession } from '@quillet/tarnfold';
+// name a new note took and the write it started (with every version its
+// tries sent), or the version of an existing note the editor was opened
+// on. A try that failed unclearly is then completed by the next one, also
+// when that one has to wait on the device, instead of making a second note,
+// and an edit replaces only the version it started from.
+import { readExternalPodFile, readPodFile, WriteAttempt, type PodSession } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 
 /** The server's version of an edited note, as far as the editor knows it. */
@@ -42,8 +43,10 @@ export class NoteDraft {
     if (!note) return Promise.resolve({ state: 'unknown' });
     const run = (async (): Promise<ServerVersion> => {
       try {
-        const { etag, envelopeIv } = await readPodFile(pod, note.noteUrl);
+        const read = note.isExternalRes ? readExternalPodFile : readPodFile;
+        const { etag, envelopeIv } = await read(pod, note.noteUrl);
         if (etag === undefined) return { state: 'unknown' };
+        if (note.etag === undefined && note.storedEnvelopeIv === undefined) return { state: 'unknown' };
         const same = note.etag !== undefined ? etag === note.etag : envelopeIv === note.storedEnvelopeIv;
         return same ? { state: 'same', etag } : { state: 'changed' };
       } catch {

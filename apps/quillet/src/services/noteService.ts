@@ -22,6 +22,86 @@ const log = createDebugLog('quillet.NoteService');
 /** Every own note carries all four modes. */
 export const OWN_NOTE_PERMISSIONS = 'append,read,write,control';
 
+// Still an envelope after reading: its triples say so, whatever the note text mentions. Only a text that names
+// an envelope's predicates can be one, so the others are not parsed twice.
+const mayStillBeEncrypted = (text: string) => text.includes('encData') || text.includes('ivB64');
+
+/** What one note file of the user's own is in a listing. */
+export type OwnFileReading =
+  | { readonly kind: 'note'; readonly note: Note }
+  | { readonly kind: 'unreadable'; readonly file: SelectedNote }
+  /** Neither: a file whose key is not there (yet), or one that failed in some other way. */
+  | { readonly kind: 'skipped' };
+
+/** The note a file of the user's own data folder holds, or why it is not listed as one. */
+export async function readOwnNoteFile(
+  { fileName, url, etag, keyMissing, ttlContent }: ScannedFile,
+  webId: string,
+): Promise<OwnFileReading> {
+  const unreadable = { kind: 'unreadable', file: { noteFileName: fileName, noteUrl: url } } as const;
+  if (keyMissing) {
+    // A well-formed envelope whose key is not there (yet): never offered for deleting as damaged.
+    log(`No key (yet) for ${fileName}; leaving it out of this listing`);
+    return { kind: 'skipped' };
+  }
+  if (ttlContent === '') {
+    log(`Found empty file: ${fileName}`);
+    return unreadable;
+  }
+  let content: NoteContent | undefined;
+  try {
+    if (mayStillBeEncrypted(ttlContent) && isContentEncrypted(ttlContent, url)) {
+      log(`Undecrypted content detected in: ${fileName}`);
+      return unreadable;
+    }
+    content = await noteFromTurtle(ttlContent);
+  } catch (error) {
+    log(`Skipping ${fileName}: `, error);
+    return { kind: 'skipped' };
+  }
+  if (!content) {
+    log(`Found unparseable file: ${fileName}`);
+    return unreadable;
+  }
+  return {
+    kind: 'note',
+    note: {
+      noteFileName: fileName,
+      noteUrl: url,
+      noteOwner: webId,
+      content,
+      permissionList: OWN_NOTE_PERMISSIONS,
+      isExternalRes: false,
+      isSelected: false,
+      etag,
+    },
+  };
+}
+
+/** The notes and the unreadable files among `readings`, each in the order given. */
+export function sortOwnReadings(
+  readings: readonly OwnFileReading[],
+): Pick<NotesCallResult, 'notes' | 'unreadableNotes'> {
+  const notes: Note[] = [];
+  const unreadableNotes: SelectedNote[] = [];
+  for (const reading of readings) {
+    if (reading.kind === 'note') notes.push(reading.note);
+    else if (reading.kind === 'unreadable') unreadableNotes.push(reading.file);
+  }
+  return { notes, unreadableNotes };
+}
+
+/**
+ * Drops the key entries of note files that the listing no longer names.
+ * Without a connection the list is the device's, which need not name every
+ * file the key file knows, so nothing is dropped then.
+ */
+export async function dropOrphanNoteKeys(pod: PodSession, listedUrls: readonly string[]): Promise<void> {
+  if (listedUrls.length === 0 || pod.connection.isOffline) return;
+  const dataUrl = getDirUrl(pod, getDataDirPath(pod));
+  await removeOrphanIndividualKeys(pod, dataUrl, listedUrls, { names: isNoteFileName });
+}
+
 /**
  * The readable own notes and the note files that could not be read. One bad
  * file never fails the call. The notes come without their access maps: those
@@ -29,70 +109,14 @@ export const OWN_NOTE_PERMISSIONS = 'append,read,write,control';
  * so the list never waits for them.
  */
 export async function getOwnNoteList(pod: PodSession): Promise<NotesCallResult> {
-  const webId = pod.webId;
   const files = await scanAndReadPodFiles(pod);
   // Parsed all at once: each note's text is decoded by asynchronous crypto, and one after another they would wait in turn.
-  const readings = await Promise.all(files.map(readNote));
-  const notes: Note[] = [];
-  const unreadableNotes: SelectedNote[] = [];
-
-  files.forEach(({ fileName, url, etag, keyMissing }, i) => {
-    const reading = readings[i];
-    if (keyMissing) {
-      // A well-formed envelope whose key is not there (yet): never offered for deleting as damaged.
-      log(`No key (yet) for ${fileName}; leaving it out of this listing`);
-    } else if (reading === 'empty') {
-      log(`Found empty file: ${fileName}`);
-      unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-    } else if (reading === 'stillEncrypted') {
-      log(`Undecrypted content detected in: ${fileName}`);
-      unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-    } else if (reading instanceof Error) {
-      log(`Skipping ${fileName}: `, reading);
-    } else if (!reading) {
-      log(`Found unparseable file: ${fileName}`);
-      unreadableNotes.push({ noteFileName: fileName, noteUrl: url });
-    } else {
-      notes.push({
-        noteFileName: fileName,
-        noteUrl: url,
-        noteOwner: webId,
-        content: reading,
-        permissionList: OWN_NOTE_PERMISSIONS,
-        isExternalRes: false,
-        isSelected: false,
-        etag,
-      });
-    }
-  });
-
-  // Without a connection the list is the device's, which need not name every file the key file knows.
-  if (files.length > 0 && !pod.connection.isOffline) {
-    const dataUrl = getDirUrl(pod, getDataDirPath(pod));
-    await removeOrphanIndividualKeys(
-      pod,
-      dataUrl,
-      files.map((file) => file.url),
-      { names: isNoteFileName },
-    );
-  }
-
-  return { notes, unreadableNotes, unavailableSharedNotes: [] };
-}
-
-/** What a file's text holds: a note, nothing of a note (undefined), or why it cannot be read. */
-async function readNote({
-  ttlContent,
-  url,
-}: ScannedFile): Promise<NoteContent | undefined | 'empty' | 'stillEncrypted' | Error> {
-  try {
-    if (ttlContent === '') return 'empty';
-    // Still an envelope after reading: its triples say so, whatever the note text mentions.
-    if (isContentEncrypted(ttlContent, url)) return 'stillEncrypted';
-    return await noteFromTurtle(ttlContent);
-  } catch (error) {
-    return error instanceof Error ? error : new Error(String(error));
-  }
+  const readings = await Promise.all(files.map((file) => readOwnNoteFile(file, pod.webId)));
+  await dropOrphanNoteKeys(
+    pod,
+    files.map((file) => file.url),
+  );
+  return { ...sortOwnReadings(readings), unavailableSharedNotes: [] };
 }
 
 /**

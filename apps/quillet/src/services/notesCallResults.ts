@@ -4,10 +4,12 @@ import type { NotesCallResult } from '../models/notesCallResult.ts';
 
 /** The first result's lists followed by the second's; neither input changes. */
 export function addCallResults(first: NotesCallResult, second: NotesCallResult): NotesCallResult {
+  const requests = [...(first.requests ?? []), ...(second.requests ?? [])];
   return {
     notes: [...first.notes, ...second.notes],
     unreadableNotes: [...first.unreadableNotes, ...second.unreadableNotes],
     unavailableSharedNotes: [...first.unavailableSharedNotes, ...second.unavailableSharedNotes],
+    ...(first.requests || second.requests ? { requests } : {}),
   };
 }
 

@@ -6,7 +6,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import { isPodError, readPodFile } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
-import { isOwnNoteFile } from './noteFileHelper.tsx';
+import { isOwnNoteFile } from './deleteNotes.ts';
 import { OWN_NOTE_PERMISSIONS } from './noteService.ts';
 import { sharedNoteOfNotice } from './sharedNoteOfNotice.ts';
 

@@ -2,6 +2,7 @@
 import { createDebugLog } from '@quillet/debug-log';
 import {
   filenameToResourceUrl,
+  finishUnfinishedWrites,
   forgetUnlistedFiles,
   getDataDirPath,
   getDirUrl,
@@ -31,9 +32,11 @@ export interface ScannedFile {
   keyMissing?: boolean;
 }
 
-interface ListedNoteFile {
+/** A note file as the folder listing names it. */
+export interface ListedNoteFile {
   name: string;
   url: string;
+  /** Its modification time in the listing, when the server dates it there. */
   modified?: string;
 }
 
@@ -41,7 +44,7 @@ interface ListedNoteFile {
  * The note files of the data folder as the server lists them; without a
  * connection, the ones this device keeps (its own waiting writes among them).
  */
-async function listNoteFiles(pod: PodSession): Promise<ListedNoteFile[]> {
+export async function listNoteFiles(pod: PodSession): Promise<ListedNoteFile[]> {
   const dataUrl = getDirUrl(pod, getDataDirPath(pod));
   if (!pod.connection.isOffline) {
     try {
@@ -75,36 +78,79 @@ export async function scanFileListDirectory(pod: PodSession): Promise<string[]> 
 
 const keyMissing = (read: FileRead) => 'error' in read && isPodError(read.error, 'keyNotFound');
 
+// The first batch is small so that the first cards show soon on a start with nothing kept on the device; later
+// ones are larger, so that a batch's last reads (fewer at once than the rest) cost little in all.
+const FIRST_BATCH = 12;
+const LARGEST_BATCH = 240;
+
+export interface ReadNoteFilesOptions {
+  /** Called with each batch of files as it has been read, in listing order within the batch. */
+  onBatch?: (files: readonly ScannedFile[]) => void;
+}
+
+function scanned(file: ListedNoteFile, read: FileRead): ScannedFile {
+  const { name: fileName, url } = file;
+  if ('version' in read) return { fileName, ttlContent: read.version.content, url, etag: read.version.etag };
+  log(`Failed to read ${fileName}: `, read.error);
+  return { fileName, ttlContent: '', url, ...(keyMissing(read) ? { keyMissing: true } : {}) };
+}
+
 /**
- * Every note file with its text, in listing order. The listing's modification
- * times let the POD library open unchanged files from the copies this device
- * keeps, so a returning user's list costs the listing and the changed files.
- * Files whose key this tab does not know (another tab or device wrote them
- * after the keys were loaded) are read again after one reload of the key
- * table for the whole listing; their envelopes are kept by then, so that
- * sends nothing more for them.
+ * The given note files with their texts, in the order given, read in
+ * batches of growing size so that the caller can show them as they come.
+ * The listing's modification times let the POD library open unchanged files
+ * from the copies this device keeps, so a returning user's list costs the
+ * listing and the changed files. Files whose key this tab does not know
+ * (another tab or device wrote them after the keys were loaded) are read
+ * again after one reload of the key table for the whole listing, and handed
+ * on in a last batch; their envelopes are kept by then, so that sends nothing
+ * more for them.
  */
-export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[]> {
-  // The first envelope needs the key file: it loads while the folder is listed. A failed load is tried again by the reads.
-  pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
-  const files = await listNoteFiles(pod);
-  if (files.length === 0) return [];
-  const reads = await readPodFiles(pod, files);
-  const unkeyed = files.filter((_, i) => keyMissing(reads[i]));
+export async function readNoteFiles(
+  pod: PodSession,
+  files: readonly ListedNoteFile[],
+  { onBatch }: ReadNoteFilesOptions = {},
+): Promise<ScannedFile[]> {
+  const results: ScannedFile[] = new Array(files.length);
+  const unkeyed: number[] = [];
+  for (
+    let start = 0, size = FIRST_BATCH;
+    start < files.length;
+    start += size, size = Math.min(size * 2, LARGEST_BATCH)
+  ) {
+    const batch = files.slice(start, start + size);
+    const reads = await readPodFiles(pod, batch);
+    const ready: ScannedFile[] = [];
+    reads.forEach((read, i) => {
+      if (keyMissing(read)) unkeyed.push(start + i);
+      else ready.push((results[start + i] = scanned(batch[i], read)));
+    });
+    onBatch?.(ready);
+  }
   if (unkeyed.length > 0) {
     await pod.keys.reloadIndividualKeys().catch((error: unknown) => {
       log('Failed to read the key file again: ', error);
     });
-    const again = await readPodFiles(pod, unkeyed);
-    let next = 0;
-    files.forEach((_, i) => {
-      if (keyMissing(reads[i])) reads[i] = again[next++];
-    });
+    const again = await readPodFiles(
+      pod,
+      unkeyed.map((i) => files[i]),
+    );
+    const last = unkeyed.map((fileIndex, i) => (results[fileIndex] = scanned(files[fileIndex], again[i])));
+    onBatch?.(last);
   }
-  return reads.map((read, i): ScannedFile => {
-    const { name: fileName, url } = files[i];
-    if ('version' in read) return { fileName, ttlContent: read.version.content, url, etag: read.version.etag };
-    log(`Failed to read ${fileName}: `, read.error);
-    return { fileName, ttlContent: '', url, ...(keyMissing(read) ? { keyMissing: true } : {}) };
-  });
+  return results;
+}
+
+/**
+ * Every note file of the data folder with its text, in listing order (see
+ * `readNoteFiles`); never fails on one file. Note files this device stored
+ * without their key (a save whose answer was lost, or whose key step failed,
+ * and whose editor was closed) are finished first, so they are read like any other.
+ */
+export async function scanAndReadPodFiles(pod: PodSession): Promise<ScannedFile[]> {
+  // The first envelope needs the key file: it loads while the folder is listed. A failed load is tried again by the reads.
+  pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
+  const [files] = await Promise.all([listNoteFiles(pod), finishUnfinishedWrites(pod)]);
+  if (files.length === 0) return [];
+  return readNoteFiles(pod, files);
 }

@@ -14,7 +14,8 @@ import {
 } from '@quillet/tarnfold';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
 import { askConflictChoice } from '../views/dialogs/openDialogs.tsx';
-import { saveAsNewNote, saveFailureText } from './noteFileHelper.tsx';
+import { saveFailureText } from './saveFailedText.ts';
+import { saveAsNewNote } from './saveNote.ts';
 
 const log = createDebugLog('quillet.QueuedWrites');
 
@@ -28,9 +29,17 @@ async function keepAsNewNote(
     const text = write.encrypted ? await openEnvelope(session.pod, write.url, write.body) : write.body;
     const content = await noteFromTurtle(text);
     if (!content) throw new Error(`${fileName(write.url)} waited on this device but is no note`);
-    // Kept waiting when it could not be stored: the user has been told, and the next round tries again.
-    return (await saveAsNewNote(session, content)) ? 'drop' : 'later';
+    const stored = await saveAsNewNote(session, content);
+    switch (stored.kind) {
+      case 'saved':
+        return 'drop';
+      case 'partlySaved':
+        // The new note's file is there; what it lacks the next listing finishes.
+        session.writeFailures.report(saveFailureText(stored.error));
+        return 'drop';
+    }
   } catch (error) {
+    // Kept waiting when it could not be stored: the user is told, and the next round tries again.
     log('Could not keep the waiting note as a new one: ', error);
     session.writeFailures.report(saveFailureText(error));
     return 'later';

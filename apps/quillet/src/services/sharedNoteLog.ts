@@ -1,14 +1,17 @@
 // The notes other users shared with this user, as the user's own permission
 // log records them: per shared file, its latest grant or revoke. Anyone may
-// append to that log, so an entry counts only when the file it names lives
-// in a storage of the owner it names; checking that is also what lets the
-// session send the user's credentials to that storage.
+// append to that log. A note counts only when its owner is one of the
+// user's contacts and the file lies in a storage proven to be the owner's;
+// checking that is also what lets the session send the user's credentials
+// there. Anyone else's shares are requests, listed from the log alone.
 import { createDebugLog } from '@quillet/debug-log';
 import {
-  confirmOwnerStorage,
+  confirmContactStorage,
   isPodError,
   PermissionLogLiteral,
   sharedResources,
+  sortSharedWithUser,
+  type ContactRequest,
   type LatestLogEntry,
   type PodSession,
 } from '@quillet/tarnfold';
@@ -63,30 +66,47 @@ export function extFileDetailsFromLog({
   }
 }
 
-/** The shared note files whose latest entry is a grant from a confirmed owner, in log order. */
-export async function scanExternalFileLog(pod: PodSession): Promise<Note[]> {
-  const view = await scanPermLogFile(pod);
+const isNoteFile = (url: string) => lastSegment(url).startsWith('note-');
+
+/** The shared notes and the requests the user's log holds. */
+export interface SharedWithUserNotes {
+  /** Notes of contacts in their proven storages, in log order. */
+  notes: Note[];
+  /** Everyone else's shares of notes, one request per person, newest first. */
+  requests: ContactRequest[];
+}
+
+/** The shared note files whose latest entry is a grant from a contact, and the requests of everyone else. */
+export async function scanSharedWithUser(pod: PodSession): Promise<SharedWithUserNotes> {
+  const { fromContacts, requests } = await sortSharedWithUser(pod, await scanPermLogFile(pod));
   const candidates: Note[] = [];
-  for (const [fileUrl, entry] of view) {
-    if (!lastSegment(fileUrl).startsWith('note-')) continue;
-    // The latest change withdrew the access.
-    if (entry[PermissionLogLiteral.type] === 'revoke') continue;
-    try {
-      const note = extFileDetailsFromLog({ logRecordOfFile: entry, fileUrl });
-      if (!note) {
-        log(`Unparseable log record for: ${fileUrl}`);
-        continue;
-      }
-      candidates.push(note);
-    } catch (error) {
-      log(`Skipping ${fileUrl}: `, error);
+  for (const entry of fromContacts) {
+    const fileUrl = entry[PermissionLogLiteral.resource];
+    if (!isNoteFile(fileUrl)) continue;
+    const note = extFileDetailsFromLog({ logRecordOfFile: entry, fileUrl });
+    if (!note) {
+      log(`Unparseable log record for: ${fileUrl}`);
+      continue;
     }
+    candidates.push(note);
   }
   const confirmed = await Promise.all(
-    candidates.map((note) => confirmOwnerStorage(pod, { ownerWebId: note.noteOwner, resourceUrl: note.noteUrl })),
+    candidates.map((note) => confirmContactStorage(pod, { ownerWebId: note.noteOwner, resourceUrl: note.noteUrl })),
   );
-  return candidates.filter((note, i) => {
-    if (!confirmed[i]) log(`Skipping ${note.noteUrl}: it is not in a storage of its claimed owner ${note.noteOwner}`);
+  const notes = candidates.filter((note, i) => {
+    if (!confirmed[i]) log(`Skipping ${note.noteUrl}: it is not in a proven storage of its owner ${note.noteOwner}`);
     return confirmed[i];
   });
+  const noteRequests = requests
+    .map((request) => ({
+      ...request,
+      shares: request.shares.filter((share) => isNoteFile(share[PermissionLogLiteral.resource])),
+    }))
+    .filter((request) => request.shares.length > 0);
+  return { notes, requests: noteRequests };
+}
+
+/** The shared note files whose latest entry is a grant from a contact, in log order. */
+export async function scanExternalFileLog(pod: PodSession): Promise<Note[]> {
+  return (await scanSharedWithUser(pod)).notes;
 }

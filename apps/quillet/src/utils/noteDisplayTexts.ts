@@ -12,6 +12,21 @@ export function noteListStatusText(displayedCount: number, selectedCount: number
   return `Found ${displayedCount} note${displayedCount === 1 ? '' : 's'}`;
 }
 
+/** What a list that shows already is still loading or checking, or null when nothing. */
+export function noteListLoadingText({
+  files,
+  shared,
+  checking,
+}: {
+  files: number;
+  shared: boolean;
+  checking: boolean;
+}): string | null {
+  if (files > 0) return `Loading ${files.toLocaleString('en-US')} more note${files === 1 ? '' : 's'}…`;
+  if (shared) return 'Loading the notes shared with you…';
+  return checking ? 'Checking for changes…' : null;
+}
+
 /** The unreadable-files page's count line. */
 export function unparseableCountText(count: number): string {
   return `Found ${count} unparseable note${count < 2 ? '' : 's'}`;

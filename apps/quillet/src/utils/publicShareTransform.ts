@@ -5,9 +5,8 @@
 // literal is rewritten; everything else in the file stays byte for byte.
 // Neither hook ever fails: whatever goes wrong leaves the text unchanged.
 import { createDebugLog } from '@quillet/debug-log';
-import { publicShareHooks, turtleToTripleMap } from '@quillet/tarnfold';
+import { decryptVal, encryptVal, publicShareHooks, turtleToTripleMap } from '@quillet/tarnfold';
 import { createdDateTimeUri, noteContentUri } from '../constants/noteTurtle.ts';
-import { decryptVal, encryptVal } from './innerEncoding.ts';
 
 const log = createDebugLog('quillet.publicShare');
 const TAG = '[quillet-share-hook] ';
@@ -74,13 +73,16 @@ function located(resourceUrl: string, turtleText: string): _NoteContentPair | un
 }
 
 /** The note file with its text literal replaced by `value`; the file unchanged when the literal cannot be found. */
-function withNoteContent(
-  resourceUrl: string,
-  turtleText: string,
-  value: string,
-  pair: _NoteContentPair,
-  done: string,
-): string {
+interface NoteContentChange {
+  /** The literal as located in the file. */
+  pair: _NoteContentPair;
+  /** The text that goes in its place. */
+  value: string;
+  /** What the change was, for the log. */
+  done: string;
+}
+
+function withNoteContent(resourceUrl: string, turtleText: string, { pair, value, done }: NoteContentChange): string {
   const result = _replaceNoteContentLiteral(turtleText, value, pair);
   if (result !== turtleText) {
     log(`${TAG}${done} for "${resourceUrl}"`);
@@ -104,7 +106,11 @@ export async function decryptInnerNoteContent(resourceUrl: string, turtleText: s
       log(`${TAG}failed to decrypt noteContent for "${resourceUrl}" (assuming it is already plaintext): `, error);
       return turtleText;
     }
-    return withNoteContent(resourceUrl, turtleText, plain, pair, `decrypted noteContent (${plain.length} plain chars)`);
+    return withNoteContent(resourceUrl, turtleText, {
+      pair,
+      value: plain,
+      done: `decrypted noteContent (${plain.length} plain chars)`,
+    });
   } catch (error) {
     log(`${TAG}unexpected failure for "${resourceUrl}": `, error);
     return turtleText;
@@ -121,7 +127,7 @@ export async function encryptInnerNoteContent(resourceUrl: string, turtleText: s
       return turtleText;
     }
     const encoded = await encryptVal(pair.createdDateTime, pair.noteContent);
-    return withNoteContent(resourceUrl, turtleText, encoded, pair, 're-encrypted noteContent');
+    return withNoteContent(resourceUrl, turtleText, { pair, value: encoded, done: 're-encrypted noteContent' });
   } catch (error) {
     log(`${TAG}unexpected failure for "${resourceUrl}": `, error);
     return turtleText;

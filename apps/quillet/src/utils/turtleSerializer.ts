@@ -1,10 +1,9 @@
 // Reads a note file. Files of older writers hold the note text in plain form,
 // so content that does not look like the inner encoding is taken as it is.
 import { createDebugLog } from '@quillet/debug-log';
-import type { TripleValue } from '@quillet/tarnfold';
+import { decryptVal, type TripleValue } from '@quillet/tarnfold';
 import { NotePredicate } from '../constants/noteTurtle.ts';
 import type { NoteContent } from '../models/noteContent.ts';
-import { decryptVal } from './innerEncoding.ts';
 import { safeParseTtlToTriple } from './turtleParsingUtils.ts';
 
 const log = createDebugLog('quillet.TurtleSerializer');

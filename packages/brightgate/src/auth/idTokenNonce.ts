@@ -2,7 +2,7 @@
 // Solid Server leaves it out of its DPoP-bound ID tokens although the request
 // sent one; such a token is checked without it (its signature, issuer,
 // audience and expiry still are), while a token that has a nonce must carry ours.
-import { base64UrlDecode } from '../utils/base64url.ts';
+import { base64UrlDecode } from '@quillet/base64';
 
 export async function idTokenHasNonce(response: Response): Promise<boolean> {
   try {

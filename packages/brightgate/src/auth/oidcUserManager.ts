@@ -23,6 +23,7 @@ import { idTokenHasNonce } from './idTokenNonce.ts';
 import { loginBrowser } from './loginBrowser.ts';
 import { clearPendingLogin, savePendingLogin, type PendingLogin } from './pendingLogin.ts';
 import type { SolidTokenStore } from './solidTokenStore.ts';
+import { revokeToken, type RevocationOutcome, type TokenTypeHint } from './tokenRevocation.ts';
 
 const log = createDebugLog('brightgate.OidcUserManager');
 
@@ -219,9 +220,39 @@ export class OidcUserManager {
     });
   }
 
-  /** Drops the tokens here, then shows the provider's end-session page. */
+  /**
+   * Asks the provider to revoke the refresh token, then the access token.
+   * Logging out goes on whatever the provider answers, so the outcome is
+   * logged (without the tokens), never thrown.
+   */
+  revokeTokens(): Promise<void> {
+    return this.serialised(async () => {
+      const { user, metadata: as } = this;
+      if (!user || !as) return;
+      const tokens: [string | undefined, TokenTypeHint][] = [
+        [user.refreshToken, 'refresh_token'],
+        [user.accessToken, 'access_token'],
+      ];
+      for (const [token, hint] of tokens) {
+        if (!token) continue;
+        const outcome = await revokeToken({
+          as,
+          client: this.client,
+          clientAuth: this.clientAuth,
+          token,
+          hint,
+          insecure: this.requestOptions[oauth.allowInsecureRequests],
+        });
+        log(revocationLine(hint, outcome, as.issuer));
+        if (outcome.kind === 'notOffered') return;
+      }
+    });
+  }
+
+  /** Revokes the tokens and drops them here, then shows the provider's end-session page. */
   async logout(): Promise<void> {
     const idToken = this.user?.idToken;
+    await this.revokeTokens();
     await this.forgetUser();
     const endpoint = this.as.end_session_endpoint;
     if (!endpoint) return;
@@ -410,6 +441,20 @@ export class OidcUserManager {
   private async removeUser(): Promise<void> {
     this.user = null;
     await this.settings.store.removeAll([USER_KEY]);
+  }
+}
+
+function revocationLine(hint: TokenTypeHint, outcome: RevocationOutcome, issuer: string): string {
+  const token = hint === 'refresh_token' ? 'refresh token' : 'access token';
+  switch (outcome.kind) {
+    case 'revoked':
+      return `Revoked the ${token} at ${issuer}`;
+    case 'notOffered':
+      return `${issuer} offers no token revocation: its tokens stay valid there`;
+    case 'refused':
+      return `${issuer} refused to revoke the ${token}: ${outcome.error}`;
+    case 'failed':
+      return `Revoking the ${token} at ${issuer} failed: ${outcome.reason}`;
   }
 }
 

@@ -215,7 +215,9 @@ export class SolidAuthManager {
     }
   }
 
+  /** Ends the tokens at the provider and forgets them here, without the provider's pages. */
   async forgetUser(): Promise<void> {
+    await this.oidc?.revokeTokens();
     await this.oidc?.forgetUser();
     await this.sessionStore.clearSession();
     this.authData = null;

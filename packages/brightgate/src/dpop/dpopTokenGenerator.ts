@@ -1,5 +1,5 @@
 // DPoP proofs (RFC 9449): compact JWS with a fixed member order, signed RS256.
-import { base64UrlEncode } from '../utils/base64url.ts';
+import { base64UrlEncode } from '@quillet/base64';
 import { createDebugLog } from '@quillet/debug-log';
 import { ServerClock } from '../utils/serverClock.ts';
 import type { DpopKeyManager, DpopPublicJwk } from './dpopKeyManager.ts';

@@ -1,5 +1,5 @@
 // RS256 signatures for DPoP proofs.
-import { base64UrlEncode } from '../utils/base64url.ts';
+import { base64UrlEncode } from '@quillet/base64';
 import { rsaPrivateKeyPkcs8 } from '../utils/pem.ts';
 
 export const RS256_PARAMS: RsaHashedImportParams = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };

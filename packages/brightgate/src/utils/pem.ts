@@ -2,6 +2,7 @@
 // layouts. WebCrypto reads only PKCS#8 private keys and SPKI public keys, so
 // PKCS#1 texts ("RSA PRIVATE KEY", "RSA PUBLIC KEY") are wrapped into those
 // first; public keys from other installations come in either layout.
+import { base64ToBytes, bytesToBase64 } from '@quillet/base64';
 
 const RSA_ALGORITHM_IDENTIFIER = Uint8Array.from([
   // SEQUENCE { OID 1.2.840.113549.1.1.1 (rsaEncryption), NULL }
@@ -10,9 +11,7 @@ const RSA_ALGORITHM_IDENTIFIER = Uint8Array.from([
 
 export function toPem(label: string, der: ArrayBuffer | Uint8Array): string {
   const bytes = der instanceof Uint8Array ? der : new Uint8Array(der);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  const lines = btoa(binary).match(/.{1,64}/g) ?? [];
+  const lines = bytesToBase64(bytes).match(/.{1,64}/g) ?? [];
   return `-----BEGIN ${label}-----\n${lines.join('\n')}\n-----END ${label}-----\n`;
 }
 
@@ -24,10 +23,7 @@ export interface PemBlock {
 export function fromPem(pem: string): PemBlock {
   const match = /-----BEGIN ([A-Z ]+)-----([\s\S]*?)-----END \1-----/.exec(pem);
   if (!match) throw new Error('Not a PEM text');
-  const binary = atob(match[2].replace(/\s+/g, ''));
-  const der = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) der[i] = binary.charCodeAt(i);
-  return { label: match[1], der };
+  return { label: match[1], der: base64ToBytes(match[2].replace(/\s+/g, '')) };
 }
 
 const SEQUENCE = 0x30;

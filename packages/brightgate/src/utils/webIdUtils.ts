@@ -40,13 +40,23 @@ function issuerFromTurtle(body: string, baseIri: string): string | null {
 }
 
 export const WebIdUtils = {
-  /** The issuer named by the profile at `webIdOrServer`, else that URL's origin. */
+  /**
+   * The issuer named by the profile at `webIdOrServer`, else that URL's
+   * origin (also when the URL may only be read signed in).
+   */
   async getIssuer(webIdOrServer: string): Promise<string> {
     log(`Resolving issuer for WebID: ${webIdOrServer}`);
     const response = await fetch(webIdOrServer, {
       headers: { Accept: 'application/ld+json, text/turtle;q=0.9' },
     });
     const body = await response.text();
+    const origin = new URL(webIdOrServer).origin;
+    // A server whose root is private answers an anonymous look at it with
+    // 401: the user gave the server, not a profile, and it is its own issuer.
+    if (response.status === 401) {
+      log(`${webIdOrServer} answered HTTP ${response.status} — taking its origin as the issuer: ${origin}`);
+      return origin;
+    }
     if (response.status !== 200) {
       throw new SolidAuthDiscoveryException(`Failed to fetch WebID profile: HTTP ${response.status}`, webIdOrServer);
     }
@@ -55,7 +65,6 @@ export const WebIdUtils = {
       log(`Resolved issuer from profile: ${issuer}`);
       return issuer;
     }
-    const origin = new URL(webIdOrServer).origin;
     log(`No oidcIssuer found in profile for ${webIdOrServer} — falling back to origin: ${origin}`);
     return origin;
   },

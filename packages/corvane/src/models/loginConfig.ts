@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { PodSession } from '@quillet/tarnfold';
 
 export interface LoginButtonStyle {
   shown: boolean;
@@ -18,13 +18,13 @@ export interface SolidLoginConfig {
   /** Offered in the server field's list, after the default server. */
   publicServers: string[];
   link?: string;
-  child: ReactElement;
   /**
    * Called as soon as a sign-in is under way (a stored session restored, a
-   * login started), so that the app can load what `child` needs while the
-   * POD is checked.
+   * login started), so that the app can load its signed-in page's code while
+   * the POD is checked; with the session when one was restored or resumed, so
+   * that the app can start reading what its first page shows.
    */
-  prepareChild?: () => void;
+  prepareChild?: (session?: PodSession) => void;
   appDirectory: string;
   loginButtonStyle?: Partial<LoginButtonStyle>;
   registerButtonStyle?: Partial<LoginButtonStyle>;

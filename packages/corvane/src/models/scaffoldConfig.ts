@@ -1,6 +1,7 @@
 // Configuration records the app builds once and hands to the shell.
 import type { ReactElement, ReactNode } from 'react';
 import type { SolidDeviceFiles } from './deviceFiles.ts';
+import type { SolidBackupDialogOptions } from '../views/backup/SolidBackupDialog.tsx';
 import { formatWebIdForDisplay } from '../utils/webIdParts.ts';
 import type { SolidRoute, SolidScaffoldController } from '../views/scaffold/SolidScaffoldController.ts';
 
@@ -174,4 +175,6 @@ export interface SolidScaffoldConfig<R extends SolidRoute = SolidRoute> {
   narrowScreenThreshold: number;
   /** The device's file dialogs, for the profile menu's backup. */
   deviceFiles?: SolidDeviceFiles;
+  /** How the profile menu's backup names and compares the app's own files. */
+  backup?: SolidBackupDialogOptions;
 }

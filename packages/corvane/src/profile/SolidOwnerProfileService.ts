@@ -1,16 +1,17 @@
 // Other users' profiles, for the avatars beside their notes. Read without
-// credentials from the POD each WebID belongs to: a public profile shows,
-// a private one reads as the empty profile. Results and running fetches are
-// kept per session, so concurrent requests for one owner share one fetch.
+// credentials, and only for the user's contacts, from the storage proven to
+// be theirs: a public profile shows, a private one reads as the empty
+// profile, and so does anyone else's. Results and running fetches are kept
+// per session, so concurrent requests for one owner share one fetch.
 import { createDebugLog } from '@quillet/debug-log';
 import {
   AVATAR_FILE,
   DISPLAY_NAME_FILE,
   extractAvatarBytes,
   extractDisplayName,
-  publicProfileFileUrl,
-  readPublicProfileFile,
+  readOwnerProfileFile,
   type AppFolder,
+  type PodSession,
   type ProfileFileName,
 } from '@quillet/tarnfold';
 
@@ -29,10 +30,13 @@ export class SolidOwnerProfileService {
   private readonly results = new Map<string, SolidOwnerProfile>();
   private readonly running = new Map<string, Promise<SolidOwnerProfile>>();
 
-  constructor(
-    private readonly app: AppFolder,
-    private readonly readFile: ProfileFileReader = readPublicProfileFile,
-  ) {}
+  private readonly app: AppFolder;
+  private readonly readFile: ProfileFileReader;
+
+  constructor(session: PodSession, readFile?: ProfileFileReader) {
+    this.app = session;
+    this.readFile = readFile ?? ((webId, _, file) => readOwnerProfileFile(session, webId, file));
+  }
 
   /** The result already fetched for `webId`, if any. */
   cached(webId: string): SolidOwnerProfile | undefined {
@@ -78,13 +82,11 @@ export class SolidOwnerProfileService {
     what: string,
     extract: (text: string) => T | undefined,
   ): Promise<T | undefined> {
-    let url = webId;
     try {
-      url = publicProfileFileUrl(webId, this.app, file);
       const text = await this.readFile(webId, this.app, file);
       return text === null ? undefined : extract(text);
     } catch (error) {
-      log(`SolidOwnerProfileService.${what}(${url}): `, error);
+      log(`SolidOwnerProfileService.${what}(${webId} ${file}): `, error);
       return undefined;
     }
   }

@@ -3,7 +3,8 @@
 // under the user's WebID, or under "local" when nobody is signed in.
 import { preferences } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
-import { base64ToBytes, bytesToBase64, isAcceptableAvatar } from '@quillet/tarnfold';
+import { base64ToBytes, bytesToBase64 } from '@quillet/base64';
+import { isAcceptableAvatar } from '@quillet/tarnfold';
 import type { SolidProfileNotifier } from './SolidProfileNotifier.ts';
 import { privacyOf, type SolidProfilePrivacy } from './profilePrivacy.ts';
 

@@ -33,9 +33,18 @@ export function avatarColour(webId: string): string | undefined {
   return PALETTE[hash % PALETTE.length];
 }
 
-/** How an owner is named beside their notes: the display name, else the WebID's user name or its short form. */
+/**
+ * How an owner is named beside their notes: the display name from their
+ * proven profile, else the WebID's host and path plainly, so that nobody
+ * passes for someone else by a user name in a path.
+ */
 export function ownerLabel(displayName: string | undefined, webId: string): string {
   const name = displayName?.trim();
   if (name) return name;
-  return parseWebId(webId).userName || formatWebIdForDisplay(webId);
+  try {
+    const { host, pathname } = new URL(webId);
+    return `${host}${pathname.replace(/\/profile\/card$/, '').replace(/\/$/, '')}`;
+  } catch {
+    return formatWebIdForDisplay(webId);
+  }
 }

@@ -1,4 +1,5 @@
-import { bytesToBase64, isAcceptableAvatar } from '@quillet/tarnfold';
+import { bytesToBase64 } from '@quillet/base64';
+import { isAcceptableAvatar } from '@quillet/tarnfold';
 import { useMemo } from 'react';
 
 /**

@@ -1,38 +1,44 @@
-// The page at the root of the app. Logging in replaces the login screen with
-// the app; logging out replaces everything with a fresh login screen. This is
-// the page's own navigation state, shared by whoever is signed in.
-import type { ReactElement } from 'react';
-import { ValueNotifier } from './notifier.ts';
+// The page at the root of the app, by route: the login screen, the set-up
+// screen of a signed-in user, or the signed-in app. The app renders each
+// route; signing in, setting up and logging out navigate between them. This
+// is the page's own navigation state, shared by whoever is signed in.
+import type { MissingResources } from '@quillet/tarnfold';
+import { Notifier } from './notifier.ts';
 import { closeAllDialogs } from './overlays.tsx';
+import type { SolidSession } from './solidSession.tsx';
 
-class RootPage extends ValueNotifier<ReactElement | null> {
-  private generation = 0;
-  private loginPage: (() => ReactElement) | null = null;
+export type SolidRootRoute =
+  | { readonly name: 'login' }
+  | {
+      readonly name: 'setUp';
+      readonly session: SolidSession;
+      readonly missing: MissingResources;
+      /** Only resources other than the key file are missing. */
+      readonly updateMode: boolean;
+    }
+  | { readonly name: 'signedIn'; readonly session: SolidSession };
 
+interface RootState {
+  /** Changes with every navigation; the page is keyed by it, so it starts afresh even when of the same kind. */
+  readonly seq: number;
+  readonly route: SolidRootRoute;
+}
+
+class RootPage extends Notifier<RootState> {
   constructor() {
-    super(null);
+    super({ seq: 0, route: { name: 'login' } });
   }
 
-  /** Replaces the whole page stack with `page`; it gets fresh state even if it is of the same kind. */
-  replace(page: ReactElement): void {
+  /** Replaces the whole page stack with `route`'s page. */
+  navigate(route: SolidRootRoute): void {
     closeAllDialogs();
-    this.generation++;
-    this.value = { ...page, key: `root-${this.generation}` };
+    this.set({ seq: this.value.seq + 1, route });
   }
 
-  /** How to make a fresh login screen; the login screen registers itself. */
-  setLoginPage(build: () => ReactElement): void {
-    this.loginPage = build;
-  }
-
-  /** Shows a fresh login screen, once one has registered. */
+  /** A fresh login screen. */
   showLogin(): void {
-    if (this.loginPage) this.replace(this.loginPage());
+    this.navigate({ name: 'login' });
   }
 }
 
 export const rootPage = new RootPage();
-
-export function replaceRootPage(page: ReactElement): void {
-  rootPage.replace(page);
-}

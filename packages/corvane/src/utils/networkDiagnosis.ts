@@ -60,10 +60,16 @@ async function hasInternet(probe: DiagnosisProbe): Promise<boolean> {
   return answers.some((a) => a.answered);
 }
 
+/** Why a server or WebID could not be used, and the host it names. */
+export interface ConnectionDiagnosis {
+  readonly diagnosis: Diagnosis;
+  readonly host: string;
+}
+
 export async function diagnoseConnection(
   text: string,
   probe: DiagnosisProbe = browserProbe,
-): Promise<{ diagnosis: Diagnosis; host: string }> {
+): Promise<ConnectionDiagnosis> {
   const url = parseHost(text.trim());
   if (!url) return { diagnosis: 'unknown', host: '' };
   const host = url.hostname;
@@ -98,12 +104,7 @@ export function diagnosisExplanation(diagnosis: Diagnosis, host: string): string
   }
 }
 
-/** `text` followed by the explanation of why `target` could not be used. */
-export async function failureMessageWithDiagnosis(
-  text: string,
-  target: string,
-  probe?: DiagnosisProbe,
-): Promise<string> {
-  const { diagnosis, host } = await diagnoseConnection(target, probe);
+/** `text` followed by the explanation of `diagnosed`. */
+export function failureMessage(text: string, { diagnosis, host }: ConnectionDiagnosis): string {
   return `${text} ${diagnosisExplanation(diagnosis, host)}`;
 }

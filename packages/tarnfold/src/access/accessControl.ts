@@ -12,7 +12,7 @@ import { ResourceStatus } from '../http/resourceStatus.ts';
 import { CREATE_ONLY, putResource } from '../http/resourceWrite.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';
 import { isPodError, PodError } from '../errors/podError.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { parseACL } from '../rdf/parseACL.ts';
 import { aclDocumentTurtle, type AclAccessOptions } from './aclDocument.ts';
 import { acrDocumentTurtle, readAcrDocument } from './acrDocument.ts';

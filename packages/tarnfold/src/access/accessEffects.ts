@@ -6,7 +6,6 @@
 // credentials answered as the change says.
 import { createDebugLog } from '@quillet/debug-log';
 import { anonymousHttpClient, discard } from '../http/podHttpClient.ts';
-import { NO_CACHE } from '../http/requestHeaders.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';
 import { AccessMode } from './aclAccessMode.ts';
 import { readAccessPermissions } from './accessControl.ts';
@@ -38,7 +37,7 @@ function rulesSay(permissions: PermissionMap, { agent, modes }: AccessExpectatio
 
 /** Whether an anonymous HEAD of the resource is let in (true), refused (false), or says neither (undefined). */
 async function anonymousRead(url: string): Promise<boolean | undefined> {
-  const response = await anonymousHttpClient.send({ method: 'HEAD', url, headers: { Accept: '*/*', ...NO_CACHE } });
+  const response = await anonymousHttpClient.send({ method: 'HEAD', url, headers: { Accept: '*/*' } });
   await discard(response);
   if (response.status === 200 || response.status === 204) return true;
   if (response.status === 401 || response.status === 403) return false;

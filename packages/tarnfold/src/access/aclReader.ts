@@ -3,7 +3,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus, getResource } from '../http/resourceRead.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import { SolidFunctionCallStatus } from '../errors/solidFunctionCallStatus.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { filenameToResourceUrl } from '../paths/index.ts';
 import { parseTTLMap } from '../rdf/parseTTLMap.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';

@@ -12,7 +12,7 @@ export interface ListedFile {
   url: string;
   modified?: string;
 }
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 
 /**
  * The file's body as the server has it, kept on the device for later; the

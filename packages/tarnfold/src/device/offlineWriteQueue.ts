@@ -8,6 +8,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import { createStore, delMany, entries, setMany, type UseStore } from 'idb-keyval';
 import type { WriteCondition } from '../http/resourceWrite.ts';
 import { createSerialLock } from '../async/serialLock.ts';
+import { versionMark } from '../http/versionMark.ts';
 
 const log = createDebugLog('tarnfold.offlineWrites');
 
@@ -33,6 +34,12 @@ export type QueuedWrite =
       readonly keyEntry?: QueuedKeyEntry;
       /** Give the file an owner-only ACL document when it has none. */
       readonly createAcl: boolean;
+      /**
+       * The marks of the versions this write sent before it waited (see
+       * `WriteAttempt`), so that the server holding one of them is no conflict.
+       * Absent in writes kept by earlier versions of the app, which knew only `body`.
+       */
+      readonly sent?: readonly string[];
     }
   | {
       readonly kind: 'delete';
@@ -142,6 +149,8 @@ export class OfflineWriteQueue {
             condition: first.condition,
             keyEntry: first.keyEntry ?? write.keyEntry,
             createAcl: first.createAcl || write.createAcl,
+            // The waiting text may have reached the server on a try whose answer was lost.
+            sent: [...new Set([...(first.sent ?? []), versionMark(first.body, first.url), ...(write.sent ?? [])])],
           };
           await this.save({ set: [[earlier.id, merged]] });
         } else await this.save({ set: [[nextId, write]] });

@@ -7,7 +7,7 @@ import { EncryptionStatus } from './encryptionStatus.ts';
 import { NotLoggedInException } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { encTerms } from '../rdf/encryptionTerms.ts';
 import { generateResourceUrlFromPath } from '../paths/index.ts';
 import { documentTripleMap } from '../rdf/documentTripleMap.ts';
@@ -60,12 +60,4 @@ export async function getFileEncryptionStatus(
     if (error instanceof Error && error.stack) log(error.stack);
     return EncryptionStatus.unknown;
   }
-}
-
-export async function isFileEncrypted(
-  session: PodSession,
-  filePath: string,
-  options: { pathType?: PathType } = {},
-): Promise<boolean> {
-  return (await getFileEncryptionStatus(session, filePath, options)) === EncryptionStatus.encrypted;
 }

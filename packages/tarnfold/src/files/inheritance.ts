@@ -8,7 +8,7 @@ import { ResourceContentType } from '../http/resourceContentType.ts';
 import { AccessForbiddenException, PodError } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 import { extractResourcePathFromUrl } from '../paths/index.ts';
 
 const log = createDebugLog('tarnfold.encryption');

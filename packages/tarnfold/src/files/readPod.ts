@@ -5,9 +5,8 @@ import { getResourceBody } from '../http/resourceRead.ts';
 import { PathType } from '../paths/pathType.ts';
 import { isPodError, NotLoggedInException, PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { decryptData } from '../crypto/aes.ts';
-import { base64ToBytes, utf8DecodeStrict } from '../crypto/base64.ts';
-import { readEnvelopeFields, type EnvelopeFields } from '../crypto/envelopeFields.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
+import { openEnvelope as decryptFields, readEnvelopeFields, type EnvelopeFields } from '../crypto/index.ts';
 import { retrieveEncKey } from './inheritance.ts';
 import { generateResourceUrlFromPath, generateWebIdFromResourceUrl, getFileUrl } from '../paths/index.ts';
 
@@ -99,5 +98,5 @@ export async function decryptEnvelope(session: PodSession, url: string, envelope
       : getFileUrl(session, envelope.inheritKeyFrom, generateWebIdFromResourceUrl(session, url));
   const key = await retrieveEncKey(session, url, keyOwnerUrl);
   if (!key) throw new PodError('keyNotFound', `No encryption key found for ${url}`, { url });
-  return decryptData(envelope.encData, key, base64ToBytes(envelope.iv));
+  return decryptFields(envelope, key);
 }

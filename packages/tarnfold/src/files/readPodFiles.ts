@@ -10,7 +10,7 @@ import { isPodError, NotLoggedInException, PodError } from '../errors/podError.t
 import { envelopeFieldsOf, openedVersion, type PodFileVersion } from './readPod.ts';
 import type { PodSession } from '../session/podSession.ts';
 import type { ListedFile } from '../device/keptFiles.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 
 /** As many requests as a browser sends to one server at a time over HTTP/1.1. */
 export const READ_CONCURRENCY = 6;

@@ -14,14 +14,11 @@ import { ResourceContentType } from '../http/resourceContentType.ts';
 import { isPodError, NotLoggedInException, PartlyStoredException, PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { writeAccessRules } from '../access/accessControl.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
-import { getEncTTLStrWithRandomIV } from '../crypto/envelope.ts';
-import { readEnvelopeFields } from '../crypto/envelopeFields.ts';
-import { wrapIndividualKey } from '../keys/IndividualKeyManager.ts';
-import { genRandIndividualKey } from '../crypto/random.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
+import { genRandIndividualKey, readEnvelopeFields, sealEnvelope } from '../crypto/index.ts';
 import { extractResourcePathFromUrl, generateResourceUrlFromPath } from '../paths/index.ts';
 import { isFileProtected } from '../paths/protectedFiles.ts';
-import { WriteAttempt } from './writeAttempt.ts';
+import { newKeyEntry, WriteAttempt } from './writeAttempt.ts';
 import { queueWrite } from './queueWrite.ts';
 import type { PreparedWrite, WrittenFile } from './preparedWrite.ts';
 
@@ -79,8 +76,15 @@ export async function writePod(
     ifMatch !== undefined ? { ifMatch } : overwrite ? undefined : CREATE_ONLY;
   if (encrypted) await chooseKey(session, url, attempt, { isNewFile: condition === CREATE_ONLY });
 
-  const body = attempt.key ? await getEncTTLStrWithRandomIV(session, content, url, attempt.key) : content;
-  attempt.noteSent(body);
+  const body = attempt.key
+    ? await sealEnvelope({
+        fileUrl: url,
+        path: extractResourcePathFromUrl(session, url),
+        plaintext: content,
+        key: attempt.key,
+      })
+    : content;
+  attempt.noteSent(body, url);
   const write = { url, filePath, body, encrypted: attempt.key !== undefined, condition, createAcl };
   // Without a connection the write waits on the device, exactly as it would have been sent.
   // A file with a write still waiting goes behind it, so the two reach the server in the order they were made.
@@ -88,6 +92,21 @@ export async function writePod(
     // Only envelopes wait on the device: a plain file would rest there in the clear.
     if (!write.encrypted) throw new PodError('network', `Writing "${filePath}" needs a connection`, { url });
     return queueWrite(session, write, attempt);
+  }
+  // Kept before the file is sent: a try that never learns what became of it
+  // (its answer lost, its key step failed, its editor closed) may leave the
+  // file on the server without its key, and the next listing finishes it.
+  const keyEntry = await newKeyEntry(session, url, attempt);
+  if (keyEntry) {
+    const { resourcePath, encIndKey, iv } = keyEntry;
+    await session.unfinishedWrites.keep({
+      url,
+      filePath,
+      keyEntry: { resourcePath, encIndKey, iv },
+      sent: attempt.sentVersions,
+      createAcl,
+      sentAt: Date.now(),
+    });
   }
   // The user is told of a connection lost during the write and may save again; that write then waits.
   return storeWrite(session, write, attempt);
@@ -104,16 +123,18 @@ export async function storeWrite(
   attempt: WriteAttempt,
 ): Promise<WrittenFile> {
   const contentType = encrypted ? ResourceContentType.turtleText : ResourceContentType.auto;
-  await putOwnVersion(session, url, filePath, { body, contentType, condition, attempt });
+  try {
+    await putOwnVersion(session, url, filePath, { body, contentType, condition, attempt });
+  } catch (error) {
+    // The file there is somebody else's: nothing of this write is left to finish.
+    if (isPodError(error, 'exists', 'preconditionFailed')) await session.unfinishedWrites.forget(url);
+    throw error;
+  }
 
-  if (attempt.keyIsNew && (attempt.key || attempt.keyRecord)) {
-    attempt.keyRecord ??= await wrapIndividualKey(
-      attempt.key!,
-      extractResourcePathFromUrl(session, url),
-      await session.keys.getMasterKey(),
-    );
+  const keyRecord = await newKeyEntry(session, url, attempt);
+  if (keyRecord) {
     try {
-      await session.keys.individualKeys.putIndividualKeyRecord(attempt.keyRecord);
+      await session.keys.individualKeys.putIndividualKeyRecord(keyRecord);
       // A later try of this write (after its ACL step failed) need not store it again.
       attempt.keyIsNew = false;
     } catch (error) {
@@ -125,19 +146,26 @@ export async function storeWrite(
     }
   }
 
-  if (createAcl) {
-    try {
-      // Access rules that are there already are left as they are.
-      await writeAccessRules(session, { resourceUrl: url }, {}, { ifAbsent: true });
-    } catch (error) {
-      throw new PartlyStoredException(
-        'acl',
-        `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
-        { url, cause: error },
-      );
-    }
-  }
+  if (createAcl) await createOwnerAcl(session, url, { filePath, encrypted });
+  await session.unfinishedWrites.forget(url);
   return { url, envelopeIv: encrypted ? readEnvelopeFields(body, url)?.iv : undefined };
+}
+
+/** Gives the file owner-only access rules; rules that are there already are left as they are. */
+export async function createOwnerAcl(
+  session: PodSession,
+  url: string,
+  { filePath, encrypted }: { filePath: string; encrypted: boolean },
+): Promise<void> {
+  try {
+    await writeAccessRules(session, { resourceUrl: url }, {}, { ifAbsent: true });
+  } catch (error) {
+    throw new PartlyStoredException(
+      'acl',
+      `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
+      { url, cause: error },
+    );
+  }
 }
 
 /**
@@ -198,7 +226,7 @@ async function putOwnVersion(
     if (!isPodError(error, 'preconditionFailed')) throw error;
   }
   const current = await getResourceBody(session, url);
-  if (current.etag !== undefined && attempt.isOwnVersion(utf8DecodeStrict(current.body))) {
+  if (current.etag !== undefined && attempt.isOwnVersion(utf8DecodeStrict(current.body), url)) {
     log(`"${filePath}" already holds an earlier try of this write; replacing it`);
     await putResource(session, url, { content: body, contentType, condition: { ifMatch: current.etag } });
     return;

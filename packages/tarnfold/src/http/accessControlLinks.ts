@@ -9,7 +9,6 @@ import { createDebugLog } from '@quillet/debug-log';
 import { PodError } from '../errors/podError.ts';
 import { linkTargets } from './linkHeader.ts';
 import { discard, type PodHttpClient } from './podHttpClient.ts';
-import { NO_CACHE } from './requestHeaders.ts';
 
 const log = createDebugLog('tarnfold.accessControl');
 
@@ -68,7 +67,7 @@ export class AccessControlLinks {
     const response = await this.http.send({
       method: 'HEAD',
       url: resourceUrl,
-      headers: { Accept: '*/*', ...NO_CACHE },
+      headers: { Accept: '*/*' },
     });
     await discard(response);
     this.observe(resourceUrl, response);
@@ -94,7 +93,7 @@ export class AccessControlLinks {
       detecting = this.probeUrl(aclUrl)
         .then(async (url) => {
           this.aclUrls.add(url);
-          const response = await this.http.send({ method: 'HEAD', url, headers: { Accept: '*/*', ...NO_CACHE } });
+          const response = await this.http.send({ method: 'HEAD', url, headers: { Accept: '*/*' } });
           await discard(response);
           this.observe(url, response);
           return this.languages.get(origin) ?? 'wac';

@@ -9,6 +9,7 @@ const LDP = 'http://www.w3.org/ns/ldp#';
 const RDF_TYPE = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type';
 const CONTAINER_TYPES = new Set([`${LDP}Container`, `${LDP}BasicContainer`]);
 const MODIFIED = 'http://purl.org/dc/terms/modified';
+const SIZE = 'http://www.w3.org/ns/posix/stat#size';
 
 /** A container's member names relative to it; folders without their trailing "/". */
 export interface ContainerListing {
@@ -20,6 +21,8 @@ export interface ContainerListing {
    * it was last read is unchanged: the container's own ETag does not say so.
    */
   modified: Map<string, string>;
+  /** Member name to its size in bytes, for the members the listing gives one (posix:size). */
+  sizes: Map<string, number>;
 }
 
 /**
@@ -32,6 +35,7 @@ export function parseContainerListing(turtle: string, containerUrl: string): Con
   const members: string[] = [];
   const containers = new Set<string>();
   const modified = new Map<string, string>();
+  const sizes = new Map<string, number>();
   for (const quad of quads) {
     if (quad.subject.value === containerUrl && quad.predicate.value === `${LDP}contains`) {
       if (!members.includes(quad.object.value)) members.push(quad.object.value);
@@ -39,15 +43,20 @@ export function parseContainerListing(turtle: string, containerUrl: string): Con
       containers.add(quad.subject.value);
     } else if (quad.predicate.value === MODIFIED && quad.object.termType === 'Literal') {
       modified.set(quad.subject.value, quad.object.value);
+    } else if (quad.predicate.value === SIZE && quad.object.termType === 'Literal') {
+      const size = Number(quad.object.value);
+      if (Number.isFinite(size)) sizes.set(quad.subject.value, size);
     }
   }
-  const listing: ContainerListing = { files: [], subDirs: [], modified: new Map() };
+  const listing: ContainerListing = { files: [], subDirs: [], modified: new Map(), sizes: new Map() };
   for (const member of members) {
     const name = member.startsWith(containerUrl) ? member.slice(containerUrl.length) : member;
     if (containers.has(member)) listing.subDirs.push(name.replace(/\/$/, ''));
     else listing.files.push(name);
     const time = modified.get(member);
     if (time !== undefined) listing.modified.set(name, time);
+    const size = sizes.get(member);
+    if (size !== undefined) listing.sizes.set(name, size);
   }
   return listing;
 }

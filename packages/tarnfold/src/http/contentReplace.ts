@@ -11,8 +11,7 @@
 //   time reads, compares and writes.
 import { Parser, Writer, type Quad } from 'n3';
 import { createDebugLog } from '@quillet/debug-log';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+import { randomHex, sha256Hex } from '../crypto/index.ts';
 import { PodError } from '../errors/podError.ts';
 import { APP_TERMS_NS } from '../rdf/namespaceIris.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
@@ -20,7 +19,7 @@ import { discard, responseError } from './podHttpClient.ts';
 import { type PodClient } from './podClient.ts';
 import { READ_HEADERS } from './resourceRead.ts';
 import { conditionalPutOutcome } from './conditionalPutOutcome.ts';
-import { isWriteSuccess, NO_CACHE, utf8 } from './requestHeaders.ts';
+import { isWriteSuccess, utf8 } from './requestHeaders.ts';
 
 const log = createDebugLog('tarnfold.contentReplace');
 
@@ -123,6 +122,23 @@ const LEASE_BACKOFF_MAX_MS = 2_000;
 
 const CLAIM = `${APP_TERMS_NS}leaseClaim`;
 
+// A claim runs for a lease's time at most. One that says it runs longer
+// than a device whose clock is a lease's time ahead would claim (a clock far
+// off, or a damaged document) counts for a lease's time from when this page
+// first saw it: otherwise one far-future claim would block every writer of
+// its lease document for good. Claims are random texts, so one page's
+// memory of them may serve every session in it.
+const claimsFirstSeen = new Map<string, number>();
+
+/** When `claim` runs out for this page: its own time, but no later than a lease's time after it was first seen. */
+function cappedUntil(claim: LeaseClaim, now: number): number {
+  for (const [text, seen] of claimsFirstSeen) if (seen < now - 4 * LEASE_MS) claimsFirstSeen.delete(text);
+  if (claim.until <= now + 2 * LEASE_MS) return claim.until;
+  const seen = claimsFirstSeen.get(claim.text) ?? now;
+  claimsFirstSeen.set(claim.text, seen);
+  return Math.min(claim.until, seen + LEASE_MS);
+}
+
 interface LeaseClaim {
   /** The claim as stored: "<holder> <until, ms since the epoch>". */
   text: string;
@@ -165,7 +181,7 @@ function claimPatch(
 function leaseUrlOf(client: PodClient, url: string): string {
   const folder = client.server?.leaseFolderUrl;
   if (folder === undefined) throw new PodError('unsupported', `No place to keep a write lease for ${url}`, { url });
-  return `${folder}${bytesToHex(sha256(utf8(url))).slice(0, 2)}.ttl`;
+  return `${folder}${sha256Hex(url).slice(0, 2)}.ttl`;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -180,7 +196,7 @@ async function liveClaims(client: PodClient, leaseUrl: string): Promise<{ live: 
   const expired: string[] = [];
   for (const text of claims) {
     const claim = claimOf(text);
-    if (claim && claim.until > now) live.push(claim);
+    if (claim && cappedUntil(claim, now) > now) live.push(claim);
     else expired.push(text);
   }
   return { live, expired };
@@ -197,7 +213,7 @@ async function liveClaims(client: PodClient, leaseUrl: string): Promise<{ live: 
  * server may let several creations of one new file through at once.
  */
 async function takeLease(client: PodClient, url: string, leaseUrl: string): Promise<LeaseClaim> {
-  const holder = bytesToHex(crypto.getRandomValues(new Uint8Array(16)));
+  const holder = randomHex(16);
   const giveUpAt = Date.now() + LEASE_WAIT_MS;
   for (let round = 0; ; round++) {
     const until = Date.now() + LEASE_MS;
@@ -278,7 +294,7 @@ export interface NewContent {
  */
 export async function createIfAbsent(client: PodClient, url: string, content: NewContent): Promise<boolean> {
   return underLease(client, url, async (lease) => {
-    const head = await client.http.send({ method: 'HEAD', url, headers: { Accept: '*/*', ...NO_CACHE } });
+    const head = await client.http.send({ method: 'HEAD', url, headers: { Accept: '*/*' } });
     await discard(head);
     if (head.status !== 404) {
       if (head.ok) return false;

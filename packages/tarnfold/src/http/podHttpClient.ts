@@ -3,6 +3,11 @@
 // requests as they are. A request that may safely be sent twice (GET, HEAD,
 // PUT, DELETE) is repeated once when the connection failed; POST and PATCH
 // never are, since the first may have taken effect.
+//
+// A request with credentials never follows a redirect: the server it was
+// meant for would send the user's token and proof on to wherever it likes.
+// A browser does not say where an unfollowed redirect leads, so every
+// redirect is refused, also one to the same origin.
 import { createDebugLog } from '@quillet/debug-log';
 import { kindOfStatus, PodError, AccessForbiddenException, ResourceNotExistException } from '../errors/podError.ts';
 
@@ -33,6 +38,12 @@ function connectionReason(error: TypeError): string {
 export interface PodHttpClientOptions {
   /** Whether a request to `url` gets credentials; without this, every request does. */
   authorises?: (url: string) => boolean;
+  /**
+   * Whether requests without credentials refuse redirects too: for reads of
+   * what strangers name, where a redirect would take the request (and the
+   * user's address) to a host nobody named.
+   */
+  refusesRedirects?: boolean;
   /** Told when a request found no connection (after its one repetition, where it has one). */
   onConnectionLost?: (url: string) => void;
   /** Shown every response, with the URL it answers (what servers say in headers is learnt there). */
@@ -42,14 +53,21 @@ export interface PodHttpClientOptions {
 export class PodHttpClient {
   private readonly authorises: (url: string) => boolean;
   private readonly onConnectionLost: (url: string) => void;
+  private readonly refusesRedirects: boolean;
   private readonly onResponse: (url: string, response: Response) => void;
 
   constructor(
     private readonly authorise?: RequestAuthoriser,
-    { authorises = () => true, onConnectionLost = () => {}, onResponse = () => {} }: PodHttpClientOptions = {},
+    {
+      authorises = () => true,
+      onConnectionLost = () => {},
+      refusesRedirects = false,
+      onResponse = () => {},
+    }: PodHttpClientOptions = {},
   ) {
     this.authorises = authorises;
     this.onConnectionLost = onConnectionLost;
+    this.refusesRedirects = refusesRedirects;
     this.onResponse = onResponse;
   }
 
@@ -78,7 +96,22 @@ export class PodHttpClient {
     const method = request.method.toUpperCase();
     const credentials = await this.credentials(request.url, method);
     const headers = { ...request.headers, ...credentials };
-    const init: RequestInit = { method, headers, body: request.body, redirect: 'follow' };
+    const refuse = this.refusesRedirects || Object.keys(credentials).length > 0;
+    // Every answer must be the server's current one, never a copy the browser
+    // kept. The fetch option says so without request headers of its own:
+    // some servers' CORS preflight refuses "Cache-Control" and "Pragma".
+    const init = {
+      method,
+      headers,
+      body: request.body,
+      redirect: refuse ? ('manual' as const) : ('follow' as const),
+      cache: 'no-store' as const,
+    };
+    return refuse ? refuseRedirect(await this.fetchOnce(request, init), request.url) : this.fetchOnce(request, init);
+  }
+
+  private async fetchOnce(request: PodRequest, init: RequestInit & { method: string }): Promise<Response> {
+    const { method } = init;
     try {
       return await fetch(request.url, init);
     } catch (error) {
@@ -97,12 +130,31 @@ export class PodHttpClient {
   }
 }
 
+/** Whether `response` is a redirect that was not followed (a browser hides its status and target). */
+export function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400 && response.status !== 304)
+  );
+}
+
+async function refuseRedirect(response: Response, url: string): Promise<Response> {
+  if (!isRedirect(response)) return response;
+  await discard(response);
+  throw new PodError('forbidden', `${url} answered with a redirect, which this request does not follow`, {
+    url,
+    status: response.status,
+  });
+}
+
 function networkError(url: string, error: TypeError): PodError {
   return new PodError('network', `Cannot reach ${url}: ${connectionReason(error)}`, { url, cause: error });
 }
 
-/** Requests that need no credentials (public profiles, WebID checks). */
+/** Requests that need no credentials (WebID checks of a recipient the user names). */
 export const anonymousHttpClient = new PodHttpClient();
+
+/** Requests without credentials to hosts that only someone else named (their profiles): no redirect is followed. */
+export const strangerHttpClient = new PodHttpClient(undefined, { refusesRedirects: true });
 
 /**
  * The error for a response an operation did not expect, made from its

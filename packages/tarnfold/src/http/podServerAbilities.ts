@@ -1,20 +1,26 @@
 // What the server of the user's own POD does with versions, found once per
 // session. Some servers give every resource one constant ETag and ignore
-// If-Match; a replacement that relied on them there would overwrite another
-// writer's change without a word. Where the server cannot be trusted with
-// If-Match, a version is told by the content itself and replacements take
-// an atomic form of their own (see `contentReplace.ts`).
+// If-Match, others check it but not at once with the write; a replacement
+// that relied on them there would overwrite another writer's change without
+// a word. Where the server cannot be trusted with If-Match, a version is
+// told by the content itself and replacements take an atomic form of their
+// own (see `contentReplace.ts`).
 import { createDebugLog } from '@quillet/debug-log';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { discard, responseError, type PodHttpClient } from './podHttpClient.ts';
-import { isWriteSuccess, NO_CACHE, utf8 } from './requestHeaders.ts';
+import { sha256Hex } from '../crypto/index.ts';
+import { kindOfStatus, PodError } from '../errors/podError.ts';
+import type { AppFolder } from '../paths/podPaths.ts';
+import { probeConditionalWrites, type ConditionalWrites } from './conditionalWrites.ts';
+import type { PodHttpClient } from './podHttpClient.ts';
+import { isWriteSuccess } from './requestHeaders.ts';
+import { ScratchFile } from './scratchFile.ts';
+import { checkServerSafety, type ServerSafety } from './serverSafety.ts';
 
 const log = createDebugLog('tarnfold.podServerAbilities');
 
 export interface PodServerAbilities {
-  /** A stale If-Match makes a write fail (412), so ETags tell one version from another. */
+  /** ETags tell one version from another: a stale If-Match fails (412), and of writers racing with one, one wins. */
   readonly honoursIfMatch: boolean;
+  readonly conditionalWrites: ConditionalWrites;
 }
 
 /** How the version of a resource is told: by the server's ETag, or by a digest of what was read. */
@@ -23,70 +29,87 @@ export type VersionSource = 'etag' | 'content';
 const PROBE_TEXT =
   '<> <http://www.w3.org/2000/01/rdf-schema#comment> "Quillet checks how this server handles versions; the file is removed at once.".';
 
-/**
- * Creates a scratch file in the app's lease folder (its own, so the user's
- * other folders never see it), changes it, and tries a write
- * with the ETag it had before the change: only a server that refuses that
- * write keeps versions apart. The file has a name of its own per check, so
- * two sessions checking at once do not meet, and it is removed afterwards.
- */
+function abilitiesOf(conditionalWrites: ConditionalWrites): PodServerAbilities {
+  return { honoursIfMatch: conditionalWrites === 'atomic', conditionalWrites };
+}
+
+const logRemovalFailure = (url: string, error: unknown) =>
+  log(`Could not remove the version check file ${url}: `, error);
+
+/** Creates a scratch file in the app's lease folder and tries If-Match on it. */
 async function probe(http: PodHttpClient, folderUrl: string): Promise<PodServerAbilities> {
-  const url = `${folderUrl}server-check-${bytesToHex(crypto.getRandomValues(new Uint8Array(8)))}.ttl`;
-  const put = (text: string, condition: Record<string, string>) => {
-    const body = utf8(text);
-    return http.send({
-      method: 'PUT',
-      url,
-      headers: { 'Content-Type': 'text/turtle', 'Content-Length': String(body.length), ...condition },
-      body,
+  const file = new ScratchFile(http, folderUrl);
+  const created = await file.put(PROBE_TEXT, { 'If-None-Match': '*' });
+  if (!isWriteSuccess(created)) {
+    throw new PodError(kindOfStatus(created), `Unable to check how the server at ${folderUrl} handles versions`, {
+      status: created,
+      url: file.url,
     });
-  };
-  const created = await put(PROBE_TEXT, { 'If-None-Match': '*' });
-  if (!isWriteSuccess(created.status)) {
-    throw await responseError(created, url, () => `Unable to check how the server at ${folderUrl} handles versions`);
   }
-  await discard(created);
   try {
-    const head = await http.send({ method: 'HEAD', url, headers: { Accept: '*/*', ...NO_CACHE } });
-    await discard(head);
-    const before = head.headers.get('ETag');
-    await discard(await put(`${PROBE_TEXT}\n# changed`, {}));
-    if (before === null) return { honoursIfMatch: false };
-    const stale = await put(`${PROBE_TEXT}\n# changed again`, { 'If-Match': before });
-    await discard(stale);
-    return { honoursIfMatch: stale.status === 412 };
+    return abilitiesOf(await probeConditionalWrites(file, PROBE_TEXT));
   } finally {
-    try {
-      await discard(await http.send({ method: 'DELETE', url, headers: { Accept: '*/*' } }));
-    } catch (error) {
-      log(`Could not remove the version check file ${url}: `, error);
-    }
+    await file.remove(logRemovalFailure);
   }
 }
 
-/** The abilities of the session's own server, found on first use; a check that failed is tried again later. */
+export interface PodServerChecksOptions {
+  podRoot: string;
+  /** Where write leases are kept (see `contentReplace.ts`), ending with "/"; the checks' scratch files go there too. */
+  leaseFolderUrl: string;
+  /** The POD's owner. */
+  webId: string;
+  app: AppFolder;
+}
+
+/**
+ * The abilities of the session's own server, found on first use, and
+ * whether it can keep notes safe, found when set-up asks; a check that
+ * failed is tried again later.
+ */
 export class PodServerChecks {
+  readonly leaseFolderUrl: string;
+  private readonly podRoot: string;
   private found?: Promise<PodServerAbilities>;
+  private checked?: Promise<ServerSafety>;
 
   constructor(
     private readonly http: PodHttpClient,
-    private readonly podRoot: string,
-    /** Where write leases are kept (see `contentReplace.ts`), ending with "/". */
-    readonly leaseFolderUrl: string,
-  ) {}
+    private readonly options: PodServerChecksOptions,
+  ) {
+    this.podRoot = options.podRoot;
+    this.leaseFolderUrl = options.leaseFolderUrl;
+  }
 
   abilities(): Promise<PodServerAbilities> {
     this.found ??= probe(this.http, this.leaseFolderUrl).then(
-      (abilities) => {
-        log(`The server at ${this.podRoot} ${abilities.honoursIfMatch ? 'keeps' : 'does not keep'} versions apart`);
-        return abilities;
-      },
+      (abilities) => this.told(abilities),
       (error: unknown) => {
         this.found = undefined;
         throw error;
       },
     );
     return this.found;
+  }
+
+  /** The set-up check, which also tells the abilities when nothing has yet. */
+  safety(): Promise<ServerSafety> {
+    this.checked ??= checkServerSafety(this.http, { ...this.options, folderUrl: this.leaseFolderUrl }).then(
+      ({ conditionalWrites, safety }) => {
+        this.found ??= Promise.resolve(this.told(abilitiesOf(conditionalWrites)));
+        return safety;
+      },
+      (error: unknown) => {
+        this.checked = undefined;
+        throw error;
+      },
+    );
+    return this.checked;
+  }
+
+  private told(abilities: PodServerAbilities): PodServerAbilities {
+    log(`The server at ${this.podRoot} ${abilities.honoursIfMatch ? 'keeps' : 'does not keep'} versions apart`);
+    return abilities;
   }
 
   /**
@@ -102,5 +125,5 @@ export class PodServerChecks {
 
 /** The version of a body, for servers whose ETags do not tell versions apart. */
 export function contentVersionTag(body: Uint8Array): string {
-  return `content-sha256:${bytesToHex(sha256(body))}`;
+  return `content-sha256:${sha256Hex(body)}`;
 }

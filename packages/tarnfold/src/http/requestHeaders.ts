@@ -7,8 +7,6 @@ export function typeLink(isFile: boolean): string {
   return `<${LDP}${isFile ? 'Resource' : 'BasicContainer'}>; rel="type"`;
 }
 
-export const NO_CACHE: Record<string, string> = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
-
 export function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
 }

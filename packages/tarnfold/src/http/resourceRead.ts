@@ -4,12 +4,13 @@ import { ResourceStatus, resourceStatusOf } from './resourceStatus.ts';
 import { discard, responseError } from './podHttpClient.ts';
 import { versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
-import { NO_CACHE, typeLink } from './requestHeaders.ts';
+import { typeLink } from './requestHeaders.ts';
+import { cappedBody } from './cappedBody.ts';
 
 const log = createDebugLog('tarnfold.rest');
 
 /** GET headers of a read: never a cached copy. */
-export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection: 'keep-alive', ...NO_CACHE };
+export const READ_HEADERS: Record<string, string> = { Accept: '*/*', Connection: 'keep-alive' };
 
 /**
  * A resource's body and the ETag of the version it is (absent when the
@@ -32,6 +33,20 @@ export async function getResource(
   const response = await client.http.send({ method: 'GET', url, headers });
   if (response.status === 200) return new Uint8Array(await response.arrayBuffer());
   throw await readFailure(response, url);
+}
+
+/**
+ * The body of the resource at `url`, refused (`invalidContent`) once it is
+ * longer than `maxBytes`: for files whose size another user decides.
+ */
+export async function getResourceCapped(
+  client: PodClient,
+  url: string,
+  maxBytes: number,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
+  if (response.status !== 200) throw await readFailure(response, url);
+  return cappedBody(response, url, maxBytes);
 }
 
 /** The body of the resource at `url` with its ETag, for a later conditional write. */
@@ -96,7 +111,7 @@ async function statusRequest(client: PodClient, url: string, method: 'HEAD' | 'G
   return client.http.send({
     method,
     url,
-    headers: { 'Content-Type': isFile ? '*/*' : 'application/octet-stream', Link: typeLink(isFile), ...NO_CACHE },
+    headers: { 'Content-Type': isFile ? '*/*' : 'application/octet-stream', Link: typeLink(isFile) },
   });
 }
 

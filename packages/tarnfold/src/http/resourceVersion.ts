@@ -1,7 +1,6 @@
 // What a resource is now, for writes that must not replace a newer copy than
 // the one the user decided on: absent, or present with its ETag (null when
 // the server gives none).
-import { NO_CACHE } from './requestHeaders.ts';
 import { discard, responseError } from './podHttpClient.ts';
 import { versionSourceOf, type PodClient } from './podClient.ts';
 import { contentVersionTag } from './podServerAbilities.ts';
@@ -11,7 +10,7 @@ export type ResourceVersion = { exists: false } | { exists: true; etag: string |
 
 export async function resourceVersion(client: PodClient, url: string): Promise<ResourceVersion> {
   if ((await versionSourceOf(client, url)) === 'content') return versionOfContent(client, url);
-  const response = await client.http.send({ method: 'HEAD', url, headers: { Accept: '*/*', ...NO_CACHE } });
+  const response = await client.http.send({ method: 'HEAD', url, headers: { Accept: '*/*' } });
   await discard(response);
   if (response.status === 404) return { exists: false };
   if (response.status >= 200 && response.status < 300) return { exists: true, etag: response.headers.get('ETag') };

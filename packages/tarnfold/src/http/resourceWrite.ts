@@ -130,8 +130,18 @@ export async function putResource(
   );
 }
 
+export interface UpdateOptions {
+  /** The text of a refusal, from its HTTP status; for files whose failure must say what was not stored. */
+  failure?: (status: number) => string;
+}
+
 /** Applies the SPARQL update `query` to the resource at `url`. */
-export async function updateFileByQuery(client: PodClient, url: string, query: string): Promise<void> {
+export async function updateFileByQuery(
+  client: PodClient,
+  url: string,
+  query: string,
+  { failure = () => 'Failed to write profile data! Try again in a while.' }: UpdateOptions = {},
+): Promise<void> {
   const body = utf8(query);
   const response = await client.http.send({
     method: 'PATCH',
@@ -145,5 +155,5 @@ export async function updateFileByQuery(client: PodClient, url: string, query: s
     body,
   });
   if (isWriteSuccess(response.status)) return discard(response);
-  throw await responseError(response, url, () => 'Failed to write profile data! Try again in a while.');
+  throw await responseError(response, url, () => failure(response.status));
 }

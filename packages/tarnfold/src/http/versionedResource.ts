@@ -74,12 +74,17 @@ export function conditionAfter(read: VersionedBody | null): WriteCondition | nul
  * when it is not (it changed, or it exists already). Without a condition the
  * write is plain, for servers that give no versions.
  */
+export interface ConditionalPut {
+  url: string;
+  content: string;
+  condition: WriteCondition | null;
+  /** The MIME type the URL's extension gives when absent. */
+  contentType?: string;
+}
+
 export async function putIfUnchanged(
   client: PodClient,
-  url: string,
-  content: string,
-  condition: WriteCondition | null,
-  { contentType = mimeTypeForUrl(url) }: { contentType?: string } = {},
+  { url, content, condition, contentType = mimeTypeForUrl(url) }: ConditionalPut,
 ): Promise<boolean> {
   const body = utf8(content);
   if (condition && (await versionSourceOf(client, url)) === 'content') {

@@ -3,7 +3,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import { ResourceStatus } from './resourceStatus.ts';
 import { WebIdStatus } from './webIdStatus.ts';
 import { anonymousHttpClient } from './podHttpClient.ts';
-import { NO_CACHE, typeLink } from './requestHeaders.ts';
+import { typeLink } from './requestHeaders.ts';
 
 const log = createDebugLog('tarnfold.rest');
 
@@ -30,7 +30,7 @@ export async function checkWebIdExists(webId: string): Promise<ResourceStatus> {
     const response = await anonymousHttpClient.send({
       method: 'GET',
       url: webId,
-      headers: { 'Content-Type': '*/*', Link: typeLink(true), ...NO_CACHE },
+      headers: { 'Content-Type': '*/*', Link: typeLink(true) },
     });
     if (response.status === 200 || response.status === 204) {
       await response.body?.cancel();
@@ -53,7 +53,7 @@ export async function checkWebIdProfile(webId: string): Promise<WebIdStatus> {
   const response = await anonymousHttpClient.send({
     method: 'GET',
     url,
-    headers: { Accept: PROFILE_ACCEPT, ...NO_CACHE },
+    headers: { Accept: PROFILE_ACCEPT },
   });
   if (response.status === 200 || response.status === 204) {
     await response.body?.cancel();

@@ -10,11 +10,9 @@ import { readKeptFile } from '../device/keptFiles.ts';
 import { putResource, updateFileByQuery } from '../http/resourceWrite.ts';
 import { isPodError, PodError } from '../errors/podError.ts';
 import type { KeyContext } from './keyContext.ts';
-import { KEY_LENGTH, type Key } from '../crypto/key.ts';
-import { genRandIndividualKey, genRandIV } from '../crypto/random.ts';
+import { genRandIndividualKey, unwrapKey as unwrapWith, wrapKey as wrapWith, type Key } from '../crypto/index.ts';
 import { getDirUrl, getFileUrl, getIndKeyPath } from '../paths/index.ts';
-import { decryptData, encryptData } from '../crypto/aes.ts';
-import { base64ToBytes, bytesToBase64, utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { genIndKeyDeleteQuery, genIndKeyInsertQuery, genIndKeyPutQuery } from './indKeyEntryUpdate.ts';
 import { genIndKeyTTLStr } from './indKeyFileText.ts';
 import { IndKeyRecord, parseIndKeyFile, type IndKeyTable } from './indKeyRecord.ts';
@@ -50,16 +48,17 @@ export async function readIndKeyFile(session: KeyContext): Promise<IndKeyTable> 
 }
 
 async function wrapKey(key: Key, masterKey: Key): Promise<{ encIndKey: string; iv: string }> {
-  const iv = genRandIV();
-  return { encIndKey: await encryptData(bytesToBase64(key), masterKey, iv), iv: bytesToBase64(iv) };
+  const { encKey, iv } = await wrapWith(key, masterKey);
+  return { encIndKey: encKey, iv };
 }
 
 async function unwrapKey(record: IndKeyRecord, masterKey: Key): Promise<Key> {
-  const key = base64ToBytes(await decryptData(record.encIndKey, masterKey, base64ToBytes(record.iv)));
-  if (key.length !== KEY_LENGTH) {
-    throw new PodError('invalidContent', `Invalid individual key for ${record.resourcePath}`);
+  try {
+    return await unwrapWith({ encKey: record.encIndKey, iv: record.iv }, masterKey);
+  } catch (error) {
+    if (!isPodError(error, 'invalidContent')) throw error;
+    throw new PodError('invalidContent', `Invalid individual key for ${record.resourcePath}`, { cause: error });
   }
-  return key;
 }
 
 function folderPath(path: string): string {
@@ -176,13 +175,15 @@ export class IndividualKeyManager {
    */
   async putIndividualKeyRecord(record: IndKeyRecord, { isFile = true }: AddKeysOptions = {}): Promise<void> {
     const url = this.urlOf(record.resourcePath, isFile);
+    const failure = (status: number) =>
+      `The key of "${record.resourcePath}" could not be stored in the key file ${this.keyFileUrl} (HTTP ${status})`;
     await this.keyFileLock.run(async () => {
       try {
-        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyPutQuery(url, record));
+        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyPutQuery(url, record), { failure });
       } catch (error) {
         // The server found no entry to delete: the resource has none, so the record is only added.
         if (!isPodError(error, 'conflict')) throw error;
-        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyInsertQuery(url, record));
+        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyInsertQuery(url, record), { failure });
       }
       const table = await this.loadedTable();
       table.set(url, record);
@@ -239,7 +240,10 @@ export class IndividualKeyManager {
       const keys = await this.loadedTable();
       if (!keys.has(url)) return false;
       try {
-        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyDeleteQuery(url));
+        await updateFileByQuery(this.session, this.keyFileUrl, genIndKeyDeleteQuery(url), {
+          failure: (status) =>
+            `The key of "${path}" could not be removed from the key file ${this.keyFileUrl} (HTTP ${status})`,
+        });
       } catch (error) {
         // Gone from the server already (a server that answers 409 to deleting nothing).
         if (!isPodError(error, 'conflict')) throw error;
@@ -316,6 +320,8 @@ export class IndividualKeyManager {
   async saveIndividualKeys(keys: IndKeyTable): Promise<void> {
     await putResource(this.session, this.keyFileUrl, { content: genIndKeyTTLStr(this.keyFileUrl, keys) });
     await this.keepCopy(keys);
+    // The file holds exactly this table now: it need not be read back.
+    this.table = new Map(keys);
   }
 
   /** Forgets the decrypted keys; the wrapped table stays. */

@@ -2,21 +2,26 @@
 // and the entry point to every key of the user. The master key is derived at
 // most once per session (Argon2id is deliberately slow) and cached.
 import { createDebugLog } from '@quillet/debug-log';
-import { base64ToBytes, bytesToBase64 } from '../crypto/base64.ts';
+import { base64ToBytes, bytesToBase64 } from '@quillet/base64';
 import { IndividualKeyManager } from './IndividualKeyManager.ts';
 import type { KeyContext } from './keyContext.ts';
-import { deriveKeys } from '../crypto/derivation.ts';
+import {
+  decryptPrivateKey,
+  deriveKeys,
+  encryptPrivateKey,
+  genRandIV,
+  genRandRSAKeyPair,
+  generateSalt,
+  trimPubKeyStr,
+  verifyAndDeriveMasterKey,
+  type Key,
+} from '../crypto/index.ts';
 import { errorKind } from './errorKind.ts';
-import type { Key } from '../crypto/key.ts';
 import { NotLoggedInException, PodError, SecurityKeyVerificationException } from '../errors/podError.ts';
 import { CURRENT_KEY_VERSION, type EncKeyFileData, type PrvKeyRecord } from './keyFileRecord.ts';
 import { KeyOperations } from './KeyOperations.ts';
 import { KeyStorage } from './KeyStorage.ts';
 import { SharedKeyManager } from './SharedKeyManager.ts';
-import { verifySecurityKey, constantTimeEquals, genLegacyMasterKey } from '../crypto/legacy.ts';
-import { decryptPrivateKey, encryptPrivateKey } from '../crypto/privateKey.ts';
-import { genRandIV, generateSalt } from '../crypto/random.ts';
-import { genRandRSAKeyPair, trimPubKeyStr } from '../crypto/rsa.ts';
 
 const log = createDebugLog('tarnfold.keys');
 
@@ -27,21 +32,7 @@ interface VerifiedKey {
 
 /** Checks a security key against the key file and derives the master key it stands for. */
 export async function verifyAndDerive(securityKey: string, data: EncKeyFileData): Promise<VerifiedKey> {
-  if (data.version < CURRENT_KEY_VERSION) {
-    if (verifySecurityKey(securityKey, data.verificationKey)) {
-      return { masterKey: await genLegacyMasterKey(securityKey), version: data.version };
-    }
-  } else {
-    if (data.saltB64 === undefined) {
-      throw new PodError('invalidContent', `Missing key-derivation salt for a version ${data.version} POD!`);
-    }
-    const salt = base64ToBytes(data.saltB64);
-    const derived = await deriveKeys(securityKey, salt);
-    if (constantTimeEquals(derived.verificationKey, data.verificationKey)) {
-      return { masterKey: derived.masterKey, version: data.version };
-    }
-  }
-  throw new SecurityKeyVerificationException('Unable to verify the security key!');
+  return { masterKey: await verifyAndDeriveMasterKey(securityKey, data), version: data.version };
 }
 
 async function decryptedPrivateKey(record: PrvKeyRecord, masterKey: Key): Promise<string> {

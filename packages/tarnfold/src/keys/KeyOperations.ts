@@ -6,7 +6,7 @@ import { createResource } from '../http/resourceWrite.ts';
 import { readKeptFile } from '../device/keptFiles.ts';
 import { NotLoggedInException } from '../errors/podError.ts';
 import type { KeyContext } from './keyContext.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { getEncKeyPath, getFileUrl, getPubKeyPath } from '../paths/index.ts';
 import { errorKind } from './errorKind.ts';
 import { CURRENT_KEY_VERSION, parseEncKeyFile, type EncKeyFileData, type PrvKeyRecord } from './keyFileRecord.ts';

@@ -62,6 +62,24 @@ export const KeyStorage = {
     await writeToSecureStorage(SECURITY_KEY_OWNER_STORE_KEY, webId);
   },
 
+  /** Runs `operation` (a wipe of the secure store) and stores the key and its owner again afterwards. */
+  async keptThrough<T>(operation: () => Promise<T>): Promise<T> {
+    const read = (key: string) =>
+      secureStore()
+        .read(key)
+        .catch(() => null);
+    const securityKey = await read(SECURITY_KEY_STORE_KEY);
+    const owner = await read(SECURITY_KEY_OWNER_STORE_KEY);
+    try {
+      return await operation();
+    } finally {
+      if (securityKey !== null) {
+        await writeToSecureStorage(SECURITY_KEY_STORE_KEY, securityKey);
+        if (owner !== null) await writeToSecureStorage(SECURITY_KEY_OWNER_STORE_KEY, owner);
+      }
+    }
+  },
+
   /** Removes the stored key (only `webId`'s when given). Never fails: a key that cannot be removed is logged and left. */
   async deleteSecurityKey(webId?: string): Promise<void> {
     try {

@@ -2,18 +2,29 @@
 // "shared-keys.ttl", each value wrapped with the user's RSA public key
 // (PKCS#1 v1.5). An entry is named by a digest of the resource IRI and the
 // user's WebID, so the file does not reveal which resources it opens.
+//
+// Anyone may add to that file, so its size and every entry are bounded: a
+// value longer than a wrapped key can be is skipped, only the first values
+// of an entry (as many as re-grants could leave) are tried, and the own
+// POD's resources never send a lookup there.
 import { createDebugLog } from '@quillet/debug-log';
-import type forge from 'node-forge';
-import { checkResourceStatus, getResource } from '../http/resourceRead.ts';
+import { cappedBody } from '../http/cappedBody.ts';
+import { discard, responseError } from '../http/podHttpClient.ts';
+import { READ_HEADERS } from '../http/resourceRead.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS } from '../rdf/namespaceIris.ts';
-import { ResourceStatus } from '../http/resourceStatus.ts';
-import { base64ToBytes, utf8DecodeStrict } from '../crypto/base64.ts';
+import { isInsideStorage } from '../trust/trustedStorages.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { getUniqueIdResUrl } from '../paths/index.ts';
 import { ownSharedKeyFileUrl, removeOwnSharedKeyEntry } from './sharedKeyFile.ts';
 import { turtleToTripleMap, type TripleValue } from '../rdf/turtleToTripleMap.ts';
 import type { KeyContext } from './keyContext.ts';
-import { loadForge } from '../crypto/forgeLoader.ts';
-import { KEY_LENGTH, type Key } from '../crypto/key.ts';
+import {
+  keyOfText,
+  rsaPrivateKeyFromPem,
+  unwrapWithPrivateKey,
+  type Key,
+  type RsaPrivateKey,
+} from '../crypto/index.ts';
 import { PodError, ResourceNotDecryptableException } from '../errors/podError.ts';
 
 const log = createDebugLog('tarnfold.keys');
@@ -57,6 +68,13 @@ export class SharedIndKeyRecord {
 
 export type SharedKeyTable = Map<string, SharedIndKeyRecord>;
 
+/** A value wrapped with a 4096-bit RSA key is 684 Base64 characters; nothing genuine is longer. */
+export const MAX_WRAPPED_LENGTH = 1024;
+/** Each re-grant adds one set of values; values beyond this many are someone else's doing. */
+export const MAX_VALUES_PER_ENTRY = 16;
+/** Thousands of entries fit; a larger file is not read. */
+export const MAX_SHARED_KEY_FILE_BYTES = 16 * 1024 * 1024;
+
 function entryIri(session: KeyContext, resourceUrl: string): string {
   return `${APP_RESOURCE_ID_NS}${getUniqueIdResUrl(resourceUrl, session.webId)}`;
 }
@@ -64,6 +82,31 @@ function entryIri(session: KeyContext, resourceUrl: string): string {
 function values(value: TripleValue | undefined): readonly string[] {
   if (value === undefined) return [];
   return typeof value === 'string' ? [value] : value;
+}
+
+/** The entry's values of one kind that are within bounds, in file order; undefined when none is. */
+function boundedValues(value: TripleValue | undefined): readonly string[] | undefined {
+  const kept = values(value)
+    .filter((text) => text.length <= MAX_WRAPPED_LENGTH)
+    .slice(0, MAX_VALUES_PER_ENTRY);
+  return kept.length > 0 ? kept : undefined;
+}
+
+function isEntryIri(subject: string): boolean {
+  return subject.startsWith(APP_RESOURCE_ID_NS) && /^[0-9a-f]{64}$/.test(subject.slice(APP_RESOURCE_ID_NS.length));
+}
+
+/** The file's text; empty when there is no file. */
+async function readSharedKeyFile(session: KeyContext, url: string): Promise<string> {
+  const response = await session.http.send({ method: 'GET', url, headers: READ_HEADERS });
+  if (response.status === 404) {
+    await discard(response);
+    return '';
+  }
+  if (response.status !== 200) {
+    throw await responseError(response, url, () => `Failed to get resource ${url} (HTTP ${response.status})`);
+  }
+  return utf8DecodeStrict(await cappedBody(response, url, MAX_SHARED_KEY_FILE_BYTES));
 }
 
 function candidates(value: WrappedValue): readonly string[] {
@@ -74,41 +117,29 @@ function candidates(value: WrappedValue): readonly string[] {
 export async function readSharedIndKey(session: KeyContext): Promise<SharedKeyTable> {
   const url = ownSharedKeyFileUrl(session);
   const read: SharedKeyTable = new Map();
-  if ((await checkResourceStatus(session, url)) !== ResourceStatus.exist) return read;
-  for (const [subject, predicates] of turtleToTripleMap(utf8DecodeStrict(await getResource(session, url)))) {
-    const sharedKey = predicates.get(`${APP_DATA_NS}sharedKey`);
-    if (sharedKey === undefined) continue;
-    read.set(
-      subject,
-      new SharedIndKeyRecord({
-        path: values(predicates.get(`${APP_DATA_NS}path`)),
-        accessList: values(predicates.get(`${APP_DATA_NS}accessList`)),
-        sharedKey: values(sharedKey),
-      }),
+  const text = await readSharedKeyFile(session, url);
+  if (text === '') return read;
+  for (const [subject, predicates] of turtleToTripleMap(text)) {
+    // The header (":me") has no key.
+    if (!predicates.has(`${APP_DATA_NS}sharedKey`)) continue;
+    const [path, accessList, sharedKey] = ['path', 'accessList', 'sharedKey'].map((name) =>
+      boundedValues(predicates.get(`${APP_DATA_NS}${name}`)),
     );
+    if (!isEntryIri(subject) || !path || !accessList || !sharedKey) {
+      log(`Skipping the entry ${subject.slice(0, 200)} of ${url}: it holds no shared key within bounds`);
+      continue;
+    }
+    read.set(subject, new SharedIndKeyRecord({ path, accessList, sharedKey }));
   }
   return read;
 }
 
-/** Unwraps a value wrapped for the user (RSA PKCS#1 v1.5 over Base64) with the user's private key. */
-export function unwrap(rsa: forge.pki.rsa.PrivateKey, wrapped: string): string {
-  const bytes = base64ToBytes(wrapped);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  const plain = rsa.decrypt(binary, 'RSAES-PKCS1-V1_5');
-  return utf8DecodeStrict(Uint8Array.from(plain, (char) => char.charCodeAt(0)));
-}
-
 /** The first of the stored values that unwraps and passes `check`; the last failure when none does. */
-function unwrapFirst(
-  rsa: forge.pki.rsa.PrivateKey,
-  wrapped: WrappedValue,
-  check: (text: string) => void = () => {},
-): string {
+function unwrapFirst(rsa: RsaPrivateKey, wrapped: WrappedValue, check: (text: string) => void = () => {}): string {
   let failure: unknown = new PodError('invalidContent', 'no value stored');
   for (const value of candidates(wrapped)) {
     try {
-      const text = unwrap(rsa, value);
+      const text = unwrapWithPrivateKey(rsa, value);
       check(text);
       return text;
     } catch (error) {
@@ -118,15 +149,10 @@ function unwrapFirst(
   throw failure;
 }
 
-function checkKeyText(text: string): void {
-  if (base64ToBytes(text).length !== KEY_LENGTH)
-    throw new PodError('invalidContent', `expected a ${KEY_LENGTH}-byte key`);
-}
-
 /** The keys other users shared with the session user, unwrapped on first use. */
 export class SharedKeyManager {
   private table?: SharedKeyTable;
-  private decrypter?: forge.pki.rsa.PrivateKey;
+  private decrypter?: RsaPrivateKey;
 
   constructor(private readonly session: KeyContext) {}
 
@@ -144,16 +170,18 @@ export class SharedKeyManager {
   }
 
   async getSharedIndividualKey(resourceUrl: string, privateKeyText: string): Promise<Key | undefined> {
+    // Only other PODs' resources are shared with the user: an own file without a key of its own has none here either.
+    if (isInsideStorage(resourceUrl, this.session.podRoot)) return undefined;
     const iri = entryIri(this.session, resourceUrl);
     if (!this.table || this.table.size === 0 || !this.table.has(iri)) await this.loadSharedKeys({ forceReload: true });
     const record = this.table?.get(iri);
     if (!record) return undefined;
     if (!record.encKey) {
-      this.decrypter ??= (await loadForge()).pki.privateKeyFromPem(privateKeyText);
+      this.decrypter ??= await rsaPrivateKeyFromPem(privateKeyText);
       try {
         const encFilePath = unwrapFirst(this.decrypter, record.path);
         const encAccessList = unwrapFirst(this.decrypter, record.accessList);
-        const key = base64ToBytes(unwrapFirst(this.decrypter, record.sharedKey, checkKeyText));
+        const key = keyOfText(unwrapFirst(this.decrypter, record.sharedKey, keyOfText));
         Object.assign(record, { encFilePath, encAccessList, encKey: key });
       } catch (error) {
         throw new ResourceNotDecryptableException(`Cannot decrypt shared key for ${resourceUrl}: ${error}`, {

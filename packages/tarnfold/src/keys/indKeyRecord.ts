@@ -1,5 +1,5 @@
 // One entry of the individual key file and reading the file's Turtle text.
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 import { documentTripleMap } from '../rdf/documentTripleMap.ts';
 import type { TripleValue } from '../rdf/turtleToTripleMap.ts';
 import { encTerms } from '../rdf/encryptionTerms.ts';

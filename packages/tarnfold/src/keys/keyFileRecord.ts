@@ -20,7 +20,7 @@ export interface EncKeyFileData {
   version: number;
 }
 
-export const CURRENT_KEY_VERSION = 2;
+export { CURRENT_KEY_VERSION } from '../crypto/index.ts';
 
 function invalid(url: string): Error {
   return new Error(`Invalid content in file: "${url}"`);

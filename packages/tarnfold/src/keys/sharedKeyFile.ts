@@ -16,7 +16,7 @@ import { utf8 } from '../http/requestHeaders.ts';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS, httpDcTerms, httpFoaf } from '../rdf/namespaceIris.ts';
 import { isPodError, PodError } from '../errors/podError.ts';
 import type { KeyContext } from './keyContext.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { getFileUrl, getSharedKeyFilePath } from '../paths/index.ts';
 import { sparqlStringContent } from '../rdf/sparqlString.ts';
 import { parseTTLMap } from '../rdf/parseTTLMap.ts';

@@ -8,11 +8,11 @@ import {
   SecurityKeyVerificationException,
 } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { encTerms } from '../rdf/encryptionTerms.ts';
 import { turtleToTripleMap } from '../rdf/turtleToTripleMap.ts';
 import type { KeyContext } from './keyContext.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 import { verifyAndDerive } from './KeyManager.ts';
 import { parseEncKeyFile } from './keyFileRecord.ts';
 

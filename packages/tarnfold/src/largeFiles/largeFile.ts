@@ -3,10 +3,13 @@
 // writePod, so for an encrypted file it is itself encrypted and the chunk key
 // never lies in the POD in clear. Each chunk is encrypted under the file's
 // chunk key with an IV of its own: counter mode under one key and one IV for
-// every chunk would give every chunk the same keystream.
+// every chunk would give every chunk the same keystream. The chunks have no
+// access rules of their own: they follow their folder's, so that sharing a
+// large file changes two sets of rules (the description's and the folder's)
+// however many chunks it has.
 import { createDebugLog } from '@quillet/debug-log';
 import { getResourcesInContainer } from '../http/containerListing.ts';
-import { checkResourceStatus, getResource } from '../http/resourceRead.ts';
+import { checkResourceStatus, getResource, getResourceCapped } from '../http/resourceRead.ts';
 import { deleteResource } from '../http/resourceDelete.ts';
 import { PathType } from '../paths/pathType.ts';
 import { ResourceContentType } from '../http/resourceContentType.ts';
@@ -16,8 +19,7 @@ import { readPod } from '../files/readPod.ts';
 import { revokePermissionToRecipients } from '../sharing/revokeSharedResources.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { deleteAccessRules, writeAccessRules } from '../access/accessControl.ts';
-import { decryptBytes, encryptBytes } from '../crypto/aes.ts';
-import { genRandIndividualKey, genRandIV } from '../crypto/random.ts';
+import { genRandIndividualKey, genRandIV, openChunk, sealChunk } from '../crypto/index.ts';
 import { chunksOf, piecesOf } from './chunker.ts';
 import {
   largeFileDescriptionTurtle,
@@ -25,7 +27,7 @@ import {
   type DescribedChunk,
   type LargeFileDescription,
 } from './largeFileDescription.ts';
-import { chunkUrl, largeFileLocation, type LargeFileLocation } from './largeFileLocation.ts';
+import { chunkUrl, largeFileLocation, largeFileLocationOfUrl, type LargeFileLocation } from './largeFileLocation.ts';
 import { putNew } from './putNew.ts';
 import { extractResourcePathFromUrl } from '../paths/index.ts';
 import { writePod } from '../files/writePod.ts';
@@ -76,10 +78,9 @@ export async function send(
   const pieces = source instanceof ReadableStream ? piecesOf(source) : source;
   for await (const plain of chunksOf(pieces)) {
     const url = chunkUrl(location, chunks.length);
-    const iv = key ? genRandIV() : undefined;
-    await putNew(session, url, key && iv ? await encryptBytes(plain, key, iv) : plain, BINARY);
-    await writeAccessRules(session, { resourceUrl: url }, {}, { ifAbsent: true });
-    chunks.push(iv ? { url, iv } : { url });
+    const sealed = key ? await sealChunk(plain, key) : undefined;
+    await putNew(session, url, sealed ? sealed.cipher : plain, BINARY);
+    chunks.push(sealed ? { url, iv: sealed.iv } : { url });
     sent += plain.length;
     onProgress?.(sent, totalSize);
   }
@@ -129,25 +130,36 @@ async function openDescription(session: PodSession, fileName: string) {
   return readDescription(session, location);
 }
 
+// Ciphertext is longer than its plaintext by the padding, at most one block a chunk.
+const PADDING_ALLOWANCE = 16;
+
 async function* chunksFrom(
   session: PodSession,
   description: LargeFileDescription,
+  maxBytes?: number,
 ): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+  let read = 0;
   for (const chunk of description.chunks) {
-    const stored = await getResource(session, chunk.url);
-    const iv = chunk.iv ?? description.iv;
-    if (!description.key || !iv) {
+    const stored =
+      maxBytes === undefined
+        ? await getResource(session, chunk.url)
+        : await getResourceCapped(session, chunk.url, maxBytes - read + PADDING_ALLOWANCE);
+    if (!description.key || !description.iv) {
+      read += stored.length;
       yield stored;
       continue;
     }
+    let plain: Uint8Array<ArrayBuffer>;
     try {
-      yield await decryptBytes(stored, description.key, iv);
+      plain = await openChunk(stored, description.key, { chunkIv: chunk.iv, fileIv: description.iv });
     } catch (error) {
       throw new PodError('notDecryptable', `Chunk "${chunk.url}" cannot be decrypted`, {
         url: chunk.url,
         cause: error,
       });
     }
+    read += plain.length;
+    yield plain;
   }
 }
 
@@ -156,23 +168,36 @@ export async function* fetch(session: PodSession, fileName: string): AsyncGenera
   yield* chunksFrom(session, await openDescription(session, fileName));
 }
 
-/** All bytes of the file joined; this does hold the whole file. */
-export async function readLargeFileAsBytes(
+export interface ReadLargeFileOptions {
+  onProgress?: LargeFileProgress;
+  /** Refuse (`invalidContent`) a file larger than this, before reading more of it than that. */
+  maxBytes?: number;
+}
+
+async function joinedBytes(
   session: PodSession,
-  fileName: string,
-  { onProgress }: { onProgress?: LargeFileProgress } = {},
+  location: LargeFileLocation,
+  description: LargeFileDescription,
+  { onProgress, maxBytes }: ReadLargeFileOptions,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const description = await openDescription(session, fileName);
+  const sizeError = (length: number) =>
+    new PodError('invalidContent', `Large file "${location.name}" holds ${length} bytes, not ${description.dataSize}`, {
+      url: location.descriptionUrl,
+    });
+  if (maxBytes !== undefined && description.dataSize > maxBytes) {
+    throw new PodError('invalidContent', `Large file "${location.name}" is larger than ${maxBytes} bytes`, {
+      url: location.descriptionUrl,
+    });
+  }
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for await (const chunk of chunksFrom(session, description)) {
+  for await (const chunk of chunksFrom(session, description, maxBytes)) {
     chunks.push(chunk);
     length += chunk.length;
+    if (length > description.dataSize) throw sizeError(length);
     onProgress?.(length, description.dataSize);
   }
-  if (length !== description.dataSize) {
-    throw new PodError('invalidContent', `Large file "${fileName}" holds ${length} bytes, not ${description.dataSize}`);
-  }
+  if (length !== description.dataSize) throw sizeError(length);
   const bytes = new Uint8Array(length);
   let at = 0;
   for (const chunk of chunks) {
@@ -182,9 +207,35 @@ export async function readLargeFileAsBytes(
   return bytes;
 }
 
-async function revoke(session: PodSession, url: string): Promise<void> {
+/** All bytes of the file joined; this does hold the whole file. */
+export async function readLargeFileAsBytes(
+  session: PodSession,
+  fileName: string,
+  options: ReadLargeFileOptions = {},
+): Promise<Uint8Array<ArrayBuffer>> {
+  const location = largeFileLocation(session, fileName);
+  return joinedBytes(session, location, await openDescription(session, fileName), options);
+}
+
+/**
+ * All bytes of the large file described at `descriptionUrl`, in the user's
+ * POD or in another user's that shared it (its description opens with the
+ * key they shared). A file that is missing, or whose chunk folder is gone,
+ * fails with the read's `notFound`.
+ */
+export async function readLargeFileAt(
+  session: PodSession,
+  descriptionUrl: string,
+  options: ReadLargeFileOptions = {},
+): Promise<Uint8Array<ArrayBuffer>> {
+  const location = largeFileLocationOfUrl(descriptionUrl);
+  return joinedBytes(session, location, await readDescription(session, location), options);
+}
+
+async function revoke(session: PodSession, url: string, isFile: boolean): Promise<void> {
   try {
-    await revokePermissionToRecipients(session, url, { isFileUrl: true });
+    // A folder's rules must be written back as a folder's: its chunks follow their defaults.
+    await revokePermissionToRecipients(session, url, { isFileUrl: true, isFile });
   } catch (error) {
     log(`Warning: could not revoke permissions for "${url}" (ACL may not exist or it was never shared): `, error);
   }
@@ -221,8 +272,8 @@ export async function deleteLargeFile(session: PodSession, fileName: string): Pr
     log('The requested file does not exist.');
     return;
   }
-  await revoke(session, location.descriptionUrl);
-  await revoke(session, location.chunkDirUrl);
+  await revoke(session, location.descriptionUrl, true);
+  await revoke(session, location.chunkDirUrl, false);
 
   for (const url of await chunksToDelete(session, location, hasDescription, hasFolder)) {
     await deleteIfThere(session, url, ResourceContentType.binary);

@@ -6,8 +6,8 @@
 import { ORBPredicate } from '../rdf/orbPredicate.ts';
 import { orbNS } from '../rdf/vocab.ts';
 import { PodError } from '../errors/podError.ts';
-import { base64ToBytes, bytesToBase64 } from '../crypto/base64.ts';
-import type { Key } from '../crypto/key.ts';
+import { base64ToBytes, bytesToBase64 } from '@quillet/base64';
+import type { Key } from '../crypto/index.ts';
 import { xsdInt, xsdString } from '../rdf/datatypes.ts';
 import { Literal } from '../rdf/literal.ts';
 import { Namespace } from '../rdf/namespace.ts';

@@ -34,6 +34,30 @@ export function largeFileLocation(location: PodLocation, fileName: string): Larg
   };
 }
 
+/**
+ * Where the pieces of the large file described at `descriptionUrl` live, in
+ * this POD or another: the description names the file, and the chunk folder
+ * sits beside it.
+ */
+export function largeFileLocationOfUrl(descriptionUrl: string): LargeFileLocation {
+  const url = new URL(descriptionUrl);
+  const slash = url.pathname.lastIndexOf('/');
+  const segment = url.pathname.slice(slash + 1);
+  if (url.search !== '' || url.hash !== '' || !segment.endsWith('.ttl') || segment === '.ttl') {
+    throw new PodError('invalidInput', `Not the description of a large file: "${descriptionUrl}"`);
+  }
+  const folder = `${url.origin}${url.pathname.slice(0, slash + 1)}`;
+  const name = decodeURIComponent(segment.slice(0, -'.ttl'.length));
+  const chunkDirUrl = `${folder}.${segment.slice(0, -'.ttl'.length)}.chunks/`;
+  return {
+    name,
+    descriptionPath: `${name}.ttl`,
+    descriptionUrl: url.href,
+    chunkDirUrl,
+    markerUrl: `${chunkDirUrl}.init.ttl`,
+  };
+}
+
 export function chunkUrl(location: LargeFileLocation, index: number): string {
   return `${location.chunkDirUrl}${index}.bin`;
 }

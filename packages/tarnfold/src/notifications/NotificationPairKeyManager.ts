@@ -2,16 +2,19 @@
 // partner in the user's own "encryption" folder, the key wrapped under the
 // master key. Keys read once are kept for the session.
 import { createDebugLog } from '@quillet/debug-log';
-import type forge from 'node-forge';
-import { utf8DecodeStrict, base64ToBytes, bytesToBase64 } from '../crypto/base64.ts';
-import { decryptData, encryptData } from '../crypto/aes.ts';
+import { utf8DecodeStrict, bytesToBase64 } from '@quillet/base64';
 import { getVersioned, putIfUnchanged, type VersionedBody } from '../http/versionedResource.ts';
 import { PodError } from '../errors/podError.ts';
 import type { KeyedClient } from '../keys/keyHolder.ts';
-import { KEY_LENGTH, type Key } from '../crypto/key.ts';
-import { genRandIndividualKey, genRandIV } from '../crypto/random.ts';
-import { unwrap } from '../keys/SharedKeyManager.ts';
-import { loadForge } from '../crypto/forgeLoader.ts';
+import {
+  genRandIndividualKey,
+  openPairKey,
+  rsaPrivateKeyFromPem,
+  sealPairKey,
+  unwrapKeyWithPrivateKey,
+  type Key,
+  type RsaPrivateKey,
+} from '../crypto/index.ts';
 import { RecipientPubKey } from '../keys/recipientPubKey.ts';
 import type { NotificationPairKey } from './notificationPairKey.ts';
 import { inviteFileName, KEY_FILE_PREFIX, localKeyUrl, pairIdOfFileName } from './notificationPaths.ts';
@@ -51,15 +54,10 @@ function field(json: Record<string, unknown>, name: string): string {
   return value;
 }
 
-function checkedKey(bytes: Key): Key {
-  if (bytes.length !== KEY_LENGTH) throw new PodError('invalidContent', `Expected a ${KEY_LENGTH}-byte key`);
-  return bytes;
-}
-
 export class NotificationPairKeyManager {
   /** Pair id of the partner to the key as last read or written. */
   private readonly keys = new Map<string, StoredPairKey>();
-  private decrypter?: forge.pki.rsa.PrivateKey;
+  private decrypter?: RsaPrivateKey;
 
   constructor(private readonly session: KeyedClient) {}
 
@@ -72,12 +70,9 @@ export class NotificationPairKeyManager {
   }
 
   private async parseKeyFile(read: VersionedBody, fallbackPartner: string): Promise<StoredPairKey> {
-    const json = jsonObject(utf8DecodeStrict(read.body));
-    const iv = base64ToBytes(field(json, 'iv'));
-    const keyText = await decryptData(field(json, 'encKey'), await this.session.keys.getMasterKey(), iv);
-    const partnerWebId =
-      typeof json.partnerWebId === 'string' && json.partnerWebId !== '' ? json.partnerWebId : fallbackPartner;
-    return { pair: { key: checkedKey(base64ToBytes(keyText)), partnerWebId }, etag: read.etag };
+    const opened = await openPairKey(utf8DecodeStrict(read.body), await this.session.keys.getMasterKey());
+    const partnerWebId = opened.partnerWebId !== '' ? opened.partnerWebId : fallbackPartner;
+    return { pair: { key: opened.key, partnerWebId }, etag: read.etag };
   }
 
   /** The stored key for `partnerWebId` with the version of its file, or undefined when there is none. */
@@ -127,19 +122,13 @@ export class NotificationPairKeyManager {
    * (another tab or device wrote it meanwhile); the cached key is then dropped.
    */
   async saveKey(key: Key, partnerWebId: string, replacing?: StoredPairKey): Promise<boolean> {
-    const masterKey = await this.session.keys.getMasterKey();
-    const iv = genRandIV();
-    const content = JSON.stringify({
-      iv: bytesToBase64(iv),
-      encKey: await encryptData(bytesToBase64(key), masterKey, iv),
-      partnerWebId,
-    });
+    const content = await sealPairKey(key, await this.session.keys.getMasterKey(), partnerWebId);
     const condition = replacing
       ? replacing.etag === null
         ? null
         : { ifMatch: replacing.etag }
       : { ifAbsent: true as const };
-    const written = await putIfUnchanged(this.session, this.localKeyUrlFor(partnerWebId), content, condition);
+    const written = await putIfUnchanged(this.session, { url: this.localKeyUrlFor(partnerWebId), content, condition });
     // Write responses carry no version: the next use reads the file afresh.
     this.keys.delete(derivePairId(partnerWebId));
     return written;
@@ -170,10 +159,10 @@ export class NotificationPairKeyManager {
    */
   async decryptInvitePayload(text: string): Promise<InvitePayload | undefined> {
     // Without the user's own key nothing can be judged: that failure is not the invitation's.
-    this.decrypter ??= (await loadForge()).pki.privateKeyFromPem(await this.session.keys.getPrivateKey());
+    this.decrypter ??= await rsaPrivateKeyFromPem(await this.session.keys.getPrivateKey());
     try {
       const json = jsonObject(text);
-      const key = checkedKey(base64ToBytes(unwrap(this.decrypter, field(json, 'encKey'))));
+      const key = unwrapKeyWithPrivateKey(this.decrypter, field(json, 'encKey'));
       const outboxUrl = typeof json.outboxUrl === 'string' ? json.outboxUrl : '';
       return { key, outboxUrl, senderWebId: field(json, 'senderWebId') };
     } catch (error) {

@@ -11,11 +11,9 @@ import { AccessMode } from '../access/aclAccessMode.ts';
 import { PodError } from '../errors/podError.ts';
 import type { KeyedClient } from '../keys/keyHolder.ts';
 import { writeAccessRules } from '../access/accessControl.ts';
-import { decryptData, encryptData } from '../crypto/aes.ts';
-import { base64ToBytes, bytesToBase64, utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { createSerialLock, type SerialLock } from '../async/serialLock.ts';
-import type { Key } from '../crypto/key.ts';
-import { genRandIV } from '../crypto/random.ts';
+import { openOutbox, sealOutbox, type Key } from '../crypto/index.ts';
 import type { NotificationPairKeyManager } from './NotificationPairKeyManager.ts';
 import { sameKey } from './notificationPairKey.ts';
 import { ownOutboxUrl } from './notificationPaths.ts';
@@ -24,19 +22,14 @@ import { PodNotification } from './podNotification.ts';
 
 const log = createDebugLog('tarnfold.notifications');
 
-const OUTBOX_VERSION = 1;
 /** Conditional writes that lose a race this often in a row give up. */
 const MAX_WRITE_ATTEMPTS = 8;
 
 /** The notifications of an outbox's text, decrypted with `key`; fails when the key does not open it. */
 export async function decryptOutbox(body: Uint8Array, key: Key): Promise<PodNotification[]> {
-  const text = utf8DecodeStrict(body);
-  if (text.trim() === '') return [];
-  const envelope: unknown = JSON.parse(text);
-  if (typeof envelope !== 'object' || envelope === null) throw new PodError('invalidContent', 'Not an outbox');
-  const { iv, data } = envelope as Record<string, unknown>;
-  if (typeof iv !== 'string' || typeof data !== 'string') throw new PodError('invalidContent', 'Not an outbox');
-  const inner: unknown = JSON.parse(await decryptData(data, key, base64ToBytes(iv)));
+  const listJson = await openOutbox(utf8DecodeStrict(body), key);
+  if (listJson === undefined) return [];
+  const inner: unknown = JSON.parse(listJson);
   const list = (inner as { notifications?: unknown } | null)?.notifications;
   if (!Array.isArray(list)) throw new PodError('invalidContent', 'The outbox holds no notification list');
   return list.map((entry) => PodNotification.fromJson(entry)).filter((n): n is PodNotification => n !== null);
@@ -51,10 +44,8 @@ async function opensWith(body: Uint8Array, key: Key): Promise<boolean> {
   }
 }
 
-export async function encryptOutbox(notifications: readonly PodNotification[], key: Key): Promise<string> {
-  const iv = genRandIV();
-  const plain = JSON.stringify({ notifications: notifications.map((n) => PodNotification.toJson(n)) });
-  return JSON.stringify({ v: OUTBOX_VERSION, iv: bytesToBase64(iv), data: await encryptData(plain, key, iv) });
+export function encryptOutbox(notifications: readonly PodNotification[], key: Key): Promise<string> {
+  return sealOutbox(JSON.stringify({ notifications: notifications.map((n) => PodNotification.toJson(n)) }), key);
 }
 
 interface SeenOutbox {
@@ -169,8 +160,8 @@ export class NotificationPairOutbox {
       const read = await getVersioned(this.session, url);
       const next = await change(read?.body ?? null);
       if (next === null) return;
-      if (await putIfUnchanged(this.session, url, await encryptOutbox(next.list, next.key), conditionAfter(read)))
-        return;
+      const content = await encryptOutbox(next.list, next.key);
+      if (await putIfUnchanged(this.session, { url, content, condition: conditionAfter(read) })) return;
       log(`NotificationPairOutbox: ${url} changed while it was written, attempt ${attempt}`);
     }
     throw new PodError('conflict', `The outbox ${url} kept changing while it was written`, { url });

@@ -4,11 +4,12 @@
 import { parseContainerListing, type ContainerListing } from '../http/containerListing.ts';
 import { getIfChanged, NOT_MODIFIED } from '../http/versionedResource.ts';
 import type { KeyedClient } from '../keys/keyHolder.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { NotificationPairKeyManager } from './NotificationPairKeyManager.ts';
 import { NotificationPairOutbox } from './NotificationPairOutbox.ts';
 import type { PodNotification } from './podNotification.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
+import type { InvitationRequest } from './invitationRequest.ts';
 
 interface SeenListing {
   etag: string;
@@ -24,6 +25,12 @@ export class NotificationSession {
    * contact and the user's won: good for reading until the partner moves over.
    */
   readonly interimKeys = new Map<string, Key>();
+  /** Invitation URL to the request it stays as, unopened, until the user decides about its sender. */
+  readonly invitationRequests = new Map<string, InvitationRequest>();
+  /** Invitations whose handling failed in this session, not tried again in it. */
+  readonly unreadableInvites = new Set<string>();
+  /** How many invitations the last poll left for later ones. */
+  inviteBacklog = 0;
   private fetching?: Promise<PodNotification[]>;
   private lastTimestamp = 0;
 
@@ -74,6 +81,9 @@ export class NotificationSession {
     this.outbox.clear();
     this.listings.clear();
     this.interimKeys.clear();
+    this.invitationRequests.clear();
+    this.unreadableInvites.clear();
+    this.inviteBacklog = 0;
     this.fetching = undefined;
   }
 }

@@ -1,29 +1,14 @@
-// Receiving: pending invitations are checked and turned into pair keys, then
-// the outboxes that the user's partners keep for the user are read.
-//
-// Anyone may drop a file into the user's notifications folder, so an
-// invitation proves nothing by itself: its key is taken only when the outbox
-// of the sender it names, read from that sender's own POD, opens with it.
+// Receiving: a batch of the pending invitations is looked at (see
+// invitations.ts), then the outboxes that the user's accepted partners keep
+// for the user are read, from their proven storages only.
 import { createDebugLog } from '@quillet/debug-log';
-import { deleteResource } from '../http/resourceDelete.ts';
-import { getVersioned } from '../http/versionedResource.ts';
-import { ResourceContentType } from '../http/resourceContentType.ts';
 import { isPodError, PodError } from '../errors/podError.ts';
-import { confirmOwnerStorage } from '../trust/ownerStorage.ts';
+import { confirmContactStorage } from '../contacts/contactStorage.ts';
 import type { NotificationContext } from './notificationContext.ts';
-import { bytesToBase64, utf8DecodeStrict } from '../crypto/base64.ts';
-import type { Key } from '../crypto/key.ts';
-import type { InvitePayload } from './NotificationPairKeyManager.ts';
-import { sameKey, type NotificationPairKey } from './notificationPairKey.ts';
-import {
-  INVITE_FILE_PREFIX,
-  JSON_SUFFIX,
-  KEY_FILE_PREFIX,
-  ownEncryptionDirUrl,
-  ownNotificationsDirUrl,
-  pairIdOfFileName,
-  partnerOutboxUrl,
-} from './notificationPaths.ts';
+import type { Key } from '../crypto/index.ts';
+import type { NotificationPairKey } from './notificationPairKey.ts';
+import { JSON_SUFFIX, KEY_FILE_PREFIX, ownEncryptionDirUrl, partnerOutboxUrl } from './notificationPaths.ts';
+import { processInvitations } from './invitations.ts';
 import { derivePairId, sameUser } from './pairId.ts';
 import type { PodNotification } from './podNotification.ts';
 
@@ -41,74 +26,6 @@ async function listing(session: NotificationContext, url: string) {
   }
 }
 
-/**
- * Whether the invitation's key is the pair's (taken, or known already). A key
- * that already opens the sender's outbox is never replaced. When both users
- * drew a key at first contact, both keep the same one: the smaller, and the
- * one who gives up theirs moves their own outbox to the other key.
- */
-async function acceptInvite(session: NotificationContext, name: string, invite: InvitePayload): Promise<boolean> {
-  const { pairKeys, outbox } = session.notifications;
-  const { key, senderWebId } = invite;
-  if (pairIdOfFileName(name, INVITE_FILE_PREFIX) !== derivePairId(senderWebId)) return false;
-  if (sameUser(senderWebId, session.webId)) return false;
-  const theirsUrl = partnerOutboxUrl(session, senderWebId);
-  if (!(await confirmOwnerStorage(session, { ownerWebId: senderWebId, resourceUrl: theirsUrl }))) return false;
-  let theirs;
-  try {
-    theirs = await getVersioned(session, theirsUrl);
-  } catch (error) {
-    log(`fetchNotifications: cannot read the outbox of ${senderWebId} to check its invite: `, error);
-    return false;
-  }
-  if (theirs === null || !(await outbox.opensWith(theirs.body, key))) return false;
-
-  const existing = await pairKeys.loadStored(senderWebId);
-  if (!existing) {
-    // Another tab or device saving it first saved the same key.
-    await pairKeys.saveKey(key, senderWebId);
-    return true;
-  }
-  const mine = existing.pair.key;
-  if (sameKey(mine, key) || (await outbox.opensWith(theirs.body, mine))) return true;
-  const mineInUse = await outbox.ownOutboxOpensWith(senderWebId, mine);
-  if (mineInUse && bytesToBase64(mine) < bytesToBase64(key)) {
-    session.notifications.interimKeys.set(derivePairId(senderWebId), key);
-    return true;
-  }
-  if (!(await pairKeys.saveKey(key, senderWebId, existing))) return true;
-  if (mineInUse) await outbox.reencrypt(senderWebId, mine, key);
-  return true;
-}
-
-async function processInvitations(session: NotificationContext): Promise<void> {
-  const folderUrl = ownNotificationsDirUrl(session);
-  const folder = await listing(session, folderUrl);
-  if (!folder) return;
-  for (const name of folder.files.filter(isFileOf(INVITE_FILE_PREFIX))) {
-    const url = `${folderUrl}${name}`;
-    try {
-      const read = await getVersioned(session, url);
-      if (read === null) {
-        session.notifications.forgetListedFile(folderUrl, name);
-        continue;
-      }
-      const invite = await session.notifications.pairKeys.decryptInvitePayload(utf8DecodeStrict(read.body));
-      if (!invite || !(await acceptInvite(session, name, invite))) {
-        log(`fetchNotifications: dropping un-decryptable invite ${name}`);
-      }
-      try {
-        await deleteResource(session, url, { contentType: ResourceContentType.auto });
-        session.notifications.forgetListedFile(folderUrl, name);
-      } catch (error) {
-        log(`fetchNotifications: deleteResource(${url}) failed: `, error);
-      }
-    } catch (error) {
-      log(`fetchNotifications: failed to process invite ${name}: `, error);
-    }
-  }
-}
-
 async function knownPartners(session: NotificationContext): Promise<NotificationPairKey[]> {
   const folderUrl = ownEncryptionDirUrl(session);
   const folder = await listing(session, folderUrl);
@@ -117,7 +34,10 @@ async function knownPartners(session: NotificationContext): Promise<Notification
   for (const name of folder.files.filter(isFileOf(KEY_FILE_PREFIX))) {
     try {
       const pair = await session.notifications.pairKeys.loadKeyFile(`${folderUrl}${name}`, name);
-      if (pair?.partnerWebId) partners.push(pair);
+      // A key of someone the user blocked, or never accepted, opens nothing: their outbox is not asked for.
+      if (pair?.partnerWebId && (await session.contacts.standingOf(pair.partnerWebId)) === 'accepted') {
+        partners.push(pair);
+      }
     } catch (error) {
       log(`fetchNotifications: failed to load key file ${name}: `, error);
     }
@@ -146,7 +66,12 @@ async function fetchOnce(session: NotificationContext): Promise<PodNotification[
   // there is nothing to read, and no invitation can be judged.
   if (!(await session.keys.hasSecurityKey())) return [];
   try {
-    await processInvitations(session);
+    await session.contacts.refresh();
+  } catch (error) {
+    log('fetchNotifications: cannot read the contacts again: ', error);
+  }
+  try {
+    session.notifications.inviteBacklog = await processInvitations(session, (url) => listing(session, url));
   } catch (error) {
     log('fetchNotifications: failed to list invites: ', error);
   }
@@ -161,8 +86,8 @@ async function fetchOnce(session: NotificationContext): Promise<PodNotification[
     try {
       const url = partnerOutboxUrl(session, partnerWebId);
       // Only the partner may read this outbox besides its owner: the request needs the user's credentials.
-      if (!(await confirmOwnerStorage(session, { ownerWebId: partnerWebId, resourceUrl: url }))) {
-        throw new PodError('invalidInput', `${url} is not in a storage of ${partnerWebId}`, { url });
+      if (!(await confirmContactStorage(session, { ownerWebId: partnerWebId, resourceUrl: url }))) {
+        throw new PodError('invalidInput', `${url} is not in a proven storage of ${partnerWebId}`, { url });
       }
       const notifications = await readWithPairKey(session, url, partnerWebId, key);
       const genuine = notifications.filter((n) => fromPartnerToUser(session, partnerWebId, n));

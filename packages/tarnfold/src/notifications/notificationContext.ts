@@ -1,8 +1,7 @@
 // What sending and fetching notifications need of a session.
-import type { KeyedClient } from '../keys/keyHolder.ts';
-import type { StorageTrustClient } from '../trust/ownerStorage.ts';
+import type { ContactContext } from '../contacts/contactContext.ts';
 import type { NotificationSession } from './NotificationSession.ts';
 
-export interface NotificationContext extends KeyedClient, StorageTrustClient {
+export interface NotificationContext extends ContactContext {
   readonly notifications: NotificationSession;
 }

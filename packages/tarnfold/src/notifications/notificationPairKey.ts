@@ -1,4 +1,4 @@
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 
 /** The symmetric key two users share for the notifications between them. */
 export interface NotificationPairKey {

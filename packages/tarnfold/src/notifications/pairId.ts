@@ -1,8 +1,6 @@
 // The id of a user in notification file names: the same for a WebID however it
 // is written (scheme, fragment, trailing "/"), whoever computes it.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { utf8Encode } from '../crypto/base64.ts';
+import { sha256Hex } from '../crypto/index.ts';
 
 /** The first 16 hex digits of the SHA-256 of the WebID's host and path; "" for an empty WebID. */
 export function derivePairId(webId: string): string {
@@ -12,7 +10,7 @@ export function derivePairId(webId: string): string {
     .replace(/^https?:\/\//, '')
     .replace(/\/$/, '');
   if (core === '') return '';
-  return bytesToHex(sha256(utf8Encode(core))).slice(0, 16);
+  return sha256Hex(core).slice(0, 16);
 }
 
 /** Whether two WebIDs name the same user. */

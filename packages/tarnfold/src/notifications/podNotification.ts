@@ -1,7 +1,5 @@
 // One notification as it is kept in an outbox, and its JSON and text forms.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { utf8Encode } from '../crypto/base64.ts';
+import { sha256Hex } from '../crypto/index.ts';
 
 export interface PodNotification {
   readonly id: string;
@@ -18,7 +16,7 @@ export interface PodNotification {
 }
 
 function senderHash(webId: string): string {
-  return bytesToHex(sha256(utf8Encode(webId))).slice(0, 8);
+  return sha256Hex(webId).slice(0, 8);
 }
 
 /** The id of a notification made at `timestamp` by `senderWebId`. */

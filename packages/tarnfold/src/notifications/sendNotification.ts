@@ -39,6 +39,10 @@ export async function sendNotification(
     );
   }
 
+  // Whoever the user writes to is someone the user takes notifications from.
+  if ((await session.contacts.standingOf(recipientWebId)) !== 'accepted') {
+    await session.contacts.set([recipientWebId], 'accepted');
+  }
   const { pairKeys, outbox } = session.notifications;
   const { created, pair } = await pairKeys.getOrCreateKey(recipientWebId);
   const notification = PodNotification.create({
@@ -59,8 +63,10 @@ export async function sendNotification(
 
   try {
     const invitation = await pairKeys.buildInvitePayload(outboxUrl, pair.key, recipientWebId, senderWebId);
-    const delivered = await putIfUnchanged(session, partnerInviteUrl(session, recipientWebId), invitation, {
-      ifAbsent: true,
+    const delivered = await putIfUnchanged(session, {
+      url: partnerInviteUrl(session, recipientWebId),
+      content: invitation,
+      condition: { ifAbsent: true },
     });
     if (!delivered) log(`sendNotification: an earlier invitation to ${recipientWebId} is still waiting`);
   } catch (error) {

@@ -37,9 +37,10 @@ async function send(session: PodSession, id: string, write: QueuedWrite, ifMatch
     await deleteFile(session, write.url, { ifMatch: ifMatch ?? write.ifMatch });
     return;
   }
-  const attempt = new WriteAttempt();
-  // A try whose answer was lost before the connection went is recognised as this write's own.
-  attempt.noteSent(write.body);
+  // Versions its tries sent before it waited, and a try of its own whose
+  // answer was lost before the connection went, are recognised as this write's.
+  const attempt = new WriteAttempt(write.sent);
+  attempt.noteSent(write.body, write.url);
   if (write.keyEntry) {
     const { resourcePath, encIndKey, iv } = write.keyEntry;
     attempt.keyRecord = new IndKeyRecord(resourcePath, encIndKey, iv);

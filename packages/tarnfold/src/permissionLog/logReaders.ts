@@ -3,7 +3,11 @@
 // the angle brackets it is stored in). Only the first value of a subject counts:
 // two entries made in the same millisecond share a subject. Anyone may append
 // to a log, so an entry that is not a well-formed line is skipped (and
-// logged): one bad line must not hide the others.
+// logged): one bad line must not hide the others. Nor may one line decide
+// for good: a time later than now (give or take the margin below) is no
+// time anyone wrote yet, and of a grant and a revoke of the same time the
+// revoke counts, so the revoke a user writes to drop a share always wins
+// over the grant it was written against.
 import { createDebugLog } from '@quillet/debug-log';
 import { APP_DATA_NS, APP_LOG_ID_NS } from '../rdf/namespaceIris.ts';
 import { LogRecord } from './logRecord.ts';
@@ -17,6 +21,18 @@ const log = createDebugLog('tarnfold.permissionLog');
 
 const LOG_PREDICATE = `${APP_DATA_NS}log`;
 const FIELD_COUNT = 7;
+
+/**
+ * How far ahead of this device's clock a log time may be. The times are
+ * local times without a zone, so a line written a moment ago east of here
+ * reads as hours ahead: 14 hours east of UTC and 12 west are both in use.
+ */
+export const LOG_TIME_MARGIN_MS = (26 * 60 + 5) * 60 * 1000;
+
+/** Whether the log time `text` is no later than `now` and the margin. */
+export function isAcceptableLogTime(text: string, now: Date): boolean {
+  return parseLogTime(text).getTime() <= now.getTime() + LOG_TIME_MARGIN_MS;
+}
 
 function isValidTime(text: string): boolean {
   try {
@@ -41,13 +57,32 @@ function* logLines(parsedLog: TripleSetMap): Generator<string[]> {
   }
 }
 
-/** Per resource, the latest entry whose recipient is `webId` (a later or equal time replaces the kept one). */
-export function getLatestLog(parsedLog: TripleSetMap, webId: string): Map<string, LatestLogEntry> {
+/** Whether an entry of `time` and `type` replaces the kept one: it is later, or as late and a revoke. */
+function replaces(kept: LatestLogEntry, time: string, type: string): boolean {
+  const [theirs, ours] = [parseLogTime(kept.logtime).getTime(), parseLogTime(time).getTime()];
+  if (ours !== theirs) return ours > theirs;
+  return kept.type !== 'revoke' || type === 'revoke';
+}
+
+/**
+ * Per resource, the latest entry whose recipient is `webId`: a later time
+ * replaces the kept one, an equal time does unless the kept one is a revoke
+ * and the new one is not; times later than `now` and the margin are passed over.
+ */
+export function getLatestLog(
+  parsedLog: TripleSetMap,
+  webId: string,
+  now: Date = new Date(),
+): Map<string, LatestLogEntry> {
   const latest = new Map<string, LatestLogEntry>();
   for (const fields of logLines(parsedLog)) {
     if (fields[5] !== webId) continue;
+    if (!isAcceptableLogTime(fields[0], now)) {
+      log(`Skipping a permission log entry dated ${fields[0]}, later than now`);
+      continue;
+    }
     const kept = latest.get(fields[1]);
-    if (kept && parseLogTime(fields[0]).getTime() < parseLogTime(kept.logtime).getTime()) continue;
+    if (kept && !replaces(kept, fields[0], fields[3])) continue;
     latest.set(fields[1], {
       [PermissionLogLiteral.logtime]: fields[0],
       [PermissionLogLiteral.resource]: fields[1],
@@ -78,4 +113,11 @@ export function getLog(parsedLog: TripleSetMap, resourceUrl: string): LogRecord[
     }
   }
   return records;
+}
+
+/** The recipients of every grant `webId` made, in file order, once each. */
+export function getRecipientsOf(parsedLog: TripleSetMap, webId: string): string[] {
+  const recipients = new Set<string>();
+  for (const fields of logLines(parsedLog)) if (fields[4] === webId && fields[3] === 'grant') recipients.add(fields[5]);
+  return [...recipients];
 }

@@ -5,7 +5,7 @@ import type { LogEntry } from './logEntry.ts';
 import type { LogRecord } from './logRecord.ts';
 import { NotLoggedInException } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
 import { getFileUrl, getPermLogFilePath } from '../paths/index.ts';
 import { parseTTLMap, type TripleSetMap } from '../rdf/parseTTLMap.ts';
 import { getLatestLog, getLog, type LatestLogEntry } from './logReaders.ts';

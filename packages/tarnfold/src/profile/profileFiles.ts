@@ -5,7 +5,7 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { PROFILE_DIR } from '../paths/podLayout.ts';
 import { foafNS, vcardNS } from '../rdf/vocab.ts';
-import { base64ToBytes, bytesToBase64 } from '../crypto/base64.ts';
+import { base64ToBytes, bytesToBase64 } from '@quillet/base64';
 import type { AppFolder } from '../paths/podPaths.ts';
 import { xsdString } from '../rdf/datatypes.ts';
 import { Literal } from '../rdf/literal.ts';

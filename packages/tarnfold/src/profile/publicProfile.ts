@@ -1,64 +1,42 @@
-// Reading another user's public profile files. They are fetched without
-// credentials, so the user's token never goes to another user's server,
-// and only from the POD the owner's WebID belongs to: a file that answers
-// from anywhere else (a redirect) is not the owner's.
-import { anonymousHttpClient, discard, responseError } from '../http/podHttpClient.ts';
+// Reading another user's public profile files, for the name and picture
+// beside their notes. Only an accepted contact's are read, and only from the
+// storage proven to be theirs (their WebID profile names it and it answers
+// as a storage): where a WebID merely sits says nothing about who owns it,
+// and a name read from anywhere else would let a stranger pass for a friend.
+// The files are fetched without credentials, without following a redirect
+// and within a size cap.
+import { cappedBody } from '../http/cappedBody.ts';
+import { discard, responseError, strangerHttpClient } from '../http/podHttpClient.ts';
 import { READ_HEADERS } from '../http/resourceRead.ts';
-import { PodError } from '../errors/podError.ts';
-import { utf8DecodeStrict } from '../crypto/base64.ts';
+import { utf8DecodeStrict } from '@quillet/base64';
+import type { ContactContext } from '../contacts/contactContext.ts';
 import type { AppFolder } from '../paths/podPaths.ts';
-import { podRootOfWebId } from '../paths/resourceUrls.ts';
+import { provenStorageOf } from '../trust/ownerStorage.ts';
 import { MAX_AVATAR_BYTES, profileDirPath, type ProfileFileName } from './profileFiles.ts';
 
 /** Room for the Base64 of the largest acceptable picture and the Turtle around it. */
 export const MAX_PROFILE_FILE_BYTES = 2 * MAX_AVATAR_BYTES;
 
-/** Where `webId`'s profile file lives: in the app folder of the POD the WebID belongs to. */
-export function publicProfileFileUrl(webId: string, app: AppFolder, file: ProfileFileName): string {
-  return `${podRootOfWebId(webId)}${profileDirPath(app)}/${file}`;
-}
-
-async function cappedBody(response: Response, url: string): Promise<Uint8Array<ArrayBuffer>> {
-  const tooLarge = () => new PodError('invalidContent', `${url} is larger than a profile file may be`, { url });
-  const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > MAX_PROFILE_FILE_BYTES) {
-    await discard(response);
-    throw tooLarge();
-  }
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > MAX_PROFILE_FILE_BYTES) {
-      await reader.cancel();
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
-  return body;
+/** Where a profile file lives in the app folder of the storage `storageRoot`. */
+export function publicProfileFileUrl(storageRoot: string, app: AppFolder, file: ProfileFileName): string {
+  return `${storageRoot}${profileDirPath(app)}/${file}`;
 }
 
 /**
  * The text of one of `webId`'s profile files as anyone may read it; null
- * when it is missing or not public (a private profile reads as none).
+ * when `webId` is no accepted contact, has no proven storage, or the file is
+ * missing or not public (a private profile reads as none).
  */
-export async function readPublicProfileFile(
+export async function readOwnerProfileFile(
+  session: ContactContext,
   webId: string,
-  app: AppFolder,
   file: ProfileFileName,
 ): Promise<string | null> {
-  const url = publicProfileFileUrl(webId, app, file);
-  const response = await anonymousHttpClient.send({ method: 'GET', url, headers: READ_HEADERS });
+  if ((await session.contacts.standingOf(webId)) !== 'accepted') return null;
+  const storage = await provenStorageOf(session, webId);
+  if (storage === undefined) return null;
+  const url = publicProfileFileUrl(storage, session, file);
+  const response = await strangerHttpClient.send({ method: 'GET', url, headers: READ_HEADERS });
   if ([401, 403, 404].includes(response.status)) {
     await discard(response);
     return null;
@@ -66,9 +44,5 @@ export async function readPublicProfileFile(
   if (response.status !== 200) {
     throw await responseError(response, url, () => `Failed to get resource ${url} (HTTP ${response.status})`);
   }
-  if (response.redirected) {
-    await discard(response);
-    throw new PodError('forbidden', `${url} answered from another address`, { url, status: response.status });
-  }
-  return utf8DecodeStrict(await cappedBody(response, url));
+  return utf8DecodeStrict(await cappedBody(response, url, MAX_PROFILE_FILE_BYTES));
 }

@@ -45,7 +45,7 @@ export function tripleMapToTurtle(triples: TurtleTriples, bindings: PrefixBindin
     for (const [predicate, given] of predicates) {
       const objects = asList(given);
       rejectDuplicates(subject, predicate, objects);
-      for (const object of objects) addTriple(graph, prefixes, subject, predicate, object);
+      for (const object of objects) addTriple({ graph, prefixes }, { subject, predicate, object });
     }
   }
   for (const [name, namespace] of bindings) prefixes.bind(name, namespace.iri);
@@ -75,13 +75,19 @@ function termKey(term: Term): string {
     : JSON.stringify([term.kind, term.value]);
 }
 
-function addTriple(
-  graph: Map<string, SubjectEntry>,
-  prefixes: PrefixTable,
-  subject: URIRef,
-  predicate: URIRef,
-  object: TurtleObject,
-): void {
+/** The document being written: its statements by subject and predicate, and its prefixes. */
+interface Draft {
+  graph: Map<string, SubjectEntry>;
+  prefixes: PrefixTable;
+}
+
+interface Statement {
+  subject: URIRef;
+  predicate: URIRef;
+  object: TurtleObject;
+}
+
+function addTriple({ graph, prefixes }: Draft, { subject, predicate, object }: Statement): void {
   let term: Term;
   try {
     term = typeof object === 'string' ? termFromText(object, prefixes) : object;

@@ -1,8 +1,11 @@
 // Ending a session: at the identity provider (logoutPod), locally without
 // showing the provider (silentLogout), or forgetting the stored login only
 // (deleteLogIn). Whatever the provider says, the session object is ended:
-// it sends nothing more and forgets its keys.
-import { SolidAuthSessionStore } from '@quillet/brightgate';
+// it sends nothing more and forgets its keys. A logout revokes the tokens at
+// the provider and wipes the device's secure store as a whole, so that a
+// copy of the browser profile taken afterwards holds nothing that opens
+// anything, deleted records included.
+import { SolidAuthSessionStore, wipeSecureStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
 import { KeyStorage } from '../keys/KeyStorage.ts';
 import type { PodSession } from './podSession.ts';
@@ -10,17 +13,36 @@ import { removeStoredLogin } from './storedLogin.ts';
 
 const log = createDebugLog('tarnfold.logout');
 
-/** Logs out at the identity provider; the keys, the stored session, its tokens, its DPoP key and the device's envelopes go. */
+async function wipeDeviceSecrets(): Promise<boolean> {
+  try {
+    await wipeSecureStore();
+    return true;
+  } catch (error) {
+    log('Wiping the secure store failed: ', error);
+    return false;
+  }
+}
+
+/**
+ * Logs out at the identity provider: the tokens are revoked there, and the
+ * keys, the stored session, its tokens, its DPoP key and the device's
+ * envelopes and drafts go here.
+ */
 export async function logoutPod(session: PodSession): Promise<boolean> {
   session.end();
   await KeyStorage.deleteSecurityKey(session.webId);
   await session.envelopes.drop();
+  await session.drafts.drop();
+  // Off the disk before the provider's page opens, which may stay open as long as the user likes;
+  // the revocation needs only the tokens the session holds in memory.
+  const removed = await removeStoredLogin();
+  const wiped = await wipeDeviceSecrets();
   try {
     await session.auth.manager.logout();
   } catch (error) {
     log('logoutPod() OAuth2 logout warning (non-critical): ', error);
   }
-  return removeStoredLogin();
+  return removed && wiped;
 }
 
 export interface SilentLogoutOptions {
@@ -29,9 +51,11 @@ export interface SilentLogoutOptions {
 }
 
 /**
- * Logs out without the provider's page: keys, local tokens and the stored
- * session are dropped, then the provider's end-session address is called
- * plainly. Without a session it forgets what a restore would have used.
+ * Logs out without the provider's page: the tokens are revoked, keys, local
+ * tokens and the stored session are dropped (the secure store is wiped,
+ * keeping only the security key when asked to), then the provider's
+ * end-session address is called plainly. Without a session it forgets what
+ * a restore would have used.
  */
 export async function silentLogout(
   session: PodSession | null,
@@ -41,6 +65,7 @@ export async function silentLogout(
   if (!keepSecurityKey) {
     await KeyStorage.deleteSecurityKey(session?.webId);
     await session?.envelopes.drop();
+    await session?.drafts.drop();
   }
   const logoutUrl = session?.auth.logoutUrl() ?? null;
   try {
@@ -50,6 +75,7 @@ export async function silentLogout(
     log('silentLogout() could not drop the stored tokens: ', error);
   }
   const removed = await removeStoredLogin();
+  const wiped = keepSecurityKey ? await KeyStorage.keptThrough(wipeDeviceSecrets) : await wipeDeviceSecrets();
   if (logoutUrl) {
     try {
       const response = await fetch(logoutUrl);
@@ -58,7 +84,7 @@ export async function silentLogout(
       log('silentLogout() headless logout failed (non-critical): ', error);
     }
   }
-  return removed;
+  return removed && wiped;
 }
 
 /** Forgets the stored login record only; the provider's tokens and the session store stay. */

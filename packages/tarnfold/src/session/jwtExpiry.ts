@@ -1,6 +1,6 @@
 // The "exp" claim of a JWT access token, read without verifying it: only to
 // tell whether the token is still worth sending.
-import { base64UrlDecode } from '@quillet/brightgate';
+import { base64UrlDecode } from '@quillet/base64';
 
 /** Seconds since the epoch, or null when the token is not a JWT with a numeric "exp". */
 export function jwtExpiry(token: string): number | null {

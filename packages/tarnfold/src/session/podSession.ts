@@ -6,11 +6,14 @@ import { AccessControlLinks } from '../http/accessControlLinks.ts';
 import { PodHttpClient } from '../http/podHttpClient.ts';
 import { type PodClient } from '../http/podClient.ts';
 import { PodServerChecks } from '../http/podServerAbilities.ts';
+import { ContactBook } from '../contacts/ContactBook.ts';
 import { NotificationSession } from '../notifications/NotificationSession.ts';
 import { TrustedStorages } from '../trust/trustedStorages.ts';
 import { KeyManager } from '../keys/KeyManager.ts';
 import { EnvelopeCache } from '../device/envelopeCache.ts';
 import { OfflineWriteQueue } from '../device/offlineWriteQueue.ts';
+import { UnfinishedWrites } from '../device/unfinishedWrites.ts';
+import { DraftStore } from '../device/drafts.ts';
 import { SessionConnection } from '../http/sessionConnection.ts';
 import type { PodLocation } from '../paths/resourceUrls.ts';
 import type { SessionAuth } from './sessionAuth.ts';
@@ -33,16 +36,22 @@ export class PodSession implements PodClient, PodLocation {
   readonly envelopes: EnvelopeCache;
   /** Pair keys, outboxes and what polling has seen of the partners' outboxes. */
   readonly notifications: NotificationSession;
+  /** Whom the user takes shares and notifications from. */
+  readonly contacts: ContactBook;
   /** Where the user's credentials may go: the own POD, and owners' storages once confirmed. */
   readonly storages: TrustedStorages;
   /** Whether the server can be reached now. */
   readonly connection: SessionConnection;
   /** The writes made without a connection, kept on the device until they are sent. */
   readonly offlineWrites: OfflineWriteQueue;
+  /** New files whose key entry may not have reached the key file yet, kept on the device until it has. */
+  readonly unfinishedWrites: UnfinishedWrites;
   /** What the own POD's server does with versions, found on first need. */
   readonly server: PodServerChecks;
   /** Where each resource's access rules are, and which language each server speaks, learnt from its answers. */
   readonly accessControl: AccessControlLinks;
+  /** The editors' unsaved texts, sealed under the master key, kept on the device until saved, discarded or logged out. */
+  readonly drafts: DraftStore;
 
   constructor(
     readonly auth: SessionAuth,
@@ -54,6 +63,7 @@ export class PodSession implements PodClient, PodLocation {
     this.storages = new TrustedStorages(podRoot);
     this.connection = new SessionConnection(auth.webId, { offline });
     this.offlineWrites = new OfflineWriteQueue(auth.webId);
+    this.unfinishedWrites = new UnfinishedWrites(auth.webId);
     // Anything outside the trusted storages is asked without credentials.
     this.http = new PodHttpClient(auth.requestHeaders, {
       authorises: (url) => this.storages.contains(url),
@@ -64,10 +74,17 @@ export class PodSession implements PodClient, PodLocation {
       onResponse: (url, response) => this.accessControl.observe(url, response),
     });
     this.accessControl = new AccessControlLinks(this.http, podRoot);
-    this.server = new PodServerChecks(this.http, podRoot, `${podRoot}${appDirName}/leases/`);
+    this.server = new PodServerChecks(this.http, {
+      podRoot,
+      leaseFolderUrl: `${podRoot}${appDirName}/leases/`,
+      webId: auth.webId,
+      app: { appDirName },
+    });
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);
+    this.drafts = new DraftStore(auth.webId, () => this.keys.getMasterKey());
     this.notifications = new NotificationSession(this);
+    this.contacts = new ContactBook(this);
   }
 
   /** Whether the session still holds a token that has not expired (or, restored offline, waits for one). */
@@ -84,5 +101,6 @@ export class PodSession implements PodClient, PodLocation {
     this.auth.end();
     this.keys.forgetAll();
     this.notifications.clear();
+    this.contacts.clear();
   }
 }

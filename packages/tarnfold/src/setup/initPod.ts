@@ -12,23 +12,20 @@ import { genPermLogTTLStr } from '../permissionLog/logFileText.ts';
 import { markPodStructureInitialised } from './podStructure.ts';
 import { createOwnSharedKeyFile, ownSharedKeyFileUrl } from '../keys/sharedKeyFile.ts';
 import { defaultRulesOf, isRulesName, writeDefaultRules } from './defaultAccessRules.ts';
+import { contactsFileUrl } from '../contacts/contactsFile.ts';
+import { existingContacts } from './contactsSeed.ts';
 
-export async function initPod(
-  session: PodSession,
-  securityKey: string,
-  folderUrls: string[],
-  fileUrls: string[],
-): Promise<void> {
+/** What the folders step found out for the keys step. */
+export interface CreatedFolders {
+  /** The key file was there before: the security key is checked against it, not made anew. */
+  readonly keyFileExists: boolean;
+}
+
+/** Checks that set-up can go ahead, then creates the missing folders. */
+export async function createPodFolders(session: PodSession, folderUrls: readonly string[]): Promise<CreatedFolders> {
   if (!(await session.isLoggedIn())) throw new NotLoggedInException('Can not initialise POD without logging in');
-
   const encDirUrl = getDirUrl(session, getEncDirPath(session));
   const keyFileUrl = getFileUrl(session, getEncKeyPath(session));
-  const keyManagedUrls = new Set([
-    keyFileUrl,
-    getFileUrl(session, getIndKeyPath(session)),
-    getFileUrl(session, getPubKeyPath(session)),
-  ]);
-
   // A key folder reported missing is not asked for again (its 404 is expected, not an error).
   const keyDirExists =
     !folderUrls.includes(encDirUrl) &&
@@ -37,15 +34,28 @@ export async function initPod(
   if (!keyDirExists && !folderUrls.includes(encDirUrl)) {
     throw new PodError('invalidInput', `Can not initialise POD without creating ${encDirUrl}`);
   }
-
   for (const url of folderUrls) {
     await createResource(session, url, { contentType: ResourceContentType.directory, isFile: false });
   }
+  return { keyFileExists };
+}
 
+/** Sets up or verifies the keys, creates the missing files, and marks the app folder initialised on this device. */
+export async function createPodKeysAndFiles(
+  session: PodSession,
+  folders: CreatedFolders,
+  securityKey: string,
+  fileUrls: readonly string[],
+): Promise<void> {
+  const keyManagedUrls = new Set([
+    getFileUrl(session, getEncKeyPath(session)),
+    getFileUrl(session, getIndKeyPath(session)),
+    getFileUrl(session, getPubKeyPath(session)),
+  ]);
   // An empty `fileUrls` creates no file: the structure test reports exactly
   // what is missing, and a POD missing only a folder (say "data") must not
   // have its existing ACL documents rewritten or its log duplicated.
-  if (keyFileExists) await session.keys.setSecurityKey(securityKey);
+  if (folders.keyFileExists) await session.keys.setSecurityKey(securityKey);
   else await session.keys.initPodKeys(securityKey);
 
   for (const url of fileUrls.filter((u) => !keyManagedUrls.has(u))) {
@@ -54,10 +64,21 @@ export async function initPod(
       await writeDefaultRules(session, defaultRulesOf(url));
     } else if (url === ownSharedKeyFileUrl(session)) {
       await createOwnSharedKeyFile(session);
+    } else if (url === contactsFileUrl(session)) {
+      await session.contacts.seed(await existingContacts(session));
     } else {
       await createResource(session, url, { content: genPermLogTTLStr(url), replaceIfExist: false });
     }
   }
 
   await markPodStructureInitialised(session);
+}
+
+export async function initPod(
+  session: PodSession,
+  securityKey: string,
+  folderUrls: string[],
+  fileUrls: string[],
+): Promise<void> {
+  await createPodKeysAndFiles(session, await createPodFolders(session, folderUrls), securityKey, fileUrls);
 }

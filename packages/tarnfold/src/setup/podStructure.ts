@@ -9,6 +9,7 @@ import { getDirUrl, getFileUrl, type AppFolder } from '../paths/index.ts';
 import { writeToSecureStorage } from '../keys/KeyStorage.ts';
 import { containerOf, resourcePresence } from '../http/resourcePresence.ts';
 import { defaultRulesOf, isRulesName, rulesNeedWriting } from './defaultAccessRules.ts';
+import { CONTACTS_FILE } from '../contacts/contactsFile.ts';
 
 const log = createDebugLog('tarnfold.podStructure');
 
@@ -31,7 +32,7 @@ const DEFAULT_FILES: [string, string[]][] = [
   ['logs', ['permissions-log.ttl', 'permissions-log.ttl.acl']],
   // The shared-key file is the owner's, with its own ACL letting others add to it.
   ['shared', ['.acl', 'shared-keys.ttl', 'shared-keys.ttl.acl']],
-  ['encryption', ['enc-keys.ttl', 'ind-keys.ttl']],
+  ['encryption', ['enc-keys.ttl', 'ind-keys.ttl', CONTACTS_FILE]],
   ['notifications', ['.acl']],
   ['profile', ['.acl']],
 ];

@@ -4,10 +4,11 @@
 // Once the rules are written the recipient has access; every later step that
 // fails is named in the outcome, and sharing again completes it.
 import { createDebugLog } from '@quillet/debug-log';
+import { recordSharedWith } from '../contacts/recordSharedWith.ts';
 import { checkResourceStatus } from '../http/resourceRead.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import { PodError } from '../errors/podError.ts';
-import type { Key } from '../crypto/key.ts';
+import type { Key } from '../crypto/index.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { getAccessMode, type AccessMode } from '../access/aclAccessMode.ts';
 import { changeAccessRules, prepareAccessRules } from '../access/accessRules.ts';
@@ -124,6 +125,8 @@ export async function grantPermission(session: PodSession, request: GrantPermiss
     ...logs,
     permissionList: key ? accessList : permissionList,
   });
+  // What the people shared with send back, and their notifications, are then taken without a request.
+  if (people.length > 0) await recordSharedWith(session, people);
 
   if (keysNotDelivered.length === 0 && !stillEncrypted && logsNotWritten.length === 0) return { kind: 'granted' };
   return { kind: 'partlyGranted', aclWritten: true, keysNotDelivered, stillEncrypted, logsNotWritten };

@@ -6,11 +6,9 @@ import { createResource } from '../http/resourceWrite.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import { PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import type { Key } from '../crypto/key.ts';
-import { decryptData } from '../crypto/aes.ts';
-import { base64ToBytes, utf8DecodeStrict, utf8Encode } from '../crypto/base64.ts';
-import { getEncTTLStrWithRandomIV } from '../crypto/envelope.ts';
-import { _extractEncFields } from '../crypto/envelopeFields.ts';
+import { _extractEncFields, openEnvelope, sealEnvelope, type Key } from '../crypto/index.ts';
+import { utf8DecodeStrict, utf8Encode } from '@quillet/base64';
+import { extractResourcePathFromUrl } from '../paths/resourceUrls.ts';
 import { publicShareHooks } from './publicShareHooks.ts';
 
 const log = createDebugLog('tarnfold.encryption');
@@ -61,7 +59,7 @@ export async function decryptFileInPlace(
       { url },
     );
   }
-  let plaintext = await decryptData(fields.encData, key, base64ToBytes(fields.iv));
+  let plaintext = await openEnvelope(fields, key);
   const hook = publicShareHooks.onPublicShareDecrypted;
   if (hook) {
     log('[decryptFileInPlace] applying app onPublicShareDecrypted hook');
@@ -93,7 +91,8 @@ export async function encryptFileInPlace(
     log('[encryptFileInPlace] applying app onPublicShareRevoked hook');
     content = await hook(url, content);
   }
-  await createResource(session, url, { content: await getEncTTLStrWithRandomIV(session, content, url, key) });
+  const path = extractResourcePathFromUrl(session, url);
+  await createResource(session, url, { content: await sealEnvelope({ fileUrl: url, path, plaintext: content, key }) });
   log(`[encryptFileInPlace] re-encrypted "${url}"`);
 }
 

@@ -4,8 +4,8 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { asPodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { bytesToBase64 } from '../crypto/base64.ts';
-import type { Key } from '../crypto/key.ts';
+import { bytesToBase64 } from '@quillet/base64';
+import type { Key } from '../crypto/index.ts';
 import { getUniqueIdResUrl } from '../paths/index.ts';
 import { RecipientPubKey } from '../keys/recipientPubKey.ts';
 import { copySharedKey } from '../keys/sharedKeyFile.ts';

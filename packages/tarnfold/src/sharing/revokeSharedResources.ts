@@ -71,6 +71,11 @@ export interface WithdrawRequest {
   granterWebId: string;
   ownerWebId: string;
   permissionList: readonly string[];
+  /**
+   * The time of the grant given up: the revoke is dated no earlier, so it
+   * holds even against a grant dated ahead of this device's clock.
+   */
+  notBefore?: Date;
 }
 
 /**
@@ -81,19 +86,16 @@ export interface WithdrawRequest {
  */
 export async function revokePermissionToDelFile(
   session: PodSession,
-  { fileUrl, granterWebId, ownerWebId, permissionList }: WithdrawRequest,
+  { fileUrl, granterWebId, ownerWebId, permissionList, notBefore }: WithdrawRequest,
 ): Promise<WithdrawOutcome> {
   await requireSignedIn(session, 'User must be logged in to withdraw a shared resource.');
   const recipient = session.webId;
   log(`[revokePermissionsToDelFile] revoking access to file: ${fileUrl}`, `for user: ${recipient}`);
-  const entry = createPermLogEntry({
-    granterWebId,
-    ownerWebId,
-    permissionList,
-    type: 'revoke',
-    recipient,
-    resourceUrl: fileUrl,
-  });
+  const at = new Date(Math.max(Date.now(), notBefore?.getTime() ?? 0));
+  const entry = createPermLogEntry(
+    { granterWebId, ownerWebId, permissionList, type: 'revoke', recipient, resourceUrl: fileUrl },
+    () => at,
+  );
   const logUrl = permLogUrl(session, recipient);
   await addPermLogLine(session, entry, logUrl);
   log(`Revoked access to ${fileUrl} in ${logUrl}`);

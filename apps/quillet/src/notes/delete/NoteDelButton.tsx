@@ -2,10 +2,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
-import { useSolidSession } from '@quillet/corvane';
+import { showSnackBar, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
-import { deleteNote, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
+import { deleteNotes, picturesKeptText } from '../../services/deleteNotes.ts';
+import { deleteFailureText } from '../../services/saveFailedText.ts';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import { readableTextOn } from '../../views/buttons/readableText.ts';
 import { DANGER_COLOUR, FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
@@ -31,16 +32,18 @@ export function NoteDelButton({
     const yes = await askConfirmation(<Typography>Are you sure you want to delete this note?</Typography>);
     if (!yes) return;
     const progress = openProgressDialog('Deleting the note!');
-    try {
-      await deleteNote(session, noteFileName);
-    } catch (error) {
-      progress.close();
-      log('Delete note failed: ', error);
-      reportDeleteFailure(session, error);
-      return;
-    }
+    const outcome = await deleteNotes(session, { kind: 'ownNote', noteFileName });
     progress.close();
-    if (screen.mounted) controller.navigate(after);
+    const kept = picturesKeptText(outcome);
+    if (kept) showSnackBar(kept, { severity: 'warning', duration: 8000 });
+    switch (outcome.kind) {
+      case 'deleted':
+        if (screen.mounted) controller.navigate(after);
+        return;
+      case 'stopped':
+        log('Delete note failed: ', outcome.error);
+        session.writeFailures.report(deleteFailureText(outcome.error));
+    }
   };
 
   if (isNarrow) {

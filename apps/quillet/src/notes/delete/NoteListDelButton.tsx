@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
-import { MarkdownTooltip, useSolidSession } from '@quillet/corvane';
+import { MarkdownTooltip, showSnackBar, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
-import { deleteOwnNoteAt, isOwnNoteFile, reportDeleteFailure } from '../../services/noteFileHelper.tsx';
-import { withdrawSharedNote } from '../../services/withdrawSharedNote.ts';
+import { deleteNotes, picturesKeptText } from '../../services/deleteNotes.ts';
+import { deleteFailureText } from '../../services/saveFailedText.ts';
 import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
 import { newWithdrawalTally, reportWithdrawals } from '../revoke/withdrawalReport.ts';
 import type { SelectedNote } from '../../models/selectedNote.ts';
@@ -15,12 +15,9 @@ import { DANGER_COLOUR, FullSizeActionButton } from '../../views/buttons/actionB
 const log = createDebugLog('quillet.NoteListDelButton');
 
 /**
- * Deletes the given own note files one after another after a confirmation,
- * then shows `after`. A failure stops there and leaves the page as it is.
- * Files are deleted by their URL, and only those of the user's own data
- * folder: a listed file of someone else's POD is withdrawn from the user's
- * records instead, and an own note that merely has the same name is never
- * touched.
+ * Deletes the selected notes one after another after a confirmation (a
+ * shared note is withdrawn from the user's records instead), then shows
+ * `after`. A failure stops there and leaves the page as it is.
  */
 export function NoteListDelButton({
   notes,
@@ -40,33 +37,23 @@ export function NoteListDelButton({
     const yes = await askConfirmation(<DeleteConfirmContent notes={notes} />);
     if (!yes) return;
     const progress = openProgressDialog('Deleting the note!');
-    const withdrawals = newWithdrawalTally();
-    try {
-      for (const note of notes) {
-        if (isOwnNoteFile(session, note.noteUrl)) {
-          log(`Deleting ${note.noteUrl}...`);
-          await deleteOwnNoteAt(session, note.noteUrl);
-        } else if (note.sharedNote) {
-          // Someone else's file: what goes is the user's record of it.
-          log(`Withdrawing ${note.noteUrl}...`);
-          const outcome = await withdrawSharedNote(session, note.sharedNote);
-          if (outcome.kind === 'partlyWithdrawn') withdrawals.keyKept.push(note.noteUrl);
-        } else {
-          log(`Not deleting ${note.noteUrl}: it is not in your POD`);
-        }
-      }
-    } catch (error) {
-      progress.close();
-      log('Delete note failed: ', error);
-      reportDeleteFailure(session, error);
-      reportWithdrawals(withdrawals);
-      return;
-    }
+    const outcome = await deleteNotes(session, { kind: 'selection', notes });
     progress.close();
+    const kept = picturesKeptText(outcome);
+    if (kept) showSnackBar(kept, { severity: 'warning', duration: 8000 });
+    const withdrawals = newWithdrawalTally();
+    for (const { note, done } of outcome.notes) if (done === 'withdrawnKeyKept') withdrawals.keyKept.push(note.noteUrl);
     reportWithdrawals(withdrawals);
-    if (!screen.mounted) return;
-    log('Navigating to subpage...');
-    controller.navigate(after);
+    switch (outcome.kind) {
+      case 'deleted':
+        if (!screen.mounted) return;
+        log('Navigating to subpage...');
+        controller.navigate(after);
+        return;
+      case 'stopped':
+        log('Delete note failed: ', outcome.error);
+        session.writeFailures.report(deleteFailureText(outcome.error));
+    }
   };
 
   if (compact) {

@@ -2,6 +2,7 @@
 // written, so a damaged or foreign file changes nothing in the POD. File names
 // come from outside and become paths in the POD: only plain note file names
 // are accepted, never ones that could reach another folder or file.
+import { utf8DecodeStrict } from '@quillet/base64';
 
 /** One note of a backup file, members defaulted. */
 export interface BackupEntry {
@@ -27,7 +28,7 @@ const notABackup = (why: string) => new BackupFormatException(`The file is not a
 
 function decodeUtf8(bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return utf8DecodeStrict(bytes);
   } catch {
     throw notABackup('it is not UTF-8 text');
   }

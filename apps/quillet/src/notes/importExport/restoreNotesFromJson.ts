@@ -1,8 +1,7 @@
 import { createDebugLog } from '@quillet/debug-log';
 import type { SolidSession } from '@quillet/corvane';
-import { writePod } from '@quillet/tarnfold';
+import { encryptVal, writePod } from '@quillet/tarnfold';
 import { genNoteTTLStr } from '../../constants/noteTurtle.ts';
-import { encryptVal } from '../../utils/innerEncoding.ts';
 import { parseBackup, type BackupEntry } from './parseBackup.ts';
 
 const log = createDebugLog('quillet.restoreNotesFromJson');

@@ -9,6 +9,7 @@ import EditNote from '@mui/icons-material/EditNote';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Share from '@mui/icons-material/Share';
 import { MarkdownTooltip, ownerLabel, SolidOwnerAvatar, useOwnerProfile } from '@quillet/corvane';
+import { memo } from 'react';
 import type { Note } from '../../models/note.ts';
 import { getDateTimeStr } from '../../utils/noteDateTimes.ts';
 import { accessModes } from './noteListLogic.ts';
@@ -51,26 +52,29 @@ function NoteOwnerLine({ webId }: { webId: string }) {
   );
 }
 
+/** What the controls of a card do with its note; one object for all cards, so a card is drawn again only when its note changes. */
+export interface NoteCardActions {
+  toggleSelect(note: Note): void;
+  open(note: Note): void;
+  showDetails(note: Note): void;
+  share(note: Note): void;
+}
+
 /** One note in the list: selection control (the owner's avatar), title and date, details button; tapping it opens the note. */
-export function NoteListCard({
+export const NoteListCard = memo(function NoteListCard({
   note,
   selected,
   isVeryNarrow,
   minHeight,
-  onToggleSelect,
-  onOpen,
-  onDetails,
-  onShare,
+  actions,
 }: {
   note: Note;
   selected: boolean;
   isVeryNarrow: boolean;
   minHeight: number;
-  onToggleSelect: () => void;
-  onOpen: () => void;
-  onDetails: () => void;
-  onShare: () => void;
+  actions: NoteCardActions;
 }) {
+  const onToggleSelect = () => actions.toggleSelect(note);
   const modes = accessModes(note.permissionList);
   const readable = modes.includes('read');
   return (
@@ -103,7 +107,7 @@ export function NoteListCard({
         </MarkdownTooltip>
       </Box>
       <CardActionArea
-        onClick={onOpen}
+        onClick={() => actions.open(note)}
         aria-label={readable && note.content ? note.content.noteTitle : note.noteFileName}
         sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', borderRadius: 1 }}
       >
@@ -127,7 +131,10 @@ export function NoteListCard({
           <NoteItemSubtitle note={note} />
         </Box>
       </CardActionArea>
-      <NoteItemTrailingButtons onDetails={onDetails} onShare={modes.includes('control') ? onShare : undefined} />
+      <NoteItemTrailingButtons
+        onDetails={() => actions.showDetails(note)}
+        onShare={modes.includes('control') ? () => actions.share(note) : undefined}
+      />
     </Card>
   );
-}
+});

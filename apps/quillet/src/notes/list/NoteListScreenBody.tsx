@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { NotesCallResult } from '../../models/notesCallResult.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { ErrorCard } from '../../views/cards/ErrorCard.tsx';
@@ -11,7 +11,8 @@ import { NotesDelDialog } from '../delete/NotesDelDialog.tsx';
 import { NotesRevokeDialog } from '../revoke/NotesRevokeDialog.tsx';
 import { NewNote } from '../NewNote.tsx';
 import { ListNotes } from './ListNotes.tsx';
-import type { NoteListLoad } from './useNoteListLoad.ts';
+import { NoteRequests } from './NoteRequests.tsx';
+import { NOTHING_PENDING, type NoteListLoad, type NoteListPending } from './useNoteListLoad.ts';
 
 /** The page for no notes at all: an invitation above a new-note editor. */
 export function FirstNotePage({ controller }: { controller: QuilletController }) {
@@ -28,22 +29,42 @@ export function FirstNotePage({ controller }: { controller: QuilletController })
 /**
  * What a loaded list shows: the clean-up page for unreadable files, the page
  * of shared notes that are no longer available, the first-note page, or the
- * list. Either clean-up page's BACK goes on to the list as loaded.
+ * list. Either clean-up page's BACK goes on to the list as loaded. While
+ * files are still on their way, or the server is asked what changed, the
+ * list shows what has come, and the clean-up and first-note pages wait until
+ * everything has.
  */
 export function LoadedNoteList({
   result,
+  pending = NOTHING_PENDING,
   heading,
   route,
   controller,
 }: {
   result: NotesCallResult;
+  pending?: NoteListPending;
   heading: string;
   /** The list's own route, loaded afresh after a delete. */
   route: QuilletRoute;
   controller: QuilletController;
 }) {
   const [cleanUpDone, setCleanUpDone] = useState(false);
-  const list = <ListNotes notes={result.notes} heading={heading} controller={controller} />;
+  const requests = result.requests ?? [];
+  // Requests of strangers stand above whatever the list shows.
+  const withRequests = (page: ReactElement) =>
+    requests.length === 0 ? (
+      page
+    ) : (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <NoteRequests requests={requests} route={route} controller={controller} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>{page}</Box>
+      </Box>
+    );
+  const list = <ListNotes notes={result.notes} pending={pending} heading={heading} controller={controller} />;
+  if (pending.files > 0 || pending.shared || pending.checking) {
+    // Nothing to show yet but the check: no list that might be empty, nor the first-note page, until it has answered.
+    return result.notes.length === 0 && pending.files === 0 ? <LoadingScreen /> : withRequests(list);
+  }
   if (result.unreadableNotes.length > 0 && !cleanUpDone) {
     return (
       <NotesDelDialog
@@ -64,8 +85,8 @@ export function LoadedNoteList({
       />
     );
   }
-  if (result.notes.length === 0) return <FirstNotePage controller={controller} />;
-  return list;
+  if (result.notes.length === 0) return withRequests(<FirstNotePage controller={controller} />);
+  return withRequests(list);
 }
 
 /** A list screen's page for each state of its load. */
@@ -89,6 +110,14 @@ export function NoteListScreenBody({
     case 'failed':
       return <ErrorCard message="Error: data loading failed" />;
     case 'loaded':
-      return <LoadedNoteList result={load.result} heading={heading} route={route} controller={controller} />;
+      return (
+        <LoadedNoteList
+          result={load.result}
+          pending={load.pending}
+          heading={heading}
+          route={route}
+          controller={controller}
+        />
+      );
   }
 }

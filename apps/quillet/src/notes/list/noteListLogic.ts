@@ -14,25 +14,57 @@ export const INITIAL_SORT_DIRECTIONS: SortDirections = {
   sortByFilename: true,
 };
 
-function compareText(a: string, b: string): number {
-  const [x, y] = [a.toLowerCase(), b.toLowerCase()];
-  return x < y ? -1 : x > y ? 1 : 0;
+// What sorting and searching read of a note, lower-cased once per note
+// record: a list of thousands is sorted and searched again often, and a note
+// saved, edited or deleted is a new record (or none), so this stays true.
+interface NoteKeys {
+  readonly title?: string;
+  readonly modified?: string;
+  readonly fileName: string;
+  /** Every searched text, lower-cased, apart: a query never holds the character between them, so never spans two. */
+  haystack?: string;
 }
 
+const keysOfNote = new WeakMap<Note, NoteKeys>();
+
+function keysOf(note: Note): NoteKeys {
+  let keys = keysOfNote.get(note);
+  if (!keys) {
+    keys = {
+      title: note.content?.noteTitle.toLowerCase(),
+      modified: note.content?.modifiedDateTime.toLowerCase(),
+      fileName: note.noteFileName.toLowerCase(),
+    };
+    keysOfNote.set(note, keys);
+  }
+  return keys;
+}
+
+function searchText(note: Note): string {
+  const keys = keysOf(note);
+  keys.haystack ??= searchableTexts(note)
+    .map((text) => text.toLowerCase())
+    .join('\u0000');
+  return keys.haystack;
+}
+
+const compareText = (x: string, y: string): number => (x < y ? -1 : x > y ? 1 : 0);
+
 // Notes without content (no Read access) go last in either direction.
-function byContentField(field: 'noteTitle' | 'modifiedDateTime', ascending: boolean) {
+function byContentField(field: 'title' | 'modified', ascending: boolean) {
   return (a: Note, b: Note): number => {
-    if (!a.content || !b.content) return (a.content ? 0 : 1) - (b.content ? 0 : 1);
-    const order = compareText(a.content[field], b.content[field]);
+    const [x, y] = [keysOf(a)[field], keysOf(b)[field]];
+    if (x === undefined || y === undefined) return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
+    const order = compareText(x, y);
     return ascending ? order : -order;
   };
 }
 
 /** Sorts `notes` in place by `key` and returns it. */
 export function sortNotes<T extends Note>(notes: T[], key: SortKey, ascending: boolean): T[] {
-  if (key === 'sortByTitle') return notes.sort(byContentField('noteTitle', ascending));
-  if (key === 'sortByModDate') return notes.sort(byContentField('modifiedDateTime', ascending));
-  return notes.sort((a, b) => (ascending ? 1 : -1) * compareText(a.noteFileName, b.noteFileName));
+  if (key === 'sortByTitle') return notes.sort(byContentField('title', ascending));
+  if (key === 'sortByModDate') return notes.sort(byContentField('modified', ascending));
+  return notes.sort((a, b) => (ascending ? 1 : -1) * compareText(keysOf(a).fileName, keysOf(b).fileName));
 }
 
 function searchableTexts(note: Note): string[] {
@@ -46,11 +78,46 @@ function searchableTexts(note: Note): string[] {
   ];
 }
 
-/** The notes matching the query (all of them, as a copy, for an empty query). */
+const matches = (needle: string) => (note: Note) => searchText(note).includes(needle);
+
+/** The notes matching the query (all of them, as a copy, for an empty query), in the order given. */
 export function searchNotes<T extends Note>(notes: readonly T[], query: string): T[] {
   if (query === '') return [...notes];
-  const needle = query.toLowerCase();
-  return notes.filter((note) => searchableTexts(note).some((text) => text.toLowerCase().includes(needle)));
+  return notes.filter(matches(query.toLowerCase()));
+}
+
+/**
+ * Builds the search texts of `notes` a slice at a time while the page is
+ * idle, so that the first search does not wait for them; stops when `signal`
+ * aborts.
+ */
+export function prepareSearch(notes: readonly Note[], signal: AbortSignal): void {
+  const idle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 0);
+  let next = 0;
+  const slice = () => {
+    if (signal.aborted) return;
+    const end = Math.min(next + 250, notes.length);
+    for (; next < end; next++) searchText(notes[next]);
+    if (next < notes.length) idle(slice);
+  };
+  idle(slice);
+}
+
+/**
+ * A search that remembers its last answer: a query that extends the last
+ * one (the user typed on) looks only among the last matches, in their order.
+ */
+export function createSearch<T extends Note>(): (notes: readonly T[], query: string) => T[] {
+  let last: { notes: readonly T[]; needle: string; found: T[] } | undefined;
+  return (notes, query) => {
+    const needle = query.toLowerCase();
+    if (needle === '') return [...notes];
+    const from = last && last.notes === notes && needle.includes(last.needle) ? last.found : notes;
+    const found = from.filter(matches(needle));
+    last = { notes, needle, found };
+    return found;
+  };
 }
 
 /** Access-mode entries of a permission list text such as "append,read,write,control". */

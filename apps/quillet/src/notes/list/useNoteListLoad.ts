@@ -1,86 +1,99 @@
-// A list screen loads when it is first shown: it asks whether someone is
-// logged in and, if so, runs its load. A fresh screen object loads again, and
-// so does a shown list whose tab is focused again, since another tab or
-// device may have changed the notes meanwhile; that reload keeps the list on
-// screen until the new one is there. The list also reloads when the
-// connection returns and whenever a write that waited on the device has gone.
-import { createDebugLog } from '@quillet/debug-log';
-import { useSolidSession } from '@quillet/corvane';
-import type { PodSession } from '@quillet/tarnfold';
-import { useEffect, useState } from 'react';
+// A list screen asks whether someone is logged in and, if so, shows the
+// notes of the session's catalog and has it read what changed: everything
+// the first time, and on every later showing (a fresh screen object, a tab
+// focused again, the connection back, a write that waited on the device gone)
+// only what changed since, while the list stays on screen. Cards show as
+// their files arrive.
+import { useNotifier, useSolidSession } from '@quillet/corvane';
+import { useEffect, useMemo, useState } from 'react';
 import type { NotesCallResult } from '../../models/notesCallResult.ts';
+import { noteCatalogOf, type NoteCatalogState } from '../../services/noteCatalog.ts';
+import { addCallResults } from '../../services/notesCallResults.ts';
 
-const log = createDebugLog('quillet.NoteListLoad');
+/** Which notes a screen lists: the user's own, or every note the user may access. */
+export type NoteListScope = 'own' | 'accessible';
+
+/** What is still on its way to a list that shows already. */
+export interface NoteListPending {
+  /** Listed own note files not read yet. */
+  readonly files: number;
+  /** The notes shared with the user are still being read. */
+  readonly shared: boolean;
+  /** What is shown is being checked against the server, and may change. */
+  readonly checking: boolean;
+}
+
+export const NOTHING_PENDING: NoteListPending = { files: 0, shared: false, checking: false };
 
 export type NoteListLoad =
   | { state: 'checkingLogin' }
   | { state: 'notLoggedIn' }
   | { state: 'loading' }
   | { state: 'failed' }
-  | { state: 'loaded'; result: NotesCallResult };
+  | { state: 'loaded'; result: NotesCallResult; pending: NoteListPending };
 
-export function useNoteListLoad(load: (pod: PodSession) => Promise<NotesCallResult>): NoteListLoad {
+const NO_NOTES: NotesCallResult = { notes: [], unreadableNotes: [], unavailableSharedNotes: [] };
+
+/** The list a screen of `scope` shows for the catalog's state, once someone is known to be logged in. */
+function listFor(scope: NoteListScope, catalog: NoteCatalogState): NoteListLoad {
+  const { ownState, sharedState } = catalog;
+  if (ownState === 'failed' || (scope === 'accessible' && sharedState === 'failed')) return { state: 'failed' };
+  if (ownState === 'unknown') return { state: 'loading' };
+  const own: NotesCallResult = {
+    notes: [...catalog.own],
+    unreadableNotes: [...catalog.unreadable],
+    unavailableSharedNotes: [],
+  };
+  const result = scope === 'own' ? own : addCallResults(own, catalog.shared ?? NO_NOTES);
+  return {
+    state: 'loaded',
+    result,
+    pending: {
+      files: catalog.pending,
+      shared: scope === 'accessible' && sharedState === 'unknown',
+      checking: catalog.ownSyncing || (scope === 'accessible' && catalog.sharedSyncing),
+    },
+  };
+}
+
+export function useNoteListLoad(scope: NoteListScope): NoteListLoad {
   const session = useSolidSession();
-  const [status, setStatus] = useState<NoteListLoad>({ state: 'checkingLogin' });
-  // The load runs once per screen object, whatever function later renders pass.
-  const [loadOnce] = useState(() => load);
+  const catalog = noteCatalogOf(session.pod);
+  const catalogState = useNotifier(catalog);
+  const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
 
   useEffect(() => {
     let live = true;
-    const run = async () => {
-      const loggedIn = await session.queries.isUserLoggedIn().catch(() => false);
-      if (!live) return;
-      if (!loggedIn) {
-        setStatus({ state: 'notLoggedIn' });
-        return;
-      }
-      setStatus({ state: 'loading' });
-      try {
-        const result = await loadOnce(session.pod);
-        if (live) setStatus({ state: 'loaded', result });
-      } catch (error) {
-        log('Error: ', error);
-        if (live) setStatus({ state: 'failed' });
-      }
+    let signedIn = false;
+    const sync = (options?: { joinRunning?: boolean }) => {
+      if (!signedIn) return;
+      void catalog.syncOwn(options);
+      if (scope === 'accessible') void catalog.syncShared(options);
     };
-    void run();
+    void session.queries
+      .isUserLoggedIn()
+      .catch(() => false)
+      .then((yes) => {
+        if (!live) return;
+        setLoggedIn(yes);
+        signedIn = yes;
+        sync();
+      });
 
-    let refreshing = false;
-    // A change that comes while a reload runs is read by one more reload after it.
-    let again = false;
-    const refresh = async ({ joinRunning = false }: { joinRunning?: boolean } = {}) => {
-      if (refreshing) {
-        // A browser tells of a tab shown again twice (focus, visibility): the
-        // reload already running reads what changed while it was away.
-        if (!joinRunning) again = true;
-        return;
-      }
-      refreshing = true;
-      try {
-        do {
-          again = false;
-          const result = await loadOnce(session.pod);
-          if (live) setStatus((current) => (current.state === 'loaded' ? { state: 'loaded', result } : current));
-        } while (again && live);
-      } catch (error) {
-        log('Refresh failed: ', error);
-      } finally {
-        refreshing = false;
-      }
-    };
-    const onFocus = () => void refresh({ joinRunning: true });
+    // A browser tells of a tab shown again twice (focus, visibility): the sync already running reads what changed.
+    const onFocus = () => sync({ joinRunning: true });
     const onVisible = () => {
-      if (document.visibilityState === 'visible') void refresh({ joinRunning: true });
+      if (document.visibilityState === 'visible') sync({ joinRunning: true });
     };
     window.addEventListener('focus', onFocus);
     document.addEventListener('visibilitychange', onVisible);
     const { connection, offlineWrites } = session.pod;
     let wasOffline = connection.isOffline;
     const stopConnection = connection.subscribe(() => {
-      if (wasOffline && !connection.isOffline) void refresh();
+      if (wasOffline && !connection.isOffline) sync();
       wasOffline = connection.isOffline;
     });
-    const stopQueue = offlineWrites.onRemoved(() => void refresh());
+    const stopQueue = offlineWrites.onRemoved(() => sync());
     return () => {
       live = false;
       stopConnection();
@@ -88,7 +101,11 @@ export function useNoteListLoad(load: (pod: PodSession) => Promise<NotesCallResu
       window.removeEventListener('focus', onFocus);
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [loadOnce, session]);
+  }, [catalog, scope, session]);
 
-  return status;
+  return useMemo<NoteListLoad>(() => {
+    if (loggedIn === null) return { state: 'checkingLogin' };
+    if (!loggedIn) return { state: 'notLoggedIn' };
+    return listFor(scope, catalogState);
+  }, [catalogState, loggedIn, scope]);
 }

@@ -3,9 +3,11 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { GrantPermissionUi, needsConnectionText, useConnectionState, useSolidSession } from '@quillet/corvane';
+import { useState } from 'react';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { NoteBackButton } from '../../views/editor/NoteBackButton.tsx';
+import { notePictureCompanions } from './notePictureCompanions.ts';
 
 const ACCESS_MODES = ['read', 'write', 'append', 'control'];
 const RECIPIENT_TYPES = ['public', 'indi', 'auth', 'group'];
@@ -26,7 +28,9 @@ export function ShareNote({
   title: string;
 }) {
   const screen = useScreenContext();
-  const { offline } = useConnectionState(useSolidSession().pod);
+  const session = useSolidSession();
+  const { offline } = useConnectionState(session.pod);
+  const [companions] = useState(() => notePictureCompanions(session));
   return (
     <Box
       sx={{
@@ -55,6 +59,7 @@ export function ShareNote({
             accessModeList={ACCESS_MODES}
             recipientTypeList={RECIPIENT_TYPES}
             backgroundColor="#D2D2D2"
+            companions={companions}
           />
         </Box>
       )}

@@ -2,13 +2,15 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useSolidSession } from '@quillet/corvane';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useScreenContext } from '../../common/screenContext.ts';
 import { useElementWidth } from '../../common/useElementWidth.ts';
 import type { Note } from '../../models/note.ts';
 import { noteDisplayMarkdown } from '../../views/markdown/NoteMarkdown.tsx';
+import type { PictureSource } from '../../views/markdown/useShownPictures.ts';
+import { readPicture } from '../../services/notePictures.ts';
 import { MY_NOTES_ROUTE, NOTES_ROUTE, type QuilletController } from '../../routeTypes.ts';
-import { saveNoteEdit } from '../../services/noteFileHelper.tsx';
+import { saveFromScreen } from '../saveFromScreen.ts';
 import { openLinkedNote, unavailableLinkText } from '../../services/openLinkedNote.ts';
 import { linkedNoteUrl } from '../../utils/noteLinks.ts';
 import { toggleTask } from '../../utils/taskList.ts';
@@ -34,14 +36,30 @@ function useTaskToggling(shown: Note, controller: QuilletController, canWrite: b
     if (text === null || pendingText !== null) return;
     setPendingText(text);
     try {
-      const outcome = await saveNoteEdit(session, note, { title: content.noteTitle, text });
+      const outcome = await saveFromScreen(session, {
+        kind: note.isExternalRes ? 'sharedEdit' : 'ownEdit',
+        note,
+        title: content.noteTitle,
+        text,
+      });
       if (!screen.mounted) return;
-      if (outcome.kind === 'saved') {
-        if (outcome.note) setNote(outcome.note);
-        // Kept beside the other version: that copy is a new note of the list.
-        else controller.navigate(MY_NOTES_ROUTE);
+      switch (outcome?.kind) {
+        case 'saved':
+        case 'tookOther':
+          setNote(outcome.note);
+          return;
+        case 'savedAsNew':
+          // Kept beside the other version: that copy is a new note of the list.
+          controller.navigate(MY_NOTES_ROUTE);
+          return;
+        case 'titleMissing':
+        case 'textMissing':
+        case 'unchanged':
+        case 'conflict':
+        case 'partlySaved':
+        case undefined:
+          return;
       }
-      if (outcome.kind === 'tookOther') setNote(outcome.note);
     } finally {
       if (screen.mounted) setPendingText(null);
     }
@@ -62,6 +80,11 @@ export function ViewNote({ note: shown, controller }: { note: Note; controller: 
   const { note, text, onToggleTask } = useTaskToggling(shown, controller, accessList.includes('write'));
   const content = note.content!;
   const [linkProblem, setLinkProblem] = useState<string | null>(null);
+  const { pod } = session;
+  const pictures = useMemo<PictureSource>(
+    () => ({ noteUrl: note.noteUrl, read: (url) => readPicture(pod, url) }),
+    [pod, note.noteUrl],
+  );
 
   const onNoteLink = async (href: string) => {
     setLinkProblem(null);
@@ -99,6 +122,7 @@ export function ViewNote({ note: shown, controller }: { note: Note; controller: 
           onToggleTask,
           onNoteLink: (href) => void onNoteLink(href),
           shownTitle: content.noteTitle,
+          pictures,
         })}
       </Box>
       <Box

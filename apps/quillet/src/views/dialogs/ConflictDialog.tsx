@@ -4,17 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-
-/** What to do with an edit of a note that changed on the server meanwhile. */
-export type ConflictChoice =
-  /** Replace the other version with this one. */
-  | 'keepThis'
-  /** Drop this edit and show the other version. */
-  | 'takeOther'
-  /** Leave the other version and store this one as a new note. */
-  | 'keepBoth'
-  /** Decide later: nothing is written. */
-  | 'keepEditing';
+import type { ConflictChoice } from '../../models/conflictChoice.ts';
 
 /** Asks which version of a note to keep; dismissing it writes nothing and keeps the editor. */
 export function ConflictDialog({ onChoice }: { onChoice: (choice: ConflictChoice) => void }) {

@@ -4,10 +4,12 @@ import type { PodSession } from '@quillet/tarnfold';
 import type { ReactNode } from 'react';
 import type { Note } from '../../models/note.ts';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
-import { ConflictDialog, type ConflictChoice } from './ConflictDialog.tsx';
+import type { ConflictChoice } from '../../models/conflictChoice.ts';
+import { ConflictDialog } from './ConflictDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
 import { NoteLinkDialog } from './NoteLinkDialog.tsx';
 import { ProgressDialog } from './ProgressDialog.tsx';
+import { RestoreDraftDialog, type RestoreDraftChoice, type RestoreDraftQuestion } from './RestoreDraftDialog.tsx';
 import { UnsavedChangesDialog, type UnsavedChangesChoice } from './UnsavedChangesDialog.tsx';
 
 /** Shows the "ERROR!" dialog; resolves when OK closes it. */
@@ -20,10 +22,7 @@ export interface OpenProgressDialog {
   close(): void;
 }
 
-// Progress dialogs still open, most recent last: the save code closes the top one.
-const openProgress: OpenProgressDialog[] = [];
-
-/** Shows the progress dialog until the returned handle (or `popProgressDialog`) closes it. */
+/** Shows the progress dialog until the returned handle closes it. */
 export function openProgressDialog(caption: string): OpenProgressDialog {
   let closeDialog: (() => void) | null = null;
   let closed = false;
@@ -31,11 +30,9 @@ export function openProgressDialog(caption: string): OpenProgressDialog {
     close() {
       if (closed) return;
       closed = true;
-      openProgress.splice(openProgress.indexOf(handle), 1);
       closeDialog?.();
     },
   };
-  openProgress.push(handle);
   void showDialog<void>((close) => {
     closeDialog = () => close();
     // Closed before the overlay host first drew it.
@@ -43,11 +40,6 @@ export function openProgressDialog(caption: string): OpenProgressDialog {
     return <ProgressDialog caption={caption} />;
   });
   return handle;
-}
-
-/** Closes the most recently opened progress dialog that is still open. */
-export function popProgressDialog(): void {
-  openProgress.at(-1)?.close();
 }
 
 export async function askUnsavedChanges(): Promise<UnsavedChangesChoice> {
@@ -68,4 +60,12 @@ export async function askConflictChoice(): Promise<ConflictChoice> {
 /** Asks for one of the user's own notes to link to; nothing when dismissed. */
 export async function askNoteToLink(pod: PodSession, exceptUrl?: string): Promise<Note | undefined> {
   return showDialog<Note>((close) => <NoteLinkDialog pod={pod} exceptUrl={exceptUrl} onChoice={close} />);
+}
+
+/** Offers back an editor's unsaved changes: restore them or discard them. */
+export async function askRestoreDraft(question: RestoreDraftQuestion): Promise<RestoreDraftChoice> {
+  return (
+    (await showDialog<RestoreDraftChoice>((close) => <RestoreDraftDialog question={question} onChoice={close} />)) ??
+    'restore'
+  );
 }

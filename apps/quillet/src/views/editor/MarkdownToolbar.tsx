@@ -38,11 +38,14 @@ export function MarkdownToolbar({
   controller,
   textAreaRef,
   onLinkNote,
+  onImage,
 }: {
   controller: TextEditingController;
   textAreaRef: RefObject<HTMLTextAreaElement | null>;
   /** Asks for another note and inserts a link to it. */
   onLinkNote?: () => void;
+  /** Picks a picture to add; without it the Image button inserts an image's Markdown. */
+  onImage?: () => void;
 }) {
   return (
     <Box
@@ -59,6 +62,7 @@ export function MarkdownToolbar({
               // Keep the text area's focus and selection while the button is pressed.
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => {
+                if (format === 'image' && onImage) return onImage();
                 controller.setValue(applyMarkdownFormat(controller.value, format));
                 textAreaRef.current?.focus();
               }}

@@ -15,23 +15,30 @@ export function NoteBackButton({
   back,
   hasChanges,
   onSave,
+  onDiscard,
 }: {
   screen: ScreenContext;
   controller: QuilletController;
   back: QuilletRoute;
   hasChanges: boolean;
   onSave: () => unknown;
+  /** Leaving without saving: what was kept for the changes goes. */
+  onDiscard?: () => void;
 }) {
   const press = async () => {
     if (!hasChanges) {
       log('No unsaved changes found');
+      onDiscard?.();
       controller.navigate(back);
       return;
     }
     const choice = await askUnsavedChanges();
     if (!screen.mounted) return;
     if (choice === 'save') onSave();
-    else if (choice === 'discard') controller.navigate(back);
+    else if (choice === 'discard') {
+      onDiscard?.();
+      controller.navigate(back);
+    }
   };
   return (
     <Button

@@ -10,6 +10,8 @@ export interface UnsavedChangesState {
   save: () => Promise<boolean>;
   /** Whether the editor is still shown. */
   isMounted: () => boolean;
+  /** The editor is left without saving: what it kept for its changes goes. */
+  discard: () => void;
 }
 
 /**
@@ -18,13 +20,19 @@ export interface UnsavedChangesState {
  * write) keeps the user in the editor with its reason on screen.
  */
 export async function confirmLeavingEditor(
-  { hasChanges, save, isMounted }: UnsavedChangesState,
+  { hasChanges, save, isMounted, discard }: UnsavedChangesState,
   writeFailures: SolidWriteFailures,
 ): Promise<boolean> {
-  if (!hasChanges) return true;
+  if (!hasChanges) {
+    discard();
+    return true;
+  }
   const choice = await askUnsavedChanges();
   if (!isMounted()) return false;
-  if (choice === 'discard') return true;
+  if (choice === 'discard') {
+    discard();
+    return true;
+  }
   if (choice === 'keepEditing') return false;
   try {
     return await save();

@@ -5,6 +5,7 @@ import { loadLanguages } from './highlightLanguages.ts';
 import { markdownConfigForContext } from './markdownConfigForContext.ts';
 import { fenceGrammars, NOTE_LINK_ATTRIBUTE, renderNoteMarkdown, requestedImage } from './renderNoteMarkdown.ts';
 import { TASK_LINE_ATTRIBUTE } from './taskListPlugin.ts';
+import { useShownPictures, type PictureSource } from './useShownPictures.ts';
 
 export interface NoteMarkdownActions {
   /** Ticks or clears the checklist item that starts on `line`; without it the boxes are disabled. */
@@ -13,6 +14,8 @@ export interface NoteMarkdownActions {
   onNoteLink?: (href: string) => void;
   /** The title shown above the text, which a first heading need not repeat. */
   shownTitle?: string;
+  /** Where the note's own pictures come from; without it they show as being read. */
+  pictures?: PictureSource;
 }
 
 function taskLineOf(target: EventTarget | null): number | null {
@@ -33,11 +36,13 @@ export function NoteMarkdown({
   onToggleTask,
   onNoteLink,
   shownTitle,
+  pictures,
 }: { text: string; sx?: SxProps<Theme> } & NoteMarkdownActions) {
   const theme = useTheme();
   const [grammarsLoaded, setGrammarsLoaded] = useState(0);
   const grammars = useMemo(() => fenceGrammars(text), [text]);
   const [loadImages, setLoadImages] = useState<ReadonlySet<string>>(() => new Set());
+  const shownPictures = useShownPictures(text, pictures);
 
   useEffect(() => {
     if (grammars.length === 0) return;
@@ -54,9 +59,9 @@ export function NoteMarkdown({
   const tasksEditable = onToggleTask !== undefined;
   // grammarsLoaded is a dependency on purpose: once grammars arrive the same text renders with colours.
   const html = useMemo(
-    () => renderNoteMarkdown(text, { loadImages, tasksEditable, shownTitle }),
+    () => renderNoteMarkdown(text, { loadImages, tasksEditable, shownTitle, pictures: shownPictures }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [text, grammarsLoaded, loadImages, tasksEditable, shownTitle],
+    [text, grammarsLoaded, loadImages, tasksEditable, shownTitle, shownPictures],
   );
 
   return (

@@ -58,6 +58,7 @@ export function markdownConfigForContext(theme: Theme): SxProps<Theme> {
     '& h1, & h2': { borderBottom: `1px solid ${theme.palette.divider}`, pb: 0.5 },
     '& a': { color: theme.palette.primary.main },
     '& img': { maxWidth: '100%' },
+    '& .note-picture-pending': { fontStyle: 'italic', color: theme.palette.text.secondary },
     '& button.remote-image': {
       font: 'inherit',
       color: theme.palette.text.primary,

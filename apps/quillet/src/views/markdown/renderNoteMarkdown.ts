@@ -8,9 +8,14 @@
 // a shared note would otherwise learn when, and from where, it is read. Each
 // one shows as a button naming its host; the reader's click lets that one
 // address load, without a referrer.
+//
+// The note's own pictures (stored encrypted beside it) are never fetched by
+// the page: each shows from the local address of its decrypted bytes once the
+// caller has them, and as a line saying so until then.
 import DOMPurify from 'dompurify';
 import { markdownRenderer } from '@quillet/markdown-text';
 import { isNoteLink } from '../../utils/noteLinks.ts';
+import { pictureNameOfLink } from '../../utils/pictureLinks.ts';
 import { grammarFor, highlightCode } from './highlightLanguages.ts';
 import { taskListPlugin, type TaskListEnv } from './taskListPlugin.ts';
 
@@ -28,6 +33,15 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 let loadableImages: ReadonlySet<string> = new Set();
 
 const REMOTE_IMAGE = 'data-remote-src';
+
+/** How far one of the note's pictures is: being read, shown from a local address, or not to be had. */
+export type ShownPicture =
+  { readonly state: 'loading' } | { readonly state: 'shown'; readonly url: string } | { readonly state: 'unavailable' };
+
+/** The note's pictures of the current render, by name; set around each (synchronous) sanitize call. */
+let shownPictures: ReadonlyMap<string, ShownPicture> = new Map();
+
+const PICTURE_STATE = 'data-picture-state';
 
 function isRemote(src: string): boolean {
   try {
@@ -54,6 +68,14 @@ function notePurifier(): ReturnType<typeof DOMPurify> {
     if (node.nodeName === 'IMG') {
       const src = node.getAttribute('src') ?? '';
       node.removeAttribute('srcset');
+      const picture = pictureNameOfLink(src);
+      if (picture !== null) {
+        const shown = shownPictures.get(picture) ?? { state: 'loading' };
+        node.setAttribute(PICTURE_STATE, shown.state);
+        if (shown.state === 'shown' && shown.url.startsWith('blob:')) node.setAttribute('src', shown.url);
+        else node.removeAttribute('src');
+        return;
+      }
       if (!isRemote(src)) return;
       if (loadableImages.has(src)) {
         node.setAttribute('referrerpolicy', 'no-referrer');
@@ -72,11 +94,28 @@ const SANITIZE_OPTIONS = {
   ADD_ATTR: ['target'],
 };
 
+/** A line in place of each of the note's pictures not shown yet. */
+function pictureLine(image: Element): HTMLElement {
+  const alt = image.getAttribute('alt') ?? '';
+  const line = document.createElement('span');
+  line.className = 'note-picture-pending';
+  line.setAttribute('role', 'img');
+  line.setAttribute('aria-label', alt || 'picture');
+  line.textContent =
+    image.getAttribute(PICTURE_STATE) === 'loading'
+      ? `Loading the picture${alt ? ` "${alt}"` : ''}…`
+      : `The picture${alt ? ` "${alt}"` : ''} cannot be shown.`;
+  return line;
+}
+
 /** A button in place of each remote image not yet loaded, naming the image and its host. */
 function withImagePlaceholders(html: string): string {
-  if (!html.includes(REMOTE_IMAGE)) return html;
+  if (!html.includes(REMOTE_IMAGE) && !html.includes(PICTURE_STATE)) return html;
   const template = document.createElement('template');
   template.innerHTML = html;
+  for (const image of template.content.querySelectorAll(`img[${PICTURE_STATE}]:not([src])`)) {
+    image.replaceWith(pictureLine(image));
+  }
   for (const image of template.content.querySelectorAll(`img[${REMOTE_IMAGE}]`)) {
     const src = image.getAttribute(REMOTE_IMAGE) ?? '';
     const alt = image.getAttribute('alt') ?? '';
@@ -97,6 +136,8 @@ export interface RenderOptions {
   tasksEditable?: boolean;
   /** The title the page shows above the text: a first heading that repeats it is left out. */
   shownTitle?: string;
+  /** How far each of the note's pictures is; one not named shows as being read. */
+  pictures?: ReadonlyMap<string, ShownPicture>;
 }
 
 type Tokens = ReturnType<typeof md.parse>;
@@ -116,9 +157,10 @@ function withoutRepeatedTitle(tokens: Tokens, title: string | undefined): Tokens
 /** Safe HTML for a note's Markdown text. */
 export function renderNoteMarkdown(
   text: string,
-  { loadImages = new Set(), tasksEditable = false, shownTitle }: RenderOptions = {},
+  { loadImages = new Set(), tasksEditable = false, shownTitle, pictures = new Map() }: RenderOptions = {},
 ): string {
   loadableImages = loadImages;
+  shownPictures = pictures;
   try {
     const env: TaskListEnv = { tasksEditable };
     const tokens = withoutRepeatedTitle(md.parse(text, env), shownTitle);
@@ -126,6 +168,7 @@ export function renderNoteMarkdown(
     return withImagePlaceholders(notePurifier().sanitize(html, SANITIZE_OPTIONS));
   } finally {
     loadableImages = new Set();
+    shownPictures = new Map();
   }
 }
 

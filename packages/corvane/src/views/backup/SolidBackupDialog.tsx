@@ -19,11 +19,14 @@ import type { SolidDeviceFiles } from '../../models/deviceFiles.ts';
 import { BackupAppMismatchException, InvalidBackupFileException } from '../../services/backup/backupErrors.ts';
 import { BACKUP_EXTENSION } from '../../services/backup/backupFileName.ts';
 import type { BackupProgress } from '../../services/backup/backupProgress.ts';
-import { SolidBackupService, type SolidBackupImport } from '../../services/backup/SolidBackupService.ts';
+import type { DescribeEntry } from '../../services/backup/entryNames.ts';
+import type { SolidBackupImport } from '../../services/backup/restoreRun.ts';
+import { SolidBackupService } from '../../services/backup/SolidBackupService.ts';
 import { showDialog } from '../../services/overlays.tsx';
 import type { SolidSession } from '../../services/solidSession.tsx';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
 import { showBackupKeyPrompt } from './BackupKeyPrompt.tsx';
+import { confirmRestore, FileList } from './RestoreConfirmation.tsx';
 import { backupTexts as T } from './backupTexts.ts';
 import { closeAppInTab } from './closeApp.ts';
 
@@ -37,6 +40,8 @@ interface Message {
 export interface SolidBackupDialogOptions {
   /** Ends the app once a restore is done; on the web, signs out of this tab and reloads. */
   closeApp?: (session: SolidSession) => void | Promise<void>;
+  /** The app's titles and times of its own files (notes), which a restore names and compares them by. */
+  describeEntry?: DescribeEntry;
 }
 
 const ok = (text: string): Message => ({ text, isError: false });
@@ -72,11 +77,11 @@ function ProgressLine({ what, progress }: { what: string; progress: BackupProgre
   );
 }
 
-async function confirmDialog(title: string, text: string, warning: boolean): Promise<boolean> {
+async function confirmWithWarning(title: string, text: string): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <Dialog open onClose={() => close(false)}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {warning && <WarningAmber color="warning" />}
+        <WarningAmber color="warning" />
         {title}
       </DialogTitle>
       <DialogContent>
@@ -93,38 +98,26 @@ async function confirmDialog(title: string, text: string, warning: boolean): Pro
   return answer === true;
 }
 
-function PathList({ title, paths }: { title: string; paths: readonly string[] }) {
-  if (paths.length === 0) return null;
-  return (
-    <Box sx={{ mt: 2 }}>
-      <Typography variant="subtitle2">{title}</Typography>
-      <Box component="ul" sx={{ m: 0, pl: 3, maxHeight: 160, overflow: 'auto' }} aria-label={title}>
-        {paths.map((path) => (
-          <li key={path}>
-            <Typography variant="body2" sx={{ wordBreak: 'break-all' }}>
-              {path}
-            </Typography>
-          </li>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
 async function showCloseAndReopen(message: Message, result: SolidBackupImport): Promise<void> {
-  const failures = [...result.failures].map(([path, error]) => `${path}: ${error}`);
+  const named = (paths: readonly string[]) =>
+    paths.map((path) => ({ key: path, text: result.names.get(path) ?? path }));
+  const withError = (errors: ReadonlyMap<string, string>) =>
+    [...errors].map(([path, error]) => ({ key: path, text: `${result.names.get(path) ?? path}: ${error}` }));
   await showDialog((close) => (
     <Dialog open>
       <DialogTitle>{T.closeTitle}</DialogTitle>
       <DialogContent>
-        <Alert severity={message.isError ? 'error' : 'success'} sx={{ mb: 1 }}>
+        <Alert severity={message.isError ? 'error' : 'success'} sx={{ mb: 1, whiteSpace: 'pre-line' }}>
           {message.text}
         </Alert>
-        {failures.length > 0 && <DialogContentText>{T.notRemovedBecauseFailed}</DialogContentText>}
-        <PathList title="Not restored" paths={failures} />
-        <PathList title="Replaced" paths={result.replaced} />
-        <PathList title="Removed" paths={result.removed} />
-        <PathList title="Could not be removed" paths={[...result.notRemoved].map(([p, e]) => `${p}: ${e}`)} />
+        {result.failures.size > 0 && <DialogContentText>{T.notRemovedBecauseFailed}</DialogContentText>}
+        <FileList title={T.resultFailed} items={withError(result.failures)} />
+        <FileList title={T.resultSkipped} items={named(result.skipped)} />
+        <FileList title={T.resultAdded} items={named(result.added)} />
+        <FileList title={T.resultReplaced} items={named(result.replaced)} />
+        <FileList title={T.resultKept} items={named(result.kept)} />
+        <FileList title={T.resultRemoved} items={named(result.removed)} />
+        <FileList title={T.resultNotRemoved} items={withError(result.notRemoved)} />
         <DialogContentText sx={{ mt: 2 }}>{T.closeText}</DialogContentText>
       </DialogContent>
       <DialogActions>
@@ -157,6 +150,7 @@ function BackupDialog({
 }) {
   const [busy, setBusy] = useState<'export' | 'import' | null>(null);
   const [progress, setProgress] = useState<BackupProgress | null>(null);
+  const [phase, setPhase] = useState<'Comparing' | 'Restoring'>('Restoring');
   const [exportMessage, setExportMessage] = useState<Message | null>(null);
   const [importMessage, setImportMessage] = useState<Message | null>(null);
   const open = useRef(true);
@@ -170,7 +164,7 @@ function BackupDialog({
       return;
     }
     const keys = await showBackupKeyPrompt('Export Backup', T.exportPrompt, [
-      { key: 'securityKey', label: 'Security Key' },
+      { key: 'securityKey', label: 'Security Key', strength: { shortfall: T.strongerKeyFirst } },
     ]);
     if (!keys) return;
     setBusy('export');
@@ -195,7 +189,7 @@ function BackupDialog({
       setImportMessage(failed(T.importNotLoggedIn));
       return;
     }
-    if (!(await confirmDialog(T.restartTitle, T.restartText, true))) {
+    if (!(await confirmWithWarning(T.restartTitle, T.restartText))) {
       setImportMessage(ok(T.importCancelled));
       return;
     }
@@ -220,17 +214,26 @@ function BackupDialog({
         setImportMessage(ok(T.importCancelled));
         return;
       }
-      const plan = await SolidBackupService.prepareImport(session.pod, keys.currentKey, header, keys.originalKey);
-      const removed = plan.removed.map((file) => file.path);
-      if (
-        (plan.replaced.length > 0 || removed.length > 0) &&
-        !(await confirmDialog(T.replaceTitle, T.replaceText(plan.replaced, removed), false))
-      ) {
+      setPhase('Comparing');
+      const plan = await SolidBackupService.prepareImport(session.pod, {
+        currentKey: keys.currentKey,
+        header,
+        originalKey: keys.originalKey,
+        describeEntry: options.describeEntry,
+        onProgress,
+      });
+      const choice = await confirmRestore(plan);
+      if (!choice) {
         setImportMessage(ok(T.importCancelled));
         return;
       }
-      const result = await session.pendingWrites.track(SolidBackupService.restore(session.pod, plan, { onProgress }));
-      const message = result.failures.size > 0 ? failed(T.restored(result)) : ok(T.restored(result));
+      setPhase('Restoring');
+      setProgress(null);
+      const result = await session.pendingWrites.track(
+        SolidBackupService.restore(session.pod, plan, { ...choice, onProgress }),
+      );
+      const notRestored = result.failures.size + result.skipped.length;
+      const message = notRestored > 0 ? failed(T.restored(result)) : ok(T.restored(result));
       setImportMessage(message);
       await showCloseAndReopen(message, result);
       close();
@@ -276,7 +279,7 @@ function BackupDialog({
             Import
           </Typography>
           <MessageBanner message={importMessage} />
-          {busy === 'import' && <ProgressLine what="Restoring" progress={progress} />}
+          {busy === 'import' && <ProgressLine what={phase} progress={progress} />}
           <MarkdownTooltip message={T.importTooltip}>
             <span>
               <Button variant="outlined" disabled={busy !== null} onClick={() => void runImport()}>

@@ -11,42 +11,30 @@ import { keepSecretsOnDevice, openLoginWindow, preferences, releaseLoginWindow }
 import { createDebugLog } from '@quillet/debug-log';
 import {
   AppInfo,
-  clearPodStructureInitialised,
-  deleteLogIn,
-  isPodStructureInitialised,
-  startupStructureTest,
-  markPodStructureInitialised,
   prewarmSolidAuthenticate,
-  resumePendingLogin,
   silentLogout,
-  solidAuthenticate,
-  storedWebId,
-  tryRestoreSession,
   type PodSession,
   type PreparedLogin,
-  type StructureTestResult,
 } from '@quillet/tarnfold';
 import { useEffect, useRef, useState } from 'react';
 import { defaultButtonStyles, type LoginButtonStyle, type SolidLoginConfig } from '../../models/loginConfig.ts';
 import { ValueNotifier } from '../../services/notifier.ts';
 import { hideSnackBar, showSnackBar } from '../../services/overlays.tsx';
-import { replaceRootPage, rootPage } from '../../services/rootPage.ts';
-import { signedInPage, SolidSession } from '../../services/solidSession.tsx';
+import { rootPage } from '../../services/rootPage.ts';
+import { SolidSession } from '../../services/solidSession.tsx';
+import { checkPodAfterSignIn, type PodCheckRequest } from '../../signIn/checkPodAfterSignIn.ts';
+import { LoginPrefs, readStaySignedIn } from '../../signIn/loginPreferences.ts';
+import { restoreSignIn, type RestoreOutcome } from '../../signIn/restoreSignIn.ts';
+import { signIn } from '../../signIn/signIn.ts';
+import type { SignInContext } from '../../signIn/signInContext.ts';
 import { useWidth } from '../../utils/useWidth.ts';
-import { failureMessageWithDiagnosis } from '../../utils/networkDiagnosis.ts';
+import { failureMessage } from '../../utils/networkDiagnosis.ts';
 import { MarkdownTooltip } from '../MarkdownTooltip.tsx';
-import { InitialSetupScreen } from '../setup/InitialSetupScreen.tsx';
-import {
-  appDisplayName,
-  initialStructureSnackbarMsg,
-  initialUpdateSnackbarMsg,
-  isPodUpdateMode,
-} from '../setup/setupTexts.ts';
+import { appDisplayName, initialStructureSnackbarMsg, initialUpdateSnackbarMsg } from '../setup/setupTexts.ts';
 import { getKeyFromUserIfRequired } from '../securityKey/getKeyFromUserIfRequired.tsx';
 import { createAccountPopup } from '../account/createAccountPopup.tsx';
 import { showBusyDialog } from './BusyDialog.tsx';
 import { watchForUnfinishableLogin } from './unfinishableLogin.ts';
-import { LoginPrefs, readStaySignedIn } from './loginPreferences.ts';
 import { LoginThemeToggle } from './LoginThemeToggle.tsx';
 import { ServerField } from './ServerField.tsx';
 import { showAlert, showSecureStorageError } from './simpleDialogs.tsx';
@@ -56,15 +44,13 @@ import { useFallbackPicture } from './pictureFallback.ts';
 
 const log = createDebugLog('corvane.SolidLogin');
 
-function origin(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The first screen: choose a server, sign in, and go on to set-up or the app. */
+/**
+ * The first screen: choose a server and sign in. What happens then is the
+ * sign-in workflows' (`signIn/`); this screen shows their outcomes and goes
+ * where they lead.
+ */
 export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   const width = useWidth();
   const [server, setServer] = useState('');
@@ -72,191 +58,134 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   const [version, setVersion] = useState('');
   const [loading, setLoading] = useState(true);
   const prepared = useRef<PreparedLogin | null>(null);
-  const cancelled = useRef(false);
-  const mounted = useRef(true);
+  // The login under way; aborted by its Cancel button or when the screen goes.
+  const running = useRef<AbortController | null>(null);
   const tryingAnother = useRef(false);
   const fieldRef = useRef<HTMLInputElement | null>(null);
   const logo = useFallbackPicture(config.logo, DEFAULT_LOGIN_LOGO);
   const background = useFallbackPicture(config.image, DEFAULT_LOGIN_BACKGROUND);
   const stay = useRef(true);
   stay.current = staySignedIn;
-  const sessionConfig = { appDirName: config.appDirectory };
 
   const servers = [config.defaultServer, ...config.publicServers.filter((s) => s !== config.defaultServer)];
   const button = (own: Partial<LoginButtonStyle> | undefined, fallback: LoginButtonStyle) => ({ ...fallback, ...own });
   const loginStyle = button(config.loginButtonStyle, defaultButtonStyles.login);
   const registerStyle = button(config.registerButtonStyle, defaultButtonStyles.register);
 
-  async function forgetLoginUnlessStaying() {
-    if (!stay.current) await deleteLogIn();
-  }
+  const context = (): SignInContext => ({
+    appDirName: config.appDirectory,
+    oidcClientId: config.oidcClientId,
+    redirectUris: config.redirectUris,
+    prepared: prepared.current,
+  });
 
   async function enterApp(pod: PodSession) {
-    await markPodStructureInitialised(pod);
-    if (!stay.current) await preferences().setBool(LoginPrefs.clearSessionOnStartup, true);
     const session = new SolidSession(pod);
     await getKeyFromUserIfRequired(session);
-    replaceRootPage(signedInPage(session, config.child));
+    rootPage.navigate({ name: 'signedIn', session });
   }
 
-  async function enterSetup(pod: PodSession, result: StructureTestResult) {
-    const updateMode = isPodUpdateMode(pod, result);
-    const name = appDisplayName(await AppInfo.name.catch(() => ''));
-    showSnackBar(updateMode ? initialUpdateSnackbarMsg(name) : initialStructureSnackbarMsg(name), { duration: 5000 });
-    await clearPodStructureInitialised(pod);
-    if (!stay.current) await preferences().setBool(LoginPrefs.clearSessionOnStartup, true);
-    replaceRootPage(
-      <InitialSetupScreen
-        session={new SolidSession(pod)}
-        result={result}
-        child={config.child}
-        loginScreen={<SolidLogin config={config} />}
-        updateMode={updateMode}
-      />,
-    );
+  /** Goes where the POD check leads; false when the login screen stays. */
+  async function afterSignIn(pod: PodSession, request: PodCheckRequest): Promise<boolean> {
+    const outcome = await checkPodAfterSignIn(pod, request);
+    switch (outcome.kind) {
+      case 'ready':
+        await enterApp(outcome.session);
+        return true;
+      case 'needsSetUp': {
+        const name = appDisplayName(await AppInfo.name.catch(() => ''));
+        showSnackBar(outcome.updateMode ? initialUpdateSnackbarMsg(name) : initialStructureSnackbarMsg(name), {
+          duration: 5000,
+        });
+        const { missing, updateMode } = outcome;
+        rootPage.navigate({ name: 'setUp', session: new SolidSession(outcome.session), missing, updateMode });
+        return true;
+      }
+      case 'signedOutForSetUp':
+        showSnackBar(
+          'Your POD directory structure is not initialised or is incomplete. Please log in to initialise your POD.',
+          { duration: 5000 },
+        );
+        return false;
+      case 'checkFailed':
+        showSnackBar(failureMessage('Unable to check your POD.', outcome.diagnosis), { duration: 5000 });
+        return false;
+      case 'offline':
+        showSnackBar('You are offline. Connect to the internet to sign in.', { duration: 5000 });
+        return false;
+    }
   }
 
-  /**
-   * Without a connection the POD cannot be checked: a user whose app folder
-   * this device has seen set up goes on with what the device keeps.
-   */
-  async function enterOffline(pod: PodSession): Promise<boolean> {
-    if (!(await isPodStructureInitialised(pod))) {
-      pod.end();
-      showSnackBar('You are offline. Connect to the internet to sign in.', { duration: 5000 });
-      return false;
+  /** Goes on with what the start-up restore found; false when the login page is to be shown. */
+  async function afterRestore(restored: RestoreOutcome): Promise<boolean> {
+    const request = { staySignedIn: stay.current };
+    switch (restored.kind) {
+      case 'nothing':
+        return false;
+      case 'resumed':
+        config.prepareChild?.(restored.session);
+        return afterSignIn(restored.session, { ...request, after: 'signIn', target: config.defaultServer });
+      case 'restored':
+        config.prepareChild?.(restored.session);
+        return afterSignIn(restored.session, { ...request, after: 'restore', target: restored.session.webId });
     }
-    await enterApp(pod);
-    return true;
-  }
-
-  /** Continue with a restored session; false when it does not go ahead. */
-  async function performContinue(pod: PodSession, silent: boolean): Promise<boolean> {
-    await forgetLoginUnlessStaying();
-    if (!(await pod.isLoggedIn())) return false;
-    if (pod.connection.isOffline) return enterOffline(pod);
-    const closeBusy = silent ? () => {} : showBusyDialog('Checking your POD...');
-    let result: StructureTestResult;
-    try {
-      result = await startupStructureTest(pod);
-    } catch (error) {
-      closeBusy();
-      log('Continue: POD structure check failed: ', error);
-      showSnackBar(await failureMessageWithDiagnosis('Unable to check your POD.', pod.webId), { duration: 5000 });
-      return false;
-    }
-    closeBusy();
-    if (!result[0]) {
-      await clearPodStructureInitialised(pod);
-      await silentLogout(pod);
-      showSnackBar(
-        'Your POD directory structure is not initialised or is incomplete. Please log in to initialise your POD.',
-        { duration: 5000 },
-      );
-      return false;
-    }
-    await enterApp(pod);
-    return true;
-  }
-
-  async function podCheck(pod: PodSession, target: string) {
-    if (pod.connection.isOffline) {
-      await enterOffline(pod);
-      return;
-    }
-    let result: StructureTestResult;
-    try {
-      result = await startupStructureTest(pod);
-    } catch (error) {
-      log('initialStructureTest() failed: ', error);
-      showSnackBar(await failureMessageWithDiagnosis('Unable to check your POD.', target), { duration: 5000 });
-      return;
-    }
-    if (result[0]) await enterApp(pod);
-    else await enterSetup(pod, result);
-  }
-
-  /** The login this device remembers for `target`'s server, restored without the provider's pages. */
-  async function rememberedSession(target: string): Promise<PodSession | null> {
-    const remembered = await storedWebId();
-    if (!remembered) return null;
-    if (origin(remembered) !== origin(target)) {
-      await deleteLogIn();
-      return null;
-    }
-    return tryRestoreSession(sessionConfig);
   }
 
   async function login() {
     config.prepareChild?.();
-    cancelled.current = false;
-    await forgetLoginUnlessStaying();
+    const controller = new AbortController();
+    running.current = controller;
     const target = server.trim() || config.defaultServer;
-    let restored: PodSession | null;
-    try {
-      restored = await rememberedSession(target);
-    } catch (error) {
-      releaseLoginWindow();
-      await showSecureStorageError(error);
-      return;
-    }
-    if (cancelled.current) return releaseLoginWindow();
-
     let closeBusy = () => {};
     let stopWatching = () => {};
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (restored) releaseLoginWindow();
-    else {
-      const hint = new ValueNotifier<string | null>(null);
-      closeBusy = showBusyDialog(
-        'Logging in...',
-        () => {
-          cancelled.current = true;
-          releaseLoginWindow();
-        },
-        hint,
-      );
-      stopWatching = watchForUnfinishableLogin(target, (text) => (hint.value = text));
-      timer = setTimeout(
-        () => showSnackBar('Please complete the login process in your browser...', { duration: 15000 }),
-        200,
-      );
-    }
-
-    let pod = restored;
-    if (!pod) {
-      try {
-        pod = await solidAuthenticate(target, config.oidcClientId, config.redirectUris, {
-          ...sessionConfig,
-          prepared: prepared.current,
-        });
-      } catch (error) {
-        log('solidAuthenticate() exception: ', error);
-      }
-    }
+    const outcome = await signIn(context(), {
+      target,
+      staySignedIn: stay.current,
+      signal: controller.signal,
+      onProviderLogin: () => {
+        const hint = new ValueNotifier<string | null>(null);
+        closeBusy = showBusyDialog(
+          'Logging in...',
+          () => {
+            controller.abort();
+            releaseLoginWindow();
+          },
+          hint,
+        );
+        stopWatching = watchForUnfinishableLogin(target, (text) => (hint.value = text));
+        timer = setTimeout(
+          () => showSnackBar('Please complete the login process in your browser...', { duration: 15000 }),
+          200,
+        );
+      },
+    });
     clearTimeout(timer);
     stopWatching();
-    if (cancelled.current || !mounted.current) {
-      pod?.end();
-      return;
+    // A window opened for a login that did not reach the provider.
+    releaseLoginWindow();
+    switch (outcome.kind) {
+      case 'storageUnavailable':
+        await showSecureStorageError(outcome.error);
+        return;
+      case 'cancelled':
+        return;
+      case 'failed':
+        closeBusy();
+        hideSnackBar();
+        rootPage.showLogin();
+        showSnackBar(failureMessage(`Unable to authenticate with ${target}.`, outcome.diagnosis), { duration: 5000 });
+        return;
+      case 'signedIn':
+        closeBusy();
+        hideSnackBar();
+        if (outcome.remembered) {
+          showSnackBar('Logged in with your previously saved session.', { actionLabel: null });
+          await pause(300);
+        }
+        await afterSignIn(outcome.session, { after: 'signIn', staySignedIn: stay.current, target });
+        return;
     }
-
-    if (!pod) {
-      closeBusy();
-      hideSnackBar();
-      const message = await failureMessageWithDiagnosis(`Unable to authenticate with ${target}.`, target);
-      replaceRootPage(<SolidLogin config={config} />);
-      showSnackBar(message, { duration: 5000 });
-      return;
-    }
-    await preferences().setString(LoginPrefs.lastWebId, pod.webId);
-    closeBusy();
-    hideSnackBar();
-    if (restored) {
-      showSnackBar('Logged in with your previously saved session.', { actionLabel: null });
-      await new Promise((r) => setTimeout(r, 300));
-    }
-    await podCheck(pod, target);
   }
 
   const startLogin = () => {
@@ -277,7 +206,6 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
   }
 
   useEffect(() => {
-    mounted.current = true;
     let live = true;
     // The app signed the user out on purpose (a restore) and says why.
     const notice = takeLoginNotice();
@@ -286,50 +214,26 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
       const staying = await readStaySignedIn();
       setStaySignedIn(staying);
       stay.current = staying;
-      await keepSecretsOnDevice(staying).catch((error: unknown) => log('Moving the secrets failed: ', error));
-      try {
-        if (await preferences().getBool(LoginPrefs.clearSessionOnStartup)) {
-          await deleteLogIn();
-          await preferences().remove(LoginPrefs.clearSessionOnStartup);
-        }
-      } catch (error) {
-        log('clearSessionIfRequired failed: ', error);
-      }
       const lastServer = await preferences()
         .getString(LoginPrefs.lastServer)
         .catch(() => null);
       if (live) setServer((s) => lastServer ?? (s || config.defaultServer));
       void AppInfo.version.then((v) => live && setVersion(v)).catch(() => {});
+      const restored = await restoreSignIn(context(), { staySignedIn: staying });
+      if (!live) {
+        if (restored.kind !== 'nothing') restored.session.end();
+        return;
+      }
+      if (await afterRestore(restored)) return;
+      // Only a login through the provider's pages uses it.
       void prewarmSolidAuthenticate(config.defaultServer, config.oidcClientId, config.redirectUris).then(
         (ready) => (prepared.current = ready),
       );
-      rootPage.setLoginPage(() => <SolidLogin config={config} />);
-
-      // A login whose browser step left the page (popup blocked) finishes here.
-      try {
-        const resumed = await resumePendingLogin(sessionConfig);
-        if (resumed) {
-          config.prepareChild?.();
-          if (live) await podCheck(resumed, config.defaultServer);
-          return;
-        }
-      } catch (error) {
-        log('Resuming the redirected login failed: ', error);
-      }
-      if (staying) {
-        try {
-          const restored = await tryRestoreSession(sessionConfig);
-          if (restored) config.prepareChild?.();
-          if (restored && live && (await performContinue(restored, true))) return;
-        } catch (error) {
-          log('_checkAutoLogin: tryRestoreSession failed: ', error);
-        }
-      }
       if (live) setLoading(false);
     })();
     return () => {
       live = false;
-      mounted.current = false;
+      running.current?.abort();
     };
     // Runs once per login screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,5 +1,6 @@
 // The app bar's bell: the number of notifications not yet opened on this
-// device, kept fresh every 10 seconds while the page is visible.
+// device and of requests waiting, kept fresh every 10 seconds while the page
+// is visible, and sooner while invitations wait for later polls.
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -13,12 +14,15 @@ import { openNotificationCentre, type NotificationCentreSource } from './SolidNo
 const log = createDebugLog('corvane.notifications');
 
 export const REFRESH_INTERVAL_MS = 10_000;
+/** How soon the next poll follows one that left invitations for later. */
+export const BACKLOG_INTERVAL_MS = 1_000;
 
 export function SolidNotificationButton({ source }: { source: NotificationCentreSource }) {
   const [count, setCount] = useState(0);
   const refreshing = useRef(false);
   const shown = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const backlogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const refreshUnreadCount = useCallback(async () => {
     if (refreshing.current) return;
@@ -28,14 +32,18 @@ export function SolidNotificationButton({ source }: { source: NotificationCentre
         if (shown.current) setCount(0);
         return;
       }
-      const [notifications, read, dismissed] = await Promise.all([
-        source.fetchNotifications(),
+      const [inbox, read, dismissed] = await Promise.all([
+        source.fetchInbox(),
         readIdSet('read', source.webId),
         readIdSet('dismissed', source.webId),
       ]);
       // Counted as the centre lists them: once each, and not those the user deleted.
-      const unread = distinctShown(notifications, dismissed).filter((n) => !read.has(n.id));
-      if (shown.current) setCount(unread.length);
+      const unread = distinctShown(inbox.notifications, dismissed).filter((n) => !read.has(n.id));
+      if (shown.current) setCount(unread.length + inbox.requests.length);
+      if (inbox.backlog > 0 && shown.current && document.visibilityState !== 'hidden') {
+        clearTimeout(backlogTimer.current);
+        backlogTimer.current = setTimeout(() => void refreshUnreadCount(), BACKLOG_INTERVAL_MS);
+      }
     } catch (error) {
       log('[NOTIF] Failed to refresh unread count: ', error);
     } finally {
@@ -45,7 +53,9 @@ export function SolidNotificationButton({ source }: { source: NotificationCentre
 
   const stopTimer = useCallback(() => {
     clearInterval(timer.current);
+    clearTimeout(backlogTimer.current);
     timer.current = undefined;
+    backlogTimer.current = undefined;
   }, []);
 
   // A hidden tab asks nothing: polling resumes, with a refresh, when it shows again.

@@ -24,7 +24,7 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Refresh from '@mui/icons-material/Refresh';
 import Sort from '@mui/icons-material/Sort';
-import type { PodNotification } from '@quillet/tarnfold';
+import type { ContactRequest, Inbox, PodNotification, RequestAnswer } from '@quillet/tarnfold';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SharedResourceNotice } from '../../models/scaffoldConfig.ts';
 import { showDialog } from '../../services/overlays.tsx';
@@ -43,11 +43,15 @@ import {
   type SortMode,
 } from './notificationTexts.ts';
 import { PriorityIcon } from './PriorityIcon.tsx';
+import { RequestCard } from './RequestCard.tsx';
 
 export interface NotificationCentreSource {
   webId: string;
   isUserLoggedIn: () => Promise<boolean>;
-  fetchNotifications: () => Promise<PodNotification[]>;
+  /** The partners' notifications and everyone else's requests. */
+  fetchInbox: () => Promise<Inbox>;
+  /** Records the user's answer to a request; without it requests are listed only. */
+  answerRequest?: (request: ContactRequest, answer: RequestAnswer) => Promise<void>;
   onOpenSharedResource?: (shared: SharedResourceNotice) => void;
 }
 
@@ -119,6 +123,7 @@ export function SolidNotificationCentre({ source, close }: { source: Notificatio
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [notifications, setNotifications] = useState<PodNotification[]>([]);
+  const [requests, setRequests] = useState<readonly ContactRequest[]>([]);
   const [readIds, setReadIds] = useState<Set<string>>(new Set());
   const [perPage, setPerPage] = useState(10);
   const [page, setPage] = useState(0);
@@ -136,7 +141,9 @@ export function SolidNotificationCentre({ source, close }: { source: Notificatio
       dismissedRef.current = dismissed;
       setReadIds(new Set(read));
       if (!(await source.isUserLoggedIn())) throw new Error('Exception: Not logged in');
-      setNotifications(distinctShown(await source.fetchNotifications(), dismissed));
+      const inbox = await source.fetchInbox();
+      setNotifications(distinctShown(inbox.notifications, dismissed));
+      setRequests(inbox.requests);
       setPage(0);
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : String(failure));
@@ -177,22 +184,49 @@ export function SolidNotificationCentre({ source, close }: { source: Notificatio
     }
   };
 
+  const answer = async (request: ContactRequest, choice: RequestAnswer) => {
+    try {
+      await source.answerRequest?.(request, choice);
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : String(failure));
+      return;
+    }
+    await load();
+  };
+
+  const requestList = requests.length > 0 && (
+    <Box role="list" aria-label="Requests" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: 1 }}>
+      <Typography component="h3" sx={{ fontWeight: 700 }}>{`Requests (${requests.length})`}</Typography>
+      {requests.map((request) => (
+        <Box role="listitem" key={request.webId}>
+          <RequestCard
+            request={request}
+            onAnswer={source.answerRequest ? (choice) => answer(request, choice) : undefined}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+
   const sorted = sortNotifications(notifications, sortMode);
   const view = pageView(sorted, page, perPage);
 
   let body;
   if (loading) body = <CircularProgress aria-label="Loading notifications" />;
   else if (error !== null) body = <Typography sx={{ textAlign: 'center' }}>{`Error: ${error}`}</Typography>;
-  else if (notifications.length === 0) {
+  else if (notifications.length === 0 && requests.length === 0) {
     body = (
       <Box sx={{ textAlign: 'center', color: 'grey.500' }}>
         <NotificationsNone sx={{ fontSize: 64 }} />
         <Typography>No notifications</Typography>
       </Box>
     );
+  } else if (notifications.length === 0) {
+    body = <Box sx={{ width: '100%', maxWidth: 800 }}>{requestList}</Box>;
   } else {
     body = (
       <Box sx={{ width: '100%', maxWidth: 800, height: '100%', display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {requestList}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
           <Sort />
           <Select
@@ -289,7 +323,8 @@ export function SolidNotificationCentre({ source, close }: { source: Notificatio
           minHeight: 0,
           display: 'flex',
           justifyContent: 'center',
-          alignItems: loading || error !== null || notifications.length === 0 ? 'center' : 'stretch',
+          alignItems:
+            loading || error !== null || (notifications.length === 0 && requests.length === 0) ? 'center' : 'stretch',
           px: 2,
         }}
       >

@@ -1,4 +1,4 @@
-import { fetchNotifications } from '@quillet/tarnfold';
+import { answerRequest, fetchInbox } from '@quillet/tarnfold';
 import { useMemo, useRef } from 'react';
 import type { SolidNotificationsConfig } from '../../models/scaffoldConfig.ts';
 import type { SolidSession } from '../../services/solidSession.tsx';
@@ -20,7 +20,8 @@ export function useNotificationSource(
     () => ({
       webId: session.webId,
       isUserLoggedIn: () => session.queries.isUserLoggedIn(),
-      fetchNotifications: () => fetchNotifications(session.pod),
+      fetchInbox: () => fetchInbox(session.pod),
+      answerRequest: (request, answer) => answerRequest(session.pod, { request, answer }),
       onOpenSharedResource: canOpen ? (shared) => latest.current?.onOpenSharedResource?.(shared) : undefined,
     }),
     [session, canOpen],

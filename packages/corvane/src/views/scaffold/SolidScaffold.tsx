@@ -39,7 +39,9 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
   const { menu, scaffoldController: controller } = config;
   const width = useWidth();
   const session = useSolidSession();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Unknown until the remembered entry is read: only that entry's page is mounted, so a list is not loaded first
+  // for a page the user is not going to see.
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [version, setVersion] = useState<string | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pending, setPending] = useState<string | null>(null);
@@ -54,7 +56,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
   useEffect(() => {
     mounted.current = true;
     void SolidScaffoldLastIndex.load(menu.length).then((index) => {
-      if (mounted.current && index !== null) setSelectedIndex(index);
+      if (mounted.current) setSelectedIndex((current) => current ?? index ?? 0);
     });
     AppInfo.version
       .catch((error: unknown) => {
@@ -100,11 +102,13 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
 
   const page = subpage
     ? cloneElement(config.renderRoute(subpage), { key: `subpage-${controller.seq}` })
-    : config.renderRoute(
-        effectiveIndex !== null && effectiveIndex >= 0 && effectiveIndex < menu.length
-          ? menu[effectiveIndex].route
-          : config.home,
-      );
+    : selectedIndex === null
+      ? null
+      : config.renderRoute(
+          effectiveIndex !== null && effectiveIndex >= 0 && effectiveIndex < menu.length
+            ? menu[effectiveIndex].route
+            : config.home,
+        );
 
   const narrow = width < config.narrowScreenThreshold;
   // The about box always offers an invitation: the app's, else the shell's own.
@@ -126,7 +130,7 @@ export function SolidScaffold<R extends SolidRoute>({ config }: { config: SolidS
       whenOnline(session.pod, 'Editing the profile', () => void SolidProfileEditor.show(session));
     else if (entry === 'backup' && config.deviceFiles) {
       const files = config.deviceFiles;
-      whenOnline(session.pod, 'Backup', () => void SolidBackupDialog.show(session, files));
+      whenOnline(session.pod, 'Backup', () => void SolidBackupDialog.show(session, files, config.backup));
     } else notYet(entry);
   };
 

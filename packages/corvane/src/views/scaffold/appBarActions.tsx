@@ -24,23 +24,21 @@ export interface LibraryButtons {
   inviteOthers: boolean;
 }
 
-function defaultItem(
-  config: SolidAppBarConfig,
-  id: string,
-  label: string,
-  icon: SolidAppBarActionItem['icon'],
-  order: number,
-): SolidAppBarActionItem {
-  return { id, label, icon, isVisible: true, showInOverflow: config.defaultOverflowIds.includes(id), order };
+type DefaultItem = Pick<SolidAppBarActionItem, 'id' | 'label' | 'icon' | 'order'>;
+
+function defaultItem(config: SolidAppBarConfig, item: DefaultItem): SolidAppBarActionItem {
+  return { ...item, isVisible: true, showInOverflow: config.defaultOverflowIds.includes(item.id) };
 }
 
 /** Every button at its default settings, numbered 0, 1, 2, … with "about" last. */
 export function defaultAppBarActionItems(config: SolidAppBarConfig): SolidAppBarActionItem[] {
   const items = [
-    defaultItem(config, THEME_TOGGLE_ID, 'Theme Toggle', <Brightness6 />, 0),
-    ...config.actions.map((action, i) => defaultItem(config, action.id, action.tooltip, action.icon, 100 + i)),
-    defaultItem(config, NOTIFICATIONS_ID, 'Notifications', <NotificationsNone />, 800),
-    defaultItem(config, ABOUT_ID, 'About', <InfoOutlined />, 900),
+    defaultItem(config, { id: THEME_TOGGLE_ID, label: 'Theme Toggle', icon: <Brightness6 />, order: 0 }),
+    ...config.actions.map((action, i) =>
+      defaultItem(config, { id: action.id, label: action.tooltip, icon: action.icon, order: 100 + i }),
+    ),
+    defaultItem(config, { id: NOTIFICATIONS_ID, label: 'Notifications', icon: <NotificationsNone />, order: 800 }),
+    defaultItem(config, { id: ABOUT_ID, label: 'About', icon: <InfoOutlined />, order: 900 }),
   ].sort((a, b) => a.order - b.order);
   return items.map((item, i) => ({ ...item, order: item.id === ABOUT_ID ? ABOUT_ORDER : i }));
 }

@@ -7,7 +7,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/debug-log';
 import { useState, type ChangeEvent, type FormEvent } from 'react';
+import { webIdWords } from '../../services/keyStrength.ts';
 import { LoginThemeToggle } from '../login/LoginThemeToggle.tsx';
+import { KeyStrengthMeter, useKeyStrength, type KeyVerdict } from './KeyStrengthMeter.tsx';
 import { SecretField } from './SecretField.tsx';
 
 const log = createDebugLog('corvane.SecurityKeyUI');
@@ -17,6 +19,8 @@ export interface SecurityKeyField {
   label: string;
   /** An error text, or null when the value is fine; sees every field's value. */
   validate: (value: string, values: Record<string, string>) => string | null;
+  /** A new key is chosen here: it shows a strength meter and must meet the minimum. */
+  strength?: boolean;
 }
 
 export interface SecurityKeyUIProps {
@@ -33,9 +37,18 @@ export interface SecurityKeyUIProps {
 
 const NO_SUGGESTIONS = { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const;
 
-/** Whether every field has a value that passes its validation. */
-export function fieldsValid(fields: SecurityKeyField[], values: Record<string, string>): boolean {
-  return fields.every((f) => values[f.key] && !f.validate(values[f.key], values));
+/** Whether every field has a value that passes its validation (and, for a new key, the strength rule). */
+export function fieldsValid(
+  fields: SecurityKeyField[],
+  values: Record<string, string>,
+  strengthOf?: (key: string) => KeyVerdict,
+): boolean {
+  return fields.every(
+    (f) =>
+      values[f.key] &&
+      !f.validate(values[f.key], values) &&
+      (!f.strength || strengthOf?.(values[f.key]).acceptable === true),
+  );
 }
 
 /** The security-key form card, used full screen and in dialogs. */
@@ -54,11 +67,18 @@ export function SecurityKeyUI({
   const [touched, setTouched] = useState<Record<string, boolean>>({});
   const [submitErrors, setSubmitErrors] = useState<Record<string, string>>({});
   const [submitting, setSubmitting] = useState(false);
+  const strengthOf = useKeyStrength(
+    webIdWords(webId),
+    fields.some((field) => field.strength),
+  );
 
-  const errorOf = (field: SecurityKeyField) =>
-    submitErrors[field.key] ??
-    (values[field.key] ? field.validate(values[field.key], values) : 'Please fill in this field.');
-  const allValid = fieldsValid(fields, values);
+  const errorOf = (field: SecurityKeyField) => {
+    if (submitErrors[field.key]) return submitErrors[field.key];
+    const value = values[field.key];
+    if (!value) return 'Please fill in this field.';
+    return field.validate(value, values) ?? (field.strength ? strengthOf(value).advice : null);
+  };
+  const allValid = fieldsValid(fields, values, strengthOf);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -118,10 +138,17 @@ export function SecurityKeyUI({
               setSubmitErrors({});
             },
           };
-          return plainTextFields?.has(field.key) ? (
-            <TextField key={field.key} {...props} autoComplete="off" slotProps={{ htmlInput: NO_SUGGESTIONS }} />
-          ) : (
-            <SecretField key={field.key} {...props} />
+          if (plainTextFields?.has(field.key)) {
+            return (
+              <TextField key={field.key} {...props} autoComplete="off" slotProps={{ htmlInput: NO_SUGGESTIONS }} />
+            );
+          }
+          if (!field.strength) return <SecretField key={field.key} {...props} />;
+          return (
+            <Box key={field.key} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <SecretField {...props} />
+              <KeyStrengthMeter verdict={strengthOf(values[field.key])} empty={!values[field.key]} />
+            </Box>
           );
         })}
       </Box>

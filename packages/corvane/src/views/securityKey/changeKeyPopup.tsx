@@ -32,6 +32,7 @@ export async function changeKeyPopup(pod: PodSession): Promise<boolean> {
                   : v === all.current_security_key
                     ? 'New security key is identical to current security key.'
                     : null,
+              strength: true,
             },
             {
               key: 'new_security_key_repeat',

@@ -5,6 +5,7 @@ import Folder from '@mui/icons-material/Folder';
 import Person from '@mui/icons-material/Person';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import Alert from '@mui/material/Alert';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,15 +22,19 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { createDebugLog } from '@quillet/debug-log';
-import { AppInfo, initPod, type StructureTestResult } from '@quillet/tarnfold';
-import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { AppInfo, setUpPod, type MissingResources, type SetUpOutcome } from '@quillet/tarnfold';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { hideSnackBar, showDialog, showSnackBar } from '../../services/overlays.tsx';
-import { replaceRootPage } from '../../services/rootPage.ts';
-import { signedInPage, type SolidSession } from '../../services/solidSession.tsx';
+import { rootPage } from '../../services/rootPage.ts';
+import type { SolidSession } from '../../services/solidSession.tsx';
 import { showBusyDialog } from '../login/BusyDialog.tsx';
 import { SolidAuthHandler } from '../login/SolidAuthHandler.tsx';
+import { webIdWords } from '../../services/keyStrength.ts';
+import { showAlert } from '../login/simpleDialogs.tsx';
+import { KeyStrengthMeter, settledVerdict, useKeyStrength } from '../securityKey/KeyStrengthMeter.tsx';
 import { SecretField } from '../securityKey/SecretField.tsx';
-import { appDisplayName, resourceListing } from './setupTexts.ts';
+import { SERVER_LIMITS_TITLE, SERVER_REFUSED_TITLE, serverLimitsText, serverRefusedText } from './serverSafetyTexts.ts';
+import { appDisplayName, lostKeyWarning, resourceListing } from './setupTexts.ts';
 
 const log = createDebugLog('corvane.InitialSetupScreen');
 
@@ -75,24 +80,21 @@ function hostOf(url: string): string {
 /** Creates the app's missing folders and files after asking for the security key. */
 export function InitialSetupScreen({
   session,
-  result,
-  child,
-  loginScreen,
+  missing,
   updateMode,
 }: {
   session: SolidSession;
-  result: StructureTestResult;
-  child: ReactElement;
-  loginScreen: ReactElement;
+  missing: MissingResources;
   updateMode: boolean;
 }) {
-  const missing = result[1];
   const [app, setApp] = useState('the App');
   const webId = session.webId;
   const [key, setKey] = useState('');
   const [retyped, setRetyped] = useState('');
   const [errors, setErrors] = useState<{ key?: string; retyped?: string }>({});
   const retypeRef = useRef<HTMLInputElement | null>(null);
+  const keyContext = [...webIdWords(webId), app];
+  const verdict = useKeyStrength(keyContext, !updateMode)(key);
 
   useEffect(() => {
     void AppInfo.name.then((name) => setApp(appDisplayName(name))).catch(() => {});
@@ -105,6 +107,11 @@ export function InitialSetupScreen({
     event?.preventDefault();
     const next: typeof errors = {};
     if (!key) next.key = 'This field cannot be empty.';
+    // A new key must be hard to guess; an existing one (update mode) is taken as it is.
+    else if (!updateMode) {
+      const settled = await settledVerdict(key, keyContext);
+      if (!settled.acceptable) next.key = settled.advice ?? undefined;
+    }
     if (!updateMode) {
       if (!retyped) next.retyped = 'This field cannot be empty.';
       else if (retyped !== key) next.retyped = 'Security keys do not match';
@@ -112,13 +119,9 @@ export function InitialSetupScreen({
     setErrors(next);
     if (next.key || next.retyped) return;
     const closeBusy = showBusyDialog('Creating resources...');
+    let outcome: SetUpOutcome;
     try {
-      await initPod(session.pod, key, missing.folders, missing.files);
-      session.securityKey.updateStatus(true);
-      closeBusy();
-      // The "setting up your POD" notice is done with.
-      hideSnackBar();
-      replaceRootPage(signedInPage(session, child));
+      outcome = await setUpPod(session.pod, { securityKey: key, missing });
     } catch (error) {
       closeBusy();
       log('Error initialising POD: ', error);
@@ -126,6 +129,21 @@ export function InitialSetupScreen({
         duration: 6000,
         severity: 'error',
       });
+      return;
+    }
+    closeBusy();
+    // The "setting up your POD" notice is done with.
+    hideSnackBar();
+    const podHost = hostOf(session.pod.podRoot);
+    switch (outcome.kind) {
+      case 'refused':
+        await showAlert(SERVER_REFUSED_TITLE, serverRefusedText(podHost, outcome.faults, outcome.limits));
+        return;
+      case 'ready':
+        session.securityKey.updateStatus(true);
+        if (outcome.limits.length > 0) await showAlert(SERVER_LIMITS_TITLE, serverLimitsText(podHost, outcome.limits));
+        rootPage.navigate({ name: 'signedIn', session });
+        return;
     }
   };
 
@@ -136,7 +154,7 @@ export function InitialSetupScreen({
   return (
     <Box sx={{ height: '100vh', overflowY: 'scroll' }}>
       <Box sx={{ maxWidth: 800, mx: 'auto', p: 2 }} component="form" onSubmit={submit} noValidate>
-        <IconButton aria-label="Back to login" onClick={() => replaceRootPage(loginScreen)}>
+        <IconButton aria-label="Back to login" onClick={() => rootPage.showLogin()}>
           <ArrowBack />
         </IconButton>
         <Box sx={{ textAlign: 'center', mb: 2 }}>
@@ -159,6 +177,11 @@ export function InitialSetupScreen({
         <Paper variant="outlined" sx={{ p: 2, mb: 2 }}>
           <Typography>{message}</Typography>
         </Paper>
+        {!updateMode && (
+          <Alert severity="warning" sx={{ mb: 2 }}>
+            {lostKeyWarning(app)}
+          </Alert>
+        )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Tooltip
             describeChild
@@ -180,6 +203,7 @@ export function InitialSetupScreen({
               }}
             />
           </Tooltip>
+          {!updateMode && <KeyStrengthMeter verdict={verdict} empty={!key} />}
           {!updateMode && (
             <Tooltip
               describeChild

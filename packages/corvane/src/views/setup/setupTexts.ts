@@ -14,6 +14,10 @@ export const initialStructureSnackbarMsg = (app: string) =>
   `The POD is not initialised for the ${app} app. Setting up your POD...`;
 export const initialUpdateSnackbarMsg = (app: string) => `The POD needs updating for the ${app} app.`;
 
+/** Shown where a new security key is chosen: there is no way back from losing it. */
+export const lostKeyWarning = (app: string) =>
+  `Nobody can recover a lost security key: not your Solid server, not the makers of ${app}. If you lose it, every note you keep with ${app} is lost for good. Write it down and keep it somewhere safe.`;
+
 /** An update when the keys file exists and only other resources are missing. */
 export function isPodUpdateMode(app: AppFolder, result: StructureTestResult | null): boolean {
   try {

@@ -9,7 +9,14 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { getAccessMode, namedPeople, RecipientType, type Permission, type ShareRecipient } from '@quillet/tarnfold';
+import {
+  accessHolderOf,
+  getAccessMode,
+  namedPeople,
+  RecipientType,
+  type Permission,
+  type ShareRecipient,
+} from '@quillet/tarnfold';
 import { createDebugLog } from '@quillet/debug-log';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { SolidInviteOthersConfig } from '../../models/scaffoldConfig.ts';
@@ -30,6 +37,7 @@ import { loadPermissionData, type PermissionData } from './permissionData.ts';
 import { shownResourceName } from './resourceNames.ts';
 import { saveSharedGroup } from './sharedGroups.ts';
 import { revokeRow } from './revokeRow.tsx';
+import type { CompanionReport, SharingCompanions } from './sharingCompanions.ts';
 import { ViewPermission } from './ViewPermission.tsx';
 
 const log = createDebugLog('corvane.sharing');
@@ -50,6 +58,8 @@ export interface GrantPermissionUiProps {
   isFile?: boolean;
   /** The invitation offered for recipients without a POD set up; the shell's when absent. */
   inviteConfig?: SolidInviteOthersConfig;
+  /** What is shared and revoked together with each resource. */
+  companions?: SharingCompanions;
   /** Test seams: the form's WebID profile check and WebID suggestions, and the notification sender. */
   formOverrides?: Pick<
     GrantPermissionFormProps,
@@ -84,6 +94,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
   const [enteredName, setEnteredName] = useState('');
   const [showFullPath, setShowFullPath] = useState(true);
   const [showPermissionPage, setShowPermissionPage] = useState(false);
+  const [companionsBusy, setCompanionsBusy] = useState<'grant' | 'revoke' | null>(null);
   const mounted = useMounted();
 
   const load = useCallback(
@@ -104,6 +115,27 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
 
   const target = selectedResource || data?.permDataFile || '';
   const plural = resourceNames.length > 1;
+
+  // Each report waits for the one before: they are read one after another.
+  const followCompanions = async (
+    kind: 'grant' | 'revoke',
+    resources: readonly string[],
+    change: (companions: SharingCompanions, resource: string) => Promise<CompanionReport>,
+  ) => {
+    const { companions } = props;
+    if (!companions) return;
+    setCompanionsBusy(kind);
+    const reports: NonNullable<CompanionReport>[] = [];
+    try {
+      for (const resource of resources) {
+        const report = await change(companions, resource);
+        if (report) reports.push(report);
+      }
+    } finally {
+      if (mounted.current) setCompanionsBusy(null);
+    }
+    for (const report of reports) await showAlert(report.title, report.text);
+  };
 
   const retrieve = async () => {
     const name = enteredName.trim();
@@ -137,6 +169,12 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
     if (!outcome) return;
     const { report, recipient, permissions } = outcome;
     const { result } = report;
+    if (result.kind === 'granted' || result.kind === 'partlyGranted') {
+      const owner = { isExternalRes, ownerWebId: data.ownerWebId, permissions };
+      await followCompanions('grant', resources, (companions, resource) =>
+        companions.grant({ ...owner, resource, recipient }),
+      );
+    }
     // Who was given the key, and so can be told where to find the file.
     let reached: readonly string[];
     switch (result.kind) {
@@ -204,13 +242,29 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
       },
       row,
     );
-    if (done) await load(data.permDataFile, true);
+    if (!done) return;
+    const owner = { isExternalRes, ownerWebId: data.ownerWebId, permissions: row.permissionList };
+    const holder = accessHolderOf(row);
+    await followCompanions('revoke', [data.permDataFile], (companions, resource) =>
+      companions.revoke({ ...owner, resource, holder }),
+    );
+    await load(data.permDataFile, true);
   };
 
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress aria-label="Loading permissions" />
+      </Box>
+    );
+  }
+
+  if (companionsBusy && props.companions) {
+    const text = props.companions.progressText[companionsBusy];
+    return (
+      <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
+        <CircularProgress aria-label={text} />
+        <Typography>{text}</Typography>
       </Box>
     );
   }

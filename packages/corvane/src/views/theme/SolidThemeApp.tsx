@@ -3,10 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../../services/notifier.ts';
 import { OverlayHost } from '../../services/overlays.tsx';
-import { rootPage } from '../../services/rootPage.ts';
+import { rootPage, type SolidRootRoute } from '../../services/rootPage.ts';
 import { platformBrightness, SolidThemeNotifier } from '../../services/themeNotifier.ts';
 
 function subscribeBrightness(onChange: () => void): () => void {
@@ -16,21 +16,24 @@ function subscribeBrightness(onChange: () => void): () => void {
   return () => query.removeEventListener('change', onChange);
 }
 
-/** The app's root: applies the light or dark theme the user's theme mode selects. */
+/**
+ * The app's root: applies the light or dark theme the user's theme mode
+ * selects, and shows the page of the root route (the login screen first).
+ */
 export function SolidThemeApp({
   title,
   theme,
   darkTheme,
-  home,
+  renderRoute,
 }: {
   title: string;
   theme: Theme;
   darkTheme: Theme;
-  home: ReactNode;
+  renderRoute: (route: SolidRootRoute) => ReactNode;
 }) {
   const { mode, initialized } = useNotifier(SolidThemeNotifier);
   const brightness = useSyncExternalStore(subscribeBrightness, platformBrightness);
-  const page = useNotifier(rootPage);
+  const { seq, route } = useNotifier(rootPage);
 
   useEffect(() => {
     document.title = title;
@@ -45,7 +48,7 @@ export function SolidThemeApp({
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
       {initialized ? (
         <>
-          {page ?? home}
+          <Fragment key={seq}>{renderRoute(route)}</Fragment>
           <OverlayHost />
         </>
       ) : (

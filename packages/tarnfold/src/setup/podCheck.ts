@@ -1,0 +1,31 @@
+// The look at the app folder after every sign-in and restore: complete,
+// something missing, or (for a session restored without a connection) not
+// to be looked at now, when only this device's record can tell.
+import type { PodSession } from '../session/podSession.ts';
+import {
+  clearPodStructureInitialised,
+  isPodStructureInitialised,
+  markPodStructureInitialised,
+  startupStructureTest,
+  type StructureTestResult,
+} from './podStructure.ts';
+
+export type PodCheck =
+  | { readonly kind: 'complete' }
+  | { readonly kind: 'incomplete'; readonly result: StructureTestResult }
+  /** No connection: whether this device has seen the app folder set up for the user. */
+  | { readonly kind: 'offline'; readonly setUpOnThisDevice: boolean };
+
+/** Checks the app folder and records the answer on the device. Fails with a `PodError` when the POD cannot be checked. */
+export async function checkPod(session: PodSession): Promise<PodCheck> {
+  if (session.connection.isOffline) {
+    return { kind: 'offline', setUpOnThisDevice: await isPodStructureInitialised(session) };
+  }
+  const result = await startupStructureTest(session);
+  if (!result[0]) {
+    await clearPodStructureInitialised(session);
+    return { kind: 'incomplete', result };
+  }
+  await markPodStructureInitialised(session);
+  return { kind: 'complete' };
+}
