@@ -66,8 +66,9 @@ const acpBrowserTests = [
   'apps/quillet/e2e/severalDevices.e2e.test.ts',
   'apps/quillet/e2e/accessControl.e2e.test.ts',
 ];
-// The JavaScript Solid Server runs the harness's test only; it is not in `npm test` yet.
-const jssTests = ['test/solid-server.test.ts'];
+// The JavaScript Solid Server runs the harness's test and the set-up check that refuses it; it is not in
+// `npm test` yet.
+const jssTests = ['test/solid-server.test.ts', 'packages/corvane/test/serverRefusal.test.ts'];
 
 /** Node tests against a server of `kind`. */
 function nodeProject(name: string, kind: SolidServerKind, include: string[], exclude: string[] = []) {
@@ -112,7 +113,7 @@ export default defineConfig({
         'node',
         'css',
         ['packages/*/test/**/*.test.ts', 'apps/*/test/**/*.test.ts', 'test/**/*.test.ts'],
-        ['test/acpFacts.test.ts'],
+        ['test/acpFacts.test.ts', 'packages/corvane/test/serverRefusal.test.ts'],
       ),
       nodeProject('node-nss', 'nss', nodeSolidServerTests),
       nodeProject('node-acp', 'css-acp', acpTests),

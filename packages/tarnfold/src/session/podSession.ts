@@ -3,6 +3,7 @@
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
 import { AccessControlLinks } from '../http/accessControlLinks.ts';
+import { writeAppendOnlyRules } from '../access/appendOnlyRules.ts';
 import { PodHttpClient } from '../http/podHttpClient.ts';
 import { type PodClient } from '../http/podClient.ts';
 import { PodServerChecks } from '../http/podServerAbilities.ts';
@@ -77,8 +78,8 @@ export class PodSession implements PodClient, PodLocation {
     this.server = new PodServerChecks(this.http, {
       podRoot,
       leaseFolderUrl: `${podRoot}${appDirName}/leases/`,
-      webId: auth.webId,
       app: { appDirName },
+      appendOnlyRules: (fileUrl) => writeAppendOnlyRules(this, fileUrl),
     });
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);
