@@ -7,7 +7,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
-import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
+import { acceptRequest, noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
 import { TEST_APP_DIR } from '../../../test/harness/oidc-driver.ts';
 import { rawRulesUrl } from '../../../test/harness/podUsers.ts';
 
@@ -128,6 +128,8 @@ describe('access control on this server', () => {
     await rail(bob.page).getByRole('button', { name: 'My Notes' }).click();
     await bob.page.getByText('No notes yet!').waitFor({ timeout: 30_000 });
     await rail(bob.page).getByRole('button', { name: 'Notes', exact: true }).click();
+    // Alice is nobody Bob knows yet: her share waits as a request, and opens once he accepts her.
+    await acceptRequest(bob.page, alice.user.webId);
     await bob.page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
     expect(await noteTitles(bob.page)).toEqual(['Lighthouse rota']);
     await bob.page.getByRole('button', { name: 'Lighthouse rota' }).click();
