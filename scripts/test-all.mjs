@@ -1,7 +1,8 @@
 // `npm test`: lint, type check, the import rules and the packages' API
 // reports, then every test (unit, real-server integration, jsdom components,
-// browser tests in Chromium), with a core set run again against the other
-// servers.
+// browser tests in Chromium), with a core set run again against the Node
+// Solid Server and against the Community Solid Server with access control
+// policies.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -64,8 +65,8 @@ const reports = mkdtempSync(path.join(tmpdir(), 'quillet-test-'));
 // else on an 8-core machine they wait on the CPU rather than on the app.
 const browserWorkers = String(Math.max(2, Math.floor(availableParallelism() / 2)));
 const phases = [
-  { label: 'tests', projects: ['node', 'dom', 'node-nss'], args: [] },
-  { label: 'browser tests', projects: ['e2e', 'e2e-nss'], args: ['--maxWorkers', browserWorkers] },
+  { label: 'tests', projects: ['node', 'dom', 'node-nss', 'node-acp'], args: [] },
+  { label: 'browser tests', projects: ['e2e', 'e2e-nss', 'e2e-acp'], args: ['--maxWorkers', browserWorkers] },
 ];
 const results = [];
 for (const [i, phase] of phases.entries()) {

@@ -83,6 +83,12 @@ describe('revoking a row', () => {
       true,
     ],
     [
+      'with the server still letting the holder in',
+      async () => ({ kind: 'notInForce', stillDecrypted: true }),
+      /server still lets them in[\s\S]*could not be encrypted again/,
+      true,
+    ],
+    [
       'of a resource that is gone',
       async () => ({ kind: 'notFound' }),
       /Permission revoke failed!.*does not exist/,

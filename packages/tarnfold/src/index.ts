@@ -91,6 +91,8 @@ export type { DraftStore } from './device/drafts.ts';
 
 // Without a connection.
 export { type ConnectionListener } from './http/sessionConnection.ts';
+// Where each resource's access rules are, and the language of each server, as the servers say.
+export type { AccessControlLanguage, AccessControlLinks } from './http/accessControlLinks.ts';
 export { forgetUnlistedFiles, listKeptFiles, readKeptFile, type ListedFile } from './device/keptFiles.ts';
 export { type QueuedItem, type QueuedKeyEntry, type QueuedWrite } from './device/offlineWriteQueue.ts';
 export {
@@ -214,7 +216,7 @@ export {
 } from './profile/profileFiles.ts';
 export {
   deleteProfileFile,
-  profileFolderAclUrl,
+  profileFolderHasRules,
   profileFolderUrl,
   writeProfileFolderAcl,
 } from './profile/profileFolder.ts';

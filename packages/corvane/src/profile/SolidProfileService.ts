@@ -20,7 +20,7 @@ import {
   PathType,
   profileDirPath,
   profileFilePath,
-  profileFolderAclUrl,
+  profileFolderHasRules,
   profileFolderUrl,
   readPod,
   ResourceContentType,
@@ -108,7 +108,7 @@ export class SolidProfileService {
     if ((await checkResourceStatus(this.pod, folderUrl, { isFile: false })) === ResourceStatus.notExist) {
       await createResource(this.pod, folderUrl, { isFile: false, contentType: ResourceContentType.directory });
     }
-    if ((await checkResourceStatus(this.pod, profileFolderAclUrl(this.pod))) === ResourceStatus.notExist) {
+    if (!(await profileFolderHasRules(this.pod))) {
       await writeProfileFolderAcl(this.pod, { publicRead: this.notifier.privacy === SolidProfilePrivacy.public });
     }
   }

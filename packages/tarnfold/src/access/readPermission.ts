@@ -1,4 +1,4 @@
-// Who has access to the user's resources, read from their ACL documents.
+// Who has access to the user's resources, read from their access rules.
 import { createDebugLog } from '@quillet/debug-log';
 import { getResourcesInContainer } from '../http/containerListing.ts';
 import { checkResourceStatus } from '../http/resourceRead.ts';
@@ -6,9 +6,9 @@ import type { PermissionMap } from './permission.ts';
 import { NotLoggedInException, PodError, ResourceNotExistException } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';
-import { readAcl, readGroupTtl } from './aclReader.ts';
+import { readGroupTtl } from './aclReader.ts';
 import { groupDocumentUrl } from './groupDocumentUrl.ts';
-import { extractAclPerm } from './extractAclPerm.ts';
+import { readAccessPermissions } from './accessControl.ts';
 import { filenameToResourceUrl, getDataDirPath, getDirUrl, type ResourceNameOptions } from '../paths/index.ts';
 
 const log = createDebugLog('tarnfold.readPermission');
@@ -19,7 +19,7 @@ export async function readPermission(
   { isExternalRes = false, isFile = true, isFileUrl = false }: ResourceNameOptions = {},
 ): Promise<PermissionMap> {
   const url = filenameToResourceUrl(session, fileName, { isExternalRes, isFile, isFileUrl });
-  return extractAclPerm(await readAcl(session, url, { isFile }));
+  return readAccessPermissions(session, url, { isFile });
 }
 
 /**

@@ -13,7 +13,7 @@ import { PathType } from '../paths/pathType.ts';
 import { ResourceContentType } from '../http/resourceContentType.ts';
 import { isPodError, NotLoggedInException, PartlyStoredException, PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { genAclTurtle } from '../access/aclDocument.ts';
+import { writeAccessRules } from '../access/accessControl.ts';
 import { utf8DecodeStrict } from '@quillet/base64';
 import { genRandIndividualKey, readEnvelopeFields, sealEnvelope } from '../crypto/index.ts';
 import { extractResourcePathFromUrl, generateResourceUrlFromPath } from '../paths/index.ts';
@@ -152,22 +152,20 @@ export async function storeWrite(
   return { url, envelopeIv: encrypted ? readEnvelopeFields(body, url)?.iv : undefined };
 }
 
-/** Gives the file an owner-only ACL document; one that is there already is left as it is. */
+/** Gives the file owner-only access rules; rules that are there already are left as they are. */
 export async function createOwnerAcl(
   session: PodSession,
   url: string,
   { filePath, encrypted }: { filePath: string; encrypted: boolean },
 ): Promise<void> {
   try {
-    await putResource(session, `${url}.acl`, { content: genAclTurtle(session, url), condition: CREATE_ONLY });
+    await writeAccessRules(session, { resourceUrl: url }, {}, { ifAbsent: true });
   } catch (error) {
-    if (!isPodError(error, 'preconditionFailed')) {
-      throw new PartlyStoredException(
-        'acl',
-        `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
-        { url, cause: error },
-      );
-    }
+    throw new PartlyStoredException(
+      'acl',
+      `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
+      { url, cause: error },
+    );
   }
 }
 

@@ -25,7 +25,12 @@ import { showSnackBar } from '../../services/overlays.tsx';
 import { useSolidSession } from '../../services/solidSession.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
 import { reportGrantFailure } from './grantDialogs.tsx';
-import { PARTLY_GRANTED_TITLE, partlyGrantedText } from './outcomeTexts.ts';
+import {
+  GRANT_NOT_IN_FORCE_TEXT,
+  GRANT_NOT_IN_FORCE_TITLE,
+  PARTLY_GRANTED_TITLE,
+  partlyGrantedText,
+} from './outcomeTexts.ts';
 import { notifyRecipients, reportNotifyOutcome, type SendCall } from './notifyRecipients.ts';
 import { openGrantPermissionForm, type GrantPermissionFormProps } from './GrantPermissionForm.tsx';
 import { loadPermissionData, type PermissionData } from './permissionData.ts';
@@ -189,6 +194,10 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
         reached = namedPeople(recipient).filter((webId) => !missed.has(webId));
         break;
       }
+      case 'notInForce':
+        await showAlert(GRANT_NOT_IN_FORCE_TITLE, GRANT_NOT_IN_FORCE_TEXT);
+        await load(first, true);
+        return;
       case 'recipientNotReady':
       case 'noAcl':
       case 'notFound':
