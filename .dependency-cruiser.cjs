@@ -8,6 +8,7 @@ const podLibraryLayers = [
   'crypto',
   'paths',
   'http',
+  'live',
   'accounts',
   'trust',
   'device',

@@ -14,8 +14,11 @@ import type { SolidServerKind } from './scripts/solid-server.mjs';
 // the login screen's workflows (also without a connection), set-up, notes
 // saved, listed, edited and deleted (and stored encrypted),
 // sharing by WebID with read and revoke (a large file's chunks following
-// their folder's rules too), what strangers can do to a user, several writers at once, and
-// replacements on a server that ignores If-Match; in the browser, sign-in
+// their folder's rules too), access rules as the server keeps and applies
+// them, a granter of another installation sharing in, what strangers can do
+// to a user, several writers at once, and
+// replacements on a server that ignores If-Match (notes, and the file of
+// pins, tags and trash); in the browser, sign-in
 // and set-up through that server's own pages, notes, and several pages of
 // one user at once.
 const nodeSolidServerTests = [
@@ -30,41 +33,46 @@ const nodeSolidServerTests = [
   'packages/tarnfold/test/grantPermission.test.ts',
   'packages/tarnfold/test/revokePermission.test.ts',
   'packages/tarnfold/test/largeFileSharing.test.ts',
+  'packages/tarnfold/test/accessControlOnServer.test.ts',
+  'packages/tarnfold/test/otherInstallations.test.ts',
   'packages/tarnfold/test/severalWriters.test.ts',
   'packages/tarnfold/test/serverVersions.test.ts',
   'apps/quillet/test/saveNote.test.ts',
+  'apps/quillet/test/organisation.test.ts',
   'apps/quillet/test/strangers.test.ts',
   'packages/tarnfold/test/contacts.test.ts',
   'packages/tarnfold/test/requestCounts.test.ts',
+  'packages/tarnfold/test/watchResources.test.ts',
 ];
 // Browser tests of that server's own login pages run there alone.
 const nodeSolidServerOnlyBrowserTests = [
   'apps/quillet/e2e/nodeSolidServer.e2e.test.ts',
   'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
 ];
-const nodeSolidServerBrowserTests = [...nodeSolidServerOnlyBrowserTests, 'apps/quillet/e2e/severalDevices.e2e.test.ts'];
+const nodeSolidServerBrowserTests = [
+  ...nodeSolidServerOnlyBrowserTests,
+  'apps/quillet/e2e/severalDevices.e2e.test.ts',
+  'apps/quillet/e2e/accessControl.e2e.test.ts',
+];
 
-// The Community Solid Server with Access Control Policies: the app does not
-// write its access control yet, so the files whose tests rest on the app's
-// access rules (set-up, stored files, sharing, revoking) stay out, and the
-// rest of the core set runs, with the server's own facts. The JavaScript
-// Solid Server runs the harness's test only. Neither is in `npm test` yet.
+// The Community Solid Server with Access Control Policies runs the same core
+// set, with the server's own measured facts, and in the browser sharing too.
+// Beside it the profile's public mode and the notification outboxes, whose
+// access rules differ most between the two languages.
 const acpTests = [
-  'test/solid-server.test.ts',
+  ...nodeSolidServerTests,
   'test/acpFacts.test.ts',
-  'packages/brightgate/test/solidAuthManager.test.ts',
-  'packages/brightgate/test/clientRegistration.test.ts',
-  'packages/tarnfold/test/session.test.ts',
-  'packages/tarnfold/test/redirectLogin.test.ts',
-  'packages/tarnfold/test/severalWriters.test.ts',
-  'packages/tarnfold/test/serverVersions.test.ts',
-  'apps/quillet/test/noteFileHelper.test.ts',
+  'packages/corvane/test/profile.test.ts',
+  'packages/tarnfold/test/notifications.test.ts',
 ];
 const acpBrowserTests = [
   'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
   'apps/quillet/e2e/severalDevices.e2e.test.ts',
+  'apps/quillet/e2e/accessControl.e2e.test.ts',
 ];
-const jssTests = ['test/solid-server.test.ts'];
+// The JavaScript Solid Server runs the harness's test and the set-up check that refuses it; it is not in
+// `npm test` yet.
+const jssTests = ['test/solid-server.test.ts', 'packages/corvane/test/serverRefusal.test.ts'];
 
 /** Node tests against a server of `kind`. */
 function nodeProject(name: string, kind: SolidServerKind, include: string[], exclude: string[] = []) {
@@ -109,7 +117,7 @@ export default defineConfig({
         'node',
         'css',
         ['packages/*/test/**/*.test.ts', 'apps/*/test/**/*.test.ts', 'test/**/*.test.ts'],
-        ['test/acpFacts.test.ts'],
+        ['test/acpFacts.test.ts', 'packages/corvane/test/serverRefusal.test.ts'],
       ),
       nodeProject('node-nss', 'nss', nodeSolidServerTests),
       nodeProject('node-acp', 'css-acp', acpTests),

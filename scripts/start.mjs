@@ -1,6 +1,10 @@
 // `npm start`: the embedded Solid server (on disk under .data/, so notes
-// survive a restart) and the app's dev server on http://localhost:4400/,
-// with the embedded server as the app's default server. QUILLET_SOLID_SERVER
+// survive a restart) and the app on http://localhost:4400/, with the
+// embedded server as the app's default server. The app is built and served
+// as users get it, service worker included, so it installs and reloads
+// offline; QUILLET_DEV=1 serves the sources through Vite's dev server
+// instead (changes show at once, but without a service worker nothing works
+// offline). QUILLET_SOLID_SERVER
 // picks the server: "css" (the Community Solid Server, the default),
 // "css-acp" (the same with Access Control Policies), "nss" (the Node Solid
 // Server) or "jss" (the JavaScript Solid Server).
@@ -29,10 +33,19 @@ const solid = await startSolidServer({ kind, port: solidPort, dataDir, logLevel:
 process.env.QUILLET_DEFAULT_SERVER ??= solid.baseUrl;
 process.env.QUILLET_APP_URL ??= 'http://localhost:4400/';
 
-const { createServer } = await import('vite');
+const { build, createServer, preview } = await import('vite');
 const appRoot = path.join(root, 'apps/quillet');
-const vite = await createServer({ root: appRoot, configFile: path.join(appRoot, 'vite.config.ts') });
-await vite.listen();
+const configFile = path.join(appRoot, 'vite.config.ts');
+let vite;
+if (process.env.QUILLET_DEV === '1') {
+  vite = await createServer({ root: appRoot, configFile });
+  await vite.listen();
+} else {
+  console.log('Building the app ...');
+  process.env.NODE_ENV = 'production';
+  await build({ root: appRoot, configFile, mode: 'production', logLevel: 'warn' });
+  vite = await preview({ root: appRoot, configFile });
+}
 
 console.log(`
   Quillet:            ${process.env.QUILLET_APP_URL}

@@ -1,10 +1,11 @@
 // `npm test`: lint, type check, the import rules and the packages' API
 // reports, then every test (unit, real-server integration, jsdom components,
-// browser tests in Chromium) in one vitest run, with a core set run again
-// against the other servers.
+// browser tests in Chromium), with a core set run again against the Node
+// Solid Server and against the Community Solid Server with access control
+// policies.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,33 +55,45 @@ const sourceFolders = ['packages', 'apps'].flatMap((parent) =>
 ok = run('imports', bin('depcruise'), ['--config', '.dependency-cruiser.cjs', ...sourceFolders]) && ok;
 // The reports are read from the declarations the type check writes.
 ok = typesOk && run('API reports', process.execPath, ['scripts/api-reports.mjs']) && ok;
+ok = run('public surface', process.execPath, ['scripts/unused-exports.mjs']) && ok;
 ok = ensureChromium() && ok;
 
-const report = path.join(mkdtempSync(path.join(tmpdir(), 'quillet-test-')), 'results.json');
-const testsOk = run('tests', bin('vitest'), [
-  'run',
-  '--project',
-  'node',
-  '--project',
-  'dom',
-  '--project',
-  'e2e',
-  '--project',
-  'node-nss',
-  '--project',
-  'e2e-nss',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${report}`,
-]);
-ok = testsOk && ok;
+const reports = mkdtempSync(path.join(tmpdir(), 'quillet-test-'));
+// Two runs: the Node and jsdom projects first, then the browser projects with
+// fewer files at once. Each browser file drives its own Chromium pages (one
+// of them twenty at once) against a shared server; run beside everything
+// else on an 8-core machine they wait on the CPU rather than on the app.
+const browserWorkers = String(Math.max(2, Math.floor(availableParallelism() / 2)));
+const phases = [
+  { label: 'tests', projects: ['node', 'dom', 'node-nss', 'node-acp'], args: [] },
+  { label: 'browser tests', projects: ['e2e', 'e2e-nss', 'e2e-acp'], args: ['--maxWorkers', browserWorkers] },
+];
+const results = [];
+for (const [i, phase] of phases.entries()) {
+  const report = path.join(reports, `results-${i}.json`);
+  results.push(report);
+  ok =
+    run(phase.label, bin('vitest'), [
+      'run',
+      ...phase.projects.flatMap((project) => ['--project', project]),
+      ...phase.args,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ]) && ok;
+}
 
 let summary = 'no test results';
 try {
-  const r = JSON.parse(readFileSync(report, 'utf8'));
-  // A file that fails outside any test (in a hook, or on import) counts once.
-  const failed = r.numFailedTests || (r.success ? 0 : Math.max(r.numFailedTestSuites, 1));
-  summary = `${r.numPassedTests} passed, ${failed} failed, ${r.numPendingTests + r.numTodoTests} skipped`;
+  const totals = { passed: 0, failed: 0, skipped: 0 };
+  for (const report of results) {
+    const r = JSON.parse(readFileSync(report, 'utf8'));
+    // A file that fails outside any test (in a hook, or on import) counts once.
+    totals.failed += r.numFailedTests || (r.success ? 0 : Math.max(r.numFailedTestSuites, 1));
+    totals.passed += r.numPassedTests;
+    totals.skipped += r.numPendingTests + r.numTodoTests;
+  }
+  summary = `${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`;
 } catch {
   ok = false;
 }

@@ -76,4 +76,15 @@ describe(`test Solid server: ${driver.name}`, () => {
     const [acl] = linkTargets(res, 'acl');
     expect(new URL(acl, res.url).pathname).toMatch(driver.capabilities.accessControl === 'acp' ? /\.acr$/ : /\.acl$/);
   });
+
+  it('takes PREFIX declarations in a SPARQL update exactly when the driver says it does', async () => {
+    const url = `${alice.podUrl}private/prefixed.ttl`;
+    expect((await put(url, '<#a> <#b> "c".', { 'content-type': 'text/turtle' })).status).toBe(201);
+    const patch = await aliceClient.fetch(url, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/sparql-update' },
+      body: 'PREFIX ex: <http://example.org/> INSERT DATA { ex:a ex:b "d" . }',
+    });
+    expect(patch.ok).toBe(driver.capabilities.sparqlPrefixes);
+  });
 });

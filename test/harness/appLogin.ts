@@ -30,3 +30,18 @@ export async function signUpInApp(page: Page, appUrl: string, user: TestUser, se
   await page.getByText('Personal Online Datastore Setup Wizard').waitFor({ timeout: 60_000 });
   await completeSetup(page, securityKey);
 }
+
+/** An existing user's visit from a device that has not seen the app: sign in, give the security key, land in the shell. */
+export async function signInOnNewDevice(
+  page: Page,
+  appUrl: string,
+  user: TestUser,
+  securityKey: string,
+): Promise<void> {
+  await page.goto(appUrl);
+  await signInThroughServer(page, user);
+  const prompt = page.getByRole('dialog');
+  await prompt.getByLabel('Security Key').fill(securityKey, { timeout: 60_000 });
+  await prompt.getByRole('button', { name: 'Submit' }).click();
+  await page.getByTestId('nav-rail').or(page.getByTestId('nav-bottom-bar')).waitFor({ timeout: 60_000 });
+}

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createTestUser, type TestUser } from './accounts.ts';
-import { signUpInApp } from './appLogin.ts';
+import { signInOnNewDevice, signUpInApp } from './appLogin.ts';
 import { launchChromium } from './chromium.ts';
 
 export interface FileBrowser {
@@ -11,6 +11,8 @@ export interface FileBrowser {
   newPage(): Promise<Page>;
   /** A new user in a browser context of their own, signed up and in the shell. */
   newSignedUpPage(securityKey: string): Promise<{ page: Page; user: TestUser }>;
+  /** `user` signed in from another device: a browser context of its own, which has not seen the app yet. */
+  newDeviceOf(user: TestUser, securityKey: string): Promise<Page>;
 }
 
 export function chromiumForFile(): FileBrowser {
@@ -32,6 +34,11 @@ export function chromiumForFile(): FileBrowser {
       const page = await newPage();
       await signUpInApp(page, inject('appUrl'), user, securityKey);
       return { page, user };
+    },
+    async newDeviceOf(user, securityKey) {
+      const page = await newPage();
+      await signInOnNewDevice(page, inject('appUrl'), user, securityKey);
+      return page;
     },
   };
 }

@@ -72,3 +72,12 @@ export async function acceptRequest(page: Page, webId: string): Promise<void> {
   await request.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
   await request.waitFor({ state: 'detached', timeout: 30_000 });
 }
+
+/** From a note list: opens the trash and deletes everything in it for good. */
+export async function emptyTrash(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Trash/ }).click();
+  await page.getByRole('button', { name: 'Empty trash' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await page.getByTestId('trash-empty').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Back to notes' }).click();
+}

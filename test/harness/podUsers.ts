@@ -85,3 +85,33 @@ export async function trustOwners(session: PodSession, ...owners: PodUser[]): Pr
 export async function actAsRecipient(base: string, user: SharingUser, ...owners: PodUser[]): Promise<PodSession> {
   return trustOwners(await actAs(base, user), ...owners);
 }
+
+/**
+ * The URL of the access-control resource of `url`, as the server names it
+ * to `user` (`Link: <...>; rel="acl"`): a test checks the rules where the
+ * server keeps them, in whichever language it speaks.
+ */
+export async function rawRulesUrl(user: Pick<PodUser, 'raw'>, url: string): Promise<string> {
+  const res = await user.raw.fetch(url, { method: 'HEAD' });
+  const link = res.headers.get('link') ?? '';
+  const match = /<([^>]*)>\s*;\s*rel="?acl"?/.exec(link);
+  if (!match) throw new Error(`${url} names no access-control resource (HEAD ${res.status})`);
+  return new URL(match[1], url).href;
+}
+
+/** Where the server keeps the rules of `url`, and in which language (an ACP resource says so in its Link header). */
+export async function rawRulesLocation(
+  user: Pick<PodUser, 'raw'>,
+  url: string,
+): Promise<{ url: string; language: 'wac' | 'acp' }> {
+  const rulesUrl = await rawRulesUrl(user, url);
+  const res = await user.raw.fetch(rulesUrl, { method: 'HEAD' });
+  const isAcp = (res.headers.get('link') ?? '').includes('<http://www.w3.org/ns/solid/acp#AccessControlResource>');
+  return { url: rulesUrl, language: isAcp ? 'acp' : 'wac' };
+}
+
+/** The text (and status) of the rules of `url` where the server keeps them. */
+export async function rawRulesText(user: Pick<PodUser, 'raw'>, url: string): Promise<{ status: number; text: string }> {
+  const res = await user.raw.fetch(await rawRulesUrl(user, url));
+  return { status: res.status, text: await res.text() };
+}

@@ -30,6 +30,8 @@ export interface ServerCapabilities {
   accessControl: 'wac' | 'acp';
   /** Takes the app's client identifier document (a URL) as its client; otherwise the app registers itself. */
   clientIdDocument: boolean;
+  /** Its SPARQL updates may declare PREFIXes (as other installations' granters send them); otherwise 400. */
+  sparqlPrefixes: boolean;
   /** Its provider offers token revocation, and a revoked refresh token is refused afterwards. */
   revokesTokens: boolean;
 }
@@ -95,6 +97,7 @@ export const serverDrivers: Record<SolidServerKind, Omit<ServerDriver, 'kind'>> 
       listingDates: 'ms',
       accessControl: 'wac',
       clientIdDocument: true,
+      sparqlPrefixes: true,
       revokesTokens: true,
     },
   },
@@ -107,6 +110,7 @@ export const serverDrivers: Record<SolidServerKind, Omit<ServerDriver, 'kind'>> 
       listingDates: 'ms',
       accessControl: 'acp',
       clientIdDocument: true,
+      sparqlPrefixes: true,
       revokesTokens: true,
     },
   },
@@ -118,6 +122,7 @@ export const serverDrivers: Record<SolidServerKind, Omit<ServerDriver, 'kind'>> 
       listingDates: 's',
       accessControl: 'wac',
       clientIdDocument: false,
+      sparqlPrefixes: false,
       revokesTokens: false,
     },
     pods: podHosts,
@@ -135,6 +140,7 @@ export const serverDrivers: Record<SolidServerKind, Omit<ServerDriver, 'kind'>> 
       listingDates: 'none',
       accessControl: 'wac',
       clientIdDocument: false,
+      sparqlPrefixes: true,
       revokesTokens: false,
     },
     pods: podFolders,

@@ -11,7 +11,7 @@ import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts
 import { signUpInApp } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
-import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
+import { emptyTrash, noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
 
 const appUrl = inject('appUrl');
 const base = inject('solidServerUrl');
@@ -142,7 +142,7 @@ describe('the encrypted app backup', () => {
     expect(backup.name).toMatch(/^quillet_backup_\d{8}_\d{4}\.solidbak$/);
     expect(backup.message).toBe(`Backed up 3 files to "${backup.name}".`);
 
-    // Two notes deleted from the list, as the user would.
+    // Two notes deleted for good from the list, as the user would.
     await rail(first.page).getByRole('button', { name: 'Notes', exact: true }).click();
     await first.page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
     for (const button of (await first.page.getByRole('button', { name: 'Select note' }).all()).slice(0, 2)) {
@@ -151,6 +151,8 @@ describe('the encrypted app backup', () => {
     await first.page.getByRole('button', { name: 'Delete', exact: true }).click();
     await first.page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => noteTitles(first.page), { timeout: 30_000 }).toHaveLength(1);
+    // Out of the trash too, so that their files are gone.
+    await emptyTrash(first.page);
 
     // The note still there is as in the backup: the restore adds the two others and writes nothing else.
     const confirm = await importBackup(first, backup, first.key);
@@ -202,6 +204,7 @@ describe('the encrypted app backup', () => {
     await page.getByRole('button', { name: 'DELETE' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
+    await emptyTrash(page);
     await writeAndSave(page, 'Late idea', 'Written after the backup.');
 
     const confirm = await importBackup(account, backup, account.key);

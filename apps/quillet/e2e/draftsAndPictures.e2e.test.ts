@@ -6,7 +6,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
-import { pastePicture, pictureNamesIn, rail } from '../../../test/harness/noteSteps.ts';
+import { acceptRequest, pastePicture, pictureNamesIn, rail } from '../../../test/harness/noteSteps.ts';
 import { TEST_APP_DIR } from '../../../test/harness/oidc-driver.ts';
 import { noisePng, solidPng } from '../../../test/harness/pngFixture.ts';
 
@@ -131,6 +131,7 @@ describe('a pasted picture', () => {
     // "Notes" loads afresh when entered from another page.
     await rail(bob.page).getByRole('button', { name: 'My Notes' }).click();
     await rail(bob.page).getByRole('button', { name: 'Notes', exact: true }).click();
+    await acceptRequest(bob.page, alice.user.webId);
     await bob.page.getByRole('button', { name: 'Harbour sketch', exact: true }).click({ timeout: 30_000 });
     expect(await decodedSize(bob.page, 'harbour')).toEqual([40, 24]);
 

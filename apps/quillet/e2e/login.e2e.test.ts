@@ -75,7 +75,7 @@ describe('getting in', () => {
       body: 'INSERT DATA { <#x> <http://example.org/p> "appended" . }',
     });
     expect(append.status).toBeLessThan(300);
-    // Others may add keys to the shared-key file, and do nothing else with it or its folder.
+    // Others may read the shared-key file and add keys to it, and do nothing else with it; they may see its folder.
     const addKey = await fetch(`${app}shared/shared-keys.ttl`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/sparql-update' },
@@ -83,7 +83,7 @@ describe('getting in', () => {
     });
     expect(addKey.status).toBeLessThan(300);
     expect((await stranger.fetch(`${app}shared/shared-keys.ttl`, { method: 'DELETE' })).status).toBe(403);
-    expect((await stranger.fetch(`${app}shared/`, { method: 'HEAD' })).status).toBe(403);
+    expect((await stranger.fetch(`${app}shared/`, { method: 'HEAD' })).status).toBe(200);
     expect((await stranger.fetch(`${app}profile/`, { method: 'HEAD' })).status).toBe(403);
     await page.context().close();
   });

@@ -96,8 +96,8 @@ describe('a long list', () => {
   it('takes the Tab key past the cards in sight, scrolling them into view', async () => {
     const { page } = await openMyNotes();
     await page.getByRole('button', { name: title(0), exact: true }).focus();
-    // Four stops a card: its selection control, the card, details and share.
-    for (let press = 0; press < 4 * 20; press++) await page.keyboard.press('Tab');
+    // Six stops a card: its selection control, the card, pin, tags, details and share.
+    for (let press = 0; press < 6 * 20; press++) await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset'));
     expect(Number(focused)).toBe(21);
     await expect.poll(() => cardNames(page)).not.toContain('note-20250301T100000.ttl');

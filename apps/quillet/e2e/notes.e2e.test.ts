@@ -10,7 +10,7 @@ import { completeSetup, signInThroughServer } from '../../../test/harness/appLog
 import { configs, startSolidServer } from '../../../scripts/solid-server.mjs';
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
-import { noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
+import { emptyTrash, noteTitles, rail, writeNote } from '../../../test/harness/noteSteps.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { getOwnNoteList } from '../src/services/noteService.ts';
 
@@ -118,6 +118,10 @@ describe('notes', () => {
     await page.getByRole('button', { name: 'DELETE' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('heading', { name: 'Notes (accessible to me)' }).waitFor({ timeout: 30_000 });
+    expect(await noteTitles(page)).toEqual(['Apple harvest']);
+    // In the trash the file is kept as it was; emptying the trash deletes it.
+    expect((await raw.fetch(zebra.noteUrl)).status).toBe(200);
+    await emptyTrash(page);
     expect(await noteTitles(page)).toEqual(['Apple harvest']);
     expect((await raw.fetch(zebra.noteUrl)).status).toBe(404);
     expect(dataUrl).toBe(zebra.noteUrl.slice(0, zebra.noteUrl.lastIndexOf('/') + 1));

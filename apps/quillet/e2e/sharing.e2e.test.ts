@@ -110,6 +110,7 @@ describe('sharing a note', () => {
     await rail(bob.page).getByRole('button', { name: 'My Notes' }).click();
     await bob.page.getByText('No notes yet!').waitFor({ timeout: 30_000 });
     await openNotes(bob.page);
+    await acceptRequest(bob.page, alice.user.webId);
     await bob.page.getByRole('button', { name: 'Boat keys' }).click({ timeout: 30_000 });
     await bob.page.getByTestId('note-markdown').getByText('blue bucket').waitFor({ timeout: 30_000 });
 

@@ -7,6 +7,7 @@ export type QuilletRoute =
   | { readonly name: 'myNotes' }
   | { readonly name: 'newNote'; readonly initialTitle?: string }
   | { readonly name: 'importExport' }
+  | { readonly name: 'trash' }
   | { readonly name: 'viewNote'; readonly note: Note }
   | { readonly name: 'nonReadableNote'; readonly note: Note }
   | { readonly name: 'editNote'; readonly note: Note }
@@ -17,3 +18,4 @@ export type QuilletController = SolidScaffoldController<QuilletRoute>;
 export const NOTES_ROUTE: QuilletRoute = { name: 'notes' };
 export const MY_NOTES_ROUTE: QuilletRoute = { name: 'myNotes' };
 export const NEW_NOTE_ROUTE: QuilletRoute = { name: 'newNote' };
+export const TRASH_ROUTE: QuilletRoute = { name: 'trash' };

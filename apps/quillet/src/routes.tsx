@@ -7,6 +7,7 @@ import { ListMyNotesScreen } from './notes/ListMyNotesScreen.tsx';
 import { ListNotesScreen } from './notes/ListNotesScreen.tsx';
 import { NewNote } from './notes/NewNote.tsx';
 import { ShareNote } from './notes/sharing/ShareNote.tsx';
+import { TrashScreen } from './notes/trash/TrashScreen.tsx';
 import { NonReadableNote } from './notes/view/NonReadableNote.tsx';
 import { ViewNote } from './notes/view/ViewNote.tsx';
 import type { QuilletController, QuilletRoute } from './routeTypes.ts';
@@ -21,6 +22,8 @@ export function renderRoute(route: QuilletRoute, controller: QuilletController):
       return <NewNote controller={controller} initialTitle={route.initialTitle} />;
     case 'importExport':
       return <ImportExportScreen />;
+    case 'trash':
+      return <TrashScreen controller={controller} />;
     case 'viewNote':
       return <ViewNote note={route.note} controller={controller} />;
     case 'nonReadableNote':

@@ -138,10 +138,10 @@ describe('note view', () => {
     expect(controller.seq).toBeGreaterThan(editSeq);
   });
 
-  it('asks before deleting and does nothing on No', async () => {
+  it('asks before deleting, naming the note, and does nothing on No', async () => {
     const controller = renderView(note());
     await userEvent.click(screen.getByRole('button', { name: 'DELETE' }));
-    expect(await screen.findByText('Are you sure you want to delete this note?')).toBeInTheDocument();
+    expect(await screen.findByText('Are you sure you want to delete "Trip"?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     expect(controller.route).toBeNull();
   });

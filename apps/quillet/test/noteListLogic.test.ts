@@ -111,6 +111,8 @@ describe('toggleSelection', () => {
     expect(state).toMatchObject({ selectedCount: 2, extSelectedCount: 1, isExtFileSelected: true });
     state = press(state, ext);
     expect(state).toMatchObject({ selectedCount: 1, extSelectedCount: 0, isExtFileSelected: false });
-    expect(state.selected).toEqual([{ noteFileName: 'note-1.ttl', noteUrl: own.noteUrl }]);
+    expect(state.selected).toEqual([
+      { noteFileName: 'note-1.ttl', noteUrl: own.noteUrl, noteTitle: own.content?.noteTitle },
+    ]);
   });
 });

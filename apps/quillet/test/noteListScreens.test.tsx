@@ -64,7 +64,8 @@ function asAlice(page: ReactNode, queries: Partial<SessionQueries> = {}) {
 /** The screen the shell shows for the controller's route. */
 const shownPage = (controller: QuilletController) => controller.route && renderRoute(controller.route, controller);
 
-function renderList(notes: Note[], width = 1024) {
+/** The list, once it has read the user's organisation of the notes. */
+async function renderList(notes: Note[], width = 1024) {
   window.innerWidth = width;
   const controller = new SolidScaffoldController<QuilletRoute>();
   render(
@@ -75,6 +76,7 @@ function renderList(notes: Note[], width = 1024) {
       </>,
     ),
   );
+  await screen.findAllByTestId('note-card');
   return controller;
 }
 
@@ -86,8 +88,8 @@ afterEach(() => {
 });
 
 describe('note list', () => {
-  it('shows titles A to Z with notes without Read access last and no title for them', () => {
-    renderList(fixture());
+  it('shows titles A to Z with notes without Read access last and no title for them', async () => {
+    await renderList(fixture());
     expect(titles()).toEqual(['Apple pie', 'banana bread']);
     expect(screen.getAllByTestId('note-card').map((c) => c.dataset.fileName)).toEqual([
       'note-20250101T000000.ttl',
@@ -99,7 +101,7 @@ describe('note list', () => {
   });
 
   it('flips the direction of a sort key on each press, with the arrow to match', async () => {
-    renderList(fixture());
+    await renderList(fixture());
     const title = screen.getByRole('button', { name: 'Sort by Title' });
     await userEvent.click(title);
     expect(titles()).toEqual(['banana bread', 'Apple pie']);
@@ -111,7 +113,7 @@ describe('note list', () => {
   });
 
   it('searches as one types, keeps the sort, and counts in singular and plural', async () => {
-    renderList(fixture());
+    await renderList(fixture());
     await userEvent.click(screen.getByRole('button', { name: 'Sort by Title' }));
     const search = screen.getByRole('textbox', { name: 'Search notes' });
     await userEvent.type(search, 'unk');
@@ -124,7 +126,7 @@ describe('note list', () => {
   });
 
   it('starts a new note titled with the search text on Enter, and ignores a blank one', async () => {
-    const controller = renderList(fixture());
+    const controller = await renderList(fixture());
     const search = screen.getByRole('textbox', { name: 'Search notes' });
     await userEvent.type(search, '   {Enter}');
     expect(controller.route).toBeNull();
@@ -136,16 +138,28 @@ describe('note list', () => {
   });
 
   it.each([
-    [599, false, '6'],
-    [600, true, '2'],
-  ])('at width %i the Modified button shown is %s and titles take up to %s lines', (width, modified, lines) => {
-    renderList(fixture(), width);
-    expect(screen.queryByRole('button', { name: 'Sort by Modified' }) !== null).toBe(modified);
-    expect(getComputedStyle(screen.getAllByTestId('note-card-title')[0]).webkitLineClamp).toBe(lines);
-  });
+    [390, '6'],
+    [599, '6'],
+    [600, '2'],
+  ])(
+    'at width %i every sort is offered, the active one alone marked, and titles take up to %s lines',
+    async (width, lines) => {
+      await renderList(fixture(), width);
+      const sorts = within(screen.getByRole('group', { name: 'Sort by' })).getAllByRole('button');
+      expect(sorts.map((button) => button.textContent)).toEqual(['Title', 'Created', 'Modified', 'Filename']);
+      expect(sorts.map((button) => button.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false']);
+      expect(sorts.map((button) => button.querySelector('[data-direction]') !== null)).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
+      expect(getComputedStyle(screen.getAllByTestId('note-card-title')[0]).webkitLineClamp).toBe(lines);
+    },
+  );
 
   it('selects and deselects notes, offering Delete only while selecting', async () => {
-    renderList(fixture());
+    await renderList(fixture());
     const [first, second] = screen.getAllByRole('button', { name: 'Select note' });
     await userEvent.click(first);
     await userEvent.click(second);
@@ -159,8 +173,28 @@ describe('note list', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeInTheDocument();
   });
 
+  it('takes tags typed apart by commas, refuses one too long, and says so when they cannot be stored', async () => {
+    await renderList(fixture());
+    await userEvent.click(screen.getAllByRole('button', { name: 'Edit tags' })[0]);
+    const dialog = await screen.findByRole('dialog', { name: 'Tags of "Apple pie"' });
+    const field = within(dialog).getByRole('combobox', { name: 'Tags' });
+    await userEvent.type(field, 'travel, Work,');
+    await userEvent.type(field, 'x'.repeat(41));
+    expect(within(dialog).getByText(/is not a tag: at most 40 characters/)).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Save' })).toBeDisabled();
+    await userEvent.clear(field);
+    expect(
+      within(dialog)
+        .getAllByRole('button', { name: /^(travel|Work)$/ })
+        .map((chip) => chip.textContent),
+    ).toEqual(['travel', 'Work']);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(/Your pins and tags could not be saved: /)).toBeInTheDocument();
+    expect(screen.queryByTestId('note-card-tags')).not.toBeInTheDocument();
+  });
+
   it('asks before deleting selected notes and changes nothing on No', async () => {
-    renderList(fixture());
+    await renderList(fixture());
     for (const button of screen.getAllByRole('button', { name: 'Select note' }).slice(0, 2)) {
       await userEvent.click(button);
     }
@@ -171,14 +205,14 @@ describe('note list', () => {
       within(dialog)
         .getAllByRole('listitem')
         .map((li) => li.textContent),
-    ).toEqual(['note-20250101T000000.ttl', 'note-20250102T000000.ttl']);
+    ).toEqual(['Apple pie', 'banana bread']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'No' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(status()).toBe('Selected: 2 notes');
   });
 
   it('opens a readable note in the note view and one without Read access in the non-readable view', async () => {
-    const controller = renderList(fixture());
+    const controller = await renderList(fixture());
     await userEvent.click(screen.getByRole('button', { name: 'Apple pie' }));
     expect(shownPage(controller)?.type).toBe(ViewNote);
     expect(shownPage(controller)?.props).toMatchObject({ note: { noteFileName: 'note-20250101T000000.ttl' } });
@@ -211,7 +245,7 @@ describe('note list', () => {
       ],
     ],
   ])('shows the details of %s', async (_what, index, rows) => {
-    renderList(fixture());
+    await renderList(fixture());
     await userEvent.click(screen.getAllByRole('button', { name: 'Note details' })[index]);
     const dialog = await screen.findByRole('dialog');
     const shown = within(dialog)

@@ -150,7 +150,7 @@ describe("a note's pictures follow the note", () => {
       permissions: ['read'],
       recipient: { kind: 'individual', webId: bob.webId },
     });
-    const outcome = await deleteNotes(alice.session, { kind: "ownNote", noteFileName: note.name });
+    const outcome = await deleteNotes(alice.session, { kind: 'ownNote', noteFileName: note.name });
     expect(outcome).toMatchObject({
       kind: 'deleted',
       notes: [{ done: 'deleted' }],

@@ -15,6 +15,7 @@ import { saveNote, type SaveNoteOutcome, type SaveNoteRequest } from '../src/ser
 import { noteFromTurtle } from '../src/utils/turtleSerializer.ts';
 import { formatNoteTimestamp } from '../src/utils/noteDateTimes.ts';
 import { rawGet, rawPut, signedInNotesUser, type NotesUser } from './support/notesUser.ts';
+import { rawRulesText } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 const KEY = 'a long enough security key';
@@ -208,8 +209,9 @@ const faults = {
     (method === 'PUT' || method === 'PATCH') && isNoteFile(url) ? 'lose' : undefined,
   'the answer to its key entry': (method, url) =>
     method === 'PATCH' && url.endsWith('/encryption/ind-keys.ttl') ? 'lose' : undefined,
+  // The names the servers of the tests give a note's access rules.
   'the answer to its access-control document': (method, url) =>
-    method === 'PUT' && url.endsWith('.ttl.acl') ? 'lose' : undefined,
+    method === 'PUT' && /\.ttl\.ac[lr]$/.test(url) ? 'lose' : undefined,
 } satisfies Record<string, Fault>;
 
 /** What a save came to, in short: its outcome's kind (and what is missing), or the kind of its failure. */
@@ -274,7 +276,7 @@ describe('saving again after a try whose answer was lost', () => {
       const added = (await scanFileListDirectory(pod)).filter((file) => !before.includes(file));
       expect(added).toEqual(edited ? [] : [name]);
       expect((await readElsewhere(name))?.noteContent).toBe('typed once, then pressed SAVE again');
-      expect((await rawGet(alice, `${alice.dataUrl}${name}.acl`)).status).toBe(200);
+      expect((await rawRulesText(alice, `${alice.dataUrl}${name}`)).status).toBe(200);
       expect((await pod.unfinishedWrites.list()).map((record) => record.url)).not.toContain(`${alice.dataUrl}${name}`);
     },
   );
@@ -313,7 +315,7 @@ describe('a new note whose editor was left after a failed save', () => {
     expect(listed.map((note) => note.content?.noteContent)).toEqual(['stored, but not its key']);
     const [{ noteFileName, noteUrl }] = listed;
     expect((await readElsewhere(noteFileName))?.noteTitle).toBe(title);
-    expect((await rawGet(alice, `${noteUrl}.acl`)).status).toBe(200);
+    expect((await rawRulesText(alice, noteUrl)).status).toBe(200);
     expect((await pod.unfinishedWrites.list()).map((record) => record.url)).not.toContain(noteUrl);
   });
 });

@@ -9,7 +9,6 @@ import {
   APP_TERMS_NS,
   derivePairId,
   fetchInbox,
-  SolidFunctionCallStatus,
   type ContactRequest,
 } from '@quillet/tarnfold';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
@@ -77,7 +76,7 @@ beforeAll(async () => {
 
   const owner = await actAs(base, bob);
   bobsNote = await writeNote(owner, '20250501T090000', 'Genuine', 'really from Bob');
-  expect(await grantRead(owner, bob, bobsNote, alice.webId)).toBe(SolidFunctionCallStatus.success);
+  expect(await grantRead(owner, bob, bobsNote, alice.webId)).toEqual({ kind: 'granted' });
   bobsOther = await writeNote(owner, '20250501T090001', 'Kept', 'Bob kept this');
 
   // Mallory calls herself Bob, in a profile anyone may read.
@@ -172,7 +171,7 @@ describe('a forged entry', () => {
         plant: async () => {
           const owner = await actAs(base, mallory);
           const name = await writeNote(owner, '20250501T000006', 'From "Bob"', 'trust me');
-          expect(await grantRead(owner, mallory, name, alice.webId)).toBe(SolidFunctionCallStatus.success);
+          expect(await grantRead(owner, mallory, name, alice.webId)).toEqual({ kind: 'granted' });
           return `${mallory.dataUrl}${name}`;
         },
         requestFrom: () => mallory.webId,

@@ -3,7 +3,7 @@
 // Everything else in src/ is internal.
 
 // Signing in.
-export { SolidAuthManager, toSolidAuthData } from './auth/solidAuthManager.ts';
+export { SolidAuthManager } from './auth/solidAuthManager.ts';
 export { SolidAuthSessionStore, type SolidAuthSessionData } from './auth/solidAuthSessionStore.ts';
 export { resumeRedirectLogin, type ResumedLogin } from './auth/redirectResume.ts';
 export { handleRedirectPage, type RedirectPageHost, type RedirectPageOptions } from './auth/redirectPage.ts';
@@ -11,16 +11,10 @@ export { openLoginWindow, releaseLoginWindow, setLoginBrowser } from './auth/log
 export type { AuthorizationRequest, EndSessionRequest, LoginBrowser } from './auth/loginBrowserTypes.ts';
 export { SolidAuthData } from './models/solidAuthData.ts';
 export type { SolidOidcConfig } from './models/solidOidcConfig.ts';
-export {
-  SolidAuthDiscoveryException,
-  SolidAuthException,
-  SolidAuthTokenException,
-  SolidAuthUnreachableException,
-} from './models/solidAuthExceptions.ts';
-export { WebIdUtils } from './utils/webIdUtils.ts';
+export { SolidAuthUnreachableException } from './models/solidAuthExceptions.ts';
 
 // DPoP.
-export { DpopKeyManager, type DpopPublicJwk } from './dpop/dpopKeyManager.ts';
+export { type DpopPublicJwk } from './dpop/dpopKeyManager.ts';
 export { DpopTokenGenerator } from './dpop/dpopTokenGenerator.ts';
 
 // Platform.
@@ -32,14 +26,7 @@ export {
   wipeSecureStore,
   type SecureStore,
 } from './utils/secureStore.ts';
-export { createIndexedDbSecureStore } from './utils/indexedDbSecureStore.ts';
-export {
-  createLocalStoragePreferences,
-  createMemoryPreferences,
-  preferences,
-  setPreferences,
-  type Preferences,
-} from './utils/preferences.ts';
+export { createMemoryPreferences, preferences, setPreferences, type Preferences } from './utils/preferences.ts';
 
 // Key encodings other packages share.
-export { fromPem, rsaPublicKeyEncodings, toPem, type PemBlock, type RsaPublicKeyDer } from './utils/pem.ts';
+export { rsaPublicKeyEncodings, toPem, type PemBlock, type RsaPublicKeyDer } from './utils/pem.ts';

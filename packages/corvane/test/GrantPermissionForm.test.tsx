@@ -3,10 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccessMode, getAllModes, RecipientType, WebIdStatus, type Permission } from '@quillet/tarnfold';
 import { offlinePodSession } from '../../../test/harness/offlineSession.ts';
-import { closeAllDialogs, OverlayHost } from '../src/index.ts';
+import { OverlayHost } from '../src/index.ts';
+import { closeAllDialogs } from '../src/services/overlays.tsx';
 import { openGrantPermissionForm, type GrantPermissionFormProps } from '../src/views/sharing/GrantPermissionForm.tsx';
 import type { GrantCall } from '../src/views/sharing/grantToAll.ts';
-import { PermissionTable } from '../src/views/sharing/PermissionTable.tsx';
+import { filterPermissionRows, PermissionTable } from '../src/views/sharing/PermissionTable.tsx';
+import { revokeQuestion } from '../src/views/sharing/revokeRow.tsx';
 
 const OWNER = 'https://pods.example.org/alice/profile/card#me';
 const BOB = 'https://pods.example.org/bob/profile/card#me';
@@ -158,9 +160,61 @@ describe('the table of people with access', () => {
       tooltip: '',
       permissionList: [AccessMode.read.mode],
     });
-    render(<PermissionTable rows={[row(OWNER, 'alice'), row(BOB, 'bob')]} ownerWebId={OWNER} onRevoke={() => {}} />);
+    render(
+      <PermissionTable
+        rows={[row(OWNER, 'alice'), row(BOB, 'bob')]}
+        ownerWebId={OWNER}
+        groupMembers={new Map()}
+        onRevoke={() => {}}
+      />,
+    );
     expect(screen.queryByRole('button', { name: 'Revoke access of alice' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Revoke access of bob' })).toBeTruthy();
-    expect(screen.getAllByText(/Recipient type: RecipientType\.individual/)).toHaveLength(2);
+    expect(screen.getAllByText(/Recipient type: Individual/)).toHaveLength(2);
+  });
+
+  const classRow = (type: RecipientType, webId: string, recipientName: string): Permission => ({
+    webId,
+    recipientName,
+    recipientType: type,
+    tooltip: '',
+    permissionList: ['Read'],
+  });
+  const rows = [
+    classRow(RecipientType.individual, BOB, 'bob'),
+    classRow(RecipientType.group, 'friends.ttl#me', 'friends.ttl#me'),
+    classRow(RecipientType.group, 'My-Team.ttl#me', 'My-Team.ttl#me'),
+    classRow(RecipientType.public, 'http://xmlns.com/foaf/0.1/Agent', 'Anyone'),
+    classRow(RecipientType.authUser, 'http://www.w3.org/ns/auth/acl#AuthenticatedAgent', 'All Loggedin Users'),
+  ];
+  const members = new Map([
+    ['friends.ttl#me', [BOB, 'https://c.example/carol/profile/card#me']],
+    ['My-Team.ttl#me', null],
+  ]);
+
+  it('speaks of kinds, groups and their members as people do', () => {
+    render(<PermissionTable rows={rows} ownerWebId={OWNER} groupMembers={members} onRevoke={() => {}} />);
+    const shown = screen.getAllByTestId('permission-row').map((row) => row.textContent);
+    expect(shown).toEqual([
+      `bobRecipient type: Individual \nWebId: ${BOB} \nPermissions: Read`,
+      `friendsRecipient type: Group \nMembers: ${BOB}, https://c.example/carol/profile/card#me \nPermissions: Read`,
+      'My-TeamRecipient type: Group \nMembers: could not be read \nPermissions: Read',
+      'AnyoneRecipient type: Everyone \nPermissions: Read',
+      'All Loggedin UsersRecipient type: Signed-in users \nPermissions: Read',
+    ]);
+    expect(screen.getByRole('button', { name: 'Revoke access of friends' })).toBeTruthy();
+    expect(revokeQuestion(rows[1])).toBe(
+      'Are you sure you want to remove the [Read] permission/s from the group "friends"?',
+    );
+  });
+
+  it.each([
+    ['everyone', ['Anyone']],
+    ['signed-in', ['All Loggedin Users']],
+    ['carol', ['friends']],
+    ['my-team', ['My-Team']],
+  ])('a search for %j finds %j', (search, names) => {
+    const found = filterPermissionRows(rows, search, members).map((row) => row.recipientName.replace('.ttl#me', ''));
+    expect(found).toEqual(names);
   });
 });

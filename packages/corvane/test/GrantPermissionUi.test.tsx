@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
-import { closeAllDialogs, GrantPermissionUi, OverlayHost, SolidSessionProvider } from '../src/index.ts';
+import { GrantPermissionUi, OverlayHost, SolidSessionProvider } from '../src/index.ts';
+import { closeAllDialogs } from '../src/services/overlays.tsx';
 
 afterEach(() => closeAllDialogs());
 

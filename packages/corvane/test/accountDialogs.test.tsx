@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createMemoryPreferences, setPreferences } from '@quillet/brightgate';
 import { NotLoggedInException, PodSession, SessionAuth } from '@quillet/tarnfold';
 import { OFFLINE_WEB_ID, offlinePodSession } from '../../../test/harness/offlineSession.ts';
-import { closeAllDialogs, hideSnackBar, OverlayHost, SolidSession } from '../src/index.ts';
+import { OverlayHost, SolidSession } from '../src/index.ts';
+import { closeAllDialogs, hideSnackBar } from '../src/services/overlays.tsx';
 import { createAccountPopup } from '../src/views/account/createAccountPopup.tsx';
 import { changePasswordFromProfileMenu, changePasswordPopup } from '../src/views/account/changePasswordPopup.tsx';
 import { serverUrlOfWebId } from '../src/views/account/serverUrlOfWebId.ts';

@@ -120,9 +120,23 @@ describe('stored app bar buttons', () => {
   });
 });
 
-async function renderBar(width: number) {
+const INVITE = {
+  enabled: true,
+  appName: 'Quillet',
+  appUrl: 'https://quillet.example/',
+  description: 'notes',
+  messageTemplate: 'Try {appName}: {appUrl}',
+  subject: 'Try it',
+  tooltip: '**Invite Others**',
+};
+
+async function renderBar(
+  width: number,
+  { invite = false, overflowIds }: { invite?: boolean; overflowIds?: string[] } = {},
+) {
   await SolidPreferencesNotifier.initialize();
-  const config = appBarConfig();
+  const base = appBarConfig();
+  const config = { ...base, defaultOverflowIds: overflowIds ?? base.defaultOverflowIds };
   await act(() => SolidPreferencesNotifier.setConfig({ ...SolidPreferencesNotifier.config, appBarActions: [] }));
   const loggedOut = offlineSolidSession({ isUserLoggedIn: async () => false, hasSecurityKey: async () => false });
   const view = render(
@@ -130,6 +144,7 @@ async function renderBar(width: number) {
       <SolidAppBar
         config={config}
         aboutConfig={{ applicationName: 'Quillet', profileEnabled: true }}
+        inviteConfig={invite ? INVITE : undefined}
         width={width}
         narrow={width < 800}
         loggedIn
@@ -143,7 +158,7 @@ async function renderBar(width: number) {
   );
   // The first build stores the defaults.
   await screen.findByLabelText('Create a new note');
-  await vi.waitFor(() => expect(SolidPreferencesNotifier.config.appBarActions).toHaveLength(6));
+  await vi.waitFor(() => expect(SolidPreferencesNotifier.config.appBarActions).toHaveLength(invite ? 7 : 6));
   return view;
 }
 
@@ -188,6 +203,34 @@ describe('app bar buttons and overflow menu', () => {
     const menu = await screen.findByRole('menu');
     expect(within(menu).queryByText('Go to notes owned by me')).not.toBeInTheDocument();
     expect(within(menu).getByText('Go to notes accessible to me')).toBeInTheDocument();
+  });
+
+  // The app puts the invitation in the overflow by default, which narrow screens only have.
+  it.each([
+    [1280, 'on the bar'],
+    [500, 'in the overflow menu'],
+  ])('at width %i Invite Others is %s, and Settings can hide it', async (width) => {
+    await renderBar(width, { invite: true, overflowIds: [...appBarConfig().defaultOverflowIds, 'invite_others'] });
+    const inviteShown = async () => {
+      if (width >= 600) return screen.queryByRole('button', { name: 'Invite Others' }) !== null;
+      await userEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+      const shown = within(await screen.findByRole('menu')).queryByRole('menuitem', { name: 'Invite Others' }) !== null;
+      await userEvent.keyboard('{Escape}');
+      return shown;
+    };
+    expect(await inviteShown()).toBe(true);
+    expect(SolidPreferencesNotifier.config.appBarActions.map((i) => i.id).slice(-2)).toEqual([
+      'invite_others',
+      'about',
+    ]);
+
+    void SolidPreferencesDialog.show({ loggedIn: true });
+    const dialog = within(await screen.findByRole('dialog'));
+    const row = within(document.querySelector('[data-action-row="invite_others"]') as HTMLElement);
+    await userEvent.click(row.getByRole('button', { name: 'Hide button' }));
+    await userEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(await inviteShown()).toBe(false);
   });
 
   it.each([

@@ -5,7 +5,9 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
-import { closeAllDialogs, OverlayHost, SolidBackupDialog, type SolidDeviceFiles } from '../src/index.ts';
+import { OverlayHost, type SolidDeviceFiles } from '../src/index.ts';
+import { closeAllDialogs } from '../src/services/overlays.tsx';
+import { SolidBackupDialog } from '../src/views/backup/SolidBackupDialog.tsx';
 import { showBackupKeyPrompt } from '../src/views/backup/BackupKeyPrompt.tsx';
 
 beforeEach(() => {

@@ -2,7 +2,9 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PodNotification, type ContactRequest, type RequestAnswer } from '@quillet/tarnfold';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllDialogs, OverlayHost, SolidNotificationCentre, type NotificationCentreSource } from '../src/index.ts';
+import { OverlayHost, type NotificationCentreSource } from '../src/index.ts';
+import { SolidNotificationCentre } from '../src/views/notifications/SolidNotificationCentre.tsx';
+import { closeAllDialogs } from '../src/services/overlays.tsx';
 import {
   distinctShown,
   extractName,

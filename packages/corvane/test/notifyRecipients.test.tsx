@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { PodError, RecipientNotReadyException } from '@quillet/tarnfold';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offlinePodSession } from '../../../test/harness/offlineSession.ts';
-import { hideSnackBar, OverlayHost } from '../src/index.ts';
+import { OverlayHost } from '../src/index.ts';
+import { hideSnackBar } from '../src/services/overlays.tsx';
 import { notifyRecipients, reportNotifyOutcome, type SendCall } from '../src/views/sharing/notifyRecipients.ts';
 
 afterEach(() => {

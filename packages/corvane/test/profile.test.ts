@@ -6,7 +6,14 @@ import { SolidOwnerProfileService, type ProfileFileReader } from '../src/profile
 import { SolidProfileService } from '../src/profile/SolidProfileService.ts';
 import { SolidProfilePrivacy } from '../src/profile/profilePrivacy.ts';
 import { noisePng, solidPng } from '../../../test/harness/pngFixture.ts';
-import { actAs, newInitialisedUser, rawPut, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
+import {
+  actAs,
+  newInitialisedUser,
+  rawPut,
+  rawRulesText,
+  rawText,
+  type SharingUser,
+} from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 type User = SharingUser & { session: PodSession };
@@ -61,7 +68,7 @@ describe('the own profile', () => {
     expect(nameText).toContain('foaf:name "Bob Builder"');
     expect(nameText).toContain('vcard:fn "Bob Builder"');
     expect(await (await fetch(profileUrl(bob, 'avatar.ttl'))).text()).toContain('<data:image/png;base64,');
-    expect((await rawText(bob, `${bob.appUrl}profile/.acl`)).text).toContain('foaf:Agent');
+    expect((await rawRulesText(bob, `${bob.appUrl}profile/`)).text).toMatch(/foaf:Agent|acp:PublicAgent/);
 
     const asPublic = await freshService(bob);
     expect(asPublic.notifier.privacy).toBe(SolidProfilePrivacy.public);
@@ -74,7 +81,7 @@ describe('the own profile', () => {
       expect(await anonymousStatus(url)).toBe(401);
       expect(isContentEncrypted((await rawText(bob, url)).text, url)).toBe(true);
     }
-    expect((await rawText(bob, `${bob.appUrl}profile/.acl`)).text).not.toContain('foaf:Agent');
+    expect((await rawRulesText(bob, `${bob.appUrl}profile/`)).text).not.toMatch(/foaf:Agent|acp:PublicAgent/);
     const back = await freshService(bob);
     expect([back.notifier.displayName, back.notifier.privacy]).toEqual(['Bob Builder', SolidProfilePrivacy.private]);
 

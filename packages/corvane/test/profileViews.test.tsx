@@ -6,7 +6,8 @@ import { createMemoryPreferences, preferences, setPreferences } from '@quillet/b
 import { avatarTurtle, displayNameTurtle } from '@quillet/tarnfold';
 import { offlineSolidSession, OFFLINE_WEB_ID } from '../../../test/harness/offlineSession.ts';
 import { solidPng } from '../../../test/harness/pngFixture.ts';
-import { closeAllDialogs, hideSnackBar, OverlayHost, SolidSessionProvider, type SolidSession } from '../src/index.ts';
+import { OverlayHost, SolidSessionProvider, type SolidSession } from '../src/index.ts';
+import { closeAllDialogs, hideSnackBar } from '../src/services/overlays.tsx';
 import { SolidOwnerAvatar } from '../src/profile/SolidOwnerAvatar.tsx';
 import { SolidProfileEditor } from '../src/profile/SolidProfileEditor.tsx';
 import { avatarColour, avatarInitials, ownerLabel } from '../src/profile/avatarLook.ts';
@@ -29,7 +30,21 @@ describe('initials and colour of an avatar without a picture', () => {
     ['A', BOB, 'A'],
     [undefined, 'https://pod.example/al/profile/card#me', 'AL'],
     [undefined, 'https://pod.example/x/profile/card#me', 'X'],
-    ['   ', 'https://pod.example/card#me', undefined],
+    // Without a user name in the path, the host's first letter.
+    ['   ', 'https://pod.example/card#me', 'P'],
+    [undefined, 'http://alice.localhost:3000/profile/card#me', 'A'],
+    [undefined, 'not a webid', undefined],
+    ['Alice', BOB, 'AL'],
+    // Letters as people see them: an accent written as a combining mark stays on its letter.
+    ['E\u0301mile Zola', BOB, 'E\u0301Z'],
+    ['élodie', BOB, 'ÉL'],
+    ['Ōkubo Toshimichi', BOB, 'ŌT'],
+    ['李 小龍', BOB, '李小'],
+    // Punctuation, symbols and invisible controls are no initials.
+    ['"Ada" (Lovelace)', BOB, 'AL'],
+    ['🐙 Octavia', BOB, 'OC'],
+    ['\u202Eevil', BOB, 'EV'],
+    ['<b>', BOB, 'B'],
   ])('%j of %s gives %j', (name, webId, initials) => {
     expect(avatarInitials(name, webId)).toBe(initials);
   });

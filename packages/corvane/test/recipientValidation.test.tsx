@@ -46,7 +46,10 @@ describe('the format of an individual WebID', () => {
   it('accepts http only for a server on the same machine', () => {
     expect(indWebIdFormatError('http://localhost:3000/bob/profile/card#me')).toBeNull();
     expect(indWebIdFormatError('http://127.0.0.1:3000/bob/profile/card#me')).toBeNull();
+    // A POD on a host of its own under "localhost", as the Node Solid Server gives them.
+    expect(indWebIdFormatError('http://alice.localhost:3000/profile/card#me')).toBeNull();
     expect(indWebIdFormatError('http://localhost.example.org/bob/profile/card#me')).toBe('Must start with https://');
+    expect(indWebIdFormatError('http://evil-localhost/bob/profile/card#me')).toBe('Must start with https://');
   });
 });
 
@@ -70,19 +73,40 @@ describe('an individual recipient', () => {
 });
 
 describe('a group', () => {
-  it('takes exactly the WebIDs between semicolons, empty parts dropped', async () => {
-    const text = ' https://a.example/x/profile/card#me ;; https://b.example/y/profile/card#me; ';
-    expect(parseGroupWebIds(text)).toEqual([
-      'https://a.example/x/profile/card#me',
-      'https://b.example/y/profile/card#me',
-    ]);
+  const A = 'https://a.example/x/profile/card#me';
+  const B = 'http://bob.localhost:3000/profile/card#me';
+  it.each([
+    ['semicolons, an empty part and a trailing one', ` ${A} ;; ${B}; `],
+    ['commas', `${A},${B},`],
+    ['spaces', `${A}   ${B}`],
+    ['new lines', `${A}\n\n${B}\r\n`],
+    ['a mix', `${A} ,; \n ${B}`],
+  ])('takes exactly the WebIDs separated by %s', async (_, text) => {
+    expect(parseGroupWebIds(text)).toEqual([A, B]);
     expect(await checkGroup(' friends ', text, OWNER, profileFound)).toEqual({
       ok: true,
-      recipient: {
-        kind: 'group',
-        name: 'friends',
-        members: ['https://a.example/x/profile/card#me', 'https://b.example/y/profile/card#me'],
-      },
+      recipient: { kind: 'group', name: 'friends', members: [A, B] },
+    });
+  });
+
+  it('names the entry whose format is wrong, before asking any server', async () => {
+    const asked: string[] = [];
+    const check = async (webId: string) => {
+      asked.push(webId);
+      return WebIdStatus.valid;
+    };
+    expect(await checkGroup('friends', `${A}, https://b.example/y/card#me`, OWNER, check)).toEqual({
+      ok: false,
+      message: `"https://b.example/y/card#me": Must end with '/[their username]/profile/card#me'`,
+    });
+    expect(asked).toEqual([]);
+    expect(
+      await checkGroup('friends', `${A}, ${B}`, OWNER, async (webId) =>
+        webId === B ? WebIdStatus.notExist : WebIdStatus.valid,
+      ),
+    ).toEqual({
+      ok: false,
+      message: `"${B}": This WebID does not exist. Please enter the correct WebID.`,
     });
   });
 

@@ -11,7 +11,8 @@ import {
   type revokePermission,
 } from '@quillet/tarnfold';
 import { offlinePodSession } from '../../../test/harness/offlineSession.ts';
-import { closeAllDialogs, OverlayHost } from '../src/index.ts';
+import { OverlayHost } from '../src/index.ts';
+import { closeAllDialogs } from '../src/services/overlays.tsx';
 import { partlyGrantedText } from '../src/views/sharing/outcomeTexts.ts';
 import { revokeRow } from '../src/views/sharing/revokeRow.tsx';
 
@@ -79,6 +80,12 @@ describe('revoking a row', () => {
       'with a log that refused the revoke',
       async () => logRefused,
       /access has been removed[\s\S]*not recorded in .*bob\/quillet\/logs/,
+      true,
+    ],
+    [
+      'with the server still letting the holder in',
+      async () => ({ kind: 'notInForce', stillDecrypted: true }),
+      /server still lets them in[\s\S]*could not be encrypted again/,
       true,
     ],
     [

@@ -8,10 +8,10 @@ import {
   SolidScaffold,
   SolidScaffoldController,
   SolidSessionProvider,
-  SolidThemeNotifier,
   SolidWriteFailureListener,
   type SolidRoute,
 } from '../src/index.ts';
+import { SolidThemeNotifier } from '../src/services/themeNotifier.ts';
 import { SolidScaffoldLastIndex } from '../src/views/scaffold/SolidScaffoldLastIndex.ts';
 
 describe('write-failure alerts', () => {

@@ -5,13 +5,13 @@ import { createMemoryPreferences, setPreferences } from '@quillet/brightgate';
 import { setAppInfoSource } from '@quillet/tarnfold';
 import { offlineSolidSession } from '../../../test/harness/offlineSession.ts';
 import {
-  SolidInviteOthersConfig,
   SolidServerInfo,
   SolidSessionProvider,
   type SessionQueries,
   type SolidAboutConfig,
   type SolidStatusBarConfig,
 } from '../src/index.ts';
+import { SolidInviteOthersConfig } from '../src/models/scaffoldConfig.ts';
 import { aboutButtonTooltip, showSolidAbout } from '../src/views/about/SolidAbout.tsx';
 import { SolidDynamicLoginStatus } from '../src/views/statusBar/SolidDynamicLoginStatus.tsx';
 import { SolidStatusBar } from '../src/views/statusBar/SolidStatusBar.tsx';

@@ -14,27 +14,23 @@ export {
   type SessionConfig,
 } from './session/openSession.ts';
 export { deleteLogIn, logoutPod, silentLogout, type SilentLogoutOptions } from './session/endSession.ts';
-export { pickRedirectUri } from './session/pickRedirectUri.ts';
 
 // Whom the user's credentials go to: the own POD, and owners' storages once proven.
-export { confirmOwnerStorage, provenStorageOf } from './trust/ownerStorage.ts';
-export { TrustedStorages, isInsideStorage } from './trust/trustedStorages.ts';
+export { confirmOwnerStorage } from './trust/ownerStorage.ts';
+export { isInsideStorage } from './trust/trustedStorages.ts';
 
 // Contacts, and the requests of everyone else.
-export { ContactBook, type ContactStanding } from './contacts/ContactBook.ts';
-export { CONTACTS_FILE, contactsFileUrl, type Contact, type ContactStatus } from './contacts/contactsFile.ts';
+export { type ContactStanding } from './contacts/ContactBook.ts';
+export { type Contact, type ContactStatus } from './contacts/contactsFile.ts';
 export { confirmContactStorage } from './contacts/contactStorage.ts';
 export type { ContactRequest, RequestAnswer } from './requests/contactRequest.ts';
-export { entryTime, sortSharedWithUser, type SharedWithUser } from './requests/sharedWithUser.ts';
+export { sortSharedWithUser, type SharedWithUser } from './requests/sharedWithUser.ts';
 export { fetchInbox, type Inbox } from './requests/inbox.ts';
 export { answerRequest } from './requests/answerRequest.ts';
 export { withdrawShare } from './requests/withdrawShare.ts';
 
 // Errors and outcomes.
 export {
-  AccessFailedException,
-  AccessForbiddenException,
-  AppEncryptionNotSetupException,
   CssAccountApiNotSupportedException,
   CssEmailAlreadyRegisteredException,
   CssWrongCredentialsException,
@@ -44,13 +40,20 @@ export {
   PartlyStoredException,
   PodError,
   RecipientNotReadyException,
-  ResourceNotDecryptableException,
-  ResourceNotExistException,
-  SecurityKeyNotAvailableException,
   SecurityKeyVerificationException,
   type MissingWriteStep,
   type PodErrorKind,
 } from './errors/podError.ts';
+export {
+  watchResources,
+  type LiveClient,
+  type LiveSocket,
+  type OpenSocket,
+  type ResourceWatch,
+  type WatchMode,
+  type WatchOptions,
+} from './live/watchResources.ts';
+export { ownChangeTopics, type OwnChangeTopics } from './live/ownTopics.ts';
 export { SolidFunctionCallStatus } from './errors/solidFunctionCallStatus.ts';
 export { ResourceStatus } from './http/resourceStatus.ts';
 export { ResourceContentType } from './http/resourceContentType.ts';
@@ -59,12 +62,11 @@ export { EncryptionStatus } from './files/encryptionStatus.ts';
 
 // Paths and app information.
 export { PathType } from './paths/pathType.ts';
-export { AppInfo, getAppNameVersion, setAppInfoSource, type AppInfoSource } from './paths/appInfo.ts';
-export { getDataDirPath, getEncKeyPath, normalizeFilePath, type AppFolder } from './paths/podPaths.ts';
+export { AppInfo, setAppInfoSource, type AppInfoSource } from './paths/appInfo.ts';
+export { getDataDirPath, getEncKeyPath, type AppFolder } from './paths/podPaths.ts';
 export {
   extractResourcePathFromUrl,
   filenameToResourceUrl,
-  generateResourceUrlFromPath,
   getDirUrl,
   getFileUrl,
   podRootOfWebId,
@@ -73,58 +75,47 @@ export {
 } from './paths/resourceUrls.ts';
 
 // Resources.
-export { checkResourceStatus, getResource, type StatusCheckOptions } from './http/resourceRead.ts';
+export { checkResourceStatus, type StatusCheckOptions } from './http/resourceRead.ts';
 export { createResource, type CreateResourceOptions } from './http/resourceWrite.ts';
 export { getResourcesInContainer, type ContainerListing } from './http/containerListing.ts';
 export { resourceVersion, sameVersion, type ResourceVersion } from './http/resourceVersion.ts';
 export { auxiliaryNameSuffixes } from './http/auxiliaryNames.ts';
-export { checkWebIdExists, checkWebIdProfile } from './http/webIdChecks.ts';
+export { checkWebIdProfile } from './http/webIdChecks.ts';
 export { writePod, type WritePodOptions } from './files/writePod.ts';
 export type { WrittenFile } from './files/preparedWrite.ts';
 export { WriteAttempt } from './files/writeAttempt.ts';
 export { openEnvelope, readPod, readPodFile, type PodFileVersion } from './files/readPod.ts';
 export { readPodFiles, READ_CONCURRENCY, type FileRead, type ReadPodFilesOptions } from './files/readPodFiles.ts';
-export { EnvelopeCache, type StoredEnvelope } from './device/envelopeCache.ts';
+export { type StoredEnvelope } from './device/envelopeCache.ts';
 export type { DraftStore } from './device/drafts.ts';
 export type { ListIndexEntry, ListIndexStore } from './device/listIndex.ts';
 
 // Without a connection.
-export { SessionConnection, type ConnectionListener } from './http/sessionConnection.ts';
-export { forgetUnlistedFiles, listKeptFiles, type ListedFile } from './device/keptFiles.ts';
-export {
-  OfflineWriteQueue,
-  type QueuedItem,
-  type QueuedKeyEntry,
-  type QueuedWrite,
-} from './device/offlineWriteQueue.ts';
+export { type ConnectionListener } from './http/sessionConnection.ts';
+// Where each resource's access rules are, and the language of each server, as the servers say.
+export type { AccessControlLanguage, AccessControlLinks } from './http/accessControlLinks.ts';
+export { forgetUnlistedFiles, listKeptFiles, readKeptFile, type ListedFile } from './device/keptFiles.ts';
+export { type QueuedItem, type QueuedKeyEntry, type QueuedWrite } from './device/offlineWriteQueue.ts';
 export {
   sendQueuedWrites,
   type QueuedConflictDecision,
   type QueuedWriteHandlers,
   type SendOutcome,
 } from './offline/sendQueuedWrites.ts';
-export {
-  keepSessionConnected,
-  reconnectSession,
-  RECONNECT_INTERVAL_MS,
-  type KeepConnectedHandlers,
-  type ReconnectOutcome,
-} from './offline/reconnect.ts';
+export { keepSessionConnected, type KeepConnectedHandlers, type ReconnectOutcome } from './offline/reconnect.ts';
 export { removeOrphanIndividualKeys } from './files/orphanKeys.ts';
 export { finishUnfinishedWrites } from './files/finishWrites.ts';
 export type { UnfinishedWrite, UnfinishedWrites } from './device/unfinishedWrites.ts';
-export { deleteAclForResource, deleteExternalFile, deleteFile, type DeleteFileOptions } from './files/deleteFile.ts';
-export { readExternalPod, readExternalPodFile } from './files/readExternalPod.ts';
+export { deleteFile, type DeleteFileOptions } from './files/deleteFile.ts';
+export { readExternalPodFile } from './files/readExternalPod.ts';
 export { writeExternalPod, type WriteExternalPodOptions } from './files/writeExternalPod.ts';
-export { getFileEncryptionStatus, isContentEncrypted, isFileEncrypted } from './files/fileEncryption.ts';
+export { getFileEncryptionStatus, isContentEncrypted } from './files/fileEncryption.ts';
 
 // Large files: chunks in a folder beside a description.
 export {
   deleteLargeFile,
-  fetch as fetchLargeFile,
   readLargeFileAsBytes,
   readLargeFileAt,
-  send as sendLargeFile,
   writeLargeFile,
   type LargeFileProgress,
   type ReadLargeFileOptions,
@@ -147,9 +138,6 @@ export {
   generateDefaultFiles,
   generateDefaultFolders,
   initialStructureTest,
-  startupStructureTest,
-  isPodStructureInitialised,
-  markPodStructureInitialised,
   type MissingResources,
   type StructureTestResult,
 } from './setup/podStructure.ts';
@@ -166,13 +154,7 @@ export { publicShareHooks, type PublicShareHook } from './sharing/publicShareHoo
 // Sharing and permissions.
 export { AccessMode, getAccessMode, getAllModes } from './access/aclAccessMode.ts';
 export { RecipientType, type RecipientKind } from './access/aclRecipientType.ts';
-export {
-  accessHolderOf,
-  agentClassIri,
-  namedPeople,
-  type AccessHolder,
-  type ShareRecipient,
-} from './access/recipients.ts';
+export { accessHolderOf, namedPeople, type AccessHolder, type ShareRecipient } from './access/recipients.ts';
 export { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from './access/aclAgents.ts';
 export type { AclAgentType, Permission, PermissionMap, PermissionMapEntry } from './access/permission.ts';
 export { LogRecord } from './permissionLog/logRecord.ts';
@@ -183,11 +165,7 @@ export { permMapToList } from './access/permissionRows.ts';
 export { chkExistsAndHasAcl } from './access/aclReader.ts';
 export { grantPermission, type GrantPermissionRequest } from './sharing/grantPermission.ts';
 export { revokePermission, type RevokePermissionRequest } from './sharing/revokePermission.ts';
-export {
-  revokePermissionToDelFile,
-  revokePermissionToRecipients,
-  type WithdrawRequest,
-} from './sharing/revokeSharedResources.ts';
+export { type WithdrawRequest } from './sharing/revokeSharedResources.ts';
 export type {
   GrantOutcome,
   KeyNotDelivered,
@@ -197,7 +175,7 @@ export type {
 } from './sharing/sharingOutcomes.ts';
 export {
   getRecipientList,
-  getResources,
+  readGroupMembers,
   readPermission,
   readPermissionFileList,
   type PermissionFileEntry,
@@ -215,13 +193,12 @@ export type {
 export type { NotificationPairOutbox } from './notifications/NotificationPairOutbox.ts';
 export type { NotificationSession } from './notifications/NotificationSession.ts';
 export { sendNotification } from './notifications/sendNotification.ts';
-export { fetchNotifications } from './notifications/fetchNotifications.ts';
 
 // Turtle.
 export { APP_TERMS_NS, httpDcTerms, httpFoaf } from './rdf/namespaceIris.ts';
 export { NOTE_CONTENT_IV_HEX } from './rdf/settings.ts';
 export { solidTermsNS } from './rdf/vocab.ts';
-export { escapeTurtleString } from './rdf/turtleText.ts';
+export { escapeTurtleString, turtleIriRef } from './rdf/turtleText.ts';
 export { turtleToTripleMap, type TripleMap, type TripleValue } from './rdf/turtleToTripleMap.ts';
 
 // The profile files.
@@ -240,11 +217,11 @@ export {
 } from './profile/profileFiles.ts';
 export {
   deleteProfileFile,
-  profileFolderAclUrl,
+  profileFolderHasRules,
   profileFolderUrl,
   writeProfileFolderAcl,
 } from './profile/profileFolder.ts';
-export { publicProfileFileUrl, readOwnerProfileFile } from './profile/publicProfile.ts';
+export { readOwnerProfileFile } from './profile/publicProfile.ts';
 
 // The crypto module's operators other packages use: the note text's inner
 // encoding, the app backup file, random names, and a key's type.

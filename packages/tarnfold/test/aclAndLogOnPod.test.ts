@@ -5,8 +5,8 @@ import { AccessMode } from '../src/access/aclAccessMode.ts';
 import { SolidFunctionCallStatus } from '../src/errors/solidFunctionCallStatus.ts';
 import { PermissionLogLiteral } from '../src/permissionLog/permissionLogLiteral.ts';
 import { genAclTurtle } from '../src/access/aclDocument.ts';
-import { chkExistsAndHasAcl, readAcl, readGroupTtl, resourceHasAcl } from '../src/access/aclReader.ts';
-import { extractAclPerm } from '../src/access/extractAclPerm.ts';
+import { chkExistsAndHasAcl, readGroupTtl } from '../src/access/aclReader.ts';
+import { hasAccessRules, readAccessPermissions } from '../src/access/accessControl.ts';
 import { genGroupWebIdTTLStr } from '../src/access/groupDocument.ts';
 import { createPermLogEntry } from '../src/permissionLog/createLogEntry.ts';
 import { genPermLogTTLStr } from '../src/permissionLog/logFileText.ts';
@@ -41,7 +41,7 @@ describe('ACL documents on the server', () => {
     expect((await bob.raw.fetch(url)).status).toBe(200);
     const put = await bob.raw.fetch(url, { method: 'PUT', headers: { 'content-type': 'text/turtle' }, body: '' });
     expect(put.status).toBe(403);
-    expect([...extractAclPerm(await readAcl(session, url))]).toEqual([
+    expect([...(await readAccessPermissions(session, url))]).toEqual([
       [alice.webId, { permissions: ['Read', 'Write', 'Control'], agentType: 'agent' }],
       [bob.webId, { permissions: ['Read'], agentType: 'agent' }],
     ]);
@@ -56,7 +56,7 @@ describe('ACL documents on the server', () => {
     expect(await chkExistsAndHasAcl(session, 'for-bob.ttl')).toBe(SolidFunctionCallStatus.aclFound);
     expect(await chkExistsAndHasAcl(session, 'no-acl.md')).toBe(SolidFunctionCallStatus.noAclFound);
     expect(await chkExistsAndHasAcl(session, 'missing.ttl')).toBe(SolidFunctionCallStatus.fileNotExists);
-    expect(await resourceHasAcl(session, `${alice.appUrl}data/for-bob.ttl`)).toBe(true);
+    expect(await hasAccessRules(session, `${alice.appUrl}data/for-bob.ttl`)).toBe(true);
   });
 
   it('gives a group document members that the server recognises', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccessMode } from '../src/access/aclAccessMode.ts';
 import { ACL_NS, RDF_NS } from '../src/rdf/namespaceIris.ts';
 import { aclDocumentTurtle } from '../src/access/aclDocument.ts';
+import { ACP_NS, acrDocumentTurtle, readAcrDocument } from '../src/access/acrDocument.ts';
 import { extractAclPerm } from '../src/access/extractAclPerm.ts';
 import { parseACL } from '../src/rdf/parseACL.ts';
 
@@ -104,5 +105,66 @@ describe('ACL documents', () => {
       [bob, { permissions: ['Read', 'Write'], agentType: 'agent' }],
       ['http://xmlns.com/foaf/0.1/Agent', { permissions: ['Read'], agentType: 'agentClass' }],
     ]);
+  });
+});
+
+describe('Access Control Resources', () => {
+  const carol = 'https://pod.example/carol/profile/card#me';
+  const acrUrl = `${note}.acr`;
+  const everything = {
+    thirdPartyAccess: new Map([[bob, [AccessMode.read, AccessMode.write]]]),
+    groupAccess: new Map([['Team.ttl#me', [AccessMode.read]]]),
+    groupMembers: new Map([['Team.ttl#me', [bob, carol]]]),
+    publicAccess: [AccessMode.read],
+    authUserAccess: [AccessMode.append],
+  };
+
+  it('writes one control per holder, a group as its members under its name', () => {
+    const text = acrDocumentTurtle(note, alice, everything);
+    expect(text).toContain(
+      `acp:resource <${note}>;\n    acp:accessControl :owner, :agent1, :group1, :public, :authenticated.`,
+    );
+    expect(text).toContain(
+      ':group1\n    a acp:AccessControl;\n    acl:agentGroup <Team.ttl#me>;\n    acp:apply :group1Policy.',
+    );
+    expect(text).toContain(`:group1Matcher\n    a acp:Matcher;\n    acp:agent <${bob}>, <${carol}>.`);
+    expect(text).toContain(':publicMatcher\n    a acp:Matcher;\n    acp:agent acp:PublicAgent.');
+    expect(text).toContain(':ownerPolicy\n    a acp:Policy;\n    acp:allow acl:Read, acl:Write, acl:Control;');
+    expect(text).not.toContain('memberAccessControl');
+  });
+
+  it("gives a folder's controls to its members too", () => {
+    const text = acrDocumentTurtle('https://pod.example/alice/quillet/notifications/', alice, {
+      isFile: false,
+      publicAccess: [AccessMode.append],
+    });
+    expect(text).toContain('acp:accessControl :owner, :public;\n    acp:memberAccessControl :owner, :public.');
+  });
+
+  it('reads back as the permission map the same WAC document gives', () => {
+    const fromAcr = readAcrDocument(acrDocumentTurtle(note, alice, everything), acrUrl);
+    const fromAcl = extractAclPerm(parseACL(aclDocumentTurtle(note, alice, everything)));
+    const sorted = (map: typeof fromAcl) =>
+      [...map].map(([agent, entry]) => [agent, entry.agentType, [...entry.permissions].sort()]).sort();
+    expect(sorted(fromAcr.permissions)).toEqual(sorted(fromAcl));
+    expect(fromAcr.groupMembers.get('Team.ttl#me')).toEqual([bob, carol]);
+    expect(fromAcr.unsupported).toBe(false);
+  });
+
+  it.each([
+    ['a denial', 'acp:allow acl:Read; acp:deny acl:Write; acp:anyOf <#m>'],
+    ['a condition all must meet', 'acp:allow acl:Read; acp:allOf <#m>'],
+    ['a matcher of clients', 'acp:allow acl:Read; acp:anyOf <#c>'],
+  ])('marks rules with %s as more than the app can write back', (_, policy) => {
+    const text = `@prefix acp: <${ACP_NS}>. @prefix acl: <${ACL_NS}>.
+<> acp:accessControl <#ac>. <#ac> acp:apply <#p>. <#p> ${policy}.
+<#m> acp:agent <${bob}>. <#c> acp:agent <${bob}>; acp:client <https://app.example/id>.`;
+    expect(readAcrDocument(text, acrUrl).unsupported).toBe(true);
+  });
+
+  it('never writes a group without members: a matcher naming nobody could match anybody', () => {
+    const text = acrDocumentTurtle(note, alice, { groupAccess: new Map([['Empty.ttl#me', [AccessMode.read]]]) });
+    expect(text).not.toContain('Empty.ttl');
+    expect(text).toContain('acp:accessControl :owner.');
   });
 });

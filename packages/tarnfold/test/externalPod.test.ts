@@ -5,8 +5,7 @@ import { grantPermission } from '../src/sharing/grantPermission.ts';
 import { AccessForbiddenException } from '../src/errors/podError.ts';
 import { readExternalPod } from '../src/files/readExternalPod.ts';
 import { readPod } from '../src/files/readPod.ts';
-import { readAcl } from '../src/access/aclReader.ts';
-import { extractAclPerm } from '../src/access/extractAclPerm.ts';
+import { readAccessPermissions } from '../src/access/accessControl.ts';
 import { writeExternalPod } from '../src/files/writeExternalPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/files/writePod.ts';
@@ -91,7 +90,7 @@ describe('resources of other PODs', () => {
     await writePod(asAlice, 'box/note-inside.ttl', 'inside');
     const box = `${alice.appUrl}data/box/`;
     await share(asAlice, box, ['read', 'write'], bob.webId, false);
-    expect(extractAclPerm(await readAcl(asAlice, box, { isFile: false })).get(bob.webId)?.permissions).toEqual([
+    expect((await readAccessPermissions(asAlice, box, { isFile: false })).get(bob.webId)?.permissions).toEqual([
       'Read',
       'Write',
       'Append',

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { APP_DATA_NS, APP_RESOURCE_ID_NS, httpDcTerms } from '../src/rdf/namespaceIris.ts';
 import { PathType } from '../src/paths/pathType.ts';
 import { AUTHENTICATED_AGENT_IRI, PUBLIC_AGENT_IRI } from '../src/access/aclAgents.ts';
-import { aclDocumentTurtle } from '../src/access/aclDocument.ts';
+import { accessRulesText } from '../src/access/accessControl.ts';
 import type { ShareRecipient } from '../src/access/recipients.ts';
 import { grantPermission } from '../src/sharing/grantPermission.ts';
 import { revokePermission } from '../src/sharing/revokePermission.ts';
@@ -12,12 +12,18 @@ import { NotLoggedInException, PodError, SecurityKeyNotAvailableException } from
 import { getRecipientList } from '../src/access/readPermission.ts';
 import { readPod } from '../src/files/readPod.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { readAcl } from '../src/access/aclReader.ts';
-import { extractAclPerm } from '../src/access/extractAclPerm.ts';
+import { readAccessPermissions } from '../src/access/accessControl.ts';
 import { getUniqueIdResUrl } from '../src/paths/index.ts';
 import { turtleToTripleMap } from '../src/rdf/turtleToTripleMap.ts';
 import { writePod } from '../src/files/writePod.ts';
-import { newPodUser, rawPut, rawText, type PodUser } from '../../../test/harness/podUsers.ts';
+import {
+  newPodUser,
+  rawPut,
+  rawRulesLocation,
+  rawRulesText,
+  rawText,
+  type PodUser,
+} from '../../../test/harness/podUsers.ts';
 import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
@@ -51,10 +57,11 @@ function grant(session: PodSession, name: string, modes: string[], recipient: Sh
 
 /** Makes a file of `user`'s app folder refuse everybody but them, and gives back how to undo it. */
 async function closeToOthers(user: PodUser, path: string): Promise<() => Promise<void>> {
-  const aclUrl = `${user.appUrl}${path}.acl`;
-  const before = (await rawText(user, aclUrl)).text;
-  await rawPut(user, aclUrl, aclDocumentTurtle(`${user.appUrl}${path}`, user.webId));
-  return () => rawPut(user, aclUrl, before);
+  const url = `${user.appUrl}${path}`;
+  const rules = await rawRulesLocation(user, url);
+  const before = (await rawText(user, rules.url)).text;
+  await rawPut(user, rules.url, accessRulesText(rules.language, url, user.webId, {}));
+  return () => rawPut(user, rules.url, before);
 }
 
 beforeAll(async () => {
@@ -72,7 +79,7 @@ describe('granting access to an individual', () => {
 
     expect(await grant(session, 'note-read.ttl', ['read'], individual(bob))).toEqual({ kind: 'granted' });
 
-    expect(extractAclPerm(await readAcl(session, url)).get(bob.webId)).toEqual({
+    expect((await readAccessPermissions(session, url)).get(bob.webId)).toEqual({
       permissions: ['Read'],
       agentType: 'agent',
     });
@@ -105,7 +112,7 @@ describe('granting access to an individual', () => {
 
     expect(await grant(session, 'note-regrant.ttl', ['read'], individual(bob))).toEqual({ kind: 'granted' });
 
-    expect(extractAclPerm(await readAcl(session, url)).get(bob.webId)?.permissions).toEqual(['Read']);
+    expect((await readAccessPermissions(session, url)).get(bob.webId)?.permissions).toEqual(['Read']);
     const second = (await sharedKeyFile(bob)).text;
     expect(second).not.toBe(first);
     const values = turtleToTripleMap(second).get(entry);
@@ -119,14 +126,14 @@ describe('granting access to an individual', () => {
     const session = await actAs(base, alice);
     await writePod(session, 'note-stranger.ttl', 'not for strangers');
     const url = noteUrl('note-stranger.ttl');
-    const aclBefore = (await rawText(alice, `${url}.acl`)).text;
+    const aclBefore = (await rawRulesText(alice, url)).text;
 
     const team: ShareRecipient = { kind: 'group', name: 'Strangers', members: [carol.webId, stranger.webId] };
     expect(await grant(session, 'note-stranger.ttl', ['read'], team)).toEqual({
       kind: 'recipientNotReady',
       webIds: [stranger.webId],
     });
-    expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
+    expect((await rawRulesText(alice, url)).text).toBe(aclBefore);
     expect(turtleToTripleMap((await sharedKeyFile(carol)).text).has(keyEntry(url, carol))).toBe(false);
   });
 });
@@ -138,7 +145,7 @@ describe('a grant on a note of another POD', () => {
     await writePod(session, 'note-delegated.ttl', 'bob may share this');
     const url = noteUrl('note-delegated.ttl');
     await grant(session, 'note-delegated.ttl', ['read', 'control'], individual(bob));
-    const aclBefore = (await rawText(alice, `${url}.acl`)).text;
+    const aclBefore = (await rawRulesText(alice, url)).text;
 
     const bobSession = await actAsRecipient(base, bob, alice);
     const attempt = grantPermission(bobSession, {
@@ -150,7 +157,7 @@ describe('a grant on a note of another POD', () => {
     });
 
     await expect(attempt).rejects.toMatchObject({ kind: 'forbidden' });
-    expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
+    expect((await rawRulesText(alice, url)).text).toBe(aclBefore);
     expect((await rawText(bob, `${bob.appUrl}data/Bobs-Friends.ttl`)).status).toBe(404);
   });
 });
@@ -212,7 +219,7 @@ describe('each kind of recipient', () => {
 
     expect(await grant(session, name, ['read'], recipient)).toEqual({ kind: 'granted' });
 
-    expect(extractAclPerm(await readAcl(session, url)).get(kase.agent())).toEqual({
+    expect((await readAccessPermissions(session, url)).get(kase.agent())).toEqual({
       permissions: ['Read'],
       agentType: kase.agentType,
     });
@@ -279,11 +286,11 @@ describe('what every sharing workflow needs first', () => {
     const session = await actAs(base, alice);
     const name = `note-refuse-${Math.random().toString(36).slice(2)}.ttl`;
     await writePod(session, name, 'stays private');
-    const aclBefore = (await rawText(alice, `${noteUrl(name)}.acl`)).text;
+    const aclBefore = (await rawRulesText(alice, noteUrl(name))).text;
     await lose(session);
 
     await expect(run(session, name)).rejects.toBeInstanceOf(error);
-    expect((await rawText(alice, `${noteUrl(name)}.acl`)).text).toBe(aclBefore);
+    expect((await rawRulesText(alice, noteUrl(name))).text).toBe(aclBefore);
   });
 
   it('a withdrawal refuses to start when nobody is signed in', async () => {

@@ -7,7 +7,7 @@ import { derivePairId } from '../src/notifications/pairId.ts';
 import { sendNotification } from '../src/notifications/sendNotification.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { genRandIndividualKey } from '../src/crypto/index.ts';
-import { actAs, newInitialisedUser, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
+import { actAs, newInitialisedUser, rawRulesText, rawText, type SharingUser } from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 let alice: SharingUser;
@@ -58,7 +58,7 @@ describe('a first contact', () => {
 
     expect(await status(alice, keyFileUrl(alice, bob))).toBe(200);
     expect(await status(alice, outboxUrl(alice, bob))).toBe(200);
-    const acl = await rawText(alice, `${outboxUrl(alice, bob)}.acl`);
+    const acl = await rawRulesText(alice, outboxUrl(alice, bob));
     expect(acl.text).toContain(bob.webId.split('#')[0]);
     const invite = await rawText(bob, inviteUrl(alice, bob));
     expect(invite.status).toBe(200);

@@ -6,18 +6,18 @@ import {
   AppInfo,
   extractResourcePathFromUrl,
   filenameToResourceUrl,
-  generateResourceUrlFromPath,
-  getAppNameVersion,
   getDataDirPath,
   getDirUrl,
   getEncKeyPath,
   getFileUrl,
-  normalizeFilePath,
   PathType,
   podRootOfWebId,
   setAppInfoSource,
   type PodLocation,
 } from '../src/index.ts';
+import { generateResourceUrlFromPath } from '../src/paths/resourceUrls.ts';
+import { getAppNameVersion } from '../src/paths/appInfo.ts';
+import { normalizeFilePath } from '../src/paths/podPaths.ts';
 import { getResAclFile } from '../src/paths/aclPath.ts';
 import { resolveAppDirName } from '../src/paths/appDirName.ts';
 import {

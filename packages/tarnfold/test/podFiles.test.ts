@@ -5,11 +5,19 @@ import { deleteAclForResource, deleteFile } from '../src/files/deleteFile.ts';
 import { getFileEncryptionStatus, isContentEncrypted } from '../src/files/fileEncryption.ts';
 import { EncryptionStatus } from '../src/files/encryptionStatus.ts';
 import { readPod } from '../src/files/readPod.ts';
-import { aclDocumentTurtle, genAclTurtle } from '../src/access/aclDocument.ts';
+import { accessRulesText } from '../src/access/accessControl.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { parseIndKeyFile } from '../src/keys/indKeyRecord.ts';
 import { writePod } from '../src/files/writePod.ts';
-import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
+import {
+  newPodUser,
+  rawPut,
+  rawRulesLocation,
+  rawRulesUrl,
+  rawText,
+  signIn,
+  type PodUser,
+} from '../../../test/harness/podUsers.ts';
 
 const base = inject('solidServerUrl');
 const SECURITY_KEY = 'a long enough security key';
@@ -44,7 +52,8 @@ describe('writePod and readPod', () => {
     expect(stored.text).toContain(`solidTerms:path "${url.slice(alice.podUrl.length)}"^^xsd:string`);
 
     expect((await bob.raw.fetch(url)).status).toBe(403);
-    expect((await rawText(alice, `${url}.acl`)).text).toBe(aclDocumentTurtle(url, alice.webId));
+    const rules = await rawRulesLocation(alice, url);
+    expect((await rawText(alice, rules.url)).text).toBe(accessRulesText(rules.language, url, alice.webId, {}));
 
     expect(await readPod(session, 'secret.ttl')).toBe(content);
     expect(await getFileEncryptionStatus(session, 'secret.ttl')).toBe(EncryptionStatus.encrypted);
@@ -56,8 +65,11 @@ describe('writePod and readPod', () => {
     await expect(writePod(session, 'shared.ttl', 'second')).rejects.toThrow(
       'File "shared.ttl" already exists and overwrite=false, writePod() aborted',
     );
-    const widened = genAclTurtle(session, url, { thirdPartyAccess: new Map([[bob.webId, ['read']]]) });
-    await rawPut(alice, `${url}.acl`, widened);
+    const rules = await rawRulesLocation(alice, url);
+    const widened = accessRulesText(rules.language, url, alice.webId, {
+      thirdPartyAccess: new Map([[bob.webId, ['read']]]),
+    });
+    await rawPut(alice, rules.url, widened);
 
     await writePod(session, 'shared.ttl', 'second version', {
       pathType: PathType.relativeToData,
@@ -66,7 +78,7 @@ describe('writePod and readPod', () => {
     });
 
     expect(await readPod(session, 'shared.ttl')).toBe('second version');
-    expect((await rawText(alice, `${url}.acl`)).text).toBe(widened);
+    expect((await rawText(alice, rules.url)).text).toBe(widened);
     expect((await bob.raw.fetch(url)).status).toBe(200);
   });
 
@@ -142,11 +154,12 @@ describe('writePod and readPod', () => {
   it('deletes an ACL document on its own, and a missing one is no error', async () => {
     await writePod(session, 'guarded.ttl', 'kept');
     const url = dataUrl('guarded.ttl');
-    expect((await rawText(alice, `${url}.acl`)).status).toBe(200);
+    const rulesUrl = await rawRulesUrl(alice, url);
+    expect((await rawText(alice, rulesUrl)).status).toBe(200);
 
     await deleteAclForResource(session, url);
 
-    expect((await rawText(alice, `${url}.acl`)).status).toBe(404);
+    expect((await rawText(alice, rulesUrl)).status).toBe(404);
     expect(await readPod(session, 'guarded.ttl')).toBe('kept');
     await expect(deleteAclForResource(session, url)).resolves.toBeUndefined();
   });

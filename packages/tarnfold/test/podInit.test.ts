@@ -11,8 +11,9 @@ import {
   isPodStructureInitialised,
   startupStructureTest,
 } from '../src/setup/podStructure.ts';
-import { newPodUser, rawPut, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
-import { genAclTurtle } from '../src/access/aclDocument.ts';
+import { newPodUser, rawPut, rawRulesUrl, rawText, signIn, type PodUser } from '../../../test/harness/podUsers.ts';
+import { PUBLIC_AGENT_IRI } from '../src/access/aclAgents.ts';
+import { accessRulesLocation, accessRulesText, readAccessPermissions } from '../src/access/accessControl.ts';
 import { genSharedKeyFileHeader } from '../src/keys/sharedKeyFile.ts';
 import { genRandIndividualKey } from '../src/crypto/index.ts';
 import { createPermLogEntry } from '../src/permissionLog/createLogEntry.ts';
@@ -44,6 +45,9 @@ async function rawDelete(url: string) {
   expect(res.status).toBeLessThan(300);
 }
 
+/** The access rules of a path of the app folder, where the server keeps them. */
+const rulesOf = (path: string) => rawRulesUrl(user, `${user.appUrl}${path}`);
+
 beforeEach(async () => {
   user = await newPodUser(base);
   session = await signIn(base, user);
@@ -68,12 +72,13 @@ describe('POD initialisation', () => {
   });
 
   it.each([
-    ['profile/.acl', []],
-    ['shared/.acl', []],
-    ['shared/shared-keys.ttl.acl', ['Append']],
-  ])('rewrites only a missing %s, verifying the existing key', async (acl, publicModes) => {
+    ['profile/.acl', 'profile/', []],
+    ['shared/.acl', 'shared/', ['Read']],
+    ['shared/shared-keys.ttl.acl', 'shared/shared-keys.ttl', ['Append', 'Read']],
+  ])('rewrites only a missing %s, verifying the existing key', async (acl, resource, publicModes) => {
     await setUpFreshPod();
-    await rawDelete(`${user.appUrl}${acl}`);
+    const rulesUrl = await rulesOf(resource);
+    await rawDelete(rulesUrl);
     const keyFileBefore = (await rawText(user, `${user.appUrl}encryption/enc-keys.ttl`)).text;
     await freshSessionWithoutKey();
 
@@ -82,13 +87,12 @@ describe('POD initialisation', () => {
     expect(missing.files).toEqual([`${user.appUrl}${acl}`]);
     await initPod(session, KEY, missing.folders, missing.files);
 
-    const written = (await rawText(user, `${user.appUrl}${acl}`)).text;
-    if (acl.endsWith('/.acl')) expect(written).toContain('acl:default <./>');
-    const rules = written.split(/\n(?=:\w+\n)/).slice(1);
-    const publicRules = rules
-      .filter((rule) => rule.includes('foaf:Agent'))
-      .map((rule) => rule.slice(1, rule.indexOf('\n')));
-    expect(publicRules).toEqual(publicModes);
+    const written = (await rawText(user, rulesUrl)).text;
+    // A folder's rules hold for what it contains too.
+    if (resource.endsWith('/')) expect(written).toMatch(/acl:default <\.\/>|acp:memberAccessControl/);
+    const isFile = !resource.endsWith('/');
+    const permissions = await readAccessPermissions(session, `${user.appUrl}${resource}`, { isFile });
+    expect([...(permissions.get(PUBLIC_AGENT_IRI)?.permissions ?? [])].sort()).toEqual(publicModes);
     expect((await rawText(user, `${user.appUrl}encryption/enc-keys.ttl`)).text).toBe(keyFileBefore);
     expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
   });
@@ -98,11 +102,15 @@ describe('POD initialisation', () => {
     const keyFile = `${user.appUrl}shared/shared-keys.ttl`;
     const received = `${genSharedKeyFileHeader()}\n<#received> <#key> "from a friend".`;
     // As an earlier set-up left it: the folder open to everyone, the key file without rules of its own.
-    await rawDelete(`${keyFile}.acl`);
+    await rawDelete(await rulesOf('shared/shared-keys.ttl'));
+    const folder = await accessRulesLocation(session, `${user.appUrl}shared/`, { isFile: false });
     await rawPut(
       user,
-      `${user.appUrl}shared/.acl`,
-      genAclTurtle(session, `${user.appUrl}shared/`, { isFile: false, publicAccess: ['read', 'write'] }),
+      folder.url,
+      accessRulesText(folder.language, `${user.appUrl}shared/`, user.webId, {
+        isFile: false,
+        publicAccess: ['read', 'write'],
+      }),
     );
     await rawPut(user, keyFile, received);
     // Servers differ in the success status of a DELETE.
@@ -123,7 +131,8 @@ describe('POD initialisation', () => {
       });
     expect((await anonymous('PUT', '<#a> <#b> "wiped".')).status).toBe(401);
     expect((await anonymous('DELETE')).status).toBe(401);
-    expect((await anonymous('GET')).status).toBe(401);
+    // Others read it (as another installation's granter does before it adds an entry), and only add to it.
+    expect((await anonymous('GET')).status).toBe(200);
     expect([200, 204, 205]).toContain((await anonymous('PATCH', 'INSERT DATA { <#added> <#by> "anyone". }')).status);
     expect((await rawText(user, keyFile)).text).toContain('from a friend');
     expect(await structure()).toEqual([true, { folders: [], files: [], folderNames: [], fileNames: [] }]);
@@ -199,10 +208,14 @@ describe('POD initialisation', () => {
       [],
       ['permissions-log.ttl', 'permissions-log.ttl.acl'],
     ],
-    ['a folder and its access rules', ['notifications/.acl', 'notifications/'], ['quillet/notifications'], ['.acl']],
+    ['a folder and its access rules', ['notifications/'], ['quillet/notifications'], ['.acl']],
   ])('finds just %s missing', async (_, deleted, folders, files) => {
     await setUpFreshPod();
-    for (const path of deleted) await rawDelete(`${user.appUrl}${path}`);
+    for (const path of deleted) {
+      // A folder goes with its rules, which some servers keep inside it.
+      if (path.endsWith('/')) await rawDelete(await rulesOf(path));
+      await rawDelete(`${user.appUrl}${path}`);
+    }
     const [complete, missing] = await structure();
     expect([complete, missing.folderNames, missing.fileNames]).toEqual([false, folders, files]);
   });
@@ -245,7 +258,7 @@ describe('POD initialisation', () => {
 
   it('stops at a wrong key after creating missing folders and before writing any file', async () => {
     await setUpFreshPod();
-    await rawDelete(`${user.appUrl}profile/.acl`);
+    await rawDelete(await rulesOf('profile/'));
     await rawDelete(`${user.appUrl}profile/`);
     await freshSessionWithoutKey();
 
@@ -255,7 +268,7 @@ describe('POD initialisation', () => {
       'Unable to verify the security key!',
     );
     expect((await user.raw.fetch(`${user.appUrl}profile/`, { method: 'HEAD' })).status).toBe(200);
-    expect((await user.raw.fetch(`${user.appUrl}profile/.acl`)).status).toBe(404);
+    expect((await user.raw.fetch(await rulesOf('profile/'))).status).toBe(404);
   });
 
   it('creates no file when none is reported missing', async () => {

@@ -66,9 +66,9 @@ describe('readPodFiles', () => {
 
     const again = await readCounting(session, await listed());
     expect(texts(again.reads)).toEqual(texts(first.reads));
-    // The plain file is not kept (it would be plaintext at rest), so it alone is asked for.
-    expect(again.gets.map(([request]) => request.url)).toEqual([`${dataDir()}plain.ttl`]);
-    expect(await session.envelopes.get(`${dataDir()}plain.ttl`)).toBeUndefined();
+    // A file in the clear is a note published to anyone: it is kept as it is, so a public note lists offline too.
+    expect(again.gets).toEqual([]);
+    expect((await session.envelopes.get(`${dataDir()}plain.ttl`))?.text).toBe('<#a> <#b> "in the clear" .\n');
     const kept = await session.envelopes.get(`${dataDir()}one.ttl`);
     expect(kept?.text).toBe((await rawText(alice, `${dataDir()}one.ttl`)).text);
     expect(kept?.text).not.toContain('first secret');

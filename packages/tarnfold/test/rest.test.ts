@@ -7,27 +7,27 @@ import { createTestUser, type TestUser } from '../../../test/harness/accounts.ts
 import { bareDpopClient, type BareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import {
-  AccessFailedException,
-  AccessForbiddenException,
   checkResourceStatus,
-  checkWebIdExists,
   checkWebIdProfile,
   createResource,
-  getResource,
   getResourcesInContainer,
   isPodError,
   ResourceContentType,
-  ResourceNotExistException,
   ResourceStatus,
   WebIdStatus,
 } from '../src/index.ts';
+import { AccessFailedException, AccessForbiddenException, ResourceNotExistException } from '../src/errors/podError.ts';
+import { checkWebIdExists } from '../src/http/webIdChecks.ts';
+import { getResource } from '../src/http/resourceRead.ts';
 import { parseContainerListing } from '../src/http/containerListing.ts';
 import { getEncFileContent } from '../src/keys/encFileContent.ts';
 import { mimeTypeForUrl } from '../src/http/mimeTypes.ts';
 import { PodHttpClient } from '../src/http/podHttpClient.ts';
 import { checkPodInitialised } from '../src/sharing/podInitialised.ts';
 import { deleteResource } from '../src/http/resourceDelete.ts';
-import { postTarget, updateAclFileContent, updateFileByQuery } from '../src/http/resourceWrite.ts';
+import { postTarget, updateFileByQuery } from '../src/http/resourceWrite.ts';
+import { writeAccessRules } from '../src/access/accessControl.ts';
+import { AccessMode } from '../src/access/aclAccessMode.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 
 const base = inject('solidServerUrl');
@@ -187,17 +187,19 @@ describe('REST operations against the Solid server', () => {
     );
   });
 
-  it('replaces the ACL document of a file, granting another user read access', async () => {
+  it("replaces a file's access rules where the server keeps them, granting another user read access", async () => {
     const url = `${alice.podUrl}shared-note.ttl`;
     await createResource(session, url, { content: '<#s> <#p> "shared".' });
     expect((await bobClient.fetch(url)).status).toBe(403);
 
-    const acl = (modes: string) => `@prefix acl: <http://www.w3.org/ns/auth/acl#>.
-<#owner> a acl:Authorization; acl:agent <${alice.webId}>; acl:accessTo <${url}>; acl:mode acl:Read, acl:Write, acl:Control.
-<#bob> a acl:Authorization; acl:agent <${bob.webId}>; acl:accessTo <${url}>; acl:mode ${modes}.`;
-    expect(await updateAclFileContent(session, url, acl('acl:Read'))).toBe('ok');
+    const bobMay = (mode: AccessMode) => ({ thirdPartyAccess: new Map([[bob.webId, [mode]]]) });
+    expect(await writeAccessRules(session, { resourceUrl: url }, bobMay(AccessMode.read))).toBe(true);
     expect((await bobClient.fetch(url)).status).toBe(200);
-    expect(await updateAclFileContent(session, `${url}.acl`, acl('acl:Append'))).toBe('ok');
+    expect(await writeAccessRules(session, { resourceUrl: url }, bobMay(AccessMode.append))).toBe(true);
+    expect((await bobClient.fetch(url)).status).toBe(403);
+    expect(await writeAccessRules(session, { resourceUrl: url }, bobMay(AccessMode.read), { ifAbsent: true })).toBe(
+      false,
+    );
     expect((await bobClient.fetch(url)).status).toBe(403);
   });
 

@@ -2,6 +2,8 @@
 // encryption and the logs after a revoke.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { aclDocumentTurtle } from '../src/access/aclDocument.ts';
+import { accessRulesText } from '../src/access/accessControl.ts';
+import { ACP_NS } from '../src/access/acrDocument.ts';
 import type { AccessHolder, ShareRecipient } from '../src/access/recipients.ts';
 import { PathType } from '../src/paths/pathType.ts';
 import { deleteFile } from '../src/files/deleteFile.ts';
@@ -12,13 +14,26 @@ import { readPod } from '../src/files/readPod.ts';
 import { revokePermission } from '../src/sharing/revokePermission.ts';
 import { revokePermissionToDelFile, revokePermissionToRecipients } from '../src/sharing/revokeSharedResources.ts';
 import type { PodSession } from '../src/session/podSession.ts';
-import { readAcl } from '../src/access/aclReader.ts';
-import { extractAclPerm } from '../src/access/extractAclPerm.ts';
+import { readAccessPermissions } from '../src/access/accessControl.ts';
 import { getUniqueIdResUrl } from '../src/paths/index.ts';
 import { sharedResources } from '../src/permissionLog/permissionLog.ts';
 import { writePod } from '../src/files/writePod.ts';
-import { rawPut, rawText, type PodUser } from '../../../test/harness/podUsers.ts';
+import { rawPut, rawRulesLocation, rawRulesText, rawText, type PodUser } from '../../../test/harness/podUsers.ts';
 import { actAs, actAsRecipient, newInitialisedUser, type SharingUser } from '../../../test/harness/podUsers.ts';
+
+/**
+ * Rules under which even the owner may only read `url`. Under access control
+ * policies the root's rules give the owner everything below it, so there it
+ * takes a denial.
+ */
+function readOnlyForOwner(language: 'wac' | 'acp', url: string, webId: string): string {
+  if (language === 'wac') return aclDocumentTurtle(url, webId, { ownerAccess: ['read', 'control'] });
+  return `@prefix acp: <${ACP_NS}>. @prefix acl: <http://www.w3.org/ns/auth/acl#>.
+<> a acp:AccessControlResource; acp:resource <${url}>; acp:accessControl <#readOnly>.
+<#readOnly> a acp:AccessControl; acp:apply <#policy>.
+<#policy> a acp:Policy; acp:allow acl:Read, acl:Control; acp:deny acl:Write, acl:Append; acp:anyOf <#matcher>.
+<#matcher> a acp:Matcher; acp:agent <${webId}>.`;
+}
 
 const base = inject('solidServerUrl');
 let alice: SharingUser;
@@ -30,7 +45,7 @@ const logCount = async (user: PodUser, type: string) =>
   (await rawText(user, `${user.appUrl}logs/permissions-log.ttl`)).text.split(`;${type};`).length - 1;
 const holdsKeyEntry = async (user: PodUser, url: string) =>
   (await rawText(user, `${user.appUrl}shared/shared-keys.ttl`)).text.includes(getUniqueIdResUrl(url, user.webId));
-const agents = async (session: PodSession, url: string) => [...extractAclPerm(await readAcl(session, url)).keys()];
+const agents = async (session: PodSession, url: string) => [...(await readAccessPermissions(session, url)).keys()];
 
 async function sharedNote(session: PodSession, name: string, modes: string[], recipient: ShareRecipient) {
   await writePod(session, name, `text of ${name}`);
@@ -96,7 +111,7 @@ describe('revoking access', () => {
       members: [bob.webId, carol.webId],
     });
     const groupUrl = noteUrl('My-Team.ttl');
-    expect((await rawText(alice, `${url}.acl`)).text).toContain('acl:agentGroup <My-Team.ttl#me>');
+    expect((await rawRulesText(alice, url)).text).toContain('acl:agentGroup <My-Team.ttl#me>');
     expect((await rawText(alice, groupUrl)).status).toBe(200);
     expect([await holdsKeyEntry(bob, url), await holdsKeyEntry(carol, url)]).toEqual([true, true]);
     expect([(await bob.raw.fetch(url)).status, (await carol.raw.fetch(url)).status]).toEqual([200, 200]);
@@ -138,7 +153,8 @@ describe('a revoke that is not complete', () => {
     const session = await actAs(base, alice);
     const url = await sharedNote(session, 'note-for-dave.ttl', ['read'], individual(dave));
     const daveLog = `${dave.appUrl}logs/permissions-log.ttl`;
-    await rawPut(dave, `${daveLog}.acl`, aclDocumentTurtle(daveLog, dave.webId));
+    const logRules = await rawRulesLocation(dave, daveLog);
+    await rawPut(dave, logRules.url, accessRulesText(logRules.language, daveLog, dave.webId, {}));
 
     expect(await revoke(session, 'note-for-dave.ttl', ['read'], individual(dave))).toMatchObject({
       kind: 'partlyRevoked',
@@ -157,9 +173,9 @@ describe('revoking in batches', () => {
   it('does nothing for a note shared with nobody', async () => {
     const session = await actAs(base, alice);
     await writePod(session, 'note-alone.ttl', 'private');
-    const aclBefore = (await rawText(alice, `${noteUrl('note-alone.ttl')}.acl`)).text;
+    const aclBefore = (await rawRulesText(alice, noteUrl('note-alone.ttl'))).text;
     expect(await revokePermissionToRecipients(session, 'note-alone.ttl')).toBe(SolidFunctionCallStatus.success);
-    expect((await rawText(alice, `${noteUrl('note-alone.ttl')}.acl`)).text).toBe(aclBefore);
+    expect((await rawRulesText(alice, noteUrl('note-alone.ttl'))).text).toBe(aclBefore);
   });
 
   it("withdraws the recipients' access when the owner deletes a shared note", async () => {
@@ -178,7 +194,7 @@ describe('revoking in batches', () => {
   it("lets a recipient drop a shared note without touching the owner's POD", async () => {
     const session = await actAs(base, alice);
     const url = await sharedNote(session, 'note-dropped.ttl', ['read'], individual(bob));
-    const aclBefore = (await rawText(alice, `${url}.acl`)).text;
+    const aclBefore = (await rawRulesText(alice, url)).text;
     const ownerLogBefore = (await rawText(alice, `${alice.appUrl}logs/permissions-log.ttl`)).text;
 
     const bobSession = await actAsRecipient(base, bob, alice);
@@ -187,7 +203,7 @@ describe('revoking in batches', () => {
 
     expect(await holdsKeyEntry(bob, url)).toBe(false);
     expect((await sharedResources(bobSession)).get(url)?.[PermissionLogLiteral.type]).toBe('revoke');
-    expect((await rawText(alice, `${url}.acl`)).text).toBe(aclBefore);
+    expect((await rawRulesText(alice, url)).text).toBe(aclBefore);
     expect((await rawText(alice, `${alice.appUrl}logs/permissions-log.ttl`)).text).toBe(ownerLogBefore);
   });
 
@@ -195,9 +211,10 @@ describe('revoking in batches', () => {
     const session = await actAs(base, alice);
     const url = await sharedNote(session, 'note-kept-key.ttl', ['read'], individual(bob));
     const keyFile = `${bob.appUrl}shared/shared-keys.ttl`;
-    const aclBefore = (await rawText(bob, `${keyFile}.acl`)).text;
+    const rules = await rawRulesLocation(bob, keyFile);
+    const aclBefore = (await rawText(bob, rules.url)).text;
     // Bob's own file, which even Bob may now read but not change.
-    await rawPut(bob, `${keyFile}.acl`, aclDocumentTurtle(keyFile, bob.webId, { ownerAccess: ['read', 'control'] }));
+    await rawPut(bob, rules.url, readOnlyForOwner(rules.language, keyFile, bob.webId));
     try {
       const bobSession = await actAsRecipient(base, bob, alice);
       const request = { fileUrl: url, granterWebId: alice.webId, ownerWebId: alice.webId, permissionList: ['read'] };
@@ -210,7 +227,7 @@ describe('revoking in batches', () => {
       expect((await sharedResources(bobSession)).get(url)?.[PermissionLogLiteral.type]).toBe('revoke');
       expect(await holdsKeyEntry(bob, url)).toBe(true);
     } finally {
-      await rawPut(bob, `${keyFile}.acl`, aclBefore);
+      await rawPut(bob, rules.url, aclBefore);
     }
   });
 });

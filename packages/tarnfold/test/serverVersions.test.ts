@@ -230,6 +230,7 @@ describe.skipIf(!serverDriver().fullSuite)('a server that checks versions, but n
     expect(stored).toHaveLength(1);
     const refused = outcomes.find((outcome) => outcome.status === 'rejected');
     expect(isPodError(refused?.reason, 'preconditionFailed')).toBe(true);
+    await user.session.keys.reloadIndividualKeys();
     expect(await readPod(user.session, 'tide.ttl')).toBe(stored[0] === 0 ? 'High water at 6:15' : 'High water at 6:20');
     for (const session of [first, second]) await signOutTestUser(session);
   });

@@ -10,18 +10,18 @@ import {
 import { secureStore, setLoginBrowser } from '@quillet/brightgate';
 import { setLogSink } from '@quillet/debug-log';
 import {
-  getResource,
   isPodError,
   logoutPod,
   NotLoggedInException,
   PodSession,
-  pickRedirectUri,
   SessionAuth,
   silentLogout,
   solidAuthenticate,
   storedWebId,
   tryRestoreSession,
 } from '../src/index.ts';
+import { getResource } from '../src/http/resourceRead.ts';
+import { pickRedirectUri } from '../src/session/pickRedirectUri.ts';
 import { loginConfig, newLoginManager } from '../src/session/loginConfig.ts';
 import { podRootFromProfile } from '../src/session/openSession.ts';
 import { AUTH_DATA_KEY } from '../src/session/storedLogin.ts';

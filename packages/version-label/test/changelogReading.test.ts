@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  compareVersions,
-  convertToRawUrl,
-  dateForVersion,
-  formatChangelogDate,
-  isComparableVersion,
-  latestVersionOf,
-  parseChangelogEntries,
-} from '../src/index.ts';
+import { compareVersions, isComparableVersion } from '../src/utils/compareVersions.ts';
+import { convertToRawUrl } from '../src/utils/convertToRawUrl.ts';
+import { dateForVersion, latestVersionOf, parseChangelogEntries } from '../src/utils/changelogEntries.ts';
+import { formatChangelogDate } from '../src/utils/formatChangelogDate.ts';
 
 describe('compareVersions', () => {
   it.each([

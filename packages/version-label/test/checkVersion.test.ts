@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setLogSink } from '@quillet/debug-log';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fetchChangelogOverHttp, VersionStatus } from '../src/index.ts';
+import { fetchChangelogOverHttp } from '../src/utils/fetchChangelogOverHttp.ts';
+import { VersionStatus } from '../src/models/VersionStatus.ts';
 import { checkVersion, RETRY_DELAY_MS, type VersionCheckDeps } from '../src/utils/checkVersion.ts';
 
 const CHANGELOG = '## [1.2.0 20260110]\n## [1.10.0 20270301]\n## [1.9.3 20270105]\n';

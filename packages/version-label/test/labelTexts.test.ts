@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VersionStatus } from '../src/index.ts';
+import { VersionStatus } from '../src/models/VersionStatus.ts';
 import { versionLabelText } from '../src/utils/versionLabelText.ts';
 import { versionTooltip } from '../src/utils/versionTooltip.ts';
 import { versionLabelStyle } from '../src/views/versionLabelStyle.ts';

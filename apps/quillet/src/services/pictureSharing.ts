@@ -124,6 +124,9 @@ export function revokeNotePictures(session: SolidSession, request: PictureRevoke
       case 'notRevoked':
         log(`${descriptionUrl} not revoked: `, outcome.error);
         return false;
+      case 'notInForce':
+        log(`${descriptionUrl} not revoked: the server still lets the holder into its ${outcome.part}`);
+        return false;
     }
   });
 }

@@ -16,10 +16,11 @@ import {
   extractDisplayName,
   getFileEncryptionStatus,
   getFileUrl,
+  getResourcesInContainer,
   PathType,
   profileDirPath,
   profileFilePath,
-  profileFolderAclUrl,
+  profileFolderHasRules,
   profileFolderUrl,
   readPod,
   ResourceContentType,
@@ -34,6 +35,9 @@ import { SolidProfileNotifier } from './SolidProfileNotifier.ts';
 import { SolidProfilePrivacy } from './profilePrivacy.ts';
 
 const log = createDebugLog('corvane.SolidProfileService');
+
+/** The names of the files in the profile folder, when its listing could be read. */
+type PresentFiles = ReadonlySet<string> | undefined;
 
 export class SolidProfileService {
   readonly notifier = new SolidProfileNotifier();
@@ -71,7 +75,12 @@ export class SolidProfileService {
     try {
       await this.cache.prime(this.notifier, owner);
       await this.ensureProfileFolder();
-      await Promise.all([this.detectPrivacyFromPod(owner), this.loadAvatar(owner), this.loadDisplayName(owner)]);
+      const present = await this.presentFiles();
+      await Promise.all([
+        this.detectPrivacyFromPod(owner, present),
+        this.loadAvatar(owner, present),
+        this.loadDisplayName(owner, present),
+      ]);
     } catch (error) {
       log('SolidProfileService.loadProfile: ', error);
     } finally {
@@ -99,13 +108,28 @@ export class SolidProfileService {
     if ((await checkResourceStatus(this.pod, folderUrl, { isFile: false })) === ResourceStatus.notExist) {
       await createResource(this.pod, folderUrl, { isFile: false, contentType: ResourceContentType.directory });
     }
-    if ((await checkResourceStatus(this.pod, profileFolderAclUrl(this.pod))) === ResourceStatus.notExist) {
+    if (!(await profileFolderHasRules(this.pod))) {
       await writeProfileFolderAcl(this.pod, { publicRead: this.notifier.privacy === SolidProfilePrivacy.public });
     }
   }
 
-  private async readOwnFile(file: ProfileFileName): Promise<string | null> {
+  /**
+   * The profile files the folder lists, so that a file the user never set is
+   * not asked for: the browser prints every refused request as an error.
+   * Undefined when the listing cannot be read; each file is then looked up.
+   */
+  private async presentFiles(): Promise<PresentFiles> {
+    try {
+      return new Set((await getResourcesInContainer(this.pod, profileFolderUrl(this.pod))).files);
+    } catch (error) {
+      log('SolidProfileService.presentFiles: ', error);
+      return undefined;
+    }
+  }
+
+  private async readOwnFile(file: ProfileFileName, present: PresentFiles): Promise<string | null> {
     const url = this.fileUrl(file);
+    if (present) return present.has(file) ? readPod(this.pod, url, { pathType: PathType.absoluteUrl }) : null;
     switch (await checkResourceStatus(this.pod, url)) {
       case ResourceStatus.notExist:
         return null;
@@ -116,9 +140,9 @@ export class SolidProfileService {
     }
   }
 
-  private async loadDisplayName(owner: string): Promise<void> {
+  private async loadDisplayName(owner: string, present: PresentFiles): Promise<void> {
     try {
-      const text = await this.readOwnFile(DISPLAY_NAME_FILE);
+      const text = await this.readOwnFile(DISPLAY_NAME_FILE, present);
       const name = text === null ? undefined : extractDisplayName(text);
       if (text === null || name !== undefined) {
         this.notifier.setDisplayName(name);
@@ -129,9 +153,9 @@ export class SolidProfileService {
     }
   }
 
-  private async loadAvatar(owner: string): Promise<void> {
+  private async loadAvatar(owner: string, present: PresentFiles): Promise<void> {
     try {
-      const text = await this.readOwnFile(AVATAR_FILE);
+      const text = await this.readOwnFile(AVATAR_FILE, present);
       const avatar = text === null ? undefined : extractAvatarBytes(text);
       if (text === null || avatar !== undefined) {
         this.notifier.setAvatar(avatar);
@@ -142,9 +166,10 @@ export class SolidProfileService {
     }
   }
 
-  private async detectPrivacyFromPod(owner: string): Promise<void> {
+  private async detectPrivacyFromPod(owner: string, present: PresentFiles): Promise<void> {
     try {
       for (const file of [DISPLAY_NAME_FILE, AVATAR_FILE] as const) {
+        if (present && !present.has(file)) continue;
         const status = await getFileEncryptionStatus(this.pod, this.fileUrl(file), {
           pathType: PathType.absoluteUrl,
         });

@@ -15,13 +15,40 @@ const PALETTE = [
   '#01579B',
 ] as const;
 
-/** Up to two upper-case letters from the display name, else from the WebID's user name; none when neither gives any. */
+// By user-perceived characters, so that an accented letter or a letter of a
+// script written with combining marks is never cut in two.
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const LETTER_OR_DIGIT = /^[\p{L}\p{N}]/u;
+
+/** The letters and digits of a word, one user-perceived character each; punctuation, symbols and controls are left out. */
+function lettersOf(word: string): string[] {
+  return [...graphemes.segment(word)].map(({ segment }) => segment).filter((g) => LETTER_OR_DIGIT.test(g));
+}
+
+function initialsOfWords(text: string): string | undefined {
+  const words = text
+    .trim()
+    .split(/\s+/)
+    .map(lettersOf)
+    .filter((letters) => letters.length > 0);
+  if (words.length === 0) return undefined;
+  const picked = words.length === 1 ? words[0].slice(0, 2) : [words[0][0], words[words.length - 1][0]];
+  return picked.join('').toUpperCase();
+}
+
+/**
+ * One or two upper-case letters for an avatar without a picture: from the
+ * display name (the first two letters of one word, else the first letters of
+ * the first and last words), else from the WebID's user name, else the first
+ * letter of its host; none when neither gives any.
+ */
 export function avatarInitials(displayName: string | undefined, webId: string): string | undefined {
-  const words = (displayName ?? '').trim().split(/\s+/).filter(Boolean);
-  if (words.length === 1) return [...words[0]].slice(0, 2).join('').toUpperCase();
-  if (words.length > 1) return `${[...words[0]][0]}${[...words[words.length - 1]][0]}`.toUpperCase();
-  const userName = parseWebId(webId.trim()).userName;
-  return userName ? userName.slice(0, 2).toUpperCase() : undefined;
+  const fromName = initialsOfWords(displayName ?? '');
+  if (fromName) return fromName;
+  const { userName, host } = parseWebId(webId.trim());
+  // A POD on a host of its own has its card at "/profile/card": no user name in the path.
+  const named = userName === 'profile' ? undefined : initialsOfWords(userName);
+  return named ?? lettersOf(host)[0]?.toUpperCase();
 }
 
 /** The background of an owner's initials; undefined for an empty WebID (the theme's colours then). */

@@ -21,6 +21,8 @@ export interface SnackBarOptions {
   severity?: 'success' | 'info' | 'warning' | 'error';
   /** Label of the action button; "OK" unless told otherwise, null for none. */
   actionLabel?: string | null;
+  /** Run when the action button is pressed (after the snack bar closes); a press of "OK" only closes it. */
+  onAction?: () => void;
 }
 
 interface OpenSnackBar extends SnackBarOptions {
@@ -135,7 +137,14 @@ export function OverlayHost() {
             role="status"
             action={
               actionLabel ? (
-                <Button color="inherit" size="small" onClick={hideSnackBar}>
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    hideSnackBar();
+                    bar.onAction?.();
+                  }}
+                >
                   {actionLabel}
                 </Button>
               ) : undefined

@@ -1,7 +1,9 @@
-// One grant or revoke in a resource's ACL document: the document is read,
-// one agent's entry changed, and the whole document regenerated and
-// replaced. A group is named by its member list, a document of its own in
-// the data folder that the server fetches to check membership.
+// One grant or revoke in a resource's access rules: the rules are read, one
+// agent's entry changed, and the whole document regenerated and replaced,
+// in the server's language. A group is named by its member list, a document
+// of its own beside the rules: a WAC server fetches it to check membership;
+// an ACP server matches agents only, so there the rules name the members
+// themselves and the document is the app's own record of the group.
 import { createDebugLog } from '@quillet/debug-log';
 import { createResource } from '../http/resourceWrite.ts';
 import { deleteResource } from '../http/resourceDelete.ts';
@@ -9,13 +11,12 @@ import { isPodError } from '../errors/podError.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';
 import { getResourcesInContainer } from '../http/containerListing.ts';
 import { AccessMode } from './aclAccessMode.ts';
+import type { AccessControlLanguage } from '../http/accessControlLinks.ts';
 import { accessMapsTurtle, readAccessMaps, writeAclText } from './aclAccessMaps.ts';
-import { genAclTurtle } from './aclDocument.ts';
 import type { AccessTarget } from './accessTarget.ts';
+import { readAccessPermissions, writeAccessRules } from './accessControl.ts';
 import { genGroupWebIdTTLStr } from './groupDocument.ts';
 import { groupDocumentUrl } from './groupDocumentUrl.ts';
-import { readAcl } from './aclReader.ts';
-import { extractAclPerm } from './extractAclPerm.ts';
 import { holderAgentIri, holderOf, type AccessHolder, type ShareRecipient } from './recipients.ts';
 
 const log = createDebugLog('tarnfold.acl');
@@ -31,7 +32,7 @@ export interface AclGrant {
  * the document never names a group that is not there.
  */
 export async function setPermissionAcl(session: UserPodClient, target: AccessTarget, grant: AclGrant): Promise<void> {
-  const maps = await readAccessMaps(session, target);
+  const { maps, location } = await readAccessMaps(session, target);
   const granted = new Set(grant.modes);
   // Writing into a container without being able to add to it makes no sense.
   if (!target.isFile && granted.has(AccessMode.write)) granted.add(AccessMode.append);
@@ -44,6 +45,7 @@ export async function setPermissionAcl(session: UserPodClient, target: AccessTar
       break;
     case 'group':
       maps.group.set(agent, granted);
+      maps.groupMembers.set(agent, recipient.members);
       break;
     case 'public':
       maps.publicAccess = granted;
@@ -53,23 +55,36 @@ export async function setPermissionAcl(session: UserPodClient, target: AccessTar
       break;
   }
   // Made before anything is written: a document the generator refuses changes nothing.
-  const text = accessMapsTurtle(session, target, maps);
+  const text = accessMapsTurtle(location, target, maps);
   if (recipient.kind === 'group') {
-    await writeGroupDocument(session, groupDocumentUrl(target, agent), recipient.members);
+    await writeGroupDocument(session, groupDocumentUrl(target, agent), {
+      members: recipient.members,
+      language: location.language,
+    });
   }
-  await writeAclText(session, target, text);
+  await writeAclText(session, location, text);
 }
 
 /**
- * The server checks group membership by fetching the group document without
- * credentials, so the document must be readable by everyone: it gets its own
- * ACL with public Read (and no more), while the data folder stays private.
+ * A WAC server checks group membership by fetching the group document
+ * without credentials, so there the document must be readable by everyone:
+ * it gets its own rules with public Read (and no more), while the folder
+ * stays private. Where the rules name the members themselves nobody else
+ * needs to read it, and it stays the owner's.
  */
-async function writeGroupDocument(session: UserPodClient, url: string, members: readonly string[]): Promise<void> {
+async function writeGroupDocument(
+  session: UserPodClient,
+  url: string,
+  { members, language }: { members: readonly string[]; language: AccessControlLanguage },
+): Promise<void> {
   await createResource(session, url, { content: await genGroupWebIdTTLStr(members) });
-  await createResource(session, `${url}.acl`, {
-    content: genAclTurtle(session, url, { publicAccess: new Set([AccessMode.read]) }),
-  });
+  switch (language) {
+    case 'wac':
+      await writeAccessRules(session, { resourceUrl: url }, { publicAccess: [AccessMode.read] });
+      return;
+    case 'acp':
+      return;
+  }
 }
 
 export interface AclRemoval {
@@ -87,8 +102,8 @@ export async function removePermissionAcl(
   target: AccessTarget,
   holder: AccessHolder,
 ): Promise<AclRemoval> {
-  const maps = await readAccessMaps(session, target, holderAgentIri(holder));
-  await writeAclText(session, target, accessMapsTurtle(session, target, maps));
+  const { maps, location } = await readAccessMaps(session, target, holderAgentIri(holder));
+  await writeAclText(session, location, accessMapsTurtle(location, target, maps));
   if (holder.kind !== 'group') return { groupDocumentKept: false };
   const groupUrl = groupDocumentUrl(target, holder.groupIri);
   try {
@@ -129,7 +144,7 @@ async function groupNamedElsewhere(
 
 async function namesAgent(session: UserPodClient, resourceUrl: string, agent: string): Promise<boolean> {
   try {
-    return extractAclPerm(await readAcl(session, resourceUrl)).has(agent);
+    return (await readAccessPermissions(session, resourceUrl)).has(agent);
   } catch (error) {
     // A file without an ACL of its own follows its folder's, which names no group of ours.
     if (isPodError(error, 'notFound')) return false;

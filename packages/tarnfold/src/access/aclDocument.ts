@@ -33,6 +33,11 @@ export interface AclAccessOptions {
   thirdPartyAccess?: ReadonlyMap<string, ModeSet>;
   /** Group IRI (usually a group document's "#me") to modes. */
   groupAccess?: ReadonlyMap<string, ModeSet>;
+  /**
+   * Group IRI to its members, for servers that match agents only and are
+   * given the members themselves (a WAC server reads the group document).
+   */
+  groupMembers?: ReadonlyMap<string, readonly string[]>;
 }
 
 export interface AgentAccess {

@@ -1,25 +1,16 @@
-// Reading ACL documents from the POD.
+// Whether a resource has access rules of its own, and the group documents they name.
 import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus, getResource } from '../http/resourceRead.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import { SolidFunctionCallStatus } from '../errors/solidFunctionCallStatus.ts';
 import { utf8DecodeStrict } from '@quillet/base64';
-import { filenameToResourceUrl, getResAclFile } from '../paths/index.ts';
-import { parseACL, type AclMap } from '../rdf/parseACL.ts';
+import { filenameToResourceUrl } from '../paths/index.ts';
 import { parseTTLMap } from '../rdf/parseTTLMap.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';
 import { extractGroupMembers } from './groupDocument.ts';
+import { hasAccessRules } from './accessControl.ts';
 
 const log = createDebugLog('tarnfold.acl');
-
-/** The parsed ACL document of a resource; read errors (forbidden, missing) pass on. */
-export async function readAcl(session: UserPodClient, resourceUrl: string, { isFile = true } = {}): Promise<AclMap> {
-  return parseACL(utf8DecodeStrict(await getResource(session, getResAclFile(resourceUrl, isFile))));
-}
-
-export async function resourceHasAcl(session: UserPodClient, resourceUrl: string, { isFile = true } = {}) {
-  return (await checkResourceStatus(session, getResAclFile(resourceUrl, isFile))) === ResourceStatus.exist;
-}
 
 /** Whether a resource exists and has its own ACL document, before its permissions are read. */
 export async function chkExistsAndHasAcl(
@@ -36,7 +27,7 @@ export async function chkExistsAndHasAcl(
   if (status === ResourceStatus.forbidden) {
     log("[read_permission] Allowing resource's ACL to be read when the resource is access forbidden");
   }
-  if (await resourceHasAcl(session, resourceUrl, { isFile })) return SolidFunctionCallStatus.aclFound;
+  if (await hasAccessRules(session, resourceUrl, { isFile })) return SolidFunctionCallStatus.aclFound;
   log(
     'Resource does not have a corresponding ACL file. If the ACL is inherited provide parent directory as the resource name!',
   );

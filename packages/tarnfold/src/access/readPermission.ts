@@ -1,4 +1,4 @@
-// Who has access to the user's resources, read from their ACL documents.
+// Who has access to the user's resources, read from their access rules.
 import { createDebugLog } from '@quillet/debug-log';
 import { getResourcesInContainer } from '../http/containerListing.ts';
 import { checkResourceStatus } from '../http/resourceRead.ts';
@@ -6,8 +6,9 @@ import type { PermissionMap } from './permission.ts';
 import { NotLoggedInException, PodError, ResourceNotExistException } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { UserPodClient } from '../http/userPodClient.ts';
-import { readAcl } from './aclReader.ts';
-import { extractAclPerm } from './extractAclPerm.ts';
+import { readGroupTtl } from './aclReader.ts';
+import { groupDocumentUrl } from './groupDocumentUrl.ts';
+import { readAccessPermissions } from './accessControl.ts';
 import { filenameToResourceUrl, getDataDirPath, getDirUrl, type ResourceNameOptions } from '../paths/index.ts';
 
 const log = createDebugLog('tarnfold.readPermission');
@@ -18,7 +19,21 @@ export async function readPermission(
   { isExternalRes = false, isFile = true, isFileUrl = false }: ResourceNameOptions = {},
 ): Promise<PermissionMap> {
   const url = filenameToResourceUrl(session, fileName, { isExternalRes, isFile, isFileUrl });
-  return extractAclPerm(await readAcl(session, url, { isFile }));
+  return readAccessPermissions(session, url, { isFile });
+}
+
+/**
+ * The WebIDs a group with access to the resource lists as its members. The
+ * rules name the group by its member list ("friends.ttl#me"), which lives
+ * beside them; one that would lie elsewhere is refused.
+ */
+export async function readGroupMembers(
+  session: UserPodClient,
+  fileName: string,
+  { groupIri, isExternalRes = false, isFile = true }: { groupIri: string; isExternalRes?: boolean; isFile?: boolean },
+): Promise<string[]> {
+  const resourceUrl = filenameToResourceUrl(session, fileName, { isExternalRes, isFile });
+  return readGroupTtl(session, groupDocumentUrl({ resourceUrl, isFile }, groupIri));
 }
 
 /** A file's access map; none when the file has no ACL document of its own (it inherits its folder's). */

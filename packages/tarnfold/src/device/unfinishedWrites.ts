@@ -27,6 +27,10 @@ export interface UnfinishedWrite {
 
 const DATABASE = 'quillet-unfinished-writes';
 
+// Web Locks span the tabs of one browser profile, which share these records;
+// without them (Node) one process is the only writer of its files.
+const webLocks = (): LockManager | undefined => (typeof navigator === 'undefined' ? undefined : navigator.locks);
+
 export class UnfinishedWrites {
   private readonly store?: UseStore;
   // Where the platform has no IndexedDB they are kept in memory, for this page only.
@@ -56,6 +60,31 @@ export class UnfinishedWrites {
       return;
     }
     await del(this.key(url), this.store).catch((error: unknown) => log(`Could not drop the record of ${url}: `, error));
+  }
+
+  /**
+   * Runs the write of `url` (from keeping its record to forgetting it) as
+   * the one this device's tabs see in progress: another tab's listing
+   * meanwhile leaves the file to it instead of finishing it a second time
+   * (whose ACL document would meet the writer's and be refused).
+   */
+  whileWriting<T>(url: string, write: () => Promise<T>): Promise<T> {
+    const locks = webLocks();
+    return locks ? locks.request(this.lockName(url), write) : write();
+  }
+
+  /**
+   * Runs `finish` unless a tab of this device is writing `url` right now;
+   * `busy` then, at once.
+   */
+  async unlessBeingWritten<T>(url: string, finish: () => Promise<T>): Promise<T | 'busy'> {
+    const locks = webLocks();
+    if (!locks) return finish();
+    return locks.request(this.lockName(url), { ifAvailable: true }, (lock) => (lock ? finish() : ('busy' as const)));
+  }
+
+  private lockName(url: string): string {
+    return `quillet-unfinished-write ${this.key(url)}`;
   }
 
   /** Every record of this user, read afresh: another tab may have changed them. */

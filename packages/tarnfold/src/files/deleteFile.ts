@@ -1,9 +1,8 @@
 // Deleting files of the user's POD and their ACL documents.
 import { createDebugLog } from '@quillet/debug-log';
-import { checkResourceStatus } from '../http/resourceRead.ts';
 import { deleteResource } from '../http/resourceDelete.ts';
 import { PodError } from '../errors/podError.ts';
-import { ResourceStatus } from '../http/resourceStatus.ts';
+import { deleteAccessRules } from '../access/accessControl.ts';
 import { revokePermissionToRecipients } from '../sharing/revokeSharedResources.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { extractResourcePathFromUrl } from '../paths/index.ts';
@@ -40,23 +39,9 @@ export async function deleteFile(session: PodSession, url: string, { ifMatch }: 
   await session.keys.removeIndividualKey(path);
 }
 
+/** Deletes the file's own access rules: from then on its folder's apply. */
 export async function deleteAclForResource(session: PodSession, url: string): Promise<void> {
-  const aclUrl = `${url}.acl`;
-  switch (await checkResourceStatus(session, aclUrl)) {
-    case ResourceStatus.exist:
-      await deleteResource(session, aclUrl);
-      return;
-    case ResourceStatus.notExist:
-      log(`ACL file "${aclUrl}" for "${url}" does not exist.`);
-      return;
-    case ResourceStatus.forbidden:
-      log(`Access to ACL file "${aclUrl}" for "${url}" is forbidden.`);
-      return;
-    case ResourceStatus.unknown:
-      throw new PodError('http', `Error occurred when checking status of ACL file "${aclUrl}" for "${url}"`, {
-        url: aclUrl,
-      });
-  }
+  await deleteAccessRules(session, url);
 }
 
 /** Deletes a file of another POD that the user may write, and forgets the key its owner shared. */

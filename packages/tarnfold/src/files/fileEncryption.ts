@@ -61,11 +61,3 @@ export async function getFileEncryptionStatus(
     return EncryptionStatus.unknown;
   }
 }
-
-export async function isFileEncrypted(
-  session: PodSession,
-  filePath: string,
-  options: { pathType?: PathType } = {},
-): Promise<boolean> {
-  return (await getFileEncryptionStatus(session, filePath, options)) === EncryptionStatus.encrypted;
-}

@@ -48,7 +48,7 @@ async function finishOne(session: PodSession, record: UnfinishedWrite): Promise<
 /**
  * Finishes every new file of the user whose key this device still holds
  * for it; returns the URLs of the files finished. A file with a write
- * waiting on the device is left to that write. Never fails: what could not
+ * waiting on the device, or being written by a tab of it now, is left to that write. Never fails: what could not
  * be finished now is tried again at the next listing.
  */
 export async function finishUnfinishedWrites(session: PodSession): Promise<string[]> {
@@ -58,7 +58,8 @@ export async function finishUnfinishedWrites(session: PodSession): Promise<strin
     for (const record of await session.unfinishedWrites.list()) {
       if (await session.offlineWrites.isWaiting(record.url)) continue;
       try {
-        if ((await finishOne(session, record)) === 'finished') {
+        const outcome = await session.unfinishedWrites.unlessBeingWritten(record.url, () => finishOne(session, record));
+        if (outcome === 'finished') {
           log(`Finished ${record.filePath}, which was stored without its key`);
           finished.push(record.url);
         }

@@ -3,10 +3,10 @@
 import { createDebugLog } from '@quillet/debug-log';
 import { checkResourceStatus } from '../http/resourceRead.ts';
 import { createResource } from '../http/resourceWrite.ts';
+import { writeAccessRules } from '../access/accessControl.ts';
 import { ResourceContentType } from '../http/resourceContentType.ts';
 import { AccessForbiddenException, PodError } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
-import { genAclTurtle } from '../access/aclDocument.ts';
 import type { PodSession } from '../session/podSession.ts';
 import type { Key } from '../crypto/index.ts';
 import { extractResourcePathFromUrl } from '../paths/index.ts';
@@ -31,11 +31,8 @@ export async function setInheritKeyDir(
     await createResource(session, folderUrl, { contentType: ResourceContentType.directory, isFile: false });
   }
   if (createAcl) {
-    const aclUrl = `${folderUrl}.acl`;
-    if ((await checkResourceStatus(session, aclUrl)) !== ResourceStatus.exist) {
-      await createResource(session, aclUrl, { content: genAclTurtle(session, folderUrl, { isFile: false }) });
-    } else {
-      log(`[setInheritKeyDir] ${aclUrl} already exists, do nothing.`);
+    if (!(await writeAccessRules(session, { resourceUrl: folderUrl, isFile: false }, {}, { ifAbsent: true }))) {
+      log(`[setInheritKeyDir] the access rules of ${folderUrl} already exist, do nothing.`);
     }
   }
   await ensureKey(session, folderUrl, false);

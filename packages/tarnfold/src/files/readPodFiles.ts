@@ -126,9 +126,9 @@ async function readListedFile(session: PodSession, { file, kept, listedAt }: Lis
     await cache.delete(url);
     throw error;
   }
-  // Only envelopes rest on the device: a plain file would be plaintext at rest.
-  if (envelope) {
-    await cache.put(url, { text, etag: fetched.etag, modified, readAfter: readAfterOf(fetched.servedAt, listedAt) });
-  } else await cache.delete(url);
+  // An envelope rests on the device as the server holds it, and so does a file stored in the clear, which in the
+  // user's own folders is a note published to anyone: its text is the world's to read, so a copy at rest tells
+  // nobody more, and without it a public note would vanish from the list offline.
+  await cache.put(url, { text, etag: fetched.etag, modified, readAfter: readAfterOf(fetched.servedAt, listedAt) });
   return openedFields(session, { url, text, envelope, etag: fetched.etag });
 }

@@ -7,8 +7,7 @@
 // again with the same `WriteAttempt`.
 import { createDebugLog } from '@quillet/debug-log';
 import { mimeTypeForUrl } from '../http/mimeTypes.ts';
-import { checkResourceStatus, getResourceBody } from '../http/resourceRead.ts';
-import { ResourceStatus } from '../http/resourceStatus.ts';
+import { getResourceBody } from '../http/resourceRead.ts';
 import { versionSourceOf } from '../http/podClient.ts';
 import { contentVersionTag } from '../http/podServerAbilities.ts';
 import { utf8 } from '../http/requestHeaders.ts';
@@ -17,7 +16,7 @@ import { PathType } from '../paths/pathType.ts';
 import { ResourceContentType } from '../http/resourceContentType.ts';
 import { isPodError, NotLoggedInException, PartlyStoredException, PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { genAclTurtle } from '../access/aclDocument.ts';
+import { hasAccessRules, writeAccessRules } from '../access/accessControl.ts';
 import { utf8DecodeStrict } from '@quillet/base64';
 import { genRandIndividualKey, readEnvelopeFields, sealEnvelope } from '../crypto/index.ts';
 import { extractResourcePathFromUrl, generateResourceUrlFromPath } from '../paths/index.ts';
@@ -101,8 +100,9 @@ export async function writePod(
   // (its answer lost, its key step failed, its editor closed) may leave the
   // file on the server without its key, and the next listing finishes it.
   const keyEntry = await newKeyEntry(session, url, attempt);
-  if (keyEntry) {
-    const { resourcePath, encIndKey, iv } = keyEntry;
+  if (!keyEntry) return storeWrite(session, write, attempt);
+  const { resourcePath, encIndKey, iv } = keyEntry;
+  return session.unfinishedWrites.whileWriting(url, async () => {
     await session.unfinishedWrites.keep({
       url,
       filePath,
@@ -111,9 +111,9 @@ export async function writePod(
       createAcl,
       sentAt: Date.now(),
     });
-  }
-  // The user is told of a connection lost during the write and may save again; that write then waits.
-  return storeWrite(session, write, attempt);
+    // The user is told of a connection lost during the write and may save again; that write then waits.
+    return storeWrite(session, write, attempt);
+  });
 }
 
 /**
@@ -187,26 +187,22 @@ async function storeKeyEntry(
   }
 }
 
-/** Gives the file an owner-only ACL document; one that is there already is left as it is. */
+/** Gives the file owner-only access rules; rules that are there already are left as they are. */
 export async function createOwnerAcl(
   session: PodSession,
   url: string,
   { filePath, encrypted, wasThere = false }: OwnerAclOptions,
 ): Promise<void> {
   try {
-    // Where a creation takes a write lease (several requests), one HEAD spares it for a document that is there.
-    if (wasThere && (await versionSourceOf(session, url)) === 'content') {
-      if ((await checkResourceStatus(session, `${url}.acl`, { useHead: true })) === ResourceStatus.exist) return;
-    }
-    await putResource(session, `${url}.acl`, { content: genAclTurtle(session, url), condition: CREATE_ONLY });
+    // Where a creation takes a write lease (several requests), one HEAD spares it for rules that are there.
+    if (wasThere && (await versionSourceOf(session, url)) === 'content' && (await hasAccessRules(session, url))) return;
+    await writeAccessRules(session, { resourceUrl: url }, {}, { ifAbsent: true });
   } catch (error) {
-    if (!isPodError(error, 'preconditionFailed')) {
-      throw new PartlyStoredException(
-        'acl',
-        `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
-        { url, cause: error },
-      );
-    }
+    throw new PartlyStoredException(
+      'acl',
+      `The file "${filePath}"${encrypted ? ' and its key were' : ' was'} stored, but its access-control document was not; until it is saved again only its folder's access rules apply to it.`,
+      { url, cause: error },
+    );
   }
 }
 

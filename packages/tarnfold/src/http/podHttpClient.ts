@@ -46,25 +46,41 @@ export interface PodHttpClientOptions {
   refusesRedirects?: boolean;
   /** Told when a request found no connection (after its one repetition, where it has one). */
   onConnectionLost?: (url: string) => void;
+  /** Shown every response, with the URL it answers (what servers say in headers is learnt there). */
+  onResponse?: (url: string, response: Response) => void;
 }
 
 export class PodHttpClient {
   private readonly authorises: (url: string) => boolean;
   private readonly onConnectionLost: (url: string) => void;
   private readonly refusesRedirects: boolean;
+  private readonly onResponse: (url: string, response: Response) => void;
 
   constructor(
     private readonly authorise?: RequestAuthoriser,
-    { authorises = () => true, onConnectionLost = () => {}, refusesRedirects = false }: PodHttpClientOptions = {},
+    {
+      authorises = () => true,
+      onConnectionLost = () => {},
+      refusesRedirects = false,
+      onResponse = () => {},
+    }: PodHttpClientOptions = {},
   ) {
     this.authorises = authorises;
     this.onConnectionLost = onConnectionLost;
     this.refusesRedirects = refusesRedirects;
+    this.onResponse = onResponse;
   }
 
   async send(request: PodRequest): Promise<Response> {
     try {
-      return await this.sendOnce(request);
+      const response = await this.sendOnce(request);
+      // A redirect answers for the URL it led to.
+      try {
+        this.onResponse(response.url !== '' ? response.url : request.url, response);
+      } catch (error) {
+        log(`Could not read the headers of ${request.url}: `, error);
+      }
+      return response;
     } catch (error) {
       if (error instanceof PodError && error.kind === 'network') this.onConnectionLost(request.url);
       throw error;

@@ -18,7 +18,7 @@ import {
   rememberConditionalWrites,
   rememberedConditionalWrites,
 } from './rememberedAbilities.ts';
-import { checkServerSafety, type ServerSafety } from './serverSafety.ts';
+import { checkServerSafety, type AppendOnlyRulesWriter, type ServerSafety } from './serverSafety.ts';
 
 const log = createDebugLog('tarnfold.podServerAbilities');
 
@@ -62,9 +62,9 @@ export interface PodServerChecksOptions {
   podRoot: string;
   /** Where write leases are kept (see `contentReplace.ts`), ending with "/"; the checks' scratch files go there too. */
   leaseFolderUrl: string;
-  /** The POD's owner. */
-  webId: string;
   app: AppFolder;
+  /** How the set-up check gives its scratch file append-only rules. */
+  appendOnlyRules: AppendOnlyRulesWriter;
 }
 
 /**

@@ -31,8 +31,13 @@ function servedAt(response: Response): { servedAt?: string } {
 }
 
 /** The body of the resource at `url`. No version is asked for, so the server's handling of versions need not be known. */
-export async function getResource(client: PodClient, url: string): Promise<Uint8Array<ArrayBuffer>> {
-  const response = await client.http.send({ method: 'GET', url, headers: READ_HEADERS });
+export async function getResource(
+  client: PodClient,
+  url: string,
+  { accept }: { accept?: string } = {},
+): Promise<Uint8Array<ArrayBuffer>> {
+  const headers = accept === undefined ? READ_HEADERS : { ...READ_HEADERS, Accept: accept };
+  const response = await client.http.send({ method: 'GET', url, headers });
   if (response.status === 200) return new Uint8Array(await response.arrayBuffer());
   throw await readFailure(response, url);
 }

@@ -1,7 +1,6 @@
 // Creating, replacing and patching POD resources.
 import { mimeTypeOf, ResourceContentType } from './resourceContentType.ts';
 import { PodError } from '../errors/podError.ts';
-import { getResAclFile } from '../paths/aclPath.ts';
 import { createIfAbsent, replaceIfContentUnchanged } from './contentReplace.ts';
 import { discard, responseError } from './podHttpClient.ts';
 import { heardVersionAnswer, versionSourceOf, type PodClient } from './podClient.ts';
@@ -160,26 +159,4 @@ export async function updateFileByQuery(
   });
   if (isWriteSuccess(response.status)) return discard(response);
   throw await responseError(response, url, () => failure(response.status));
-}
-
-/** Replaces the ACL document of `url` with the Turtle text `content`. */
-export async function updateAclFileContent(client: PodClient, url: string, content: string): Promise<'ok'> {
-  const aclUrl = getResAclFile(url);
-  const body = utf8(content);
-  const response = await client.http.send({
-    method: 'PUT',
-    url: aclUrl,
-    headers: {
-      Accept: '*/*',
-      Connection: 'keep-alive',
-      'Content-Type': 'text/turtle',
-      'Content-Length': String(body.length),
-    },
-    body,
-  });
-  if (isWriteSuccess(response.status)) {
-    await discard(response);
-    return 'ok';
-  }
-  throw await responseError(response, aclUrl, () => 'Failed to write profile data! Try again in a while.');
 }

@@ -9,7 +9,7 @@ export const TURTLE = 'text/turtle';
 
 export class ScratchFile {
   readonly url: string;
-  private hasAcl = false;
+  private rulesUrl?: string;
 
   constructor(
     private readonly http: PodHttpClient,
@@ -19,19 +19,14 @@ export class ScratchFile {
     this.url = `${folderUrl}server-check-${randomHex(8)}.ttl`;
   }
 
-  get aclUrl(): string {
-    return `${this.url}.acl`;
-  }
-
   /** PUTs `text` under `condition`; the status, the body released. */
   put(text: string, condition: Record<string, string> = {}): Promise<number> {
     return this.send(this.url, text, condition);
   }
 
-  /** PUTs the file's access rules (also before the file exists); the status. */
-  putAcl(text: string): Promise<number> {
-    this.hasAcl = true;
-    return this.send(this.aclUrl, text, {});
+  /** Where the file's own access rules were written, to be removed with it. */
+  keepsRulesAt(url: string): void {
+    this.rulesUrl = url;
   }
 
   private async send(url: string, text: string, condition: Record<string, string>): Promise<number> {
@@ -77,7 +72,7 @@ export class ScratchFile {
 
   /** Removes the file and its access rules; what cannot be removed is left for `onError`. */
   async remove(onError: (url: string, error: unknown) => void): Promise<void> {
-    for (const url of this.hasAcl ? [this.aclUrl, this.url] : [this.url]) {
+    for (const url of this.rulesUrl === undefined ? [this.url] : [this.rulesUrl, this.url]) {
       try {
         await discard(await this.http.send({ method: 'DELETE', url, headers: { Accept: '*/*' } }));
       } catch (error) {

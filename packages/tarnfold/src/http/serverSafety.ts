@@ -33,12 +33,18 @@ export interface ServerCheckResult {
   readonly safety: ServerSafety;
 }
 
+/**
+ * Gives a file access rules where its server keeps them, in the server's
+ * language: the POD's owner everything, anyone else adding only. Gives the
+ * rules' URL; fails where the server names no place for them (yet).
+ */
+export type AppendOnlyRulesWriter = (fileUrl: string) => Promise<string>;
+
 export interface ServerCheckOptions {
   /** A folder of the app's own for the scratch file, ending with "/". */
   folderUrl: string;
-  /** The POD's owner, who keeps full access to the scratch file. */
-  webId: string;
   app: AppFolder;
+  appendOnlyRules: AppendOnlyRulesWriter;
 }
 
 const COMMENT = `${RDFS_NS}comment`;
@@ -83,18 +89,6 @@ function keepsOwnName(read: Uint8Array | null, url: string): boolean {
   return [comment].flat().includes(OWN_NAME_MARK);
 }
 
-/** The owner may do everything; anyone else may only add. */
-function appendOnlyAcl(url: string, webId: string): string {
-  const acl = 'http://www.w3.org/ns/auth/acl#';
-  return [
-    `<#owner> a <${acl}Authorization>; <${acl}agent> <${webId}>; <${acl}accessTo> <${url}>;`,
-    `    <${acl}mode> <${acl}Read>, <${acl}Write>, <${acl}Control>.`,
-    `<#anyone> a <${acl}Authorization>; <${acl}agentClass> <http://xmlns.com/foaf/0.1/Agent>;`,
-    `    <${acl}accessTo> <${url}>; <${acl}mode> <${acl}Append>.`,
-    '',
-  ].join('\n');
-}
-
 const insert = (url: string, name: string) => `INSERT DATA { <${url}#${name}> <${COMMENT}> "${name}" . }`;
 
 /**
@@ -113,11 +107,35 @@ async function keepsConcurrentInserts(file: ScratchFile): Promise<boolean> {
   return taken.every((name) => triples.has(`${file.url}#${name}`));
 }
 
+// Rules written after their file may apply only once a cache of the
+// server's runs out (the Node Solid Server keeps them 10 s by default): the
+// stranger's change is then tried again after these pauses.
+const LATE_RULES_RETRY_MS = [500, 1000, 2000, 4000, 5000];
+
 /** A stranger's change: a busy server's passing failure (5xx) is tried once more. */
-async function appendsAsStranger(file: ScratchFile): Promise<boolean> {
+async function appendsAsStranger(file: ScratchFile, { rulesCameLate }: { rulesCameLate: boolean }): Promise<boolean> {
   const send = () => file.update(insert(file.url, 'appended'), anonymousHttpClient);
-  const status = await send();
-  return isWriteSuccess(status >= 500 ? await send() : status);
+  const appends = async () => {
+    const status = await send();
+    return isWriteSuccess(status >= 500 ? await send() : status);
+  };
+  if (await appends()) return true;
+  for (const pause of rulesCameLate ? LATE_RULES_RETRY_MS : []) {
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    if (await appends()) return true;
+  }
+  return false;
+}
+
+/** Writes the scratch file's rules; false when they could not be written. */
+async function writeRules(file: ScratchFile, rules: AppendOnlyRulesWriter): Promise<boolean> {
+  try {
+    file.keepsRulesAt(await rules(file.url));
+    return true;
+  } catch (error) {
+    log(`The scratch file's access rules were not written: `, error);
+    return false;
+  }
 }
 
 /** What the steps found. */
@@ -152,10 +170,10 @@ function verdict(found: Findings): ServerSafety {
  */
 export async function checkServerSafety(http: PodHttpClient, options: ServerCheckOptions): Promise<ServerCheckResult> {
   const file = new ScratchFile(http, options.folderUrl);
-  // The rules come before the file: a server that keeps rules per resource
-  // for a while then never saw the file without them.
-  const aclStatus = await file.putAcl(appendOnlyAcl(file.url, options.webId));
-  if (!isWriteSuccess(aclStatus)) log(`The scratch file's access rules were refused (HTTP ${aclStatus})`);
+  // The rules come before the file where the server names their place
+  // before the file exists: a server that keeps rules per resource for a
+  // while then never saw the file without them. Elsewhere they follow it.
+  const rulesFirst = await writeRules(file, options.appendOnlyRules);
   try {
     const note = await testNote(options.app, file.url);
     const created = await file.put(note.text, { 'If-None-Match': '*' });
@@ -165,6 +183,7 @@ export async function checkServerSafety(http: PodHttpClient, options: ServerChec
         url: file.url,
       });
     }
+    const hasRules = rulesFirst || (await writeRules(file, options.appendOnlyRules));
     const read = await file.read();
     const found: Findings = {
       storage: storageOf(read, note, file.url),
@@ -172,7 +191,7 @@ export async function checkServerSafety(http: PodHttpClient, options: ServerChec
       conditionalWrites: await probeConditionalWrites(file, note.text),
       inserts: await keepsConcurrentInserts(file),
       readable: (await file.read(anonymousHttpClient)) !== null,
-      appendOnly: await appendsAsStranger(file),
+      appendOnly: hasRules && (await appendsAsStranger(file, { rulesCameLate: !rulesFirst })),
     };
     log(`The server at ${options.folderUrl}: ${JSON.stringify(found)}`);
     return { conditionalWrites: found.conditionalWrites, safety: verdict(found) };

@@ -2,6 +2,7 @@
 // whether the sign-in still holds. Operations below the session take this
 // rather than the whole session, so the session can be made of them.
 import type { PodLocation } from '../paths/resourceUrls.ts';
+import type { AccessControlLinks } from './accessControlLinks.ts';
 import type { PodClient } from './podClient.ts';
 
 export interface UserPodClient extends PodClient, PodLocation {
@@ -9,4 +10,6 @@ export interface UserPodClient extends PodClient, PodLocation {
   isLoggedIn(): Promise<boolean>;
   /** The user signed out (or another sign-in replaced this one): nothing more is sent. */
   readonly hasEnded: boolean;
+  /** Where each resource's access rules are kept, and the language of each server, as the servers said. */
+  readonly accessControl: AccessControlLinks;
 }

@@ -1,10 +1,12 @@
 // The shared-key files: one per POD ("shared-keys.ttl"), holding one entry
 // per resource shared with its owner, named by a digest of the resource IRI
 // and the owner's WebID, every value wrapped with the owner's public key.
-// Senders may only add to another user's file (its ACL gives everyone
-// Append and nothing more), so what they send is a single INSERT DATA and
-// never a read, a replacement or a deletion: a stranger cannot wipe the keys
-// a user received, and a failed request leaves the file as it was. Only the
+// Senders may only read another user's file and add to it (its access rules
+// give everyone Read and Append, never Write), so what this app sends is a
+// single INSERT DATA and never a replacement or a deletion: a stranger cannot
+// wipe the keys a user received, and a failed request leaves the file as it
+// was. (Other installations read the file first, as their granting procedure
+// says; its entries are digests and values wrapped for its owner.) Only the
 // owner creates the file, and removes entries from it.
 import { createDebugLog } from '@quillet/debug-log';
 import { discard, responseError } from '../http/podHttpClient.ts';

@@ -12,15 +12,13 @@ import { getResourcesInContainer } from '../http/containerListing.ts';
 import { checkResourceStatus, getResource, getResourceCapped } from '../http/resourceRead.ts';
 import { deleteResource } from '../http/resourceDelete.ts';
 import { PathType } from '../paths/pathType.ts';
-import { deleteAclForResource } from '../files/deleteFile.ts';
 import { ResourceContentType } from '../http/resourceContentType.ts';
 import { NotLoggedInException, PodError } from '../errors/podError.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import { readPod } from '../files/readPod.ts';
 import { revokePermissionToRecipients } from '../sharing/revokeSharedResources.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { genAclTurtle } from '../access/aclDocument.ts';
-import { utf8Encode } from '@quillet/base64';
+import { deleteAccessRules, writeAccessRules } from '../access/accessControl.ts';
 import { genRandIndividualKey, genRandIV, openChunk, sealChunk } from '../crypto/index.ts';
 import { chunksOf, piecesOf } from './chunker.ts';
 import {
@@ -101,12 +99,7 @@ async function createChunkFolder(session: PodSession, location: LargeFileLocatio
   // A PUT of the folder's own URL names it exactly; a POST may pick another name.
   await putNew(session, location.chunkDirUrl, new Uint8Array(0), TURTLE);
   await putNew(session, location.markerUrl, new Uint8Array(0), TURTLE);
-  await putNew(
-    session,
-    `${location.chunkDirUrl}.acl`,
-    utf8Encode(genAclTurtle(session, location.chunkDirUrl, { isFile: false })),
-    TURTLE,
-  );
+  await writeAccessRules(session, { resourceUrl: location.chunkDirUrl, isFile: false }, {}, { ifAbsent: true });
 }
 
 /** Sends a file of the device (a picked `File`, or any `Blob`), read as a stream. */
@@ -287,7 +280,7 @@ export async function deleteLargeFile(session: PodSession, fileName: string): Pr
   }
   if (hasFolder) {
     await deleteIfThere(session, location.markerUrl, ResourceContentType.turtleText);
-    await deleteAclForResource(session, location.chunkDirUrl);
+    await deleteAccessRules(session, location.chunkDirUrl, { isFile: false });
     await deleteResource(session, location.chunkDirUrl, { contentType: ResourceContentType.directory });
   }
   if (hasDescription) {

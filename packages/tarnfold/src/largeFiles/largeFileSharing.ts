@@ -40,6 +40,7 @@ function readable(outcome: GrantOutcome): boolean {
       return true;
     case 'partlyGranted':
       return outcome.keysNotDelivered.length === 0 && !outcome.stillEncrypted;
+    case 'notInForce':
     case 'recipientNotReady':
     case 'noAcl':
     case 'notFound':
@@ -86,7 +87,9 @@ export type LargeFileRevokeOutcome =
   /** The file is not there (any more): nobody has access to it. */
   | { kind: 'notFound' }
   /** The chunks are withdrawn, but the description's rules could not be changed and still name the holder. */
-  | { kind: 'notRevoked'; error: PodError };
+  | { kind: 'notRevoked'; error: PodError }
+  /** The rules no longer name the holder, but the server still lets them into `part`. */
+  | { kind: 'notInForce'; part: LargeFilePart };
 
 /**
  * Withdraws the holder's access to a large file, the session's user
@@ -102,13 +105,15 @@ export async function revokeLargeFilePermission(
   const location = largeFileLocationOfUrl(descriptionUrl);
   const common = { isExternalRes, isFileUrl: true, ownerWebId, permissionList, holder };
   // A chunk folder that is gone (a send that stopped) has nobody's access left to withdraw.
-  await revokePermission(session, { ...common, fileName: location.chunkDirUrl, isFile: false });
+  const chunks = await revokePermission(session, { ...common, fileName: location.chunkDirUrl, isFile: false });
   let description: RevokeOutcome;
   try {
     description = await revokePermission(session, { ...common, fileName: location.descriptionUrl });
   } catch (error) {
     return { kind: 'notRevoked', error: asPodError(error, 'http') };
   }
+  if (description.kind === 'notInForce') return { kind: 'notInForce', part: 'description' };
+  if (chunks.kind === 'notInForce') return { kind: 'notInForce', part: 'chunks' };
   // Both kinds that revoked took the holder out of the rules, which is what ends the access.
   return description.kind === 'notFound' ? { kind: 'notFound' } : { kind: 'revoked' };
 }

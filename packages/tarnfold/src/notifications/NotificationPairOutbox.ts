@@ -10,7 +10,7 @@ import { getIfChanged, getVersioned, NOT_MODIFIED, putIfUnchanged, conditionAfte
 import { AccessMode } from '../access/aclAccessMode.ts';
 import { PodError } from '../errors/podError.ts';
 import type { KeyedClient } from '../keys/keyHolder.ts';
-import { genAclTurtle } from '../access/aclDocument.ts';
+import { writeAccessRules } from '../access/accessControl.ts';
 import { utf8DecodeStrict } from '@quillet/base64';
 import { createSerialLock, type SerialLock } from '../async/serialLock.ts';
 import { openOutbox, sealOutbox, type Key } from '../crypto/index.ts';
@@ -167,17 +167,14 @@ export class NotificationPairOutbox {
     throw new PodError('conflict', `The outbox ${url} kept changing while it was written`, { url });
   }
 
-  /** Gives the outbox an ACL document, when it has none: the user with full control, the partner reading. */
+  /** Gives the outbox access rules, when it has none: the user with full control, the partner reading. */
   async ensureOutboxAcl(outboxUrl: string, partnerWebId: string): Promise<void> {
-    const turtle = genAclTurtle(this.session, outboxUrl, {
-      thirdPartyAccess: new Map([[partnerWebId, [AccessMode.read]]]),
-    });
-    await putIfUnchanged(this.session, {
-      url: `${outboxUrl}.acl`,
-      content: turtle,
-      condition: { ifAbsent: true },
-      contentType: 'text/turtle',
-    });
+    await writeAccessRules(
+      this.session,
+      { resourceUrl: outboxUrl },
+      { thirdPartyAccess: new Map([[partnerWebId, [AccessMode.read]]]) },
+      { ifAbsent: true },
+    );
   }
 
   clear(): void {

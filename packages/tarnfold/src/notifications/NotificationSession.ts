@@ -16,6 +16,12 @@ interface SeenListing {
   listing: ContainerListing;
 }
 
+export interface OutboxRead {
+  readonly notifications: readonly PodNotification[];
+  /** The notice files from the partner that the read answered. */
+  readonly notices: ReadonlySet<string>;
+}
+
 export class NotificationSession {
   readonly pairKeys: NotificationPairKeyManager;
   readonly outbox: NotificationPairOutbox;
@@ -31,6 +37,8 @@ export class NotificationSession {
   readonly unreadableInvites = new Set<string>();
   /** How many invitations the last poll left for later ones. */
   inviteBacklog = 0;
+  /** Per partner's pair id: what their outbox held when last read in this session, and the notices seen since. */
+  readonly outboxReads = new Map<string, OutboxRead>();
   private fetching?: Promise<PodNotification[]>;
   private lastTimestamp = 0;
 
@@ -82,6 +90,7 @@ export class NotificationSession {
     this.listings.clear();
     this.interimKeys.clear();
     this.invitationRequests.clear();
+    this.outboxReads.clear();
     this.unreadableInvites.clear();
     this.inviteBacklog = 0;
     this.fetching = undefined;

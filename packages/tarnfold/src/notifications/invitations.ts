@@ -26,6 +26,7 @@ import type { InvitePayload } from './NotificationPairKeyManager.ts';
 import { sameKey } from './notificationPairKey.ts';
 import { INVITE_FILE_PREFIX, ownNotificationsDirUrl, pairIdOfFileName, partnerOutboxUrl } from './notificationPaths.ts';
 import { derivePairId, sameUser } from './pairId.ts';
+import { leaveOwnNotice } from './ownNotice.ts';
 
 const log = createDebugLog('tarnfold.notifications');
 
@@ -66,7 +67,9 @@ function inviteHeader(text: string, name: string, ownWebId: string): InviteHeade
 }
 
 /**
- * Whether the invitation's key is the pair's (taken, or known already). A key
+ * Whether the sender's outbox is there and opens with the pair's key (the
+ * invitation's, taken or known already, or the user's own that the sender
+ * moved over to). A key
  * that already opens the sender's outbox is never replaced. When both users
  * drew a key at first contact, both keep the same one: the smaller, and the
  * one who gives up theirs moves their own outbox to the other key.
@@ -83,9 +86,13 @@ async function acceptInvite(session: NotificationContext, invite: InvitePayload)
     log(`fetchNotifications: cannot read the outbox of ${senderWebId} to check its invite: `, error);
     return false;
   }
-  if (theirs === null || !(await outbox.opensWith(theirs.body, key))) return false;
-
+  if (theirs === null) return false;
   const existing = await pairKeys.loadStored(senderWebId);
+  if (!(await outbox.opensWith(theirs.body, key))) {
+    // Invitations crossed and the partner took the user's key since sending
+    // this one: the outbox moved over to it, and is there all the same.
+    return existing !== undefined && (await outbox.opensWith(theirs.body, existing.pair.key));
+  }
   if (!existing) {
     // Another tab or device saving it first saved the same key.
     await pairKeys.saveKey(key, senderWebId);
@@ -170,6 +177,11 @@ async function judgeInvite(
     const invite = await notifications.pairKeys.decryptInvitePayload(text);
     if (!invite || !(await acceptInvite(session, invite))) {
       log(`fetchNotifications: dropping un-decryptable invite ${name}`);
+    } else {
+      // The invitation goes; what it proved (the partner's outbox is there) stays.
+      await leaveOwnNotice(session, derivePairId(invite.senderWebId)).catch((error: unknown) =>
+        log(`fetchNotifications: could not keep a notice of ${invite.senderWebId}: `, error),
+      );
     }
   }
   return deleteInvite(session, folderUrl, name);

@@ -9,6 +9,24 @@ import { derivePairId } from './pairId.ts';
 export const KEY_FILE_PREFIX = 'notification-';
 export const INVITE_FILE_PREFIX = 'invite-from-';
 export const JSON_SUFFIX = '.json';
+/**
+ * A notice, dropped by a partner into the user's notifications folder after
+ * each notification that came without an invitation: "my outbox for you
+ * changed". It carries nothing else; the outbox is read from the partner's
+ * proven storage as always.
+ */
+export const NOTICE_FILE_PREFIX = 'notice-from-';
+
+/** A new notice's name: the sender's pair id, then a part that makes it unique. */
+export function noticeFileName(pairId: string): string {
+  return `${NOTICE_FILE_PREFIX}${pairId}-${Date.now()}-${Math.floor(Math.random() * 1e9)}${JSON_SUFFIX}`;
+}
+
+/** The sender's pair id of a notice's name, or null for any other name. */
+export function pairIdOfNotice(name: string): string | null {
+  const found = /^notice-from-([0-9a-f]{16})-\d+-\d+\.json$/.exec(name);
+  return found ? found[1] : null;
+}
 
 export function inviteFileName(pairId: string): string {
   return `${INVITE_FILE_PREFIX}${pairId}${JSON_SUFFIX}`;
@@ -50,6 +68,14 @@ export function partnerOutboxUrl(location: PodLocation, partnerWebId: string): s
   return recipientFileUrl(
     partnerWebId,
     `${location.appDirName}/${NOTIFICATIONS_DIR}/${derivePairId(location.webId)}${JSON_SUFFIX}`,
+  );
+}
+
+/** Where a notice from the user goes in the POD of `partnerWebId`. */
+export function partnerNoticeUrl(location: PodLocation, partnerWebId: string): string {
+  return recipientFileUrl(
+    partnerWebId,
+    `${location.appDirName}/${NOTIFICATIONS_DIR}/${noticeFileName(derivePairId(location.webId))}`,
   );
 }
 

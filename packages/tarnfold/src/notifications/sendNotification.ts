@@ -9,7 +9,7 @@ import { isPodError, NotLoggedInException, RecipientNotReadyException } from '..
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { NotificationContext } from './notificationContext.ts';
 import { getAppNameVersion } from '../paths/appInfo.ts';
-import { partnerInviteUrl } from './notificationPaths.ts';
+import { partnerInviteUrl, partnerNoticeUrl } from './notificationPaths.ts';
 import { PodNotification } from './podNotification.ts';
 
 const log = createDebugLog('tarnfold.notifications');
@@ -59,7 +59,20 @@ export async function sendNotification(
   } catch (error) {
     log(`NotificationPairOutbox: failed to write outbox ACL for ${outboxUrl}: `, error);
   }
-  if (!created) return;
+  if (!created) {
+    // The partner cannot be told by their server of a change in the user's POD, and must not ask an outbox that may
+    // not exist: the notice tells them to look.
+    try {
+      await putIfUnchanged(session, {
+        url: partnerNoticeUrl(session, recipientWebId),
+        content: JSON.stringify({ senderWebId }),
+        condition: { ifAbsent: true },
+      });
+    } catch (error) {
+      log(`sendNotification: could not leave a notice for ${recipientWebId}: `, error);
+    }
+    return;
+  }
 
   try {
     const invitation = await pairKeys.buildInvitePayload(outboxUrl, pair.key, recipientWebId, senderWebId);

@@ -3,11 +3,13 @@
 // carry no ACL of their own, so the folder's rule decides for both.
 import { deleteResource } from '../http/resourceDelete.ts';
 import { checkResourceStatus } from '../http/resourceRead.ts';
-import { createResource } from '../http/resourceWrite.ts';
 import { AccessMode } from '../access/aclAccessMode.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { genAclTurtle } from '../access/aclDocument.ts';
+import { accessInForce } from '../access/accessEffects.ts';
+import { deleteAccessRules, hasAccessRules, writeAccessRules } from '../access/accessControl.ts';
+import { PUBLIC_AGENT_IRI } from '../access/aclAgents.ts';
+import { PodError } from '../errors/podError.ts';
 import { getDirUrl, getFileUrl } from '../paths/resourceUrls.ts';
 import { profileDirPath, type ProfileFileName } from './profileFiles.ts';
 
@@ -15,21 +17,38 @@ export function profileFolderUrl(session: PodSession): string {
   return getDirUrl(session, profileDirPath(session));
 }
 
-export function profileFolderAclUrl(session: PodSession): string {
-  return `${profileFolderUrl(session)}.acl`;
+/** Whether the profile folder has its access rule yet. */
+export function profileFolderHasRules(session: PodSession): Promise<boolean> {
+  return hasAccessRules(session, profileFolderUrl(session), { isFile: false });
 }
 
-/** Replaces the profile folder's ACL document with the rule for the given visibility. */
+/**
+ * Replaces the profile folder's access rule with the one for the given
+ * visibility, and checks that the server applies it: a visibility the
+ * server does not give fails with kind `unsupported`.
+ */
 export async function writeProfileFolderAcl(
   session: PodSession,
   { publicRead }: { publicRead: boolean },
 ): Promise<void> {
   const folderUrl = profileFolderUrl(session);
-  const content = genAclTurtle(session, folderUrl, {
+  await writeAccessRules(
+    session,
+    { resourceUrl: folderUrl, isFile: false },
+    { publicAccess: publicRead ? [AccessMode.read] : [] },
+  );
+  const inForce = await accessInForce(session, {
+    resourceUrl: folderUrl,
     isFile: false,
-    publicAccess: publicRead ? [AccessMode.read] : [],
+    agent: PUBLIC_AGENT_IRI,
+    modes: publicRead ? new Set([AccessMode.read]) : undefined,
+    isPublic: true,
   });
-  await createResource(session, `${folderUrl}.acl`, { content });
+  if (!inForce) {
+    throw new PodError('unsupported', `The server does not make the profile ${publicRead ? 'public' : 'private'}`, {
+      url: folderUrl,
+    });
+  }
 }
 
 /**
@@ -40,9 +59,10 @@ export async function writeProfileFolderAcl(
 export async function deleteProfileFile(session: PodSession, file: ProfileFileName): Promise<void> {
   const path = `${profileDirPath(session)}/${file}`;
   const url = getFileUrl(session, path);
-  if ((await checkResourceStatus(session, url)) !== ResourceStatus.notExist) await deleteResource(session, url);
-  if ((await checkResourceStatus(session, `${url}.acl`)) === ResourceStatus.exist) {
-    await deleteResource(session, `${url}.acl`);
+  if ((await checkResourceStatus(session, url)) !== ResourceStatus.notExist) {
+    // Found before the file goes: some servers name a missing file's rules nowhere.
+    await deleteAccessRules(session, url);
+    await deleteResource(session, url);
   }
   await session.keys.removeIndividualKey(path);
 }

@@ -2,6 +2,8 @@
 // the credentials, the HTTP client that uses them, the user's keys and
 // their caches, and where the user's app folder is. Nothing of a session
 // outlives it: a second sign-in in the same page starts from nothing.
+import { AccessControlLinks } from '../http/accessControlLinks.ts';
+import { writeAppendOnlyRules } from '../access/appendOnlyRules.ts';
 import { PodHttpClient } from '../http/podHttpClient.ts';
 import { type PodClient } from '../http/podClient.ts';
 import { PodServerChecks } from '../http/podServerAbilities.ts';
@@ -48,6 +50,8 @@ export class PodSession implements PodClient, PodLocation {
   readonly unfinishedWrites: UnfinishedWrites;
   /** What the own POD's server does with versions, found on first need. */
   readonly server: PodServerChecks;
+  /** Where each resource's access rules are, and which language each server speaks, learnt from its answers. */
+  readonly accessControl: AccessControlLinks;
   /** The editors' unsaved texts, sealed under the master key, kept on the device until saved, discarded or logged out. */
   readonly drafts: DraftStore;
   /** What the lists of the user's folders showed, sealed under the master key, kept on the device until logout. */
@@ -71,12 +75,14 @@ export class PodSession implements PodClient, PodLocation {
       onConnectionLost: (url) => {
         if (url.startsWith(podRoot)) this.connection.connectionLost();
       },
+      onResponse: (url, response) => this.accessControl.observe(url, response),
     });
+    this.accessControl = new AccessControlLinks(this.http, podRoot);
     this.server = new PodServerChecks(this.http, {
       podRoot,
       leaseFolderUrl: `${podRoot}${appDirName}/leases/`,
-      webId: auth.webId,
       app: { appDirName },
+      appendOnlyRules: (fileUrl) => writeAppendOnlyRules(this, fileUrl),
     });
     this.keys = new KeyManager(this);
     this.envelopes = new EnvelopeCache(auth.webId);

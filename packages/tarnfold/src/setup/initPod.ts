@@ -1,5 +1,5 @@
 // Creates what the structure test found missing: folders, then keys, then
-// the remaining files with their access rules. Running it again on a partly
+// the remaining files with their access rules, each checked in force. Running it again on a partly
 // initialised POD verifies the existing key file instead of replacing it.
 import { checkResourceStatus } from '../http/resourceRead.ts';
 import { createResource } from '../http/resourceWrite.ts';
@@ -7,24 +7,13 @@ import { ResourceContentType } from '../http/resourceContentType.ts';
 import { NotLoggedInException, PodError } from '../errors/podError.ts';
 import type { PodSession } from '../session/podSession.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
-import { AccessMode } from '../access/aclAccessMode.ts';
-import { genAclTurtle } from '../access/aclDocument.ts';
 import { getDirUrl, getEncDirPath, getEncKeyPath, getFileUrl, getIndKeyPath, getPubKeyPath } from '../paths/index.ts';
 import { genPermLogTTLStr } from '../permissionLog/logFileText.ts';
 import { markPodStructureInitialised } from './podStructure.ts';
 import { createOwnSharedKeyFile, ownSharedKeyFileUrl } from '../keys/sharedKeyFile.ts';
+import { defaultRulesOf, isRulesName, writeDefaultRules } from './defaultAccessRules.ts';
 import { contactsFileUrl } from '../contacts/contactsFile.ts';
 import { existingContacts } from './contactsSeed.ts';
-
-/** Public access of the default ACL documents, by what they protect. */
-function defaultAclRule(aclUrl: string): { isFile: boolean; publicAccess: AccessMode[] } {
-  if (aclUrl.endsWith('/public-key.ttl.acl')) return { isFile: true, publicAccess: [AccessMode.read] };
-  if (aclUrl.endsWith('/permissions-log.ttl.acl')) return { isFile: true, publicAccess: [AccessMode.append] };
-  if (aclUrl.includes('/notifications/')) return { isFile: false, publicAccess: [AccessMode.append] };
-  // Others may add keys to the shared-key file, and do nothing else there.
-  if (aclUrl.endsWith('/shared-keys.ttl.acl')) return { isFile: true, publicAccess: [AccessMode.append] };
-  return { isFile: false, publicAccess: [] };
-}
 
 /** What the folders step found out for the keys step. */
 export interface CreatedFolders {
@@ -70,10 +59,9 @@ export async function createPodKeysAndFiles(
   else await session.keys.initPodKeys(securityKey);
 
   for (const url of fileUrls.filter((u) => !keyManagedUrls.has(u))) {
-    if (url.slice(url.lastIndexOf('.') + 1) === 'acl') {
-      const resourceUrl = url.slice(0, -'.acl'.length);
-      const { isFile, publicAccess } = defaultAclRule(url);
-      await createResource(session, url, { content: genAclTurtle(session, resourceUrl, { isFile, publicAccess }) });
+    if (isRulesName(url)) {
+      // A set-up whose rules are not in force is not done: this fails, and the POD is not marked set up.
+      await writeDefaultRules(session, defaultRulesOf(url));
     } else if (url === ownSharedKeyFileUrl(session)) {
       await createOwnSharedKeyFile(session);
     } else if (url === contactsFileUrl(session)) {

@@ -2,17 +2,13 @@
 // and the device-side mark that the app folder is initialised.
 import { secureStore } from '@quillet/brightgate';
 import { createDebugLog } from '@quillet/debug-log';
-import { getResource } from '../http/resourceRead.ts';
-import { PUBLIC_AGENT_IRI } from '../access/aclAgents.ts';
 import { getResourcesInContainer } from '../http/containerListing.ts';
 import { ResourceStatus } from '../http/resourceStatus.ts';
 import type { PodSession } from '../session/podSession.ts';
-import { extractAclPerm } from '../access/extractAclPerm.ts';
-import { utf8DecodeStrict } from '@quillet/base64';
-import { getDirUrl, getFileUrl, getSharedDirPath, type AppFolder } from '../paths/index.ts';
-import { parseACL } from '../rdf/parseACL.ts';
+import { getDirUrl, getFileUrl, type AppFolder } from '../paths/index.ts';
 import { writeToSecureStorage } from '../keys/KeyStorage.ts';
 import { containerOf, resourcePresence } from '../http/resourcePresence.ts';
+import { defaultRulesOf, isRulesName, rulesNeedWriting } from './defaultAccessRules.ts';
 import { CONTACTS_FILE } from '../contacts/contactsFile.ts';
 
 const log = createDebugLog('tarnfold.podStructure');
@@ -29,6 +25,8 @@ export type StructureTestResult = [boolean, MissingResources];
 
 const SUBFOLDERS = ['sharing', 'shared', 'data', 'encryption', 'logs', 'notifications', 'profile'];
 
+// A name ending in ".acl" stands for the access rules of the resource before
+// it (see `defaultAccessRules.ts`).
 const DEFAULT_FILES: [string, string[]][] = [
   ['sharing', ['public-key.ttl', 'public-key.ttl.acl']],
   ['logs', ['permissions-log.ttl', 'permissions-log.ttl.acl']],
@@ -49,7 +47,11 @@ export function generateDefaultFiles({ appDirName: app }: AppFolder): Record<str
   return Object.fromEntries(DEFAULT_FILES.map(([folder, files]) => [`${app}/${folder}`, [...files]]));
 }
 
-/** Finds the missing folders and files. Only a resource the server says does not exist counts as missing. */
+/**
+ * Finds the missing folders and files. Only a resource the server says does
+ * not exist counts as missing; access rules count also when they say other
+ * than set-up writes, so that set-up puts them right.
+ */
 export async function initialStructureTest(
   session: PodSession,
   folders: string[],
@@ -68,7 +70,9 @@ export async function initialStructureTest(
     Object.entries(files).flatMap(([folder, names]) =>
       names.map(async (name) => {
         const url = getFileUrl(session, `${folder}/${name}`);
-        return { name, url, status: await statusOf(url) };
+        if (!isRulesName(url)) return { name, url, missing: (await statusOf(url)) === ResourceStatus.notExist };
+        const protectedStatus = await statusOf(defaultRulesOf(url).resourceUrl);
+        return { name, url, missing: await rulesNeedWriting(session, url, protectedStatus) };
       }),
     ),
   );
@@ -77,10 +81,8 @@ export async function initialStructureTest(
     missing.folders.push(url);
     missing.folderNames.push(path);
   }
-  for (const { name, url, status } of fileChecks) {
-    const outdated =
-      status === ResourceStatus.exist && url === sharedFolderAclUrl(session) && (await opensToAll(session, url));
-    if (status !== ResourceStatus.notExist && !outdated) continue;
+  for (const { name, url, missing: isMissing } of fileChecks) {
+    if (!isMissing) continue;
     missing.files.push(url);
     missing.fileNames.push(name);
   }
@@ -125,9 +127,11 @@ async function keyFolderLooksComplete(session: PodSession, files: Record<string,
 }
 
 // Set when the whole structure test passed on this device: the set-up mark
-// alone may come from before the test looked at the access documents.
+// alone may come from before the test looked at the access documents. Its
+// number goes up when set-up comes to write other rules, so that every
+// device looks at them once more and PODs set up before are put right.
 function confirmedFlagKey(session: PodSession): string {
-  return `_pod_structure_confirmed_${session.appDirName}_${session.webId}`;
+  return `_pod_structure_confirmed_2_${session.appDirName}_${session.webId}`;
 }
 
 async function isStructureConfirmed(session: PodSession): Promise<boolean> {
@@ -139,26 +143,6 @@ async function isStructureConfirmed(session: PodSession): Promise<boolean> {
     ]);
     return initialised === 'true' && confirmed === 'true';
   } catch {
-    return false;
-  }
-}
-
-function sharedFolderAclUrl(session: PodSession): string {
-  return `${getDirUrl(session, getSharedDirPath(session))}.acl`;
-}
-
-/**
- * Whether the ACL document at `url` gives everyone any access. Earlier set-ups
- * let everyone read and write the "shared" folder, and so replace or delete
- * the keys others had shared with its owner; such a document counts as
- * missing, and set-up writes the current one in its place.
- */
-async function opensToAll(session: PodSession, url: string): Promise<boolean> {
-  try {
-    const permissions = extractAclPerm(parseACL(utf8DecodeStrict(await getResource(session, url))));
-    return (permissions.get(PUBLIC_AGENT_IRI)?.permissions.length ?? 0) > 0;
-  } catch (error) {
-    log(`Cannot read "${url}" to check it: `, error);
     return false;
   }
 }

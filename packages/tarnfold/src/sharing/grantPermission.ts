@@ -107,7 +107,9 @@ export async function grantPermission(session: PodSession, request: GrantPermiss
       `hasSpecificRecipients=${people.length > 0} fileHasIndKey=${key !== undefined} isExternalRes=${isExternalRes}`,
   );
 
-  await changeAccessRules(session, target, { kind: 'grant', recipient, modes });
+  const { inForce } = await changeAccessRules(session, target, { kind: 'grant', recipient, modes });
+  // Nothing is handed on for access the server does not give.
+  if (!inForce) return { kind: 'notInForce' };
 
   // From here on the recipient has access: what fails is reported, not thrown.
   const accessList = [...permissionList].sort();

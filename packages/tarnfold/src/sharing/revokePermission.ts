@@ -75,7 +75,7 @@ export async function revokePermission(session: PodSession, request: RevokePermi
   checkPermLogLines(session, logs);
   const hasKey = await checkFileEnc(session, resourceUrl, { isShared: isExternalRes });
 
-  const { groupDocumentKept } = await changeAccessRules(session, target, { kind: 'revoke', holder });
+  const { inForce, groupDocumentKept } = await changeAccessRules(session, target, { kind: 'revoke', holder });
 
   // From here on the access is gone: what fails is reported, not thrown.
   let userClassKeyKept = false;
@@ -93,6 +93,8 @@ export async function revokePermission(session: PodSession, request: RevokePermi
   } else if (hasKey) {
     log(`[revokePermission] key copies of "${resourceUrl}" stay with ${members.length} recipient(s)`);
   }
+  // The log would tell the holder the access is gone while the server still gives it.
+  if (!inForce) return { kind: 'notInForce', stillDecrypted };
   const logsNotWritten = await addPermLogLines(session, logs);
 
   if (!userClassKeyKept && !stillDecrypted && !groupDocumentKept && logsNotWritten.length === 0) {

@@ -28,6 +28,12 @@ export type GrantOutcome =
       stillEncrypted: boolean;
       logsNotWritten: readonly LogNotWritten[];
     }
+  /**
+   * The server took the new access rules but does not apply them: the
+   * recipient has no access. Nothing else was done (no key copies, no log
+   * lines, and a note for everyone stays encrypted).
+   */
+  | { kind: 'notInForce' }
   /** Named people whose PODs cannot take a share yet; nothing was changed. */
   | { kind: 'recipientNotReady'; webIds: readonly string[] }
   /** The resource has no access rules of its own (it follows its folder's); nothing was changed. */
@@ -48,6 +54,13 @@ export type RevokeOutcome =
       groupDocumentKept: boolean;
       logsNotWritten: readonly LogNotWritten[];
     }
+  /**
+   * The access rules no longer name the holder, but the server still lets
+   * them in (rules elsewhere outweigh the resource's, or it ignores them).
+   * A file published to everyone is encrypted again all the same; the
+   * revoke is not logged.
+   */
+  | { kind: 'notInForce'; stillDecrypted: boolean }
   | { kind: 'notFound' };
 
 export type WithdrawOutcome =

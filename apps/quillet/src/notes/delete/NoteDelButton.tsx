@@ -1,26 +1,28 @@
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
-import { showSnackBar, useSolidSession } from '@quillet/corvane';
+import { useSolidSession } from '@quillet/corvane';
+import { getDataDirPath, getFileUrl } from '@quillet/tarnfold';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
-import { deleteNotes, picturesKeptText } from '../../services/deleteNotes.ts';
-import { deleteFailureText } from '../../services/saveFailedText.ts';
-import { askConfirmation, openProgressDialog } from '../../views/dialogs/openDialogs.tsx';
+import { askConfirmation } from '../../views/dialogs/openDialogs.tsx';
+import { trashWithUndo } from '../trash/trashSteps.tsx';
+import { DeleteConfirmContent } from './DeleteConfirmContent.tsx';
 import { readableTextOn } from '../../views/buttons/readableText.ts';
 import { DANGER_COLOUR, FullSizeActionButton } from '../../views/buttons/actionButtons.tsx';
 
 const log = createDebugLog('quillet.NoteDelButton');
 
-/** DELETE for one own note: confirm, delete, then show `after`; a failure stays on the page. */
+/** DELETE for one own note: confirm, move it to the trash (with Undo), then show `after`; a failure stays on the page. */
 export function NoteDelButton({
   noteFileName,
+  noteTitle,
   after,
   controller,
   isNarrow,
 }: {
   noteFileName: string;
+  noteTitle?: string;
   after: QuilletRoute;
   controller: QuilletController;
   isNarrow: boolean;
@@ -29,21 +31,14 @@ export function NoteDelButton({
   const screen = useScreenContext();
 
   const press = async () => {
-    const yes = await askConfirmation(<Typography>Are you sure you want to delete this note?</Typography>);
-    if (!yes) return;
-    const progress = openProgressDialog('Deleting the note!');
-    const outcome = await deleteNotes(session, { kind: 'ownNote', noteFileName });
-    progress.close();
-    const kept = picturesKeptText(outcome);
-    if (kept) showSnackBar(kept, { severity: 'warning', duration: 8000 });
-    switch (outcome.kind) {
-      case 'deleted':
-        if (screen.mounted) controller.navigate(after);
-        return;
-      case 'stopped':
-        log('Delete note failed: ', outcome.error);
-        session.writeFailures.report(deleteFailureText(outcome.error));
+    const { pod } = session;
+    const note = { noteFileName, noteTitle, noteUrl: getFileUrl(pod, `${getDataDirPath(pod)}/${noteFileName}`) };
+    if (!(await askConfirmation(<DeleteConfirmContent notes={[note]} toTrash />))) return;
+    if (!(await trashWithUndo(session, [note]))) {
+      log('Delete note failed');
+      return;
     }
+    if (screen.mounted) controller.navigate(after);
   };
 
   if (isNarrow) {

@@ -1,7 +1,6 @@
-import Button from '@mui/material/Button';
 import Delete from '@mui/icons-material/Delete';
 import { createDebugLog } from '@quillet/debug-log';
-import { MarkdownTooltip, showSnackBar, useSolidSession } from '@quillet/corvane';
+import { showSnackBar, useSolidSession } from '@quillet/corvane';
 import { useScreenContext } from '../../common/screenContext.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { deleteNotes, picturesKeptText } from '../../services/deleteNotes.ts';
@@ -15,7 +14,7 @@ import { DANGER_COLOUR, FullSizeActionButton } from '../../views/buttons/actionB
 const log = createDebugLog('quillet.NoteListDelButton');
 
 /**
- * Deletes the selected notes one after another after a confirmation (a
+ * Deletes the given notes for good, one after another, after a confirmation (a
  * shared note is withdrawn from the user's records instead), then shows
  * `after`. A failure stops there and leaves the page as it is.
  */
@@ -23,12 +22,10 @@ export function NoteListDelButton({
   notes,
   after,
   controller,
-  compact,
 }: {
   notes: readonly SelectedNote[];
   after: QuilletRoute;
   controller: QuilletController;
-  compact: boolean;
 }) {
   const session = useSolidSession();
   const screen = useScreenContext();
@@ -56,15 +53,6 @@ export function NoteListDelButton({
     }
   };
 
-  if (compact) {
-    return (
-      <MarkdownTooltip message="Delete selected notes">
-        <Button size="small" startIcon={<Delete />} disabled={notes.length === 0} onClick={() => void press()}>
-          Delete
-        </Button>
-      </MarkdownTooltip>
-    );
-  }
   return (
     <FullSizeActionButton
       controller={controller}

@@ -50,7 +50,7 @@ export function NotesDelDialog({
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px', p: 1 }}>
-        <NoteListDelButton notes={unreadable} after={listRoute} controller={controller} compact={false} />
+        <NoteListDelButton notes={unreadable} after={listRoute} controller={controller} />
         <FullSizeActionButton
           controller={controller}
           icon={<ArrowBack />}

@@ -14,6 +14,7 @@ import {
 } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef, type FocusEvent } from 'react';
 import type { Note } from '../../models/note.ts';
+import { organisationOf, type Organisation } from '../../models/organisation.ts';
 import { NoteListCard, type NoteCardActions } from './NoteListCard.tsx';
 
 const GAP = 8;
@@ -30,11 +31,13 @@ function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, rep
 
 export const NoteCardList = memo(function NoteCardList({
   notes,
+  organisation,
   isSelected,
   isVeryNarrow,
   actions,
 }: {
   notes: readonly Note[];
+  organisation: Organisation;
   isSelected: (note: Note) => boolean;
   isVeryNarrow: boolean;
   actions: NoteCardActions;
@@ -95,6 +98,7 @@ export const NoteCardList = memo(function NoteCardList({
             >
               <NoteListCard
                 note={note}
+                organised={organisationOf(organisation, note.noteUrl)}
                 selected={isSelected(note)}
                 isVeryNarrow={isVeryNarrow}
                 minHeight={cardHeight}

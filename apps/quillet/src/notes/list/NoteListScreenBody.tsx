@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import type { NotesCallResult } from '../../models/notesCallResult.ts';
 import type { QuilletController, QuilletRoute } from '../../routeTypes.ts';
 import { ErrorCard } from '../../views/cards/ErrorCard.tsx';
@@ -49,6 +49,7 @@ export function LoadedNoteList({
   controller: QuilletController;
 }) {
   const [cleanUpDone, setCleanUpDone] = useState(false);
+  const shownFirstNotePage = useRef(false);
   const requests = result.requests ?? [];
   // Requests of strangers stand above whatever the list shows.
   const withRequests = (page: ReactElement) =>
@@ -63,7 +64,10 @@ export function LoadedNoteList({
   const list = <ListNotes notes={result.notes} pending={pending} heading={heading} controller={controller} />;
   if (pending.files > 0 || pending.shared || pending.checking) {
     // Nothing to show yet but the check: no list that might be empty, nor the first-note page, until it has answered.
-    return result.notes.length === 0 && pending.files === 0 ? <LoadingScreen /> : withRequests(list);
+    // Once the first-note page is up, a later check (another device's change, say) leaves it standing: swapping it
+    // for the loading screen would remount its editor and take the focus from wherever the user had moved it.
+    if (result.notes.length > 0 || pending.files > 0) return withRequests(list);
+    return shownFirstNotePage.current ? withRequests(<FirstNotePage controller={controller} />) : <LoadingScreen />;
   }
   if (result.unreadableNotes.length > 0 && !cleanUpDone) {
     return (
@@ -85,7 +89,11 @@ export function LoadedNoteList({
       />
     );
   }
-  if (result.notes.length === 0) return withRequests(<FirstNotePage controller={controller} />);
+  if (result.notes.length === 0) {
+    shownFirstNotePage.current = true;
+    return withRequests(<FirstNotePage controller={controller} />);
+  }
+  shownFirstNotePage.current = false;
   return withRequests(list);
 }
 

@@ -3,13 +3,14 @@
 import type { Note } from '../../models/note.ts';
 import type { SelectedNote } from '../../models/selectedNote.ts';
 
-export type SortKey = 'sortByTitle' | 'sortByModDate' | 'sortByFilename';
+export type SortKey = 'sortByTitle' | 'sortByCreated' | 'sortByModDate' | 'sortByFilename';
 
 /** A direction flag per key; true means A to Z, oldest first. */
 export type SortDirections = Record<SortKey, boolean>;
 
 export const INITIAL_SORT_DIRECTIONS: SortDirections = {
   sortByTitle: true,
+  sortByCreated: true,
   sortByModDate: true,
   sortByFilename: true,
 };
@@ -19,6 +20,7 @@ export const INITIAL_SORT_DIRECTIONS: SortDirections = {
 // saved, edited or deleted is a new record (or none), so this stays true.
 interface NoteKeys {
   readonly title?: string;
+  readonly created?: string;
   readonly modified?: string;
   readonly fileName: string;
   /** Every searched text, lower-cased, apart: a query never holds the character between them, so never spans two. */
@@ -32,6 +34,7 @@ function keysOf(note: Note): NoteKeys {
   if (!keys) {
     keys = {
       title: note.content?.noteTitle.toLowerCase(),
+      created: note.content?.createdDateTime.toLowerCase(),
       modified: note.content?.modifiedDateTime.toLowerCase(),
       fileName: note.noteFileName.toLowerCase(),
     };
@@ -51,7 +54,7 @@ function searchText(note: Note): string {
 const compareText = (x: string, y: string): number => (x < y ? -1 : x > y ? 1 : 0);
 
 // Notes without content (no Read access) go last in either direction.
-function byContentField(field: 'title' | 'modified', ascending: boolean) {
+function byContentField(field: 'title' | 'created' | 'modified', ascending: boolean) {
   return (a: Note, b: Note): number => {
     const [x, y] = [keysOf(a)[field], keysOf(b)[field]];
     if (x === undefined || y === undefined) return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
@@ -63,6 +66,7 @@ function byContentField(field: 'title' | 'modified', ascending: boolean) {
 /** Sorts `notes` in place by `key` and returns it. */
 export function sortNotes<T extends Note>(notes: T[], key: SortKey, ascending: boolean): T[] {
   if (key === 'sortByTitle') return notes.sort(byContentField('title', ascending));
+  if (key === 'sortByCreated') return notes.sort(byContentField('created', ascending));
   if (key === 'sortByModDate') return notes.sort(byContentField('modified', ascending));
   return notes.sort((a, b) => (ascending ? 1 : -1) * compareText(keysOf(a).fileName, keysOf(b).fileName));
 }
@@ -78,12 +82,18 @@ function searchableTexts(note: Note): string[] {
   ];
 }
 
-const matches = (needle: string) => (note: Note) => searchText(note).includes(needle);
+/** The tags the user gave a note: they live beside the note, not in it, so the search asks for them. */
+export type TagsOfNote = (note: Note) => readonly string[];
+
+const NO_TAGS: TagsOfNote = () => [];
+
+const matches = (needle: string, tagsOf: TagsOfNote) => (note: Note) =>
+  searchText(note).includes(needle) || tagsOf(note).some((tag) => tag.toLowerCase().includes(needle));
 
 /** The notes matching the query (all of them, as a copy, for an empty query), in the order given. */
-export function searchNotes<T extends Note>(notes: readonly T[], query: string): T[] {
+export function searchNotes<T extends Note>(notes: readonly T[], query: string, tagsOf = NO_TAGS): T[] {
   if (query === '') return [...notes];
-  return notes.filter(matches(query.toLowerCase()));
+  return notes.filter(matches(query.toLowerCase(), tagsOf));
 }
 
 /**
@@ -108,14 +118,15 @@ export function prepareSearch(notes: readonly Note[], signal: AbortSignal): void
  * A search that remembers its last answer: a query that extends the last
  * one (the user typed on) looks only among the last matches, in their order.
  */
-export function createSearch<T extends Note>(): (notes: readonly T[], query: string) => T[] {
-  let last: { notes: readonly T[]; needle: string; found: T[] } | undefined;
-  return (notes, query) => {
+export function createSearch<T extends Note>(): (notes: readonly T[], query: string, tagsOf?: TagsOfNote) => T[] {
+  let last: { notes: readonly T[]; needle: string; tagsOf: TagsOfNote; found: T[] } | undefined;
+  return (notes, query, tagsOf = NO_TAGS) => {
     const needle = query.toLowerCase();
     if (needle === '') return [...notes];
-    const from = last && last.notes === notes && needle.includes(last.needle) ? last.found : notes;
-    const found = from.filter(matches(needle));
-    last = { notes, needle, found };
+    const typedOn = last?.notes === notes && last.tagsOf === tagsOf && needle.includes(last.needle);
+    const from = typedOn && last ? last.found : notes;
+    const found = from.filter(matches(needle, tagsOf));
+    last = { notes, needle, tagsOf, found };
     return found;
   };
 }
@@ -159,7 +170,10 @@ export function toggleSelection(state: SelectionState, note: Note): SelectionSta
   const step = wasSelected ? -1 : 1;
   const selected = wasSelected
     ? state.selected.filter((entry) => entry.noteUrl !== note.noteUrl)
-    : [...state.selected, { noteFileName: note.noteFileName, noteUrl: note.noteUrl }];
+    : [
+        ...state.selected,
+        { noteFileName: note.noteFileName, noteUrl: note.noteUrl, noteTitle: note.content?.noteTitle },
+      ];
   return {
     isSelectionMode,
     isExtFileSelected,

@@ -2,12 +2,13 @@
 // notes of the session's catalog and has it read what changed: everything
 // the first time, and on every later showing (a fresh screen object, a tab
 // focused again, the connection back, a write that waited on the device gone)
-// only what changed since, while the list stays on screen. Cards show as
-// their files arrive.
+// only what changed since, while the list stays on screen; and whenever the
+// server tells of a change made elsewhere. Cards show as their files arrive.
 import { useNotifier, useSolidSession } from '@quillet/corvane';
 import { useEffect, useMemo, useState } from 'react';
 import type { NotesCallResult } from '../../models/notesCallResult.ts';
 import { noteCatalogOf, type NoteCatalogState } from '../../services/noteCatalog.ts';
+import { followLiveChanges } from '../../services/liveUpdates.ts';
 import { addCallResults } from '../../services/notesCallResults.ts';
 
 /** Which notes a screen lists: the user's own, or every note the user may access. */
@@ -94,8 +95,10 @@ export function useNoteListLoad(scope: NoteListScope): NoteListLoad {
       wasOffline = connection.isOffline;
     });
     const stopQueue = offlineWrites.onRemoved(() => sync());
+    const stopLive = followLiveChanges(session.pod, { catalog, withShared: scope === 'accessible' });
     return () => {
       live = false;
+      stopLive();
       stopConnection();
       stopQueue();
       window.removeEventListener('focus', onFocus);

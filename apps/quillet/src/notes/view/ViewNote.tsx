@@ -142,6 +142,7 @@ export function ViewNote({ note: shown, controller }: { note: Note; controller: 
         {!note.isExternalRes && (
           <NoteDelButton
             noteFileName={note.noteFileName}
+            noteTitle={note.content?.noteTitle}
             after={NOTES_ROUTE}
             controller={controller}
             isNarrow={isNarrow}

@@ -29,7 +29,7 @@ export async function changePasswordPopup(session: SolidSession): Promise<boolea
   // Closing by Escape or the backdrop waits for a running request, so its outcome is always reported.
   let busy = false;
   const changed = await showDialog<boolean>((close) => (
-    <Dialog open onClose={() => !busy && close(false)}>
+    <Dialog open slotProps={{ paper: { 'aria-label': 'Change POD Password' } }} onClose={() => !busy && close(false)}>
       <SecurityKeyUI
         webId={webId}
         title="Change POD Password"

@@ -16,7 +16,7 @@ export async function createAccountPopup(serverUrl: string): Promise<boolean> {
   // Closing by Escape or the backdrop waits for a running request, so its outcome is always reported.
   let busy = false;
   const created = await showDialog<boolean>((close) => (
-    <Dialog open onClose={() => !busy && close(false)}>
+    <Dialog open slotProps={{ paper: { 'aria-label': 'Create Account' } }} onClose={() => !busy && close(false)}>
       <SecurityKeyUI
         webId={null}
         title="Create Account"

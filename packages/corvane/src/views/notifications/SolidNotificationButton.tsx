@@ -1,6 +1,8 @@
 // The app bar's bell: the number of notifications not yet opened on this
-// device and of requests waiting, kept fresh every 10 seconds while the page
-// is visible, and sooner while invitations wait for later polls.
+// device and of requests waiting, kept fresh as the POD tells of arrivals
+// (where the source can listen; then a slow poll only catches what no
+// message told), else every 10 seconds, while the page is visible, and sooner
+// while invitations wait for later polls.
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -14,18 +16,25 @@ import { openNotificationCentre, type NotificationCentreSource } from './SolidNo
 const log = createDebugLog('corvane.notifications');
 
 export const REFRESH_INTERVAL_MS = 10_000;
+/** The poll of a source that listens for arrivals. */
+export const LISTENING_REFRESH_INTERVAL_MS = 60_000;
 /** How soon the next poll follows one that left invitations for later. */
 export const BACKLOG_INTERVAL_MS = 1_000;
 
 export function SolidNotificationButton({ source }: { source: NotificationCentreSource }) {
   const [count, setCount] = useState(0);
   const refreshing = useRef(false);
+  // A change told while a refresh runs may have come after that refresh read: one more follows.
+  const askedAgain = useRef(false);
   const shown = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const backlogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const refreshUnreadCount = useCallback(async () => {
-    if (refreshing.current) return;
+    if (refreshing.current) {
+      askedAgain.current = true;
+      return;
+    }
     refreshing.current = true;
     try {
       if (!(await source.isUserLoggedIn())) {
@@ -48,6 +57,10 @@ export function SolidNotificationButton({ source }: { source: NotificationCentre
       log('[NOTIF] Failed to refresh unread count: ', error);
     } finally {
       refreshing.current = false;
+      if (askedAgain.current && shown.current) {
+        askedAgain.current = false;
+        void refreshUnreadCount();
+      }
     }
   }, [source]);
 
@@ -62,8 +75,9 @@ export function SolidNotificationButton({ source }: { source: NotificationCentre
   const restartTimer = useCallback(() => {
     stopTimer();
     if (document.visibilityState === 'hidden') return;
-    timer.current = setInterval(() => void refreshUnreadCount(), REFRESH_INTERVAL_MS);
-  }, [refreshUnreadCount, stopTimer]);
+    const interval = source.listen ? LISTENING_REFRESH_INTERVAL_MS : REFRESH_INTERVAL_MS;
+    timer.current = setInterval(() => void refreshUnreadCount(), interval);
+  }, [refreshUnreadCount, stopTimer, source]);
 
   useEffect(() => {
     shown.current = true;
@@ -75,14 +89,16 @@ export function SolidNotificationButton({ source }: { source: NotificationCentre
       void refreshUnreadCount().then(() => shown.current && restartTimer());
     };
     document.addEventListener('visibilitychange', onVisibility);
+    const stopListening = source.listen?.(() => void refreshUnreadCount());
     void refreshUnreadCount();
     restartTimer();
     return () => {
       shown.current = false;
+      stopListening?.();
       document.removeEventListener('visibilitychange', onVisibility);
       stopTimer();
     };
-  }, [refreshUnreadCount, restartTimer, stopTimer]);
+  }, [refreshUnreadCount, restartTimer, stopTimer, source]);
 
   const openCentre = async () => {
     await openNotificationCentre(source);

@@ -53,6 +53,8 @@ export interface NotificationCentreSource {
   /** Records the user's answer to a request; without it requests are listed only. */
   answerRequest?: (request: ContactRequest, answer: RequestAnswer) => Promise<void>;
   onOpenSharedResource?: (shared: SharedResourceNotice) => void;
+  /** Tells `onChange` whenever the user's POD says something arrived, until the returned function is called. */
+  listen?: (onChange: () => void) => () => void;
 }
 
 function NotificationCard({
@@ -216,7 +218,7 @@ export function SolidNotificationCentre({ source, close }: { source: Notificatio
   else if (error !== null) body = <Typography sx={{ textAlign: 'center' }}>{`Error: ${error}`}</Typography>;
   else if (notifications.length === 0 && requests.length === 0) {
     body = (
-      <Box sx={{ textAlign: 'center', color: 'grey.500' }}>
+      <Box sx={{ textAlign: 'center', color: 'text.secondary' }}>
         <NotificationsNone sx={{ fontSize: 64 }} />
         <Typography>No notifications</Typography>
       </Box>

@@ -1,6 +1,7 @@
 import { answerRequest, fetchInbox } from '@quillet/tarnfold';
 import { useMemo, useRef } from 'react';
 import type { SolidNotificationsConfig } from '../../models/scaffoldConfig.ts';
+import { liveChangesOf } from '../../services/liveChanges.ts';
 import type { SolidSession } from '../../services/solidSession.tsx';
 import type { NotificationCentreSource } from './SolidNotificationCentre.tsx';
 
@@ -22,6 +23,8 @@ export function useNotificationSource(
       isUserLoggedIn: () => session.queries.isUserLoggedIn(),
       fetchInbox: () => fetchInbox(session.pod),
       answerRequest: (request, answer) => answerRequest(session.pod, { request, answer }),
+      // Invitations and notices land in the notifications folder, shares in the permission log.
+      listen: (onChange) => liveChangesOf(session.pod).listen((place) => place !== 'notes' && onChange()),
       onOpenSharedResource: canOpen ? (shared) => latest.current?.onOpenSharedResource?.(shared) : undefined,
     }),
     [session, canOpen],

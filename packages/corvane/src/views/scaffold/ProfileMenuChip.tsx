@@ -85,7 +85,7 @@ export function ProfileMenuChip({ onSelect }: { onSelect: (entry: ProfileMenuEnt
             setOpen(true);
           }}
         >
-          <SolidProfileAvatar size={32} />
+          <SolidProfileAvatar size={32} withInitials />
         </IconButton>
       </MarkdownTooltip>
       <Menu

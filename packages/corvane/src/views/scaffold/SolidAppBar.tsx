@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
+import Share from '@mui/icons-material/Share';
 import Waves from '@mui/icons-material/Waves';
 import { VersionWidget } from '@quillet/version-label';
 import { useEffect } from 'react';
@@ -42,13 +43,17 @@ function isDark(colour: string): boolean {
 function AppBarButtonView({
   button,
   aboutConfig,
+  inviteConfig,
   loggedIn,
   notifications,
+  onInviteOthers,
 }: {
   button: AppBarButton;
   aboutConfig?: SolidAboutConfig;
+  inviteConfig?: SolidInviteOthersConfig;
   loggedIn: boolean;
   notifications: NotificationCentreSource;
+  onInviteOthers: () => void;
 }) {
   switch (button.kind) {
     case 'themeToggle':
@@ -56,7 +61,13 @@ function AppBarButtonView({
     case 'notifications':
       return <SolidNotificationButton key="solid_notifications" source={notifications} />;
     case 'inviteOthers':
-      return null;
+      return (
+        <MarkdownTooltip message={inviteConfig?.tooltip || '**Invite Others**'}>
+          <IconButton color="inherit" aria-label="Invite Others" onClick={onInviteOthers}>
+            <Share />
+          </IconButton>
+        </MarkdownTooltip>
+      );
     case 'about':
       return aboutConfig ? <SolidAboutButton config={aboutConfig} loggedIn={loggedIn} /> : null;
     case 'action':
@@ -111,15 +122,15 @@ export function SolidAppBar({
   const session = useSolidSession();
   const notifications = useNotificationSource(session, notificationsConfig);
   const { config: preferences } = useNotifier(SolidPreferencesNotifier);
-  // Every build brings the stored button settings up to date with the buttons this bar has.
-  useEffect(() => SolidAppBarActionsManager.initializeIfNeeded(config));
-
   const library = {
     themeToggle: showThemeToggle,
     about: !!aboutConfig && aboutConfig.showAboutButton !== false,
     notifications: true,
     inviteOthers: !!inviteConfig?.enabled,
   };
+  // Every build brings the stored button settings up to date with the buttons this bar has.
+  useEffect(() => SolidAppBarActionsManager.initializeIfNeeded(config, { inviteOthers: library.inviteOthers }));
+
   const stored = preferences.appBarActions;
   const onBar = SolidAppBarOrderedActionsBuilder.build(config, stored, library, width);
   const inOverflow = SolidAppBarOrderedActionsBuilder.overflow(config, stored, library, width);
@@ -172,8 +183,10 @@ export function SolidAppBar({
             key={button.item.id}
             button={button}
             aboutConfig={aboutConfig}
+            inviteConfig={inviteConfig}
             loggedIn={loggedIn}
             notifications={notifications}
+            onInviteOthers={overflowHandlers.onInviteOthers}
           />
         ))}
         {SolidAppBarOverflowHandler.handleOverflowMenu(inOverflow, overflowHandlers)}

@@ -3,6 +3,7 @@
 import Brightness6 from '@mui/icons-material/Brightness6';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Share from '@mui/icons-material/Share';
 import type { SolidAppBarAction, SolidAppBarConfig } from '../../models/scaffoldConfig.ts';
 import { SolidPreferencesNotifier, type SolidAppBarActionItem } from '../../services/preferencesNotifier.ts';
 
@@ -20,8 +21,13 @@ export interface LibraryButtons {
   about: boolean;
   /** The bell of the notification centre. */
   notifications: boolean;
-  /** The invitation entry, which lives in the overflow menu only. */
+  /** The invitation to try the app. */
   inviteOthers: boolean;
+}
+
+/** Which of the library's optional buttons the shell offers beside the ones it always has. */
+export interface OfferedExtras {
+  inviteOthers?: boolean;
 }
 
 type DefaultItem = Pick<SolidAppBarActionItem, 'id' | 'label' | 'icon' | 'order'>;
@@ -31,13 +37,19 @@ function defaultItem(config: SolidAppBarConfig, item: DefaultItem): SolidAppBarA
 }
 
 /** Every button at its default settings, numbered 0, 1, 2, … with "about" last. */
-export function defaultAppBarActionItems(config: SolidAppBarConfig): SolidAppBarActionItem[] {
+export function defaultAppBarActionItems(
+  config: SolidAppBarConfig,
+  { inviteOthers = false }: OfferedExtras = {},
+): SolidAppBarActionItem[] {
   const items = [
     defaultItem(config, { id: THEME_TOGGLE_ID, label: 'Theme Toggle', icon: <Brightness6 />, order: 0 }),
     ...config.actions.map((action, i) =>
       defaultItem(config, { id: action.id, label: action.tooltip, icon: action.icon, order: 100 + i }),
     ),
     defaultItem(config, { id: NOTIFICATIONS_ID, label: 'Notifications', icon: <NotificationsNone />, order: 800 }),
+    ...(inviteOthers
+      ? [defaultItem(config, { id: INVITE_OTHERS_ID, label: 'Invite Others', icon: <Share />, order: 850 })]
+      : []),
     defaultItem(config, { id: ABOUT_ID, label: 'About', icon: <InfoOutlined />, order: 900 }),
   ].sort((a, b) => a.order - b.order);
   return items.map((item, i) => ({ ...item, order: item.id === ABOUT_ID ? ABOUT_ORDER : i }));
@@ -54,11 +66,18 @@ export function defaultAppBarActionItems(config: SolidAppBarConfig): SolidAppBar
 export function appBarActionsToStore(
   stored: readonly SolidAppBarActionItem[],
   config: SolidAppBarConfig,
+  extras: OfferedExtras = {},
 ): SolidAppBarActionItem[] | null {
-  const required = [THEME_TOGGLE_ID, ...config.actions.map((a) => a.id), NOTIFICATIONS_ID, ABOUT_ID];
+  const required = [
+    THEME_TOGGLE_ID,
+    ...config.actions.map((a) => a.id),
+    NOTIFICATIONS_ID,
+    ...(extras.inviteOthers ? [INVITE_OTHERS_ID] : []),
+    ABOUT_ID,
+  ];
   const missing = required.filter((id) => !stored.some((item) => item.id === id));
   if (stored.length > 0 && missing.length === 0) return null;
-  const defaults = defaultAppBarActionItems(config);
+  const defaults = defaultAppBarActionItems(config, extras);
   if (stored.length === 0) return defaults;
   let next = Math.max(...stored.map((item) => item.order)) + 1;
   const added = defaults.filter((d) => missing.includes(d.id)).map((d) => ({ ...d, order: next++ }));
@@ -67,9 +86,9 @@ export function appBarActionsToStore(
 
 export const SolidAppBarActionsManager = {
   /** Brings the stored settings up to date with the app bar's buttons; the stored text must have been read first. */
-  initializeIfNeeded(config: SolidAppBarConfig): void {
+  initializeIfNeeded(config: SolidAppBarConfig, extras: OfferedExtras = {}): void {
     if (!SolidPreferencesNotifier.isInitialized) return;
-    const next = appBarActionsToStore(SolidPreferencesNotifier.config.appBarActions, config);
+    const next = appBarActionsToStore(SolidPreferencesNotifier.config.appBarActions, config, extras);
     if (next) void SolidPreferencesNotifier.setAppBarActions(next);
   },
 };
@@ -120,9 +139,7 @@ export const SolidAppBarOrderedActionsBuilder = {
     width: number,
   ): AppBarButton[] {
     const narrow = width < config.narrowThreshold;
-    return offeredButtons(config, stored, library).filter(
-      (b) => b.kind !== 'inviteOthers' && !(narrow && b.item.showInOverflow),
-    );
+    return offeredButtons(config, stored, library).filter((b) => !(narrow && b.item.showInOverflow));
   },
 
   /** The buttons listed in the overflow menu at `width`; none from the narrow threshold up. */

@@ -33,7 +33,7 @@ import { GroupNameField } from './GroupNameField.tsx';
 import { deleteSharedGroup, getSharedGroups, type SharedGroup } from './sharedGroups.ts';
 import { RECIPIENT_TOOLTIPS, WEBID_TOOLTIP } from './sharingTexts.ts';
 import type { ProfileCheck } from './webIdCheck.ts';
-import { indWebIdFormatError } from './webIdFormat.ts';
+import { firstWebIdListError, indWebIdFormatError, parseGroupWebIds } from './webIdFormat.ts';
 
 const log = createDebugLog('corvane.sharing');
 
@@ -49,6 +49,8 @@ export interface GrantFormOutcome {
 export interface GrantPermissionFormProps {
   pod: PodSession;
   resources: readonly string[];
+  /** What the user calls the one resource shared, when it has a title. */
+  sharedTitle?: string;
   isFile: boolean;
   isExternalRes: boolean;
   ownerWebId: string;
@@ -60,6 +62,15 @@ export interface GrantPermissionFormProps {
   loadSuggestions?: () => Promise<string[]>;
   loadGroups?: () => Promise<SharedGroup[]>;
   removeGroup?: (name: string) => Promise<void>;
+}
+
+export const GROUP_WEBIDS_HINT = 'Divide multiple WebIDs using commas, spaces, semicolons (;) or new lines';
+
+/** The first problem of the individual's WebID as typed, shown under the field while typing. */
+function individualFormatError(text: string): string | null {
+  if (text === '') return null;
+  if (parseGroupWebIds(text).length > 1) return 'Enter one WebID here; to share with several, choose Group';
+  return indWebIdFormatError(text);
 }
 
 function dialogTitle(count: number, isFile: boolean): string {
@@ -133,7 +144,8 @@ function GrantPermissionForm({
 
   const modes = getAllModes().filter((mode) => props.accessModes.includes(mode));
   const types = TYPE_ORDER.filter((type) => props.recipientTypes.includes(type));
-  const formatError = webIdText === '' ? null : indWebIdFormatError(webIdText);
+  const formatError = individualFormatError(webIdText);
+  const groupListError = firstWebIdListError(parseGroupWebIds(groupWebIdsText));
 
   const toggle = (label: string, on: boolean) =>
     setSelected((list) => (on ? [...list.filter((l) => l !== label), label] : list.filter((l) => l !== label)));
@@ -191,6 +203,11 @@ function GrantPermissionForm({
     <Dialog open onClose={() => close()} fullWidth maxWidth="sm">
       <DialogTitle>{dialogTitle(props.resources.length, props.isFile)}</DialogTitle>
       <DialogContent>
+        {props.sharedTitle && (
+          <Typography data-testid="shared-item-title" sx={{ mb: 2, fontStyle: 'italic' }}>
+            {props.sharedTitle}
+          </Typography>
+        )}
         <Typography sx={{ fontWeight: 'bold', mb: 1 }}>Select the recipient/s of file access</Typography>
         <RadioGroup
           aria-label="Recipient type"
@@ -239,10 +256,25 @@ function GrantPermissionForm({
             <MarkdownTooltip message={WEBID_TOOLTIP} placement="top">
               <TextField
                 fullWidth
+                multiline
+                minRows={2}
                 label="List of WebIDs"
-                placeholder="Divide multiple WebIDs using the semicolon (;)"
                 value={groupWebIdsText}
                 onChange={(e) => setGroupWebIdsText(e.target.value)}
+                error={groupListError !== null}
+                helperText={
+                  // The hint stays while one types; a problem is shown under it.
+                  <>
+                    <span>{GROUP_WEBIDS_HINT}</span>
+                    {groupListError && (
+                      <>
+                        <br />
+                        <span data-testid="webid-list-error">{groupListError}</span>
+                      </>
+                    )}
+                  </>
+                }
+                slotProps={{ formHelperText: { sx: { color: groupListError ? undefined : 'text.secondary' } } }}
                 sx={{ mt: 2 }}
               />
             </MarkdownTooltip>

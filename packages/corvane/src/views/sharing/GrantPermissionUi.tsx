@@ -25,11 +25,16 @@ import { showSnackBar } from '../../services/overlays.tsx';
 import { useSolidSession } from '../../services/solidSession.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
 import { reportGrantFailure } from './grantDialogs.tsx';
-import { PARTLY_GRANTED_TITLE, partlyGrantedText } from './outcomeTexts.ts';
+import {
+  GRANT_NOT_IN_FORCE_TEXT,
+  GRANT_NOT_IN_FORCE_TITLE,
+  PARTLY_GRANTED_TITLE,
+  partlyGrantedText,
+} from './outcomeTexts.ts';
 import { notifyRecipients, reportNotifyOutcome, type SendCall } from './notifyRecipients.ts';
 import { openGrantPermissionForm, type GrantPermissionFormProps } from './GrantPermissionForm.tsx';
 import { loadPermissionData, type PermissionData } from './permissionData.ts';
-import { shownResourceName } from './resourceNames.ts';
+import { resourceLabel, type ResourceTitles } from './resourceNames.ts';
 import { saveSharedGroup } from './sharedGroups.ts';
 import { revokeRow } from './revokeRow.tsx';
 import type { CompanionReport, SharingCompanions } from './sharingCompanions.ts';
@@ -43,8 +48,10 @@ export interface GrantPermissionUiProps {
   isExternalRes?: boolean;
   /** The owner's WebID, needed for a resource of another POD. */
   ownerWebId?: string;
-  /** What is shared, as the recipients would call it. */
+  /** What is shared, as the recipients would call it; the title of the only resource when there is one. */
   title: string;
+  /** What the user calls each resource, shown instead of its file name; the `title` for a single resource when absent. */
+  resourceTitles?: ResourceTitles;
   /** Codes "read", "write", "append", "control". */
   accessModeList: readonly string[];
   /** Codes "public", "indi", "auth", "group". */
@@ -110,6 +117,9 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
 
   const target = selectedResource || data?.permDataFile || '';
   const plural = resourceNames.length > 1;
+  const titles: ResourceTitles =
+    props.resourceTitles ??
+    (resourceNames.length === 1 && props.title.trim() !== '' ? new Map([[resourceNames[0], props.title]]) : new Map());
 
   // Each report waits for the one before: they are read one after another.
   const followCompanions = async (
@@ -157,6 +167,7 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
       isFile,
       isExternalRes,
       ownerWebId: data.ownerWebId,
+      sharedTitle: resources.length === 1 ? titles.get(resources[0]) : undefined,
       accessModes: props.accessModeList.map(getAccessMode),
       recipientTypes: props.recipientTypeList.map((code) => RecipientType.getInstanceByValue(code)),
       ...formOverrides,
@@ -183,6 +194,10 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
         reached = namedPeople(recipient).filter((webId) => !missed.has(webId));
         break;
       }
+      case 'notInForce':
+        await showAlert(GRANT_NOT_IN_FORCE_TITLE, GRANT_NOT_IN_FORCE_TEXT);
+        await load(first, true);
+        return;
       case 'recipientNotReady':
       case 'noAcl':
       case 'notFound':
@@ -262,13 +277,21 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
 
   if (showPermissionPage) {
     return (
-      <Box sx={{ p: 2, backgroundColor: props.backgroundColor, borderRadius: 1 }}>
+      <Box
+        sx={(theme) => ({
+          p: 2,
+          borderRadius: 1,
+          // The app's page colour is a light one: the dark theme's text stays readable on its own background.
+          backgroundColor: theme.palette.mode === 'light' ? props.backgroundColor : theme.palette.background.paper,
+        })}
+      >
         <IconButton aria-label="Back to sharing" onClick={() => setShowPermissionPage(false)}>
           <ArrowBack />
         </IconButton>
         <ViewPermission
           data={data}
           resources={resourceNames}
+          titles={titles}
           selectedResource={target}
           isFile={isFile}
           showFullPath={showFullPath}
@@ -303,7 +326,12 @@ export function GrantPermissionUi(props: GrantPermissionUiProps) {
       >
         {resourceNames.map((resource) => (
           <li key={resource}>
-            <Typography sx={{ wordBreak: 'break-all' }}>{shownResourceName(resource, showFullPath)}</Typography>
+            <Typography sx={{ wordBreak: 'break-word' }}>{resourceLabel(resource, titles, showFullPath)}</Typography>
+            {titles.has(resource) && showFullPath && (
+              <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-all' }}>
+                {resource}
+              </Typography>
+            )}
           </li>
         ))}
       </Box>

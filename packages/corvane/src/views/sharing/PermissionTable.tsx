@@ -6,44 +6,45 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Delete from '@mui/icons-material/Delete';
-import { RecipientType, type Permission } from '@quillet/tarnfold';
+import type { Permission } from '@quillet/tarnfold';
+import { recipientDetails, recipientDisplayName, recipientTooltip, recipientTypeLabel } from './recipientWords.ts';
 import { isSameWebId } from './webIdFormat.ts';
 
-const MEMBER_NAMES = new Map<RecipientType, string>([
-  [RecipientType.public, 'public'],
-  [RecipientType.authUser, 'authUser'],
-  [RecipientType.individual, 'individual'],
-  [RecipientType.group, 'group'],
-]);
-
-/** The type as its enumeration member reads, e.g. "RecipientType.individual". */
-export function recipientTypeText(row: Permission): string {
-  return `RecipientType.${MEMBER_NAMES.get(row.recipientType) ?? row.recipientType.value}`;
-}
-
-export function filterPermissionRows(rows: readonly Permission[], search: string): Permission[] {
+/** The rows whose name, kind, WebID, members or permissions contain the search text, ignoring case. */
+export function filterPermissionRows(
+  rows: readonly Permission[],
+  search: string,
+  groupMembers: ReadonlyMap<string, readonly string[] | null> = new Map(),
+): Permission[] {
   const needle = search.toLowerCase();
   if (needle === '') return [...rows];
   return rows.filter((row) =>
-    [row.recipientName, recipientTypeText(row), row.webId, row.permissionList.join(', ')].some((text) =>
-      text.toLowerCase().includes(needle),
-    ),
+    [
+      recipientDisplayName(row),
+      recipientTypeLabel(row.recipientType),
+      row.webId,
+      ...(groupMembers.get(row.webId) ?? []),
+      row.permissionList.join(', '),
+    ].some((text) => text.toLowerCase().includes(needle)),
   );
 }
 
 export function PermissionTable({
   rows,
   ownerWebId,
+  groupMembers,
   onRevoke,
 }: {
   rows: readonly Permission[];
   ownerWebId: string;
+  /** Each group's members by the group's IRI; null when its list could not be read. */
+  groupMembers: ReadonlyMap<string, readonly string[] | null>;
   onRevoke: (row: Permission) => void;
 }) {
   return (
     <List aria-label="People with current access" dense>
       {rows.map((row) => (
-        <Tooltip key={row.webId} title={row.tooltip} placement="top-start">
+        <Tooltip key={row.webId} title={recipientTooltip(row)} placement="top-start">
           <ListItem
             data-testid="permission-row"
             divider
@@ -51,7 +52,7 @@ export function PermissionTable({
               isSameWebId(row.webId, ownerWebId) ? undefined : (
                 <Tooltip title="Revoke all access to this recipient">
                   <IconButton
-                    aria-label={`Revoke access of ${row.recipientName}`}
+                    aria-label={`Revoke access of ${recipientDisplayName(row)}`}
                     onClick={() => onRevoke(row)}
                     sx={{ color: '#FF0000' }}
                   >
@@ -62,11 +63,11 @@ export function PermissionTable({
             }
           >
             <ListItemText
-              primary={row.recipientName}
+              primary={recipientDisplayName(row)}
               slotProps={{ primary: { noWrap: true } }}
               secondary={
                 <Box component="span" sx={{ whiteSpace: 'pre-line', wordBreak: 'break-all' }}>
-                  {`Recipient type: ${recipientTypeText(row)} \nWebId: ${row.webId} \nPermissions: ${row.permissionList.join(', ')}`}
+                  {recipientDetails(row, groupMembers.get(row.webId)).join(' \n')}
                 </Box>
               }
             />

@@ -11,11 +11,13 @@ import { useState } from 'react';
 import type { PermissionData } from './permissionData.ts';
 import { filterHistory, PermissionHistory } from './PermissionHistory.tsx';
 import { filterPermissionRows, PermissionTable } from './PermissionTable.tsx';
-import { shownResourceName } from './resourceNames.ts';
+import { resourceLabel, type ResourceTitles } from './resourceNames.ts';
 
 export interface ViewPermissionProps {
   data: PermissionData | null;
   resources: readonly string[];
+  /** What the user calls each resource. */
+  titles: ResourceTitles;
   selectedResource: string;
   isFile: boolean;
   showFullPath: boolean;
@@ -28,7 +30,8 @@ export function ViewPermission(props: ViewPermissionProps) {
   const [historyMode, setHistoryMode] = useState(false);
   const [search, setSearch] = useState('');
   const { data } = props;
-  const rows = data ? filterPermissionRows(permMapToList(data.permDataMap), search) : [];
+  const groupMembers = data?.groupMembers ?? new Map<string, readonly string[] | null>();
+  const rows = data ? filterPermissionRows(permMapToList(data.permDataMap), search, groupMembers) : [];
   const history = data ? filterHistory(data.permHistoryList, search) : [];
   const kind = props.isFile ? 'file' : 'folder';
 
@@ -37,6 +40,9 @@ export function ViewPermission(props: ViewPermissionProps) {
       <Typography component="h3" sx={{ fontSize: 18, fontWeight: 'bold' }}>
         {historyMode ? 'Access permission history' : 'People with current access'}
       </Typography>
+      {props.resources.length <= 1 && props.titles.get(props.selectedResource) && (
+        <Typography data-testid="shared-item-title">{props.titles.get(props.selectedResource)}</Typography>
+      )}
       {props.resources.length > 1 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <TextField
@@ -49,7 +55,7 @@ export function ViewPermission(props: ViewPermissionProps) {
           >
             {props.resources.map((resource) => (
               <MenuItem key={resource} value={resource}>
-                {shownResourceName(resource, props.showFullPath)}
+                {resourceLabel(resource, props.titles, props.showFullPath)}
               </MenuItem>
             ))}
           </TextField>
@@ -84,7 +90,12 @@ export function ViewPermission(props: ViewPermissionProps) {
       {historyMode ? (
         <PermissionHistory records={history} />
       ) : (
-        <PermissionTable rows={rows} ownerWebId={data?.ownerWebId ?? ''} onRevoke={props.onRevoke} />
+        <PermissionTable
+          rows={rows}
+          ownerWebId={data?.ownerWebId ?? ''}
+          groupMembers={groupMembers}
+          onRevoke={props.onRevoke}
+        />
       )}
     </Box>
   );

@@ -3,6 +3,7 @@ import { createDebugLog } from '@quillet/debug-log';
 import {
   chkExistsAndHasAcl,
   filenameToResourceUrl,
+  readGroupMembers,
   readPermission,
   sharedResourcesHistory,
   SolidFunctionCallStatus,
@@ -27,6 +28,8 @@ export interface PermissionData {
   permDataFile: string;
   permDataMap: PermissionMap;
   permHistoryList: LogRecord[];
+  /** Each group with access, by the IRI the rules name it by, with its members; null when they could not be read. */
+  groupMembers: ReadonlyMap<string, readonly string[] | null>;
 }
 
 export const NO_ACL_TEXT =
@@ -107,6 +110,26 @@ export async function loadHistory(
   }
 }
 
+/** The members of every group the permission map names; a list that cannot be read is null, not a failure. */
+export async function loadGroupMembers(
+  pod: PodSession,
+  { resourceName, isExternalRes, isFile }: PermissionTarget,
+  permissionMap: PermissionMap,
+): Promise<Map<string, readonly string[] | null>> {
+  const groups = [...permissionMap].filter(([, entry]) => entry.agentType === 'agentGroup').map(([iri]) => iri);
+  const members = await Promise.all(
+    groups.map(async (groupIri) => {
+      try {
+        return await readGroupMembers(pod, resourceName, { groupIri, isExternalRes, isFile });
+      } catch (error) {
+        log(`Reading the members of ${groupIri} failed: `, error);
+        return null;
+      }
+    }),
+  );
+  return new Map(groups.map((iri, i) => [iri, members[i]]));
+}
+
 /** Both loads together, as the screen needs them; null when the permissions could not be read. */
 export async function loadPermissionData(
   pod: PodSession,
@@ -115,6 +138,7 @@ export async function loadPermissionData(
 ): Promise<PermissionData | null> {
   const [details, history] = await Promise.all([loadACLData(pod, target, options), loadHistory(pod, target)]);
   if (!details) return null;
+  const groupMembers = await loadGroupMembers(pod, target, details.permissionMap);
   return {
     granterWebId: details.granterWebId,
     noPermissionHistory: history.length === 0,
@@ -122,5 +146,6 @@ export async function loadPermissionData(
     permDataFile: target.resourceName,
     permDataMap: details.permissionMap,
     permHistoryList: history,
+    groupMembers,
   };
 }

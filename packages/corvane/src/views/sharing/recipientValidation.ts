@@ -7,7 +7,7 @@ import {
   type ProfileCheck,
   type WebIdCheckResult,
 } from './webIdCheck.ts';
-import { indWebIdFormatError, isSameWebId, parseGroupWebIds } from './webIdFormat.ts';
+import { firstWebIdListError, indWebIdFormatError, isSameWebId, parseGroupWebIds } from './webIdFormat.ts';
 
 export const OWNED_BY_YOU =
   'This resource is owned by you, so you already have full access. Please enter the WebID of another user if you would like to share this resource.';
@@ -46,6 +46,8 @@ export async function checkGroup(
   if (groupName === '' || webIds.length === 0) {
     return { ok: false, message: 'Please enter a group name and a list of Web IDs' };
   }
+  const formatError = firstWebIdListError(webIds);
+  if (formatError) return { ok: false, message: formatError };
   if (webIds.some((webId) => isSameWebId(webId, ownerWebId))) return { ok: false, message: OWNED_BY_YOU };
   const failures: { webId: string; result: WebIdCheckResult }[] = [];
   for (const webId of webIds) {
@@ -55,9 +57,10 @@ export async function checkGroup(
   if (failures.length === 0) return { ok: true, recipient: { kind: 'group', name: groupName, members: webIds } };
   const reported =
     FAILURE_PRIORITY.map((status) => failures.find((f) => f.result.status === status)).find((f) => f) ?? failures[0];
-  return {
-    ok: false,
-    message:
-      webIdCheckMessage(reported.result, reported.webId) ?? 'At least one of the Web IDs you entered is not valid',
-  };
+  const message = webIdCheckMessage(reported.result, reported.webId);
+  if (!message) return { ok: false, message: 'At least one of the Web IDs you entered is not valid' };
+  // Among several, the one meant must be named, by itself or by its host.
+  const { webId, result } = reported;
+  const named = message.includes(webId) || (result.host !== '' && message.includes(`"${result.host}"`));
+  return { ok: false, message: named ? message : `"${webId}": ${message}` };
 }

@@ -16,14 +16,27 @@ import {
 } from '@quillet/tarnfold';
 import { showDialog, showSnackBar } from '../../services/overlays.tsx';
 import { showAlert } from '../login/simpleDialogs.tsx';
-import { PARTLY_REVOKED_TITLE, partlyRevokedText } from './outcomeTexts.ts';
+import { groupName } from './recipientWords.ts';
+import {
+  PARTLY_REVOKED_TITLE,
+  partlyRevokedText,
+  REVOKE_NOT_IN_FORCE_TITLE,
+  revokeNotInForceText,
+} from './outcomeTexts.ts';
 
 const log = createDebugLog('corvane.sharing');
 
 export function revokeReceiver(row: Permission): string {
-  if (row.recipientType === RecipientType.public) return 'the Public';
-  if (row.recipientType === RecipientType.authUser) return 'all signed-in users';
-  return row.webId.replace('.ttl', '');
+  switch (row.recipientType.kind) {
+    case 'public':
+      return 'the Public';
+    case 'authenticatedUsers':
+      return 'all signed-in users';
+    case 'group':
+      return `the group "${groupName(row.webId)}"`;
+    case 'individual':
+      return row.webId;
+  }
 }
 
 export function revokeQuestion(row: Permission): string {
@@ -63,7 +76,7 @@ export interface RevokeContext {
   isFile: boolean;
 }
 
-/** True when the row's access was withdrawn, in full or in part; refusals and failures leave it. */
+/** True when the row's access rules were changed (the access withdrawn in full or in part, or not applied by the server); refusals and failures leave them. */
 export async function revokeRow(
   pod: PodSession,
   context: RevokeContext,
@@ -92,6 +105,9 @@ export async function revokeRow(
       return true;
     case 'partlyRevoked':
       await showAlert(PARTLY_REVOKED_TITLE, partlyRevokedText(outcome));
+      return true;
+    case 'notInForce':
+      await showAlert(REVOKE_NOT_IN_FORCE_TITLE, revokeNotInForceText(outcome));
       return true;
     case 'notFound':
       showSnackBar(`Permission revoke failed! The resource "${context.resource}" does not exist on the Pod.`, {

@@ -39,12 +39,18 @@ export function withoutMeFragment(webId: string): string {
 }
 
 // A server on the user's own machine is as private as https gets, and is how
-// a POD server is run while developing against it.
+// a POD server is run while developing against it; browsers resolve every
+// name under "localhost" to this machine, where servers give each POD a host.
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  return LOOPBACK_HOSTS.has(name) || /^[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost$/.test(name);
+}
 
 function hasSecureScheme(parts: IriParts): boolean {
   const scheme = parts.scheme.toLowerCase();
-  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(parts.host.toLowerCase()));
+  return scheme === 'https' || (scheme === 'http' && isLoopbackHost(parts.host));
 }
 
 /** The first format problem of an individual's WebID, or null when it is well-formed. */
@@ -72,12 +78,22 @@ export function isSameWebId(a: string, b: string): boolean {
   return normaliseWebId(a) === normaliseWebId(b);
 }
 
-/** The WebIDs of a group's text: split at ";", trimmed, empty parts dropped. */
+/**
+ * The WebIDs of a typed list: separated by commas, semicolons, spaces or new
+ * lines, in any mix, empty parts dropped. None of these separates parts of a
+ * WebID as people write them.
+ */
 export function parseGroupWebIds(text: string): string[] {
-  return text
-    .split(';')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
+  return text.split(/[\s,;]+/u).filter((part) => part !== '');
+}
+
+/** The first entry of a list whose format is wrong, named, with what is wrong; null when all are well-formed. */
+export function firstWebIdListError(webIds: readonly string[]): string | null {
+  for (const webId of webIds) {
+    const problem = indWebIdFormatError(webId);
+    if (problem) return `"${webId}": ${problem}`;
+  }
+  return null;
 }
 
 export function isValidIpv4(host: string): boolean {
