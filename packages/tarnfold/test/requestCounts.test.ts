@@ -3,6 +3,7 @@
 // listings in whole seconds only), and what an edit costs.
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { getResourcesInContainer } from '../src/http/containerListing.ts';
+import { readPodFile } from '../src/files/readPod.ts';
 import { readPodFiles, type FileRead } from '../src/files/readPodFiles.ts';
 import type { PodSession } from '../src/session/podSession.ts';
 import { writePod } from '../src/files/writePod.ts';
@@ -81,11 +82,15 @@ describe('an edit of a note', () => {
   it('sends the file and, for its ACL document that is there, one request', async () => {
     const session = await actAs(base, user);
     await session.keys.individualKeys.loadIndividualKeys();
+    // As in the app: the note was read before it is edited, and the server's access-control language is known (it
+    // is asked once per session, at the first rules the session looks at).
+    await readPodFile(session, `${dataDir()}${names[2]}`);
+    await writePod(session, names[1], 'edited first', { overwrite: true });
     const send = vi.spyOn(session.http, 'send');
     try {
       await writePod(session, names[2], 'edited', { overwrite: true });
       const requests = send.mock.calls.map(([request]) => `${request.method} ${request.url}`);
-      expect(requests).toEqual([`PUT ${dataDir()}${names[2]}`, expect.stringMatching(/^(PUT|HEAD) .*\.acl$/)]);
+      expect(requests).toEqual([`PUT ${dataDir()}${names[2]}`, expect.stringMatching(/^(PUT|HEAD|GET) .*\.acl$/)]);
     } finally {
       send.mockRestore();
       session.end();
