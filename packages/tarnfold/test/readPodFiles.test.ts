@@ -111,7 +111,8 @@ describe('readPodFiles', () => {
   });
 
   it('asks again, with the kept ETag, when the listing dates only to the second', async () => {
-    const file = { url: `${dataDir()}one.ttl`, modified: '2026-12-20T08:21:02Z' };
+    // Dated to the second, and not in a second before the copy was read: a change within it may have come after.
+    const file = { url: `${dataDir()}one.ttl`, modified: '2099-12-20T08:21:02Z' };
     await readCounting(session, [file]);
     const { reads, gets, statuses } = await readCounting(session, [file]);
     expect(texts(reads)).toEqual(['first secret']);

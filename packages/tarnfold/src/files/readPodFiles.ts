@@ -111,12 +111,12 @@ async function readListedFile(session: PodSession, { file, kept, listedAt }: Lis
     await cache.delete(url);
     throw error;
   }
-  if (fetched === 'notModified' && kept) {
-    await cache.put(url, { ...kept, modified, readAfter: readAfterOf(undefined, listedAt) });
+  if ('notModified' in fetched && kept) {
+    await cache.put(url, { ...kept, modified, readAfter: readAfterOf(fetched.servedAt, listedAt) });
     return openedVersion(session, url, kept.text, kept.etag);
   }
   // Only a kept copy's ETag is ever sent, so a 304 without one is the server's fault.
-  if (fetched === 'notModified') throw new PodError('http', `Unexpected 304 for ${url}`, { status: 304, url });
+  if ('notModified' in fetched) throw new PodError('http', `Unexpected 304 for ${url}`, { status: 304, url });
   const text = utf8DecodeStrict(fetched.body);
   let envelope: EnvelopeFields | undefined;
   try {

@@ -25,6 +25,13 @@ export interface ResourceBody {
   servedAt?: string;
 }
 
+/** The answer that the version asked about is still the server's. */
+export interface NotModified {
+  notModified: true;
+  /** As a body's: a copy confirmed by this answer was read after that time. */
+  servedAt?: string;
+}
+
 function servedAt(response: Response): { servedAt?: string } {
   const date = Date.parse(response.headers.get('date') ?? '');
   return Number.isNaN(date) ? {} : { servedAt: new Date(date).toISOString() };
@@ -88,7 +95,7 @@ export async function getResourceIfChanged(
   client: PodClient,
   url: string,
   { ifNoneMatch }: { ifNoneMatch?: string } = {},
-): Promise<ResourceBody | 'notModified'> {
+): Promise<ResourceBody | NotModified> {
   const source = await versionSourceOf(client, url);
   const headers =
     ifNoneMatch === undefined || source === 'content'
@@ -98,13 +105,13 @@ export async function getResourceIfChanged(
   if (source === 'etag') heardVersionAnswer(client, { url, sentEtag: ifNoneMatch, write: false }, response);
   if (response.status === 304) {
     await discard(response);
-    return 'notModified';
+    return { notModified: true, ...servedAt(response) };
   }
   if (response.status === 200) {
     const body = new Uint8Array(await response.arrayBuffer());
     if (source === 'etag') return { body, etag: response.headers.get('etag') ?? undefined, ...servedAt(response) };
     const etag = contentVersionTag(body);
-    return etag === ifNoneMatch ? 'notModified' : { body, etag, ...servedAt(response) };
+    return etag === ifNoneMatch ? { notModified: true, ...servedAt(response) } : { body, etag, ...servedAt(response) };
   }
   throw await readFailure(response, url);
 }
