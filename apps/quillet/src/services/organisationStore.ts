@@ -12,7 +12,9 @@ import { createDebugLog } from '@quillet/debug-log';
 import {
   asPodError,
   deleteFile,
+  getDirUrl,
   getFileUrl,
+  getResourcesInContainer,
   isPodError,
   openEnvelope,
   PartlyStoredException,
@@ -155,6 +157,16 @@ export class OrganisationStore extends Notifier<StoreState> {
     return `${this.pod.appDirName}/${ORGANISATION_FOLDER}/${ORGANISATION_FILE}`;
   }
 
+  /** Whether the app folder holds the organisation's folder; true when its listing cannot be read. */
+  private async folderIsThere(): Promise<boolean> {
+    try {
+      const app = await getResourcesInContainer(this.pod, getDirUrl(this.pod, this.pod.appDirName));
+      return app.subDirs.includes(ORGANISATION_FOLDER);
+    } catch {
+      return true;
+    }
+  }
+
   private setFile(file: OrganisationState): void {
     this.set({ ...this.value, file });
   }
@@ -167,12 +179,15 @@ export class OrganisationStore extends Notifier<StoreState> {
 
   /** The file as the POD holds it (the device's copy without a connection). Fails when it cannot be read at all. */
   private async readVersion(): Promise<FileVersion> {
+    const none: FileVersion = { state: { status: 'ready', organisation: NO_ORGANISATION }, exists: false };
+    // Until the user first organises a note there is no folder: the app folder's listing says so, where asking for
+    // the file would be refused (and printed by the browser as a failed request).
+    if (!this.pod.connection.isOffline && !(await this.folderIsThere())) return none;
     let read;
     try {
       read = await readKeptFile(this.pod, this.url);
     } catch (error) {
-      if (isPodError(error, 'notFound'))
-        return { state: { status: 'ready', organisation: NO_ORGANISATION }, exists: false };
+      if (isPodError(error, 'notFound')) return none;
       throw error;
     }
     const { body, etag } = read;
