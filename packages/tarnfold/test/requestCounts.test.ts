@@ -79,7 +79,7 @@ describe('a returning user’s list', () => {
 });
 
 describe('an edit of a note', () => {
-  it('sends the file and, for its ACL document that is there, one request', async () => {
+  it('sends the file and, for its access rules that are there, one request', async () => {
     const session = await actAs(base, user);
     await session.keys.individualKeys.loadIndividualKeys();
     // As in the app: the note was read before it is edited, and the server's access-control language is known (it
@@ -90,7 +90,7 @@ describe('an edit of a note', () => {
     try {
       await writePod(session, names[2], 'edited', { overwrite: true });
       const requests = send.mock.calls.map(([request]) => `${request.method} ${request.url}`);
-      expect(requests).toEqual([`PUT ${dataDir()}${names[2]}`, expect.stringMatching(/^(PUT|HEAD|GET) .*\.acl$/)]);
+      expect(requests).toEqual([`PUT ${dataDir()}${names[2]}`, expect.stringMatching(/^(PUT|HEAD|GET) .*\.ac[lr]$/)]);
     } finally {
       send.mockRestore();
       session.end();
