@@ -60,10 +60,11 @@ ok = ensureChromium() && ok;
 
 const reports = mkdtempSync(path.join(tmpdir(), 'quillet-test-'));
 // Two runs: the Node and jsdom projects first, then the browser projects with
-// fewer files at once. Each browser file drives its own Chromium pages (one
-// of them twenty at once) against a shared server; run beside everything
-// else on an 8-core machine they wait on the CPU rather than on the app.
-const browserWorkers = String(Math.max(2, Math.floor(availableParallelism() / 2)));
+// few files at once. Each browser file drives its own Chromium pages (one of
+// them twenty at once, others watching the POD for changes) against one
+// shared Solid server per kind, which answers on one thread: more files at
+// once only make each wait longer on it, until their waits time out.
+const browserWorkers = String(Math.min(3, Math.max(2, Math.floor(availableParallelism() / 2))));
 const phases = [
   { label: 'tests', projects: ['node', 'dom', 'node-nss', 'node-acp'], args: [] },
   { label: 'browser tests', projects: ['e2e', 'e2e-nss', 'e2e-acp'], args: ['--maxWorkers', browserWorkers] },
