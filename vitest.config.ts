@@ -49,6 +49,15 @@ const nodeSolidServerOnlyBrowserTests = [
   'apps/quillet/e2e/nodeSolidServer.e2e.test.ts',
   'apps/quillet/e2e/nodeSolidServerNotes.e2e.test.ts',
 ];
+// Browser tests that keep a server busy for minutes (a flood of invitations,
+// twenty pages saving at once, a long watched session) get a Community Solid
+// Server of their own: it answers on one thread, and the other files would
+// wait on it until they time out.
+const busyBrowserTests = [
+  'apps/quillet/e2e/invitationFlood.e2e.test.ts',
+  'apps/quillet/e2e/severalDevices.e2e.test.ts',
+  'apps/quillet/e2e/quietConsole.e2e.test.ts',
+];
 const nodeSolidServerBrowserTests = [
   ...nodeSolidServerOnlyBrowserTests,
   'apps/quillet/e2e/severalDevices.e2e.test.ts',
@@ -132,7 +141,13 @@ export default defineConfig({
           testTimeout: 30_000,
         },
       },
-      browserProject('e2e', 'css', ['apps/*/e2e/**/*.e2e.test.ts'], nodeSolidServerOnlyBrowserTests),
+      browserProject(
+        'e2e',
+        'css',
+        ['apps/*/e2e/**/*.e2e.test.ts'],
+        [...nodeSolidServerOnlyBrowserTests, ...busyBrowserTests],
+      ),
+      browserProject('e2e-busy', 'css', busyBrowserTests),
       browserProject('e2e-nss', 'nss', nodeSolidServerBrowserTests),
       browserProject('e2e-acp', 'css-acp', acpBrowserTests),
       {

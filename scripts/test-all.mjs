@@ -62,12 +62,17 @@ const reports = mkdtempSync(path.join(tmpdir(), 'quillet-test-'));
 // Two runs: the Node and jsdom projects first, then the browser projects with
 // few files at once. Each browser file drives its own Chromium pages (one of
 // them twenty at once, others watching the POD for changes) against one
-// shared Solid server per kind, which answers on one thread: more files at
-// once only make each wait longer on it, until their waits time out.
-const browserWorkers = String(Math.min(3, Math.max(2, Math.floor(availableParallelism() / 2))));
+// shared Solid server per project, which answers on one thread: more files
+// at once only make each wait longer on it, until their waits time out. The
+// busiest files have a project (and a server) of their own.
+const browserWorkers = String(Math.min(4, Math.max(2, Math.floor(availableParallelism() / 2))));
 const phases = [
   { label: 'tests', projects: ['node', 'dom', 'node-nss', 'node-acp'], args: [] },
-  { label: 'browser tests', projects: ['e2e', 'e2e-nss', 'e2e-acp'], args: ['--maxWorkers', browserWorkers] },
+  {
+    label: 'browser tests',
+    projects: ['e2e', 'e2e-busy', 'e2e-nss', 'e2e-acp'],
+    args: ['--maxWorkers', browserWorkers],
+  },
 ];
 const results = [];
 for (const [i, phase] of phases.entries()) {
