@@ -147,7 +147,8 @@ export default defineConfig({
         ['apps/*/e2e/**/*.e2e.test.ts'],
         [...nodeSolidServerOnlyBrowserTests, ...busyBrowserTests],
       ),
-      browserProject('e2e-busy', 'css', busyBrowserTests),
+      // One after another: each keeps its server busy enough on its own.
+      { test: { ...browserProject('e2e-busy', 'css', busyBrowserTests).test, fileParallelism: false } },
       browserProject('e2e-nss', 'nss', nodeSolidServerBrowserTests),
       browserProject('e2e-acp', 'css-acp', acpBrowserTests),
       {
