@@ -179,6 +179,24 @@ describe('saving an existing note', () => {
   });
 });
 
+describe("an editor's check of its note's version", () => {
+  it('tells the version it opened from a changed one, under a key this session had not loaded, and for a note it knows only by its content', async () => {
+    // Keys loaded before the note was written, as in a tab that was open meanwhile.
+    await elsewhere.keys.individualKeys.loadIndividualKeys();
+    const note = await listedNote('Checked', 'as opened');
+    const byContentOnly: Note = { ...note, etag: undefined, storedEnvelopeIv: undefined };
+    const check = (opened: Note, pod: PodSession) => new NoteDraft(opened).checkServerVersion(pod);
+
+    for (const opened of [note, byContentOnly]) {
+      expect(await check(opened, elsewhere)).toMatchObject({ state: 'same' });
+    }
+    expect(await editOf(note, 'Checked', 'changed meanwhile')).toMatchObject({ kind: 'saved' });
+    for (const opened of [note, byContentOnly]) {
+      expect(await check(opened, elsewhere)).toEqual({ state: 'changed' });
+    }
+  });
+});
+
 /** Runs `body` with the answers the server gives to matching requests replaced: lost (thrown away) or made up. */
 async function withAnswers<T>(
   answer: (method: string, url: string) => 'lose' | Response | undefined,

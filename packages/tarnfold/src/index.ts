@@ -84,7 +84,7 @@ export { checkWebIdProfile } from './http/webIdChecks.ts';
 export { writePod, type WritePodOptions } from './files/writePod.ts';
 export type { WrittenFile } from './files/preparedWrite.ts';
 export { WriteAttempt } from './files/writeAttempt.ts';
-export { openEnvelope, readPod, readPodFile, type PodFileVersion } from './files/readPod.ts';
+export { openEnvelope, openedVersion, readPod, readPodFile, type PodFileVersion } from './files/readPod.ts';
 export { readPodFiles, READ_CONCURRENCY, type FileRead, type ReadPodFilesOptions } from './files/readPodFiles.ts';
 export { type StoredEnvelope } from './device/envelopeCache.ts';
 export type { DraftStore } from './device/drafts.ts';

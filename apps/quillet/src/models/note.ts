@@ -21,7 +21,7 @@ export interface OwnNote {
   readonly authUserList?: NoteAccessMap;
   /** The ETag of the version `content` was read from, taken from the read's response; an edit replaces only that version. */
   readonly etag?: string;
-  /** The IV of the envelope this app stored, for a version it wrote itself and has no ETag of yet. */
+  /** The IV of the envelope the version was read or stored in: it tells the version where no ETag is known (one this app wrote a moment ago, a copy kept without one). */
   readonly storedEnvelopeIv?: string;
 }
 

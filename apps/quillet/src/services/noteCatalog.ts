@@ -13,7 +13,7 @@ import {
   getDataDirPath,
   getDirUrl,
   listKeptFiles,
-  openEnvelope,
+  openedVersion,
   type PodSession,
 } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
@@ -360,8 +360,8 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
           const stored = copies[i];
           if (stored?.modified === undefined) return;
           try {
-            const text = await openEnvelope(pod, url, stored.text);
-            const file = { fileName: url.slice(dataUrl.length), url, ttlContent: text, etag: stored.etag };
+            const { content, envelopeIv } = await openedVersion(pod, url, stored.text, stored.etag);
+            const file = { fileName: url.slice(dataUrl.length), url, ttlContent: content, etag: stored.etag, envelopeIv };
             const reading = await readOwnNoteFile(file, pod.webId);
             if (reading.kind === 'note') opened.set(url, { reading, listed: stored.modified });
           } catch {

@@ -35,7 +35,7 @@ export type OwnFileReading =
 
 /** The note a file of the user's own data folder holds, or why it is not listed as one. */
 export async function readOwnNoteFile(
-  { fileName, url, etag, keyMissing, ttlContent }: ScannedFile,
+  { fileName, url, etag, envelopeIv, keyMissing, ttlContent }: ScannedFile,
   webId: string,
 ): Promise<OwnFileReading> {
   const unreadable = { kind: 'unreadable', file: { noteFileName: fileName, noteUrl: url } } as const;
@@ -74,6 +74,7 @@ export async function readOwnNoteFile(
       isExternalRes: false,
       isSelected: false,
       etag,
+      storedEnvelopeIv: envelopeIv,
     },
   };
 }

@@ -24,6 +24,8 @@ export interface ScannedFile {
   url: string;
   /** The ETag of the version read, from the read's response. */
   etag?: string;
+  /** The IV of the envelope read, which tells its version also where no ETag came with it. */
+  envelopeIv?: string;
   /**
    * True when the file is an encrypted envelope whose key is not in the key
    * file even after reading it again: its key may still be on its way from
@@ -85,7 +87,10 @@ export interface ReadNoteFilesOptions {
 
 function scanned(file: ListedNoteFile, read: FileRead): ScannedFile {
   const { name: fileName, url } = file;
-  if ('version' in read) return { fileName, ttlContent: read.version.content, url, etag: read.version.etag };
+  if ('version' in read) {
+    const { content, etag, envelopeIv } = read.version;
+    return { fileName, ttlContent: content, url, etag, envelopeIv };
+  }
   log(`Failed to read ${fileName}: `, read.error);
   return { fileName, ttlContent: '', url, ...(keyMissing(read) ? { keyMissing: true } : {}) };
 }
