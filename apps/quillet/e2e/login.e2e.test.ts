@@ -4,6 +4,7 @@ import { createAccountWithoutPod, createTestUser, type TestUser } from '../../..
 import { completeSetup, signInThroughServer } from '../../../test/harness/appLogin.ts';
 import { bareDpopClient } from '../../../test/harness/dpop-client.ts';
 import { chromiumForFile } from '../../../test/harness/browserForFile.ts';
+import { signInTestUser, signOutTestUser } from '../../../test/harness/oidc-driver.ts';
 import { startStandInProxy } from '../../../test/harness/standInProxies.ts';
 import { freePort, startSolidServer } from '../../../scripts/solid-server.mjs';
 
@@ -164,6 +165,34 @@ describe('getting in', () => {
     await page.getByLabel('SECURITY KEY').fill('my key for the reload');
     await page.getByRole('button', { name: 'Submit' }).click();
     await shell(page).waitFor({ timeout: 30_000 });
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByText('Security Key Cached Locally').waitFor();
+    await page.context().close();
+  });
+
+  // The kept key is checked while the app opens: the question comes before the app or over it, whichever is first.
+  it('asks for the key again when another device changed it, and goes on with the new one', async () => {
+    const user = await createTestUser(base);
+    const page = await newPage();
+    await firstLogin(page, user, 'the key before the change');
+    const { session } = await signInTestUser(base, user);
+    try {
+      await session.keys.changeSecurityKey('the key before the change', 'the key after the change');
+    } finally {
+      await signOutTestUser(session);
+    }
+
+    await page.reload();
+    const prompt = page.getByText('Please enter the security key you previously provided for securing your data.');
+    await prompt.waitFor({ timeout: 30_000 });
+    await page.getByLabel('SECURITY KEY').fill('the key before the change');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Incorrect security key').waitFor();
+    await page.getByLabel('SECURITY KEY').fill('the key after the change');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    await shell(page).waitFor({ timeout: 30_000 });
+    await page.setViewportSize({ width: 600, height: 900 });
     await page.getByLabel('Open navigation menu').click();
     await page.getByText('Security Key Cached Locally').waitFor();
     await page.context().close();

@@ -25,6 +25,7 @@ import { accessModes } from './notes/list/noteListLogic.ts';
 import { renderRoute } from './routes.tsx';
 import { queuedWriteHandlers } from './services/queuedWrites.ts';
 import { noteCatalogOf } from './services/noteCatalog.ts';
+import { organisationStoreOf } from './services/organisationStore.ts';
 import { sharedNoteOfNotice } from './services/sharedNoteOfNotice.ts';
 import { MY_NOTES_ROUTE, NEW_NOTE_ROUTE, NOTES_ROUTE, type QuilletRoute } from './routeTypes.ts';
 
@@ -80,7 +81,10 @@ const MENU: SolidMenuItem<QuilletRoute>[] = [
  */
 export async function prepareHome(pod: PodSession): Promise<void> {
   const { route } = MENU[(await SolidScaffoldLastIndex.load(MENU.length)) ?? 0];
-  if (route.name === 'notes' || route.name === 'myNotes') noteCatalogOf(pod).prepare();
+  if (route.name !== 'notes' && route.name !== 'myNotes') return;
+  noteCatalogOf(pod).prepare();
+  // A list shows its cards once the trash is known: the organisation is read meanwhile too.
+  void organisationStoreOf(pod).load();
 }
 
 function useOnce<T>(create: () => T): T {

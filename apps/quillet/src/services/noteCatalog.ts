@@ -113,6 +113,12 @@ class OneAtATime {
   }
 }
 
+/** Runs `task` once the page has drawn what was just published (at once where nothing is drawn). */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
+
 export class NoteCatalog extends Notifier<NoteCatalogState> {
   private entries = new Map<string, OwnEntry>();
   private ownState: CatalogPartState = 'unknown';
@@ -157,13 +163,12 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
   }
 
   /**
-   * Starts listing the data folder (and loading the key file) before any
+   * Starts listing the data folder and opening the kept list before any
    * list is shown, while the session that was just restored is checked; the
    * first sync soon after takes the listing up.
    */
   prepare(): void {
     if (this.prepared || this.ownState !== 'unknown') return;
-    this.pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
     this.prepared = { at: Date.now(), listing: listNoteFiles(this.pod) };
     this.preparedIndex = this.openIndex();
   }
@@ -227,8 +232,6 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
     const startedAt = this.changeCount;
     const changedHereSince = (url: string) => (this.changedAt.get(url) ?? 0) > startedAt;
     try {
-      // The first envelope needs the key file: it loads while the folder is listed. A failed load is tried again by the reads.
-      this.pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
       const listing = this.takePrepared() ?? listNoteFiles(this.pod);
       // Note files this device stored without their key are finished meanwhile, so they are read like any other.
       const finishing = finishUnfinishedWrites(this.pod).catch((error: unknown) => {
@@ -237,6 +240,11 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       // Nothing in memory yet: what the last list showed is shown at once (else the copies this device keeps are
       // opened) while the server lists the folder, and what the listing then dates as unchanged needs nothing more.
       const kept = this.entries.size === 0 ? await this.openKeptState() : new Map<string, OwnEntry>();
+      // A changed file needs the key file. It loads while the folder is listed; after a kept list only once its cards
+      // are drawn, so that parsing it does not hold them back. A failed load is tried again by the reads.
+      const loadKeys = () => void this.pod.keys.individualKeys.loadIndividualKeys().catch(() => {});
+      if (kept.size > 0) afterNextPaint(loadKeys);
+      else loadKeys();
       const [files] = await Promise.all([listing, finishing]);
       const listed = new Set(files.map((file) => file.url));
       const next = new Map<string, OwnEntry>();
@@ -279,7 +287,10 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
       this.ownState = 'complete';
       this.publish();
       this.keepIndex();
-      await dropOrphanNoteKeys(this.pod, [...listed]);
+      // Housekeeping, which needs the key file: the list is settled without waiting for it.
+      dropOrphanNoteKeys(this.pod, [...listed]).catch((error: unknown) => {
+        log('Dropping the keys of files that are gone failed: ', error);
+      });
     } catch (error) {
       log('Reading the own notes failed: ', error);
       this.pending = 0;
@@ -361,7 +372,13 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
           if (stored?.modified === undefined) return;
           try {
             const { content, envelopeIv } = await openedVersion(pod, url, stored.text, stored.etag);
-            const file = { fileName: url.slice(dataUrl.length), url, ttlContent: content, etag: stored.etag, envelopeIv };
+            const file = {
+              fileName: url.slice(dataUrl.length),
+              url,
+              ttlContent: content,
+              etag: stored.etag,
+              envelopeIv,
+            };
             const reading = await readOwnNoteFile(file, pod.webId);
             if (reading.kind === 'note') opened.set(url, { reading, listed: stored.modified });
           } catch {

@@ -79,6 +79,7 @@ export async function wrapIndividualKey(key: Key, path: string, masterKey: Key):
 export class IndividualKeyManager {
   private table?: IndKeyTable;
   private loading?: Promise<IndKeyTable>;
+  private copyDue = false;
   // Changes made from this tab keep their order; other writers are kept apart by the server.
   private readonly keyFileLock = createSerialLock();
 
@@ -114,6 +115,22 @@ export class IndividualKeyManager {
    */
   private keepCopy(table: IndKeyTable): Promise<void> {
     return this.session.envelopes.put(this.keyFileUrl, { text: genIndKeyTTLStr(this.keyFileUrl, table) });
+  }
+
+  /**
+   * Keeps the device's copy once the changes of this moment are made: the
+   * server holds them already, and the copy is the whole table, which a save
+   * should not wait on. A session that ended or forgot its table keeps nothing.
+   */
+  private keepCopySoon(): void {
+    if (this.copyDue) return;
+    this.copyDue = true;
+    setTimeout(() => {
+      this.copyDue = false;
+      const table = this.table;
+      if (!table || this.session.hasEnded) return;
+      this.keepCopy(table).catch((error: unknown) => log('Could not keep the key file on this device: ', error));
+    }, 0);
   }
 
   private urlOf(path: string, isFile: boolean): string {
@@ -187,7 +204,7 @@ export class IndividualKeyManager {
       }
       const table = await this.loadedTable();
       table.set(url, record);
-      await this.keepCopy(table);
+      this.keepCopySoon();
     });
   }
 
@@ -249,7 +266,7 @@ export class IndividualKeyManager {
         if (!isPodError(error, 'conflict')) throw error;
       }
       keys.delete(url);
-      await this.keepCopy(keys);
+      this.keepCopySoon();
       return true;
     });
     if (removed) log(`Deleted individual key for ${path}`);

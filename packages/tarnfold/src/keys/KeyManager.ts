@@ -138,6 +138,16 @@ export class KeyManager {
     await KeyStorage.writeSecurityKey(securityKey, this.session.webId);
   }
 
+  /** True when a security key is at hand, in memory or on the device, whether or not it has been verified yet. */
+  async hasStoredSecurityKey(): Promise<boolean> {
+    try {
+      return (await this.storedOrCachedSecurityKey()) !== null;
+    } catch (error) {
+      log(`KeyManager => hasStoredSecurityKey() error: ${errorKind(error)}`);
+      return false;
+    }
+  }
+
   /** True when a security key is at hand and verified against the POD. */
   async hasSecurityKey(): Promise<boolean> {
     if (this.session.hasEnded) return false;

@@ -35,10 +35,11 @@ export async function checkPod(session: PodSession): Promise<PodCheck> {
 /**
  * Starts what every note needs, so that it overlaps the look at the folder
  * instead of following it: the master key (the key file and the security
- * key's derivation) and the table of per-file keys. What fails here fails
+ * key's derivation, in a worker). The table of per-file keys is left to
+ * whoever opens a note first: a list kept on the device needs none of it,
+ * and parsing it is work on the page's own thread. What fails here fails
  * again, and is reported, where the keys are used.
  */
 function warmUpKeys(session: PodSession): void {
   session.keys.getMasterKey().catch(() => {});
-  session.keys.individualKeys.loadIndividualKeys().catch(() => {});
 }

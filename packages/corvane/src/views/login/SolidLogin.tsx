@@ -81,6 +81,15 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
 
   async function enterApp(pod: PodSession) {
     const session = new SolidSession(pod);
+    // A key kept on the device is checked (a deliberately slow derivation) while the app already shows what this
+    // device keeps; should it no longer be the POD's key, it is asked for then, over the app.
+    if (await pod.keys.hasStoredSecurityKey()) {
+      rootPage.navigate({ name: 'signedIn', session });
+      getKeyFromUserIfRequired(session).catch((error: unknown) =>
+        log('Checking the kept security key failed: ', error),
+      );
+      return;
+    }
     await getKeyFromUserIfRequired(session);
     rootPage.navigate({ name: 'signedIn', session });
   }
