@@ -1,7 +1,7 @@
 import { createHash, createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { DpopKeyManager } from '../src/dpop/dpopKeyManager.ts';
 import { DpopTokenGenerator, normaliseHtu } from '../src/dpop/dpopTokenGenerator.ts';
 import { base64UrlDecode } from '@quillet/base64';
@@ -131,13 +131,16 @@ describe('ServerClock', () => {
   afterEach(() => restoreLog());
   afterAll(() => servers.forEach((s) => s.close()));
 
-  async function clockServer(date: (() => string) | null): Promise<{ url: string; hits: () => number }> {
+  async function clockServer(
+    date: (() => string) | null,
+    { delayMs = 0 } = {},
+  ): Promise<{ url: string; hits: () => number }> {
     let hits = 0;
     const server = createServer((req, res) => {
       hits++;
       res.sendDate = false;
       if (date) res.setHeader('Date', date());
-      res.end();
+      setTimeout(() => res.end(), delayMs);
     });
     servers.push(server);
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -145,7 +148,7 @@ describe('ServerClock', () => {
   }
 
   // One sequence: the clock's state is process-wide.
-  it('keeps the device clock without a Date header, then corrects a clock 2 minutes behind once per 10 minutes', async () => {
+  it('keeps the device clock without a Date header, corrects a clock 2 minutes behind once per 10 minutes, and has proofs wait for a measurement under way', async () => {
     const lines: string[] = [];
     restoreLog = setLogSink((channel, line) => channel === 'brightgate.ServerClock' && lines.push(line));
 
@@ -170,5 +173,20 @@ describe('ServerClock', () => {
 
     await ServerClock.syncWith(ahead.url);
     expect(ahead.hits()).toBe(1);
+
+    // Eleven minutes on the clock is measured again, slowly: a proof asked for meanwhile waits for the measurement.
+    const realNow = Date.now.bind(Date);
+    const later = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 660_000);
+    try {
+      const slow = await clockServer(() => new Date(Math.ceil((realNow() + 300_000) / 1000) * 1000).toUTCString(), {
+        delayMs: 300,
+      });
+      const measuring = ServerClock.syncWith(slow.url);
+      const waited = await DpopTokenGenerator.generateForRequest('t', 'https://p.example/', 'GET', keys);
+      await measuring;
+      expect(Math.abs((decodePart(waited.split('.')[1]).iat as number) - (realNow() + 300_000) / 1000)).toBeLessThan(2);
+    } finally {
+      later.mockRestore();
+    }
   });
 });

@@ -346,6 +346,8 @@ export class OidcUserManager {
   }
 
   private async exchangeCode(pending: PendingLogin, response: URL): Promise<OidcUser | null> {
+    // The tokens' times are checked against the provider's clock.
+    await ServerClock.settled();
     const { as, client } = this;
     let callback: URLSearchParams;
     try {
@@ -381,6 +383,7 @@ export class OidcUserManager {
   }
 
   private async refreshWith(previous: OidcUser): Promise<OidcUser> {
+    await ServerClock.settled();
     const { as, client } = this;
     const refreshToken = previous.refreshToken as string;
     const tokens = await this.tokenRequest('refresh_token', async (headers) => {

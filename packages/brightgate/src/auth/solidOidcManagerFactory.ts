@@ -45,7 +45,8 @@ function codeExchangeError(error: unknown, request: TokenEndpointRequest): unkno
 export const SolidOidcManagerFactory = {
   async create(config: SolidOidcConfig, issuer: string, keyManager: DpopKeyManager): Promise<OidcUserManager> {
     log(`Creating OidcUserManager for issuer: ${issuer}`);
-    await ServerClock.syncWith(issuer);
+    // Measured while the provider's configuration is fetched: proofs, and the tokens' checks, wait for it.
+    void ServerClock.syncWith(issuer);
     if (!config.scopeOverride.includes('webid')) {
       log('webid scope missing from config — adding it automatically (Solid-OIDC requires it).');
     }

@@ -33,6 +33,7 @@ function issuedAt(): number {
 }
 
 async function proof(accessToken: string | null, url: string, method: string, keyManager: DpopKeyManager) {
+  await ServerClock.settled();
   const input = await DpopTokenGenerator.signingInput(accessToken, url, method, keyManager.publicJwk);
   return `${input}.${await keyManager.sign(input)}`;
 }

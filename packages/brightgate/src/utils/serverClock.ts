@@ -12,6 +12,7 @@ const AGREEMENT_MS = 5_000;
 // Offset in milliseconds with microsecond resolution (three decimals).
 let offsetMs = 0;
 let lastSync: number | null = null;
+let syncing: Promise<void> | null = null;
 
 function toMicros(ms: number): number {
   return Math.trunc(ms * 1000) / 1000;
@@ -28,33 +29,50 @@ export const ServerClock = {
     return new Date(Date.now() + offsetMs);
   },
 
-  /** Measures the offset against the "Date" header of `url`; never fails. */
-  async syncWith(url: string): Promise<void> {
-    if (lastSync !== null && Date.now() - lastSync < RESYNC_AFTER_MS) return;
-    try {
-      const t0 = Date.now();
-      const response = await fetch(url, { method: 'HEAD', signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-      const t1 = Date.now();
-      await response.body?.cancel();
-      const date = response.headers.get('date');
-      if (date === null) {
-        log(`No Date header from ${url}, keeping the device clock`);
-        return;
-      }
-      const serverTime = Date.parse(date);
-      if (Number.isNaN(serverTime)) throw new Error(`Unparsable Date header "${date}"`);
-      const midpoint = t0 + toMicros((t1 - t0) / 2);
-      offsetMs = toMicros(serverTime - midpoint);
-      lastSync = Date.now();
-      if (Math.abs(offsetMs) < AGREEMENT_MS) {
-        log(`Device clock agrees with ${url} to within a few seconds`);
-      } else {
-        log(
-          `This device's clock is ${Math.trunc(offsetMs / 1000)}s behind ${url}. DPoP proofs will be signed with the server time instead.`,
-        );
-      }
-    } catch (error) {
-      log(`Could not read the clock of ${url}: `, error);
-    }
+  /**
+   * Measures the offset against the "Date" header of `url`; never fails.
+   * Callers that need no proof yet need not wait: what signs one waits on
+   * `settled` instead.
+   */
+  syncWith(url: string): Promise<void> {
+    if (lastSync !== null && Date.now() - lastSync < RESYNC_AFTER_MS) return Promise.resolve();
+    const sync = measure(url).finally(() => {
+      if (syncing === sync) syncing = null;
+    });
+    syncing = sync;
+    return sync;
+  },
+
+  /** Resolves once no measurement is under way, so that a proof stamped then carries the measured time. */
+  settled(): Promise<void> {
+    return syncing ?? Promise.resolve();
   },
 };
+
+async function measure(url: string): Promise<void> {
+  try {
+    const t0 = Date.now();
+    const response = await fetch(url, { method: 'HEAD', signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+    const t1 = Date.now();
+    await response.body?.cancel();
+    const date = response.headers.get('date');
+    if (date === null) {
+      log(`No Date header from ${url}, keeping the device clock`);
+      return;
+    }
+    const serverTime = Date.parse(date);
+    if (Number.isNaN(serverTime)) throw new Error(`Unparsable Date header "${date}"`);
+    const midpoint = t0 + toMicros((t1 - t0) / 2);
+    offsetMs = toMicros(serverTime - midpoint);
+    lastSync = Date.now();
+    if (Math.abs(offsetMs) < AGREEMENT_MS) {
+      log(`Device clock agrees with ${url} to within a few seconds`);
+    } else {
+      log(
+        `This device's clock is ${Math.trunc(offsetMs / 1000)}s behind ${url}. DPoP proofs will be signed with the server time instead.`,
+      );
+    }
+  } catch (error) {
+    log(`Could not read the clock of ${url}: `, error);
+  }
+}
