@@ -57,19 +57,19 @@ describe('the note catalog', () => {
     expect(saved.result.kind).toBe('saved');
     expect(gets(saved.sent)).not.toContain('data/');
     expect(titles()).toEqual(['Anchor', 'Buoy, repainted', 'Chart']);
-    // The next start's first picture has it too.
+    // The next start's first picture has it too, a moment later (once the card is drawn).
     const indexedTitles = async () =>
-      ((await alice.session.pod.listIndexes.read(alice.dataUrl)) ?? []).map(
-        ({ summary }) => (JSON.parse(summary) as { title: string }).title,
-      );
-    expect((await indexedTitles()).sort()).toEqual(['Anchor', 'Buoy, repainted', 'Chart']);
+      ((await alice.session.pod.listIndexes.read(alice.dataUrl)) ?? [])
+        .map(({ summary }) => (JSON.parse(summary) as { title: string }).title)
+        .sort();
+    await expect.poll(indexedTitles).toEqual(['Anchor', 'Buoy, repainted', 'Chart']);
 
     const chart = catalog().value.own.find((note) => note.content?.noteTitle === 'Chart')!;
     expect((await deleteNotes(alice.session, { kind: 'ownNote', noteFileName: chart.noteFileName })).kind).toBe(
       'deleted',
     );
     expect(titles()).toEqual(['Anchor', 'Buoy, repainted']);
-    expect((await indexedTitles()).sort()).toEqual(['Anchor', 'Buoy, repainted']);
+    await expect.poll(indexedTitles).toEqual(['Anchor', 'Buoy, repainted']);
     await catalog().syncOwn();
     expect(titles()).toEqual(['Anchor', 'Buoy, repainted']);
   });

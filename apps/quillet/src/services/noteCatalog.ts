@@ -74,6 +74,7 @@ function isSameListedTime(known: string | undefined, listed: string | undefined)
 
 /** A listing started before the list was shown stands for the list's first sync if that comes this soon. */
 const PREPARED_LISTING_MS = 10_000;
+const HIDDEN_PAGE_WAIT_MS = 250;
 
 /** While a long list loads, the screen is told at most this often (each time it sorts what has come). */
 const PUBLISH_INTERVAL_MS = 200;
@@ -113,10 +114,16 @@ class OneAtATime {
   }
 }
 
-/** Runs `task` once the page has drawn what was just published (at once where nothing is drawn). */
+/** Runs `task` once the page has drawn what was just published; a page that draws nothing (hidden, or none) goes on soon all the same. */
 function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, HIDDEN_PAGE_WAIT_MS);
 }
 
 export class NoteCatalog extends Notifier<NoteCatalogState> {
@@ -141,6 +148,7 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
   private preparedIndex?: Promise<Map<string, OwnEntry> | undefined>;
   // Whether the list differs from the index this device keeps (there is none at first).
   private indexStale = true;
+  private indexDue = false;
   private lastPublished = 0;
   private publishTimer?: ReturnType<typeof setTimeout>;
 
@@ -220,7 +228,13 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
    * A list never read in full keeps no index (it would lack the notes not read).
    */
   private keepChangedIndex(): void {
-    if (this.ownState === 'complete') this.keepIndex();
+    if (this.ownState !== 'complete' || this.indexDue) return;
+    // Once the change is drawn: the index is the whole list, sealed again, which the card it changed should not wait on.
+    this.indexDue = true;
+    afterNextPaint(() => {
+      this.indexDue = false;
+      this.keepIndex();
+    });
   }
 
   private markChanged(url: string): void {
@@ -343,7 +357,8 @@ export class NoteCatalog extends Notifier<NoteCatalogState> {
 
   /** Keeps what the list shows now as the next start's first picture, in the background. */
   private keepIndex(): void {
-    if (!this.indexStale) return;
+    // A session that ended keeps nothing on the device.
+    if (!this.indexStale || this.pod.hasEnded) return;
     this.indexStale = false;
     const entries = [...this.entries].flatMap(([url, { reading, listed }]) => {
       const summary = reading.kind === 'note' ? noteSummary(reading.note) : undefined;
