@@ -84,6 +84,8 @@ export function SolidLogin({ config }: { config: SolidLoginConfig }) {
     // A key kept on the device is checked (a deliberately slow derivation) while the app already shows what this
     // device keeps; should it no longer be the POD's key, it is asked for then, over the app.
     if (await pod.keys.hasStoredSecurityKey()) {
+      // It is cached on this device: the shell says so from its first picture.
+      session.securityKey.updateStatus(true);
       rootPage.navigate({ name: 'signedIn', session });
       getKeyFromUserIfRequired(session).catch((error: unknown) =>
         log('Checking the kept security key failed: ', error),
