@@ -20,7 +20,32 @@ import { isNoteFileName } from '../utils/noteFileName.ts';
 const log = createDebugLog('quillet.NoteService');
 
 /** Every own note carries all four modes. */
-export const OWN_NOTE_PERMISSIONS = 'append,read,write,control';
+const OWN_NOTE_PERMISSIONS = 'append,read,write,control';
+
+/** What a read or a save of an own note's file tells of it. */
+export interface OwnNoteFile {
+  readonly fileName: string;
+  readonly url: string;
+  readonly webId: string;
+  readonly content: NoteContent;
+  readonly etag?: string;
+  readonly envelopeIv?: string;
+}
+
+/** The user's own note in the given version of its file. */
+export function ownNoteOf({ fileName, url, webId, content, etag, envelopeIv }: OwnNoteFile): Note {
+  return {
+    noteFileName: fileName,
+    noteUrl: url,
+    noteOwner: webId,
+    content,
+    permissionList: OWN_NOTE_PERMISSIONS,
+    isExternalRes: false,
+    isSelected: false,
+    etag,
+    storedEnvelopeIv: envelopeIv,
+  };
+}
 
 // Still an envelope after reading: its triples say so, whatever the note text mentions. Only a text that names
 // an envelope's predicates can be one, so the others are not parsed twice.
@@ -63,20 +88,7 @@ export async function readOwnNoteFile(
     log(`Found unparseable file: ${fileName}`);
     return unreadable;
   }
-  return {
-    kind: 'note',
-    note: {
-      noteFileName: fileName,
-      noteUrl: url,
-      noteOwner: webId,
-      content,
-      permissionList: OWN_NOTE_PERMISSIONS,
-      isExternalRes: false,
-      isSelected: false,
-      etag,
-      storedEnvelopeIv: envelopeIv,
-    },
-  };
+  return { kind: 'note', note: ownNoteOf({ fileName, url, webId, content, etag, envelopeIv }) };
 }
 
 /** The notes and the unreadable files among `readings`, each in the order given. */

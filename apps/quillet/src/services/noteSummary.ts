@@ -3,7 +3,7 @@
 // the POD library; this is only its entries' form.
 import type { Note } from '../models/note.ts';
 import type { NoteContent } from '../models/noteContent.ts';
-import { OWN_NOTE_PERMISSIONS, type OwnFileReading } from './noteService.ts';
+import { ownNoteOf, type OwnFileReading } from './noteService.ts';
 
 interface StoredSummary {
   readonly title: string;
@@ -65,18 +65,6 @@ export function readingFromSummary(
     noteContent: stored.text,
     authUserList: [],
   };
-  return {
-    kind: 'note',
-    note: {
-      noteFileName: fileName,
-      noteUrl: url,
-      noteOwner: webId,
-      content,
-      permissionList: OWN_NOTE_PERMISSIONS,
-      isExternalRes: false,
-      isSelected: false,
-      etag: stored.etag,
-      storedEnvelopeIv: stored.envelopeIv,
-    },
-  };
+  const { etag, envelopeIv } = stored;
+  return { kind: 'note', note: ownNoteOf({ fileName, url, webId, content, etag, envelopeIv }) };
 }

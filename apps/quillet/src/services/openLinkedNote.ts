@@ -7,7 +7,7 @@ import { isPodError, readPodFile } from '@quillet/tarnfold';
 import type { Note } from '../models/note.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
 import { isOwnNoteFile } from './deleteNotes.ts';
-import { OWN_NOTE_PERMISSIONS } from './noteService.ts';
+import { ownNoteOf } from './noteService.ts';
 import { sharedNoteOfNotice } from './sharedNoteOfNotice.ts';
 
 const log = createDebugLog('quillet.openLinkedNote');
@@ -22,19 +22,10 @@ const fileNameOf = (url: string) => decodeURIComponent(url.slice(url.lastIndexOf
 
 async function ownNote(session: SolidSession, url: string): Promise<LinkedNote> {
   try {
-    const { content: text, etag } = await readPodFile(session.pod, url);
+    const { content: text, etag, envelopeIv } = await readPodFile(session.pod, url);
     const content = await noteFromTurtle(text);
     if (!content) return { kind: 'unavailable', reason: 'unreadable' };
-    const note: Note = {
-      noteFileName: fileNameOf(url),
-      noteUrl: url,
-      noteOwner: session.pod.webId,
-      content,
-      permissionList: OWN_NOTE_PERMISSIONS,
-      isExternalRes: false,
-      isSelected: false,
-      etag,
-    };
+    const note = ownNoteOf({ fileName: fileNameOf(url), url, webId: session.pod.webId, content, etag, envelopeIv });
     return { kind: 'readable', note };
   } catch (error) {
     log(`Could not open the linked note ${url}: `, error);

@@ -29,7 +29,7 @@ import { formatNoteTimestamp } from '../utils/noteDateTimes.ts';
 import { noteFromTurtle } from '../utils/turtleSerializer.ts';
 import { noteCatalogOf } from './noteCatalog.ts';
 import { NoteDraft } from './noteDraft.ts';
-import { OWN_NOTE_PERMISSIONS } from './noteService.ts';
+import { ownNoteOf } from './noteService.ts';
 
 const log = createDebugLog('quillet.saveNote');
 
@@ -218,16 +218,13 @@ async function storeNewNote(session: SolidSession, content: NoteContent, draft: 
       const written = await session.pendingWrites.track(() =>
         writePod(pod, name, fileText, { attempt: draft.attempt }),
       );
-      const note: Note = {
-        noteFileName: name,
-        noteUrl: written.url,
-        noteOwner: pod.webId,
+      const note = ownNoteOf({
+        fileName: name,
+        url: written.url,
+        webId: pod.webId,
         content,
-        permissionList: OWN_NOTE_PERMISSIONS,
-        isExternalRes: false,
-        isSelected: false,
-        storedEnvelopeIv: written.envelopeIv,
-      };
+        envelopeIv: written.envelopeIv,
+      });
       return { kind: 'saved', note, queued: written.queued === true };
     } catch (error) {
       if (error instanceof PartlyStoredException) return partlySaved(error);
