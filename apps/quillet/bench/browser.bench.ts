@@ -139,9 +139,12 @@ async function startApp(
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
-  const sent: { method: string; url: string }[] = [];
+  const sent: { method: string; url: string; subscribes: boolean }[] = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(base)) sent.push({ method: request.method(), url: request.url() });
+    if (!request.url().startsWith(base)) return;
+    // Asking the server to tell of changes (a notification channel) stores nothing in the POD.
+    const subscribes = request.method() === 'POST' && (request.postData() ?? '').includes('WebSocketChannel2023');
+    sent.push({ method: request.method(), url: request.url(), subscribes });
   });
   await page.addInitScript(
     ({ expected, index }) => {
@@ -179,7 +182,7 @@ async function startApp(
     completeMs: times.complete,
     listings: sent.filter(({ method, url }) => method === 'GET' && url === app.dataUrl).length,
     writes: sent
-      .filter(({ method }) => !['GET', 'HEAD', 'OPTIONS'].includes(method))
+      .filter(({ method, subscribes }) => !['GET', 'HEAD', 'OPTIONS'].includes(method) && !subscribes)
       .map((s) => `${s.method} ${s.url}`),
     requests: sent.length,
   };
