@@ -21,8 +21,8 @@ export type ServerVersion =
   | { readonly state: 'same'; readonly etag: string }
   /** Someone changed the note since the editor opened it. */
   | { readonly state: 'changed' }
-  /** Not known (the check failed, or the server sends no ETags). */
-  | { readonly state: 'unknown' };
+  /** Not known: the server sends no ETags, or (`failed`) the check could not read the file. */
+  | { readonly state: 'unknown'; readonly failed?: boolean };
 
 export class NoteDraft {
   /** A new note: the file name its first try took, and the creation time in it. */
@@ -63,7 +63,7 @@ export class NoteDraft {
               : await holdsSameNote(content, note);
         return same ? { state: 'same', etag } : { state: 'changed' };
       } catch {
-        return { state: 'unknown' };
+        return { state: 'unknown', failed: true };
       }
     })();
     this.checking = run;
@@ -74,8 +74,8 @@ export class NoteDraft {
   async baseEtag(pod: PodSession): Promise<string | 'changed' | undefined> {
     if (this.note?.etag !== undefined) return this.note.etag;
     let version = await (this.checking ?? this.checkServerVersion(pod));
-    // A check that could not tell (a failed read) is asked again rather than writing over whatever is there.
-    if (version.state === 'unknown') version = await this.checkServerVersion(pod);
+    // A check whose read failed is asked again rather than writing over whatever is there.
+    if (version.state === 'unknown' && version.failed) version = await this.checkServerVersion(pod);
     return version.state === 'same' ? version.etag : version.state === 'changed' ? 'changed' : undefined;
   }
 }
